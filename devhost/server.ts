@@ -1,0 +1,84 @@
+// Development host server: the built module and host page, and the demo back end, on one loopback port.
+import { createReadStream, existsSync, statSync } from 'node:fs';
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import { extname, join, normalize, resolve } from 'node:path';
+import { handleBackend } from './backend/backend';
+
+const root = resolve(import.meta.dirname, '..');
+const dist = join(root, 'dist');
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.wasm': 'application/wasm',
+  '.png': 'image/png',
+  '.svg': 'image/svg+xml',
+};
+
+function arg(name: string, fallback: string): string {
+  const i = process.argv.indexOf(`--${name}`);
+  return i > 0 && process.argv[i + 1] ? process.argv[i + 1] : fallback;
+}
+
+async function readBody(req: IncomingMessage): Promise<string> {
+  const chunks: Buffer[] = [];
+  for await (const c of req) chunks.push(c as Buffer);
+  return Buffer.concat(chunks).toString('utf8');
+}
+
+function sendJson(res: ServerResponse, status: number, body: unknown): void {
+  res.writeHead(status, { 'content-type': TYPES['.json'] });
+  res.end(JSON.stringify(body));
+}
+
+function serveStatic(res: ServerResponse, urlPath: string): void {
+  const rel = normalize(decodeURIComponent(urlPath === '/' ? '/index.html' : urlPath));
+  const file = join(dist, rel);
+  // never leave dist/
+  if (!file.startsWith(`${dist}/`) || !existsSync(file) || !statSync(file).isFile()) {
+    res.writeHead(404).end('not found');
+    return;
+  }
+  res.writeHead(200, {
+    'content-type': TYPES[extname(file)] ?? 'application/octet-stream',
+    'cache-control': 'no-store',
+  });
+  createReadStream(file).pipe(res);
+}
+
+export function createDevhostServer() {
+  return createServer(async (req, res) => {
+    try {
+      const url = new URL(req.url ?? '/', 'http://127.0.0.1');
+      if (url.pathname === '/health') return sendJson(res, 200, { ok: true });
+      if (url.pathname.startsWith('/backend/')) {
+        const [, , module = '', ...rest] = url.pathname.split('/');
+        const text = req.method === 'POST' ? await readBody(req) : '';
+        const body = text ? JSON.parse(text) : {};
+        const headers: Record<string, unknown> = {};
+        for (const [k, v] of Object.entries(req.headers)) headers[k] = v;
+        const answer = handleBackend({
+          module: module === '_' ? '' : module,
+          path: `/${rest.join('/')}${url.search}`,
+          method: (req.method ?? 'GET').toLowerCase(),
+          headers,
+          body,
+        });
+        return sendJson(res, answer.status, answer.body);
+      }
+      serveStatic(res, url.pathname);
+    } catch (e) {
+      sendJson(res, 500, { success: false, message: String(e) });
+    }
+  });
+}
+
+if (process.argv[1] && /server\.ts$/.test(process.argv[1])) {
+  const port = Number(arg('port', process.env.PORT ?? '4388'));
+  createDevhostServer().listen(port, '127.0.0.1', () => {
+    console.log(`development host: http://127.0.0.1:${port}/`);
+  });
+}

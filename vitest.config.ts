@@ -1,0 +1,11 @@
+import { defineConfig } from 'vitest/config';
+
+// Component tests opt into jsdom with a `// @vitest-environment jsdom` line at the top of the file.
+export default defineConfig({
+  test: {
+    include: ['src/**/*.test.{ts,tsx}', 'devhost/**/*.test.{ts,tsx}', 'scripts/**/*.test.{ts,mjs}'],
+    environment: 'node',
+    env: { TZ: 'Asia/Shanghai' },
+    testTimeout: 20000,
+  },
+});
