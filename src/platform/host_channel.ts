@@ -1,0 +1,207 @@
+// The one message format between the module and its host, over whichever transport the host offers:
+// a call {id, channel, method, args} answered by {id, result} or {id, error}; the host calls the module the same way.
+// Values are JSON; no class instances cross.
+
+export type ChannelHandler = (method: string, args: unknown) => unknown | Promise<unknown>;
+
+export interface ChannelMessage {
+  id: number | string;
+  channel?: string;
+  method?: string;
+  args?: unknown;
+  result?: unknown;
+  error?: unknown;
+}
+
+/** Moves message texts between the module and the host. */
+export interface ChannelTransport {
+  send(message: ChannelMessage): void;
+  /** Installs the receiver of every message the host sends. */
+  listen(receive: (message: ChannelMessage) => void): void;
+}
+
+/** A failure the host reported for a call (or a call no host could take). */
+export class HostException extends Error {
+  readonly code: string;
+  readonly details: unknown;
+  constructor(code: string, message: string, details?: unknown) {
+    super(message);
+    this.name = 'HostException';
+    this.code = code;
+    this.details = details;
+  }
+  override toString(): string {
+    return `HostException(${this.code}, ${this.message})`;
+  }
+}
+
+interface Pending {
+  resolve: (v: unknown) => void;
+  reject: (e: unknown) => void;
+}
+
+let transport: ChannelTransport | null = null;
+let nextId = 1;
+const pending = new Map<number | string, Pending>();
+const handlers = new Map<string, ChannelHandler>();
+
+function errorPayload(e: unknown): { code: string; message: string } {
+  if (e instanceof HostException) return { code: e.code, message: e.message };
+  return { code: 'error', message: e instanceof Error ? e.message : String(e) };
+}
+
+function receive(message: ChannelMessage): void {
+  if (message == null || typeof message !== 'object') return;
+  if (message.method === undefined) {
+    const p = pending.get(message.id);
+    if (!p) return;
+    pending.delete(message.id);
+    if ('error' in message && message.error !== undefined) {
+      const err = message.error as { code?: unknown; message?: unknown } | string;
+      if (typeof err === 'object' && err !== null) {
+        p.reject(new HostException(String(err.code ?? 'error'), String(err.message ?? ''), err));
+      } else {
+        p.reject(new HostException('error', String(err)));
+      }
+    } else {
+      p.resolve(message.result ?? null);
+    }
+    return;
+  }
+  const handler = handlers.get(message.channel ?? '');
+  const reply = (body: Partial<ChannelMessage>) => transport?.send({ id: message.id, ...body });
+  if (!handler) {
+    reply({ error: { code: 'notImplemented', message: `no handler for ${message.channel}` } });
+    return;
+  }
+  Promise.resolve()
+    .then(() => handler(message.method as string, message.args))
+    .then(
+      (result) => reply({ result: result ?? null }),
+      (e) => reply({ error: errorPayload(e) }),
+    );
+}
+
+/** Puts a transport under every channel; later calls replace it (tests install their own). */
+export function installTransport(t: ChannelTransport): void {
+  transport = t;
+  t.listen(receive);
+}
+
+export function hasTransport(): boolean {
+  return transport !== null;
+}
+
+/** Fails every call still waiting (used when a transport is torn down in tests). */
+export function resetChannels(): void {
+  for (const p of pending.values()) p.reject(new HostException('reset', 'channel reset'));
+  pending.clear();
+  handlers.clear();
+  transport = null;
+}
+
+export class MethodChannel {
+  readonly name: string;
+  constructor(name: string) {
+    this.name = name;
+  }
+
+  invokeMethod<T = unknown>(method: string, args?: unknown): Promise<T> {
+    const t = transport;
+    if (!t) return Promise.reject(new HostException('noHost', `no host for ${this.name}.${method}`));
+    const id = nextId++;
+    return new Promise<T>((resolve, reject) => {
+      pending.set(id, { resolve: resolve as (v: unknown) => void, reject });
+      try {
+        t.send({ id, channel: this.name, method, args: args ?? null });
+      } catch (e) {
+        pending.delete(id);
+        reject(e);
+      }
+    });
+  }
+
+  /** Host-to-module calls of this channel; the handler's result (or failure) is the answer. */
+  setMethodCallHandler(handler: ChannelHandler | null): void {
+    if (handler) handlers.set(this.name, handler);
+    else handlers.delete(this.name);
+  }
+}
+
+/** Window postMessage to the frame's parent (the development host), accepting only the parent at `origin`. */
+export function windowTransport(target: Window, origin: string): ChannelTransport {
+  return {
+    send: (message) => target.postMessage({ pravoChannel: message }, origin),
+    listen: (rx) => {
+      window.addEventListener('message', (event: MessageEvent) => {
+        if (event.source !== target || event.origin !== origin) return;
+        const data = event.data as { pravoChannel?: ChannelMessage } | null;
+        if (data && typeof data === 'object' && data.pravoChannel) rx(data.pravoChannel);
+      });
+    },
+  };
+}
+
+/** The object an Android host injects into its web view: postMessage(text) out, onmessage(text) in. */
+export interface InjectedHostObject {
+  postMessage(text: string): void;
+  onmessage?: ((text: string) => void) | null;
+}
+
+export function injectedTransport(host: InjectedHostObject): ChannelTransport {
+  return {
+    send: (message) => host.postMessage(JSON.stringify(message)),
+    listen: (rx) => {
+      host.onmessage = (text: string) => {
+        let parsed: unknown;
+        try {
+          parsed = JSON.parse(text);
+        } catch {
+          return; // not ours
+        }
+        rx(parsed as ChannelMessage);
+      };
+    },
+  };
+}
+
+/** In-process transport for tests: `host` answers the module's calls; `callModule` plays a host-to-module call. */
+export function memoryTransport(
+  host: (channel: string, method: string, args: unknown) => unknown | Promise<unknown>,
+): {
+  transport: ChannelTransport;
+  callModule: (channel: string, method: string, args?: unknown) => Promise<unknown>;
+} {
+  let rx: ((m: ChannelMessage) => void) | null = null;
+  let hostId = 1_000_000;
+  const waiting = new Map<number | string, Pending>();
+  const t: ChannelTransport = {
+    send: (message) => {
+      if (message.method === undefined) {
+        const p = waiting.get(message.id);
+        waiting.delete(message.id);
+        if (message.error !== undefined) p?.reject(message.error);
+        else p?.resolve(message.result);
+        return;
+      }
+      Promise.resolve()
+        .then(() => host(message.channel ?? '', message.method as string, message.args))
+        .then(
+          (result) => rx?.({ id: message.id, result: result ?? null }),
+          (e) => rx?.({ id: message.id, error: errorPayload(e) }),
+        );
+    },
+    listen: (r) => {
+      rx = r;
+    },
+  };
+  return {
+    transport: t,
+    callModule: (channel, method, args) =>
+      new Promise((resolve, reject) => {
+        const id = hostId++;
+        waiting.set(id, { resolve, reject });
+        rx?.({ id, channel, method, args: args ?? null });
+      }),
+  };
+}
