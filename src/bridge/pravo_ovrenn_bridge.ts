@@ -18,6 +18,7 @@ function textOf(value: unknown): string {
   if (typeof value === 'string') return value;
   if (value === undefined) return 'null';
   if (typeof value === 'function') return callbackText(value);
+  if (value instanceof Error) return String(value);
   try {
     return JSON.stringify(value) ?? String(value);
   } catch {
@@ -379,7 +380,7 @@ export class PravoOvrennBridge {
         }),
       );
     } catch (e) {
-      void println(`条码插件错误信息${textOf(e instanceof Error ? String(e) : e)}`, 6);
+      void println(`条码插件错误信息${textOf(e)}`, 6);
     }
     return code === '' ? '-1' : code;
   }
