@@ -29,6 +29,12 @@ async function readBody(req: IncomingMessage): Promise<string> {
   return Buffer.concat(chunks).toString('utf8');
 }
 
+// Secret and form parameters travel apart from the body, as URI-encoded JSON headers of the host page.
+function jsonHeader(req: IncomingMessage, name: string): Record<string, unknown> | null {
+  const v = req.headers[name];
+  return typeof v === 'string' && v ? JSON.parse(decodeURIComponent(v)) : null;
+}
+
 function sendJson(res: ServerResponse, status: number, body: unknown): void {
   res.writeHead(status, { 'content-type': TYPES['.json'] });
   res.end(JSON.stringify(body));
@@ -55,17 +61,31 @@ export function createDevhostServer() {
       const url = new URL(req.url ?? '/', 'http://127.0.0.1');
       if (url.pathname === '/health') return sendJson(res, 200, { ok: true });
       if (url.pathname.startsWith('/backend/')) {
-        const [, , module = '', ...rest] = url.pathname.split('/');
+        const [, , module = '', ...rest] = url.pathname.split('/').map(decodeURIComponent);
         const text = req.method === 'POST' ? await readBody(req) : '';
-        const body = text ? JSON.parse(text) : {};
+        let body: Record<string, unknown>;
+        let extra: { secParams: Record<string, unknown> | null; formParams: Record<string, unknown> | null };
+        try {
+          body = text ? JSON.parse(text) : {};
+          if (body === null || typeof body !== 'object' || Array.isArray(body))
+            throw new TypeError('not a map');
+          extra = {
+            secParams: jsonHeader(req, 'x-pravo-secparams'),
+            formParams: jsonHeader(req, 'x-pravo-formparams'),
+          };
+        } catch {
+          return sendJson(res, 400, { success: false, message: 'request body is not a JSON object' });
+        }
         const headers: Record<string, unknown> = {};
         for (const [k, v] of Object.entries(req.headers)) headers[k] = v;
+        const declared = req.headers['x-pravo-method'];
         const answer = handleBackend({
           module: module === '_' ? '' : module,
           path: `/${rest.join('/')}${url.search}`,
-          method: (req.method ?? 'GET').toLowerCase(),
+          method: typeof declared === 'string' ? declared.toLowerCase() : (req.method ?? 'GET').toLowerCase(),
           headers,
           body,
+          ...extra,
         });
         return sendJson(res, answer.status, answer.body);
       }

@@ -1,0 +1,37 @@
+// Development host only: lets the framing host page send a request map through the request road and
+// see the outcome, before pages that make requests exist. Refused under any other host.
+import { HostException, MethodChannel } from '../platform/host_channel';
+import { connectedHostKind } from '../platform/host_transport';
+import { getNetworkData } from './pravo_ovrenn_bridge';
+
+export const DEVTOOLS_CHANNEL = 'pravo/devtools';
+
+export type DevRequestOutcome =
+  { outcome: 'success'; text: string } | { outcome: 'failed'; error: string; message: string; kind: string };
+
+export async function runDevRequest(reqMap: Record<string, unknown>): Promise<DevRequestOutcome> {
+  let result: DevRequestOutcome | null = null;
+  await getNetworkData(
+    reqMap,
+    (text) => {
+      result = { outcome: 'success', text };
+    },
+    {
+      failed: (e) => {
+        result = { outcome: 'failed', error: String(e), message: e.message, kind: e.name };
+      },
+    },
+  );
+  return result ?? { outcome: 'failed', error: 'no outcome', message: '', kind: '' };
+}
+
+export function installDevtoolsHook(): void {
+  new MethodChannel(DEVTOOLS_CHANNEL).setMethodCallHandler((method, args) => {
+    if (connectedHostKind() !== 'window') throw new HostException('unavailable', 'development host only');
+    const reqMap = (args as { reqMap?: unknown } | null)?.reqMap;
+    if (method !== 'sendRequest' || reqMap === null || typeof reqMap !== 'object' || Array.isArray(reqMap)) {
+      throw new HostException('badCall', `devtools: ${method}`);
+    }
+    return runDevRequest(reqMap as Record<string, unknown>);
+  });
+}
