@@ -1,0 +1,46 @@
+import type { CSSProperties, ReactElement } from 'react';
+
+export const APP_IMAGE = 'assets/images/ic_app.png';
+
+export interface AssetImageOptions {
+  /** Tints the picture's opaque pixels. */
+  color?: string | null;
+  height?: number | null;
+  width?: number | null;
+  style?: CSSProperties;
+}
+
+/** One of the module's packaged pictures ("assets/images/…", served beside the module); "" is the app picture. */
+export function getAssetImage(
+  path: string,
+  { color, height, width, style }: AssetImageOptions = {},
+): ReactElement {
+  const src = path === '' ? APP_IMAGE : path;
+  const size: CSSProperties = {
+    width: width ?? undefined,
+    height: height ?? undefined,
+    flex: 'none',
+    ...style,
+  };
+  if (color) {
+    // a mask keeps the picture's shape and paints it in one colour
+    return (
+      <span
+        role="img"
+        data-asset={src}
+        style={{
+          display: 'inline-block',
+          background: color,
+          maskImage: `url("${src}")`,
+          maskSize: '100% 100%',
+          WebkitMaskImage: `url("${src}")`,
+          WebkitMaskSize: '100% 100%',
+          ...size,
+          width: width ?? 24,
+          height: height ?? width ?? 24,
+        }}
+      />
+    );
+  }
+  return <img src={src} alt="" data-asset={src} draggable={false} style={{ display: 'block', ...size }} />;
+}
