@@ -1,0 +1,455 @@
+/**
+ * Records: classes whose members bear their JSON keys, read and written through ONE field table each.
+ *
+ * Declaring a record:
+ *
+ *   export class SalesmanBean extends JsonRecord {
+ *     UserName = '';            // members in JSON order; initial values are the construction defaults
+ *     UserId = 0;
+ *     popupOpen = false;        // a member outside the table is not read or written
+ *
+ *     static readonly codec: RecordCodec<SalesmanBean> = recordCodec(
+ *       () => new SalesmanBean(),
+ *       (f) => [
+ *         f.text('UserName'),                        // strict text, "" when missing or null
+ *         f.int('UserId'),                           // through fromJsonToInt, 0 when missing
+ *       ],
+ *     );
+ *
+ *     static fromJson(map: unknown): SalesmanBean {
+ *       return SalesmanBean.codec.read(map);
+ *     }
+ *   }
+ *
+ * `toJson()` (and `toJSON()`, so JSON.stringify works) come from `JsonRecord`; a record that must derive from
+ * another base (PopupData derives from JsonRecord) gets them there. The table lists the keys in member
+ * order, which is the writing order: the writer puts every key, nulls included. Kinds:
+ *
+ *   f.text(k, {default?, coerce?: fromJsonToString})  text; any other JSON value fails the whole read
+ *   f.textOrNull(k)                                   text or null, null when missing
+ *   f.int(k, {default?})                              whole number through fromJsonToInt
+ *   f.num(k, {default?, coerce?})                     number: strict, or through fromJsonToNum / ...NumNull
+ *   f.numOrNull(k, {coerce?})                         number or null, null when missing
+ *   f.flag(k, {default?}) / f.flagOrNull(k)           true or false only
+ *   f.list(k, elem, {nullable?, asInstances?})        JSON array; elem 'text' | 'num' | 'flag' | 'any' or
+ *                                                     () => Other.codec; missing gives [] (null if nullable)
+ *   f.record(k, () => Other.codec, {asInstance?})     nested object through Other's reader; null when missing
+ *   f.map(k)                                          free JSON object held unchanged; {} when missing
+ *   f.any(k, {default?})                              any JSON value taken unchanged; null when missing
+ *
+ * Members set after construction are declared with the ...OrNull forms: null when missing, kind-tested.
+ * The reading default (the table) and the construction default (the member's initial value) may differ on
+ * purpose, e.g. a "waitPay" that starts at 0 in a new object but reads as null when the key is missing.
+ * `asInstance(s)` keeps nested records as objects in `toJson` (they become maps when the whole is encoded).
+ *
+ * A wrong kind fails the whole read with a RecordFormatException naming the key path ("skus[2].price").
+ * `validate` applies the same rules to a JSON value and returns plain data (for a worker: no class instance
+ * crosses it); `fromPlain` turns such validated data into an instance without checking again, so only the
+ * rows that are shown need to become objects.
+ */
+import { FormatException } from '../platform/exceptions';
+import { isPlainObject } from '../kit/text_form';
+import { fromJsonToInt, type JsonMap } from './json_convert';
+
+export class RecordFormatException extends FormatException {
+  /** Where the bad value sits: "price", "skus[2].price". */
+  readonly path: string;
+  readonly expected: string;
+  readonly found: unknown;
+
+  constructor(path: string, expected: string, found: unknown) {
+    super(`${path === '' ? 'The value' : `"${path}"`} must be ${expected}, not ${describe(found)}`, path);
+    this.path = path;
+    this.expected = expected;
+    this.found = found;
+  }
+
+  /** The innermost key of the path. */
+  get key(): string {
+    const m = /([^.[\]]+)\]?$/.exec(this.path);
+    return m ? m[1] : this.path;
+  }
+
+  within(prefix: string): RecordFormatException {
+    const path =
+      this.path === '' ? prefix : this.path.startsWith('[') ? prefix + this.path : `${prefix}.${this.path}`;
+    return new RecordFormatException(path, this.expected, this.found);
+  }
+}
+
+function describe(v: unknown): string {
+  if (Array.isArray(v)) return 'a list';
+  if (v !== null && typeof v === 'object') return 'an object';
+  const text = JSON.stringify(v) ?? String(v);
+  return text.length > 40 ? `${text.slice(0, 40)}…` : text;
+}
+
+const TEXT = 0;
+const NUM = 1;
+const FLAG = 2;
+const LIST = 3;
+const RECORD = 4;
+const MAP = 5;
+const ANY = 6;
+type Kind = typeof TEXT | typeof NUM | typeof FLAG | typeof LIST | typeof RECORD | typeof MAP | typeof ANY;
+
+const KIND_NAMES = ['a text', 'a number', 'a flag', 'a list', 'a JSON object', 'a JSON object', 'any value'];
+
+type Coerce = (value: unknown) => unknown;
+type CodecRef = () => RecordCodec<any>;
+export type ElementRule = 'text' | 'num' | 'flag' | 'any' | CodecRef;
+
+/** One compiled entry of a field table. Built once per record class, never per read. */
+export interface FieldSpec {
+  readonly key: string;
+  readonly kind: Kind;
+  /** Reading default: a value, or FRESH_LIST / FRESH_MAP for a new empty container per read. */
+  readonly def: unknown;
+  readonly coerce: Coerce | null;
+  readonly elem: Kind | null;
+  readonly nested: CodecRef | null;
+  readonly asInstance: boolean;
+}
+
+const FRESH_LIST: unique symbol = Symbol('fresh list');
+const FRESH_MAP: unique symbol = Symbol('fresh map');
+
+type KeyOf<T, V> = { [K in keyof T]-?: [T[K]] extends [V] ? K : never }[keyof T] & string;
+type ElementOf<L> = L extends readonly (infer E)[] ? E : never;
+
+function spec(
+  key: string,
+  kind: Kind,
+  def: unknown,
+  coerce: Coerce | null = null,
+  elem: Kind | null = null,
+  nested: CodecRef | null = null,
+  asInstance = false,
+): FieldSpec {
+  return { key, kind, def, coerce, elem, nested, asInstance };
+}
+
+/** Typed builders of a field table: each key must be a member of the record of a fitting type. */
+export class FieldBuilder<T> {
+  text<K extends KeyOf<T, string | null>>(
+    key: K,
+    options: { default?: T[K]; coerce?: (v: unknown) => string } = {},
+  ): FieldSpec {
+    return spec(key, TEXT, options.default === undefined ? '' : options.default, options.coerce ?? null);
+  }
+
+  textOrNull<K extends KeyOf<T, string | null>>(
+    key: K,
+    options: { coerce?: (v: unknown) => string } = {},
+  ): FieldSpec {
+    return spec(key, TEXT, null, options.coerce ?? null);
+  }
+
+  num<K extends KeyOf<T, number | null>>(
+    key: K,
+    options: { default?: T[K]; coerce?: (v: unknown) => T[K] } = {},
+  ): FieldSpec {
+    return spec(
+      key,
+      NUM,
+      options.default === undefined ? 0 : options.default,
+      (options.coerce as Coerce) ?? null,
+    );
+  }
+
+  numOrNull<K extends KeyOf<T, number | null>>(
+    key: K,
+    options: { coerce?: (v: unknown) => number | null } = {},
+  ): FieldSpec {
+    return spec(key, NUM, null, options.coerce ?? null);
+  }
+
+  int<K extends KeyOf<T, number | null>>(key: K, options: { default?: T[K] } = {}): FieldSpec {
+    return spec(key, NUM, options.default === undefined ? 0 : options.default, fromJsonToInt);
+  }
+
+  flag<K extends KeyOf<T, boolean | null>>(key: K, options: { default?: T[K] } = {}): FieldSpec {
+    return spec(key, FLAG, options.default === undefined ? false : options.default);
+  }
+
+  flagOrNull<K extends KeyOf<T, boolean | null>>(key: K): FieldSpec {
+    return spec(key, FLAG, null);
+  }
+
+  list<K extends KeyOf<T, readonly unknown[] | null>>(
+    key: K,
+    elem: 'text' | 'num' | 'flag' | 'any' | (() => RecordCodec<NonNullable<ElementOf<NonNullable<T[K]>>>>),
+    options: { nullable?: null extends T[K] ? boolean : false; asInstances?: boolean } = {},
+  ): FieldSpec {
+    const def = options.nullable ? null : FRESH_LIST;
+    if (typeof elem === 'function')
+      return spec(key, LIST, def, null, RECORD, elem, options.asInstances ?? false);
+    const kind = elem === 'text' ? TEXT : elem === 'num' ? NUM : elem === 'flag' ? FLAG : ANY;
+    return spec(key, LIST, def, null, kind);
+  }
+
+  record<K extends KeyOf<T, object | null>>(
+    key: K,
+    codec: () => RecordCodec<NonNullable<T[K]>>,
+    options: { asInstance?: boolean } = {},
+  ): FieldSpec {
+    return spec(key, RECORD, null, null, null, codec, options.asInstance ?? false);
+  }
+
+  map<K extends KeyOf<T, JsonMap | null>>(key: K): FieldSpec {
+    return spec(key, MAP, FRESH_MAP);
+  }
+
+  any<K extends keyof T & string>(key: K, options: { default?: T[K] } = {}): FieldSpec {
+    return spec(key, ANY, options.default === undefined ? null : options.default);
+  }
+}
+
+function defaultOf(f: FieldSpec): unknown {
+  const d = f.def;
+  if (d === FRESH_LIST) return [];
+  if (d === FRESH_MAP) return {};
+  return d;
+}
+
+function resolve(f: FieldSpec): RecordCodec<any> {
+  return (f.nested as CodecRef)();
+}
+
+function checkScalar(kind: Kind, v: unknown, path: string): unknown {
+  switch (kind) {
+    case TEXT:
+      if (typeof v === 'string') return v;
+      break;
+    case NUM:
+      if (typeof v === 'number') return v;
+      break;
+    case FLAG:
+      if (typeof v === 'boolean') return v;
+      break;
+    default:
+      return v;
+  }
+  throw new RecordFormatException(path, KIND_NAMES[kind], v);
+}
+
+/** Reads (plain=false) or validates (plain=true) the value under one key; `v` is present and not null. */
+function readPresent(f: FieldSpec, v: unknown, plain: boolean): unknown {
+  switch (f.kind) {
+    case TEXT:
+    case NUM:
+      if (f.coerce !== null && (f.kind === NUM || typeof v !== 'string')) return f.coerce(v);
+      return checkScalar(f.kind, v, f.key);
+    case FLAG:
+      return checkScalar(FLAG, v, f.key);
+    case LIST:
+      if (!Array.isArray(v)) throw new RecordFormatException(f.key, 'a list', v);
+      return readElements(f, v, plain);
+    case RECORD: {
+      const codec = resolve(f);
+      try {
+        return plain ? codec.validate(v) : codec.read(v);
+      } catch (e) {
+        throw e instanceof RecordFormatException ? e.within(f.key) : e;
+      }
+    }
+    case MAP:
+      if (!isPlainObject(v)) throw new RecordFormatException(f.key, 'a JSON object', v);
+      return v;
+    default:
+      return v;
+  }
+}
+
+function readElements(f: FieldSpec, list: unknown[], plain: boolean): unknown[] {
+  const n = list.length;
+  const out = new Array<unknown>(n);
+  if (f.elem === RECORD) {
+    const codec = resolve(f);
+    for (let i = 0; i < n; i++) {
+      try {
+        out[i] = plain ? codec.validate(list[i]) : codec.read(list[i]);
+      } catch (e) {
+        throw e instanceof RecordFormatException ? e.within(`${f.key}[${i}]`) : e;
+      }
+    }
+  } else if (f.elem === ANY) {
+    for (let i = 0; i < n; i++) out[i] = list[i];
+  } else {
+    const kind = f.elem as Kind;
+    for (let i = 0; i < n; i++) out[i] = checkScalar(kind, list[i], `${f.key}[${i}]`);
+  }
+  return out;
+}
+
+function writeValue(f: FieldSpec, v: unknown): unknown {
+  if (v === null || v === undefined) return null;
+  if (f.kind === RECORD) return f.asInstance ? v : writeNested(v);
+  if (f.kind === LIST && f.elem === RECORD) {
+    if (f.asInstance) return v;
+    const list = v as unknown[];
+    const out = new Array<unknown>(list.length);
+    for (let i = 0; i < list.length; i++) out[i] = list[i] == null ? null : writeNested(list[i]);
+    return out;
+  }
+  return v;
+}
+
+function writeNested(v: unknown): unknown {
+  const toJson = (v as { toJson?: () => unknown }).toJson;
+  return typeof toJson === 'function' ? toJson.call(v) : v;
+}
+
+export class RecordCodec<T> {
+  private readonly _make: () => T;
+  private readonly _build: (f: FieldBuilder<T>) => FieldSpec[];
+  private _fields: FieldSpec[] | null = null;
+  private _name = '';
+
+  constructor(make: () => T, build: (f: FieldBuilder<T>) => FieldSpec[]) {
+    this._make = make;
+    this._build = build;
+  }
+
+  /** The compiled table (compiled on first use, so tables may name classes declared later). */
+  get fields(): readonly FieldSpec[] {
+    return this._fields ?? this._compile();
+  }
+
+  get keys(): string[] {
+    return this.fields.map((f) => f.key);
+  }
+
+  get name(): string {
+    this.fields;
+    return this._name;
+  }
+
+  private _compile(): FieldSpec[] {
+    const fields = this._build(new FieldBuilder<T>());
+    const probe = this._make() as object;
+    this._name = probe.constructor.name;
+    const seen = new Set<string>();
+    for (const f of fields) {
+      if (seen.has(f.key))
+        throw new TypeError(`${this._name}: key "${f.key}" appears twice in its field table`);
+      if (!(f.key in probe))
+        throw new TypeError(`${this._name}: "${f.key}" is in the field table but not a member`);
+      seen.add(f.key);
+    }
+    this._fields = fields;
+    return fields;
+  }
+
+  /** A new record from a decoded JSON object; a wrong kind anywhere fails the whole read. */
+  read(json: unknown): T {
+    if (!isPlainObject(json)) throw new RecordFormatException('', 'a JSON object', json);
+    const fields = this._fields ?? this._compile();
+    const r = this._make() as Record<string, unknown>;
+    for (let i = 0; i < fields.length; i++) {
+      const f = fields[i];
+      const v = json[f.key];
+      r[f.key] = v === null || v === undefined ? defaultOf(f) : readPresent(f, v, false);
+    }
+    return r as T;
+  }
+
+  /** Every element of a JSON array read as a record; a missing list (null) reads as none. */
+  readList(json: unknown): T[] {
+    if (json === null || json === undefined) return [];
+    if (!Array.isArray(json)) throw new RecordFormatException('', 'a list', json);
+    const out = new Array<T>(json.length);
+    for (let i = 0; i < json.length; i++) {
+      try {
+        out[i] = this.read(json[i]);
+      } catch (e) {
+        throw e instanceof RecordFormatException ? e.within(`[${i}]`) : e;
+      }
+    }
+    return out;
+  }
+
+  /**
+   * The same rules as `read`, giving plain data: a new object with every key of the table in order,
+   * defaults and coercions applied, nested records validated alike. Safe to run in a worker.
+   */
+  validate(json: unknown): JsonMap {
+    if (!isPlainObject(json)) throw new RecordFormatException('', 'a JSON object', json);
+    const fields = this._fields ?? this._compile();
+    const out: JsonMap = {};
+    for (let i = 0; i < fields.length; i++) {
+      const f = fields[i];
+      const v = json[f.key];
+      out[f.key] = v === null || v === undefined ? defaultOf(f) : readPresent(f, v, true);
+    }
+    return out;
+  }
+
+  validateList(json: unknown): JsonMap[] {
+    if (json === null || json === undefined) return [];
+    if (!Array.isArray(json)) throw new RecordFormatException('', 'a list', json);
+    const out = new Array<JsonMap>(json.length);
+    for (let i = 0; i < json.length; i++) {
+      try {
+        out[i] = this.validate(json[i]);
+      } catch (e) {
+        throw e instanceof RecordFormatException ? e.within(`[${i}]`) : e;
+      }
+    }
+    return out;
+  }
+
+  /** A record from data that `validate` produced; nothing is checked again. */
+  fromPlain(plain: JsonMap): T {
+    const fields = this._fields ?? this._compile();
+    const r = this._make() as Record<string, unknown>;
+    for (let i = 0; i < fields.length; i++) {
+      const f = fields[i];
+      const v = plain[f.key];
+      if (v === null || v === undefined || f.nested === null) {
+        r[f.key] = v ?? null;
+      } else if (f.kind === RECORD) {
+        r[f.key] = resolve(f).fromPlain(v as JsonMap);
+      } else {
+        const codec = resolve(f);
+        r[f.key] = (v as JsonMap[]).map((e) => codec.fromPlain(e));
+      }
+    }
+    return r as T;
+  }
+
+  /** Every key of the table in order, nulls included; nested records through their own writers. */
+  write(record: T): JsonMap {
+    const fields = this._fields ?? this._compile();
+    const r = record as Record<string, unknown>;
+    const out: JsonMap = {};
+    for (let i = 0; i < fields.length; i++) {
+      const f = fields[i];
+      out[f.key] = writeValue(f, r[f.key]);
+    }
+    return out;
+  }
+}
+
+export function recordCodec<T>(make: () => T, build: (f: FieldBuilder<T>) => FieldSpec[]): RecordCodec<T> {
+  return new RecordCodec(make, build);
+}
+
+interface RecordClass {
+  readonly codec?: RecordCodec<unknown>;
+  readonly name: string;
+}
+
+/** Base of records: the writer comes from the class's static `codec`. */
+export abstract class JsonRecord {
+  toJson(): JsonMap {
+    const codec = (this.constructor as RecordClass).codec;
+    if (!codec) throw new TypeError(`${(this.constructor as RecordClass).name} has no static codec`);
+    return codec.write(this);
+  }
+
+  /** Lets JSON.stringify encode a record held inside another record's map. */
+  toJSON(): JsonMap {
+    return this.toJson();
+  }
+}
