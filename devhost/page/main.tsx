@@ -1,7 +1,139 @@
+// The development host page. Scripts (Playwright) drive it through `window.devhost`:
+//   setNextScan(code)          the next "scanBarcode" answer (consumed once; empty by default)
+//   setCardResult(v)           "swipeCardPayment" answer: true, false or null (default true)
+//   setMemory(mb)              "getDeviceTotalMemory" answer (default 4096)
+//   setAppVersion(v)           "getAppVersion" answer (default "1.17.1")
+//   setErpHost(url)            "getErpHost" answer
+//   setPickedFiles(paths)      the next "openFile"/"addMedia" answer (consumed once; [] by default)
+//   setLanguage(lang)          switch the words file and send "changedLanguage"
+//   sendToModule(method, args, channel?)   any host-to-module message; resolves with the module's answer
+//   sendRequest(reqMap)        send a request map through the module's request road ("pravo/devtools")
+//   failNext(method, error?)   the next call of that method fails with a host error
+//   logs()                     [{tag, code (number), text}] of every "logcat"
+//   calls()                    [{channel, method, args}] of every module-to-host call
+//   nativePushes(), closes()   "pravo/navigation" pushes [{route, arguments}] and the close count
+//   prefs(), setPrefs(map), clearPrefs()   the preferences (kept in localStorage across reloads)
+//   customerDisplay()          the last "displayVice" map
+//   launch({device?, route?, args?})       relaunch the frame; `args` replaces the launch arguments
+//   launchUrl()                the frame's current address
+// The page's own query takes device=phone|tablet, route, args (JSON) and lang.
 import { createRoot } from 'react-dom/client';
+import en from '../words/en.json';
+import zh from '../words/zh.json';
+import { DevhostApp } from './devhost_app';
+import { type ChannelMessage, DEVTOOLS_CHANNEL, HostController, type WordsFile } from './host_controller';
+import { defaultLaunch, type LaunchConfig, launchFromQuery, launchUrl } from './launch_config';
+
+const WORDS: Record<string, WordsFile> = { en, zh };
+
+let frame: HTMLIFrameElement | null = null;
+const controller = new HostController({
+  post: (message: ChannelMessage) =>
+    frame?.contentWindow?.postMessage({ pravoChannel: message }, location.origin),
+  fetch: (input, init) => fetch(input, init),
+  storage: localStorage,
+  words: WORDS,
+  origin: location.origin,
+  later: (fn) => setTimeout(fn, 0),
+});
+
+window.addEventListener('message', (event: MessageEvent) => {
+  if (!frame || event.source !== frame.contentWindow || event.origin !== location.origin) return;
+  const data = event.data as { pravoChannel?: ChannelMessage } | null;
+  if (data && typeof data === 'object' && data.pravoChannel) controller.receive(data.pravoChannel);
+});
+
+const query = new URLSearchParams(location.search);
+const lang = query.get('lang');
+if (lang && lang in WORDS) controller.language = lang;
+
+let launch: LaunchConfig = launchFromQuery(location.search, window.innerWidth >= 1000);
+let launches = 0;
+let frameUrl = '';
 
 const el = document.getElementById('devhost');
-if (el)
-  createRoot(el).render(
-    <iframe title="module" src="./module.html" style={{ width: 393, height: 851, border: 0 }} />,
+const root = el ? createRoot(el) : null;
+
+function relaunch(c: LaunchConfig): void {
+  launch = c;
+  launches++;
+  try {
+    frameUrl = launchUrl(c, `devhost-${launches}`, location.origin);
+  } catch (e) {
+    alert(`launch arguments: ${String(e)}`);
+    return;
+  }
+  root?.render(
+    <DevhostApp
+      key={`${launch.device}-${launches}`}
+      controller={controller}
+      languages={Object.keys(WORDS)}
+      launch={launch}
+      frameUrl={frameUrl}
+      onLaunch={relaunch}
+      frameRef={(f) => {
+        frame = f;
+      }}
+    />,
   );
+}
+
+const clone = <T,>(v: T): T => structuredClone(v);
+
+const hooks = {
+  setNextScan: (code: string) => {
+    controller.nextScan = code;
+    controller.changed();
+  },
+  setCardResult: (v: boolean | null) => {
+    controller.cardResult = v;
+    controller.changed();
+  },
+  setMemory: (mb: number) => {
+    controller.memoryMb = mb;
+    controller.changed();
+  },
+  setAppVersion: (v: string) => {
+    controller.appVersion = v;
+    controller.changed();
+  },
+  setErpHost: (url: string) => {
+    controller.erpHost = url;
+  },
+  setPickedFiles: (paths: string[]) => {
+    controller.pickedFiles = [...paths];
+  },
+  setLanguage: (l: string) => controller.setLanguage(l),
+  sendToModule: (method: string, args: unknown = null, channel?: string) =>
+    controller.sendToModule(method, args, channel),
+  sendRequest: (reqMap: Record<string, unknown>) =>
+    controller.sendToModule('sendRequest', { reqMap }, DEVTOOLS_CHANNEL),
+  failNext: (method: string, error?: string) => controller.failNext(method, error),
+  logs: () => controller.logs.map(({ tag, code, text }) => ({ tag, code, text })),
+  calls: () => clone(controller.calls),
+  nativePushes: () => controller.nativePushes.map((p) => clone({ route: p.route, arguments: p.arguments })),
+  closes: () => controller.closes,
+  prefs: () => controller.prefs(),
+  setPrefs: (map: Record<string, unknown>) => {
+    localStorage.setItem('devhost.prefs', JSON.stringify(map));
+    controller.changed();
+  },
+  clearPrefs: () => controller.clearPrefs(),
+  customerDisplay: () => clone(controller.customerDisplay),
+  launch: (o: { device?: 'phone' | 'tablet'; route?: string; args?: Record<string, unknown> } = {}) => {
+    const c = { ...defaultLaunch(o.device ?? launch.device) };
+    if (o.route) c.route = o.route;
+    if (o.args) c.rawArgs = o.args;
+    relaunch(c);
+  },
+  launchUrl: () => frameUrl,
+};
+
+declare global {
+  interface Window {
+    devhost: typeof hooks;
+  }
+}
+window.devhost = hooks;
+
+relaunch(launch);

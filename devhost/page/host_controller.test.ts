@@ -1,0 +1,157 @@
+import { describe, expect, it } from 'vitest';
+import { BRIDGE_CHANNEL, type ChannelMessage, HostController, NAVIGATION_CHANNEL } from './host_controller';
+import { launchArgs, launchFromQuery, launchUrl } from './launch_config';
+
+function setup(words = { en: { 'home:words': { main: { title: 'Home' } } }, zh: {} }) {
+  const posted: ChannelMessage[] = [];
+  const fetched: { url: string; init: RequestInit }[] = [];
+  const store = new Map<string, string>();
+  const deferred: (() => void)[] = [];
+  const c = new HostController({
+    post: (m) => posted.push(m),
+    fetch: (async (url: string, init: RequestInit) => {
+      fetched.push({ url, init });
+      return new Response('{"success":true}', { status: 200 });
+    }) as typeof fetch,
+    storage: { getItem: (k) => store.get(k) ?? null, setItem: (k, v) => void store.set(k, v) },
+    words,
+    origin: 'http://host.test',
+    later: (fn) => deferred.push(fn),
+  });
+  return { c, posted, fetched, store, deferred };
+}
+
+describe('HostController', () => {
+  it('performs getNetwork as a POST to the demo back end with the request headers as HTTP headers', async () => {
+    const { c, fetched } = setup();
+    const text = await c.handle(BRIDGE_CHANNEL, 'getNetwork', {
+      module: '',
+      path: '/devhost/ping?$$shop_id=5',
+      method: 'get',
+      loadingAnim: false,
+      reqParams: { headers: { _OS: 'os', userId: 7, 'Kvo-erpSign': true }, echo: '中文' },
+      secParams: { pwd: 'p' },
+    });
+    expect(text).toBe('{"success":true}');
+    expect(fetched[0].url).toBe('http://host.test/backend/_/devhost/ping?$$shop_id=5');
+    const h = fetched[0].init.headers as Headers;
+    expect([h.get('_os'), h.get('userid'), h.get('kvo-erpsign'), h.get('x-pravo-method')]).toEqual([
+      'os',
+      '7',
+      'true',
+      'get',
+    ]);
+    expect(JSON.parse(decodeURIComponent(h.get('x-pravo-secparams')!))).toEqual({ pwd: 'p' });
+    expect(JSON.parse(fetched[0].init.body as string)).toEqual({
+      headers: { _OS: 'os', userId: 7, 'Kvo-erpSign': true },
+      echo: '中文',
+    });
+  });
+
+  it.each([['../health'], ['a/%2e%2e/b'], ['./x']])('refuses the path %s', async (path) => {
+    const { c, fetched } = setup();
+    await expect(
+      c.handle(BRIDGE_CHANNEL, 'getNetwork', { module: 'user', path, reqParams: {} }),
+    ).rejects.toThrow();
+    expect(fetched).toEqual([]);
+  });
+
+  it('reads preferences with their default and keeps written ones; a null write clears', async () => {
+    const { c } = setup();
+    expect(await c.handle(BRIDGE_CHANNEL, 'getAppConfig', ['account', 'none', true, 'String', null])).toBe(
+      'none',
+    );
+    await c.handle(BRIDGE_CHANNEL, 'getAppConfig', ['account', 'ann', false, 'String', null]);
+    await c.handle(BRIDGE_CHANNEL, 'getAppConfig', ['ann_token', 't', false, 'String', null]);
+    expect(await c.handle(BRIDGE_CHANNEL, 'getAppConfig', ['account', '', true, 'String', null])).toBe('ann');
+    await c.handle(BRIDGE_CHANNEL, 'getAppConfig', ['ann_token', null, false, 'String', null]);
+    expect(c.prefs()).toEqual({ account: 'ann' });
+  });
+
+  it('answers getIntlWords with null and later sends the words of the current language', async () => {
+    const { c, posted, deferred } = setup();
+    expect(await c.handle(BRIDGE_CHANNEL, 'getIntlWords', ['merovan', 'home:words'])).toBeNull();
+    expect(posted).toEqual([]);
+    deferred.shift()!();
+    expect(posted[0]).toMatchObject({
+      channel: BRIDGE_CHANNEL,
+      method: 'setIntlWords',
+      args: ['home:words', '{"main":{"title":"Home"}}'],
+    });
+    c.setLanguage('zh');
+    expect(posted[1]).toMatchObject({ method: 'changedLanguage' });
+    await c.handle(BRIDGE_CHANNEL, 'getIntlWords', ['merovan', 'home:words']);
+    deferred.shift()!();
+    expect(posted[2].args).toEqual(['home:words', '{}']);
+  });
+
+  it('fails the next call of a method once, and records logs, calls and native pages', async () => {
+    const { c } = setup();
+    c.failNext('logcat', 'log down');
+    await expect(c.handle(BRIDGE_CHANNEL, 'logcat', ['t', '2', 'x'])).rejects.toThrow('log down');
+    await c.handle(BRIDGE_CHANNEL, 'logcat', ['page', '100', 'y']);
+    await c.handle(NAVIGATION_CHANNEL, 'pushNativePage', {
+      route: 'pravo://nativePage',
+      arguments: { a: 1 },
+    });
+    await c.handle(NAVIGATION_CHANNEL, 'closeContainer', null);
+    expect(c.logs.map(({ tag, code, text }) => ({ tag, code, text }))).toEqual([
+      { tag: 'page', code: 100, text: 'y' },
+    ]);
+    expect(c.nativePushes.map((p) => p.route)).toEqual(['pravo://nativePage']);
+    expect(c.closes).toBe(1);
+    expect(c.calls).toHaveLength(4);
+  });
+
+  it('answers device methods from its hooks; a scan is consumed once', async () => {
+    const { c } = setup();
+    c.nextScan = '123';
+    c.cardResult = null;
+    c.memoryMb = 2048;
+    expect(await c.handle(BRIDGE_CHANNEL, 'scanBarcode', {})).toBe('123');
+    expect(await c.handle(BRIDGE_CHANNEL, 'scanBarcode', {})).toBe('');
+    expect(await c.handle(BRIDGE_CHANNEL, 'swipeCardPayment', {})).toBeNull();
+    expect(await c.handle(BRIDGE_CHANNEL, 'getDeviceTotalMemory', null)).toBe(2048);
+    await expect(c.handle(BRIDGE_CHANNEL, 'noSuchMethod', null)).rejects.toThrow();
+  });
+
+  it('answers module calls in the channel format and resolves its own calls with the answers', async () => {
+    const { c, posted } = setup();
+    c.receive({ id: 9, channel: BRIDGE_CHANNEL, method: 'getAppVersion', args: [] });
+    c.receive({ id: 10, channel: BRIDGE_CHANNEL, method: 'nope', args: [] });
+    await new Promise((r) => setTimeout(r, 0));
+    expect(posted).toEqual([
+      { id: 9, result: '1.17.1' },
+      { id: 10, error: { code: 'notImplemented', message: 'the host has no nope' } },
+    ]);
+    const answer = c.sendToModule('memoryWarning');
+    c.receive({ id: posted[2].id, result: '' });
+    await expect(answer).resolves.toBe('');
+  });
+});
+
+describe('launch', () => {
+  it('writes the frame address with the encoded launch arguments', () => {
+    const c = launchFromQuery('?device=tablet', false);
+    expect(launchArgs(c)).toEqual({ isPad: true, part: false, route_schema: 'pravo://', index: 0 });
+    const url = launchUrl({ ...c, flavor: 'beta', profile: '{"id":"1"}' }, 'u1', 'http://h.test');
+    const q = new URLSearchParams(url.slice(url.indexOf('?')));
+    expect(url.startsWith('module.html?route=padHome&args=')).toBe(true);
+    expect(JSON.parse(q.get('args')!)).toEqual({
+      isPad: true,
+      part: false,
+      route_schema: 'pravo://',
+      index: 0,
+      flavor: 'beta',
+      profile: { id: '1' },
+    });
+    expect([q.get('uniqueId'), q.get('hostOrigin')]).toEqual(['u1', 'http://h.test']);
+  });
+
+  it('takes the device from the screen width and raw arguments from the query', () => {
+    expect(launchFromQuery('', true).route).toBe('padHome');
+    expect(launchFromQuery('', false).route).toBe('home');
+    const c = launchFromQuery(`?route=pravoFragment&args=${encodeURIComponent('{"isPad":"yes"}')}`, false);
+    expect([c.route, launchArgs(c)]).toEqual(['pravoFragment', { isPad: 'yes' }]);
+  });
+});

@@ -1,0 +1,304 @@
+// The development host's side of the channel: answers every module-to-host method the way the native host
+// would, keeps what the page shows, and offers the test hooks (see `DevhostHooks` in main.tsx).
+
+export const BRIDGE_CHANNEL = 'vantik.ovrenn/pravo_bridge';
+export const NAVIGATION_CHANNEL = 'pravo/navigation';
+export const DEVTOOLS_CHANNEL = 'pravo/devtools';
+
+export type WordsFile = Record<string, Record<string, Record<string, string>>>;
+
+export interface HostLogLine {
+  tag: string;
+  code: number;
+  text: string;
+}
+
+export interface HostCall {
+  channel: string;
+  method: string;
+  args: unknown;
+}
+
+export interface NativePush {
+  route: string;
+  arguments: unknown;
+}
+
+/** A line as kept: with its place in the record, for the page's list keys. */
+export type KeptLine<T> = T & { seq: number };
+
+export interface ChannelMessage {
+  id: number | string;
+  channel?: string;
+  method?: string;
+  args?: unknown;
+  result?: unknown;
+  error?: unknown;
+}
+
+export interface ControllerDeps {
+  /** Posts a message into the module's frame. */
+  post(message: ChannelMessage): void;
+  fetch: typeof fetch;
+  storage: Pick<Storage, 'getItem' | 'setItem'>;
+  words: Record<string, WordsFile>;
+  /** The base the demo back end is reached at (the host page's origin). */
+  origin: string;
+  /** Defers a host-to-module message, as the native host answers later. */
+  later(fn: () => void): void;
+}
+
+const PREFS_KEY = 'devhost.prefs';
+const LANGUAGE_IDS: Record<string, string> = { en: '1', zh: '2' };
+
+class HostFailure extends Error {
+  readonly code: string;
+  constructor(code: string, message: string) {
+    super(message);
+    this.code = code;
+  }
+}
+
+function latin1(v: string): boolean {
+  for (let i = 0; i < v.length; i++) if (v.charCodeAt(i) > 0xff) return false;
+  return true;
+}
+
+function asMap(v: unknown): Record<string, unknown> | null {
+  return v !== null && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : null;
+}
+
+export class HostController {
+  readonly logs: KeptLine<HostLogLine>[] = [];
+  readonly calls: HostCall[] = [];
+  readonly nativePushes: KeptLine<NativePush>[] = [];
+  closes = 0;
+  customerDisplay: unknown = null;
+  language: string;
+
+  nextScan = '';
+  cardResult: boolean | null = true;
+  memoryMb = 4096;
+  appVersion = '1.17.1';
+  erpHost: string;
+  pickedFiles: string[] = [];
+
+  private readonly failures = new Map<string, string[]>();
+  private readonly listeners = new Set<() => void>();
+  private readonly waiting = new Map<string, { resolve(v: unknown): void; reject(e: unknown): void }>();
+  private nextId = 1;
+
+  constructor(private readonly deps: ControllerDeps) {
+    this.language = Object.keys(deps.words)[0] ?? 'en';
+    this.erpHost = `${deps.origin}/backoffice/`;
+  }
+
+  /** Re-render hook for the page. */
+  readonly subscribe = (fn: () => void): (() => void) => {
+    this.listeners.add(fn);
+    return () => this.listeners.delete(fn);
+  };
+
+  /** Grows on every change, for the page's external-store subscription. */
+  version = 0;
+
+  changed(): void {
+    this.version++;
+    for (const fn of this.listeners) fn();
+  }
+
+  prefs(): Record<string, unknown> {
+    try {
+      return asMap(JSON.parse(this.deps.storage.getItem(PREFS_KEY) ?? '{}')) ?? {};
+    } catch {
+      return {};
+    }
+  }
+
+  private savePrefs(p: Record<string, unknown>): void {
+    this.deps.storage.setItem(PREFS_KEY, JSON.stringify(p));
+  }
+
+  clearPrefs(): void {
+    this.savePrefs({});
+    this.changed();
+  }
+
+  /** The next call of `method` (any channel) fails with `error` as its message. */
+  failNext(method: string, error = 'devhost failure'): void {
+    const list = this.failures.get(method) ?? [];
+    list.push(error);
+    this.failures.set(method, list);
+  }
+
+  setLanguage(lang: string): void {
+    if (!(lang in this.deps.words)) throw new Error(`no words file for ${lang}`);
+    this.language = lang;
+    this.changed();
+    void this.sendToModule('changedLanguage', null).catch(() => {});
+  }
+
+  /** A host-to-module call; resolves with the module's answer. */
+  sendToModule(method: string, args: unknown = null, channel = BRIDGE_CHANNEL): Promise<unknown> {
+    const id = `host-${this.nextId++}`;
+    return new Promise((resolve, reject) => {
+      this.waiting.set(id, { resolve, reject });
+      this.deps.post({ id, channel, method, args });
+    });
+  }
+
+  /** A message from the module's frame (already checked for source and origin). */
+  receive(message: ChannelMessage): void {
+    if (message == null || typeof message !== 'object') return;
+    if (message.method === undefined) {
+      const w = this.waiting.get(String(message.id));
+      if (!w) return;
+      this.waiting.delete(String(message.id));
+      if (message.error !== undefined) w.reject(message.error);
+      else w.resolve(message.result ?? null);
+      return;
+    }
+    const { id } = message;
+    this.handle(message.channel ?? '', message.method, message.args ?? null).then(
+      (result) => this.deps.post({ id, result: result ?? null }),
+      (e: unknown) =>
+        this.deps.post({
+          id,
+          error: {
+            code: e instanceof HostFailure ? e.code : 'error',
+            message: e instanceof Error ? e.message : String(e),
+          },
+        }),
+    );
+  }
+
+  async handle(channel: string, method: string, args: unknown): Promise<unknown> {
+    this.calls.push({ channel, method, args });
+    try {
+      const failure = this.failures.get(method)?.shift();
+      if (failure !== undefined) throw new HostFailure('devhost', failure);
+      if (channel === NAVIGATION_CHANNEL) return this.navigation(method, args);
+      if (channel !== BRIDGE_CHANNEL) throw new HostFailure('notImplemented', `no channel ${channel}`);
+      return await this.bridge(method, args);
+    } finally {
+      this.changed();
+    }
+  }
+
+  private navigation(method: string, args: unknown): unknown {
+    if (method === 'pushNativePage') {
+      const a = asMap(args) ?? {};
+      this.nativePushes.push({
+        route: String(a.route ?? ''),
+        arguments: a.arguments ?? null,
+        seq: this.nativePushes.length,
+      });
+      return null;
+    }
+    if (method === 'closeContainer') {
+      this.closes++;
+      return null;
+    }
+    throw new HostFailure('notImplemented', `navigation has no ${method}`);
+  }
+
+  private async bridge(method: string, args: unknown): Promise<unknown> {
+    const list = Array.isArray(args) ? args : [];
+    switch (method) {
+      case 'logcat':
+        this.logs.push({
+          tag: String(list[0] ?? ''),
+          code: Number(list[1]),
+          text: String(list[2] ?? ''),
+          seq: this.logs.length,
+        });
+        return null;
+      case 'getNetwork':
+        return this.network(args);
+      case 'getAppConfig':
+        return this.appConfig(list);
+      case 'getIntlWords': {
+        const key = String(list[1] ?? '');
+        const words = this.deps.words[this.language]?.[key] ?? {};
+        // the native host answers at once and delivers the words as a separate message
+        this.deps.later(
+          () => void this.sendToModule('setIntlWords', [key, JSON.stringify(words)]).catch(() => {}),
+        );
+        return null;
+      }
+      case 'scanBarcode': {
+        const code = this.nextScan;
+        this.nextScan = '';
+        return code;
+      }
+      case 'swipeCardPayment':
+        return this.cardResult;
+      case 'displayVice':
+        this.customerDisplay = args;
+        return null;
+      case 'openFile':
+      case 'addMedia': {
+        const files = this.pickedFiles;
+        this.pickedFiles = [];
+        return files;
+      }
+      case 'getDeviceTotalMemory':
+        return this.memoryMb;
+      case 'getAppVersion':
+        return this.appVersion;
+      case 'getErpHost':
+        return this.erpHost;
+      case 'getLanguageId':
+        return LANGUAGE_IDS[this.language] ?? '1';
+      case 'saveImageFromBase64':
+        return typeof list[0] === 'string' && list[0].length > 0;
+      case 'playSound':
+      case 'downloadFile':
+        return null;
+      default:
+        throw new HostFailure('notImplemented', `the host has no ${method}`);
+    }
+  }
+
+  private appConfig(list: unknown[]): unknown {
+    const [key, value, read] = list;
+    if (typeof key !== 'string') throw new HostFailure('badArgs', 'getAppConfig takes a text key');
+    const prefs = this.prefs();
+    if (read !== false) return key in prefs ? prefs[key] : (value ?? null);
+    if (value == null) delete prefs[key];
+    else prefs[key] = value;
+    this.savePrefs(prefs);
+    return value ?? null;
+  }
+
+  /** POST /backend/<module or "_">/<path, query kept>: body the request's "reqParams", its headers as HTTP headers. */
+  private async network(args: unknown): Promise<string> {
+    const req = asMap(args);
+    if (!req) throw new HostFailure('badArgs', 'getNetwork takes a request map');
+    const module = typeof req.module === 'string' && req.module !== '' ? req.module : '_';
+    const rawPath = String(req.path ?? '').replace(/^\/+/, '');
+    const q = rawPath.indexOf('?');
+    const pathPart = q >= 0 ? rawPath.slice(0, q) : rawPath;
+    const query = q >= 0 ? rawPath.slice(q) : '';
+    const segments = pathPart.split('/');
+    if (segments.some((s) => s === '.' || s === '..' || /%2e/i.test(s))) {
+      throw new HostFailure('badPath', `refusing path ${rawPath}`);
+    }
+    const url = `${this.deps.origin}/backend/${encodeURIComponent(module)}/${segments.map(encodeURIComponent).join('/')}${query}`;
+    const reqParams = asMap(req.reqParams) ?? {};
+    const headers = new Headers({ 'content-type': 'application/json' });
+    for (const [k, v] of Object.entries(asMap(reqParams.headers) ?? {})) {
+      if (v == null) continue;
+      const text = String(v);
+      headers.set(k, latin1(text) ? text : encodeURIComponent(text));
+    }
+    headers.set('x-pravo-method', String(req.method ?? 'post'));
+    if (req.secParams != null)
+      headers.set('x-pravo-secparams', encodeURIComponent(JSON.stringify(req.secParams)));
+    if (req.formParams != null) {
+      headers.set('x-pravo-formparams', encodeURIComponent(JSON.stringify(req.formParams)));
+    }
+    const res = await this.deps.fetch(url, { method: 'POST', headers, body: JSON.stringify(reqParams) });
+    return res.text();
+  }
+}
