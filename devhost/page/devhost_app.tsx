@@ -50,6 +50,8 @@ export function DevhostApp({
   const [sendResult, setSendResult] = useState('');
   const [scan, setScan] = useState('');
   const size = FRAME_SIZES[launch.device];
+  // on a screen no wider than the device (the phone browser tests) the frame fills it, without a bezel
+  const compact = window.innerWidth < size.width + 40;
   const set = (patch: Partial<LaunchConfig>) => setDraft({ ...draft, ...patch, rawArgs: null });
   const chooseDevice = (device: Device) => {
     const next = { ...defaultLaunch(device), route_schema: draft.route_schema, flavor: draft.flavor };
@@ -89,14 +91,16 @@ export function DevhostApp({
           src={frameUrl}
           style={{
             ...size,
-            border: '8px solid #222',
-            borderRadius: 18,
+            border: 0,
+            margin: compact ? 0 : 8,
+            boxShadow: compact ? 'none' : '0 0 0 8px #222',
+            borderRadius: compact ? 0 : 12,
             background: '#fff',
             display: 'block',
           }}
         />
       </div>
-      <div style={{ flex: '1 1 360px', minWidth: 320, maxWidth: 640 }}>
+      <div style={{ flex: '1 1 360px', minWidth: 320, maxWidth: 640, padding: compact ? 8 : 0 }}>
         <Panel title="Launch" testId="panel-launch">
           <div style={label}>
             <button
