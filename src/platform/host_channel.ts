@@ -1,6 +1,7 @@
 // The one message format between the module and its host, over whichever transport the host offers:
 // a call {id, channel, method, args} answered by {id, result} or {id, error}; the host calls the module the same way.
 // Values are JSON; no class instances cross.
+import { Exception } from './exceptions';
 
 export type ChannelHandler = (method: string, args: unknown) => unknown | Promise<unknown>;
 
@@ -21,7 +22,7 @@ export interface ChannelTransport {
 }
 
 /** A failure the host reported for a call (or a call no host could take). */
-export class HostException extends Error {
+export class HostException extends Exception {
   readonly code: string;
   readonly details: unknown;
   constructor(code: string, message: string, details?: unknown) {
