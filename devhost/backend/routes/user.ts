@@ -1,0 +1,224 @@
+// Demo back end: the signed-in user, rights, company settings, remote authorisation and the app version.
+//
+// Which user: the development host sends the header "X-Demo-User" with a demo account name ("boss" or
+// "clerk") or a demo user id. Without the header the request is "boss"'s; an unknown name is nobody's and is
+// refused. "boss" holds every right the module asks; "clerk" lacks the cancel and the price rights.
+import type { BackendAnswer, BackendRequest } from '../backend';
+
+export const DEMO_USER_HEADER = 'x-demo-user';
+
+export interface DemoUser {
+  profile: {
+    isAdmin: boolean;
+    account: string;
+    userId: string;
+    accountId: string;
+    companyId: number;
+    companyName: string;
+    userName: string;
+    mobile: string;
+    email: string;
+    icon: string;
+  };
+  rights: ReadonlySet<string>;
+}
+
+/** Every right the module asks for. */
+export const demoRights: readonly string[] = [
+  'Tolvana.Order.EditPrice',
+  'Tolvana.Order.ViewPrice',
+  'Tolvana.Order.UserManager',
+  'Tolvana.Order.Return',
+  'Tolvana.Order.PurchaseInOrder',
+  'Tolvana.Order.TakeGoods',
+  'Tolvana.Customer.CustomerManagement',
+  'Tolvana.Order.OrderAndShip',
+  'Tolvana.Order.OrderOnly',
+  'Tolvana.Order.OrderAndAudit',
+  'Brellis.Order.EditDiscount',
+  'torvi.order.AddGift',
+  'Tolvana.Order.AddCustomer',
+  'Tolvana.Order.CancelOrder',
+  'Tolvana.Order.EditDeliveredOrder',
+  'Tolvana.Order.Statistics',
+  'PurchaseIn.ConfirmPurchaseIn',
+];
+
+const CLERK_LACKS = new Set([
+  'Tolvana.Order.CancelOrder',
+  'Tolvana.Order.ViewPrice',
+  'Tolvana.Order.EditPrice',
+]);
+
+const company = { companyId: 1024, companyName: 'Demo Wholesale Ltd' };
+
+export const demoUsers: readonly DemoUser[] = [
+  {
+    profile: {
+      isAdmin: true,
+      account: 'boss',
+      userId: '10001',
+      accountId: '20001',
+      ...company,
+      userName: 'Demo Boss',
+      mobile: '13800000001',
+      email: 'boss@demo.invalid',
+      icon: '',
+    },
+    rights: new Set(demoRights),
+  },
+  {
+    profile: {
+      isAdmin: false,
+      account: 'clerk',
+      userId: '10002',
+      accountId: '20002',
+      ...company,
+      userName: 'Demo Clerk',
+      mobile: '13800000002',
+      email: 'clerk@demo.invalid',
+      icon: '',
+    },
+    rights: new Set(demoRights.filter((r) => !CLERK_LACKS.has(r))),
+  },
+];
+
+export const demoSettings = {
+  isPosScanSn: false,
+  isTaxBaseOnItemAmountOnly: false,
+  isNewItemTax: true,
+  isUseCardTerminal: true,
+};
+
+export const demoApkInfo = {
+  WexalApkDownloadPath: 'https://downloads.demo.invalid/pravo-1.17.1.apk',
+  WexalApkVersion: '1.17.1',
+  WexalApkMiniVersion: '1.17.0',
+  WexalForceUpdate: false,
+};
+
+/** The user a request is made for; null when the header names nobody. */
+export function demoUserOf(headers: Record<string, unknown>): DemoUser | null {
+  let name: unknown;
+  for (const [k, v] of Object.entries(headers)) if (k.toLowerCase() === DEMO_USER_HEADER) name = v;
+  if (Array.isArray(name)) name = name[0];
+  if (name === undefined || name === '') return demoUsers[0];
+  if (typeof name !== 'string') return null;
+  return demoUsers.find((u) => u.profile.account === name || u.profile.userId === name) ?? null;
+}
+
+// Open authorisation requests, by power code and applying user. The order pages' routes add to it; one
+// request of the clerk to cancel stands from the start so the supervisor's side can be tried at once.
+interface Authorization {
+  details: { customer: string; amount: number };
+  approvedBy: string | null;
+}
+const authorizations = new Map<string, Authorization>();
+const authKey = (powerCode: string, applyUserId: string) => `${powerCode}\n${applyUserId}`;
+
+export function requestAuthorization(
+  powerCode: string,
+  applyUserId: string,
+  details: { customer: string; amount: number },
+): void {
+  authorizations.set(authKey(powerCode, applyUserId), { details, approvedBy: null });
+}
+
+/** The approving user's id, or null while the request is open or unknown. */
+export function authorizationApprovedBy(powerCode: string, applyUserId: string): string | null {
+  return authorizations.get(authKey(powerCode, applyUserId))?.approvedBy ?? null;
+}
+
+export function resetAuthorizations(): void {
+  authorizations.clear();
+  requestAuthorization('Tolvana.Order.CancelOrder', '10002', { customer: 'Demo Customer A', amount: 1280.5 });
+}
+resetAuthorizations();
+
+const ok = (data: unknown): BackendAnswer => ({ status: 200, body: { success: true, message: '', data } });
+const refuse = (message: string): BackendAnswer => ({ status: 200, body: { success: false, message } });
+
+/** The single code of a {"PowerCode": [code]} entry, or null when the entry is not of that form. */
+function powerCodesOf(entry: unknown): string[] | null {
+  if (entry == null || typeof entry !== 'object') return null;
+  const codes = (entry as Record<string, unknown>).PowerCode;
+  if (!Array.isArray(codes) || !codes.every((c) => typeof c === 'string')) return null;
+  return codes;
+}
+
+function jsonArrayBody(body: unknown): unknown[] | null {
+  if (Array.isArray(body)) return body;
+  if (body == null || typeof body !== 'object') return null;
+  for (const [k, v] of Object.entries(body))
+    if (k.toLowerCase() === 'kvo-jsonobj' && Array.isArray(v)) return v;
+  return null;
+}
+
+type Route = (req: BackendRequest, user: DemoUser, query: URLSearchParams) => BackendAnswer;
+
+const holds = (user: DemoUser, codes: readonly string[]) =>
+  codes.length > 0 && codes.every((c) => user.rights.has(c));
+
+function authorize(approve: boolean): Route {
+  return (_req, user, query) => {
+    const powerCode = query.get('powerCode') ?? '';
+    const applyUserId = query.get('applyUserId') ?? '';
+    // the approval grants the right the request names, so the approver must hold that very right
+    if (!holds(user, [powerCode])) return refuse(`no right to authorise ${powerCode}`);
+    const auth = authorizations.get(authKey(powerCode, applyUserId));
+    if (!auth) return refuse('authorisation request not found');
+    if (!approve) return ok(JSON.stringify(auth.details));
+    auth.approvedBy = user.profile.userId;
+    return ok(true);
+  };
+}
+
+// keys: module, a blank, the lower-case path without its query
+const routes = new Map<string, Route>([
+  ['ecs /org/api/account/getprofile', (_r, user) => ok(user.profile)],
+  [
+    'merovan /org/api/account/checkpower',
+    (req, user) => {
+      const codes = powerCodesOf(req.body);
+      return codes ? ok(holds(user, codes)) : refuse('PowerCode must be a list of codes');
+    },
+  ],
+  [
+    'ecs /org/api/account/checkpower',
+    (req, user) => {
+      const codes = powerCodesOf(req.body);
+      return codes ? ok(holds(user, codes)) : refuse('PowerCode must be a list of codes');
+    },
+  ],
+  [
+    'merovan /org/api/account/checkpowers',
+    (req, user) => {
+      const entries = jsonArrayBody(req.body);
+      const lists = entries?.map(powerCodesOf);
+      if (!lists || lists.some((l) => l === null)) return refuse('a list of {"PowerCode": [code]} expected');
+      return ok((lists as string[][]).map((codes) => ({ powerCode: codes, hasPower: holds(user, codes) })));
+    },
+  ],
+  ['merovan /org/api/account/getbasesettings', () => ok(demoSettings)],
+  ['user /account/user/scanauthorize', authorize(false)],
+  ['user /account/user/approveauthorize', authorize(true)],
+  [
+    'erp /api/account/getapkinfo',
+    () => ({ status: 200, body: { Success: true, Message: '', Data: demoApkInfo } }),
+  ],
+]);
+
+/** Answers the user-context routes; undefined for any other path. */
+export function handleUserRoute(req: BackendRequest): BackendAnswer | undefined {
+  const q = req.path.indexOf('?');
+  const path = (q < 0 ? req.path : req.path.slice(0, q)).toLowerCase();
+  const route = routes.get(`${req.module} ${path}`);
+  if (!route) return undefined;
+  const user = demoUserOf(req.headers);
+  if (!user) {
+    return req.module === 'erp'
+      ? { status: 200, body: { Success: false, Message: 'unknown user', Data: null } }
+      : refuse('unknown user');
+  }
+  return route(req, user, new URLSearchParams(q < 0 ? '' : req.path.slice(q + 1)));
+}
