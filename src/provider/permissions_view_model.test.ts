@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { RecordFormatException } from '../models/record';
 import {
   defaultPermissionCodes,
   lookupPermission,
@@ -74,6 +75,6 @@ describe('readPermissionEntries', () => {
     expect(readPermissionEntries([null, { hasPower: true }])).toEqual([{}, { hasPower: true }]);
   });
   it.each([[{}], ['x'], [[1]], [[[]]]])('fails on %j', (data) => {
-    expect(() => readPermissionEntries(data)).toThrow(TypeError);
+    expect(() => readPermissionEntries(data)).toThrow(RecordFormatException);
   });
 });

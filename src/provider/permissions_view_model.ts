@@ -1,4 +1,5 @@
 // Batch permissions of the signed-in user: one view model per list of codes, the default batch when none.
+import { RecordFormatException } from '../models/record';
 
 export const CHECK_POWERS_MODULE = 'merovan';
 export const CHECK_POWERS_PATH = '/org/api/account/CheckPowers';
@@ -53,10 +54,10 @@ export function lookupPermission(
 
 /** Data reader of the batch answer: a list of maps, a null element read as an empty map. */
 export function readPermissionEntries(data: unknown): PermissionEntry[] {
-  if (!Array.isArray(data)) throw new TypeError(`permission list expected, got ${typeof data}`);
-  return data.map((e) => {
+  if (!Array.isArray(data)) throw new RecordFormatException('data', 'a list', data);
+  return data.map((e, i) => {
     if (e == null) return {};
-    if (typeof e !== 'object' || Array.isArray(e)) throw new TypeError('permission entry must be a map');
+    if (typeof e !== 'object' || Array.isArray(e)) throw new RecordFormatException(`data[${i}]`, 'a map', e);
     return e as PermissionEntry;
   });
 }

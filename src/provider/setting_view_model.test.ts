@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { RecordFormatException } from '../models/record';
 import { readCompanySettings } from './setting_view_model';
 
 describe('readCompanySettings', () => {
@@ -20,6 +21,6 @@ describe('readCompanySettings', () => {
   });
 
   it.each([[{ isPosScanSn: 1 }], [{ isUseCardTerminal: 'true' }], [[]], ['x']])('fails on %j', (data) => {
-    expect(() => readCompanySettings(data)).toThrow(TypeError);
+    expect(() => readCompanySettings(data)).toThrow(RecordFormatException);
   });
 });

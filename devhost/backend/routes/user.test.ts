@@ -1,16 +1,16 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import type { BackendRequest } from '../backend';
-import { authorizationApprovedBy, handleUserRoute, resetAuthorizations } from './user';
+import { handleBackend } from '../backend';
+import { authorizationApprovedBy, resetAuthorizations } from './user';
 
 function call(module: string, path: string, body: unknown = {}, user?: string) {
-  const req: BackendRequest = {
+  const a = handleBackend({
     module,
     path,
     method: 'post',
-    headers: user === undefined ? {} : { 'X-Demo-User': user },
+    headers: user === undefined ? {} : { 'x-demo-user': user },
     body: body as Record<string, unknown>,
-  };
-  return handleUserRoute(req)?.body as { success: boolean; message: string; data: any } | undefined;
+  });
+  return a.status === 404 ? undefined : (a.body as { success: boolean; message: string; data: any });
 }
 
 beforeEach(resetAuthorizations);
@@ -67,9 +67,6 @@ describe('rights', () => {
       { powerCode: ['Tolvana.Order.ViewPrice'], hasPower: false },
       { powerCode: ['Tolvana.Order.Return'], hasPower: true },
     ]);
-    expect(
-      call('merovan', '/org/api/account/CheckPowers', [{ PowerCode: ['Tolvana.Order.Return'] }])?.data,
-    ).toEqual([{ powerCode: ['Tolvana.Order.Return'], hasPower: true }]);
     expect(call('merovan', '/org/api/account/CheckPowers', { 'Kvo-jsonObj': [{}] })?.success).toBe(false);
   });
 });

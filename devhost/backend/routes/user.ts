@@ -3,7 +3,7 @@
 // Which user: the development host sends the header "X-Demo-User" with a demo account name ("boss" or
 // "clerk") or a demo user id. Without the header the request is "boss"'s; an unknown name is nobody's and is
 // refused. "boss" holds every right the module asks; "clerk" lacks the cancel and the price rights.
-import type { BackendAnswer, BackendRequest } from '../backend';
+import { type BackendAnswer, type BackendRoute, fail, ok, type RouteRequest } from '../answers';
 
 export const DEMO_USER_HEADER = 'x-demo-user';
 
@@ -97,13 +97,9 @@ export const demoApkInfo = {
   WexalForceUpdate: false,
 };
 
-/** The user a request is made for; null when the header names nobody. */
-export function demoUserOf(headers: Record<string, unknown>): DemoUser | null {
-  let name: unknown;
-  for (const [k, v] of Object.entries(headers)) if (k.toLowerCase() === DEMO_USER_HEADER) name = v;
-  if (Array.isArray(name)) name = name[0];
+/** The user a request is made for (by account name or user id); null when the header names nobody. */
+export function demoUserOf(name: string | undefined): DemoUser | null {
   if (name === undefined || name === '') return demoUsers[0];
-  if (typeof name !== 'string') return null;
   return demoUsers.find((u) => u.profile.account === name || u.profile.userId === name) ?? null;
 }
 
@@ -135,10 +131,9 @@ export function resetAuthorizations(): void {
 }
 resetAuthorizations();
 
-const ok = (data: unknown): BackendAnswer => ({ status: 200, body: { success: true, message: '', data } });
-const refuse = (message: string): BackendAnswer => ({ status: 200, body: { success: false, message } });
+const refuse = (message: string): BackendAnswer => fail(message);
 
-/** The single code of a {"PowerCode": [code]} entry, or null when the entry is not of that form. */
+/** The codes of a {"PowerCode": [code]} entry, or null when the entry is not of that form. */
 function powerCodesOf(entry: unknown): string[] | null {
   if (entry == null || typeof entry !== 'object') return null;
   const codes = (entry as Record<string, unknown>).PowerCode;
@@ -146,23 +141,35 @@ function powerCodesOf(entry: unknown): string[] | null {
   return codes;
 }
 
-function jsonArrayBody(body: unknown): unknown[] | null {
-  if (Array.isArray(body)) return body;
-  if (body == null || typeof body !== 'object') return null;
-  for (const [k, v] of Object.entries(body))
-    if (k.toLowerCase() === 'kvo-jsonobj' && Array.isArray(v)) return v;
-  return null;
-}
-
-type Route = (req: BackendRequest, user: DemoUser, query: URLSearchParams) => BackendAnswer;
-
 const holds = (user: DemoUser, codes: readonly string[]) =>
   codes.length > 0 && codes.every((c) => user.rights.has(c));
 
-function authorize(approve: boolean): Route {
-  return (_req, user, query) => {
-    const powerCode = query.get('powerCode') ?? '';
-    const applyUserId = query.get('applyUserId') ?? '';
+type UserHandler = (req: RouteRequest, user: DemoUser) => BackendAnswer;
+
+/** A route answered for the request's demo user; a request of nobody is refused in the module's envelope. */
+function route(module: string, path: string, handle: UserHandler): BackendRoute {
+  return {
+    module,
+    path,
+    handle: (req) => {
+      const user = demoUserOf(req.header(DEMO_USER_HEADER));
+      if (user) return handle(req, user);
+      return module === 'erp'
+        ? { status: 200, body: { Success: false, Message: 'unknown user', Data: null } }
+        : refuse('unknown user');
+    },
+  };
+}
+
+const checkPower: UserHandler = (req, user) => {
+  const codes = powerCodesOf(req.body);
+  return codes ? ok(holds(user, codes)) : refuse('PowerCode must be a list of codes');
+};
+
+function authorize(approve: boolean): UserHandler {
+  return (req, user) => {
+    const powerCode = req.query.get('powerCode') ?? '';
+    const applyUserId = req.query.get('applyUserId') ?? '';
     // the approval grants the right the request names, so the approver must hold that very right
     if (!holds(user, [powerCode])) return refuse(`no right to authorise ${powerCode}`);
     const auth = authorizations.get(authKey(powerCode, applyUserId));
@@ -173,52 +180,20 @@ function authorize(approve: boolean): Route {
   };
 }
 
-// keys: module, a blank, the lower-case path without its query
-const routes = new Map<string, Route>([
-  ['ecs /org/api/account/getprofile', (_r, user) => ok(user.profile)],
-  [
-    'merovan /org/api/account/checkpower',
-    (req, user) => {
-      const codes = powerCodesOf(req.body);
-      return codes ? ok(holds(user, codes)) : refuse('PowerCode must be a list of codes');
-    },
-  ],
-  [
-    'ecs /org/api/account/checkpower',
-    (req, user) => {
-      const codes = powerCodesOf(req.body);
-      return codes ? ok(holds(user, codes)) : refuse('PowerCode must be a list of codes');
-    },
-  ],
-  [
-    'merovan /org/api/account/checkpowers',
-    (req, user) => {
-      const entries = jsonArrayBody(req.body);
-      const lists = entries?.map(powerCodesOf);
-      if (!lists || lists.some((l) => l === null)) return refuse('a list of {"PowerCode": [code]} expected');
-      return ok((lists as string[][]).map((codes) => ({ powerCode: codes, hasPower: holds(user, codes) })));
-    },
-  ],
-  ['merovan /org/api/account/getbasesettings', () => ok(demoSettings)],
-  ['user /account/user/scanauthorize', authorize(false)],
-  ['user /account/user/approveauthorize', authorize(true)],
-  [
-    'erp /api/account/getapkinfo',
-    () => ({ status: 200, body: { Success: true, Message: '', Data: demoApkInfo } }),
-  ],
-]);
-
-/** Answers the user-context routes; undefined for any other path. */
-export function handleUserRoute(req: BackendRequest): BackendAnswer | undefined {
-  const q = req.path.indexOf('?');
-  const path = (q < 0 ? req.path : req.path.slice(0, q)).toLowerCase();
-  const route = routes.get(`${req.module} ${path}`);
-  if (!route) return undefined;
-  const user = demoUserOf(req.headers);
-  if (!user) {
-    return req.module === 'erp'
-      ? { status: 200, body: { Success: false, Message: 'unknown user', Data: null } }
-      : refuse('unknown user');
-  }
-  return route(req, user, new URLSearchParams(q < 0 ? '' : req.path.slice(q + 1)));
-}
+export const userRoutes: BackendRoute[] = [
+  route('ecs', '/org/api/Account/GetProfile', (_req, user) => ok(user.profile)),
+  route('merovan', '/org/api/account/CheckPower', checkPower),
+  route('ecs', '/org/api/account/CheckPower', checkPower),
+  route('merovan', '/org/api/account/CheckPowers', (req, user) => {
+    const lists = req.jsonArrayBody()?.map(powerCodesOf);
+    if (!lists || lists.some((l) => l === null)) return refuse('a list of {"PowerCode": [code]} expected');
+    return ok((lists as string[][]).map((codes) => ({ powerCode: codes, hasPower: holds(user, codes) })));
+  }),
+  route('merovan', '/Org/api/Account/GetBaseSettings', () => ok(demoSettings)),
+  route('user', '/Account/User/ScanAuthorize', authorize(false)),
+  route('user', '/Account/User/ApproveAuthorize', authorize(true)),
+  route('erp', '/api/Account/GetApkInfo', () => ({
+    status: 200,
+    body: { Success: true, Message: '', Data: demoApkInfo },
+  })),
+];
