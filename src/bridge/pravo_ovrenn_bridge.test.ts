@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appGlobals } from '../kit/app_globals';
 import { BaseRequest } from '../kit/base_request';
 import { MASK } from '../kit/log_mask';
+import { FormatException } from '../platform/exceptions';
 import { HostException, installTransport, memoryTransport, resetChannels } from '../platform/host_channel';
 import {
   addMedia,
@@ -323,6 +324,25 @@ describe('getNetworkData', () => {
     await getNetworkData(req(), success, { failed: (e) => (received = e) });
     expect(success).not.toHaveBeenCalled();
     expect(received).toBeInstanceOf(TypeError);
+  });
+
+  it.each([
+    ['a programming fault is passed on as it is', () => new RangeError('r'), true],
+    ['an exception becomes a new message-less error', () => new FormatException('bad answer'), false],
+    ['a host exception becomes a new message-less error', () => new HostException('c', 'm'), false],
+  ])('thrown by the success callback: %s', async (_n, make, same) => {
+    answer = (m) => (m === 'getNetwork' ? 'x' : null);
+    const thrown = make();
+    let received: Error | null = null;
+    await getNetworkData(
+      req(),
+      () => {
+        throw thrown;
+      },
+      { failed: (e) => (received = e) },
+    );
+    expect(received === thrown).toBe(same);
+    if (!same) expect([received!.constructor, received!.message]).toEqual([Error, '']);
   });
 
   it('hands a thrown non-error over as a new message-less error', async () => {

@@ -1,6 +1,7 @@
 // The host bridge: every module-to-host method over the one channel, and the handler of the host's messages.
 import { appGlobals } from '../kit/app_globals';
 import { maskedText } from '../kit/log_mask';
+import { isException } from '../platform/exceptions';
 import { HostException, MethodChannel } from '../platform/host_channel';
 import { pushNativePage } from '../platform/host_navigation';
 
@@ -42,7 +43,7 @@ function asTextList(answer: unknown): string[] {
 
 // Exceptions are the failures the module reports (host failures, bad formats); errors are programming faults.
 function isErrorKind(e: unknown): e is Error {
-  return e instanceof Error && !(e instanceof HostException) && !e.name.endsWith('Exception');
+  return e instanceof Error && !isException(e);
 }
 
 /**
