@@ -1,12 +1,17 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { OS_HEADER_VALUE } from '../kit/base_request';
 import { RecordFormatException } from '../models/record';
+import { ProviderContainer } from '../platform/state/provider_container';
 import {
   defaultPermissionCodes,
   lookupPermission,
   orderPermissions,
+  PermissionsViewModel,
   permissionBatchEntries,
+  permissionsProvider,
   readPermissionEntries,
 } from './permissions_view_model';
+import { settle, UserContextTestHost } from './user_context_test_host';
 
 describe('permission batch', () => {
   it('holds the 13 default codes in order', () => {
@@ -76,5 +81,101 @@ describe('readPermissionEntries', () => {
   });
   it.each([[{}], ['x'], [[1]], [[[]]]])('fails on %j', (data) => {
     expect(() => readPermissionEntries(data)).toThrow(RecordFormatException);
+  });
+});
+
+describe('PermissionsViewModel', () => {
+  let host: UserContextTestHost;
+  beforeEach(() => {
+    host = new UserContextTestHost().install();
+    vi.spyOn(console, 'debug').mockImplementation(() => {});
+  });
+  afterEach(() => {
+    host.uninstall();
+    vi.restoreAllMocks();
+  });
+
+  it.each([
+    ['null', null, defaultPermissionCodes],
+    ['an empty list', [], defaultPermissionCodes],
+    ['two codes', ['B', 'A'], ['B', 'A']],
+  ])('asks the batch for %s at creation', async (_, key, codes) => {
+    host.answer = () => '{"success": true, "data": []}';
+    new PermissionsViewModel(key);
+    await settle();
+    expect(host.requests).toEqual([
+      {
+        module: 'merovan',
+        path: '/org/api/account/CheckPowers',
+        method: 'post',
+        loadingAnim: true,
+        reqParams: {
+          headers: { _OS: OS_HEADER_VALUE },
+          'Kvo-jsonObj': codes.map((c) => ({ PowerCode: [c] })),
+        },
+      },
+    ]);
+  });
+
+  it.each([
+    ['no data', '{"success": true, "data": null}', [], false],
+    [
+      'an entry without hasPower',
+      '{"success": true, "data": [{"powerCode": ["Tolvana.Order.ViewPrice"]}]}',
+      null,
+      false,
+    ],
+    [
+      'the right held',
+      '{"success": true, "data": [null, {"powerCode": ["Tolvana.Order.ViewPrice"], "hasPower": true}]}',
+      [{}, { powerCode: ['Tolvana.Order.ViewPrice'], hasPower: true }],
+      true,
+    ],
+  ])('publishes the list for %s and reads viewPrice', async (_, text, list, viewPrice) => {
+    host.answer = () => text;
+    const vm = new PermissionsViewModel(null);
+    expect(vm.viewPrice).toBe(false);
+    await settle();
+    expect(vm.state.isSuccess).toBe(true);
+    if (list) expect(vm.state.data).toEqual(list);
+    expect(vm.viewPrice).toBe(viewPrice);
+    for (const code of defaultPermissionCodes.filter((c) => c !== 'Tolvana.Order.ViewPrice')) {
+      expect(lookupPermission(vm.state.data, code)).toBe(false);
+    }
+  });
+
+  it('publishes the error of a refusal; getPermissions itself publishes nothing', async () => {
+    host.answer = () => '{"success": false, "message": "denied"}';
+    const vm = new PermissionsViewModel(['X']);
+    await settle();
+    expect(vm.state.error).toBe('denied');
+    const before = vm.state;
+    host.answer = () => '{"success": true, "data": [{"powerCode": ["X"], "hasPower": true}]}';
+    const result = vi.fn();
+    vm.getPermissions(vi.fn(), result);
+    await settle();
+    expect(result).toHaveBeenCalledWith([{ powerCode: ['X'], hasPower: true }]);
+    expect(vm.state).toBe(before);
+  });
+
+  it('leaves the state on a list element that is not a map', async () => {
+    host.answer = () => '{"success": true, "data": ["x"]}';
+    const vm = new PermissionsViewModel(['X']);
+    await settle();
+    expect(vm.state.isInit).toBe(true);
+    expect(host.uncaught).toHaveLength(1);
+  });
+
+  it('shares one view model between equal lists of codes', async () => {
+    host.answer = () => '{"success": true, "data": []}';
+    const c = new ProviderContainer();
+    const sub = c.listen(permissionsProvider([...orderPermissions]), () => {});
+    const a = c.read(permissionsProvider(orderPermissions).notifier);
+    expect(c.read(permissionsProvider([...orderPermissions]).notifier)).toBe(a);
+    expect(c.read(permissionsProvider([...orderPermissions].reverse()).notifier)).not.toBe(a);
+    await settle();
+    expect(host.requests).toHaveLength(2);
+    sub.close();
+    c.dispose();
   });
 });

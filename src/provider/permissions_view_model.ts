@@ -1,5 +1,10 @@
 // Batch permissions of the signed-in user: one view model per list of codes, the default batch when none.
+import { BaseRequest } from '../kit/base_request';
 import { RecordFormatException } from '../models/record';
+import { State } from '../models/state';
+import { StateNotifier } from '../platform/state/state_notifier';
+import { StateNotifierProvider } from '../platform/state/state_notifier_provider';
+import { type FailCallback, sendEnvelopeRequest } from './envelope_request';
 
 export const CHECK_POWERS_MODULE = 'merovan';
 export const CHECK_POWERS_PATH = '/org/api/account/CheckPowers';
@@ -61,3 +66,49 @@ export function readPermissionEntries(data: unknown): PermissionEntry[] {
     return e as PermissionEntry;
   });
 }
+
+export class PermissionsViewModel extends StateNotifier<State<PermissionEntry[]>> {
+  /** The family key: the codes asked, or null for the default batch. */
+  readonly codes: readonly string[] | null;
+
+  constructor(codes: readonly string[] | null) {
+    super(State.init());
+    this.codes = codes;
+    this.getPermissions(
+      (e) => {
+        this.state = State.error(e);
+      },
+      (list) => {
+        this.state = State.success(list);
+      },
+    );
+  }
+
+  /** Asks the batch; publishes nothing itself. */
+  getPermissions(onFail: FailCallback, onResult: (entries: PermissionEntry[]) => void): void {
+    const request = new BaseRequest({
+      module: CHECK_POWERS_MODULE,
+      path: CHECK_POWERS_PATH,
+      method: 'post',
+      loadingAnim: true,
+      params: { [JSON_ARRAY_KEY]: permissionBatchEntries(this.codes) },
+    });
+    sendEnvelopeRequest(
+      request,
+      readPermissionEntries,
+      (r) => (r.success ? onResult(r.data ?? []) : onFail(r.message)),
+      onFail,
+    );
+  }
+
+  /** Whether amounts may be shown; false while nothing is published. */
+  get viewPrice(): boolean {
+    return lookupPermission(this.state.data, VIEW_PRICE_CODE);
+  }
+}
+
+/** One view model per list of codes (equal lists share one); null or an empty list asks the default batch. */
+export const permissionsProvider = StateNotifierProvider.autoDispose.family(
+  (_ref, codes: readonly string[] | null) => new PermissionsViewModel(codes),
+  { name: 'permissionsProvider' },
+);

@@ -1,5 +1,10 @@
 // Company settings as four flags.
+import { BaseRequest } from '../kit/base_request';
 import { RecordFormatException } from '../models/record';
+import { State } from '../models/state';
+import { StateNotifier } from '../platform/state/state_notifier';
+import { StateNotifierProvider } from '../platform/state/state_notifier_provider';
+import { type FailCallback, sendEnvelopeRequest } from './envelope_request';
 
 export const BASE_SETTINGS_MODULE = 'merovan';
 export const BASE_SETTINGS_PATH = '/Org/api/Account/GetBaseSettings';
@@ -33,3 +38,38 @@ export function readCompanySettings(data: unknown): CompanySettings {
   }
   return out;
 }
+
+export class SettingViewModel extends StateNotifier<State<CompanySettings>> {
+  constructor() {
+    super(State.init());
+    this.getSettings(
+      (e) => {
+        this.state = State.error(e);
+      },
+      (settings) => {
+        this.state = State.success(settings);
+      },
+    );
+  }
+
+  /** A fresh settings map for the callback; publishes nothing itself. */
+  getSettings(onFail: FailCallback, onResult: (settings: CompanySettings) => void): void {
+    const request = new BaseRequest({
+      module: BASE_SETTINGS_MODULE,
+      path: BASE_SETTINGS_PATH,
+      method: 'get',
+      loadingAnim: true,
+      params: {},
+    });
+    sendEnvelopeRequest(
+      request,
+      readCompanySettings,
+      (r) => (r.success && r.data != null ? onResult(r.data) : onFail(r.message)),
+      onFail,
+    );
+  }
+}
+
+export const settingProvider = StateNotifierProvider.autoDispose(() => new SettingViewModel(), {
+  name: 'settingProvider',
+});
