@@ -48,6 +48,15 @@ describe('HostController', () => {
     });
   });
 
+  it('names the signed-in account to the demo back end, whatever the request headers say', async () => {
+    const { c, fetched } = setup();
+    const req = { module: 'ecs', path: '/p', reqParams: { headers: { 'X-Demo-User': 'boss' } } };
+    await c.handle(BRIDGE_CHANNEL, 'getNetwork', req);
+    await c.handle(BRIDGE_CHANNEL, 'getAppConfig', ['account', 'clerk', false, 'String', null]);
+    await c.handle(BRIDGE_CHANNEL, 'getNetwork', req);
+    expect(fetched.map((f) => (f.init.headers as Headers).get('x-demo-user'))).toEqual([null, 'clerk']);
+  });
+
   it.each([['../health'], ['a/%2e%2e/b'], ['./x']])('refuses the path %s', async (path) => {
     const { c, fetched } = setup();
     await expect(

@@ -293,6 +293,11 @@ export class HostController {
       headers.set(k, latin1(text) ? text : encodeURIComponent(text));
     }
     headers.set('x-pravo-method', String(req.method ?? 'post'));
+    // the signed-in account (preference "account") is who the demo back end answers for
+    const account = this.prefs().account;
+    if (typeof account === 'string' && account !== '')
+      headers.set('x-demo-user', encodeURIComponent(account));
+    else headers.delete('x-demo-user');
     if (req.secParams != null)
       headers.set('x-pravo-secparams', encodeURIComponent(JSON.stringify(req.secParams)));
     if (req.formParams != null) {

@@ -1,8 +1,9 @@
 // Demo back end: the signed-in user, rights, company settings, remote authorisation and the app version.
 //
-// Which user: the development host sends the header "X-Demo-User" with a demo account name ("boss" or
-// "clerk") or a demo user id. Without the header the request is "boss"'s; an unknown name is nobody's and is
-// refused. "boss" holds every right the module asks; "clerk" lacks the cancel and the price rights.
+// Which user: the development host sends the signed-in account (its preference "account") as the header
+// "X-Demo-User", percent-encoded; a demo account name ("boss", "clerk") or a demo user id. Without it the
+// request is "boss"'s; a name of no demo user is refused. "boss" holds every right the module asks for;
+// "clerk" lacks the cancel right and the price rights (view and edit prices).
 import { type BackendAnswer, type BackendRoute, fail, ok, type RouteRequest } from '../answers';
 
 export const DEMO_USER_HEADER = 'x-demo-user';
@@ -98,8 +99,14 @@ export const demoApkInfo = {
 };
 
 /** The user a request is made for (by account name or user id); null when the header names nobody. */
-export function demoUserOf(name: string | undefined): DemoUser | null {
-  if (name === undefined || name === '') return demoUsers[0];
+export function demoUserOf(header: string | undefined): DemoUser | null {
+  if (header === undefined || header === '') return demoUsers[0];
+  let name: string;
+  try {
+    name = decodeURIComponent(header);
+  } catch {
+    return null;
+  }
   return demoUsers.find((u) => u.profile.account === name || u.profile.userId === name) ?? null;
 }
 
