@@ -29,6 +29,7 @@ describe('demo users', () => {
 
   it('refuses an unknown user, also in the erp envelope', () => {
     expect(call('ecs', '/org/api/Account/GetProfile', {}, 'mallory')).toMatchObject({ success: false });
+    expect(call('ecs', '/org/api/Account/GetProfile', {}, '%E8%80')).toMatchObject({ success: false });
     expect(call('erp', '/api/Account/GetApkInfo', {}, 'mallory')).toMatchObject({ Success: false });
   });
 
