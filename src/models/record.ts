@@ -302,7 +302,8 @@ function writeNested(v: unknown): unknown {
 
 export class RecordCodec<T> {
   private readonly _make: () => T;
-  private readonly _build: (f: FieldBuilder<T>) => FieldSpec[];
+  // Held untyped so that a codec of a record is usable where a codec of its base is expected.
+  private readonly _build: (f: FieldBuilder<any>) => FieldSpec[];
   private _fields: FieldSpec[] | null = null;
   private _name = '';
 
