@@ -14,6 +14,11 @@ import payIns from '../../devhost/backend/fixtures/pay_in_bean.json';
 import payInOrders from '../../devhost/backend/fixtures/pay_in_order_bean.json';
 import payPlatforms from '../../devhost/backend/fixtures/pay_platform_response.json';
 import paymentTerms from '../../devhost/backend/fixtures/payment_term.json';
+import purchaseOrders from '../../devhost/backend/fixtures/purchase_bean.json';
+import purchaseGoods from '../../devhost/backend/fixtures/purchase_goods.json';
+import purchaseGoodsBeans from '../../devhost/backend/fixtures/purchase_goods_bean.json';
+import purchaseIns from '../../devhost/backend/fixtures/purchase_in_bean.json';
+import purchaseInItems from '../../devhost/backend/fixtures/purchase_in_item_bean.json';
 import printTemplates from '../../devhost/backend/fixtures/print_template_bean.json';
 import register from '../../devhost/backend/fixtures/register_bean.json';
 import shopClassify from '../../devhost/backend/fixtures/shop_classify.json';
@@ -38,6 +43,11 @@ import { PayInOrderBean } from './pay_in_order_bean';
 import { PayPlatformResponse } from './pay_platform_response';
 import { PaymentTerm } from './payment_term';
 import { PrintTemplateBean } from './print_template_bean';
+import { PurchaseBean } from './purchase_bean';
+import { PurchaseGoods } from './purchase_goods';
+import { PurchaseGoodsBean } from './purchase_goods_bean';
+import { PurchaseInBean } from './purchase_in_bean';
+import { PurchaseInItemBean } from './purchase_in_item_bean';
 import { type RecordCodec, RecordFormatException } from './record';
 import { RegisterBean } from './register_bean';
 import { ShopClassify } from './shop_classify';
@@ -170,6 +180,17 @@ const CASES: Case[] = [
     keys: 2,
     nullDefaults: ['child'],
   },
+  { name: 'PurchaseBean', codec: PurchaseBean.codec, fixture: purchaseOrders, keys: 85 },
+  { name: 'PurchaseGoods', codec: PurchaseGoods.codec, fixture: purchaseGoods, keys: 43 },
+  {
+    name: 'PurchaseGoodsBean',
+    codec: PurchaseGoodsBean.codec,
+    fixture: purchaseGoodsBeans,
+    keys: 52,
+    otherDefaults: { hasSku: true },
+  },
+  { name: 'PurchaseInBean', codec: PurchaseInBean.codec, fixture: purchaseIns, keys: 36 },
+  { name: 'PurchaseInItemBean', codec: PurchaseInItemBean.codec, fixture: purchaseInItems, keys: 45 },
 ];
 
 function recordsOf(c: Case): JsonMap[] {
