@@ -9,6 +9,10 @@ export default defineConfig({
     emptyOutDir: true,
     target: 'es2022',
     rolldownOptions: {
+      // MUI's "use client" lines mean nothing in a client-only bundle
+      onwarn(warning, warn) {
+        if (warning.code !== 'MODULE_LEVEL_DIRECTIVE') warn(warning);
+      },
       input: {
         module: resolve(import.meta.dirname, 'module.html'),
         devhost: resolve(import.meta.dirname, 'index.html'),

@@ -1,4 +1,41 @@
+// Start-up: everything runs inside the guarded zone, whose handler sends every uncaught error to the host log.
+import './compute_tasks';
 import { createRoot } from 'react-dom/client';
+import { MyApp } from './my_app';
+import { BuildErrorBoundary } from './platform/build_error_boundary';
+import { runGuarded } from './platform/guarded_zone';
+import { connectToHost } from './platform/host_transport';
+import { keyboardVisibility } from './platform/keyboard';
+import { readLaunch } from './platform/launch';
+import { ProviderScope } from './platform/state/provider_scope';
+import { installComputeWorker } from './platform/worker/compute';
+import { logStartUpFailure, logZoneError } from './start_up_log';
 
-const el = document.getElementById('root');
-if (el) createRoot(el).render(<div data-testid="module-root">module</div>);
+/** The host channel, the background worker and the keyboard watch. */
+function customPravoBinding(): void {
+  connectToHost();
+  installComputeWorker(() => new Worker(new URL('./compute_worker.ts', import.meta.url), { type: 'module' }));
+  keyboardVisibility.watchViewport();
+}
+
+function start(): void {
+  try {
+    customPravoBinding();
+    const el = document.getElementById('root');
+    if (!el) throw new TypeError('no #root element');
+    createRoot(el).render(
+      <ProviderScope>
+        <BuildErrorBoundary>
+          <MyApp launch={readLaunch(location.search)} />
+        </BuildErrorBoundary>
+      </ProviderScope>,
+    );
+  } catch (e) {
+    logStartUpFailure(e);
+  }
+}
+
+runGuarded(start, (error, stack) => {
+  console.error(error);
+  logZoneError(error, stack);
+});

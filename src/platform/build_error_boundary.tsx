@@ -13,33 +13,32 @@ export function setBuildErrorBuilder(next: BuildErrorBuilder | null): void {
 }
 
 interface BoundaryState {
-  error: { thrown: unknown } | null;
+  failed: boolean;
+  shown: { node: ReactNode } | null;
 }
 
 export class BuildErrorBoundary extends Component<{ children?: ReactNode }, BoundaryState> {
-  override state: BoundaryState = { error: null };
-  private _shown: { node: ReactNode } | null = null;
+  override state: BoundaryState = { failed: false, shown: null };
 
-  static getDerivedStateFromError(thrown: unknown): BoundaryState {
-    return { error: { thrown } };
+  static getDerivedStateFromError(): Partial<BoundaryState> {
+    return { failed: true };
   }
 
-  override componentDidCatch(_error: unknown, _info: ErrorInfo): void {
-    // reported by the builder; keeps React from logging it twice as uncaught
+  // the builder runs at the commit, once: a failed first render may be rendered twice before it
+  override componentDidCatch(error: unknown, _info: ErrorInfo): void {
+    if (this.state.shown) return;
+    const stack = error instanceof Error ? (error.stack ?? '') : '';
+    let node: ReactNode = null;
+    try {
+      node = builder(error, stack);
+    } catch (e) {
+      console.error('the build-error builder failed', e);
+    }
+    this.setState({ shown: { node } });
   }
 
   override render(): ReactNode {
-    const failed = this.state.error;
-    if (!failed) return this.props.children;
-    if (!this._shown) {
-      const e = failed.thrown;
-      const stack = e instanceof Error ? (e.stack ?? '') : '';
-      try {
-        this._shown = { node: builder(e, stack) };
-      } catch {
-        this._shown = { node: null };
-      }
-    }
-    return this._shown.node;
+    if (!this.state.failed) return this.props.children;
+    return this.state.shown?.node ?? null;
   }
 }

@@ -1,0 +1,80 @@
+// @vitest-environment jsdom
+import { act, cleanup, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { PravoOvrennBridge } from './bridge/pravo_ovrenn_bridge';
+import { appGlobals } from './kit/app_globals';
+import { MyApp } from './my_app';
+import { setBuildErrorBuilder } from './platform/build_error_boundary';
+import { setDebugSink } from './platform/debug_print';
+import { installTransport, memoryTransport, resetChannels } from './platform/host_channel';
+import { hostNavigator } from './platform/navigation/host_navigation_app';
+import { PageRoute } from './platform/navigation/route';
+
+const logs: string[][] = [];
+const debug: string[] = [];
+
+beforeEach(() => {
+  installTransport(
+    memoryTransport((_c, method, args) => {
+      if (method === 'logcat') logs.push(args as string[]);
+      return null;
+    }).transport,
+  );
+  PravoOvrennBridge.instance.installHandler();
+  setDebugSink((t) => debug.push(t));
+});
+
+afterEach(() => {
+  cleanup();
+  resetChannels();
+  setBuildErrorBuilder(null);
+  setDebugSink(null);
+  Object.assign(appGlobals, { isPad: false, part: false, routeSchema: '', flavor: null });
+  logs.length = 0;
+  debug.length = 0;
+});
+
+const settle = () => act(() => new Promise<void>((r) => setTimeout(r, 0)));
+const codes = (code: number) => logs.filter((l) => l[1] === String(code)).map((l) => [l[0], l[2]]);
+
+describe('MyApp', () => {
+  it('shows the launch route, logs navigation with code 8 and its life cycle on the console', async () => {
+    const { unmount } = render(<MyApp launch={{ route: 'home', arguments: { index: 2 }, uniqueId: 'u1' }} />);
+    expect(screen.getByTestId('home-page').dataset.index).toBe('2');
+    act(() => {
+      hostNavigator()?.push(
+        new PageRoute({ settings: { name: 'detail', arguments: { id: '7' } }, builder: () => null }),
+      );
+    });
+    act(() => {
+      hostNavigator()?.pop();
+    });
+    await settle();
+    expect(codes(8)).toEqual([
+      ['navigator', 'didPush null  home {index: 2}'],
+      ['navigator', 'didPush home  detail {id: 7}'],
+      ['navigator', 'didPop home  detail {id: 7}'],
+    ]);
+    unmount();
+    expect(debug.indexOf('MyAppState init')).toBeLessThan(debug.indexOf('_MyAppWidget'));
+    const disposed = debug.indexOf('MyAppState dispose');
+    expect(debug.slice(disposed, disposed + 2)).toEqual(['MyAppState dispose', 'base: MyAppState dispose']);
+  });
+
+  it('shows the build-error page for a page that fails to build, and logs code 99', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    render(<MyApp launch={{ route: 'home', arguments: 'not a map', uniqueId: null }} />);
+    await settle();
+    vi.restoreAllMocks();
+    expect(screen.getByTestId('build-error').textContent).toBe('出现错误，请联系开发人员， 谢谢！！！！！');
+    const [[tag, text]] = codes(99);
+    expect(tag).toBe('common');
+    expect(text).toMatch(/^TypeError: the arguments of route home are not a map: not a map\n/);
+  });
+
+  it('shows nothing for an unknown route', () => {
+    const { container } = render(<MyApp launch={{ route: 'elsewhere', arguments: {}, uniqueId: null }} />);
+    expect(container.querySelector('[data-navigator]')).not.toBeNull();
+    expect(container.querySelector('[data-route]')).toBeNull();
+  });
+});

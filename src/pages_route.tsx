@@ -1,0 +1,74 @@
+// The entry routes: the host asks for a page by route name and gets a plain page route (no transition)
+// whose page has its own words table.
+import { WordsStatelessWidget } from './base_widget/words_stateless_widget';
+import { appGlobals } from './kit/app_globals';
+import { textForm } from './kit/text_form';
+import { debugPrint } from './platform/debug_print';
+import { isArgumentMap } from './platform/launch';
+import { PageRoute, type Route, type RouteSettings } from './platform/navigation/route';
+import { HomePage } from './ui/home_page';
+import { NewPadHomePage } from './ui/pad/new_pad_home_page';
+import { Register } from './ui/register/register';
+
+export type RouteBuilder = (settings: RouteSettings, uniqueId: string | null) => Route;
+
+/** The route's arguments as a map from text keys to values; anything else fails the page's build. */
+function argumentMap(settings: RouteSettings): Record<string, unknown> {
+  if (!isArgumentMap(settings.arguments)) {
+    throw new TypeError(
+      `the arguments of route ${settings.name} are not a map: ${textForm(settings.arguments)}`,
+    );
+  }
+  return settings.arguments;
+}
+
+/** The one registration page of the table. */
+const registerPage = <Register pageName="用户注册" wordsKey="register:words" title="用户注册" />;
+
+export class PagesRoute {
+  static readonly pages: ReadonlyMap<string, RouteBuilder> = new Map<string, RouteBuilder>([
+    [
+      'home',
+      (settings) =>
+        new PageRoute({
+          settings,
+          builder: () => (
+            <WordsStatelessWidget pageName="开单主页">
+              <HomePage arguments={argumentMap(settings)} />
+            </WordsStatelessWidget>
+          ),
+        }),
+    ],
+    [
+      'padHome',
+      (settings) =>
+        new PageRoute({
+          settings,
+          builder: () => (
+            <WordsStatelessWidget pageName="平板开单主页">
+              <NewPadHomePage arguments={argumentMap(settings)} />
+            </WordsStatelessWidget>
+          ),
+        }),
+    ],
+    [
+      'register',
+      (settings) =>
+        new PageRoute({
+          settings,
+          builder: () => <WordsStatelessWidget pageName="注册界面">{registerPage}</WordsStatelessWidget>,
+        }),
+    ],
+  ]);
+}
+
+/** The route for a name from the host; "pravoFragment" follows the tablet flag; other unknown names: none. */
+export function routeFactory(settings: RouteSettings, uniqueId: string | null): Route | null {
+  debugPrint(`routeFactory ${settings.name} ${uniqueId} ${textForm(settings.arguments)}`);
+  let builder = settings.name === null ? undefined : PagesRoute.pages.get(settings.name);
+  if (!builder) {
+    if (settings.name !== 'pravoFragment') return null;
+    builder = PagesRoute.pages.get(appGlobals.isPad ? 'padHome' : 'home') as RouteBuilder;
+  }
+  return builder(settings, uniqueId);
+}
