@@ -25,9 +25,11 @@ function start(): void {
     if (!el) throw new TypeError('no #root element');
     createRoot(el).render(
       <ProviderScope>
-        <BuildErrorBoundary>
-          <MyApp launch={readLaunch(location.search)} />
-        </BuildErrorBoundary>
+        <div data-testid="module-root" style={{ height: '100%' }}>
+          <BuildErrorBoundary>
+            <MyApp launch={readLaunch(location.search)} />
+          </BuildErrorBoundary>
+        </div>
       </ProviderScope>,
     );
   } catch (e) {
