@@ -2,58 +2,63 @@ import { describe, expect, it } from 'vitest';
 import { fromJsonToNum, fromJsonToNumNull, fromJsonToString } from './json_convert';
 import { JsonRecord, type RecordCodec, RecordFormatException, recordCodec } from './record';
 
-class Leaf extends JsonRecord {
-  name = '';
-  qty = 0;
-  static readonly codec: RecordCodec<Leaf> = recordCodec(
-    () => new Leaf(),
-    (f) => [f.text('name'), f.int('qty')],
-  );
-}
-
-class Sample extends JsonRecord {
-  id = '-1';
-  code = '';
-  note: string | null = null;
-  count = 0;
-  price = 0;
-  strictPrice = 0;
-  maybe: number | null = 0;
-  on = false;
-  onOrNull: boolean | null = null;
-  tags: string[] = [];
-  leaves: Leaf[] = [];
-  leavesOrNull: Leaf[] | null = null;
-  leaf: Leaf | null = null;
-  data: Record<string, unknown> = {};
-  raw: unknown = null;
-  /** Not in the JSON form. */
-  shown = false;
-
-  static readonly codec: RecordCodec<Sample> = recordCodec(
-    () => new Sample(),
-    (f) => [
-      f.text('id', { default: '0' }),
-      f.text('code', { coerce: fromJsonToString }),
-      f.textOrNull('note'),
-      f.int('count'),
-      f.num('price', { coerce: fromJsonToNum }),
-      f.num('strictPrice'),
-      f.numOrNull('maybe', { coerce: fromJsonToNumNull }),
-      f.flag('on'),
-      f.flagOrNull('onOrNull'),
-      f.list('tags', 'text'),
-      f.list('leaves', () => Leaf.codec),
-      f.list('leavesOrNull', () => Leaf.codec, { nullable: true }),
-      f.record('leaf', () => Leaf.codec),
-      f.map('data'),
-      f.any('raw'),
-    ],
-  );
-
-  static fromJson(map: unknown): Sample {
-    return Sample.codec.read(map);
+function recordClasses(generated: boolean) {
+  class Leaf extends JsonRecord {
+    name = '';
+    qty = 0;
+    static readonly codec: RecordCodec<Leaf> = recordCodec(
+      () => new Leaf(),
+      (f) => [f.text('name'), f.int('qty')],
+      { generated },
+    );
   }
+
+  class Sample extends JsonRecord {
+    id = '-1';
+    code = '';
+    note: string | null = null;
+    count = 0;
+    price = 0;
+    strictPrice = 0;
+    maybe: number | null = 0;
+    on = false;
+    onOrNull: boolean | null = null;
+    tags: string[] = [];
+    leaves: Leaf[] = [];
+    leavesOrNull: Leaf[] | null = null;
+    leaf: Leaf | null = null;
+    data: Record<string, unknown> = {};
+    raw: unknown = null;
+    /** Not in the JSON form. */
+    shown = false;
+
+    static readonly codec: RecordCodec<Sample> = recordCodec(
+      () => new Sample(),
+      (f) => [
+        f.text('id', { default: '0' }),
+        f.text('code', { coerce: fromJsonToString }),
+        f.textOrNull('note'),
+        f.int('count'),
+        f.num('price', { coerce: fromJsonToNum }),
+        f.num('strictPrice'),
+        f.numOrNull('maybe', { coerce: fromJsonToNumNull }),
+        f.flag('on'),
+        f.flagOrNull('onOrNull'),
+        f.list('tags', 'text'),
+        f.list('leaves', () => Leaf.codec),
+        f.list('leavesOrNull', () => Leaf.codec, { nullable: true }),
+        f.record('leaf', () => Leaf.codec),
+        f.map('data'),
+        f.any('raw'),
+      ],
+      { generated },
+    );
+
+    static fromJson(map: unknown): Sample {
+      return Sample.codec.read(map);
+    }
+  }
+  return { Leaf, Sample };
 }
 
 const KEYS = [
@@ -74,7 +79,13 @@ const KEYS = [
   'raw',
 ];
 
-describe('record codec', () => {
+describe.each([true, false])('record codec (generated code: %s)', (generated) => {
+  const { Leaf, Sample } = recordClasses(generated);
+
+  it('runs the mode it was asked for', () => {
+    expect(Sample.codec.isGenerated).toBe(generated);
+  });
+
   it('reads {} with the table defaults, which may differ from the construction defaults', () => {
     const s = Sample.fromJson({});
     expect(s.toJson()).toEqual({
@@ -229,6 +240,8 @@ describe('record codec', () => {
 });
 
 describe('record codec, instances kept in the written map', () => {
+  const { Leaf } = recordClasses(true);
+  type Leaf = InstanceType<typeof Leaf>;
   class Holder extends JsonRecord {
     items: Leaf[] = [];
     one: Leaf | null = null;
@@ -254,6 +267,7 @@ describe('record codec, instances kept in the written map', () => {
 });
 
 describe('record field tables are typed', () => {
+  const { Sample } = recordClasses(true);
   it('rejects kinds that do not fit the member at compile time', () => {
     const tables = recordCodec(
       () => new Sample(),

@@ -6,7 +6,7 @@
  *   export class SalesmanBean extends JsonRecord {
  *     UserName = '';            // members in JSON order; initial values are the construction defaults
  *     UserId = 0;
- *     popupOpen = false;        // a member outside the table is not read or written
+ *     selected = false;         // a member outside the table is not read or written
  *
  *     static readonly codec: RecordCodec<SalesmanBean> = recordCodec(
  *       () => new SalesmanBean(),
@@ -42,6 +42,8 @@
  * purpose, e.g. a "waitPay" that starts at 0 in a new object but reads as null when the key is missing.
  * `asInstance(s)` keeps nested records as objects in `toJson` (they become maps when the whole is encoded).
  *
+ * Each table is compiled once, on first use, into straight-line reader, validator and writer functions (or
+ * walked field by field where a content policy forbids generated code); nothing is allocated per field.
  * A wrong kind fails the whole read with a RecordFormatException naming the key path ("skus[2].price").
  * `validate` applies the same rules to a JSON value and returns plain data (for a worker: no class instance
  * crosses it); `fromPlain` turns such validated data into an instance without checking again, so only the
@@ -300,21 +302,171 @@ function writeNested(v: unknown): unknown {
   return typeof toJson === 'function' ? toJson.call(v) : v;
 }
 
+interface Compiled {
+  generated: boolean;
+  read(json: JsonMap): unknown;
+  validate(json: JsonMap): JsonMap;
+  fromPlain(plain: JsonMap): unknown;
+  write(record: Record<string, unknown>): JsonMap;
+}
+
+function fail(path: string, expected: string, found: unknown): never {
+  throw new RecordFormatException(path, expected, found);
+}
+
+/** A literal for a default in generated code, or null when it must be passed in. */
+function literal(d: unknown): string | null {
+  if (d === FRESH_LIST) return '[]';
+  if (d === FRESH_MAP) return '{}';
+  if (d === null || typeof d === 'string' || typeof d === 'boolean') return JSON.stringify(d);
+  if (typeof d === 'number' && Number.isFinite(d) && !Object.is(d, -0)) return String(d);
+  return null;
+}
+
+/**
+ * Straight-line code for one table: named property reads and writes, so each site stays monomorphic.
+ * Keys are the table's own names (never outside input) and are written as JSON string literals.
+ */
+function generate(fields: readonly FieldSpec[], make: () => unknown): Compiled {
+  // One expression per field: read the key, default a missing or null value, check or coerce a present one.
+  const value = (plain: boolean) =>
+    fields.map((f, i) => {
+      const k = JSON.stringify(f.key);
+      const def = literal(f.def) ?? `D[${i}]`;
+      let present: string;
+      if (f.kind === TEXT && f.coerce !== null) {
+        present = `typeof v === "string" ? v : C[${i}](v)`;
+      } else if (f.kind === TEXT || f.kind === NUM || f.kind === FLAG) {
+        const type = f.kind === TEXT ? 'string' : f.kind === NUM ? 'number' : 'boolean';
+        present =
+          f.coerce !== null
+            ? `C[${i}](v)`
+            : `typeof v === ${JSON.stringify(type)} ? v : fail(${k}, ${JSON.stringify(KIND_NAMES[f.kind])}, v)`;
+      } else if (f.kind === ANY) {
+        present = 'v';
+      } else {
+        present = `P(F[${i}], v, ${plain})`;
+      }
+      return `(v = json[${k}], v === null || v === undefined ? ${def} : ${present})`;
+    });
+  // Reading fills the members of a new record; validating builds the plain object in one literal.
+  const reader = `let v;\nconst r = make();\n${value(false)
+    .map((e, i) => `r[${JSON.stringify(fields[i].key)}] = ${e};`)
+    .join('\n')}\nreturn r;`;
+  const validator = `let v;\nreturn {\n${value(true)
+    .map((e, i) => `${JSON.stringify(fields[i].key)}: ${e},`)
+    .join('\n')}\n};`;
+  const plainBody = fields
+    .map((f, i) => {
+      const k = JSON.stringify(f.key);
+      if (f.nested === null) return `v = p[${k}]; r[${k}] = v === undefined ? null : v;`;
+      return `v = p[${k}]; r[${k}] = v === null || v === undefined ? null : FP(F[${i}], v);`;
+    })
+    .join('\n');
+  const writer = `return {\n${fields
+    .map((f, i) => {
+      const k = JSON.stringify(f.key);
+      const nested = f.kind === RECORD || (f.kind === LIST && f.elem === RECORD);
+      return nested ? `${k}: W(F[${i}], r[${k}]),` : `${k}: r[${k}] === undefined ? null : r[${k}],`;
+    })
+    .join('\n')}\n};`;
+  const F = fields;
+  const D = fields.map(defaultOf);
+  const C = fields.map((f) => f.coerce);
+  const P = readPresent;
+  const W = writeValue;
+  const FP = plainNested;
+  const params = ['F', 'D', 'C', 'P', 'W', 'FP', 'fail', 'make'];
+  const bind = (code: string, arg: string) =>
+    new Function(...params, `return function (${arg}) {\n${code}\n};`)(F, D, C, P, W, FP, fail, make);
+  return {
+    generated: true,
+    read: bind(reader, 'json'),
+    validate: bind(validator, 'json'),
+    fromPlain: bind(
+      plainBody.length ? `let v;\nconst r = make();\n${plainBody}\nreturn r;` : 'return make();',
+      'p',
+    ),
+    write: bind(writer, 'r'),
+  };
+}
+
+function plainNested(f: FieldSpec, v: unknown): unknown {
+  const codec = resolve(f);
+  if (f.kind === RECORD) return codec.fromPlain(v as JsonMap);
+  const list = v as JsonMap[];
+  const out = new Array<unknown>(list.length);
+  for (let i = 0; i < list.length; i++) out[i] = codec.fromPlain(list[i]);
+  return out;
+}
+
+/** The same rules by walking the table, where generated code is not allowed (a strict content policy). */
+function interpret(fields: readonly FieldSpec[], make: () => unknown): Compiled {
+  const n = fields.length;
+  return {
+    generated: false,
+    read(json) {
+      const r = make() as Record<string, unknown>;
+      for (let i = 0; i < n; i++) {
+        const f = fields[i];
+        const v = json[f.key];
+        r[f.key] = v === null || v === undefined ? defaultOf(f) : readPresent(f, v, false);
+      }
+      return r;
+    },
+    validate(json) {
+      const out: JsonMap = {};
+      for (let i = 0; i < n; i++) {
+        const f = fields[i];
+        const v = json[f.key];
+        out[f.key] = v === null || v === undefined ? defaultOf(f) : readPresent(f, v, true);
+      }
+      return out;
+    },
+    fromPlain(plain) {
+      const r = make() as Record<string, unknown>;
+      for (let i = 0; i < n; i++) {
+        const f = fields[i];
+        const v = plain[f.key];
+        r[f.key] = v === null || v === undefined ? null : f.nested === null ? v : plainNested(f, v);
+      }
+      return r;
+    },
+    write(r) {
+      const out: JsonMap = {};
+      for (let i = 0; i < n; i++) {
+        const f = fields[i];
+        out[f.key] = writeValue(f, r[f.key]);
+      }
+      return out;
+    },
+  };
+}
+
+export interface RecordCodecOptions {
+  /** Generate straight-line code for the table (default); false walks the table instead. */
+  generated?: boolean;
+}
+
 export class RecordCodec<T> {
   private readonly _make: () => T;
   // Held untyped so that a codec of a record is usable where a codec of its base is expected.
   private readonly _build: (f: FieldBuilder<any>) => FieldSpec[];
+  private readonly _generated: boolean;
   private _fields: FieldSpec[] | null = null;
+  private _compiled: Compiled | null = null;
   private _name = '';
 
-  constructor(make: () => T, build: (f: FieldBuilder<T>) => FieldSpec[]) {
+  constructor(make: () => T, build: (f: FieldBuilder<T>) => FieldSpec[], options: RecordCodecOptions = {}) {
     this._make = make;
     this._build = build;
+    this._generated = options.generated ?? true;
   }
 
-  /** The compiled table (compiled on first use, so tables may name classes declared later). */
+  /** The table (built on first use, so tables may name classes declared later in their modules). */
   get fields(): readonly FieldSpec[] {
-    return this._fields ?? this._compile();
+    if (this._fields === null) this._compile();
+    return this._fields as FieldSpec[];
   }
 
   get keys(): string[] {
@@ -322,11 +474,21 @@ export class RecordCodec<T> {
   }
 
   get name(): string {
-    this.fields;
+    if (this._fields === null) this._compile();
     return this._name;
   }
 
-  private _compile(): FieldSpec[] {
+  /** The same table under other options (e.g. walked rather than generated, to compare the two). */
+  withOptions(options: RecordCodecOptions): RecordCodec<T> {
+    return new RecordCodec(this._make, this._build, options);
+  }
+
+  /** Whether reading runs generated code (false where the content policy forbids it). */
+  get isGenerated(): boolean {
+    return (this._compiled ?? this._compile()).generated;
+  }
+
+  private _compile(): Compiled {
     const fields = this._build(new FieldBuilder<T>());
     const probe = this._make() as object;
     this._name = probe.constructor.name;
@@ -334,25 +496,28 @@ export class RecordCodec<T> {
     for (const f of fields) {
       if (seen.has(f.key))
         throw new TypeError(`${this._name}: key "${f.key}" appears twice in its field table`);
+      if (f.key === '__proto__') throw new TypeError(`${this._name}: "__proto__" cannot be a record key`);
       if (!(f.key in probe))
         throw new TypeError(`${this._name}: "${f.key}" is in the field table but not a member`);
       seen.add(f.key);
     }
     this._fields = fields;
-    return fields;
+    let compiled: Compiled | null = null;
+    if (this._generated) {
+      try {
+        compiled = generate(fields, this._make);
+      } catch {
+        compiled = null;
+      }
+    }
+    this._compiled = compiled ?? interpret(fields, this._make);
+    return this._compiled;
   }
 
   /** A new record from a decoded JSON object; a wrong kind anywhere fails the whole read. */
   read(json: unknown): T {
     if (!isPlainObject(json)) throw new RecordFormatException('', 'a JSON object', json);
-    const fields = this._fields ?? this._compile();
-    const r = this._make() as Record<string, unknown>;
-    for (let i = 0; i < fields.length; i++) {
-      const f = fields[i];
-      const v = json[f.key];
-      r[f.key] = v === null || v === undefined ? defaultOf(f) : readPresent(f, v, false);
-    }
-    return r as T;
+    return (this._compiled ?? this._compile()).read(json) as T;
   }
 
   /** Every element of a JSON array read as a record; a missing list (null) reads as none. */
@@ -376,14 +541,7 @@ export class RecordCodec<T> {
    */
   validate(json: unknown): JsonMap {
     if (!isPlainObject(json)) throw new RecordFormatException('', 'a JSON object', json);
-    const fields = this._fields ?? this._compile();
-    const out: JsonMap = {};
-    for (let i = 0; i < fields.length; i++) {
-      const f = fields[i];
-      const v = json[f.key];
-      out[f.key] = v === null || v === undefined ? defaultOf(f) : readPresent(f, v, true);
-    }
-    return out;
+    return (this._compiled ?? this._compile()).validate(json);
   }
 
   validateList(json: unknown): JsonMap[] {
@@ -402,38 +560,21 @@ export class RecordCodec<T> {
 
   /** A record from data that `validate` produced; nothing is checked again. */
   fromPlain(plain: JsonMap): T {
-    const fields = this._fields ?? this._compile();
-    const r = this._make() as Record<string, unknown>;
-    for (let i = 0; i < fields.length; i++) {
-      const f = fields[i];
-      const v = plain[f.key];
-      if (v === null || v === undefined || f.nested === null) {
-        r[f.key] = v ?? null;
-      } else if (f.kind === RECORD) {
-        r[f.key] = resolve(f).fromPlain(v as JsonMap);
-      } else {
-        const codec = resolve(f);
-        r[f.key] = (v as JsonMap[]).map((e) => codec.fromPlain(e));
-      }
-    }
-    return r as T;
+    return (this._compiled ?? this._compile()).fromPlain(plain) as T;
   }
 
   /** Every key of the table in order, nulls included; nested records through their own writers. */
   write(record: T): JsonMap {
-    const fields = this._fields ?? this._compile();
-    const r = record as Record<string, unknown>;
-    const out: JsonMap = {};
-    for (let i = 0; i < fields.length; i++) {
-      const f = fields[i];
-      out[f.key] = writeValue(f, r[f.key]);
-    }
-    return out;
+    return (this._compiled ?? this._compile()).write(record as Record<string, unknown>);
   }
 }
 
-export function recordCodec<T>(make: () => T, build: (f: FieldBuilder<T>) => FieldSpec[]): RecordCodec<T> {
-  return new RecordCodec(make, build);
+export function recordCodec<T>(
+  make: () => T,
+  build: (f: FieldBuilder<T>) => FieldSpec[],
+  options?: RecordCodecOptions,
+): RecordCodec<T> {
+  return new RecordCodec(make, build, options);
 }
 
 interface RecordClass {

@@ -764,6 +764,19 @@ describe.each(Object.entries(cases))('%s', (_name, c) => {
     }
   });
 
+  it('reads, validates and writes alike when the table is walked instead of generated', () => {
+    const walked = c.codec.withOptions({ generated: false });
+    expect(walked.isGenerated).toBe(false);
+    for (const row of fixtureRows(c.fixture)) {
+      expect(asJson(walked.read(row).toJson())).toEqual(asJson(c.codec.read(row).toJson()));
+      expect(walked.validate(row)).toEqual(c.codec.validate(row));
+      expect(asJson(walked.write(c.codec.read(row)))).toEqual(row);
+    }
+    for (const [key, value] of c.wrongKinds) {
+      expect(() => walked.read({ [key]: value })).toThrow(RecordFormatException);
+    }
+  });
+
   it('keeps its members in key order', () => {
     const members = Object.keys(c.codec.read({})).filter((k) => keys.includes(k));
     expect(members).toEqual(keys);
