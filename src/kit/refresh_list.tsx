@@ -135,7 +135,10 @@ export function RefreshList({
       style={{ overflowY: 'auto', overscrollBehavior: 'contain', height: '100%', ...style }}
     >
       {enablePullDown && headerHeight > 0 && (
-        <div data-kit="refresh-header" style={{ height: headerHeight, overflow: 'hidden', display: 'flex', alignItems: 'flex-end' }}>
+        <div
+          data-kit="refresh-header"
+          style={{ height: headerHeight, overflow: 'hidden', display: 'flex', alignItems: 'flex-end' }}
+        >
           <div style={{ width: '100%' }}>
             <Indicator
               icon={h.icons[hs]}
@@ -160,7 +163,11 @@ export function RefreshList({
             textStyle={f.textStyle}
             spacing={f.spacing}
             height={f.height}
-            onClick={fs === LoadStatus.idle || fs === LoadStatus.failed ? () => controller.requestLoading() : undefined}
+            onClick={
+              fs === LoadStatus.idle || fs === LoadStatus.failed
+                ? () => controller.requestLoading()
+                : undefined
+            }
           />
         </div>
       )}
