@@ -112,3 +112,13 @@ export class ImageCache<T = unknown> {
     }
   }
 }
+
+/** A picture kept by the module-wide cache; `release` frees what it holds (an object address). */
+export interface CachedImage {
+  url: string;
+  image?: unknown;
+  release?: () => void;
+}
+
+/** The module-wide image cache; the home pages size it and empty it on a memory warning. */
+export const imageCache = new ImageCache<CachedImage>((v) => v.release?.());

@@ -1,5 +1,7 @@
 // Taps, double taps, long presses and scale (pinch and pan) from pointer events, for the controls above
-// the platform layer. A single tap waits for the double-tap window only when a double tap is listened to.
+// the platform layer. Nested detectors share one arena, so a gesture has one winner: the innermost
+// detector that wants a tap or a long press gets it, and while any of them wants a double tap a single
+// tap waits out the double-tap window first.
 import { type CSSProperties, type ReactElement, type ReactNode, useEffect, useRef } from 'react';
 
 export interface Offset {
@@ -54,6 +56,72 @@ interface Sample {
   y: number;
 }
 
+interface Member {
+  props: () => GestureDetectorProps;
+}
+
+/** The detectors under the pointer that went down last, innermost first, and a tap waiting for a second one. */
+const arena = {
+  down: null as Event | null,
+  members: [] as Member[],
+  up: null as Event | null,
+  /** The down event whose gesture became a long press: no detector taps for it. */
+  longPressed: null as Event | null,
+  tapped: [] as Member[],
+  pending: null as { doubleTap: Member; tap: Member | null; timer: ReturnType<typeof setTimeout> } | null,
+};
+
+function joinArena(e: Event, m: Member): void {
+  if (arena.down !== e) {
+    arena.down = e;
+    arena.members = [];
+  }
+  arena.members.push(m);
+}
+
+function leaveArena(m: Member): void {
+  arena.members = arena.members.filter((x) => x !== m);
+  if (arena.pending && (arena.pending.doubleTap === m || arena.pending.tap === m)) {
+    clearTimeout(arena.pending.timer);
+    arena.pending = null;
+  }
+}
+
+/** Each detector that saw a tap end reports it; the arena decides once all of them have. */
+function reportTap(e: Event, m: Member): void {
+  if (arena.up !== e) {
+    arena.up = e;
+    arena.tapped = [];
+    queueMicrotask(() => resolveTap(arena.tapped.slice()));
+  }
+  arena.tapped.push(m);
+}
+
+function resolveTap(members: Member[]): void {
+  const doubleTap = members.find((m) => m.props().onDoubleTap) ?? null;
+  const tap = members.find((m) => m.props().onTap) ?? null;
+  if (!doubleTap) {
+    tap?.props().onTap?.();
+    return;
+  }
+  const p = arena.pending;
+  if (p && p.doubleTap === doubleTap) {
+    clearTimeout(p.timer);
+    arena.pending = null;
+    doubleTap.props().onDoubleTap?.();
+    return;
+  }
+  if (p) clearTimeout(p.timer);
+  arena.pending = {
+    doubleTap,
+    tap,
+    timer: setTimeout(() => {
+      arena.pending = null;
+      tap?.props().onTap?.();
+    }, DOUBLE_TAP_TIMEOUT),
+  };
+}
+
 export function GestureDetector(props: GestureDetectorProps): ReactElement {
   const ref = useRef<HTMLDivElement>(null);
   const propsRef = useRef(props);
@@ -62,12 +130,12 @@ export function GestureDetector(props: GestureDetectorProps): ReactElement {
   useEffect(() => {
     const el = ref.current;
     if (!el) return;
+    const me: Member = { props: () => propsRef.current };
     const pointers = new Map<number, Track>();
     let downAt: Offset | null = null;
     let moved = false;
     let longPressed = false;
     let longTimer: ReturnType<typeof setTimeout> | null = null;
-    let tapTimer: ReturnType<typeof setTimeout> | null = null;
     let scaling = false;
     let initialSpan = 0;
     let samples: Sample[] = [];
@@ -123,10 +191,15 @@ export function GestureDetector(props: GestureDetectorProps): ReactElement {
 
     const onDown = (e: PointerEvent) => {
       if (e.pointerType === 'mouse' && e.button !== 0) return;
-      try {
-        el.setPointerCapture(e.pointerId);
-      } catch {
-        // capture is a nicety; synthetic events cannot be captured
+      const innermost = arena.down !== e;
+      joinArena(e, me);
+      if (innermost) {
+        // the innermost detector holds the pointer; its events still bubble to the outer ones
+        try {
+          el.setPointerCapture(e.pointerId);
+        } catch {
+          // capture is a nicety; synthetic events cannot be captured
+        }
       }
       // a new pointer re-bases a running scale gesture
       endScale();
@@ -139,8 +212,11 @@ export function GestureDetector(props: GestureDetectorProps): ReactElement {
         if (propsRef.current.onLongPress) {
           longTimer = setTimeout(() => {
             longTimer = null;
-            if (!moved && pointers.size === 1) {
+            // only the innermost detector that wants a long press takes it
+            const winner = arena.members.find((m) => m.props().onLongPress);
+            if (!moved && pointers.size === 1 && winner === me) {
               longPressed = true;
+              arena.longPressed = arena.down;
               propsRef.current.onLongPress?.();
             }
           }, LONG_PRESS_TIMEOUT);
@@ -182,22 +258,14 @@ export function GestureDetector(props: GestureDetectorProps): ReactElement {
         return;
       }
       clearLong();
-      if (cancelled || moved || longPressed) return;
-      const p = propsRef.current;
-      if (p.onDoubleTap) {
-        if (tapTimer) {
-          clearTimeout(tapTimer);
-          tapTimer = null;
-          p.onDoubleTap();
-        } else {
-          tapTimer = setTimeout(() => {
-            tapTimer = null;
-            propsRef.current.onTap?.();
-          }, DOUBLE_TAP_TIMEOUT);
-        }
-      } else {
-        p.onTap?.();
-      }
+      if (
+        cancelled ||
+        moved ||
+        longPressed ||
+        (arena.longPressed !== null && arena.longPressed === arena.down)
+      )
+        return;
+      reportTap(e, me);
     };
     const up = (e: PointerEvent) => onUp(e, false);
     const cancel = (e: PointerEvent) => onUp(e, true);
@@ -212,7 +280,7 @@ export function GestureDetector(props: GestureDetectorProps): ReactElement {
     el.addEventListener('contextmenu', menu);
     return () => {
       clearLong();
-      if (tapTimer) clearTimeout(tapTimer);
+      leaveArena(me);
       el.removeEventListener('pointerdown', onDown);
       el.removeEventListener('pointermove', onMove);
       el.removeEventListener('pointerup', up);

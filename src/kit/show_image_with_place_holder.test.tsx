@@ -1,0 +1,145 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { LONG_PRESS_TIMEOUT, DOUBLE_TAP_TIMEOUT } from '../platform/gesture_detector';
+import { renderHarness } from './kit_test_harness';
+import { showImageWithPlaceHolder } from './show_image_with_place_holder';
+
+const bridge = vi.hoisted(() => ({ downloadFile: vi.fn(async () => {}) }));
+vi.mock('../bridge/pravo_ovrenn_bridge', () => bridge);
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  bridge.downloadFile.mockClear();
+});
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
+
+const GOODS = 'assets/images/goods_default.png';
+const el = (sel: string) => document.querySelector(sel) as HTMLElement | null;
+
+describe('showImageWithPlaceHolder', () => {
+  it.each([
+    [
+      'empty, no placeholder: a box of no size',
+      '',
+      {},
+      '[data-kit="image-empty"]',
+      { width: '0px', height: '0px' },
+    ],
+    [
+      'empty with the goods placeholder: 60 x 60',
+      '',
+      { placeholder: GOODS },
+      `img[data-asset="${GOODS}"]`,
+      { width: '60px', height: '60px' },
+    ],
+    [
+      'expired, no placeholder: a box of the size',
+      'https://a.example/p.png?Expires=1',
+      { width: 40, height: 30 },
+      '[data-kit="image-empty"]',
+      { width: '40px', height: '30px' },
+    ],
+    ['plain text: the goods picture', 'abc', {}, `img[data-asset="${GOODS}"]`, {}],
+  ])('%s', (_name, path, opts, selector, size) => {
+    render(showImageWithPlaceHolder(null, path, opts));
+    const e = el(selector);
+    expect(e).not.toBeNull();
+    for (const [k, v] of Object.entries(size)) expect(e?.style.getPropertyValue(k)).toBe(v);
+  });
+
+  it.each([['/storage/x.jpg'], ['file:///storage/x.jpg']])(
+    'loads %s as the local file, stretched whatever the fit',
+    (path) => {
+      render(showImageWithPlaceHolder(null, path, { fit: 'cover', width: 50, height: 50 }));
+      const img = el('img[data-kit="image-local"]') as HTMLImageElement;
+      expect(img.getAttribute('src')).toBe('file:///storage/x.jpg');
+      expect(img.style.objectFit).toBe('fill');
+    },
+  );
+
+  it('shows a base64 picture from memory', () => {
+    render(showImageWithPlaceHolder(null, 'data:image/png;base64,iVBORw0KGgo='));
+    expect(el('img[data-kit="image-local"]')?.getAttribute('src')).toMatch(/^blob:/);
+  });
+
+  it('falls back to the placeholder with the failure text for a broken local picture', () => {
+    render(showImageWithPlaceHolder(null, '/x.jpg', { placeholder: GOODS, width: 40, height: 40 }));
+    fireEvent.error(el('img[data-kit="image-local"]') as HTMLElement);
+    expect(screen.getByText('图片加载失败')).toBeTruthy();
+  });
+
+  it('falls back to the placeholder, without text, for a broken web picture', () => {
+    render(
+      showImageWithPlaceHolder(null, 'https://a.example/p.png', {
+        placeholder: GOODS,
+        width: 40,
+        height: 40,
+      }),
+    );
+    fireEvent.error(el('img[data-kit="image-web"]') as HTMLElement);
+    expect(el(`img[data-asset="${GOODS}"]`)).not.toBeNull();
+    expect(screen.queryByText('图片加载失败')).toBeNull();
+  });
+
+  it('opens the full picture in the zoom view on a tap, and closes it on a tap', async () => {
+    const h = renderHarness(
+      showImageWithPlaceHolder(null, 'https://a.example/p.png', { width: 40, height: 40 }),
+    );
+    const img = el('img[data-kit="image-web"]') as HTMLElement;
+    fireEvent.pointerDown(img, { pointerId: 1, pointerType: 'touch' });
+    fireEvent.pointerUp(img, { pointerId: 1, pointerType: 'touch' });
+    await act(async () => {});
+    expect(h.nav.routes).toHaveLength(2);
+    expect(el('[data-kit="zoom-view"] img')?.getAttribute('src')).toBe('https://a.example/p.png');
+    fireEvent.click(screen.getByTestId('zoom-close'));
+    expect(h.nav.routes).toHaveLength(1);
+  });
+
+  it('closes the zoom view once on a single tap on the picture, leaving the page under it', async () => {
+    const h = renderHarness();
+    h.pushPage(
+      'detail',
+      showImageWithPlaceHolder(null, 'https://a.example/p.png', { width: 40, height: 40 }),
+    );
+    const small = el('img[data-kit="image-web"]') as HTMLElement;
+    fireEvent.pointerDown(small, { pointerId: 1, pointerType: 'touch' });
+    fireEvent.pointerUp(small, { pointerId: 1, pointerType: 'touch' });
+    await act(async () => {});
+    expect(h.nav.routes).toHaveLength(3);
+    const big = el('[data-kit="zoom-view"] img') as HTMLElement;
+    fireEvent.pointerDown(big, { pointerId: 2, pointerType: 'touch' });
+    fireEvent.pointerUp(big, { pointerId: 2, pointerType: 'touch' });
+    await act(async () => {});
+    act(() => vi.advanceTimersByTime(DOUBLE_TAP_TIMEOUT));
+    expect(h.nav.routes.map((r) => r.name)).toEqual(['home', 'detail']);
+  });
+
+  it('offers the address on a long press: download through the host', async () => {
+    const h = renderHarness(showImageWithPlaceHolder(null, 'https://a.example/p.png'));
+    const img = el('img[data-kit="image-web"]') as HTMLElement;
+    fireEvent.pointerDown(img, { pointerId: 1, pointerType: 'touch' });
+    act(() => vi.advanceTimersByTime(LONG_PRESS_TIMEOUT));
+    fireEvent.pointerUp(img, { pointerId: 1, pointerType: 'touch' });
+    await act(async () => {});
+    expect(screen.getByText('URL：https://a.example/p.png')).toBeTruthy();
+    expect(screen.getByText('Reason')).toBeTruthy();
+    fireEvent.click(screen.getByText('Download'));
+    expect(bridge.downloadFile).toHaveBeenCalledWith('https://a.example/p.png');
+    expect(h.nav.routes).toHaveLength(1);
+  });
+
+  it('uses the caller tap instead of the zoom view', async () => {
+    const onTap = vi.fn();
+    const h = renderHarness(showImageWithPlaceHolder(null, '/x.jpg', { onTap }));
+    const img = el('img[data-kit="image-local"]') as HTMLElement;
+    fireEvent.pointerDown(img, { pointerId: 1, pointerType: 'touch' });
+    fireEvent.pointerUp(img, { pointerId: 1, pointerType: 'touch' });
+    await act(async () => {});
+    expect(onTap).toHaveBeenCalledTimes(1);
+    expect(h.nav.routes).toHaveLength(1);
+  });
+});
