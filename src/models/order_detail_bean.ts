@@ -26,9 +26,8 @@ import {
   twoDigits,
   zeroWhenShownAsZero,
 } from './order_amounts';
-import { orderDetailCodec, readOrderDetail } from './order_detail_json';
+import { type ORDER_SECOND_PHASE_KEYS, orderDetailCodec, readOrderDetail } from './order_detail_json';
 import { PaymentMethod } from './payment_method';
-import { changeWaitPay } from './payment_method_rules';
 import { ReadOnlyConfig } from './read_only_config';
 import { SalesmanBean } from './salesman_bean';
 import { SaveOrderType } from './save_order_type';
@@ -36,7 +35,7 @@ import type { SelectedGoods } from './selected_goods';
 import { SettlementMethod } from './settlement_method';
 import { JsonRecord } from './record';
 
-/** Every order key, in the back end's order; writing follows it. */
+/** One payment line of a submission ("ClientPays"). */
 export type ClientPay = JsonMap;
 
 /** Statuses under which an order may still be changed. */
@@ -96,35 +95,21 @@ function dropLeadingZeros(text: string): string {
   return t;
 }
 
-/** Arguments of the constructor: the keys read in the first phase, each with its reading default. */
-export type OrderDetailInit = Partial<Pick<OrderDetailBean, ConstructorKey>>;
+type IfEquals<X, Y, A, B> = (<G>() => G extends X ? 1 : 2) extends <G>() => G extends Y ? 1 : 2 ? A : B;
+/** Keys that can be assigned (no getter-only members) and hold data (no methods). */
+type AssignableKeys<T> = {
+  [K in keyof T]-?: T[K] extends (...args: never[]) => unknown
+    ? never
+    : IfEquals<{ [Q in K]: T[K] }, { -readonly [Q in K]: T[K] }, K, never>;
+}[keyof T];
 
-export type ConstructorKey = Exclude<
-  keyof OrderDetailBean & string,
-  | 'amount'
-  | 'pay_amount'
-  | 'shop_free_amount'
-  | 'is_invoice'
-  | 'invoice_title'
-  | 'invoice_tax_no'
-  | 'receiver_province'
-  | 'receiver_city'
-  | 'receiver_district'
-  | 'receiver_town'
-  | 'receiver_address'
-  | 'receiver_zip'
-  | 'receiver_mobile_en'
-  | 'receiver_first_name_en'
-  | 'delivery_way'
-  | 'freight_income'
-  | 'is_cod'
-  | 'distributor_id'
-  | 'discardAmount'
-  | 'OldCreditCardCharge'
-  | 'CreditCardCharge'
-  | 'TaxAmount'
-  | 'containTax'
->;
+/** The members read through their setters, after every other key; the constructor does not take them. */
+type SecondPhaseKey = (typeof ORDER_SECOND_PHASE_KEYS)[number];
+
+export type ConstructorKey = Exclude<AssignableKeys<OrderDetailBean> & string, SecondPhaseKey | 'change'>;
+
+/** Arguments of the constructor: plain members, each defaulting to its reading default. */
+export type OrderDetailInit = Partial<Pick<OrderDetailBean, ConstructorKey>>;
 
 export class OrderDetailBean extends JsonRecord {
   // Wire members, in the back end's key order. Members with side effects are accessors over `_` fields.
@@ -379,8 +364,8 @@ export class OrderDetailBean extends JsonRecord {
         this._receiver_first_name_en = requireText(key, value);
         return;
       case 'logistics_company':
-        this.logistics_company_code = value == null ? null : textForm(value);
-        this.logistics_company_name = shown == null ? null : textForm(shown);
+        this.logistics_company_code = requireTextOrNull(key, value);
+        this.logistics_company_name = requireTextOrNull(key, shown);
         return;
       case 'delivery_way':
         this.delivery_way = value instanceof SettlementMethod ? value.name : requireText(key, value);
@@ -982,7 +967,7 @@ export class OrderDetailBean extends JsonRecord {
     // Clearing an online method's amount can drop methods from the selection: walk a copy.
     for (const m of [...(this.selectedPaymentMethods ?? [])]) {
       m.setFiles(null);
-      changeWaitPay(m, null, false);
+      m.changeWaitPay(null, false);
       m.paymentType = null;
       m.serviceFee = null;
     }

@@ -1,6 +1,6 @@
-import { readFileSync } from 'node:fs';
 import { describe, expect, it, vi } from 'vitest';
 import { FinoutBean } from './finout_bean';
+import { fixture } from './fixture';
 import { FreightResponse } from './freight_response';
 import { OrderDetailBean } from './order_detail_bean';
 import { OrderGoodsBean } from './order_goods_bean';
@@ -11,9 +11,7 @@ vi.mock('../bridge/pravo_ovrenn_bridge', () => ({
   getPreferenceValue: vi.fn(),
 }));
 
-const fixture: Record<string, unknown> = JSON.parse(
-  readFileSync(new URL('../../devhost/backend/fixtures/order_detail_bean.json', import.meta.url), 'utf8'),
-);
+const orderFixture = fixture<Record<string, unknown>>('order_detail_bean');
 
 // biome-ignore format: one key list, read as a table
 const KEYS = [
@@ -173,13 +171,13 @@ describe('order JSON form', () => {
   });
 
   it('reads the fixture order and writes it back with the same values for every key', () => {
-    const o = OrderDetailBean.fromJson(fixture);
+    const o = OrderDetailBean.fromJson(orderFixture);
     expect(o.finouts[0]).toBeInstanceOf(FinoutBean);
     expect(o.ItemList[1]).toBeInstanceOf(OrderGoodsBean);
     expect(o.ItemList.map((l) => l.platform_sku_id)).toEqual(['T100-Red-S', 'T100-Blue-M']);
     const written = JSON.parse(JSON.stringify(o.toJson()));
-    expect(written).toEqual(fixture);
-    expect(JSON.parse(JSON.stringify(OrderDetailBean.fromJson(written)))).toEqual(fixture);
+    expect(written).toEqual(orderFixture);
+    expect(JSON.parse(JSON.stringify(OrderDetailBean.fromJson(written)))).toEqual(orderFixture);
   });
 
   it('round-trips a fresh order', () => {

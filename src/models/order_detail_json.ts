@@ -10,7 +10,7 @@ import { OrderGoodsBean } from './order_goods_bean';
 import { type FieldBuilder, type FieldSpec, RecordCodec, RecordFormatException, recordCodec } from './record';
 
 /** Read after all other keys, in this order, through the members' setters (or stored as read). */
-export const ORDER_SECOND_PHASE_KEYS: readonly string[] = [
+export const ORDER_SECOND_PHASE_KEYS = [
   'amount',
   'pay_amount',
   'shop_free_amount',
@@ -34,8 +34,8 @@ export const ORDER_SECOND_PHASE_KEYS: readonly string[] = [
   'CreditCardCharge',
   'TaxAmount',
   'containTax',
-];
-const SECOND_PHASE = new Set(ORDER_SECOND_PHASE_KEYS);
+] as const;
+const SECOND_PHASE = new Set<string>(ORDER_SECOND_PHASE_KEYS);
 
 const S = { coerce: fromJsonToString };
 const N = { coerce: fromJsonToNum };

@@ -1,12 +1,18 @@
 // One way of paying a shop offers, with what the salesperson chose for it in the order being built: the
 // amount ("waitPay"), the card fee it carries, the payment proofs and the online payment kind.
+import type { CustomerBean } from './customer_bean';
 import { fromJsonToNum } from './json_convert';
+import type { OrderDetailBean } from './order_detail_bean';
 import { PaymentMethodData } from './payment_method_data';
+import { changeWaitPay, isDisable } from './payment_method_rules';
 import { PopupData } from './popup_data';
 import { type RecordCodec, recordCodec } from './record';
 
 export type PaymentMethodInit = Partial<
-  Omit<PaymentMethod, 'toJson' | 'toJSON' | 'popupText' | 'addFile' | 'setFiles' | 'endUpload'>
+  Omit<
+    PaymentMethod,
+    'toJson' | 'toJSON' | 'popupText' | 'addFile' | 'setFiles' | 'endUpload' | 'changeWaitPay' | 'isDisable'
+  >
 >;
 
 export class PaymentMethod extends PopupData {
@@ -107,5 +113,22 @@ export class PaymentMethod extends PopupData {
 
   endUpload(): void {
     this.files = new Map();
+  }
+
+  /** Sets the amount chosen for this method in the order being built, with its card fee. */
+  changeWaitPay(amount: number | null, feeIncluded: boolean): void {
+    changeWaitPay(this, amount, feeIncluded);
+  }
+
+  /** Whether this method may NOT be picked for the order. */
+  isDisable(
+    customer: CustomerBean,
+    order: OrderDetailBean,
+    savedCod: boolean,
+    codOffered: boolean,
+    orderAndShip: boolean,
+    codResult: boolean,
+  ): boolean {
+    return isDisable(this, customer, order, savedCod, codOffered, orderAndShip, codResult);
   }
 }

@@ -38,7 +38,7 @@ describe('changeWaitPay', () => {
     (rate, amount, included, wait, fee, shown) => {
       const m = card(rate);
       order.selectedPaymentMethods = [m];
-      changeWaitPay(m, amount, included);
+      m.changeWaitPay(amount, included);
       expect([m.waitPay, m.serviceFee]).toEqual([wait, fee]);
       expect(shownAndValue(m)).toEqual([shown, wait]);
     },
@@ -119,7 +119,7 @@ describe('isDisable', () => {
     ['cash, new', method('IsCash'), walkIn, newOrder, [false, true, false, false], false],
     ['cash, new cod order', method('IsCash'), walkIn, newOrder, [true, true, false, false], true],
   ])('%s', (_name, m, customer, makeOrder, [savedCod, codOffered, orderAndShip, codResult], disabled) => {
-    expect(isDisable(m, customer, makeOrder(), savedCod, codOffered, orderAndShip, codResult)).toBe(disabled);
+    expect(m.isDisable(customer, makeOrder(), savedCod, codOffered, orderAndShip, codResult)).toBe(disabled);
   });
 
   it('takes the first matching kind: an on-credit method that is also pay-later follows the credit rule', () => {
