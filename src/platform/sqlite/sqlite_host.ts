@@ -1,0 +1,252 @@
+// The engine side of the SQLite API: takes requests one at a time, in arrival order, and owns the connections.
+// The same host runs inside the database worker (files in the origin-private file system) and in-process
+// under Node (files kept in process memory).
+import { EngineConnection, loadSqlite, type Sqlite3 } from './sqlite_engine';
+import { type SqliteRequest, type SqliteStorage, SqliteException } from './sqlite_types';
+
+/**
+ * A named bulk operation that runs next to the engine, so a large payload (row arrays, a downloaded JSON
+ * text) is turned into rows where they are written, without crossing threads as records.
+ */
+export type BulkLoader = (conn: EngineConnection, payload: unknown, log: (line: string) => void) => unknown;
+
+export interface SqliteHostOptions {
+  loaders?: Record<string, BulkLoader>;
+  /** Where the loaders' diagnostic lines go; the debug console when not given. */
+  log?: (line: string) => void;
+  /** Page cache per connection in KiB; a bulk replace of a large catalogue wants a roomy cache. */
+  cacheKiB?: number;
+}
+
+// --- files kept in process memory (Node, tests) -------------------------------------------------------------
+// A closed file is kept as its image; one connection at a time may hold a path, as one page holds an OPFS file.
+const memoryFiles = new Map<string, Uint8Array>();
+const memoryHeld = new Map<string, number>();
+let memoryGeneration = 0;
+
+/** Forgets every file kept in process memory (tests start from nothing); connections still open keep theirs. */
+export function resetMemoryFiles(): void {
+  memoryFiles.clear();
+  memoryHeld.clear();
+  memoryGeneration++;
+}
+
+export function memoryFileNames(): string[] {
+  return [...memoryFiles.keys()];
+}
+
+// --- the origin-private file system (browser worker) --------------------------------------------------------
+const POOL_LOCK = 'sqlite-opfs-sahpool';
+
+interface OpfsPool {
+  OpfsSAHPoolDb: new (name: string) => any;
+  pauseVfs(): unknown;
+  unpauseVfs(): Promise<unknown>;
+  isPaused(): boolean;
+}
+
+function inUse(path: string): SqliteException {
+  return new SqliteException(
+    'in_use',
+    `the database "${path}" is held by another page of this site; close that page (or its other tab) and try again`,
+  );
+}
+
+interface Open {
+  conn: EngineConnection;
+  path: string;
+  storage: SqliteStorage;
+  generation: number;
+}
+
+export class SqliteHost {
+  private readonly options: SqliteHostOptions;
+  private readonly open = new Map<number, Open>();
+  private nextId = 1;
+  private tail: Promise<unknown> = Promise.resolve();
+  private pool: OpfsPool | null = null;
+  private releaseLock: (() => void) | null = null;
+
+  constructor(options: SqliteHostOptions = {}) {
+    this.options = options;
+  }
+
+  /** Queues a request behind those already taken; answers in order. */
+  handle(req: SqliteRequest): Promise<unknown> {
+    const run = this.tail.then(
+      () => this.dispatch(req),
+      () => this.dispatch(req),
+    );
+    this.tail = run.catch(() => undefined);
+    return run;
+  }
+
+  private connection(id: number): EngineConnection {
+    const o = this.open.get(id);
+    if (!o) throw new SqliteException('closed', 'the database connection is closed');
+    return o.conn;
+  }
+
+  private log(line: string): void {
+    (this.options.log ?? console.log)(line);
+  }
+
+  private async dispatch(req: SqliteRequest): Promise<unknown> {
+    switch (req.op) {
+      case 'open':
+        return this.openFile(req.path, req.storage);
+      case 'close':
+        return this.closeFile(req.db);
+      case 'exec':
+        this.connection(req.db).exec(req.sql);
+        return null;
+      case 'run':
+        return this.connection(req.db).run(req.sql, req.args);
+      case 'query':
+        return this.connection(req.db).query(req.sql, req.args);
+      case 'batch':
+        return this.connection(req.db).batch(
+          req.batch,
+          req.noResult,
+          req.continueOnError,
+          req.ownTransaction,
+        );
+      case 'bulk': {
+        const loader = this.options.loaders?.[req.loader];
+        if (!loader) throw new SqliteException('argument', `no bulk loader "${req.loader}"`);
+        return loader(this.connection(req.db), req.payload, (line) => this.log(line));
+      }
+      default:
+        throw new SqliteException('argument', `unknown request ${(req as { op?: unknown }).op}`);
+    }
+  }
+
+  private async openFile(path: string, storage: SqliteStorage): Promise<number> {
+    const sqlite3 = await loadSqlite();
+    const db = storage === 'opfs' ? await this.openOpfs(sqlite3, path) : this.openMemory(sqlite3, path);
+    const o: Open = { conn: new EngineConnection(sqlite3, db), path, storage, generation: memoryGeneration };
+    try {
+      o.conn.exec(`PRAGMA cache_size = -${Math.max(2048, Math.floor(this.options.cacheKiB ?? 65536))}`);
+    } catch (e) {
+      this.release(o);
+      throw e;
+    }
+    const id = this.nextId++;
+    this.open.set(id, o);
+    return id;
+  }
+
+  private openMemory(sqlite3: Sqlite3, path: string): any {
+    if (memoryHeld.has(path)) throw inUse(path);
+    const db = new sqlite3.oo1.DB(':memory:');
+    const image = memoryFiles.get(path);
+    if (image?.length) {
+      const w: any = sqlite3.wasm;
+      const capi: any = sqlite3.capi;
+      const p = w.allocFromTypedArray(image);
+      const rc = capi.sqlite3_deserialize(
+        db.pointer,
+        'main',
+        p,
+        image.length,
+        image.length,
+        capi.SQLITE_DESERIALIZE_FREEONCLOSE | capi.SQLITE_DESERIALIZE_RESIZEABLE,
+      );
+      if (rc !== 0) {
+        db.close();
+        throw new SqliteException('sqlite', `cannot read the stored file "${path}"`, rc);
+      }
+    }
+    memoryHeld.set(path, memoryGeneration);
+    return db;
+  }
+
+  private async openOpfs(sqlite3: Sqlite3, path: string): Promise<any> {
+    if (!this.releaseLock) await this.takePoolLock(path);
+    try {
+      if (!this.pool) {
+        this.pool = (await (sqlite3 as any).installOpfsSAHPoolVfs({
+          // on a failed start keep the files: never let a failure delete the stored database
+          preserveOnInitFailure: true,
+          forceReinitIfPreviouslyFailed: true,
+        })) as OpfsPool;
+      } else if (this.pool.isPaused()) {
+        await this.pool.unpauseVfs();
+      }
+      return new this.pool.OpfsSAHPoolDb(`/${path}`);
+    } catch (e) {
+      if (this.openCount('opfs') === 0) this.dropPoolLock();
+      const name = (e as { name?: string } | null)?.name ?? '';
+      if (/NoModificationAllowed|InvalidState/.test(name) || /access handle/i.test(String(e)))
+        throw inUse(path);
+      if (e instanceof SqliteException) throw e;
+      throw new SqliteException(
+        'unavailable',
+        `cannot open "${path}": ${e instanceof Error ? e.message : e}`,
+      );
+    }
+  }
+
+  /** One page of an origin at a time: the pool's access handles are exclusive. */
+  private async takePoolLock(path: string): Promise<void> {
+    const locks = (globalThis.navigator as Navigator | undefined)?.locks;
+    if (!locks) return;
+    const granted = await new Promise<boolean>((resolve) => {
+      locks
+        .request(POOL_LOCK, { ifAvailable: true }, (lock) => {
+          if (!lock) {
+            resolve(false);
+            return undefined;
+          }
+          resolve(true);
+          return new Promise<void>((release) => {
+            this.releaseLock = release;
+          });
+        })
+        .catch(() => resolve(false));
+    });
+    if (!granted) throw inUse(path);
+  }
+
+  private dropPoolLock(): void {
+    this.releaseLock?.();
+    this.releaseLock = null;
+  }
+
+  private openCount(storage: SqliteStorage): number {
+    let n = 0;
+    for (const o of this.open.values()) if (o.storage === storage) n++;
+    return n;
+  }
+
+  private closeFile(id: number): null {
+    const o = this.open.get(id);
+    if (!o) return null;
+    this.open.delete(id);
+    this.release(o);
+    return null;
+  }
+
+  private release(o: Open): void {
+    const { conn, path } = o;
+    if (o.storage === 'memory') {
+      try {
+        if (o.generation === memoryGeneration)
+          memoryFiles.set(path, conn.sqlite3.capi.sqlite3_js_db_export(conn.db));
+      } finally {
+        if (memoryHeld.get(path) === o.generation) memoryHeld.delete(path);
+        conn.close();
+      }
+      return;
+    }
+    conn.close();
+    if (this.openCount('opfs') === 0) {
+      // hand the files back so that another page of the origin can take them
+      try {
+        this.pool?.pauseVfs();
+      } finally {
+        this.dropPoolLock();
+      }
+    }
+  }
+}
