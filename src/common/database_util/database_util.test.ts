@@ -1,0 +1,702 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { generateCatalogue } from '../../../devhost/backend/catalogue';
+import { openDatabase, type SqliteBackend } from '../../platform/sqlite/sqlite_database';
+import { resetMemoryFiles } from '../../platform/sqlite/sqlite_host';
+import { InProcessBackend } from '../../platform/sqlite/sqlite_in_process';
+import type { SqlValue, SqliteRequest } from '../../platform/sqlite/sqlite_types';
+import { SqliteException } from '../../platform/sqlite/sqlite_types';
+import { DatabaseUtil } from './database_util';
+import type { GoodsInput, SkuInput } from './goods_rows';
+import { goodsLoaders } from './goods_writer';
+
+let lines: string[] = [];
+
+beforeEach(async () => {
+  DatabaseUtil.debugConsole = (l) => lines.push(l);
+  await DatabaseUtil.instance.close();
+  DatabaseUtil.backendFactory = null;
+  resetMemoryFiles();
+  lines = [];
+});
+
+afterEach(async () => {
+  await DatabaseUtil.instance.close();
+  DatabaseUtil.backendFactory = null;
+});
+
+const util = () => DatabaseUtil.instance;
+const db = () => DatabaseUtil.instance.database;
+
+function sku(id: string, item: string, over: Partial<SkuInput> = {}): SkuInput {
+  return {
+    platform_sku_id: id,
+    platform_item_id: item,
+    platform_sku_name: `name ${id}`,
+    property_values: '红色;M',
+    picture: '',
+    price: 10,
+    stock: 5,
+    platform_category_name: 'Tops',
+    barcode: `69${id}`,
+    auxiliary_code_list: null,
+    unit: '件',
+    tax_rate: 0,
+    is_combined: false,
+    is_gift: false,
+    is_manual_base_price: false,
+    drp_price1: null,
+    drp_price2: null,
+    drp_price3: null,
+    drp_price4: null,
+    drp_price5: null,
+    platform_item_name: null,
+    ...over,
+  };
+}
+
+function goods(id: string, over: Partial<GoodsInput> = {}): GoodsInput {
+  return {
+    platform_item_id: id,
+    platform_item_name: `Goods ${id}`,
+    picture: null,
+    platform_category_id: '1',
+    price: 9,
+    skus: [sku(`${id}-1`, id)],
+    ...over,
+  };
+}
+
+async function rows(sql: string, args: SqlValue[] = []) {
+  return (await db()).rawQuery(sql, args);
+}
+
+async function ids(
+  keyword: string | null,
+  category: { id: string; name: string } | null = null,
+  all: { id: string; name: string }[] | null = null,
+  offset = 0,
+): Promise<string[]> {
+  return (await util().getAllGoodsBean(category, all, keyword, offset)).map((g) => g.platform_item_id);
+}
+
+/** Writes a file the way an older or newer build would have left it. */
+async function storedFile(version: number): Promise<void> {
+  const backend = new InProcessBackend();
+  const raw = await openDatabase('goods_database.db', { backend });
+  await raw.execute('CREATE TABLE goods (platform_item_id TEXT PRIMARY KEY, old_column TEXT)');
+  await raw.execute("INSERT INTO goods VALUES ('old', 'x')");
+  await raw.execute(`PRAGMA user_version = ${version}`);
+  await raw.close();
+}
+
+describe('schema', () => {
+  it('creates the three tables, the ten indexes in order and version 5', async () => {
+    const columns = async (t: string) =>
+      (await rows(`PRAGMA table_info(${t})`)).map((c) => [c.name, c.type, c.pk]);
+    expect(await columns('goods')).toEqual([
+      ['platform_item_id', 'TEXT', 1],
+      ['platform_item_name', 'TEXT', 0],
+      ['picture', 'TEXT', 0],
+      ['platform_category_id', 'TEXT', 0],
+      ['price', 'REAL', 0],
+      ['skus', 'TEXT', 0],
+      ['created_at', 'INTEGER', 0],
+    ]);
+    expect((await columns('goods_sku')).map((c) => c[0])).toEqual([
+      'platform_sku_id',
+      'platform_item_id',
+      'platform_sku_name',
+      'property_values',
+      'picture',
+      'price',
+      'stock',
+      'platform_category_name',
+      'barcode',
+      'auxiliary_code_list',
+      'unit',
+      'tax_rate',
+      'is_combined',
+      'is_gift',
+      'is_manual_base_price',
+      'drp_price1',
+      'drp_price2',
+      'drp_price3',
+      'drp_price4',
+      'drp_price5',
+      'platform_item_name',
+      'created_at',
+    ]);
+    expect(await columns('sku_auxiliary_code')).toEqual([
+      ['auxiliary_code', 'TEXT', 1],
+      ['platform_sku_id', 'TEXT', 2],
+      ['quantity', 'REAL', 0],
+    ]);
+    const fks = await rows('PRAGMA foreign_key_list(goods_sku)');
+    expect(fks.map((f) => [f.table, f.from, f.to, f.on_delete])).toEqual([
+      ['goods', 'platform_item_id', 'platform_item_id', 'CASCADE'],
+    ]);
+    const indexes = await rows(
+      "SELECT name, tbl_name FROM sqlite_schema WHERE type = 'index' AND sql IS NOT NULL ORDER BY rowid",
+    );
+    expect(indexes.slice(0, 10).map((i) => `${i.tbl_name}.${i.name}`)).toEqual([
+      'goods.idx_goods_name',
+      'goods.idx_goods_category',
+      'goods.idx_goods_skus',
+      'goods.idx_goods_created_at',
+      'goods_sku.idx_sku_id',
+      'goods_sku.idx_sku_category',
+      'goods_sku.idx_sku_barcode',
+      'goods_sku.idx_sku_auxiliary',
+      'sku_auxiliary_code.idx_aux_code',
+      'sku_auxiliary_code.idx_aux_sku_id',
+    ]);
+    expect(await rows('PRAGMA user_version')).toEqual([{ user_version: 5 }]);
+    expect(await rows('PRAGMA foreign_keys')).toEqual([{ foreign_keys: 0 }]);
+    expect(lines.slice(0, 3)).toEqual(['开始获取数据库实例', '开始初始化数据库', '数据库初始化完成']);
+  });
+
+  it('hands out the open connection on later calls and opens again after close', async () => {
+    const first = await db();
+    lines = [];
+    expect(await db()).toBe(first);
+    expect(lines).toEqual(['开始获取数据库实例', '返回现有数据库实例']);
+    await util().close();
+    expect(lines.at(-1)).toBe('关闭数据库');
+    await util().close();
+    expect(lines.filter((l) => l === '关闭数据库')).toHaveLength(1);
+    expect(await db()).not.toBe(first);
+  });
+
+  it.each([
+    { version: 0, kept: false, upgrade: null },
+    { version: 2, kept: false, upgrade: '数据库升级 2 to 5' },
+    { version: 5, kept: true, upgrade: null },
+    { version: 7, kept: true, upgrade: null },
+  ])(
+    'a file at version $version: old tables kept $kept, then version 5',
+    async ({ version, kept, upgrade }) => {
+      if (version) await storedFile(version);
+      const tables = (await rows("SELECT name FROM sqlite_schema WHERE type = 'table' ORDER BY name")).map(
+        (r) => r.name,
+      );
+      const goodsColumns = (await rows('PRAGMA table_info(goods)')).map((c) => c.name);
+      expect(goodsColumns.includes('old_column')).toBe(kept);
+      if (kept)
+        expect(await rows('SELECT platform_item_id FROM goods')).toEqual([{ platform_item_id: 'old' }]);
+      else expect(tables).toEqual(expect.arrayContaining(['goods', 'goods_sku', 'sku_auxiliary_code']));
+      expect(await rows('PRAGMA user_version')).toEqual([{ user_version: 5 }]);
+      expect(lines.filter((l) => l.startsWith('数据库升级'))).toEqual(upgrade ? [upgrade] : []);
+    },
+  );
+
+  it('keeps a version-7 file usable even though its tables are not ours', async () => {
+    await storedFile(7);
+    await expect(util().getSKUByIdOrBarcode('x')).rejects.toThrow(/no such table/);
+    expect(lines).toContain('数据库初始化完成');
+  });
+});
+
+describe('opening failures', () => {
+  it('reports a failed open, stays unset and tries again on the next call', async () => {
+    let refuse = true;
+    const inner = new InProcessBackend({ loaders: goodsLoaders(), log: (l) => lines.push(l) });
+    const flaky: SqliteBackend = {
+      storage: 'memory',
+      request<T>(req: SqliteRequest): Promise<T> {
+        if (req.op === 'open' && refuse) {
+          refuse = false;
+          return Promise.reject(new SqliteException('unavailable', 'disk went away'));
+        }
+        return inner.request<T>(req);
+      },
+    };
+    DatabaseUtil.backendFactory = async () => flaky;
+    await expect(util().getGoodsBean('x')).rejects.toThrow('disk went away');
+    expect(lines).toContain('数据库初始化失败: SqliteException(unavailable): disk went away');
+    expect(await util().getSkuStock('x')).toBe(0);
+    expect(await util().getGoodsBean('x')).toBeNull();
+  });
+
+  it('fails clearly while another page holds the file, and opens once it is let go', async () => {
+    const other = await openDatabase('goods_database.db', { backend: new InProcessBackend() });
+    const err = await util()
+      .getSKUById('a')
+      .catch((e: unknown) => e);
+    expect(err).toMatchObject({ kind: 'in_use' });
+    expect(String(err)).toMatch(/another page/);
+    expect(await util().getSkuStock('a')).toBe(0);
+    expect(lines.some((l) => l.startsWith('获取SKU库存失败: '))).toBe(true);
+    await other.close();
+    expect(await util().getSKUById('a')).toBeNull();
+  });
+});
+
+describe('bulk replace', () => {
+  it('writes goods, SKUs and pack codes of every form, later duplicates replacing earlier ones', async () => {
+    await util().saveGoodsBeanList([goods('stale')]);
+    lines = [];
+    const list = [
+      goods('A', {
+        picture: 'a.jpg',
+        skus: [
+          sku('A1', 'A', { auxiliary_code_list: ['P1', 'P2', '', 7] }),
+          sku('A2', 'A', { auxiliary_code_list: { M1: 6, M2: '12', M3: 'x', '': 3 } }),
+          sku('A3', 'A', { auxiliary_code_list: ' T1, T2 ,,T1' }),
+          sku('', 'A', { auxiliary_code_list: '' }),
+        ],
+      }),
+      goods('B', {
+        skus: [
+          sku('B1', 'B', { auxiliary_code_list: 1234, tax_rate: null, is_gift: true, drp_price3: 7.5 }),
+          sku('A1', 'B', { auxiliary_code_list: ['Q1'], stock: 9 }),
+        ],
+      }),
+      goods('C', { skus: [] }),
+      goods('A', { platform_item_name: 'A again', skus: [sku('A2', 'A', { auxiliary_code_list: null })] }),
+    ];
+    const before = Math.floor(Date.now() / 1000);
+    await util().saveGoodsBeanList(list);
+    expect(lines).toEqual([
+      '数据库批量保存商品数据  4',
+      '开始获取数据库实例',
+      '返回现有数据库实例',
+      '数据库 清空',
+      '数据库SKU表剩余: 0 行',
+      '数据库Goods表剩余: 0 行',
+      '数据库清理成功 ✅',
+      '数据库连接成功, 清理结果 true',
+      '数据库事务开始 ',
+      '数据库保存商品： A1',
+      '数据库保存商品： A2',
+      '数据库保存商品： A3',
+      '数据库保存商品： ',
+      '数据库保存商品： B1',
+      '数据库保存商品： A1',
+      '数据库保存商品： A2',
+      '数据库批量保存商品数据',
+    ]);
+    expect(
+      await rows('SELECT platform_item_id, platform_item_name, picture, skus FROM goods ORDER BY rowid'),
+    ).toEqual([
+      { platform_item_id: 'B', platform_item_name: 'Goods B', picture: null, skus: '["B1","A1"]' },
+      { platform_item_id: 'C', platform_item_name: 'Goods C', picture: null, skus: '[]' },
+      { platform_item_id: 'A', platform_item_name: 'A again', picture: null, skus: '["A2"]' },
+    ]);
+    expect(
+      await rows(
+        'SELECT platform_sku_id, platform_item_id, auxiliary_code_list, stock, tax_rate, is_gift, drp_price3 FROM goods_sku ORDER BY platform_sku_id',
+      ),
+    ).toEqual([
+      {
+        platform_sku_id: '',
+        platform_item_id: 'A',
+        auxiliary_code_list: '[""]',
+        stock: 5,
+        tax_rate: 0,
+        is_gift: 0,
+        drp_price3: null,
+      },
+      {
+        platform_sku_id: 'A1',
+        platform_item_id: 'B',
+        auxiliary_code_list: '["Q1"]',
+        stock: 9,
+        tax_rate: 0,
+        is_gift: 0,
+        drp_price3: null,
+      },
+      {
+        platform_sku_id: 'A2',
+        platform_item_id: 'A',
+        auxiliary_code_list: null,
+        stock: 5,
+        tax_rate: 0,
+        is_gift: 0,
+        drp_price3: null,
+      },
+      {
+        platform_sku_id: 'A3',
+        platform_item_id: 'A',
+        auxiliary_code_list: '[" T1"," T2 ","","T1"]',
+        stock: 5,
+        tax_rate: 0,
+        is_gift: 0,
+        drp_price3: null,
+      },
+      {
+        platform_sku_id: 'B1',
+        platform_item_id: 'B',
+        auxiliary_code_list: '1234',
+        stock: 5,
+        tax_rate: 0,
+        is_gift: 1,
+        drp_price3: 7.5,
+      },
+    ]);
+    // A2's later record has no codes, so the codes written for its earlier record stay
+    expect(
+      await rows(
+        'SELECT auxiliary_code, platform_sku_id, quantity FROM sku_auxiliary_code ORDER BY platform_sku_id, auxiliary_code',
+      ),
+    ).toEqual([
+      { auxiliary_code: 'Q1', platform_sku_id: 'A1', quantity: 1 },
+      { auxiliary_code: 'M1', platform_sku_id: 'A2', quantity: 6 },
+      { auxiliary_code: 'M2', platform_sku_id: 'A2', quantity: 12 },
+      { auxiliary_code: 'M3', platform_sku_id: 'A2', quantity: 1 },
+      { auxiliary_code: 'T1', platform_sku_id: 'A3', quantity: 1 },
+      { auxiliary_code: 'T2', platform_sku_id: 'A3', quantity: 1 },
+    ]);
+    const [{ lo, hi }] = await rows('SELECT min(created_at) AS lo, max(created_at) AS hi FROM goods_sku');
+    expect(Number(lo)).toBeGreaterThanOrEqual(before);
+    expect(Number(hi)).toBeLessThanOrEqual(Math.floor(Date.now() / 1000));
+  });
+
+  it('reads the stored pack codes back as list, map, raw text or null', async () => {
+    await util().saveGoodsBeanList([
+      goods('G', {
+        skus: [
+          sku('L', 'G', { auxiliary_code_list: ['x'] }),
+          sku('M', 'G', { auxiliary_code_list: new Map([['k', 2]]) }),
+          sku('N', 'G', { auxiliary_code_list: null }),
+        ],
+      }),
+    ]);
+    await (await db()).execute(
+      "UPDATE goods_sku SET auxiliary_code_list = 'not json' WHERE platform_sku_id = 'N'",
+    );
+    const g = await util().getGoodsBean('G');
+    expect(g?.skus.map((s) => s.auxiliary_code_list)).toEqual([['x'], { k: 2 }, 'not json']);
+  });
+
+  it('leaves all three tables empty for an empty list', async () => {
+    await util().saveGoodsBeanList([goods('A')]);
+    await util().saveGoodsBeanList([]);
+    expect(
+      await rows(
+        'SELECT (SELECT count(*) FROM goods) + (SELECT count(*) FROM goods_sku) + (SELECT count(*) FROM sku_auxiliary_code) AS n',
+      ),
+    ).toEqual([{ n: 0 }]);
+    expect(await ids(null)).toEqual([]);
+  });
+
+  it('rolls the inserts back when one fails, leaving the catalogue empty', async () => {
+    await util().saveGoodsBeanList([goods('A')]);
+    const bad = goods('B', { platform_item_name: null as unknown as string });
+    await expect(util().saveGoodsBeanList([goods('C'), bad])).rejects.toThrow(/NOT NULL/);
+    expect(await rows('SELECT count(*) AS n FROM goods')).toEqual([{ n: 0 }]);
+    expect(await ids(null)).toEqual([]);
+  });
+
+  it('stores a downloaded text exactly as the same goods handed over as records', async () => {
+    const { items } = generateCatalogue({ goods: 60, seed: 7 });
+    const text = JSON.stringify({ success: true, data: { shop: { shop_id: 1 }, item_list: items } });
+    const dump = async () =>
+      JSON.stringify([
+        await rows(
+          'SELECT platform_item_id, platform_item_name, picture, platform_category_id, price, skus FROM goods ORDER BY rowid',
+        ),
+        await rows('SELECT * FROM goods_sku ORDER BY rowid'),
+        await rows('SELECT * FROM sku_auxiliary_code ORDER BY rowid'),
+      ]).replace(/"created_at":\d+/g, '');
+    const result = await util().saveGoodsListText(text, { path: ['data', 'item_list'], keepRest: true });
+    expect(result.goods).toBe(60);
+    expect(result.skus).toBe(items.reduce((n, g) => n + (g.skus as unknown[]).length, 0));
+    expect(JSON.parse(result.rest!)).toEqual({
+      success: true,
+      data: { shop: { shop_id: 1 }, item_list: [] },
+    });
+    const fromText = await dump();
+    await util().saveGoodsBeanList(JSON.parse(JSON.stringify(items)));
+    expect(await dump()).toBe(fromText);
+  });
+
+  it.each([
+    ['a text where a number must be', { tax_rate: '13' }],
+    ['a number where a text must be', { barcode: 690 }],
+    ['a text where a flag must be', { is_gift: 'yes' }],
+    ['a number where a cart id must be text', { orderItemId: 5 }],
+  ])('refuses a download with %s before clearing anything', async (_label, bad) => {
+    await util().saveGoodsBeanList([goods('kept')]);
+    const items = [{ platform_item_id: 'N', skus: [{ platform_sku_id: 'N1', ...bad }] }];
+    await expect(util().saveGoodsListText(JSON.stringify(items))).rejects.toThrow(/must be/);
+    expect(await ids(null)).toEqual(['kept']);
+  });
+
+  it('coerces the lenient members of a download and fills the defaults', async () => {
+    const items = [
+      {
+        platform_item_id: 'N',
+        price: ' 12.5 ',
+        skus: [{ platform_sku_id: 'N1', platform_item_id: 'N', stock: '7.9', price: 'x' }],
+      },
+    ];
+    await util().saveGoodsListText(JSON.stringify(items));
+    expect(await rows('SELECT platform_item_name, price FROM goods')).toEqual([
+      { platform_item_name: '', price: 12.5 },
+    ]);
+    expect(await util().getSKUById('N1')).toMatchObject({
+      stock: 7,
+      price: 0,
+      barcode: '',
+      unit: '',
+      tax_rate: 0,
+      property_values: null,
+    });
+  });
+});
+
+describe('paged query', () => {
+  const categories = [
+    { id: '1', name: 'Tops' },
+    { id: '2', name: 'Shoes / Boots' },
+  ];
+
+  beforeEach(async () => {
+    await util().saveGoodsBeanList([
+      goods('T100', {
+        platform_item_name: 'Cotton Shirt',
+        skus: [sku('T100-R', 'T100', { auxiliary_code_list: ['PACK6'] })],
+      }),
+      goods('T200', {
+        platform_item_name: '纯棉 T恤',
+        skus: [sku('T200-B', 'T200', { barcode: '6900000000017' })],
+      }),
+      goods('S300', {
+        platform_item_name: 'Leather boot',
+        skus: [
+          sku('S300-40', 'S300', { platform_category_name: 'Shoes / Boots' }),
+          sku('S300-41', 'S300', { platform_category_name: 'Clearance' }),
+        ],
+      }),
+      goods('N400', { platform_item_name: '100%_cotton', skus: [] }),
+      goods('O500', {
+        platform_item_name: 'Odd',
+        skus: [sku('O500-1', 'O500', { platform_category_name: 'Clearance' })],
+      }),
+    ]);
+  });
+
+  it.each([
+    { keyword: null, want: ['T100', 'T200', 'S300', 'N400', 'O500'] },
+    { keyword: '', want: ['T100', 'T200', 'S300', 'N400', 'O500'] },
+    { keyword: 'cotton', want: ['T100', 'N400'] },
+    { keyword: 'COTTON', want: ['T100', 'N400'] },
+    { keyword: 's300', want: ['S300'] },
+    { keyword: '-41', want: ['S300'] },
+    { keyword: 'boots', want: ['S300'] },
+    { keyword: '6900000000017', want: ['T200'] },
+    { keyword: '690000000001', want: [] },
+    { keyword: 'PACK6', want: ['T100'] },
+    { keyword: 'pack6', want: [] },
+    { keyword: 't恤', want: ['T200'] },
+    { keyword: '%', want: ['T100', 'T200', 'S300', 'N400', 'O500'] },
+    { keyword: 'T_00', want: ['T100', 'T200'] },
+    { keyword: '100%cot', want: ['N400'] },
+    { keyword: "'; DROP TABLE goods; --", want: [] },
+  ])('keyword $keyword finds $want', async ({ keyword, want }) => {
+    expect(await ids(keyword)).toEqual(want);
+  });
+
+  it.each([
+    { category: { id: '0', name: 'All' }, all: null, want: ['T100', 'T200', 'S300', 'N400', 'O500'] },
+    { category: { id: '1', name: 'Tops' }, all: null, want: ['T100', 'T200'] },
+    { category: { id: '9', name: 'boot' }, all: null, want: ['S300'] },
+    { category: { id: '-1', name: 'Other' }, all: categories, want: ['S300', 'O500'] },
+    { category: { id: '-1', name: 'Other' }, all: null, want: ['T100', 'T200', 'S300', 'N400', 'O500'] },
+    { category: { id: '-1', name: 'Other' }, all: [], want: ['T100', 'T200', 'S300', 'N400', 'O500'] },
+  ])('category $category.id $category.name (list $all) finds $want', async ({ category, all, want }) => {
+    expect(await ids(null, category, all)).toEqual(want);
+  });
+
+  it('applies keyword and category to the same SKU', async () => {
+    expect(await ids('S300-40', { id: '-1', name: 'Other' }, categories)).toEqual([]);
+    expect(await ids('S300-41', { id: '-1', name: 'Other' }, categories)).toEqual(['S300']);
+    expect(await ids('boot', { id: '1', name: 'Tops' })).toEqual([]);
+  });
+
+  it('pages 20 at a time; a negative offset reads as 0', async () => {
+    await util().saveGoodsBeanList(
+      Array.from({ length: 45 }, (_, i) => goods(`P${String(i).padStart(2, '0')}`)),
+    );
+    const all = Array.from({ length: 45 }, (_, i) => `P${String(i).padStart(2, '0')}`);
+    expect(await ids(null, null, null, 0)).toEqual(all.slice(0, 20));
+    expect(await ids(null, null, null, -20)).toEqual(all.slice(0, 20));
+    expect(await ids(null, null, null, 20)).toEqual(all.slice(20, 40));
+    expect(await ids('p', null, null, 40)).toEqual(all.slice(40));
+  });
+
+  it('hands back goods with their SKUs in id order, and writes its diagnostic lines', async () => {
+    lines = [];
+    const [g] = await util().getAllGoodsBean(null, null, 'boot', 0);
+    expect(g).toMatchObject({
+      platform_item_id: 'S300',
+      platform_item_name: 'Leather boot',
+      picture: null,
+      price: 9,
+    });
+    expect(g.skus.map((s) => s.platform_sku_id)).toEqual(['S300-40', 'S300-41']);
+    expect(g.skus[0]).toMatchObject({ stock: 5, is_gift: false, auxiliary_code_list: null, picture: '' });
+    expect(lines[0]).toBe('数据库查询');
+    expect(lines).toContain(
+      '数据库查询条件 5 SELECT DISTINCT g.platform_item_id, g.platform_item_name, g.picture, g.platform_category_id, g.price, g.skus, g.created_at FROM goods g LEFT JOIN goods_sku s ON g.platform_item_id = s.platform_item_id LEFT JOIN sku_auxiliary_code a ON s.platform_sku_id = a.platform_sku_id WHERE (g.platform_item_name LIKE ? OR g.platform_item_id LIKE ? OR s.platform_category_name LIKE ? OR s.platform_sku_id LIKE ? OR s.barcode = ? OR a.auxiliary_code = ?) ORDER BY g.created_at ASC LIMIT 20 OFFSET 0  [%boot%, %boot%, %boot%, %boot%, boot, boot]',
+    );
+    expect(lines.at(-1)).toBe('查询条件查询到结果数量： 1 。');
+    await util().getAllGoodsBean(null, null, 'nothing', 0);
+    expect(lines.at(-1)).toBe('查询条件查询到结果空: 5');
+  });
+
+  it('answers exactly what the plain statement answers, on a catalogue with many equal created_at', async () => {
+    const { items, categories: cats } = generateCatalogue({ goods: 400, seed: 3 });
+    // shuffle the seconds so that the stored order and created_at disagree
+    await util().saveGoodsBeanList(items as unknown as GoodsInput[]);
+    await (await db()).execute('UPDATE goods SET created_at = (rowid * 7919) % 5');
+    const probes: [string | null, { id: string; name: string } | null, number][] = [
+      [null, null, 0],
+      [null, null, 380],
+      ['纯棉', null, 0],
+      ['纯棉', null, 20],
+      ['000123', null, 0],
+      ['6900000123', null, 0],
+      ['69000001230', null, 0],
+      ['P10000', null, 0],
+      ['b10001', null, 0],
+      ['_', null, 100],
+      ['a%e', null, 0],
+      [null, { id: '11', name: 'T恤' }, 0],
+      [null, { id: '-1', name: '其他' }, 0],
+      ['XL', { id: '-1', name: '其他' }, 0],
+      ['Sport', { id: '21', name: '牛仔裤' }, 0],
+    ];
+    for (const [keyword, category, offset] of probes) {
+      const got = await ids(keyword, category, cats, offset);
+      const conditions: string[] = [];
+      const values: SqlValue[] = [];
+      if (keyword) {
+        conditions.push(
+          '(g.platform_item_name LIKE ? OR g.platform_item_id LIKE ? OR s.platform_category_name LIKE ? OR s.platform_sku_id LIKE ? OR s.barcode = ? OR a.auxiliary_code = ?)',
+        );
+        values.push(...Array(4).fill(`%${keyword}%`), keyword, keyword);
+      }
+      if (category?.id === '-1') {
+        conditions.push(`s.platform_category_name NOT IN (${cats.map(() => '?').join(',')})`);
+        values.push(...cats.map((c) => c.name));
+      } else if (category) {
+        conditions.push('s.platform_category_name LIKE ?');
+        values.push(`%${category.name}%`);
+      }
+      const plain = await rows(
+        `SELECT DISTINCT g.platform_item_id, g.platform_item_name, g.picture, g.platform_category_id, g.price, g.skus, g.created_at FROM goods g LEFT JOIN goods_sku s ON g.platform_item_id = s.platform_item_id LEFT JOIN sku_auxiliary_code a ON s.platform_sku_id = a.platform_sku_id${conditions.length ? ` WHERE ${conditions.join(' AND ')}` : ''} ORDER BY g.created_at ASC LIMIT 20 OFFSET ${offset}`,
+        values,
+      );
+      expect({ keyword, category, offset, got }).toEqual({
+        keyword,
+        category,
+        offset,
+        got: plain.map((r) => r.platform_item_id),
+      });
+    }
+  });
+
+  it('rebuilds its search helpers when the goods tables changed behind them', async () => {
+    await util().close();
+    const raw = await openDatabase('goods_database.db', { backend: new InProcessBackend() });
+    await raw.execute(
+      "INSERT INTO goods (platform_item_id, platform_item_name, created_at) VALUES ('Z9', 'Zebra', 0)",
+    );
+    await raw.close();
+    expect(await ids('zebra')).toEqual(['Z9']);
+    expect(await ids('cotton')).toEqual(['T100', 'N400']);
+  });
+});
+
+describe('single lookups', () => {
+  beforeEach(async () => {
+    await util().saveGoodsBeanList([
+      goods('A', {
+        skus: [sku('A2', 'A'), sku('A1', 'A', { barcode: 'Code9', auxiliary_code_list: { BOX: 12 } })],
+      }),
+      goods('B', { skus: [sku('B1', 'B', { barcode: 'BOX', stock: 3 }), sku('B2', 'B', { barcode: 'B2' })] }),
+    ]);
+  });
+
+  it('reads one goods with its SKUs in id order, or null', async () => {
+    expect((await util().getGoodsBean('A'))?.skus.map((s) => s.platform_sku_id)).toEqual(['A1', 'A2']);
+    expect(await util().getGoodsBean('Z')).toBeNull();
+  });
+
+  it('reads a SKU and its stock', async () => {
+    expect(await util().getSKUById('B1')).toMatchObject({ platform_item_id: 'B', barcode: 'BOX', stock: 3 });
+    expect(await util().getSKUById('b1')).toBeNull();
+    expect(await util().getSkuStock('B1')).toBe(3);
+    expect(await util().getSkuStock('none')).toBe(0);
+  });
+
+  it.each([
+    { code: 'A1', want: ['A1'] },
+    { code: 'Code9', want: ['A1'] },
+    { code: 'code9', want: [] },
+    { code: 'BOX', want: ['A1', 'B1'] },
+    { code: 'box', want: [] },
+    { code: 'B2', want: ['B2'] },
+    { code: '', want: [] },
+  ])('scan $code finds $want', async ({ code, want }) => {
+    lines = [];
+    const found = await util().getSKUByIdOrBarcode(code);
+    expect(found.map((s) => s.platform_sku_id).sort()).toEqual(want);
+    expect(lines.at(-1)).toBe(`数据库查询：${code} ${want.length}`);
+    expect(lines.some((l) => /^查询时间： \d+ ms$/.test(l))).toBe(true);
+  });
+});
+
+describe('stock updates', () => {
+  beforeEach(async () => {
+    await util().saveGoodsBeanList([
+      goods('A', {
+        skus: [sku('A1', 'A', { stock: 5 }), sku('A2', 'A', { stock: 5 }), sku('A3', 'A', { stock: 0 })],
+      }),
+    ]);
+    lines = [];
+  });
+
+  it('answers only the SKUs whose stock changed, setting missing ones to 0', async () => {
+    const changed = await util().updateMultipleSkuStock(
+      new Map([
+        ['A1', 5],
+        ['A2', 8],
+      ]),
+      ['A1', 'A2', 'A3', 'Z'],
+    );
+    expect(changed).toEqual(['A2']);
+    const changedAgain = await util().updateMultipleSkuStock({ A3: 4 }, ['A1', 'A3']);
+    expect(changedAgain).toEqual(['A1', 'A3']);
+    expect(await rows('SELECT platform_sku_id, stock FROM goods_sku ORDER BY platform_sku_id')).toEqual([
+      { platform_sku_id: 'A1', stock: 0 },
+      { platform_sku_id: 'A2', stock: 8 },
+      { platform_sku_id: 'A3', stock: 4 },
+    ]);
+    expect(lines).toContain('数据库更新SKU库存: A2 -> 8');
+    expect(lines).toContain('数据库批量更新完成，成功更新 2 个SKU');
+  });
+
+  it('does nothing for an empty stock map', async () => {
+    expect(await util().updateMultipleSkuStock(new Map(), ['A1'])).toEqual([]);
+    expect(lines).toEqual([]);
+    expect(await util().getSkuStock('A1')).toBe(5);
+  });
+
+  it('skips a SKU whose update fails and goes on', async () => {
+    await (await db()).execute(
+      "CREATE TEMP TRIGGER locked BEFORE UPDATE ON goods_sku WHEN NEW.platform_sku_id = 'A1' BEGIN SELECT RAISE(ABORT, 'row locked'); END",
+    );
+    const changed = await util().updateMultipleSkuStock(
+      new Map([
+        ['A1', 1],
+        ['A2', 1],
+      ]),
+      ['A1', 'A2'],
+    );
+    expect(changed).toEqual(['A2']);
+    expect(lines).toContain('数据库更新SKU A1 库存失败: row locked');
+    expect(await util().getSkuStock('A1')).toBe(5);
+  });
+});

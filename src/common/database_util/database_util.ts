@@ -1,0 +1,505 @@
+// The local goods database: the device's copy of the current shop's catalogue, paged, searched and scanned.
+// One process-wide object owns the connection; the engine runs in its own worker (see goods_database_backend).
+import {
+  openDatabase,
+  type SqliteBackend,
+  type SqliteDatabase,
+  type SqliteTransaction,
+} from '../../platform/sqlite/sqlite_database';
+import type { SqlRow, SqlValue } from '../../platform/sqlite/sqlite_types';
+import { createGoodsDatabaseBackend } from './goods_database_backend';
+import {
+  buildGoods,
+  buildSku,
+  type CategoryInput,
+  type DebugLine,
+  type GoodsInput,
+  type GoodsRow,
+  plainGoods,
+  type SkuRow,
+} from './goods_rows';
+import {
+  CREATE_INDEXES,
+  CREATE_TABLES,
+  DATABASE_NAME,
+  DATABASE_VERSION,
+  DROP_TABLES,
+  KEYWORD_CONDITION,
+  PAGE_SELECT,
+  PAGE_SIZE,
+  SCAN_LOOKUP,
+  SPEED_CHECK,
+  SPEED_CLEAR,
+  SPEED_FILL,
+  SPEED_SCHEMA,
+  SPEED_STAMP,
+} from './goods_schema';
+import { INSERT_LOADER, type InsertCounts, STAGE_LOADER, type StageResult } from './goods_writer';
+
+/** Above this many candidate goods the ordered scan with its early stop is the faster road. */
+const MAX_CANDIDATES = 2000;
+
+type CategoryFilter = { notIn: string[] } | { like: string } | null;
+
+function firstNumber(rows: SqlRow[]): number {
+  const row = rows[0];
+  if (!row) return 0;
+  const v = Object.values(row)[0];
+  return typeof v === 'number' ? v : typeof v === 'bigint' ? Number(v) : 0;
+}
+
+function listText(values: readonly SqlValue[]): string {
+  return `[${values.map((v) => String(v)).join(', ')}]`;
+}
+
+export class DatabaseUtil {
+  private static _instance: DatabaseUtil | null = null;
+
+  /** The one goods database object, made on first use. */
+  static get instance(): DatabaseUtil {
+    DatabaseUtil._instance ??= new DatabaseUtil();
+    return DatabaseUtil._instance;
+  }
+
+  /** The debug console the diagnostic lines go to; null silences them (the bench does). */
+  static debugConsole: DebugLine | null = (line) => console.log(line);
+
+  private static _backendFactory: (() => Promise<SqliteBackend>) | null = null;
+
+  /** Tests and the bench pick the engine host; null means the page's own worker (in-process under Node). */
+  static get backendFactory(): (() => Promise<SqliteBackend>) | null {
+    return DatabaseUtil._backendFactory;
+  }
+
+  static set backendFactory(factory: (() => Promise<SqliteBackend>) | null) {
+    DatabaseUtil._backendFactory = factory;
+    if (DatabaseUtil._instance && !DatabaseUtil._instance._database) DatabaseUtil._instance._backend = null;
+  }
+
+  private _database: SqliteDatabase | null = null;
+  private _backend: Promise<SqliteBackend> | null = null;
+  /** The speed additions are in place and in step with the goods tables of the open connection. */
+  private _speed = false;
+
+  private debug(line: string): void {
+    DatabaseUtil.debugConsole?.(line);
+  }
+
+  private get logLines(): boolean {
+    return DatabaseUtil.debugConsole !== null;
+  }
+
+  private backend(): Promise<SqliteBackend> {
+    if (!this._backend) {
+      const made = DatabaseUtil.backendFactory
+        ? DatabaseUtil.backendFactory()
+        : createGoodsDatabaseBackend((line) => this.debug(line));
+      this._backend = made;
+      made.catch(() => {
+        if (this._backend === made) this._backend = null;
+      });
+    }
+    return this._backend;
+  }
+
+  /** The open connection, opened on first use. */
+  get database(): Promise<SqliteDatabase> {
+    return this.getDatabase();
+  }
+
+  private async getDatabase(): Promise<SqliteDatabase> {
+    this.debug('开始获取数据库实例');
+    if (this._database) {
+      this.debug('返回现有数据库实例');
+      return this._database;
+    }
+    this.debug('开始初始化数据库');
+    try {
+      const db = await this._initDatabase();
+      this._database = db;
+      this.debug('数据库初始化完成');
+      return db;
+    } catch (e) {
+      this.debug(`数据库初始化失败: ${e}`);
+      throw e;
+    }
+  }
+
+  private async _initDatabase(): Promise<SqliteDatabase> {
+    const backend = await this.backend();
+    return openDatabase(DATABASE_NAME, {
+      backend,
+      version: DATABASE_VERSION,
+      onCreate: (db) => this._onCreate(db),
+      onUpgrade: (db, oldVersion, newVersion) => this._onUpgrade(db, oldVersion, newVersion),
+      onOpen: (db) => this._addSpeedAdditions(db),
+      singleInstance: true,
+    });
+  }
+
+  private async _onCreate(db: SqliteTransaction): Promise<void> {
+    for (const sql of CREATE_TABLES) await db.execute(sql);
+    await this._createIndexes(db);
+  }
+
+  private async _createIndexes(db: SqliteTransaction): Promise<void> {
+    for (const sql of CREATE_INDEXES) await db.execute(sql);
+  }
+
+  private async _onUpgrade(db: SqliteTransaction, oldVersion: number, newVersion: number): Promise<void> {
+    if (oldVersion < newVersion) {
+      this.debug(`数据库升级 ${oldVersion} to ${newVersion}`);
+      await this._recreateGoodsTable(db);
+    }
+  }
+
+  private async _recreateGoodsTable(db: SqliteTransaction): Promise<void> {
+    for (const sql of DROP_TABLES) await db.execute(sql);
+    await this._onCreate(db);
+  }
+
+  /**
+   * Outside the versioned schema: made on every open when missing, and refilled when their row counts are
+   * not those of the goods tables (an upgrade emptied them, or another build wrote the file). A failure here
+   * leaves the queries on the plain statements.
+   */
+  private async _addSpeedAdditions(db: SqliteDatabase): Promise<void> {
+    this._speed = false;
+    try {
+      await db.transaction(async (txn) => {
+        for (const sql of SPEED_SCHEMA) await txn.execute(sql);
+        const [state] = await txn.rawQuery(SPEED_CHECK);
+        if (state.stamped_goods !== state.goods || state.stamped_skus !== state.skus) {
+          for (const sql of SPEED_CLEAR) await txn.execute(sql);
+          for (const sql of SPEED_FILL) await txn.execute(sql);
+          await txn.execute(SPEED_STAMP);
+        }
+      });
+      this._speed = true;
+    } catch (e) {
+      this.debug(`数据库查询加速不可用: ${e}`);
+    }
+  }
+
+  /** Replaces the whole stored catalogue with these goods. */
+  async saveGoodsBeanList(list: readonly GoodsInput[]): Promise<void> {
+    this.debug(`数据库批量保存商品数据  ${list.length}`);
+    const db = await this.database;
+    const cleared = await this.clearAllGoods(db);
+    this.debug(`数据库连接成功, 清理结果 ${cleared}`);
+    await db.bulk<InsertCounts>(INSERT_LOADER, {
+      goods: list.map(plainGoods),
+      log: this.logLines,
+      speedAdditions: this._speed,
+    });
+    this.debug('数据库批量保存商品数据');
+  }
+
+  /**
+   * The bulk replace straight from the downloaded text: decoded and checked next to the engine (a goods of the
+   * wrong kind fails it before anything is cleared), then cleared and inserted as `saveGoodsBeanList` does.
+   * `path` leads from the top of the text to the goods list; `keepRest` answers the text without that list.
+   */
+  async saveGoodsListText(
+    text: string,
+    options: { path?: readonly string[]; keepRest?: boolean } = {},
+  ): Promise<{ goods: number; skus: number; rest?: string }> {
+    const db = await this.database;
+    const staged = await db.bulk<StageResult>(STAGE_LOADER, {
+      text,
+      path: [...(options.path ?? [])],
+      keepRest: options.keepRest ?? false,
+    });
+    this.debug(`数据库批量保存商品数据  ${staged.goods}`);
+    const cleared = await this.clearAllGoods(db);
+    this.debug(`数据库连接成功, 清理结果 ${cleared}`);
+    await db.bulk<InsertCounts>(INSERT_LOADER, {
+      token: staged.token,
+      log: this.logLines,
+      speedAdditions: this._speed,
+    });
+    this.debug('数据库批量保存商品数据');
+    return { goods: staged.goods, skus: staged.skus, rest: staged.rest };
+  }
+
+  /** Empties the three tables in a transaction of its own; true when no goods and no SKU is left. */
+  async clearAllGoods(db: SqliteDatabase): Promise<boolean> {
+    const speed = this._speed;
+    const result = await db.transaction(async (txn) => {
+      this.debug('数据库 清空');
+      await txn.delete('sku_auxiliary_code');
+      await txn.delete('goods_sku');
+      await txn.delete('goods');
+      if (speed) {
+        for (const sql of SPEED_CLEAR) await txn.execute(sql);
+        await txn.execute(SPEED_STAMP);
+      }
+      const skuLeft = firstNumber(await txn.rawQuery('SELECT COUNT(*) FROM goods_sku'));
+      const goodsLeft = firstNumber(await txn.rawQuery('SELECT COUNT(*) FROM goods'));
+      this.debug(`数据库SKU表剩余: ${skuLeft} 行`);
+      this.debug(`数据库Goods表剩余: ${goodsLeft} 行`);
+      return skuLeft === 0 && goodsLeft === 0;
+    });
+    this.debug(result ? '数据库清理成功 ✅' : '数据库清理失败 ❌');
+    return result;
+  }
+
+  /** One page of at most 20 goods, by keyword and category, in the order they were stored. */
+  async getAllGoodsBean(
+    category: CategoryInput | null | undefined,
+    allCategories: readonly CategoryInput[] | null | undefined,
+    keyword: string | null | undefined,
+    offset: number,
+  ): Promise<GoodsRow[]> {
+    this.debug('数据库查询');
+    const db = await this.database;
+    const conditions: string[] = [];
+    const values: SqlValue[] = [];
+    const hasKeyword = keyword !== null && keyword !== undefined && keyword !== '';
+    if (hasKeyword) {
+      const like = `%${keyword}%`;
+      conditions.push(KEYWORD_CONDITION);
+      values.push(like, like, like, like, keyword, keyword);
+    }
+    let filter: CategoryFilter = null;
+    if (category && category.id === '-1') {
+      const names = (allCategories ?? []).map((c) => c.name);
+      conditions.push(`s.platform_category_name NOT IN (${names.map(() => '?').join(',')})`);
+      values.push(...names);
+      filter = { notIn: names };
+    } else if (category && category.id !== '0') {
+      const like = `%${category.name}%`;
+      conditions.push('s.platform_category_name LIKE ?');
+      values.push(like);
+      filter = { like };
+    }
+    const skip = Number.isFinite(offset) ? Math.trunc(offset) : 0;
+    const where = conditions.length ? ` WHERE ${conditions.join(' AND ')}` : '';
+    const query = `${PAGE_SELECT}${where} ORDER BY g.created_at ASC LIMIT ${PAGE_SIZE} OFFSET ${skip}`;
+    const count = await this.getGoodsCount(db);
+    this.debug(`数据库查询条件 ${count} ${query}  ${listText(values)}`);
+    const rows = this._speed
+      ? await this.pageRows(db, conditions, values, skip, hasKeyword ? keyword : null, filter)
+      : await db.rawQuery(query, values);
+    if (!rows.length) {
+      this.debug(`查询条件查询到结果空: ${count}`);
+      return [];
+    }
+    const goods = await this._buildGoodsListFromResults(db, rows);
+    this.debug(`查询条件查询到结果数量： ${goods.length} 。`);
+    return goods;
+  }
+
+  /**
+   * The rows the page statement gives, found faster: the same conditions over a candidate set that holds every
+   * goods they can match (or over all goods when the candidates are many), with the stored order made explicit
+   * (created_at, then storage order, which is the order the statement's created_at index walk gives).
+   */
+  private async pageRows(
+    db: SqliteDatabase,
+    conditions: string[],
+    values: SqlValue[],
+    skip: number,
+    keyword: string | null,
+    filter: CategoryFilter,
+  ): Promise<SqlRow[]> {
+    const order = ` ORDER BY g.created_at ASC, g.rowid ASC LIMIT ${PAGE_SIZE} OFFSET ${skip}`;
+    const where = conditions.join(' AND ');
+    const candidates = conditions.length ? await this.candidates(db, keyword, filter) : null;
+    if (candidates === null)
+      return db.rawQuery(`${PAGE_SELECT}${where ? ` WHERE ${where}` : ''}${order}`, values);
+    if (candidates.length === 0) return [];
+    return db.rawQuery(
+      `${PAGE_SELECT} WHERE g.rowid IN (SELECT value FROM json_each(?)) AND ${where}${order}`,
+      [JSON.stringify(candidates), ...values],
+    );
+  }
+
+  /** Goods rowids that may match, or null when there are too many to be worth it. */
+  private async candidates(
+    db: SqliteDatabase,
+    keyword: string | null,
+    filter: CategoryFilter,
+  ): Promise<number[] | null> {
+    let found: Set<number> | null = null;
+    if (keyword !== null) {
+      const hits = await db.rawQuery(
+        'SELECT goods_rowid AS id FROM goods_search WHERE search_text LIKE ? LIMIT ?',
+        [`%${keyword}%`, MAX_CANDIDATES + 1],
+      );
+      if (hits.length <= MAX_CANDIDATES) {
+        const exact = await db.rawQuery(
+          'SELECT g.rowid AS id FROM goods g WHERE g.platform_item_id IN (SELECT platform_item_id FROM goods_sku WHERE barcode = ? UNION SELECT s.platform_item_id FROM sku_auxiliary_code a JOIN goods_sku s ON s.platform_sku_id = a.platform_sku_id WHERE a.auxiliary_code = ?)',
+          [keyword, keyword],
+        );
+        found = new Set([...hits, ...exact].map((r) => Number(r.id)));
+      }
+    }
+    const byCategory = await this.categoryCandidates(db, filter);
+    if (byCategory) found = found ? new Set([...found].filter((id) => byCategory.has(id))) : byCategory;
+    return found ? [...found].sort((a, b) => a - b) : null;
+  }
+
+  private async categoryCandidates(db: SqliteDatabase, filter: CategoryFilter): Promise<Set<number> | null> {
+    if (!filter) return null;
+    let names: SqlRow[];
+    if ('like' in filter) {
+      names = await db.rawQuery('SELECT name FROM goods_sku_category WHERE name LIKE ?', [filter.like]);
+    } else {
+      // an empty list holds for every SKU, even those without a category, and for goods without SKUs
+      if (!filter.notIn.length) return null;
+      names = await db.rawQuery(
+        `SELECT name FROM goods_sku_category WHERE name NOT IN (${filter.notIn.map(() => '?').join(',')})`,
+        filter.notIn,
+      );
+    }
+    const rows = await db.rawQuery(
+      'SELECT DISTINCT g.rowid AS id FROM goods_sku s JOIN goods g ON g.platform_item_id = s.platform_item_id WHERE s.platform_category_name IN (SELECT value FROM json_each(?)) LIMIT ?',
+      [JSON.stringify(names.map((r) => r.name)), MAX_CANDIDATES + 1],
+    );
+    return rows.length <= MAX_CANDIDATES ? new Set(rows.map((r) => Number(r.id))) : null;
+  }
+
+  private async _buildGoodsListFromResults(db: SqliteDatabase, rows: SqlRow[]): Promise<GoodsRow[]> {
+    const ids = [...new Set(rows.map((r) => r.platform_item_id))];
+    const skuRows = await db.query('goods_sku', {
+      where: `platform_item_id IN (${ids.map(() => '?').join(', ')})`,
+      whereArgs: ids,
+      orderBy: 'platform_item_id, platform_sku_id',
+    });
+    const groups = new Map<SqlValue, SkuRow[]>();
+    for (const r of skuRows) {
+      let list = groups.get(r.platform_item_id);
+      if (!list) {
+        list = [];
+        groups.set(r.platform_item_id, list);
+      }
+      list.push(this._buildSKUBean(r));
+    }
+    return rows.map((r) => this._buildGoodsBean(r, groups.get(r.platform_item_id) ?? []));
+  }
+
+  private _buildGoodsBean(row: SqlRow, skus: SkuRow[]): GoodsRow {
+    return buildGoods(row, skus);
+  }
+
+  private _buildSKUBean(row: SqlRow): SkuRow {
+    return buildSku(row);
+  }
+
+  /** The number of stored goods. */
+  async getGoodsCount(db: SqliteDatabase): Promise<number> {
+    const rows = await db.rawQuery('SELECT COUNT(*) as count FROM goods');
+    const v = rows[0]?.count;
+    return typeof v === 'number' ? v : 0;
+  }
+
+  /** One goods with all its SKUs, or null. */
+  async getGoodsBean(id: string): Promise<GoodsRow | null> {
+    const db = await this.database;
+    const rows = await db.query('goods', { where: 'platform_item_id = ?', whereArgs: [id] });
+    if (!rows.length) return null;
+    const skus = await db.query('goods_sku', {
+      where: 'platform_item_id = ?',
+      whereArgs: [id],
+      orderBy: 'platform_sku_id',
+    });
+    return this._buildGoodsBean(
+      rows[0],
+      skus.map((s) => this._buildSKUBean(s)),
+    );
+  }
+
+  async getSKUById(id: string): Promise<SkuRow | null> {
+    const db = await this.database;
+    const rows = await db.query('goods_sku', { where: 'platform_sku_id = ?', whereArgs: [id] });
+    return rows.length ? this._buildSKUBean(rows[0]) : null;
+  }
+
+  /** The stored stock of a SKU; 0 when it is not stored or the lookup fails. */
+  async getSkuStock(id: string): Promise<number> {
+    try {
+      const db = await this.database;
+      const rows = await db.query('goods_sku', {
+        columns: ['stock'],
+        where: 'platform_sku_id = ?',
+        whereArgs: [id],
+      });
+      const v = rows[0]?.stock;
+      return typeof v === 'number' ? v : 0;
+    } catch (e) {
+      this.debug(`获取SKU库存失败: ${e}`);
+      return 0;
+    }
+  }
+
+  /** The SKUs whose id, barcode or pack code is exactly the scanned code; a SKU found twice comes once. */
+  async getSKUByIdOrBarcode(code: string): Promise<SkuRow[]> {
+    const db = await this.database;
+    const start = performance.now();
+    const rows = await db.rawQuery(SCAN_LOOKUP, [code, code, code]);
+    this.debug(`查询时间： ${Math.floor(performance.now() - start)} ms`);
+    const skus = rows.map((r) => this._buildSKUBean(r));
+    this.debug(`数据库查询：${code} ${skus.length}`);
+    return skus;
+  }
+
+  /**
+   * Writes new stock for the listed SKUs (0 for those the map lacks) and answers the ids whose stored stock
+   * really changed. A SKU whose update fails is skipped.
+   */
+  async updateMultipleSkuStock(
+    stock: ReadonlyMap<string, number> | Readonly<Record<string, number>>,
+    skuIds: Iterable<string>,
+  ): Promise<string[]> {
+    const map: ReadonlyMap<string, unknown> = stock instanceof Map ? stock : new Map(Object.entries(stock));
+    if (map.size === 0) return [];
+    const db = await this.database;
+    const ids = [...skuIds];
+    const plan: { id: string; value: number }[] = [];
+    const batch = db.batch();
+    for (const id of ids) {
+      const value = map.has(id) ? map.get(id) : 0;
+      if (typeof value !== 'number') {
+        this.debug(`数据库更新SKU ${id} 库存失败: not a number: ${value}`);
+        continue;
+      }
+      plan.push({ id, value });
+      batch.update(
+        'goods_sku',
+        { stock: value },
+        { where: 'platform_sku_id = ? AND stock != ?', whereArgs: [id, value] },
+      );
+    }
+    const results = (await batch.commit({ continueOnError: true })) ?? [];
+    const changed: string[] = [];
+    plan.forEach(({ id, value }, i) => {
+      const r = results[i];
+      if (typeof r === 'number') {
+        if (r > 0) {
+          changed.push(id);
+          this.debug(`数据库更新SKU库存: ${id} -> ${value}`);
+        }
+      } else if (r && typeof r === 'object' && 'error' in r) {
+        this.debug(`数据库更新SKU ${id} 库存失败: ${r.error.message}`);
+      }
+    });
+    this.debug(`数据库批量更新完成，成功更新 ${changed.length} 个SKU`);
+    return changed;
+  }
+
+  /** Closes the connection when one is open; the next use opens the file again. */
+  async close(): Promise<void> {
+    const db = this._database;
+    if (!db) return;
+    try {
+      await db.close();
+      this.debug('关闭数据库');
+    } finally {
+      if (this._database === db) {
+        this._database = null;
+        this._speed = false;
+      }
+    }
+  }
+}

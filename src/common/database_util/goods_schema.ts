@@ -1,0 +1,120 @@
+// The goods database's statements: schema version 5, its three tables and ten indexes, and the speed
+// additions kept beside them (created on every open, never part of the versioned schema).
+
+export const DATABASE_NAME = 'goods_database.db';
+export const DATABASE_VERSION = 5;
+
+export const CREATE_TABLES = [
+  `CREATE TABLE goods (
+    platform_item_id TEXT PRIMARY KEY,
+    platform_item_name TEXT NOT NULL,
+    picture TEXT,
+    platform_category_id TEXT,
+    price REAL DEFAULT 0,
+    skus TEXT DEFAULT '[]',
+    created_at INTEGER DEFAULT (strftime('%s', 'now'))
+  )`,
+  `CREATE TABLE goods_sku (
+    platform_sku_id TEXT PRIMARY KEY,
+    platform_item_id TEXT NOT NULL,
+    platform_sku_name TEXT,
+    property_values TEXT,
+    picture TEXT,
+    price REAL DEFAULT 0,
+    stock INTEGER DEFAULT 0,
+    platform_category_name TEXT,
+    barcode TEXT,
+    auxiliary_code_list TEXT,
+    unit TEXT,
+    tax_rate REAL DEFAULT 0,
+    is_combined INTEGER DEFAULT 0,
+    is_gift INTEGER DEFAULT 0,
+    is_manual_base_price INTEGER DEFAULT 0,
+    drp_price1 REAL,
+    drp_price2 REAL,
+    drp_price3 REAL,
+    drp_price4 REAL,
+    drp_price5 REAL,
+    platform_item_name TEXT,
+    created_at INTEGER DEFAULT (strftime('%s', 'now')),
+    FOREIGN KEY (platform_item_id) REFERENCES goods (platform_item_id) ON DELETE CASCADE
+  )`,
+  `CREATE TABLE sku_auxiliary_code (
+    auxiliary_code TEXT NOT NULL,
+    platform_sku_id TEXT NOT NULL,
+    quantity REAL DEFAULT 1,
+    PRIMARY KEY (auxiliary_code, platform_sku_id),
+    FOREIGN KEY (platform_sku_id) REFERENCES goods_sku (platform_sku_id) ON DELETE CASCADE
+  )`,
+];
+
+export const CREATE_INDEXES = [
+  'CREATE INDEX idx_goods_name ON goods (platform_item_name)',
+  'CREATE INDEX idx_goods_category ON goods (platform_category_id)',
+  'CREATE INDEX idx_goods_skus ON goods (skus)',
+  'CREATE INDEX idx_goods_created_at ON goods (created_at)',
+  'CREATE INDEX idx_sku_id ON goods_sku (platform_sku_id)',
+  'CREATE INDEX idx_sku_category ON goods_sku (platform_category_name)',
+  'CREATE INDEX idx_sku_barcode ON goods_sku (barcode)',
+  'CREATE INDEX idx_sku_auxiliary ON goods_sku (auxiliary_code_list)',
+  'CREATE INDEX idx_aux_code ON sku_auxiliary_code (auxiliary_code)',
+  'CREATE INDEX idx_aux_sku_id ON sku_auxiliary_code (platform_sku_id)',
+];
+
+export const DROP_TABLES = [
+  'DROP TABLE IF EXISTS sku_auxiliary_code',
+  'DROP TABLE IF EXISTS goods_sku',
+  'DROP TABLE IF EXISTS goods',
+];
+
+export const INSERT_GOODS =
+  'INSERT OR REPLACE INTO goods (platform_item_id, platform_item_name, picture, platform_category_id, price, skus, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)';
+export const INSERT_SKU =
+  'INSERT OR REPLACE INTO goods_sku (platform_sku_id, platform_item_id, platform_sku_name, property_values, picture, price, stock, platform_category_name, barcode, auxiliary_code_list, unit, tax_rate, is_combined, is_gift, is_manual_base_price, drp_price1, drp_price2, drp_price3, drp_price4, drp_price5, platform_item_name, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)';
+export const DELETE_AUX_OF_SKU = 'DELETE FROM sku_auxiliary_code WHERE platform_sku_id = ?';
+export const INSERT_AUX =
+  'INSERT OR REPLACE INTO sku_auxiliary_code (auxiliary_code, platform_sku_id, quantity) VALUES (?, ?, ?)';
+
+export const PAGE_SELECT =
+  'SELECT DISTINCT g.platform_item_id, g.platform_item_name, g.picture, g.platform_category_id, g.price, g.skus, g.created_at FROM goods g LEFT JOIN goods_sku s ON g.platform_item_id = s.platform_item_id LEFT JOIN sku_auxiliary_code a ON s.platform_sku_id = a.platform_sku_id';
+export const KEYWORD_CONDITION =
+  '(g.platform_item_name LIKE ? OR g.platform_item_id LIKE ? OR s.platform_category_name LIKE ? OR s.platform_sku_id LIKE ? OR s.barcode = ? OR a.auxiliary_code = ?)';
+export const PAGE_SIZE = 20;
+
+export const SCAN_LOOKUP =
+  'SELECT * FROM goods_sku WHERE platform_sku_id = ? UNION SELECT * FROM goods_sku WHERE barcode = ? UNION SELECT s.* FROM goods_sku s INNER JOIN sku_auxiliary_code a ON s.platform_sku_id = a.platform_sku_id WHERE a.auxiliary_code = ?';
+
+// --- speed additions ----------------------------------------------------------------------------------------
+// Beside the versioned schema, never inside it: an index for a goods' SKUs, one text per goods holding every
+// text the keyword matches with LIKE (name, id, SKU ids, SKU category names) for a one-table candidate scan,
+// the distinct SKU category names, and the row counts they were filled for. Candidates found through them are
+// always checked again with the full conditions, so they narrow the work and never the answer.
+
+export const SPEED_SCHEMA = [
+  'CREATE INDEX IF NOT EXISTS idx_sku_item_id ON goods_sku (platform_item_id)',
+  'CREATE TABLE IF NOT EXISTS goods_search (goods_rowid INTEGER PRIMARY KEY, search_text TEXT NOT NULL)',
+  'CREATE TABLE IF NOT EXISTS goods_sku_category (name TEXT PRIMARY KEY)',
+  'CREATE TABLE IF NOT EXISTS goods_search_state (id INTEGER PRIMARY KEY CHECK (id = 1), goods INTEGER NOT NULL, skus INTEGER NOT NULL)',
+];
+
+export const SPEED_CLEAR = ['DELETE FROM goods_search', 'DELETE FROM goods_sku_category'];
+
+export const SPEED_FILL = [
+  `INSERT INTO goods_search (goods_rowid, search_text)
+   SELECT g.rowid,
+     ifnull(g.platform_item_name, '') || char(31) || ifnull(g.platform_item_id, '') || char(31) ||
+     ifnull(k.ids, '') || char(31) || ifnull(k.categories, '')
+   FROM goods g LEFT JOIN (
+     SELECT platform_item_id AS item,
+       group_concat(ifnull(platform_sku_id, ''), char(31)) AS ids,
+       group_concat(DISTINCT platform_category_name) AS categories
+     FROM goods_sku GROUP BY platform_item_id
+   ) k ON k.item = g.platform_item_id`,
+  'INSERT INTO goods_sku_category (name) SELECT DISTINCT platform_category_name FROM goods_sku WHERE platform_category_name IS NOT NULL',
+];
+
+export const SPEED_STAMP =
+  'INSERT OR REPLACE INTO goods_search_state (id, goods, skus) VALUES (1, (SELECT count(*) FROM goods), (SELECT count(*) FROM goods_sku))';
+
+export const SPEED_CHECK =
+  'SELECT (SELECT count(*) FROM goods) AS goods, (SELECT count(*) FROM goods_sku) AS skus, s.goods AS stamped_goods, s.skus AS stamped_skus FROM (SELECT 1) LEFT JOIN goods_search_state s ON s.id = 1';
