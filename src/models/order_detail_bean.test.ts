@@ -480,6 +480,8 @@ describe('life cycle', () => {
     expect(getPreferenceValue).not.toHaveBeenCalled();
     const plain = OrderDetailBean.fromJson({ order_id: '9', extend_data: 'SubmitType' });
     expect(await plain.getSubmitType()).toBe('OrderOnly');
+    const broken = OrderDetailBean.fromJson({ order_id: '9', extend_data: '{"SubmitType":' });
+    expect(await broken.getSubmitType()).toBe('OrderOnly');
   });
 
   it('reads the submit type of a new order from the preference; until it arrives the save type is order only', async () => {

@@ -180,6 +180,16 @@ describe('order JSON form', () => {
     expect(JSON.parse(JSON.stringify(OrderDetailBean.fromJson(written)))).toEqual(orderFixture);
   });
 
+  it('reads in two phases also as plain data for a worker and as a list', () => {
+    const plain = OrderDetailBean.codec.validate({ order_id: '88', CreditCardCharge: 2 });
+    expect(plain).toMatchObject({ OldCreditCardCharge: 2, CreditCardCharge: 0 });
+    const o = OrderDetailBean.codec.fromPlain(JSON.parse(JSON.stringify(plain)));
+    expect(o).toBeInstanceOf(OrderDetailBean);
+    expect([o.OldCreditCardCharge, o.CreditCardCharge]).toEqual([2, 0]);
+    const [a] = OrderDetailBean.codec.readList([{ order_id: '88', CreditCardCharge: 3 }]);
+    expect([a.OldCreditCardCharge, a.CreditCardCharge]).toEqual([3, 0]);
+  });
+
   it('round-trips a fresh order', () => {
     const written = JSON.parse(JSON.stringify(new OrderDetailBean()));
     const again = JSON.parse(JSON.stringify(OrderDetailBean.fromJson(written)));
