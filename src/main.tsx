@@ -1,10 +1,11 @@
 // Start-up: everything runs inside the guarded zone, whose handler sends every uncaught error to the host log.
 import './compute_tasks';
 import { createRoot } from 'react-dom/client';
+import { installDevtoolsHook } from './bridge/devtools_hook';
 import { MyApp } from './my_app';
 import { BuildErrorBoundary } from './platform/build_error_boundary';
 import { runGuarded } from './platform/guarded_zone';
-import { connectToHost } from './platform/host_transport';
+import { connectedHostKind, connectToHost } from './platform/host_transport';
 import { keyboardVisibility } from './platform/keyboard';
 import { readLaunch } from './platform/launch';
 import { ProviderScope } from './platform/state/provider_scope';
@@ -14,6 +15,7 @@ import { logStartUpFailure, logZoneError } from './start_up_log';
 /** The host channel, the background worker and the keyboard watch. */
 function customPravoBinding(): void {
   connectToHost();
+  if (connectedHostKind() === 'window') installDevtoolsHook();
   installComputeWorker(() => new Worker(new URL('./compute_worker.ts', import.meta.url), { type: 'module' }));
   keyboardVisibility.watchViewport();
 }
