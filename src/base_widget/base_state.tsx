@@ -1,6 +1,14 @@
 // The page bases. A page is a component (its fields), a state class (life cycle, words registration,
 // build timing) and a view (a function component given the state). The state registers for its words
 // under its words key plus an identity suffix, so the newest page of a words key receives them.
+//
+//   class FooPageState extends BaseConsumerState<FooPageWidget> {
+//     override createBaseWidget() { return FooPageView; }
+//     override initState() { void getIntlWords(this.widget.wordsKey); super.initState(); ... }
+//   }
+//   function FooPageView({ state }: { state: FooPageState }) { const words = useWords(); ... }
+//   export const FooPage = statefulPage({ name: 'FooPage', widget: (p: FooPageProps) => ({ ...p,
+//     pageName: '...', wordsKey: 'foo:words' }), createState: () => new FooPageState() });
 import type { ReactNode } from 'react';
 import { PravoOvrennBridge } from '../bridge/pravo_ovrenn_bridge';
 import { textForm } from '../kit/text_form';
