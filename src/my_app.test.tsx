@@ -2,6 +2,8 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PravoOvrennBridge } from './bridge/pravo_ovrenn_bridge';
+import { DatabaseUtil } from './common/database_util/database_util';
+import type { SqliteDatabase } from './platform/sqlite/sqlite_database';
 import { appGlobals } from './kit/app_globals';
 import { MyApp } from './my_app';
 import { setBuildErrorBuilder } from './platform/build_error_boundary';
@@ -22,10 +24,19 @@ beforeEach(() => {
   );
   PravoOvrennBridge.instance.installHandler();
   setDebugSink((t) => debug.push(t));
+  vi.spyOn(DatabaseUtil.instance, 'database', 'get').mockImplementation(() => {
+    debug.push('database');
+    return Promise.resolve({} as SqliteDatabase);
+  });
+  vi.spyOn(DatabaseUtil.instance, 'close').mockImplementation(() => {
+    debug.push('close');
+    return Promise.resolve();
+  });
 });
 
 afterEach(() => {
   cleanup();
+  vi.restoreAllMocks();
   resetChannels();
   setBuildErrorBuilder(null);
   setDebugSink(null);
@@ -56,16 +67,21 @@ describe('MyApp', () => {
       ['navigator', 'didPop home  detail {id: 7}'],
     ]);
     unmount();
+    const init = debug.indexOf('database');
+    expect(debug.slice(init, init + 2)).toEqual(['database', 'MyAppState init']);
     expect(debug.indexOf('MyAppState init')).toBeLessThan(debug.indexOf('_MyAppWidget'));
     const disposed = debug.indexOf('MyAppState dispose');
-    expect(debug.slice(disposed, disposed + 2)).toEqual(['MyAppState dispose', 'base: MyAppState dispose']);
+    expect(debug.slice(disposed, disposed + 3)).toEqual([
+      'MyAppState dispose',
+      'close',
+      'base: MyAppState dispose',
+    ]);
   });
 
   it('shows the build-error page for a page that fails to build, and logs code 99', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
     render(<MyApp launch={{ route: 'home', arguments: 'not a map', uniqueId: null }} />);
     await settle();
-    vi.restoreAllMocks();
     expect(screen.getByTestId('build-error').textContent).toBe('出现错误，请联系开发人员， 谢谢！！！！！');
     const [[tag, text]] = codes(99);
     expect(tag).toBe('common');

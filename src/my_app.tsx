@@ -1,25 +1,16 @@
-// The root page: opens the goods database, makes sure the bridge exists, installs the build-error page,
+// The root page: starts opening the goods database, makes sure the bridge exists, installs the build-error page,
 // and shows the host-navigation application root.
 import type { ReactNode } from 'react';
 import { BaseState, type BaseStatefulWidget, type BaseWidget, statefulPage } from './base_widget/base_state';
 import { PravoOvrennBridge } from './bridge/pravo_ovrenn_bridge';
 import { appBuilder } from './app_builder';
 import { buildErrorPage } from './build_error_page';
+import { DatabaseUtil } from './common/database_util/database_util';
 import { setBuildErrorBuilder } from './platform/build_error_boundary';
 import { debugPrint } from './platform/debug_print';
 import type { LaunchDescription } from './platform/launch';
 import { HostNavigationApp } from './platform/navigation/host_navigation_app';
 import { routeFactory } from './pages_route';
-
-/** Starts opening the goods database without waiting; a failure reaches the uncaught-error handler. */
-export function startDatabase(): void {
-  // the goods database access object is wired in here
-}
-
-/** Closes the goods database without waiting. */
-export function stopDatabase(): void {
-  // the goods database access object is wired in here
-}
 
 export interface MyAppWidget extends BaseStatefulWidget {
   readonly launch: LaunchDescription;
@@ -32,7 +23,8 @@ export class MyAppState extends BaseState<MyAppWidget> {
 
   override initState(): void {
     super.initState();
-    startDatabase();
+    // not awaited: a failure to open reaches the uncaught-error handler, and the module keeps running
+    void DatabaseUtil.instance.database;
     debugPrint('MyAppState init');
     void PravoOvrennBridge.instance;
     setBuildErrorBuilder(buildErrorPage);
@@ -40,7 +32,7 @@ export class MyAppState extends BaseState<MyAppWidget> {
 
   override dispose(): void {
     debugPrint('MyAppState dispose');
-    stopDatabase();
+    void DatabaseUtil.instance.close();
     super.dispose();
   }
 }
