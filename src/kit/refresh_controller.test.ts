@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LoadStatus, RefreshController, RefreshStatus } from './refresh_controller';
-import { RefreshType, updateRefreshState } from './refresh_state';
+import { RefreshType, updateRefreshState } from './refresh_util';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -145,5 +145,37 @@ describe('updateRefreshState', () => {
     updateRefreshState(c, RefreshType.refresh);
     c.requestLoading();
     expect(calls).toEqual(['refresh', 'load']);
+  });
+});
+
+describe('RefreshUtil.generateDefault', () => {
+  it('builds the header and footer from the common words', async () => {
+    const util = await import('./refresh_util');
+    util.RefreshUtil.generateDefault({
+      refreshingText: 'Refreshing',
+      idleLoadingText: 'More',
+      loadingText: 'Loading',
+    });
+    expect(util.defaultRefreshHeader?.texts).toEqual({
+      canRefresh: '',
+      refreshing: 'Refreshing',
+      completed: '',
+      failed: '',
+      idle: '',
+    });
+    expect(util.defaultRefreshFooter?.texts).toMatchObject({ idle: 'More', loading: 'Loading', noMore: '' });
+    expect([
+      util.defaultRefreshHeader?.completeDuration,
+      util.defaultRefreshFooter?.completeDuration,
+    ]).toEqual([600, 300]);
+    expect(util.defaultRefreshHeader?.textStyle.color).toBe('#9E9E9E');
+    util.RefreshUtil.clearDefaults();
+    expect(util.defaultRefreshHeader).toBeNull();
+  });
+
+  it('gives empty texts for words without the refresh keys', async () => {
+    const util = await import('./refresh_util');
+    util.RefreshUtil.generateDefault(new Map());
+    expect(Object.values(util.defaultRefreshHeader?.texts ?? {})).toEqual(['', '', '', '', '']);
   });
 });

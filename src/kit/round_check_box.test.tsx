@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
+import { setDebugSink } from '../platform/debug_print';
 import { RoundCheckBox } from './round_check_box';
 
 afterEach(cleanup);
@@ -13,13 +14,14 @@ describe('RoundCheckBox', () => {
     [false, false, []],
     [null, false, []],
   ] as const)('value %s enabled %s reports %j', (value, enabled, reported) => {
-    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    const lines: string[] = [];
+    const previous = setDebugSink((t) => lines.push(t));
     const seen: boolean[] = [];
     render(<RoundCheckBox value={value} enabled={enabled} onChanged={(v) => seen.push(v)} testId="cb" />);
     fireEvent.click(screen.getByTestId('cb'));
     expect(seen).toEqual(reported);
-    expect(log).toHaveBeenCalledWith('click checkbox');
-    log.mockRestore();
+    expect(lines).toEqual(['click checkbox']);
+    setDebugSink(previous);
   });
 
   it('shows the tick only when checked', () => {

@@ -1,4 +1,5 @@
 import type { CSSProperties, ReactElement } from 'react';
+import { debugPrint } from '../platform/debug_print';
 import { getAssetImage } from './asset_image';
 
 export const KIT_BLUE = '#2196F3';
@@ -45,7 +46,7 @@ export function RoundCheckBox({
     };
   }
   const tap = () => {
-    console.log('click checkbox');
+    debugPrint('click checkbox');
     if (enabled) onChanged(!(value ?? false));
   };
   return (
