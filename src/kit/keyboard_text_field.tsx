@@ -57,12 +57,7 @@ export interface KeyboardTextFieldProps {
 }
 
 export function KeyboardTextField(props: KeyboardTextFieldProps): ReactElement {
-  const {
-    decoration = {},
-    keyboardType = TextInputType.text,
-    textAlign = 'start',
-    readOnly = false,
-  } = props;
+  const { decoration = {}, keyboardType = TextInputType.text, textAlign = 'start', readOnly = false } = props;
   // a field without a controller or node owns one, so it still reports what was typed
   const ownController = useRef<TextEditingController | null>(null);
   const ownFocusNode = useRef<FocusNode | null>(null);
