@@ -13,6 +13,7 @@ export type KitIconName =
   | 'add'
   | 'remove'
   | 'arrowDropDown'
+  | 'keyboardArrowDown'
   | 'arrowBack';
 
 const PATHS: Record<KitIconName, ReactElement> = {
@@ -37,6 +38,7 @@ const PATHS: Record<KitIconName, ReactElement> = {
   add: <path d="M12 5v14M5 12h14" />,
   remove: <path d="M5 12h14" />,
   arrowDropDown: <path d="M7 10l5 5 5-5z" fill="currentColor" />,
+  keyboardArrowDown: <path d="M6 9l6 6 6-6" />,
   arrowBack: <path d="M20 12H5M11 6l-6 6 6 6" />,
 };
 
