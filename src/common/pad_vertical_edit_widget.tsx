@@ -98,13 +98,15 @@ export function PadVerticalEditWidget<T = unknown>(props: PadVerticalEditWidgetP
   const shown = useValue(showNotifier ?? never);
   // the text behind the mask, so that unmasking gives it back
   const realText = useRef<string | null>(null);
+  const hidden = useRef(false);
+  hidden.current = showNotifier != null && shown !== true;
 
   useLayoutEffect(() => {
     if (!bindingModel) return;
     debugPrint(`更新金额：${bindingModel.key}  ${textForm(bound)}`);
     const text = bound == null ? '' : textForm(bound);
     realText.current = text;
-    const masked = showNotifier != null && shown !== true && text !== '';
+    const masked = hidden.current && text !== '';
     const want = masked ? MASK : text;
     if (controller.text !== want) controller.text = want;
   }, [bindingModel, bound, controller]);
