@@ -50,10 +50,9 @@ test('a request round trip logs "page"/2 with "_OS" first and masks secrets', as
   expect(sent.map((l) => l.code)).toEqual([2]);
   expect(sent[0].text).toContain(`"reqParams":{"headers":{"_OS":"${OS}","userId":7}`);
   expect(sent[0].text).not.toContain('hunter2');
-  await expect(page.getByTestId('host-log-row').filter({ hasText: '"_OS"' })).toHaveAttribute(
-    'data-code',
-    '2',
-  );
+  await expect(
+    page.getByTestId('host-log-row').filter({ hasText: '"_OS"' }).filter({ hasText: '/devhost/ping' }),
+  ).toHaveAttribute('data-code', '2');
 });
 
 test('a host failure reaches the failure callback and the code-100 log', async ({ page }) => {

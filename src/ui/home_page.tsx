@@ -8,8 +8,15 @@ import { useWords } from '../base_widget/words_notifiers';
 import { getIntlWords } from '../bridge/pravo_ovrenn_bridge';
 import { appGlobals, getRouteSchema } from '../kit/app_globals';
 import { textForm } from '../kit/text_form';
+import { AmountText } from '../kit/amount_text';
+import { formatMoney } from '../kit/num_ext';
+import { globalOrder } from '../models/global_order';
+import { ValueNotifier } from '../platform/change_notifier';
+import { useWatch } from '../platform/state/provider_scope';
 import { debugPrint } from '../platform/debug_print';
 import { flagArgument } from '../platform/launch';
+import { permissionsProvider } from '../provider/permissions_view_model';
+import { updateAppProvider } from '../provider/update_app_view_model';
 
 export const HOME_WORDS_KEY = 'home:words';
 
@@ -35,6 +42,10 @@ export class HomePageState extends BaseConsumerState<HomePageWidget> {
   index = 0;
   /** The user profile handed over by the host, as given. */
   profile: unknown = null;
+  /** Whether amounts may be shown (the default permission batch's price right). */
+  readonly viewPrice = new ValueNotifier(false);
+  /** Set when the back end demands an app update. */
+  updateDue = false;
 
   override createBaseWidget(): BaseWidget<HomePageState> {
     return HomePageView;
@@ -46,6 +57,23 @@ export class HomePageState extends BaseConsumerState<HomePageWidget> {
     const index = this.widget.arguments.index;
     this.index = typeof index === 'number' && Number.isInteger(index) ? index : 0;
     this.profile = this.widget.arguments.profile ?? null;
+    const permissions = permissionsProvider(null);
+    this.ref.listen(
+      permissions,
+      () => {
+        this.viewPrice.value = this.ref.read(permissions.notifier).viewPrice;
+      },
+      { fireImmediately: true },
+    );
+    this.ref.read(updateAppProvider.notifier).getAndroidApkInfo((update) => {
+      this.updateDue = update;
+      this.refreshWidget();
+    });
+  }
+
+  override dispose(): void {
+    super.dispose();
+    this.viewPrice.dispose();
   }
 
   /** Words without the section "home" are not this page's. */
@@ -57,11 +85,25 @@ export class HomePageState extends BaseConsumerState<HomePageWidget> {
 
 function HomePageView({ state }: { state: HomePageState }): ReactNode {
   const words = useWords();
+  const permissions = useWatch(permissionsProvider(null));
   return (
     <div data-testid="home-page" data-index={state.index} style={{ height: '100%' }}>
       <h1 data-testid="home-title" style={{ fontSize: 20, margin: 16 }}>
         {words.getPageWord('home', 'title')}
       </h1>
+      <div
+        style={{ margin: 16 }}
+        data-testid="home-user-context"
+        data-permissions={permissions.variant}
+        data-update-due={state.updateDue}
+      >
+        <AmountText
+          text={formatMoney(globalOrder().total)}
+          notifier={state.viewPrice}
+          style={null}
+          testId="home-amount"
+        />
+      </div>
     </div>
   );
 }
