@@ -1,6 +1,15 @@
 // Every route of the demo back end, one list; each area keeps its routes in routes/<area>.ts.
 import type { BackendRoute } from './answers';
+import { customerRoutes } from './routes/customers';
+import { settleRoutes } from './routes/settle';
 import { shellRoutes } from './routes/shell';
+import { shopRoutes } from './routes/shops';
 import { userRoutes } from './routes/user';
 
-export const ROUTES: readonly BackendRoute[] = [...shellRoutes, ...userRoutes];
+export const ROUTES: readonly BackendRoute[] = [
+  ...shellRoutes,
+  ...userRoutes,
+  ...shopRoutes,
+  ...customerRoutes,
+  ...settleRoutes,
+];
