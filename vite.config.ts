@@ -16,6 +16,7 @@ export default defineConfig({
       input: {
         module: resolve(import.meta.dirname, 'module.html'),
         devhost: resolve(import.meta.dirname, 'index.html'),
+        gallery: resolve(import.meta.dirname, 'gallery.html'),
       },
     },
   },

@@ -237,6 +237,7 @@ function StretchedPicture({ url, o }: { url: string | null; o: ImageOptions }): 
             justifyContent: 'center',
             textAlign: 'center',
             fontSize: 10,
+            lineHeight: 'normal',
           }}
         >
           <span

@@ -22,7 +22,8 @@ export function textStyleCss(style: TextStyle | null | undefined): CSSProperties
   if (style.fontSize !== undefined) css.fontSize = style.fontSize;
   if (style.color !== undefined) css.color = style.color;
   if (style.fontWeight !== undefined) css.fontWeight = style.fontWeight;
-  if (style.fontFamily !== undefined) css.fontFamily = style.fontFamily;
+  // the named family first, then the system's, where the device lacks it
+  if (style.fontFamily !== undefined) css.fontFamily = `${style.fontFamily}, system-ui, sans-serif`;
   if (style.fontStyle !== undefined) css.fontStyle = style.fontStyle;
   if (style.decoration !== undefined)
     css.textDecoration = style.decoration === 'lineThrough' ? 'line-through' : style.decoration;
