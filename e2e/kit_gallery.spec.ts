@@ -96,3 +96,24 @@ test('the loading overlay blocks the page until it is hidden', async ({ page }) 
   await expect(page.getByTestId('loading-overlay')).toHaveCount(0, { timeout: 5000 });
   await expect(lines(page)).toHaveText(['loading count: 1', 'loading count: 0']);
 });
+
+test('a debounced button lets one of two quick taps through', async ({ page }) => {
+  await page.getByTestId('debounced').click();
+  await page.getByTestId('debounced').click();
+  await expect(lines(page)).toHaveText(['debounced tap']);
+});
+
+test('a picture opens in the zoom view; the second double tap zooms 2x; the close button closes it', async ({
+  page,
+}) => {
+  await page.locator('[data-kit="image-web"]').click();
+  const content = page.locator('[data-kit="zoom-view"] [data-kit="zoom-content"]');
+  await expect(content).toHaveAttribute('data-scale', '1');
+  await content.dblclick();
+  await expect(content).toHaveAttribute('data-scale', '1');
+  await content.dblclick();
+  await expect(content).toHaveAttribute('data-scale', '2');
+  await page.getByTestId('zoom-close').click();
+  await expect(page.locator('[data-kit="zoom-view"]')).toHaveCount(0);
+  await expect(page.getByTestId('gallery')).toBeVisible();
+});

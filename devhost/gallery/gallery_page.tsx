@@ -1,5 +1,6 @@
 // Every control of the kit, each with data-testid hooks; what they report goes to the event log.
 import { type CSSProperties, type ReactNode, useRef, useState } from 'react';
+import { DebounceWidget } from '../../src/base_widget/debounce_widget';
 import { DropdownWidget } from '../../src/common/dropdown_widget';
 import { PadVerticalEditWidget } from '../../src/common/pad_vertical_edit_widget';
 import { PadVerticalSelectWidget } from '../../src/common/pad_vertical_select_widget';
@@ -154,7 +155,10 @@ export function GalleryPage() {
   const quantityNow = () => Number.parseInt(state.quantity.text || '0', 10) || 0;
 
   return (
-    <div data-testid="gallery" style={{ height: '100%', overflowY: 'auto', background: '#F5F5F5' }}>
+    <div
+      data-testid="gallery"
+      style={{ height: '100%', overflowY: 'auto', background: '#F5F5F5', isolation: 'isolate' }}
+    >
       <EventLogView />
 
       <Section title="Toast" id="toast">
@@ -442,6 +446,11 @@ export function GalleryPage() {
           />
         ))}
         <RoundCheckBox value={true} enabled={false} onChanged={() => {}} testId="check-disabled" />
+        <DebounceWidget>
+          <Btn id="debounced" onClick={() => log('debounced tap')}>
+            Debounced (2 s)
+          </Btn>
+        </DebounceWidget>
         <RedPoint
           child={<span style={{ padding: 8, display: 'inline-block' }}>Orders</span>}
           text="12"

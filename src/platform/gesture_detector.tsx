@@ -87,14 +87,31 @@ function leaveArena(m: Member): void {
   }
 }
 
-/** Each detector that saw a tap end reports it; the arena decides once all of them have. */
+/**
+ * Each detector that saw a tap end reports it; the arena decides once all of them have, when the pointer-up
+ * reaches the window (after every element on its path). Browsers run microtasks between the listeners of
+ * one event, so a microtask would decide too early.
+ */
 function reportTap(e: Event, m: Member): void {
   if (arena.up !== e) {
     arena.up = e;
     arena.tapped = [];
-    queueMicrotask(() => resolveTap(arena.tapped.slice()));
+    listenOnWindow();
   }
   arena.tapped.push(m);
+}
+
+let windowListening = false;
+
+function listenOnWindow(): void {
+  if (windowListening || typeof window === 'undefined') return;
+  windowListening = true;
+  window.addEventListener('pointerup', (e) => {
+    if (arena.up !== e || arena.tapped.length === 0) return;
+    const members = arena.tapped;
+    arena.tapped = [];
+    resolveTap(members);
+  });
 }
 
 function resolveTap(members: Member[]): void {
