@@ -1,0 +1,31 @@
+// Sends one request through the host and hands its decoded answer on. Decoding may run on the background
+// worker; an answer that does not decode (not JSON, a value of the wrong kind) is a failure of the request
+// and reaches `onFailure` with the exception's text. Faults of the answer handler itself are not caught:
+// they reach the uncaught-error handler.
+import { getNetworkData } from '../bridge/pravo_ovrenn_bridge';
+import type { BaseRequest } from '../kit/base_request';
+import { isException } from '../platform/exceptions';
+import type { FailCallback } from './envelope_request';
+
+export function sendDecodedRequest<T>(
+  request: BaseRequest,
+  decode: (text: string) => T | Promise<T>,
+  onAnswer: (answer: T) => unknown,
+  onFailure: FailCallback,
+): void {
+  void getNetworkData(
+    request.toReqParams(),
+    async (text) => {
+      let answer: T;
+      try {
+        answer = await decode(text);
+      } catch (e) {
+        if (!isException(e)) throw e;
+        onFailure(String(e));
+        return;
+      }
+      await onAnswer(answer);
+    },
+    { failed: (e) => onFailure(String(e)) },
+  );
+}
