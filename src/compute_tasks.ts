@@ -2,3 +2,4 @@
 // that the inline road knows the same tasks. Add a task module here when it registers a new task.
 import './platform/worker/json_tasks';
 import './provider/answer_tasks';
+import './provider/shop/shop_data_tasks';

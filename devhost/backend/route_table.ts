@@ -1,5 +1,6 @@
 // Every route of the demo back end, one list; each area keeps its routes in routes/<area>.ts.
 import type { BackendRoute } from './answers';
+import { catalogueRoutes } from './routes/catalogue';
 import { customerRoutes } from './routes/customers';
 import { settleRoutes } from './routes/settle';
 import { shellRoutes } from './routes/shell';
@@ -12,4 +13,5 @@ export const ROUTES: readonly BackendRoute[] = [
   ...shopRoutes,
   ...customerRoutes,
   ...settleRoutes,
+  ...catalogueRoutes,
 ];

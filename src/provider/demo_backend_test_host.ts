@@ -1,0 +1,43 @@
+// For view-model tests: a host whose "getNetwork" is answered in-process by the demo back end, as the
+// development host's server would answer it, so that tests run the real request maps and answers. A test
+// can answer some paths itself (`override`).
+import { handleBackend } from '../../devhost/backend/backend';
+import { type RequestMap, UserContextTestHost } from './user_context_test_host';
+
+/** The demo back end's answer text to a request map. */
+export function demoBackendAnswer(req: RequestMap): string {
+  // the map crosses the host as JSON, as it does on a device
+  const reqParams = JSON.parse(JSON.stringify(req.reqParams ?? {})) as Record<string, unknown>;
+  const answer = handleBackend({
+    module: String(req.module ?? ''),
+    path: String(req.path ?? ''),
+    method: String(req.method ?? 'post'),
+    headers: { ...((reqParams.headers as Record<string, unknown> | undefined) ?? {}) },
+    body: reqParams,
+    secParams: req.secParams ?? null,
+    formParams: req.formParams ?? null,
+  });
+  return JSON.stringify(answer.body);
+}
+
+export class DemoBackendTestHost extends UserContextTestHost {
+  /** Answers of the test's own, by path without the query; the rest go to the demo back end. */
+  readonly overrides = new Map<string, (req: RequestMap) => string | Promise<string>>();
+
+  constructor() {
+    super();
+    this.answer = (req) => {
+      const own = this.overrides.get(String(req.path).split('?')[0]);
+      return own ? own(req) : demoBackendAnswer(req);
+    };
+  }
+
+  override(path: string, answer: (req: RequestMap) => string | Promise<string>): void {
+    this.overrides.set(path, answer);
+  }
+
+  /** The requests sent to a path (without the query). */
+  requestsTo(path: string): RequestMap[] {
+    return this.requests.filter((r) => String(r.path).split('?')[0] === path);
+  }
+}
