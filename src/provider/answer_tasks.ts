@@ -6,7 +6,6 @@ import { decodeResponse } from '../models/base_response';
 import { RecordFormatException } from '../models/record';
 import { ShopClassify } from '../models/shop_classify';
 import { ShopClassifyItem } from '../models/shop_classify_item';
-import { ShopDataBean } from '../models/shop_data_bean';
 import type { JsonMap } from '../models/json_convert';
 import { registerWorkerTask } from '../platform/worker/compute';
 
@@ -42,10 +41,8 @@ export function readJsonObject(value: unknown): JsonMap {
 }
 
 const readers = {
-  shopData: (v: unknown) => ShopDataBean.codec.validate(v),
   shopClassify: (v: unknown) => ShopClassify.codec.validate(v),
   shopClassifyItems: (v: unknown) => ShopClassifyItem.codec.validateList(v),
-  jsonObject: readJsonObject,
   any: (v: unknown) => v,
   stockMap: readStockMap,
   nameList: readNameList,
