@@ -167,6 +167,10 @@ describe('field bindings', () => {
   it('writes enumeration values as their member names', () => {
     order.getPropertyNotifier<unknown>('save_order_type', null).update(SaveOrderType.OrderAndAudit);
     expect(order.submitType).toBe('OrderAndAudit');
+    order.getPropertyNotifier<unknown>('save_order_type', null).update('OrderAndShip');
+    expect(order.submitType).toBe('OrderAndShip');
+    order.getPropertyNotifier<unknown>('save_order_type', null).update(null);
+    expect(order.submitType).toBeNull();
     order.getPropertyNotifier<unknown>('delivery_way', null).update(SettlementMethod.DeliveryHome);
     expect(order.delivery_way).toBe('DeliveryHome');
     order.getPropertyNotifier<unknown>('delivery_way', null).update('MerovanDirectShip');

@@ -303,6 +303,7 @@ export class OrderDetailBean extends JsonRecord {
   private _writeBack(key: string, value: unknown, shown: unknown): void {
     switch (key) {
       case 'save_order_type':
+        // A cleared pick leaves the type to be read again, not the text "null" to be submitted.
         this.submitType =
           value instanceof SaveOrderType ? value.name : value == null ? null : textForm(value);
         return;

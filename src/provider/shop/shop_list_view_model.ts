@@ -10,10 +10,11 @@ import { type FailCallback, sendEnvelopeRequest } from '../envelope_request';
 export const SHOP_LIST_MODULE = 'brellis';
 export const LOAD_SHOP_PATH = '/Brellis/Tolvana/order/LoadShop';
 
+/** The answer's shops; a null element is a shop with all defaults. */
 export function readShopList(value: unknown): ShopBean[] {
   if (value == null) return [];
   if (!Array.isArray(value)) throw new RecordFormatException('data', 'a list', value);
-  return value.map((e) => ShopBean.fromJson(e));
+  return ShopBean.listFromJson(value);
 }
 
 export class ShopListViewModel extends StateNotifier<State<ShopBean[]>> {
