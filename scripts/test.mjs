@@ -1,8 +1,9 @@
 // The whole check: installs what is missing, then typecheck, lint, unit tests, build, browser tests,
 // and one closing line summed from the runners' JSON reports.
 import { execFileSync, spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { existsSync, lstatSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
+import { installDrift, playwrightCounts, vitestCounts } from './test_report.mjs';
 
 const root = join(import.meta.dirname, '..');
 process.chdir(root);
@@ -22,11 +23,28 @@ function which(name) {
   }
 }
 
+function readJson(file) {
+  try {
+    return JSON.parse(readFileSync(file, 'utf8'));
+  } catch {
+    return null;
+  }
+}
+
 function ensureNodeModules() {
-  const marker = join(root, 'node_modules', '.package-lock.json');
-  const lock = join(root, 'package-lock.json');
-  const stale = !existsSync(marker) || statSync(lock).mtimeMs > statSync(marker).mtimeMs;
-  if (!stale) return true;
+  const modules = join(root, 'node_modules');
+  const drift = installDrift(
+    readJson(join(root, 'package.json')) ?? {},
+    readJson(join(root, 'package-lock.json')) ?? {},
+    readJson(join(modules, '.package-lock.json')),
+  );
+  if (drift === null) return true;
+  // a linked node_modules belongs to another checkout: installing here would rewrite that one
+  if (existsSync(modules) && lstatSync(modules).isSymbolicLink()) {
+    console.error(`\nnode_modules is a link to another checkout and does not match this lock file: ${drift}`);
+    return false;
+  }
+  console.log(`\n${drift}`);
   return run('installing node modules', 'npm', ['ci', '--no-audit', '--no-fund']);
 }
 
@@ -48,11 +66,9 @@ function ensureChromium() {
 }
 
 function count(file, pick) {
-  try {
-    return pick(JSON.parse(readFileSync(file, 'utf8')));
-  } catch {
-    return { passed: 0, failed: 1 };
-  }
+  const report = readJson(file);
+  // a runner that left no report counts as one failure
+  return report ? pick(report) : { passed: 0, failed: 1 };
 }
 
 rmSync(reports, { recursive: true, force: true });
@@ -83,14 +99,8 @@ if (ok) {
   if (built && browser) steps.push(['browser', run('browser tests', bin('playwright'), ['test'])]);
 }
 
-const unit = count(join(reports, 'vitest.json'), (j) => ({
-  passed: j.numPassedTests ?? 0,
-  failed: j.numFailedTests ?? 0,
-}));
-const e2e = count(join(reports, 'playwright.json'), (j) => ({
-  passed: (j.stats?.expected ?? 0) + (j.stats?.flaky ?? 0),
-  failed: j.stats?.unexpected ?? 0,
-}));
+const unit = count(join(reports, 'vitest.json'), vitestCounts);
+const e2e = count(join(reports, 'playwright.json'), playwrightCounts);
 const passed = unit.passed + e2e.passed;
 const failed = unit.failed + e2e.failed;
 const broken = steps.filter(([, s]) => !s).map(([n]) => n);

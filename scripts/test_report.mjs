@@ -1,0 +1,47 @@
+// What `npm test` decides from files: whether node modules must be installed, and the counts of the
+// runners' JSON reports. A test file or spec that could not run counts as one failed test, so the closing
+// line never reads "0 failed" for a run that broke.
+
+const sortedText = (o) =>
+  JSON.stringify(
+    Object.keys(o ?? {})
+      .sort()
+      .map((k) => [k, o[k]]),
+  );
+
+/**
+ * Why the installed modules do not match the lock file, or null when they do. `installed` is npm's own
+ * record of node_modules (node_modules/.package-lock.json), null when missing. Optional packages for other
+ * platforms are never installed, so they are not looked for.
+ */
+export function installDrift(pkg, lock, installed) {
+  if (!installed) return 'node modules are not installed';
+  const root = lock.packages?.[''] ?? {};
+  for (const field of ['dependencies', 'devDependencies']) {
+    if (sortedText(root[field]) !== sortedText(pkg[field]))
+      return `package.json and package-lock.json differ (${field})`;
+  }
+  for (const [path, entry] of Object.entries(lock.packages ?? {})) {
+    if (path === '' || entry.optional || entry.devOptional) continue;
+    const have = installed.packages?.[path];
+    if (!have || have.version !== entry.version) return `${path} is not installed at ${entry.version}`;
+  }
+  return null;
+}
+
+/** Passed and failed tests of a Vitest JSON report; a file that failed without a failed test counts as one. */
+export function vitestCounts(report) {
+  const brokenFiles = (report.testResults ?? []).filter(
+    (f) => f.status === 'failed' && !(f.assertionResults ?? []).some((a) => a.status === 'failed'),
+  ).length;
+  return { passed: report.numPassedTests ?? 0, failed: (report.numFailedTests ?? 0) + brokenFiles };
+}
+
+/** Passed and failed tests of a Playwright JSON report; every error outside a test counts as one. */
+export function playwrightCounts(report) {
+  const s = report.stats ?? {};
+  return {
+    passed: (s.expected ?? 0) + (s.flaky ?? 0),
+    failed: (s.unexpected ?? 0) + (report.errors ?? []).length,
+  };
+}

@@ -1,0 +1,79 @@
+import { describe, expect, it } from 'vitest';
+import { installDrift, playwrightCounts, vitestCounts } from './test_report.mjs';
+
+const pkg = { dependencies: { a: '1.0.0' }, devDependencies: { b: '2.0.0' } };
+const lock = {
+  packages: {
+    '': { dependencies: { a: '1.0.0' }, devDependencies: { b: '2.0.0' } },
+    'node_modules/a': { version: '1.0.0' },
+    'node_modules/b': { version: '2.0.0', dev: true },
+    'node_modules/b-darwin': { version: '2.0.0', optional: true },
+  },
+};
+const installed = {
+  packages: { 'node_modules/a': { version: '1.0.0' }, 'node_modules/b': { version: '2.0.0' } },
+};
+
+describe('installDrift', () => {
+  it.each([
+    ['matching modules', pkg, lock, installed, null],
+    ['no modules at all', pkg, lock, null, 'not installed'],
+    [
+      'another version installed',
+      pkg,
+      lock,
+      { packages: { ...installed.packages, 'node_modules/a': { version: '0.9.0' } } },
+      'node_modules/a',
+    ],
+    [
+      'a package missing',
+      pkg,
+      lock,
+      { packages: { 'node_modules/a': { version: '1.0.0' } } },
+      'node_modules/b',
+    ],
+    ['package.json ahead of the lock', { ...pkg, dependencies: { a: '1.1.0' } }, lock, installed, 'differ'],
+  ])('%s', (_name, p, l, i, reason) => {
+    const drift = installDrift(p, l, i);
+    if (reason === null) expect(drift).toBeNull();
+    else expect(drift).toContain(reason);
+  });
+});
+
+describe('report counts', () => {
+  it.each([
+    ['all passing', { numPassedTests: 5, numFailedTests: 0, testResults: [] }, { passed: 5, failed: 0 }],
+    [
+      'failed tests',
+      {
+        numPassedTests: 3,
+        numFailedTests: 2,
+        testResults: [{ status: 'failed', assertionResults: [{ status: 'failed' }, { status: 'failed' }] }],
+      },
+      { passed: 3, failed: 2 },
+    ],
+    [
+      'a file that could not load',
+      { numPassedTests: 4, numFailedTests: 0, testResults: [{ status: 'failed', assertionResults: [] }] },
+      { passed: 4, failed: 1 },
+    ],
+  ])('vitest: %s', (_name, report, counts) => {
+    expect(vitestCounts(report)).toEqual(counts);
+  });
+
+  it.each([
+    [
+      'passing and flaky',
+      { stats: { expected: 3, flaky: 1, unexpected: 0 }, errors: [] },
+      { passed: 4, failed: 0 },
+    ],
+    ['failing', { stats: { expected: 1, unexpected: 2 }, errors: [] }, { passed: 1, failed: 2 }],
+    [
+      'a spec that could not load',
+      { stats: { expected: 2 }, errors: [{ message: 'x' }] },
+      { passed: 2, failed: 1 },
+    ],
+  ])('playwright: %s', (_name, report, counts) => {
+    expect(playwrightCounts(report)).toEqual(counts);
+  });
+});
