@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { PravoOvrennBridge } from './bridge/pravo_ovrenn_bridge';
+import { LaunchNativeBean, openNativePage, PravoOvrennBridge } from './bridge/pravo_ovrenn_bridge';
 import { DatabaseUtil } from './common/database_util/database_util';
 import type { SqliteDatabase } from './platform/sqlite/sqlite_database';
 import { appGlobals } from './kit/app_globals';
@@ -86,6 +86,17 @@ describe('MyApp', () => {
     const [[tag, text]] = codes(99);
     expect(tag).toBe('common');
     expect(text).toMatch(/^TypeError: the arguments of route home are not a map: not a map\n/);
+  });
+
+  it('tells the top page that a host native page covered it and that it is on top again', async () => {
+    render(<MyApp launch={{ route: 'home', arguments: {}, uniqueId: null }} />);
+    const seen: string[] = [];
+    hostNavigator()?.top?.addVisibilityListener({
+      onBackground: () => seen.push('background'),
+      onForeground: () => seen.push('foreground'),
+    });
+    await act(() => openNativePage(LaunchNativeBean.login()));
+    expect(seen).toEqual(['background', 'foreground']);
   });
 
   it('shows nothing for an unknown route', () => {

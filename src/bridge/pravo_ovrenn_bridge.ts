@@ -4,6 +4,7 @@ import { maskedText } from '../kit/log_mask';
 import { isException } from '../platform/exceptions';
 import { HostException, MethodChannel } from '../platform/host_channel';
 import { pushNativePage } from '../platform/host_navigation';
+import { hostNavigator } from '../platform/navigation/host_navigation_app';
 
 export const PRAVO_BRIDGE_CHANNEL = 'vantik.ovrenn/pravo_bridge';
 const channel = new MethodChannel(PRAVO_BRIDGE_CHANNEL);
@@ -194,9 +195,14 @@ export class LaunchNativeBean {
   }
 }
 
-/** Opens a host native page through the host's navigation container. */
+/**
+ * Opens a host native page through the host's navigation container; the module's page on top hears that it
+ * went under and, when the host page returns, that it is on top again.
+ */
 export function openNativePage(bean: LaunchNativeBean): Promise<unknown> {
-  return pushNativePage(`${appGlobals.routeSchema}nativePage`, bean.toMap());
+  const route = `${appGlobals.routeSchema}nativePage`;
+  const navigator = hostNavigator();
+  return navigator ? navigator.pushNativePage(route, bean.toMap()) : pushNativePage(route, bean.toMap());
 }
 
 /**

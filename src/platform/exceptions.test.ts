@@ -27,6 +27,7 @@ describe('throwable families', () => {
   it('writes exceptions as "<name>: <message>"', () => {
     expect(String(new FormatException('Unexpected token'))).toBe('FormatException: Unexpected token');
     expect(String(new Exception())).toBe('Exception');
+    expect(new HostException('noHost', 'x').name).toBe('HostException');
   });
 
   it('keeps family, class, message and stack across a worker boundary', () => {

@@ -27,6 +27,7 @@ export class HostException extends Exception {
   readonly details: unknown;
   constructor(code: string, message: string, details?: unknown) {
     super(message);
+    this.name = 'HostException';
     this.code = code;
     this.details = details;
   }
