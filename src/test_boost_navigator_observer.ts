@@ -1,12 +1,14 @@
 // The navigation log of the app shell: a debug line and one host log (tag "navigator", code 8) per change.
 import { sendLog } from './bridge/pravo_ovrenn_bridge';
+import { maskSecrets } from './kit/log_mask';
 import { textForm } from './kit/text_form';
 import { debugPrint } from './platform/debug_print';
 import type { NavigatorObserver } from './platform/navigation/navigator_state';
 import type { Route } from './platform/navigation/route';
 
 const name = (route: Route | null): string => route?.settings.name ?? 'null';
-const args = (route: Route | null): string => textForm(route?.settings.arguments);
+// route arguments can hold a staff record or a password: the host log gets them masked
+const args = (route: Route | null): string => textForm(maskSecrets(route?.settings.arguments));
 
 export class TestBoostNavigatorObserver implements NavigatorObserver {
   didPush(route: Route, previousRoute: Route | null): void {
