@@ -6,7 +6,7 @@ import { globalOrder, setGlobalOrder } from '../models/global_order';
 import { OrderDetailBean } from '../models/order_detail_bean';
 import { OrderGoodsBean } from '../models/order_goods_bean';
 import { CartOrderChange } from './cart_order_change';
-import { CALC_PROMOTION_PATH, CartPromotion } from './cart_promotion';
+import { CALC_PROMOTION_PATH } from './cart_promotion';
 import { answerLine, skuOf } from './cart_test_lines';
 import { OrderEntryTestHost, settle } from './order_entry_test_host';
 import { SelectedGoodsListViewModel } from './selected_goods_list_view_model';
@@ -22,7 +22,7 @@ beforeEach(() => {
   vi.spyOn(DatabaseUtil.instance, 'getSkuStock').mockResolvedValue(6);
   setGlobalOrder(new OrderDetailBean({ shop_id: 5 }));
   vm = new SelectedGoodsListViewModel();
-  change = new CartOrderChange(vm, new CartPromotion(vm));
+  change = new CartOrderChange(vm, vm.promotion);
 });
 afterEach(() => {
   host.uninstall();

@@ -6,9 +6,9 @@ import { GoodsSKUBean } from '../models/goods_sku_bean';
 import { globalOrder } from '../models/global_order';
 import type { OrderDetailBean } from '../models/order_detail_bean';
 import type { OrderGoodsBean } from '../models/order_goods_bean';
-import { SelectedGoodsInfo } from '../models/selected_goods_info';
 import { State } from '../models/state';
 import type { CartPromotion, PromotionCart } from './cart_promotion';
+import { SelectedGoodsInfo } from './selected_goods_info';
 
 export const CHANGE_ORDER_REASON = 'changeOrder======';
 export const CHANGE_CUSTOMER_REASON = 'changeCustomer======';

@@ -5,7 +5,7 @@ import type { GoodsSKUBean } from '../models/goods_sku_bean';
 import { globalOrder, setGlobalOrder } from '../models/global_order';
 import { OrderDetailBean } from '../models/order_detail_bean';
 import { PaymentMethod } from '../models/payment_method';
-import { CALC_PROMOTION_PATH, CartPromotion } from './cart_promotion';
+import { CALC_PROMOTION_PATH, type CartPromotion } from './cart_promotion';
 import { answerLine, skuOf } from './cart_test_lines';
 import { OrderEntryTestHost, settle } from './order_entry_test_host';
 import { SelectedGoodsListViewModel } from './selected_goods_list_view_model';
@@ -21,7 +21,7 @@ beforeEach(() => {
   vi.spyOn(DatabaseUtil.instance, 'getSkuStock').mockResolvedValue(7);
   setGlobalOrder(new OrderDetailBean({ shop_id: 5 }));
   vm = new SelectedGoodsListViewModel();
-  promotion = new CartPromotion(vm);
+  promotion = vm.promotion;
 });
 afterEach(() => {
   host.uninstall();

@@ -13,6 +13,9 @@ import { StateNotifier } from '../platform/state/state_notifier';
 import { StateNotifierProvider } from '../platform/state/state_notifier_provider';
 import { globalOrder } from '../models/global_order';
 import { SelectedGoodsInfo } from './selected_goods_info';
+import { CartOrderChange, type CustomerChanged } from './cart_order_change';
+import { CartPromotion, type PromotionDone } from './cart_promotion';
+import type { OrderDetailBean } from '../models/order_detail_bean';
 
 type CartMap = Map<string, SelectedGoods>;
 type Lines = Map<GoodsSKUBean, number>;
@@ -53,10 +56,44 @@ export interface UpdateCartOption {
 export class SelectedGoodsListViewModel extends StateNotifier<State<SelectedGoodsInfo>> {
   /** The cart search text last applied. */
   searchKey: string | null = null;
+  /** The back end's promotion recalculation and its merge into this cart. */
+  readonly promotion: CartPromotion = new CartPromotion(this);
+  private readonly _orderChange: CartOrderChange = new CartOrderChange(this, this.promotion);
 
   constructor() {
     super(State.init());
     this.updateSelectedGoodList(false, 'init');
+  }
+
+  calcPromotion(
+    forceCalc: boolean,
+    isRefreshStock: boolean,
+    isReturn: boolean,
+    shopId: number,
+    onError: (message: string) => void,
+    onDone: PromotionDone,
+  ): Promise<void> {
+    return this.promotion.calcPromotion(forceCalc, isRefreshStock, isReturn, shopId, onError, onDone);
+  }
+
+  generateOrderInfo(): Promise<Record<string, unknown>> {
+    return this.promotion.generateOrderInfo();
+  }
+
+  generateGoodsInfo(): Promise<Record<string, unknown>[]> {
+    return this.promotion.generateGoodsInfo();
+  }
+
+  changeOrder(order: OrderDetailBean, defaultTaxRate: number): Promise<void> {
+    return this._orderChange.changeOrder(order, defaultTaxRate);
+  }
+
+  changeCustomer(customer: CustomerBean, isReturn: boolean, callback: CustomerChanged): void {
+    this._orderChange.changeCustomer(customer, isReturn, callback);
+  }
+
+  changeShop(): void {
+    this._orderChange.changeShop();
   }
 
   private get _cart(): CartMap | null {

@@ -6,8 +6,6 @@ import { OrderDetailBean } from '../../models/order_detail_bean';
 import { OrderDraftBean } from '../../models/order_draft_bean';
 import { orderFromDraft } from '../../models/order_from_draft';
 import { ShopBean } from '../../models/shop_bean';
-import { CartOrderChange } from '../cart_order_change';
-import { CartPromotion } from '../cart_promotion';
 import { skuOf } from '../cart_test_lines';
 import { OrderEntryTestHost, settle } from '../order_entry_test_host';
 import { SelectedGoodsListViewModel } from '../selected_goods_list_view_model';
@@ -118,7 +116,7 @@ describe('the draft payload', () => {
     order.order_id = '0';
     setGlobalOrder(order);
     const resumed = new SelectedGoodsListViewModel();
-    await new CartOrderChange(resumed, new CartPromotion(resumed)).changeOrder(order, 0);
+    await resumed.changeOrder(order, 0);
     const prices = (resumed.state.data?.goodsList ?? []).map((l) => [l.platform_sku_id, l.changedPrice]);
     expect(prices.sort()).toEqual([
       ['S1', 200],
