@@ -78,6 +78,25 @@ export class CustomerInfoViewModel extends StateNotifier<State<CustomerInfoBean 
     );
   }
 
+  /** Reloads the held customer's fund balance for the shop; a failure changes nothing. */
+  updateDrp(shopId: number, onSuccess: (info: CustomerInfoBean) => void): void {
+    if (this.customer.id === '-1') {
+      const empty = emptyCustomerInfo();
+      empty.fund_balance = 0;
+      onSuccess(empty);
+      return;
+    }
+    this._getCustomerInfo(
+      () => {},
+      shopId,
+      (info) => {
+        const current = this.state.data;
+        if (current) current.fund_balance = info.fund_balance;
+        onSuccess(info);
+      },
+    );
+  }
+
   /** The order discount follows the price rate; a new order's lines that follow it are re-priced. */
   resetCustomerInfo(customer: CustomerBean, info: CustomerInfoBean): void {
     const order = globalOrder();

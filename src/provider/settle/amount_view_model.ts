@@ -8,6 +8,7 @@ import { textForm } from '../../kit/text_form';
 import { globalOrder } from '../../models/global_order';
 import { OrderDetailBean } from '../../models/order_detail_bean';
 import type { PaymentMethod } from '../../models/payment_method';
+import { SaveOrderType } from '../../models/save_order_type';
 import { State } from '../../models/state';
 import { StateNotifier } from '../../platform/state/state_notifier';
 import { StateNotifierProvider } from '../../platform/state/state_notifier_provider';
@@ -189,6 +190,38 @@ export class AmountViewModel extends StateNotifier<State<number>> {
           method.waitPay == null ? '' : toStringAsFixedPlus(method.waitPay, 2),
         );
     }
+  }
+
+  /** Another order became the one being built: its freight is quoted again, a saved delivery's is kept. */
+  changeOrder(): void {
+    const order = globalOrder();
+    order.getSubmitType().catch((e: unknown) => {
+      void sendLog('getSubmitType', 100, textForm(e));
+    });
+    order.needCalcFreight = !(order.orderId > 0 && order.isDeliveryHome);
+  }
+
+  /** A submit type that ships or audits drops the picked cash-on-delivery or wait-pay method. */
+  changeSaveOrderType(
+    type: SaveOrderType,
+    onCod: (isSupportCod: boolean) => void,
+    onError: (message: string) => void,
+    methods: readonly PaymentMethod[],
+  ): void {
+    if (type !== SaveOrderType.OrderAndShip && type !== SaveOrderType.OrderAndAudit) return;
+    const order = globalOrder();
+    const chosen = order.selectedPaymentMethods ?? [];
+    let removed = type === SaveOrderType.OrderAndShip ? chosen.find((m) => m.type === 'COD') : undefined;
+    const cod = removed !== undefined;
+    removed ??= chosen.find((m) => m.type === 'WaitPay');
+    if (removed === undefined) return;
+    removed.changeWaitPay(null, false);
+    chosen.splice(chosen.indexOf(removed), 1);
+    if (cod && order.isDeliveryHome) {
+      void this.updateFreightIncome(ActionType.None, '', onCod, onError, methods);
+      return;
+    }
+    if (chosen.length > 0) this.updatePaymentMethodAmount(methods);
   }
 
   /** Tax of an invoiced order, from its rate. */
