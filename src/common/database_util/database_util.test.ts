@@ -445,6 +445,24 @@ describe('bulk replace', () => {
   });
 });
 
+describe('numbers written from a download', () => {
+  // the same reader as the records': a text beyond any number is no number
+  it.each([
+    { price: '1e999', pack: '1e999', storedPrice: 0, quantity: 1 },
+    { price: ' -0 ', pack: ' 6 ', storedPrice: 0, quantity: 6 },
+    { price: '0x10', pack: 'Infinity', storedPrice: 0, quantity: 1 },
+    { price: '1e3', pack: '2.5e1', storedPrice: 1000, quantity: 25 },
+  ])('price $price and pack quantity $pack', async ({ price, pack, storedPrice, quantity }) => {
+    const items = [
+      { platform_item_id: 'N', price, skus: [{ platform_sku_id: 'N1', auxiliary_code_list: { BOX: pack } }] },
+    ];
+    await util().saveGoodsListText(JSON.stringify(items));
+    const [stored] = await rows('SELECT price FROM goods');
+    expect(Object.is(stored.price, storedPrice)).toBe(true);
+    expect(await rows('SELECT quantity FROM sku_auxiliary_code')).toEqual([{ quantity }]);
+  });
+});
+
 describe('paged query', () => {
   const categories = [
     { id: '1', name: 'Tops' },
@@ -607,6 +625,30 @@ describe('paged query', () => {
     expect(await ids('zebra')).toEqual(['Z9']);
     expect(await ids('cotton')).toEqual(['T100', 'N400']);
   });
+});
+
+describe('paged query during a bulk replace', () => {
+  const fruit = (id: string, name: string) =>
+    goods(id, { platform_item_name: name, skus: [sku(`${id}-1`, id, { platform_category_name: 'Fruit' })] });
+  const before = [fruit('O1', 'apple'), fruit('O2', 'pear'), fruit('O3', 'apple')];
+  const after = [fruit('N1', 'apple'), fruit('N2', 'apple'), fruit('N3', 'apple')];
+
+  // the replace starts a few turns after the page, so it lands at every point of the page's work
+  it.each(Array.from({ length: 12 }, (_, turns) => ({ turns })))(
+    'answers the catalogue before, between or after, never a mix (replace after $turns turns)',
+    async ({ turns }) => {
+      await util().saveGoodsBeanList(before);
+      const replace = (async () => {
+        for (let i = 0; i < turns; i++) await Promise.resolve();
+        await util().saveGoodsBeanList(after);
+      })();
+      const [page] = await Promise.all([
+        util().getAllGoodsBean({ id: '5', name: 'Fruit' }, null, 'apple', 0),
+        replace,
+      ]);
+      expect(['O1,O3', '', 'N1,N2,N3']).toContain(page.map((g) => g.platform_item_id).join(','));
+    },
+  );
 });
 
 describe('single lookups', () => {

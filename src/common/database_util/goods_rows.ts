@@ -1,5 +1,6 @@
 // The goods and SKU members the goods database stores and hands back, as plain data, with the rules that turn
 // them into column values and back. Plain data can cross to the database worker; records cannot.
+import { readNumber as readNumberText } from '../../kit/number_reader';
 
 /** What the database stores of a goods style; a goods record has these members under these names. */
 export interface GoodsInput {
@@ -81,12 +82,9 @@ export type DebugLine = (line: string) => void;
 
 // --- numbers ----------------------------------------------------------------------------------------------
 
-const NUMBER = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
-
 /** A text read as a number: sign, digits, fraction, exponent; blanks around allowed; nothing else. */
 export function readNumber(text: string): number | null {
-  const t = text.trim();
-  return NUMBER.test(t) ? Number(t) : null;
+  return readNumberText(text, { trim: true });
 }
 
 /** The text form of a JSON value, as the pack-code rules read it. */
