@@ -5,6 +5,7 @@ import { resetMemoryFiles } from '../../platform/sqlite/sqlite_host';
 import { InProcessBackend } from '../../platform/sqlite/sqlite_in_process';
 import type { SqlValue, SqliteRequest } from '../../platform/sqlite/sqlite_types';
 import { SqliteException } from '../../platform/sqlite/sqlite_types';
+import { GoodsSKUBean } from '../../models/goods_sku_bean';
 import { DatabaseUtil } from './database_util';
 import type { GoodsInput, SkuInput } from './goods_rows';
 import { goodsLoaders } from './goods_writer';
@@ -460,6 +461,26 @@ describe('numbers written from a download', () => {
     const [stored] = await rows('SELECT price FROM goods');
     expect(Object.is(stored.price, storedPrice)).toBe(true);
     expect(await rows('SELECT quantity FROM sku_auxiliary_code')).toEqual([{ quantity }]);
+  });
+});
+
+describe('pack codes of a list', () => {
+  // the code written for a list element is the text the goods predicates compare, so a scan finds the SKU
+  // by the same code that gives it its pack quantity
+  it.each([
+    { element: 'P1', code: 'P1' },
+    { element: 42, code: '42' },
+    { element: true, code: 'true' },
+    { element: ['B', 7], code: '[B, 7]' },
+    { element: { K: 2 }, code: '{K: 2}' },
+  ])('element $element is stored, scanned and matched as $code', async ({ element, code }) => {
+    await util().saveGoodsBeanList([
+      goods('G', { skus: [sku('G1', 'G', { auxiliary_code_list: [element] })] }),
+    ]);
+    expect(await rows('SELECT auxiliary_code FROM sku_auxiliary_code')).toEqual([{ auxiliary_code: code }]);
+    const found = await util().getSKUByIdOrBarcode(code);
+    expect(found.map((s) => s.platform_sku_id)).toEqual(['G1']);
+    expect(GoodsSKUBean.fromJson(found[0]).containAuxiliaryCode(code)).toBe(1);
   });
 });
 

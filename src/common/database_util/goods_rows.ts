@@ -1,6 +1,7 @@
 // The goods and SKU members the goods database stores and hands back, as plain data, with the rules that turn
 // them into column values and back. Plain data can cross to the database worker; records cannot.
 import { readNumber as readNumberText } from '../../kit/number_reader';
+import { textForm as textFormOf } from '../../kit/text_form';
 
 /** What the database stores of a goods style; a goods record has these members under these names. */
 export interface GoodsInput {
@@ -87,18 +88,9 @@ export function readNumber(text: string): number | null {
   return readNumberText(text, { trim: true });
 }
 
-/** The text form of a JSON value, as the pack-code rules read it. */
+/** The text form of a JSON value, as the pack-code rules (and the goods predicates) read it. */
 export function textForm(v: unknown): string {
-  if (typeof v === 'string') return v;
-  if (v === null || v === undefined) return 'null';
-  if (typeof v === 'object') {
-    try {
-      return JSON.stringify(v instanceof Map ? Object.fromEntries(v) : v);
-    } catch {
-      return String(v);
-    }
-  }
-  return String(v);
+  return textFormOf(v);
 }
 
 // --- column encodings --------------------------------------------------------------------------------------
