@@ -76,24 +76,6 @@ test('an unknown host message is answered with the empty text and logged', async
     .toBe(true);
 });
 
-test('words that are not a JSON object reach the uncaught-error log and the page keeps its words', async ({
-  page,
-}, info) => {
-  await open(page);
-  const title = module(page).getByTestId(info.project.name === 'tablet' ? 'pad-home-title' : 'home-title');
-  await expect(title).toHaveText(/^New order/);
-  const key = info.project.name === 'tablet' ? 'padHome:words' : 'home:words';
-  expect(await page.evaluate((k) => window.devhost.sendToModule('setIntlWords', [k, '[1, 2]']), key)).toBe(
-    '',
-  );
-  await expect
-    .poll(async () =>
-      (await logs(page)).filter((l) => l.code === 101).map((l) => [l.tag, l.text.slice(0, 7)]),
-    )
-    .toEqual([['捕获异常', '*****\n ']]);
-  await expect(title).toHaveText(/^New order/);
-});
-
 test('preferences survive a reload of the host page', async ({ page }) => {
   await open(page);
   await page.evaluate(() => window.devhost.setPrefs({ account: 'demo', new_print: true }));

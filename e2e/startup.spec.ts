@@ -21,7 +21,9 @@ async function openModule(page: Page, route: string, args: unknown): Promise<voi
         if (m.method === undefined) return;
         w.hostLog.push(m);
         const send = (msg: unknown) => setTimeout(() => w.pravoHost.onmessage?.(JSON.stringify(msg)), 0);
-        send({ id: m.id, result: null });
+        // requests get a quiet refusal: the home page's start-up loads then show no toast
+        const refusal = '{"success": false, "message": ""}';
+        send({ id: m.id, result: m.method === 'getNetwork' ? refusal : null });
         if (m.method === 'getIntlWords') {
           const key = m.args[1];
           send({

@@ -21,12 +21,10 @@ if (!existsSync(join(root, 'node_modules', '.package-lock.json'))) {
   spawnSync('npm', ['ci', '--no-audit', '--no-fund'], { stdio: 'inherit' });
 }
 const built = join(root, 'dist', 'module.html');
-const pages = ['index.html', 'module.html', 'gallery.html', 'vite.config.ts'].filter((f) => existsSync(f));
 const sources = Math.max(
   newest(join(root, 'src')),
   newest(join(root, 'devhost')),
-  newest(join(root, 'public')),
-  ...pages.map((f) => statSync(f).mtimeMs),
+  statSync('index.html').mtimeMs,
 );
 if (!existsSync(built) || statSync(built).mtimeMs < sources) {
   const r = spawnSync(join(root, 'node_modules', '.bin', 'vite'), ['build', '--logLevel', 'warn'], {

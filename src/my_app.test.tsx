@@ -19,6 +19,8 @@ beforeEach(() => {
   installTransport(
     memoryTransport((_c, method, args) => {
       if (method === 'logcat') logs.push(args as string[]);
+      // the home page's start-up loads get a quiet refusal (an empty message shows no toast)
+      if (method === 'getNetwork') return '{"success": false, "message": ""}';
       return null;
     }).transport,
   );

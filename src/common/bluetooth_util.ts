@@ -23,6 +23,7 @@ export class BluetoothUtil {
   async initBluetooth(stateCallback: (state: number) => void): Promise<void> {
     this.isBluetoothConnected = false;
     this.stateCallback = stateCallback;
+    this._plugin.installHandler();
   }
 
   addScanCallback(callback: (code: string) => void): void {

@@ -8,6 +8,8 @@ export const appGlobals = {
   routeSchema: '',
   /** The build flavour from the host, as a rule a text or null. */
   flavor: null as unknown,
+  /** Shown under a picture that failed to load; the home pages set it from their words. */
+  imageLoadFailedHint: '',
 };
 
 /**

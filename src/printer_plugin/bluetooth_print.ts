@@ -14,6 +14,11 @@ export class BluetoothPrint {
   printCompleteCallback: ((ok: boolean) => void) | null = null;
 
   private constructor() {
+    this.installHandler();
+  }
+
+  /** (Re)installs the handler of the native side's calls. */
+  installHandler(): void {
     this._channel.setMethodCallHandler((method, args) => {
       console.debug(`printer plugin: ${method}`);
       switch (method) {

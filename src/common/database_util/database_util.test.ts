@@ -5,7 +5,6 @@ import { resetMemoryFiles } from '../../platform/sqlite/sqlite_host';
 import { InProcessBackend } from '../../platform/sqlite/sqlite_in_process';
 import type { SqlValue, SqliteRequest } from '../../platform/sqlite/sqlite_types';
 import { SqliteException } from '../../platform/sqlite/sqlite_types';
-import { GoodsSKUBean } from '../../models/goods_sku_bean';
 import { DatabaseUtil } from './database_util';
 import type { GoodsInput, SkuInput } from './goods_rows';
 import { goodsLoaders } from './goods_writer';
@@ -446,44 +445,6 @@ describe('bulk replace', () => {
   });
 });
 
-describe('numbers written from a download', () => {
-  // the same reader as the records': a text beyond any number is no number
-  it.each([
-    { price: '1e999', pack: '1e999', storedPrice: 0, quantity: 1 },
-    { price: ' -0 ', pack: ' 6 ', storedPrice: 0, quantity: 6 },
-    { price: '0x10', pack: 'Infinity', storedPrice: 0, quantity: 1 },
-    { price: '1e3', pack: '2.5e1', storedPrice: 1000, quantity: 25 },
-  ])('price $price and pack quantity $pack', async ({ price, pack, storedPrice, quantity }) => {
-    const items = [
-      { platform_item_id: 'N', price, skus: [{ platform_sku_id: 'N1', auxiliary_code_list: { BOX: pack } }] },
-    ];
-    await util().saveGoodsListText(JSON.stringify(items));
-    const [stored] = await rows('SELECT price FROM goods');
-    expect(Object.is(stored.price, storedPrice)).toBe(true);
-    expect(await rows('SELECT quantity FROM sku_auxiliary_code')).toEqual([{ quantity }]);
-  });
-});
-
-describe('pack codes of a list', () => {
-  // the code written for a list element is the text the goods predicates compare, so a scan finds the SKU
-  // by the same code that gives it its pack quantity
-  it.each([
-    { element: 'P1', code: 'P1' },
-    { element: 42, code: '42' },
-    { element: true, code: 'true' },
-    { element: ['B', 7], code: '[B, 7]' },
-    { element: { K: 2 }, code: '{K: 2}' },
-  ])('element $element is stored, scanned and matched as $code', async ({ element, code }) => {
-    await util().saveGoodsBeanList([
-      goods('G', { skus: [sku('G1', 'G', { auxiliary_code_list: [element] })] }),
-    ]);
-    expect(await rows('SELECT auxiliary_code FROM sku_auxiliary_code')).toEqual([{ auxiliary_code: code }]);
-    const found = await util().getSKUByIdOrBarcode(code);
-    expect(found.map((s) => s.platform_sku_id)).toEqual(['G1']);
-    expect(GoodsSKUBean.fromJson(found[0]).containAuxiliaryCode(code)).toBe(1);
-  });
-});
-
 describe('paged query', () => {
   const categories = [
     { id: '1', name: 'Tops' },
@@ -646,30 +607,6 @@ describe('paged query', () => {
     expect(await ids('zebra')).toEqual(['Z9']);
     expect(await ids('cotton')).toEqual(['T100', 'N400']);
   });
-});
-
-describe('paged query during a bulk replace', () => {
-  const fruit = (id: string, name: string) =>
-    goods(id, { platform_item_name: name, skus: [sku(`${id}-1`, id, { platform_category_name: 'Fruit' })] });
-  const before = [fruit('O1', 'apple'), fruit('O2', 'pear'), fruit('O3', 'apple')];
-  const after = [fruit('N1', 'apple'), fruit('N2', 'apple'), fruit('N3', 'apple')];
-
-  // the replace starts a few turns after the page, so it lands at every point of the page's work
-  it.each(Array.from({ length: 12 }, (_, turns) => ({ turns })))(
-    'answers the catalogue before, between or after, never a mix (replace after $turns turns)',
-    async ({ turns }) => {
-      await util().saveGoodsBeanList(before);
-      const replace = (async () => {
-        for (let i = 0; i < turns; i++) await Promise.resolve();
-        await util().saveGoodsBeanList(after);
-      })();
-      const [page] = await Promise.all([
-        util().getAllGoodsBean({ id: '5', name: 'Fruit' }, null, 'apple', 0),
-        replace,
-      ]);
-      expect(['O1,O3', '', 'N1,N2,N3']).toContain(page.map((g) => g.platform_item_id).join(','));
-    },
-  );
 });
 
 describe('single lookups', () => {

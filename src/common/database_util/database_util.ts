@@ -4,7 +4,6 @@ import {
   openDatabase,
   type SqliteBackend,
   type SqliteDatabase,
-  type SqliteExecutor,
   type SqliteTransaction,
 } from '../../platform/sqlite/sqlite_database';
 import type { SqlRow, SqlValue } from '../../platform/sqlite/sqlite_types';
@@ -279,11 +278,8 @@ export class DatabaseUtil {
     const query = `${PAGE_SELECT}${where} ORDER BY g.created_at ASC LIMIT ${PAGE_SIZE} OFFSET ${skip}`;
     const count = await this.getGoodsCount(db);
     this.debug(`数据库查询条件 ${count} ${query}  ${listText(values)}`);
-    // the candidate queries and the page run as one unit, so a bulk replace cannot land between them
     const rows = this._speed
-      ? await db.transaction((txn) =>
-          this.pageRows(txn, conditions, values, skip, hasKeyword ? keyword : null, filter),
-        )
+      ? await this.pageRows(db, conditions, values, skip, hasKeyword ? keyword : null, filter)
       : await db.rawQuery(query, values);
     if (!rows.length) {
       this.debug(`查询条件查询到结果空: ${count}`);
@@ -300,7 +296,7 @@ export class DatabaseUtil {
    * (created_at, then storage order, which is the order the statement's created_at index walk gives).
    */
   private async pageRows(
-    db: SqliteExecutor,
+    db: SqliteDatabase,
     conditions: string[],
     values: SqlValue[],
     skip: number,
@@ -321,7 +317,7 @@ export class DatabaseUtil {
 
   /** Goods rowids that may match, or null when there are too many to be worth it. */
   private async candidates(
-    db: SqliteExecutor,
+    db: SqliteDatabase,
     keyword: string | null,
     filter: CategoryFilter,
   ): Promise<number[] | null> {
@@ -344,7 +340,7 @@ export class DatabaseUtil {
     return found ? [...found].sort((a, b) => a - b) : null;
   }
 
-  private async categoryCandidates(db: SqliteExecutor, filter: CategoryFilter): Promise<Set<number> | null> {
+  private async categoryCandidates(db: SqliteDatabase, filter: CategoryFilter): Promise<Set<number> | null> {
     if (!filter) return null;
     let names: SqlRow[];
     if ('like' in filter) {

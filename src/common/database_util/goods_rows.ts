@@ -1,7 +1,5 @@
 // The goods and SKU members the goods database stores and hands back, as plain data, with the rules that turn
 // them into column values and back. Plain data can cross to the database worker; records cannot.
-import { readNumber as readNumberText } from '../../kit/number_reader';
-import { textForm as textFormOf } from '../../kit/text_form';
 
 /** What the database stores of a goods style; a goods record has these members under these names. */
 export interface GoodsInput {
@@ -83,14 +81,26 @@ export type DebugLine = (line: string) => void;
 
 // --- numbers ----------------------------------------------------------------------------------------------
 
+const NUMBER = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
+
 /** A text read as a number: sign, digits, fraction, exponent; blanks around allowed; nothing else. */
 export function readNumber(text: string): number | null {
-  return readNumberText(text, { trim: true });
+  const t = text.trim();
+  return NUMBER.test(t) ? Number(t) : null;
 }
 
-/** The text form of a JSON value, as the pack-code rules (and the goods predicates) read it. */
+/** The text form of a JSON value, as the pack-code rules read it. */
 export function textForm(v: unknown): string {
-  return textFormOf(v);
+  if (typeof v === 'string') return v;
+  if (v === null || v === undefined) return 'null';
+  if (typeof v === 'object') {
+    try {
+      return JSON.stringify(v instanceof Map ? Object.fromEntries(v) : v);
+    } catch {
+      return String(v);
+    }
+  }
+  return String(v);
 }
 
 // --- column encodings --------------------------------------------------------------------------------------

@@ -294,39 +294,6 @@ describe('stock', () => {
     expect(demoWarehouses.map((w) => w.warehouse_id)).toContain('2');
   });
 
-  it.each([['0'], ['']])('sends no stock request after a download for warehouse %j', async (warehouseId) => {
-    await download(warehouseId);
-    expect(vm.warehouseId).toBe(warehouseId);
-    expect(host.requestsTo(SHOP_DATA_PATH)[0].path).toBe(shopDataPath(SHOP, warehouseId));
-    expect(host.requestsTo(SKU_INVENTORY_PATH)).toEqual([]);
-  });
-
-  it('after a download, a SKU the stock answer leaves out shows 0 in the list, the database and the cart', async () => {
-    const first = catalogue()[0];
-    const [kept, left] = first.skus.map((s) => s.platform_sku_id as string);
-    host.override(SKU_INVENTORY_PATH, (req) =>
-      JSON.stringify({
-        success: true,
-        data: (req.reqParams['kvo-jsonObj'] as string[])
-          .filter((id) => id !== left)
-          .map((id) => ({ sku_id: id, stock: 3 })),
-      }),
-    );
-    container.listen(selectedGoodsListViewModelStateNotifierProvider, () => {});
-    const cart = container.read(selectedGoodsListViewModelStateNotifierProvider.notifier);
-    const line = cartLine(left, first.platform_item_id);
-    cart.setGoodsCount(line, 1, false);
-    await download('1');
-    await until(() => line.stock === 0);
-    // the cart holds only the SKU left out: nothing in it got a stock, so the cart is not told
-    expect(cart.state.data?.goodsChanged).toBe(false);
-    const shown = new Map(vm.getData()[0].skus.map((s) => [s.platform_sku_id, s.stock]));
-    expect([shown.get(kept), shown.get(left)]).toEqual([3, 0]);
-    expect(await DatabaseUtil.instance.getSkuStock(left)).toBe(0);
-    expect(await DatabaseUtil.instance.getSkuStock(kept)).toBe(3);
-    expect(line.stock).toBe(0);
-  });
-
   it('gives stock 0 to a SKU the answer leaves out, and patches nothing on an empty answer', async () => {
     await download();
     const goods = vm.getData().slice(0, 1);

@@ -1,0 +1,702 @@
+// The phone home page's state: tabs, the current shop, customers and warehouses of the page, the price and
+// return rights, the hidden scan field and a cache of host words. The tab pages and the drawer read them.
+import { BaseConsumerState } from '../base_widget/base_consumer_state';
+import type { BaseConsumerStatefulWidget, BaseWidget } from '../base_widget/base_state';
+import { type Words, WordsNotifiers } from '../base_widget/words_notifiers';
+import {
+  getIntlWords,
+  getPreferenceValue,
+  LaunchNativeBean,
+  openNativePage,
+  PravoOvrennBridge,
+  sendLog,
+} from '../bridge/pravo_ovrenn_bridge';
+import { BluetoothUtil } from '../common/bluetooth_util';
+import { appGlobals } from '../kit/app_globals';
+import { eventBus } from '../kit/event_bus';
+import { imageCache, imageCacheLimitsFor } from '../kit/image_cache';
+import { PageController } from '../kit/page_controller';
+import { RefreshUtil } from '../kit/refresh_util';
+import { showToast } from '../kit/show_toast';
+import { textForm } from '../kit/text_form';
+import { CustomerBean } from '../models/customer_bean';
+import type { CustomerInfoBean } from '../models/customer_info_bean';
+import { globalOrder, setGlobalOrder } from '../models/global_order';
+import { OrderDetailBean } from '../models/order_detail_bean';
+import type { ShopBean } from '../models/shop_bean';
+import type { SimpleWarehouseBean } from '../models/simple_warehouse_bean';
+import type { State } from '../models/state';
+import { UserProfile } from '../models/user_profile';
+import { ValueNotifier } from '../platform/change_notifier';
+import { debugPrint } from '../platform/debug_print';
+import { FocusNode } from '../platform/focus_node';
+import { closeHostContainer } from '../platform/host_navigation';
+import { hideKeyboard, keyboardVisibility } from '../platform/keyboard';
+import { navigatorOf } from '../platform/navigation/navigator';
+import { customerInfoViewModelStateNotifierProvider } from '../provider/customer/customer_info_view_model';
+import { customerListViewModelStateNotifierProvider } from '../provider/customer/customer_list_view_model';
+import { customerViewModelStateNotifierProvider } from '../provider/customer/customer_view_model';
+import { classifyListViewModelStateNotifierProvider } from '../provider/classify_list_view_model';
+import { goodsStateNotifierProvider } from '../provider/goods/goods_view_model';
+import { orderStateProvider } from '../provider/order/order_view_model';
+import { scanGunProvider } from '../provider/order/scan_gun_view_model';
+import { lookupPermission, permissionsProvider } from '../provider/permissions_view_model';
+import { selectedGoodsListViewModelStateNotifierProvider } from '../provider/selected_goods_list_view_model';
+import { settingProvider } from '../provider/setting_view_model';
+import { ActionType } from '../provider/settle/action_type';
+import { amountProvider } from '../provider/settle/amount_view_model';
+import { payMethodViewModelStateNotifierProvider } from '../provider/settle/pay_method_view_model';
+import { shopDataViewModelStateNotifierProvider } from '../provider/shop/shop_data_view_model';
+import { shopListViewModelStateNotifierProvider } from '../provider/shop/shop_list_view_model';
+import { shopViewModelStateNotifierProvider } from '../provider/shop/shop_view_model';
+import { updateAppProvider } from '../provider/update_app_view_model';
+import { HomePageView } from './home_page_view';
+import { userProvider } from '../provider/user_view_model';
+import {
+  selectedWarehouseProvider,
+  warehouseViewModelStateNotifierProvider,
+} from '../provider/warehouse_view_model';
+
+export const HOME_WORDS_KEY = 'home:words';
+
+export const SAVE_ORDER_EVENT = 'SaveOrderEvent';
+export const CHANGE_SHOP_EVENT = 'ChangeShopEvent';
+export const EDIT_ORDER_EVENT = 'EditOrderEvent';
+export const LOGOUT_EVENT = 'LogoutEvent';
+export const AUTHORIZE_EVENT = 'Authorize';
+export const ADD_GOOD_TO_CART_EVENT = 'AddGoodToCart';
+export const SCAN_EVENT = 'ScanEvent';
+export const IMAGE_ERROR_EVENT = 'ImageError';
+
+export const VIEW_PRICE = 'Tolvana.Order.ViewPrice';
+export const RETURN_RIGHT = 'Tolvana.Order.Return';
+export const EDIT_PRICE = 'Tolvana.Order.EditPrice';
+
+/** The words the page keeps for its alerts and toasts, with their sections. */
+export const HOME_CACHED_WORDS: ReadonlyArray<readonly [key: string, section: string]> = [
+  ['noCancelOrderPermission', 'home'],
+  ['authorizeInfo', 'home'],
+  ['authorize', 'home'],
+  ['authorized', 'home'],
+  ['cancel', 'common'],
+  ['dialogBtnYes', 'common'],
+  ['saveLastData', 'home'],
+  ['hint', 'common'],
+  ['changeShopHint', 'home'],
+  ['changeOrderHint', 'home'],
+  ['changeBuyerHint', 'home'],
+  ['editOrderHint', 'home'],
+  ['noWarehousePermission', 'home'],
+];
+
+export const REFRESH_WORD_KEYS: readonly string[] = [
+  'canRefreshText',
+  'refreshingText',
+  'refreshCompleteText',
+  'refreshFailedText',
+  'idleRefreshText',
+  'canLoadingText',
+  'loadingText',
+  'loadFailedText',
+  'idleLoadingText',
+];
+
+const NO_WAREHOUSE_TEXT = '订单的仓库不存在，或您没有权限,不能修改此订单！';
+const OPEN_CASH_BOX = 'open__';
+const TAB_ANIMATION_MS = 400;
+
+export interface HomePageWidget extends BaseConsumerStatefulWidget {
+  readonly arguments: Readonly<Record<string, unknown>>;
+}
+
+/** Who holds the primary focus when a printer scanner's code arrives. */
+export type PrimaryFocus = 'scanField' | 'other' | null;
+
+/** A text field (not the scan field, which has inputmode none). */
+function isEditable(el: Element | null | undefined): boolean {
+  if (!el || typeof HTMLElement === 'undefined' || !(el instanceof HTMLElement)) return false;
+  if (el instanceof HTMLTextAreaElement || el.isContentEditable) return true;
+  return el instanceof HTMLInputElement && el.inputMode !== 'none';
+}
+
+/** "index" as an integer from its text form; 0 when it does not read as one. */
+export function tabIndexOf(value: unknown): number {
+  const text = textForm(value).trim();
+  return /^[+-]?\d+$/.test(text) ? Number.parseInt(text, 10) : 0;
+}
+
+/** The launch argument "profile", a JSON text (null counts as "{}"); one that cannot be read is no profile. */
+export function profileOf(value: unknown): UserProfile {
+  try {
+    const decoded: unknown = typeof value === 'string' ? JSON.parse(value) : (value ?? {});
+    return UserProfile.fromJson(decoded);
+  } catch (e) {
+    void sendLog('home', 100, `profile ${textForm(e)}`);
+    return UserProfile.empty();
+  }
+}
+
+export class HomePageState extends BaseConsumerState<HomePageWidget> {
+  _pageController: PageController | null = null;
+  readonly _tabIndex = new ValueNotifier(0);
+  readonly _profileNotifier = new ValueNotifier<UserProfile>(UserProfile.empty());
+  _customerInfo: CustomerInfoBean | null = null;
+  _customers: CustomerBean[] = [];
+  readonly _shopNotifier = new ValueNotifier<ShopBean | null>(null);
+  _scanKey: object | null = {};
+  readonly _words = new Map<string, string>();
+  readonly _scanFocusNode = new FocusNode();
+  _shopChangeListener: ((shop: unknown) => void) | null = null;
+  _hasCancelPermission = false;
+  readonly _isReturn = new ValueNotifier(false);
+  readonly _viewPrice = new ValueNotifier(true);
+  readonly _canEditPrice = new ValueNotifier(false);
+  _warehouses: SimpleWarehouseBean[] = [];
+  _returnPermission = false;
+  /** The back end demanded an update of this app version. */
+  updateDue = false;
+  private _keyboardSubscription: (() => void) | null = null;
+  /** The scan field is meant to hold the focus (it took it, and nothing released it since). */
+  _wantsScanFocus = true;
+  private _watching = false;
+  private readonly _pageListener = () => {
+    const c = this._pageController;
+    if (c) this._switchPage(c.page);
+  };
+  private readonly _printerScan = (code: string) => this._onPrinterScan(code);
+
+  get _userProfile(): UserProfile {
+    return this._profileNotifier.value;
+  }
+
+  override createBaseWidget(): BaseWidget<HomePageState> {
+    return HomePageView;
+  }
+
+  override initState(): void {
+    super.initState();
+    const args = this.widget.arguments;
+    if ('index' in args) this._tabIndex.value = tabIndexOf(args.index);
+    this._pageController = new PageController({ initialPage: this._tabIndex.value, keepPage: true });
+    this._pageController.addListener(this._pageListener);
+    if ('profile' in args) this._profileNotifier.value = profileOf(args.profile);
+    this.addPostFrameCallback(() => this._loadStartUpData());
+    void this._ecsWords();
+    this.ref.read(updateAppProvider.notifier).getAndroidApkInfo((update) => {
+      if (!update) return;
+      this.updateDue = true;
+      this.refreshWidget();
+      void this._exit();
+    });
+    this._listenSaveEvent();
+    this._listenShopChangeEvent();
+    this._listenEditOrderEvent();
+    this._listenLogoutEvent();
+    this._listenAuthrize();
+    const bluetooth = BluetoothUtil._instance;
+    void bluetooth.initBluetooth(() => {});
+    bluetooth.addScanCallback(this._printerScan);
+    PravoOvrennBridge.instance.memoryWarningCallback(HOME_WORDS_KEY, () => imageCache.clear());
+    PravoOvrennBridge.instance.changedLanguageCallback = () => {
+      void this._ecsWords();
+      this.addPostFrameCallback(() => {
+        if (!this.mounted) return;
+        this.ref
+          .read(shopDataViewModelStateNotifierProvider.notifier)
+          .reloadData(this._shopNotifier.value?.shop_id ?? 0);
+      });
+    };
+    this.addPostFrameCallback(() => void this.configureImageCache());
+    const onKeyboard = () => {
+      const visible = keyboardVisibility.value;
+      debugPrint(`Keyboard visibility update. Is visible: ${visible}`);
+      if (visible) this._unfocus('键盘弹出');
+    };
+    keyboardVisibility.addListener(onKeyboard);
+    this._keyboardSubscription = () => keyboardVisibility.removeListener(onKeyboard);
+  }
+
+  /** Start-up loads after the first frame: shops, customers, the user, the walk-in customer. */
+  _loadStartUpData(): void {
+    if (!this.mounted) return;
+    this.ref.read(shopListViewModelStateNotifierProvider.notifier).getShopList(
+      () => {},
+      () => {},
+      { notifier: true },
+    );
+    if (this._customers.length < 2) {
+      this.ref.read(customerListViewModelStateNotifierProvider(false).notifier).getAllCustomers(
+        false,
+        null,
+        (message) => this.toast(message),
+        () => {},
+        { pageSize: 100000 },
+      );
+    }
+    this.ref.read(userProvider.notifier).getUserInfo(
+      () => {},
+      () => {},
+    );
+    this.ref.read(customerViewModelStateNotifierProvider.notifier).changedCustomer(CustomerBean._instance);
+  }
+
+  /** Sizes the image cache by the device's memory; without an answer the cache keeps its limits. */
+  async configureImageCache(): Promise<void> {
+    let memory: number;
+    try {
+      memory = await PravoOvrennBridge.getDeviceTotalMemory();
+    } catch (e) {
+      void sendLog('image', 100, `getDeviceTotalMemory ${textForm(e)}`);
+      return;
+    }
+    imageCache.applyLimits(imageCacheLimitsFor(memory));
+  }
+
+  async _ecsWords(): Promise<void> {
+    await getIntlWords(this.widget.wordsKey);
+  }
+
+  override didShowWords(wordsKey: string, words: Words): void {
+    if (!('home' in words)) return;
+    super.didShowWords(wordsKey, words);
+    const table = this.mounted
+      ? (this.context.find(WordsNotifiers.scopeKey) ?? new WordsNotifiers())
+      : new WordsNotifiers();
+    for (const [key, section] of HOME_CACHED_WORDS) this._words.set(key, table.getPageWord(section, key));
+    appGlobals.imageLoadFailedHint = table.getPageWord('common', 'imageLoadFailed');
+    const texts: Record<string, string> = {};
+    for (const key of REFRESH_WORD_KEYS) texts[key] = table.getPageWord('common', key);
+    RefreshUtil.generateDefault(texts);
+  }
+
+  /** A cached word, or the built-in text while it has not arrived. */
+  word(key: string, fallback: string): string {
+    const w = this._words.get(key) ?? '';
+    return w === '' ? fallback : w;
+  }
+
+  // ---- event-bus listeners --------------------------------------------------------------------------------
+
+  _listenSaveEvent(): void {
+    eventBus.on(SAVE_ORDER_EVENT, () => {
+      this._createNewOrder(this._shopNotifier.value);
+      this._pageController?.jumpToPage(0);
+    });
+  }
+
+  _listenShopChangeEvent(): void {
+    this._shopChangeListener = (shop: unknown) => this._checkChangeShop(shop as ShopBean | null);
+    eventBus.on(CHANGE_SHOP_EVENT, this._shopChangeListener);
+  }
+
+  _listenEditOrderEvent(): void {
+    eventBus.on(EDIT_ORDER_EVENT, (order: unknown) => {
+      if (!(order instanceof OrderDetailBean)) return;
+      if (
+        this._warehouses.length > 0 &&
+        !this._warehouses.some((w) => w.warehouse_id === order.warehouse_id)
+      ) {
+        this.toast(this.word('noWarehousePermission', NO_WAREHOUSE_TEXT));
+        return;
+      }
+      this._changeOrderAlert(order);
+    });
+  }
+
+  _listenLogoutEvent(): void {
+    eventBus.on(LOGOUT_EVENT, () => void this._exit());
+  }
+
+  /** The "Authorize" listener of the authorisation by scan. */
+  _listenAuthrize(): void {
+    eventBus.on(AUTHORIZE_EVENT, (code: unknown) => this._onAuthorize(textForm(code)));
+  }
+
+  /** A scanned authorisation code; the authorisation flow handles it. */
+  _onAuthorize(code: string): void {
+    debugPrint(`Authorize ${code}`);
+  }
+
+  // ---- order, customer and shop switching ------------------------------------------------------------------
+
+  /** A new order for the shop with the current customer and the chosen warehouse. */
+  _createNewOrder(shop: ShopBean | null): void {
+    const shopData = this.ref.read(shopDataViewModelStateNotifierProvider.notifier).shopData;
+    const customer = this.ref.read(customerViewModelStateNotifierProvider.notifier).getCustomer();
+    const order = OrderDetailBean.createNewOrder(shop?.shop_id ?? 0, customer, shopData?.tax_rate ?? 0);
+    order.shopDiscountRate = (this._customerInfo?.actual_price_rate ?? 0) * 100;
+    const warehouse = this.ref.read(selectedWarehouseProvider);
+    order.warehouse_id = warehouse?.warehouse_id ?? '';
+    order.warehouse_name = warehouse?.warehouse_name ?? '';
+    order.orderShopName = shop?.shop_name ?? '';
+    this._changeOrder(order, { checkShop: false });
+  }
+
+  /** Makes `order` the order being built: the old cart is released and the catalogue counts follow. */
+  _changeOrder(order: OrderDetailBean, _options: { checkShop?: boolean } = {}): void {
+    hideKeyboard(this.getContext);
+    globalOrder().clearOrder((line) => {
+      this.ref
+        .read(goodsStateNotifierProvider(line.platform_item_id).notifier)
+        .updateCartItem(line.platform_item_id);
+      this.ref
+        .read(goodsStateNotifierProvider(line.platform_sku_id).notifier)
+        .updateCartSku(line.platform_item_id, line.platform_sku_id);
+    });
+    if (order.orderId === 0) order.salesman = this._userProfile.userId;
+    if (order.orderId === -1) order.order_id = '0';
+    this.didChangeOrder(order);
+  }
+
+  didChangeOrder(order: OrderDetailBean): void {
+    setGlobalOrder(order);
+    if (order.orderId === 0) {
+      this._isReturn.value = false;
+      order.isReturn = false;
+    }
+    this._pageController?.jumpToPage(0);
+    this.ref
+      .read(selectedGoodsListViewModelStateNotifierProvider.notifier)
+      .updateSelectedGoodList(true, 'changeOrder======');
+    this.ref.read(payMethodViewModelStateNotifierProvider.notifier)._clear();
+    this.ref.read(orderStateProvider.notifier).changedOrder(order);
+  }
+
+  /** Another order to edit (an order detail page asked for it). */
+  _changeOrderAlert(order: OrderDetailBean): void {
+    this._changeOrder(order);
+  }
+
+  /** A shop chosen in the drawer. */
+  _checkChangeShop(shop: ShopBean | null): void {
+    if (shop === null) return;
+    debugPrint(`切换店铺   ${shop.shop_id}  ${shop.shop_name}`);
+    this._didChangeShop(shop);
+  }
+
+  _didChangeShop(shop: ShopBean, { isNew = true }: { isNew?: boolean } = {}): void {
+    void sendLog('更新店铺', 2, `${shop.shop_id} ${shop.shop_name}`);
+    this.ref.read(shopViewModelStateNotifierProvider.notifier).willChangedShop(shop);
+    if (isNew) this._createNewOrder(shop);
+    this._pageController?.jumpToPage(0);
+  }
+
+  /** The customer title was tapped. */
+  _selectCustomer(_words: WordsNotifiers): void {
+    if (this._shopNotifier.value === null) return;
+    this._unfocus('选择客户');
+  }
+
+  // ---- log out ---------------------------------------------------------------------------------------------
+
+  async _exit(): Promise<void> {
+    if (appGlobals.part) {
+      await closeHostContainer().catch((e: unknown) =>
+        sendLog('home退出异常', 105, `home页退出失败 ${textForm(e)}`),
+      );
+      return;
+    }
+    try {
+      globalOrder().clearOrder(() => {});
+      setGlobalOrder(
+        OrderDetailBean.createNewOrder(this._shopNotifier.value?.shop_id ?? 0, CustomerBean._instance, null),
+      );
+    } catch (e) {
+      void sendLog('home退出异常', 105, `home页退出失败 ${textForm(e)}`);
+    }
+    const order = globalOrder();
+    order.lastShopDiscountRate = null;
+    order.shopDiscountRate = null;
+    try {
+      const account = await getPreferenceValue('account', '');
+      await getPreferenceValue(`${textForm(account)}_token`, null, { read: false });
+      await openNativePage(LaunchNativeBean.login());
+    } catch (e) {
+      void sendLog('home退出异常', 105, `home页退出失败 ${textForm(e)}`);
+    }
+  }
+
+  override onForeground(): void {
+    void sendLog('image', 1, '重新加载页面 false');
+  }
+
+  // ---- tabs ------------------------------------------------------------------------------------------------
+
+  /** The page view reached a tab. */
+  _switchPage(index: number): void {
+    const controller = this._pageController;
+    if (!controller?.hasClients || index === this._tabIndex.value) return;
+    this._tabIndex.value = index;
+    debugPrint(`切换Tab  ${index}`);
+    controller.animateToPage(index, { durationMs: TAB_ANIMATION_MS });
+    if (this._userProfile.userId === '') {
+      this.ref.read(userProvider.notifier).getUserInfo(
+        () => {},
+        (profile) => {
+          this._profileNotifier.value = profile;
+        },
+      );
+    }
+    if (index !== 2) return;
+    const order = globalOrder();
+    const amount = this.ref.read(amountProvider.notifier);
+    const methods = this._paymentMethods();
+    if (order.isDeliveryHome && order.receiver_province !== '' && order.receiver_city !== '') {
+      void amount.updateFreightIncome(
+        ActionType.None,
+        '',
+        () => {},
+        () => {},
+        methods,
+      );
+    } else {
+      amount.calcAmount(ActionType.None, '', methods);
+    }
+  }
+
+  /** A bottom-bar item was tapped. */
+  _onBarTap(index: number): void {
+    this._pageController?.jumpToPage(index);
+    if (index !== 2) return;
+    this._unfocus('tabbar 2');
+    this.ref.read(amountProvider.notifier).calcAmount(ActionType.None, '', this._paymentMethods());
+  }
+
+  _paymentMethods() {
+    return this.ref.read(shopDataViewModelStateNotifierProvider.notifier).getPaymentMethods();
+  }
+
+  /** The cart's total quantity, signed. */
+  get cartCount(): number {
+    return Math.trunc(
+      this.ref.read(selectedGoodsListViewModelStateNotifierProvider.notifier).getAllGoodsCount(),
+    );
+  }
+
+  // ---- watchers --------------------------------------------------------------------------------------------
+
+  /** At every build: logs, subscribes once, and applies the rights and the shop list to their current state. */
+  _watchData(): void {
+    void sendLog('homePage', 2, 'watchData');
+    const permissions = permissionsProvider(null);
+    if (!this._watching) {
+      this._watching = true;
+      const ref = this.ref;
+      ref.listen(userProvider, (_p, s) => {
+        if (s.isSuccess && s.data) this._profileNotifier.value = s.data;
+      });
+      ref.listen(permissions, (_p, s) => this._applyPermissions(s));
+      ref.listen(scanGunProvider, (_p, s) => this._applyScanOwner(s));
+      ref.listen(shopListViewModelStateNotifierProvider, () => this._applyShopList());
+      ref.listen(shopViewModelStateNotifierProvider, (_p, s) => {
+        if (s.isSuccess && s.data) this._applyShop(s.data);
+      });
+      ref.listen(customerListViewModelStateNotifierProvider(false), (_p, s) => {
+        if (s.isSuccess && s.data) this._applyCustomers(s.data);
+      });
+      ref.listen(customerInfoViewModelStateNotifierProvider, (_p, s) => {
+        if (s.isSuccess && s.data && s.data !== this._customerInfo) this._customerInfo = s.data;
+      });
+      ref.listen(amountProvider, () => {});
+      ref.listen(settingProvider, (_p, s) => {
+        if (!s.isSuccess || !s.data) return;
+        const amount = ref.read(amountProvider.notifier);
+        amount.tax = s.data.tax === true;
+        amount.newTax = s.data.newTax === true;
+      });
+      ref.listen(warehouseViewModelStateNotifierProvider, (_p, s) => {
+        if (s.isSuccess && s.data) this._warehouses = s.data;
+      });
+    }
+    this._applyPermissions(this.ref.read(permissions));
+    this._applyShopList();
+  }
+
+  _applyPermissions(s: State<Record<string, unknown>[]>): void {
+    const entries = s.isSuccess ? s.data : null;
+    if (!entries || entries.length === 0) return;
+    this._viewPrice.value = lookupPermission(entries, VIEW_PRICE);
+    this._returnPermission = lookupPermission(entries, RETURN_RIGHT);
+    this._canEditPrice.value = lookupPermission(entries, EDIT_PRICE);
+  }
+
+  _applyScanOwner(s: State<number>): void {
+    if (!s.isSuccess || s.data === null) return;
+    const owner = s.data;
+    if (owner >= 0 && !this._scanFocusNode.hasFocus) {
+      this._scanFocus(`watch ${owner}`, { focus: true, request: false });
+    } else if (owner === -1 && this._scanFocusNode.hasFocus) {
+      this._unfocus('watch -1', { request: false });
+    }
+  }
+
+  _applyShopList(): void {
+    const list = this.ref.read(shopListViewModelStateNotifierProvider);
+    const first = list.isSuccess ? list.data?.[0] : undefined;
+    if (!first) return;
+    const shop = this.ref.read(shopViewModelStateNotifierProvider);
+    if (!shop.data) this.ref.read(shopViewModelStateNotifierProvider.notifier).willChangedShop(first);
+  }
+
+  /** The shop change steps: the catalogue and categories of the new shop are loaded. */
+  _applyShop(shop: ShopBean): void {
+    const current = this._shopNotifier.value;
+    if (current !== null && current.shop_id === shop.shop_id) return;
+    this._shopNotifier.value = shop;
+    void sendLog('更新店铺', 3, `${shop.shop_id}  ${shop.shop_name}`);
+    const warehouse = this.ref.read(selectedWarehouseProvider);
+    this.ref
+      .read(shopDataViewModelStateNotifierProvider.notifier)
+      .reloadData(shop.shop_id, { warehouseId: warehouse?.warehouse_id ?? '0' });
+    this.ref.read(classifyListViewModelStateNotifierProvider.notifier).getAllClassify(shop.shop_id, () => {});
+    this.addPostFrameCallback(() => {
+      if (!this.mounted) return;
+      this.ref.read(payMethodViewModelStateNotifierProvider.notifier)._clear();
+      this.ref.read(customerInfoViewModelStateNotifierProvider.notifier).changedShop(shop);
+    });
+  }
+
+  _applyCustomers(list: CustomerBean[]): void {
+    const copy = [...list];
+    if (copy[0]?.id !== '-1') {
+      const first = this._customers[0];
+      copy.unshift(first?.id === '-1' ? first : CustomerBean._instance);
+    }
+    this._customers = copy;
+  }
+
+  // ---- scanning --------------------------------------------------------------------------------------------
+
+  /** A code completed in the hidden scan field. */
+  _onScanCode(code: string): void {
+    if (!this._scanFocusNode.hasFocus) return;
+    if (code === '') {
+      this.toast(this.pageWord('home', 'noScanInfo'));
+      return;
+    }
+    this._routeCode(code);
+  }
+
+  /** A code from a printer's scanner: to the scan field's page, or to the field that has the focus. */
+  _onPrinterScan(code: string): void {
+    const focus = this.primaryFocus();
+    if (focus === null) return;
+    if (focus === 'scanField') {
+      if (code !== '') this._routeCode(code);
+      return;
+    }
+    eventBus.emit(SCAN_EVENT, code.trim());
+  }
+
+  private _routeCode(code: string): void {
+    if (code.toLowerCase() === OPEN_CASH_BOX) BluetoothUtil._instance.openCashBox();
+    eventBus.emit(ADD_GOOD_TO_CART_EVENT, code.trim());
+  }
+
+  /** Whose is the primary focus: the scan field, another field, or nobody's. */
+  primaryFocus(): PrimaryFocus {
+    if (this._scanFocusNode.hasFocus) return 'scanField';
+    if (typeof document === 'undefined') return null;
+    const active = document.activeElement;
+    return isEditable(active) ? 'other' : null;
+  }
+
+  _unfocus(reason: string, { request = true }: { request?: boolean } = {}): void {
+    this._wantsScanFocus = false;
+    this._scanFocusNode.unfocus();
+    debugPrint(`home unfocus ${reason}`);
+    if (request) this.ref.read(scanGunProvider.notifier).unfocus();
+  }
+
+  _scanFocus(
+    reason: string,
+    { focus = false, request = true }: { focus?: boolean; request?: boolean } = {},
+  ): void {
+    if (!focus) return;
+    if (this.aboveHome()) return;
+    hideKeyboard(this.getContext);
+    this._wantsScanFocus = true;
+    this._scanFocusNode.requestFocus();
+    debugPrint(`home focus ${reason}`);
+    if (!request) return;
+    const page = this._tabIndex.value;
+    if (page === 0) this._goodsListFocus();
+    else if (page === 1) this._cartFocus();
+  }
+
+  /** Whether a dialog, popup or page lies above the home page. */
+  aboveHome(): boolean {
+    return navigatorOf(this.getContext)?.canPop() ?? false;
+  }
+
+  _goodsListFocus(): void {
+    this.ref.read(scanGunProvider.notifier).goodsListRequestFocus();
+  }
+
+  _cartFocus(): void {
+    this.ref.read(scanGunProvider.notifier).selectedGoodsListRequestFocus({ debug: '_cartFocus' });
+  }
+
+  /**
+   * The scan field lost the focus. Given to a text field, or to whatever lies above the home page, it stays
+   * given; lost to nothing (a tap on the page), the field takes it back.
+   */
+  _scanFieldBlurred(next: Element | null): void {
+    if (!this._wantsScanFocus || isEditable(next)) return;
+    setTimeout(() => {
+      if (!this.mounted || !this._wantsScanFocus || this.aboveHome()) return;
+      if (typeof document !== 'undefined' && isEditable(document.activeElement)) return;
+      this._scanFocusNode.requestFocus();
+    }, 0);
+  }
+
+  /** The home page is on top again: the scan field takes back the focus it held. */
+  _restoreScanFocus(reason: string): void {
+    if (!this._wantsScanFocus || this._scanFocusNode.hasFocus || this.aboveHome()) return;
+    this._scanFocusNode.requestFocus();
+    debugPrint(`home focus ${reason}`);
+  }
+
+  // ---- helpers ---------------------------------------------------------------------------------------------
+
+  pageWord(section: string, key: string): string {
+    return (
+      (this.mounted ? this.context.find(WordsNotifiers.scopeKey) : null)?.getPageWord(section, key) ?? ''
+    );
+  }
+
+  toast(text: string): void {
+    showToast(this.getContext, text);
+  }
+
+  override dispose(): void {
+    debugPrint('home dispsoe');
+    BluetoothUtil._instance.removeScanCallback();
+    this._canEditPrice.dispose();
+    eventBus.off(IMAGE_ERROR_EVENT);
+    PravoOvrennBridge.instance.removeMemoryWarningCallback(HOME_WORDS_KEY);
+    PravoOvrennBridge.instance.changedLanguageCallback = null;
+    this._scanFocusNode.dispose();
+    this._tabIndex.dispose();
+    this._profileNotifier.dispose();
+    this._shopNotifier.dispose();
+    this._isReturn.dispose();
+    this._viewPrice.dispose();
+    RefreshUtil.clearDefaults();
+    eventBus.off(SAVE_ORDER_EVENT);
+    if (this._shopChangeListener) eventBus.off(CHANGE_SHOP_EVENT, this._shopChangeListener);
+    this._shopChangeListener = null;
+    eventBus.off(EDIT_ORDER_EVENT);
+    eventBus.off(LOGOUT_EVENT);
+    eventBus.off(AUTHORIZE_EVENT);
+    this._pageController?.removeListener(this._pageListener);
+    this._pageController?.dispose();
+    this._pageController = null;
+    this._words.clear();
+    BluetoothUtil._instance.dispose();
+    this._keyboardSubscription?.();
+    this._keyboardSubscription = null;
+    this._scanKey = null;
+    super.dispose();
+  }
+}
