@@ -3,10 +3,16 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { TextInputType } from '../kit/text_input_type';
 import { BindingModel } from '../models/binding_model';
+import { OrderDetailBean } from '../models/order_detail_bean';
 import { ValueNotifier } from '../platform/change_notifier';
 import { TextEditingController } from '../platform/text_editing_controller';
 import { defaultInputFormatters, PadVerticalEditWidget } from './pad_vertical_edit_widget';
 import { PadVerticalSelectWidget } from './pad_vertical_select_widget';
+
+vi.mock('../bridge/pravo_ovrenn_bridge', () => ({
+  sendLog: vi.fn(async () => {}),
+  getPreferenceValue: vi.fn(),
+}));
 
 afterEach(cleanup);
 
@@ -33,6 +39,38 @@ describe('PadVerticalEditWidget', () => {
     render(<PadVerticalEditWidget title={title} isRequired={isRequired} enabled testId="f" />);
     expect(labelRow() !== null).toBe(row);
     expect(marker() !== null).toBe(mark);
+    // the 8 px gap comes with the label row only
+    const field = document.querySelector('[data-kit="pad-vertical-edit"]') as HTMLElement;
+    const gaps = [...field.children].filter((c) => (c as HTMLElement).style.height === '8px');
+    expect(gaps).toHaveLength(row ? 1 : 0);
+  });
+
+  it("follows the order's own field and writes typing back into the order before reporting it", () => {
+    const order = new OrderDetailBean();
+    const binding = order.getPropertyNotifier<unknown>('freight_income', '');
+    const seen: [string, number][] = [];
+    render(
+      <PadVerticalEditWidget
+        bindingModel={binding}
+        enabled
+        isRequired={false}
+        onChanged={(t) => seen.push([t, order.freight_income])}
+        testId="f"
+      />,
+    );
+    act(() => {
+      order.freight_income = 10;
+    });
+    expect(field().value).toBe('10.00');
+    act(() => {
+      order.freight_income = 12;
+    });
+    expect(field().value).toBe('12.00');
+    expect(seen).toEqual([]);
+    fireEvent.change(field(), { target: { value: '15' } });
+    // the order held 15 when onChanged ran
+    expect(seen).toEqual([['15', 15]]);
+    expect(field().value).toBe('15');
   });
 
   it('shows a value that arrives from the order without reporting it; typing writes back, then reports', () => {

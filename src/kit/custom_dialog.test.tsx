@@ -84,6 +84,61 @@ describe('showCustomDialog', () => {
     expect(screen.getByText('Title')).toBeTruthy();
   });
 
+  it.each([
+    ['no buttons', null, []],
+    ['an empty list: the two defaults', [], ['确定', '取消']],
+    [
+      'its own',
+      [
+        <button key="a" type="button">
+          Go
+        </button>,
+      ],
+      ['Go'],
+    ],
+  ])('an alert with %s', (_name, buttons, shown) => {
+    const h = renderHarness();
+    act(() => {
+      showCustomDialog(h.context, {
+        dialogParams: new CustomDialogParams({ content: 'body', buttons, onSelected: () => {} }),
+      });
+    });
+    const dialog = document.querySelector('[data-kit="dialog"]') as HTMLElement;
+    expect([...dialog.querySelectorAll('button')].map((b) => b.textContent)).toEqual(shown);
+  });
+
+  it.each([
+    ['a title text', 'Title', 1],
+    ['an empty title text', '', 0],
+    ['no title text', null, 0],
+  ])('an alert with %s shows %i title', (_name, titleText, count) => {
+    const h = renderHarness();
+    act(() => {
+      showCustomDialog(h.context, { dialogParams: new CustomDialogParams({ titleText, content: 'body' }) });
+    });
+    const dialog = document.querySelector('[data-kit="dialog"]') as HTMLElement;
+    // the body sits in the one part that is always there
+    expect(dialog.children).toHaveLength(1 + count);
+  });
+
+  it('gives every option an empty box when there is no item builder', () => {
+    const h = renderHarness();
+    const onSelected = vi.fn();
+    act(() => {
+      showCustomDialog(h.context, {
+        dialogParams: new CustomDialogParams({
+          style: DialogStyle.options_dialog,
+          items: ['a', 'b'],
+          onSelected,
+        }),
+      });
+    });
+    const options = document.querySelectorAll('[data-kit="dialog-option"]');
+    expect([...options].map((o) => o.textContent)).toEqual(['', '']);
+    fireEvent.click(options[1]);
+    expect(onSelected).toHaveBeenCalledWith(1, 'b');
+  });
+
   it('lists the options of an option dialog by position', () => {
     const h = renderHarness();
     const onSelected = vi.fn();

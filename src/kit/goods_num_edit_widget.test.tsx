@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { FocusNode } from '../platform/focus_node';
 import { TextEditingController } from '../platform/text_editing_controller';
 import { GoodsNumEditWidget, quantityInputFormatter, stripLeadingZeros } from './goods_num_edit_widget';
 
@@ -39,30 +40,41 @@ describe('GoodsNumEditWidget', () => {
     return { c, calls, field: screen.getByTestId('q-field') as HTMLInputElement };
   }
 
-  it('drops leading zeros as they are typed', () => {
-    const { c, calls, field } = renderEditor();
-    fireEvent.change(field, { target: { value: '0' } });
-    expect([c.text, calls.onChanged.mock.calls.at(-1)]).toEqual(['', ['']]);
-    fireEvent.change(field, { target: { value: '007' } });
-    expect(field.value).toBe('7');
-    expect(calls.onChanged).toHaveBeenLastCalledWith('7');
+  it.each([
+    ['0 into an empty field, then 5', false, ['0', '5'], '5', ['', '5']],
+    ['a pasted decimal', false, ['4', '1.5'], '4', ['4']],
+    ['pasted letters', false, ['4', 'abc'], '4', ['4']],
+    ['a minus where none is allowed', false, ['-3'], '', []],
+    ['a minus where one is allowed', true, ['-3'], '-3', ['-3']],
+    ['zeros in front of a number', false, ['007'], '7', ['7']],
+  ] as const)('typing %s', (_name, allowNegative, edits, shown, reported) => {
+    const { c, calls, field } = renderEditor({ allowNegative });
+    for (const text of edits) fireEvent.change(field, { target: { value: text } });
+    expect([c.text, field.value]).toEqual([shown, shown]);
+    expect(calls.onChanged.mock.calls.map((a) => a[0])).toEqual(reported);
   });
 
-  it('refuses a decimal and keeps the old text', () => {
-    const { c, calls, field } = renderEditor();
-    fireEvent.change(field, { target: { value: '4' } });
-    fireEvent.change(field, { target: { value: '4.5' } });
-    expect([c.text, field.value, calls.onChanged.mock.calls.length]).toEqual(['4', '4', 1]);
+  it('reports a field tap with its focus node only while enabled', () => {
+    const node = new FocusNode();
+    const onFieldTap = vi.fn();
+    const { field } = renderEditor({ focusNode: node, onFieldTap });
+    fireEvent.click(field);
+    expect(onFieldTap).toHaveBeenCalledWith(node);
+    cleanup();
+    const off = renderEditor({ focusNode: node, onFieldTap, enabled: false });
+    fireEvent.click(off.field);
+    expect(onFieldTap).toHaveBeenCalledTimes(1);
   });
 
   it.each([
     [false, ['onMinus', 'onPlus']],
     [true, ['onReadOnlyTap', 'onReadOnlyTap']],
   ] as const)('buttons with readOnly %s', (readOnly, expected) => {
-    const { calls } = renderEditor({ readOnly });
+    const { calls, field } = renderEditor({ readOnly });
     fireEvent.click(screen.getByTestId('q-minus'));
     fireEvent.click(screen.getByTestId('q-plus'));
     const called = Object.entries(calls).flatMap(([k, f]) => Array(f.mock.calls.length).fill(k));
     expect(called.sort()).toEqual([...expected].sort());
+    expect(field.readOnly).toBe(readOnly);
   });
 });

@@ -113,6 +113,13 @@ describe('KvoSearchBar', () => {
     focus(el);
     blur(el);
     expect(seen).toEqual(['abc', 'abc']);
+    // the keyboard's search key ends editing, which is the search
+    focus(el);
+    act(() => {
+      fireEvent.keyDown(el, { key: 'Enter' });
+    });
+    expect(seen).toEqual(['abc', 'abc', 'abc']);
+    expect(el.getAttribute('enterkeyhint')).toBe('search');
   });
 
   it('shows the clear button while there is text; a tap hides it and leaves the text to onClear', () => {

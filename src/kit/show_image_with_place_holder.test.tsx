@@ -7,10 +7,13 @@ import { showImageWithPlaceHolder } from './show_image_with_place_holder';
 
 const bridge = vi.hoisted(() => ({ downloadFile: vi.fn(async () => {}) }));
 vi.mock('../bridge/pravo_ovrenn_bridge', () => bridge);
+const clipboard = vi.hoisted(() => ({ setClipboardText: vi.fn(async () => true) }));
+vi.mock('../platform/clipboard', () => clipboard);
 
 beforeEach(() => {
   vi.useFakeTimers();
   bridge.downloadFile.mockClear();
+  clipboard.setClipboardText.mockClear();
 });
 afterEach(() => {
   cleanup();
@@ -49,6 +52,25 @@ describe('showImageWithPlaceHolder', () => {
     const e = el(selector);
     expect(e).not.toBeNull();
     for (const [k, v] of Object.entries(size)) expect(e?.style.getPropertyValue(k)).toBe(v);
+  });
+
+  it.each([
+    ['one second ago', -1, false],
+    ['in one second', 1, true],
+  ])('a signed address that expires %s: loaded and tappable %s', async (_name, delta, loads) => {
+    const now = Date.UTC(2024, 4, 7, 1, 0, 0);
+    vi.setSystemTime(now);
+    const url = `https://a.example/p.png?Expires=${now / 1000 + delta}`;
+    const h = renderHarness(
+      showImageWithPlaceHolder(null, url, { placeholder: GOODS, width: 40, height: 40 }),
+    );
+    expect(el('img[data-kit="image-web"]') !== null).toBe(loads);
+    expect(el(`img[data-asset="${GOODS}"]`) !== null).toBe(!loads);
+    const shown = (el('img[data-kit="image-web"]') ?? el(`img[data-asset="${GOODS}"]`)) as HTMLElement;
+    fireEvent.pointerDown(shown, { pointerId: 1, pointerType: 'touch' });
+    fireEvent.pointerUp(shown, { pointerId: 1, pointerType: 'touch' });
+    await act(async () => {});
+    expect(h.nav.routes).toHaveLength(loads ? 2 : 1);
   });
 
   it.each([['/storage/x.jpg'], ['file:///storage/x.jpg']])(
@@ -118,7 +140,10 @@ describe('showImageWithPlaceHolder', () => {
     expect(h.nav.routes.map((r) => r.name)).toEqual(['home', 'detail']);
   });
 
-  it('offers the address on a long press: download through the host', async () => {
+  it.each([
+    ['Download', () => bridge.downloadFile],
+    ['Copy URL', () => clipboard.setClipboardText],
+  ])('offers the address on a long press: %s, then the dialog closes', async (label, action) => {
     const h = renderHarness(showImageWithPlaceHolder(null, 'https://a.example/p.png'));
     const img = el('img[data-kit="image-web"]') as HTMLElement;
     fireEvent.pointerDown(img, { pointerId: 1, pointerType: 'touch' });
@@ -127,8 +152,10 @@ describe('showImageWithPlaceHolder', () => {
     await act(async () => {});
     expect(screen.getByText('URL：https://a.example/p.png')).toBeTruthy();
     expect(screen.getByText('Reason')).toBeTruthy();
-    fireEvent.click(screen.getByText('Download'));
-    expect(bridge.downloadFile).toHaveBeenCalledWith('https://a.example/p.png');
+    // a long press is no tap: no zoom view under the dialog
+    expect(h.nav.routes).toHaveLength(2);
+    fireEvent.click(screen.getByText(label));
+    expect(action()).toHaveBeenCalledWith('https://a.example/p.png');
     expect(h.nav.routes).toHaveLength(1);
   });
 

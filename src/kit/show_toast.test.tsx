@@ -80,6 +80,23 @@ describe('showToast', () => {
     expect(h.nav.routes.map((r) => r.name)).toEqual(['home', 'over']);
   });
 
+  it('calls back when its toast was closed before its time, and lets the next one show', async () => {
+    const h = renderHarness();
+    const calls: string[] = [];
+    act(() => {
+      showToast(h.context, 'first', { callback: () => calls.push('first') });
+      showToast(h.context, 'second', { callback: () => calls.push('second') });
+    });
+    advance(300);
+    act(() => {
+      h.nav.pop();
+    });
+    await settle();
+    expect(calls).toEqual(['first']);
+    advance(200);
+    expect(toasts()).toEqual(['second']);
+  });
+
   it('does nothing without a mounted page', () => {
     const cb = vi.fn();
     showToast(null, 'x', { callback: cb });
