@@ -474,7 +474,10 @@ export function GalleryPage() {
 
       <Section title="Text styles" id="styles">
         {[topTitleStyle(), titleStyle(), subtitleStyle(), descriptionStyle(), noteStyle()].map((s, i) => (
-          <span key={STYLE_NAMES[i]} style={textStyleCss(s)}>{`${STYLE_NAMES[i]} ${s.fontSize}`}</span>
+          <span
+            key={STYLE_NAMES[i]}
+            style={textStyleCss(s)}
+          >{`${STYLE_NAMES[i]} ${Math.round((s.fontSize ?? 0) * 10) / 10}`}</span>
         ))}
       </Section>
 
