@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DOUBLE_TAP_TIMEOUT } from '../platform/gesture_detector';
 import { ZoomWidget } from './zoom_widget';
@@ -41,7 +41,7 @@ function swipe(id: number) {
 
 describe('ZoomWidget', () => {
   it('zooms 2x into the centre on the second double tap, then a fast release flings until a new touch stops it', () => {
-    render(<ZoomWidget maxScale={5} child={<div />} testId="z" />);
+    render(<ZoomWidget maxScale={5} child={<div />} />);
     for (const id of [1, 2, 3, 4]) tap(id);
     step(DOUBLE_TAP_TIMEOUT);
     expect(content().dataset.scale).toBe('2');
