@@ -61,6 +61,9 @@ describe('getThumbnailPath', () => {
     ['https://v.example/a.PNG/b.PNG', 'https://v.example/a.jpeg/b.jpeg'],
     ['https://v.example/a.JPEG', 'https://v.example/a.JPEG'],
     ['https://v.example/a.webp', 'https://v.example/a.webp'],
+    ['https://v.example/a.Jpeg', 'https://v.example/a.Jpeg'],
+    ['https://v.example/a.WEBP', 'https://v.example/a.WEBP'],
+    ['https://v.example/a.png?s=.png', 'https://v.example/a.jpeg?s=.jpeg'],
     ['https://v/a', 'https://v/a'],
   ])('jpeg hosts: %s', (url, out) => {
     setImageHostSettings({ thumbnailJpegHosts: ['v.example', 'https://v/'] });
