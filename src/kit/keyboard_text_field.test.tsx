@@ -65,6 +65,25 @@ describe('KeyboardTextField', () => {
     expect(document.activeElement).not.toBe(input('f'));
   });
 
+  it('keeps editing on an Enter that commits an input method composition', () => {
+    const seen: string[] = [];
+    render(
+      <KeyboardTextField
+        controller={new TextEditingController()}
+        onFocusLost={(t) => seen.push(t)}
+        testId="f"
+      />,
+    );
+    focus(input('f'));
+    type(input('f'), '你');
+    act(() => {
+      fireEvent.keyDown(input('f'), { key: 'Enter', isComposing: true });
+      fireEvent.keyDown(input('f'), { key: 'Enter', keyCode: 229 });
+    });
+    expect(seen).toEqual([]);
+    expect(document.activeElement).toBe(input('f'));
+  });
+
   it('reports nothing once disposed while focused', () => {
     const node = new FocusNode();
     const onFocusLost = vi.fn();

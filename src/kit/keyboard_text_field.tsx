@@ -127,8 +127,10 @@ export function KeyboardTextField(props: KeyboardTextFieldProps): ReactElement {
         latest.current.onTap?.();
       }}
       onKeyDown={(e) => {
-        // the action key ends editing; the loss of focus is the submit
-        if (e.key === 'Enter') (e.target as HTMLElement).blur();
+        // the action key ends editing; the loss of focus is the submit. An Enter that commits an input
+        // method's composition is not the action key.
+        if (e.key === 'Enter' && !e.nativeEvent.isComposing && e.keyCode !== 229)
+          (e.target as HTMLElement).blur();
       }}
       onChange={(e) => {
         const el = e.target as HTMLInputElement;
