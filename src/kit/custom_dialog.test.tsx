@@ -174,6 +174,17 @@ describe('showCustomDialog', () => {
 });
 
 describe('showAlert', () => {
+  it('completes with null and shows nothing for a page that is gone', async () => {
+    const h = renderHarness();
+    const detail = h.pushPage('detail');
+    act(() => {
+      h.nav.pop();
+    });
+    await expect(showAlert(null, 'T', 'x', [])).resolves.toBeNull();
+    await expect(showAlert(detail, 'T', 'x', [])).resolves.toBeNull();
+    expect(h.nav.routes).toHaveLength(1);
+  });
+
   it('cannot be dismissed by tapping outside it', () => {
     const h = renderHarness();
     act(() => {
