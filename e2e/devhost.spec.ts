@@ -55,8 +55,25 @@ test('a request round trip logs "page"/2 with "_OS" first and masks secrets', as
   ).toHaveAttribute('data-code', '2');
 });
 
+/** Waits until the home page's own start-up requests are out (none new for half a second). */
+async function quiet(page: Page) {
+  let last = -1;
+  await expect
+    .poll(
+      async () => {
+        const n = (await logs(page)).filter((l) => l.tag === 'page' && l.code === 2).length;
+        const still = n === last;
+        last = n;
+        return still;
+      },
+      { intervals: [500] },
+    )
+    .toBe(true);
+}
+
 test('a host failure reaches the failure callback and the code-100 log', async ({ page }) => {
   await open(page);
+  await quiet(page);
   await page.evaluate(() => window.devhost.failNext('getNetwork', 'backend unreachable'));
   const outcome = await page.evaluate((req) => window.devhost.sendRequest(req), pingRequest());
   // a host failure is an exception, so the failure callback gets a new error without a message

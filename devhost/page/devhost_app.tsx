@@ -78,7 +78,7 @@ export function DevhostApp({
         display: 'flex',
         flexWrap: 'wrap',
         gap: 12,
-        padding: 12,
+        padding: compact ? 0 : 12,
         background: '#eef1f5',
         minHeight: '100%',
       }}

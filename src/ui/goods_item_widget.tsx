@@ -125,15 +125,20 @@ interface ItemParts extends GoodsItemWidgetProps {
   add: (fromButton: boolean) => void;
 }
 
+/** The picture: its own tap is the add step; the click it leaves behind does not reach the tile again. */
 function picture(goods: GoodsBean, size: number, add: (fromButton: boolean) => void): ReactNode {
-  return showImageWithPlaceHolder(null, goods.getPicture() ?? '', {
-    width: size,
-    height: size,
-    fit: 'cover',
-    placeholder: GOODS_DEFAULT_IMAGE,
-    failedHint: appGlobals.imageLoadFailedHint,
-    onTap: () => add(false),
-  });
+  return (
+    <div onClick={(e) => e.stopPropagation()} style={{ width: size, height: size }}>
+      {showImageWithPlaceHolder(null, goods.getPicture() ?? '', {
+        width: size,
+        height: size,
+        fit: 'cover',
+        placeholder: GOODS_DEFAULT_IMAGE,
+        failedHint: appGlobals.imageLoadFailedHint,
+        onTap: () => add(false),
+      })}
+    </div>
+  );
 }
 
 function Badge({

@@ -1,0 +1,127 @@
+import { expect, type FrameLocator, type Page, test } from '@playwright/test';
+
+// Phone order entry through the development host and the demo back end (shop 12, the demo catalogue).
+
+/** The demo catalogue's barcode of SKU n of goods i. */
+function barcode(i: number, n: number): string {
+  const body = `69${String(i).padStart(8, '0')}${String(n).padStart(2, '0')}`;
+  let sum = 0;
+  for (let k = 0; k < 12; k++) sum += Number(body[k]) * (k % 2 === 0 ? 1 : 3);
+  return body + String((10 - (sum % 10)) % 10);
+}
+
+async function openHome(page: Page): Promise<FrameLocator> {
+  await page.goto('/');
+  await page.evaluate(() => {
+    window.devhost.clearPrefs();
+    window.devhost.setPrefs({ account: 'boss' });
+    window.devhost.launch({ device: 'phone', route: 'home' });
+  });
+  const frame = page.frameLocator('iframe');
+  // the download is stored before the first page shows
+  await expect(frame.getByTestId('goods-tile').first()).toBeVisible({ timeout: 45000 });
+  return frame;
+}
+
+const badge = (frame: FrameLocator) => frame.getByTestId('cart-badge');
+
+test.describe('phone order entry', () => {
+  test.skip(({ isMobile }) => !isMobile, 'phone viewport');
+  test.setTimeout(120000);
+
+  test('search, category, SKU picker, scans by camera, key wedge and pack code, warehouse', async ({
+    page,
+  }) => {
+    const frame = await openHome(page);
+    const tiles = frame.getByTestId('goods-tile');
+
+    // a keyword: the one goods whose id holds it
+    const search = frame.getByTestId('goods-search').locator('input');
+    await search.click();
+    await search.fill('1000007');
+    await search.press('Enter');
+    await expect(tiles).toHaveCount(1);
+    await expect(tiles.first()).toHaveAttribute('data-item-id', '1000007');
+
+    // back to all goods, then a category: its first goods is the fifth of the catalogue
+    await frame.locator('[data-kit="search-clear"]').click();
+    await expect(tiles).toHaveCount(20);
+    await frame.locator('[data-testid="classify-tab"][data-classify-id="21"]').click();
+    await expect(tiles.first()).toHaveAttribute('data-item-id', '1000004');
+
+    // the SKU picker: one SKU, then the whole colour
+    await tiles.first().click();
+    const picker = frame.getByTestId('sku-picker');
+    await expect(picker).toBeVisible();
+    const rows = picker.getByTestId('sku-row');
+    const perColour = await rows.count();
+    await rows.first().getByTestId('sku-editor-plus').click();
+    await expect(badge(frame)).toHaveText('1');
+    await picker.getByTestId('sku-batch-plus').click();
+    await expect(badge(frame)).toHaveText(String(1 + perColour));
+    await expect(picker.getByTestId('sku-total')).toContainText(String(1 + perColour));
+    await picker.getByTestId('sku-picker-close').click();
+    await expect(picker).toHaveCount(0);
+    await expect(frame.locator('[data-testid="goods-badge"][data-item-id="1000004"]')).toHaveText(
+      String(1 + perColour),
+    );
+    let count = 1 + perColour;
+
+    // the host's camera
+    await page.evaluate((code) => window.devhost.setNextScan(code), barcode(0, 0));
+    await frame.getByTestId('goods-camera').click();
+    count += 1;
+    await expect(badge(frame)).toHaveText(String(count));
+
+    // a key-wedge scan gun types into the hidden scan field, which holds the focus
+    const field = frame.getByTestId('home-scan-field');
+    await frame.getByTestId('goods-scan-gun').click();
+    await expect(field).toBeFocused();
+    await page.keyboard.type(barcode(1, 0));
+    await page.keyboard.press('Enter');
+    count += 1;
+    await expect(badge(frame)).toHaveText(String(count));
+    // the next code ends by the pause alone
+    await page.keyboard.type(barcode(1, 1));
+    count += 1;
+    await expect(badge(frame)).toHaveText(String(count));
+
+    // a pack code of 6 pieces of SKU 2 of the first goods
+    await page.keyboard.type('B100000002');
+    await page.keyboard.press('Enter');
+    count += 6;
+    await expect(badge(frame)).toHaveText(String(count));
+
+    // a warehouse: the stock of the goods shown and the cart is asked for it
+    await frame.getByTestId('goods-warehouse').click();
+    const popup = frame.getByTestId('warehouse-popup');
+    await popup.locator('[data-testid="warehouse-row"][data-warehouse-id="2"]').click();
+    await popup.getByTestId('warehouse-confirm').click();
+    await expect(popup).toHaveCount(0);
+    await expect(frame.getByTestId('customer-title-warehouse')).toHaveText('Harbour store room');
+    await expect
+      .poll(() =>
+        page.evaluate(
+          () =>
+            window.devhost
+              .logs()
+              .filter((l) => l.code === 2 && l.text.includes('/LoadSkuInventory?$$shop_id=12&warehouseId=2'))
+              .length,
+        ),
+      )
+      .toBeGreaterThan(0);
+    await expect(frame.getByTestId('goods-warehouse').locator('[data-chosen]')).toHaveAttribute(
+      'data-chosen',
+      'true',
+    );
+  });
+
+  test('a code found nowhere tells so and changes nothing', async ({ page }) => {
+    const frame = await openHome(page);
+    await expect(frame.getByTestId('home-scan-field')).toBeFocused();
+    await page.keyboard.type('NOPE-1');
+    await page.keyboard.press('Enter');
+    await expect(frame.locator('[data-kit="toast"]')).toContainText('NOPE-1.');
+    await expect(badge(frame)).toHaveCount(0);
+  });
+});
