@@ -225,7 +225,6 @@ function BottomBar({ state, words }: { state: HomePageState; words: WordsNotifie
         boxShadow: '0 -2px 8px rgba(0,0,0,0.12)',
         display: 'flex',
         flex: 'none',
-        zIndex: 1,
       }}
     >
       {TABS.map((t, i) =>
