@@ -244,6 +244,27 @@ describe('scan focus', () => {
     expect(focus).not.toHaveBeenCalled();
   });
 
+  it('lost to nothing, the field takes the focus back; not while a popup lies above, nor after disposal', () => {
+    vi.useFakeTimers();
+    try {
+      const m = mount();
+      const focus = vi.spyOn(m.state._scanFocusNode, 'requestFocus');
+      m.state._scanFieldBlurred(null);
+      vi.runAllTimers();
+      expect(focus).toHaveBeenCalledTimes(1);
+      void m.navigator.push(new PopupRoute({ builder: () => null }));
+      m.state._scanFieldBlurred(null);
+      vi.runAllTimers();
+      expect(focus).toHaveBeenCalledTimes(1);
+      m.navigator.pop();
+      m.state._scanFieldBlurred(null);
+      m.unmount();
+      expect(vi.getTimerCount()).toBe(0);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('the soft keyboard takes the focus and tells the scan owner', () => {
     const m = mount();
     container.read(scanGunProvider.notifier).goodsListRequestFocus();

@@ -158,6 +158,7 @@ export class HomePageState extends BaseConsumerState<HomePageWidget> {
   private _keyboardSubscription: (() => void) | null = null;
   /** The scan field is meant to hold the focus (it took it, and nothing released it since). */
   _wantsScanFocus = true;
+  private _refocusTimer: ReturnType<typeof setTimeout> | null = null;
   private _watching = false;
   private readonly _pageListener = () => {
     const c = this._pageController;
@@ -643,7 +644,10 @@ export class HomePageState extends BaseConsumerState<HomePageWidget> {
    */
   _scanFieldBlurred(next: Element | null): void {
     if (!this._wantsScanFocus || isEditable(next)) return;
-    setTimeout(() => {
+    if (this._refocusTimer !== null) clearTimeout(this._refocusTimer);
+    // where the focus went is known only once the browser has moved it
+    this._refocusTimer = setTimeout(() => {
+      this._refocusTimer = null;
       if (!this.mounted || !this._wantsScanFocus || this.aboveHome()) return;
       if (typeof document !== 'undefined' && isEditable(document.activeElement)) return;
       this._scanFocusNode.requestFocus();
@@ -696,6 +700,8 @@ export class HomePageState extends BaseConsumerState<HomePageWidget> {
     BluetoothUtil._instance.dispose();
     this._keyboardSubscription?.();
     this._keyboardSubscription = null;
+    if (this._refocusTimer !== null) clearTimeout(this._refocusTimer);
+    this._refocusTimer = null;
     this._scanKey = null;
     super.dispose();
   }
