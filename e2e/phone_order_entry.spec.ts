@@ -116,6 +116,37 @@ test.describe('phone order entry', () => {
     );
   });
 
+  test('the category picker: a row chooses its category; leaving by the back key keeps the current one', async ({
+    page,
+  }) => {
+    const frame = await openHome(page);
+    const tabs = frame.getByTestId('classify-tab');
+    await frame.getByTestId('goods-classify-menu').click();
+    const picker = frame.getByTestId('classify-picker');
+    await expect(picker.getByTestId('classify-row')).toHaveCount(12);
+    const search = picker.getByTestId('classify-search').locator('input');
+    await search.fill('Kids');
+    await search.press('Enter');
+    await expect(picker.getByTestId('classify-row')).toHaveCount(1);
+    await picker.getByTestId('classify-row').click();
+    await expect(picker).toHaveCount(0);
+    await expect(frame.locator('[data-testid="classify-tab"][aria-selected="true"]')).toHaveAttribute(
+      'data-classify-id',
+      '51',
+    );
+    await expect(frame.getByTestId('goods-tile').first()).toHaveAttribute('data-item-id', '1000011');
+    await frame.getByTestId('goods-classify-menu').click();
+    await expect(picker).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(picker).toHaveCount(0);
+    await expect(frame.locator('[data-testid="classify-tab"][aria-selected="true"]')).toHaveAttribute(
+      'data-classify-id',
+      '51',
+    );
+    await expect(frame.getByTestId('goods-tile').first()).toHaveAttribute('data-item-id', '1000011');
+    await expect(tabs.first()).toHaveAttribute('data-classify-id', '0');
+  });
+
   test('a code found nowhere tells so and changes nothing', async ({ page }) => {
     const frame = await openHome(page);
     await expect(frame.getByTestId('home-scan-field')).toBeFocused();

@@ -1,6 +1,6 @@
 // The category picker: every category of a shop, searchable, with add, edit and delete; a tap answers the
 // category. A sheet from the bottom on a phone, a centred dialog on a tablet.
-import { type ReactElement, useRef, useState } from 'react';
+import { type ReactElement, useEffect, useRef, useState } from 'react';
 import { BaseConsumerState } from '../base_widget/base_consumer_state';
 import { type BaseConsumerStatefulWidget, type BaseWidget, statefulPage } from '../base_widget/base_state';
 import { useWords } from '../base_widget/words_notifiers';
@@ -130,6 +130,14 @@ export class SelectClassifyState extends BaseConsumerState<HomeSelectClassifyPag
 
 function SelectClassifyWidget({ state }: { state: SelectClassifyState }): ReactElement {
   const words = useWords();
+  // the back key (Escape here) answers the list and no category
+  useEffect(() => {
+    const onKey = (e: KeyboardEvent) => {
+      if (e.key === 'Escape') state._back();
+    };
+    document.addEventListener('keydown', onKey);
+    return () => document.removeEventListener('keydown', onKey);
+  }, [state]);
   const published = useWatch(classifyListViewModelStateNotifierProvider, (s) => s.data);
   state._take(published);
   const w = (section: string, key: string) => words.getPageWord(section, key);
