@@ -2,6 +2,8 @@
 import type { BackendRoute } from './answers';
 import { catalogueRoutes } from './routes/catalogue';
 import { customerRoutes } from './routes/customers';
+import { draftRoutes } from './routes/drafts';
+import { promotionRoutes } from './routes/promotion';
 import { settleRoutes } from './routes/settle';
 import { shellRoutes } from './routes/shell';
 import { shopRoutes } from './routes/shops';
@@ -14,4 +16,6 @@ export const ROUTES: readonly BackendRoute[] = [
   ...customerRoutes,
   ...settleRoutes,
   ...catalogueRoutes,
+  ...promotionRoutes,
+  ...draftRoutes,
 ];

@@ -144,7 +144,7 @@ function spread(text: string): number {
 }
 
 /** The stock of a SKU in a warehouse: the generated stock in the first one, derived in the others. */
-function stockOf(shopId: number, warehouseId: string, skuId: string, generated: number): number {
+export function stockOf(shopId: number, warehouseId: string, skuId: string, generated: number): number {
   const set = stockOverrides.get(stockKey(shopId, warehouseId, skuId));
   if (set !== undefined) return set;
   if (

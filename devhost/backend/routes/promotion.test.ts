@@ -1,0 +1,106 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { handleBackend } from '../backend';
+import { demoCatalogue, setDemoCatalogueSize } from './catalogue';
+import { resetDraftsDemo } from './drafts';
+import { DEMO_GIFT_PROMOTION } from './promotion';
+
+const post = (path: string, body: Record<string, unknown> = {}) =>
+  handleBackend({ module: 'brellis', path, method: 'post', headers: {}, body }).body as {
+    success: boolean;
+    data: any;
+    message: string;
+  };
+
+const CALC = '/Brellis/Tolvana/order/CalcPromotion?$$shop_id=12';
+
+beforeEach(() => {
+  setDemoCatalogueSize(3);
+  resetDraftsDemo();
+});
+
+function sku(n = 0): { id: string; price: number } {
+  const item = demoCatalogue(12).items[0] as Record<string, unknown>;
+  const s = (item.skus as Record<string, unknown>[])[n] as Record<string, unknown>;
+  return { id: s.platform_sku_id as string, price: s.price as number };
+}
+
+function line(id: string, qty: number, more: Record<string, unknown> = {}): Record<string, unknown> {
+  return {
+    platform_sku_id: id,
+    qty,
+    price: '1.00',
+    base_price: '1',
+    is_gift: false,
+    is_manual_price: false,
+    ...more,
+  };
+}
+
+describe('demo promotion calculation', () => {
+  it('prices lines at the catalogue price, keeps hand-made prices and gives ids', () => {
+    const a = sku(0);
+    const b = sku(1);
+    const r = post(CALC, {
+      ClientItemList: [line(a.id, 1), line(b.id, 2, { is_manual_price: true, price: '7.50' })],
+    });
+    expect(r.success).toBe(true);
+    expect(r.data.ItemList.map((l: any) => [l.platform_order_item_id, l.price, l.qty])).toEqual([
+      [`L${a.id}`, a.price, 1],
+      [`L${b.id}`, 7.5, 2],
+    ]);
+    expect(r.data.amount).toBeCloseTo(a.price + 15, 2);
+  });
+
+  it('adds one gift per three units and drops it below three', () => {
+    const a = sku(0);
+    const three = post(CALC, { ClientItemList: [line(a.id, 3, { platform_order_item_id: 'X1' })] });
+    const gift = three.data.ItemList[1];
+    expect([gift.platform_order_item_id, gift.is_gift, gift.qty, gift.price]).toEqual([
+      `G${a.id}`,
+      true,
+      1,
+      0,
+    ]);
+    expect(JSON.parse(gift.extend_data).TarvixPromotionId).toBe(DEMO_GIFT_PROMOTION);
+    const two = post(CALC, {
+      ClientItemList: [
+        line(a.id, 2, { platform_order_item_id: 'X1' }),
+        line(a.id, 1, {
+          is_gift: true,
+          tarvix_promotion_id: DEMO_GIFT_PROMOTION,
+          platform_order_item_id: `G${a.id}`,
+        }),
+      ],
+    });
+    expect(two.data.ItemList.map((l: any) => l.platform_order_item_id)).toEqual(['X1']);
+  });
+
+  it('answers stock when asked and refuses a malformed body or an unknown shop', () => {
+    const a = sku(0);
+    expect(
+      post(CALC, { ClientItemList: [line(a.id, 1)], isRefreshStock: true }).data.ItemList[0],
+    ).toHaveProperty('Stock');
+    expect(post(CALC, { ClientItemList: 'x' }).success).toBe(false);
+    expect(post('/Brellis/Tolvana/order/CalcPromotion?$$shop_id=99', { ClientItemList: [] }).success).toBe(
+      false,
+    );
+  });
+});
+
+describe('demo drafts', () => {
+  it('saves, lists, counts and removes drafts by name', () => {
+    const path = (p: string) => `/Brellis/Tolvana/order/${p}?$$shop_id=12`;
+    expect(post(path('SaveInput'), { name: 'a', items: [] }).success).toBe(true);
+    expect(post(path('SaveInput'), { name: 'b', items: [{ qty: 1 }] }).success).toBe(true);
+    expect(post(path('SaveInput'), { name: 'a', items: [{ qty: 2 }] }).success).toBe(true);
+    expect(post(path('SaveInput'), { items: [] }).success).toBe(false);
+    expect(post(path('LoadSaveInput')).data.map((d: any) => [d.name, d.items.length])).toEqual([
+      ['a', 1],
+      ['b', 1],
+    ]);
+    expect(post(path('LoadSaveInputCount')).data).toBe(2);
+    expect(post(path('RemoveInput'), { name: 'b' }).success).toBe(true);
+    expect(post(path('LoadSaveInputCount')).data).toBe(1);
+    expect(post('/Brellis/Tolvana/order/LoadSaveInput?$$shop_id=15').data).toEqual([]);
+  });
+});

@@ -1,0 +1,163 @@
+// Demo back end: the promotion recalculation of an order being built. A small fixed rule set, so that
+// journeys can see its effects:
+//   - price: every line not priced by hand is answered at its SKU's catalogue price;
+//   - gift: every 3 units of one SKU (normal lines) bring 1 unit of the same SKU free, as a gift line of the
+//     promotion DEMO_GIFT_PROMOTION; the gift goes when the quantity falls below 3.
+// Lines without an order line id get one; ids the module sends are kept. Return orders are echoed.
+import { type BackendAnswer, type BackendRoute, fail, ok, type RouteRequest } from '../answers';
+import { demoCatalogue, stockOf } from './catalogue';
+import { demoShops } from './shops';
+import { DEMO_USER_HEADER, demoUserOf } from './user';
+
+export const DEMO_GIFT_PROMOTION = 'DEMO-3+1';
+export const DEMO_GIFT_EVERY = 3;
+
+interface SkuFacts {
+  itemId: string;
+  name: string;
+  price: number;
+  stock: number;
+  unit: string;
+}
+
+const skuIndexes = new Map<number, Map<string, SkuFacts>>();
+
+function skuIndex(shopId: number): Map<string, SkuFacts> {
+  let index = skuIndexes.get(shopId);
+  if (!index) {
+    index = new Map();
+    for (const item of demoCatalogue(shopId).items) {
+      for (const s of item.skus as Record<string, unknown>[]) {
+        index.set(s.platform_sku_id as string, {
+          itemId: s.platform_item_id as string,
+          name: s.platform_sku_name as string,
+          price: s.price as number,
+          stock: s.stock as number,
+          unit: s.unit as string,
+        });
+      }
+    }
+    skuIndexes.set(shopId, index);
+  }
+  return index;
+}
+
+function money(n: number): number {
+  return Math.round(n * 100) / 100;
+}
+
+function num(v: unknown): number {
+  if (typeof v === 'number' && Number.isFinite(v)) return v;
+  if (typeof v === 'string' && v.trim() !== '' && Number.isFinite(Number(v))) return Number(v);
+  return 0;
+}
+
+function text(v: unknown): string {
+  return typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '';
+}
+
+function isPromotionGift(line: Record<string, unknown>): boolean {
+  return line.is_gift === true && text(line.tarvix_promotion_id) === DEMO_GIFT_PROMOTION;
+}
+
+function calcPromotion(req: RouteRequest): BackendAnswer {
+  if (!demoUserOf(req.header(DEMO_USER_HEADER))) return fail('unknown user');
+  const shopId = Number(req.query.get('$$shop_id'));
+  if (!demoShops.some((s) => s.shop_id === shopId)) return fail('unknown shop');
+  const sent = req.body.ClientItemList;
+  if (!Array.isArray(sent) || !sent.every((l) => l !== null && typeof l === 'object' && !Array.isArray(l)))
+    return fail('ClientItemList must be a list of lines');
+  const index = skuIndex(shopId);
+  const warehouse = text(req.body.warehouse_id);
+  const isReturn = req.body.is_return === true;
+  const withStock = req.body.isRefreshStock === true;
+  const used = new Set<string>();
+  const fresh = (base: string) => {
+    let id = base;
+    for (let n = 2; used.has(id); n++) id = `${base}-${n}`;
+    used.add(id);
+    return id;
+  };
+  for (const l of sent as Record<string, unknown>[]) {
+    const id = text(l.platform_order_item_id);
+    if (id !== '') used.add(id);
+  }
+  const out: Record<string, unknown>[] = [];
+  const units = new Map<string, number>();
+  const lineOf = (skuId: string, fields: Record<string, unknown>) => {
+    const facts = index.get(skuId);
+    return {
+      platform_order_item_id: '',
+      order_item_id: '',
+      platform_sku_id: skuId,
+      sku_id: skuId,
+      platform_item_id: facts?.itemId ?? '',
+      item_id: facts?.itemId ?? '',
+      name: facts?.name ?? '',
+      unit: facts?.unit ?? '',
+      item_status: '',
+      extend_data: '{}',
+      ...(withStock ? { Stock: facts ? stockOf(shopId, warehouse, skuId, facts.stock) : 0 } : {}),
+      ...fields,
+    };
+  };
+  for (const l of sent as Record<string, unknown>[]) {
+    const skuId = text(l.platform_sku_id);
+    // promotion gifts are worked out afresh below
+    if (!isReturn && isPromotionGift(l)) continue;
+    const qty = Math.trunc(num(l.qty));
+    const facts = index.get(skuId);
+    const base = l.is_manual_base_price === true || !facts ? num(l.base_price) : facts.price;
+    const price = l.is_gift === true || l.is_manual_price === true || !facts ? num(l.price) : facts.price;
+    const id = text(l.platform_order_item_id) || fresh(`L${skuId}${l.is_gift === true ? '-gift' : ''}`);
+    out.push(
+      lineOf(skuId, {
+        platform_order_item_id: id,
+        order_item_id: text(l.order_item_id),
+        is_gift: l.is_gift === true,
+        qty,
+        base_price: money(base),
+        price: money(price),
+        amount: money(price * qty),
+        extend_data: JSON.stringify({
+          TarvixPromotionId: text(l.tarvix_promotion_id),
+          OriPlatformOrderItemId: text(l.ori_platform_order_item_id),
+        }),
+      }),
+    );
+    if (l.is_gift !== true) units.set(skuId, (units.get(skuId) ?? 0) + qty);
+  }
+  if (!isReturn) {
+    for (const [skuId, qty] of units) {
+      const gifts = Math.floor(qty / DEMO_GIFT_EVERY);
+      const facts = index.get(skuId);
+      if (gifts <= 0 || !facts) continue;
+      out.push(
+        lineOf(skuId, {
+          platform_order_item_id: `G${skuId}`,
+          is_gift: true,
+          qty: gifts,
+          base_price: facts.price,
+          price: 0,
+          amount: 0,
+          extend_data: JSON.stringify({ TarvixPromotionId: DEMO_GIFT_PROMOTION, OriPlatformOrderItemId: '' }),
+        }),
+      );
+    }
+  }
+  const amount = money(out.reduce((sum, l) => sum + (l.amount as number), 0));
+  return ok({
+    ItemList: out,
+    amount,
+    pay_amount: amount,
+    shop_free_amount: 0,
+    TaxAmount: 0,
+    freight_income: 0,
+    CreditCardCharge: 0,
+    ClientPays: [],
+  });
+}
+
+export const promotionRoutes: BackendRoute[] = [
+  { module: 'brellis', path: '/Brellis/Tolvana/order/CalcPromotion', handle: calcPromotion },
+];
