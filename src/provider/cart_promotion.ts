@@ -255,10 +255,12 @@ export class CartPromotion {
     const order = globalOrder();
     let goodsChanged = false;
     let added: OrderGoodsBean[] = [];
+    let remaining: readonly OrderGoodsBean[] = answer.ItemList;
     if (forceCalc || order.autoGoodsPromotion) {
       const merged = this._mergeLines(answer, forceCalc);
       goodsChanged = merged.goodsChanged;
       added = merged.added;
+      remaining = merged.remaining;
     }
     let orderDiscountChanged = false;
     if (forceCalc || order.autoOrderPromotion) {
@@ -273,7 +275,7 @@ export class CartPromotion {
     if (order.needCalcFreight === true) order.freight_income = exactTwo(answer.freight_income);
     order.CreditCardCharge = answer.CreditCardCharge;
     order.pay_amount = answer.pay_amount;
-    order.amount = answer.amount !== 0 ? answer.amount : remainingAmount(answer.ItemList);
+    order.amount = answer.amount !== 0 ? answer.amount : remainingAmount(remaining);
     order.updateOrderAmount();
     onDone(answer, orderDiscountChanged, goodsChanged);
     if (added.length > 0) void this._storeNewLines(call, added);
@@ -303,9 +305,10 @@ export class CartPromotion {
   private _mergeLines(
     answer: OrderDetailBean,
     forceCalc: boolean,
-  ): { goodsChanged: boolean; added: OrderGoodsBean[] } {
+  ): { goodsChanged: boolean; added: OrderGoodsBean[]; remaining: OrderGoodsBean[] } {
     const order = globalOrder();
-    const items = answer.ItemList;
+    // matched lines leave this copy; the answer keeps every line (its stock is written by the cart page)
+    const items = [...answer.ItemList];
     const published = this._cart.state.data?.goodsList ?? [];
     const answerIds = new Set(
       items.filter((m) => m.item_status !== CANCELLED).map((m) => m.platform_order_item_id),
@@ -361,7 +364,7 @@ export class CartPromotion {
         goodsChanged = true;
       }
     }
-    return { goodsChanged, added: items.filter((m) => m.item_status !== CANCELLED) };
+    return { goodsChanged, added: items.filter((m) => m.item_status !== CANCELLED), remaining: items };
   }
 
   /**

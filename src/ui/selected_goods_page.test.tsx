@@ -1,0 +1,248 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { DatabaseUtil } from '../common/database_util/database_util';
+import { _resetToastForTests } from '../kit/show_toast';
+import { eventBus } from '../kit/event_bus';
+import { CustomerBean } from '../models/customer_bean';
+import type { GoodsSKUBean } from '../models/goods_sku_bean';
+import { globalOrder, setGlobalOrder } from '../models/global_order';
+import { OrderDetailBean } from '../models/order_detail_bean';
+import { ValueNotifier } from '../platform/change_notifier';
+import { CALC_PROMOTION_PATH } from '../provider/cart_promotion';
+import { answerLine, skuOf } from '../provider/cart_test_lines';
+import { OrderEntryTestHost, settle } from '../provider/order_entry_test_host';
+import {
+  type SelectedGoodsListViewModel,
+  selectedGoodsListViewModelStateNotifierProvider,
+} from '../provider/selected_goods_list_view_model';
+import { CALC_AMOUNT_PATH } from '../provider/settle/amount_view_model';
+import { type OrderEntryHarness, renderOrderEntry } from './order_entry_test_harness';
+import { SelectedGoodsPage } from './selected_goods_page';
+import { ADD_GOOD_TO_CART_EVENT, AUTHORIZE_EVENT } from './selected_goods_page_state';
+import { unitPriceText } from './selected_goods_item';
+
+const WORDS = {
+  common: { totalNum: 'Total{%1$s}pcs', dialogBtnYes: 'OK', cancel: 'Cancel', delete: 'Delete' },
+  home: {
+    discount: 'Discount ',
+    recalcPromotion: 'Recalc',
+    invalidPic: 'Nothing read',
+    cantEditOrder: 'Locked',
+  },
+};
+
+let host: OrderEntryTestHost;
+let h: OrderEntryHarness;
+let cart: SelectedGoodsListViewModel;
+const isReturn = new ValueNotifier(false);
+const viewPrice = new ValueNotifier(true);
+const editPrice = new ValueNotifier(true);
+
+beforeEach(() => {
+  host = new OrderEntryTestHost().install();
+  for (const m of ['debug', 'log'] as const) vi.spyOn(console, m).mockImplementation(() => {});
+  vi.spyOn(DatabaseUtil.instance, 'getSkuStock').mockResolvedValue(5);
+  vi.spyOn(DatabaseUtil.instance, 'updateMultipleSkuStock').mockResolvedValue([]);
+  setGlobalOrder(new OrderDetailBean({ shop_id: 12 }));
+  isReturn.value = false;
+  viewPrice.value = true;
+  editPrice.value = true;
+  host.answers.set(CALC_PROMOTION_PATH, promotionAnswer);
+  h = renderOrderEntry(
+    (words) => (
+      <SelectedGoodsPage
+        words={words}
+        returnNotifier={isReturn}
+        viewPriceNotifier={viewPrice}
+        editPriceNotifier={editPrice}
+      />
+    ),
+    WORDS,
+  );
+  cart = h.container.read(selectedGoodsListViewModelStateNotifierProvider.notifier);
+});
+afterEach(() => {
+  h.unmount();
+  cleanup();
+  _resetToastForTests();
+  host.uninstall();
+  vi.restoreAllMocks();
+});
+
+/** The demo rule: the catalogue price, and one gift per three units. */
+function promotionAnswer(req: Record<string, any>): unknown {
+  const items: unknown[] = [];
+  let amount = 0;
+  for (const l of req.reqParams.ClientItemList as Record<string, any>[]) {
+    if (l.is_gift) continue;
+    const price = Number(l.price);
+    amount += price * l.qty;
+    items.push(
+      answerLine({
+        platform_order_item_id: `L${l.platform_sku_id}`,
+        platform_sku_id: l.platform_sku_id,
+        platform_item_id: l.platform_item_id,
+        sku_id: l.platform_sku_id,
+        item_id: l.platform_item_id,
+        qty: l.qty,
+        price,
+        base_price: Number(l.base_price),
+        Stock: 9,
+      }),
+    );
+    if (l.qty >= 3)
+      items.push(
+        answerLine({
+          platform_order_item_id: `G${l.platform_sku_id}`,
+          platform_sku_id: l.platform_sku_id,
+          platform_item_id: l.platform_item_id,
+          is_gift: true,
+          qty: 1,
+          base_price: Number(l.base_price),
+          extend_data: '{"TarvixPromotionId":"P","OriPlatformOrderItemId":""}',
+        }),
+      );
+  }
+  return { success: true, data: { ItemList: items, amount, pay_amount: amount } };
+}
+
+async function add(line: GoodsSKUBean, times = 1): Promise<void> {
+  await act(async () => {
+    for (let i = 0; i < times; i++) cart.addedGoods(line, CustomerBean._instance, 1, false, false);
+    await settle();
+  });
+  await act(() => settle());
+}
+
+function calcPaths(): string[] {
+  return host.paths.map((p) => p.split('?')[0] as string).filter((p) => p.includes('/order/Calc'));
+}
+
+function rows(): string[] {
+  return screen
+    .queryAllByTestId(/^cart-line-\d+$/)
+    .map((r) => `${r.dataset.sku}${r.dataset.gift === 'true' ? ' gift' : ''}`);
+}
+
+describe('the cart page', () => {
+  it('recalculates after a change and shows the gift line below its line, with the summary', async () => {
+    const a = skuOf('S1', 'G1', 20);
+    await add(a);
+    expect(host.bodyOf(CALC_PROMOTION_PATH)?.isRefreshStock).toBe(true);
+    await add(a, 2);
+    expect(rows()).toEqual(['S1', 'S1 gift']);
+    expect(screen.getByTestId('cart-total').textContent).toBe('Total 4 pcs');
+    expect(screen.getByTestId('cart-amount').textContent).toBe('60.00');
+    expect(screen.getByTestId('cart-line-1-unit').textContent).toBe('0 ');
+    expect(a.stock).toBe(9);
+  });
+
+  it('masks amounts without the price right and refuses the discount box without the edit right', async () => {
+    await add(skuOf('S1', 'G1', 20));
+    act(() => {
+      viewPrice.value = false;
+    });
+    expect(screen.getByTestId('cart-amount').textContent).toBe('***');
+    act(() => {
+      viewPrice.value = true;
+      editPrice.value = false;
+    });
+    fireEvent.click(screen.getByTestId('cart-discount'));
+    expect(h.nav.routes).toHaveLength(1);
+  });
+
+  it('a whole-order discount reprices the lines, shows the discount and keeps its kind', async () => {
+    const a = skuOf('S1', 'G1', 20);
+    await add(a);
+    fireEvent.click(screen.getByTestId('cart-discount'));
+    await act(() => settle());
+    fireEvent.click(screen.getByTestId('edit-discount-type-offAmount'));
+    fireEvent.change(screen.getByTestId('edit-discount-value'), { target: { value: '5' } });
+    await act(async () => {
+      fireEvent.click(screen.getByTestId('edit-discount-confirm'));
+      await settle();
+    });
+    await act(() => settle());
+    expect(a.changedPrice).toBe(15);
+    expect(screen.getByTestId('cart-amount').textContent).toBe('15.00');
+    expect(screen.getByTestId('cart-discount').textContent).toBe('Discount 5 OFF');
+    expect(host.prefs.get('_discount_type')).toBe('DiscountType.offAmount');
+  });
+
+  it('the recalculate button forces the promotion of a saved sale; cart changes of a saved order recalculate amounts', async () => {
+    host.answers.set(CALC_AMOUNT_PATH, { success: true, data: { amount: 20, pay_amount: 20 } });
+    globalOrder().order_id = '900';
+    await add(skuOf('S1', 'G1', 20));
+    expect(calcPaths()).toEqual([CALC_AMOUNT_PATH]);
+    expect(host.bodyOf(CALC_AMOUNT_PATH)?.ActionType).toBe('CalcPromotion');
+    await act(async () => {
+      fireEvent.click(screen.getByTestId('cart-recalc'));
+      await settle();
+    });
+    expect(calcPaths()).toEqual([CALC_AMOUNT_PATH, CALC_PROMOTION_PATH]);
+  });
+
+  it('an emptied new order loses its order discount amount and takes automatic promotions again', async () => {
+    const a = skuOf('S1', 'G1', 20);
+    await add(a);
+    const order = globalOrder();
+    order.shop_free_amount = 4;
+    order.setAutoGoodsPromotion(false);
+    order.autoOrderPromotion = false;
+    await act(async () => {
+      cart.deleteGoods(a);
+      await settle();
+    });
+    expect([order.getShopFreeAmount(), order.autoGoodsPromotion, order.autoOrderPromotion]).toEqual([
+      0,
+      true,
+      true,
+    ]);
+  });
+
+  it.each([
+    ['Auth:P1,U7', AUTHORIZE_EVENT, 0],
+    ['6901', ADD_GOOD_TO_CART_EVENT, 1],
+  ])('a camera code %s goes to %s', async (code, event, sounds) => {
+    const seen: unknown[] = [];
+    const listener = (c: unknown) => seen.push(c);
+    eventBus.on(event, listener);
+    host.methods.set('scanBarcode', () => code);
+    await act(async () => {
+      fireEvent.click(screen.getByTestId('cart-scan'));
+      await settle();
+    });
+    eventBus.off(event, listener);
+    expect(seen).toEqual([code]);
+    expect(host.calls.filter((c) => c.method === 'playSound')).toHaveLength(sounds);
+  });
+
+  it('a line of an order that cannot be edited answers its controls with a toast', async () => {
+    const a = skuOf('S1', 'G1', 20);
+    await add(a, 2);
+    globalOrder().status = 'Cancelled';
+    await act(async () => {
+      cart.updateSelectedGoodList(false, 'test');
+      await settle();
+    });
+    await act(async () => {
+      fireEvent.click(screen.getByTestId('cart-line-0-qty-plus'));
+      await settle();
+    });
+    expect(cart.getGoodsCount(a)).toBe(2);
+    expect(screen.getByText('Locked')).toBeTruthy();
+  });
+});
+
+describe('unitPriceText', () => {
+  it.each([
+    [12.5, '12.5'],
+    [1200, '1,200'],
+    [0.125, '0.125'],
+    [1200.5, '1,200.5'],
+    [0, '0'],
+  ])('%s shows %s', (unit, text) => {
+    expect(unitPriceText(unit)).toBe(text);
+  });
+});
