@@ -37,8 +37,6 @@ import { customerInfoViewModelStateNotifierProvider } from '../provider/customer
 import { customerListViewModelStateNotifierProvider } from '../provider/customer/customer_list_view_model';
 import { customerViewModelStateNotifierProvider } from '../provider/customer/customer_view_model';
 import { classifyListViewModelStateNotifierProvider } from '../provider/classify_list_view_model';
-import { goodsStateNotifierProvider } from '../provider/goods/goods_view_model';
-import { orderStateProvider } from '../provider/order/order_view_model';
 import { scanGunProvider } from '../provider/order/scan_gun_view_model';
 import { lookupPermission, permissionsProvider } from '../provider/permissions_view_model';
 import { selectedGoodsListViewModelStateNotifierProvider } from '../provider/selected_goods_list_view_model';
@@ -50,7 +48,11 @@ import { shopDataViewModelStateNotifierProvider } from '../provider/shop/shop_da
 import { shopListViewModelStateNotifierProvider } from '../provider/shop/shop_list_view_model';
 import { shopViewModelStateNotifierProvider } from '../provider/shop/shop_view_model';
 import { updateAppProvider } from '../provider/update_app_view_model';
+import { HomeAuthorize } from './home_authorize';
+import { HomeOrderSwitch } from './home_order_switch';
 import { HomePageView } from './home_page_view';
+import { HomeSuspend } from './home_suspend';
+import { showHomeMenu } from './menu_widget';
 import { userProvider } from '../provider/user_view_model';
 import {
   selectedWarehouseProvider,
@@ -148,6 +150,9 @@ export class HomePageState extends BaseConsumerState<HomePageWidget> {
   readonly _scanFocusNode = new FocusNode();
   _shopChangeListener: ((shop: unknown) => void) | null = null;
   _hasCancelPermission = false;
+  readonly _switch: HomeOrderSwitch = new HomeOrderSwitch(this);
+  readonly _suspendFlow: HomeSuspend = new HomeSuspend(this);
+  readonly _authorize: HomeAuthorize = new HomeAuthorize(this);
   readonly _isReturn = new ValueNotifier(false);
   readonly _viewPrice = new ValueNotifier(true);
   readonly _canEditPrice = new ValueNotifier(false);
@@ -313,79 +318,92 @@ export class HomePageState extends BaseConsumerState<HomePageWidget> {
     eventBus.on(AUTHORIZE_EVENT, (code: unknown) => this._onAuthorize(textForm(code)));
   }
 
-  /** A scanned authorisation code; the authorisation flow handles it. */
+  /** A scanned authorisation code. */
   _onAuthorize(code: string): void {
-    debugPrint(`Authorize ${code}`);
+    this._authorize.onAuthorize(code);
   }
 
-  // ---- order, customer and shop switching ------------------------------------------------------------------
+  _getAuthPermission(callback: () => void): void {
+    this._authorize.getAuthPermission(callback);
+  }
 
-  /** A new order for the shop with the current customer and the chosen warehouse. */
+  _authAlert(code: string): void {
+    this._authorize.authAlert(code);
+  }
+
+  _scanAuth(powerCode: string, applyUserId: string, callback: (info: Record<string, unknown>) => void): void {
+    this._authorize.scanAuth(powerCode, applyUserId, callback);
+  }
+
+  _auth(powerCode: string, applyUserId: string, done: () => void): void {
+    this._authorize.auth(powerCode, applyUserId, done);
+  }
+
+  // ---- order, customer and shop switching; suspended orders; the menu -----------------------------------
+
   _createNewOrder(shop: ShopBean | null): void {
-    const shopData = this.ref.read(shopDataViewModelStateNotifierProvider.notifier).shopData;
-    const customer = this.ref.read(customerViewModelStateNotifierProvider.notifier).getCustomer();
-    const order = OrderDetailBean.createNewOrder(shop?.shop_id ?? 0, customer, shopData?.tax_rate ?? 0);
-    order.shopDiscountRate = (this._customerInfo?.actual_price_rate ?? 0) * 100;
-    const warehouse = this.ref.read(selectedWarehouseProvider);
-    order.warehouse_id = warehouse?.warehouse_id ?? '';
-    order.warehouse_name = warehouse?.warehouse_name ?? '';
-    order.orderShopName = shop?.shop_name ?? '';
-    this._changeOrder(order, { checkShop: false });
+    this._switch.createNewOrder(shop);
   }
 
-  /** Makes `order` the order being built: the old cart is released and the catalogue counts follow. */
-  _changeOrder(order: OrderDetailBean, _options: { checkShop?: boolean } = {}): void {
-    hideKeyboard(this.getContext);
-    globalOrder().clearOrder((line) => {
-      this.ref
-        .read(goodsStateNotifierProvider(line.platform_item_id).notifier)
-        .updateCartItem(line.platform_item_id);
-      this.ref
-        .read(goodsStateNotifierProvider(line.platform_sku_id).notifier)
-        .updateCartSku(line.platform_item_id, line.platform_sku_id);
-    });
-    if (order.orderId === 0) order.salesman = this._userProfile.userId;
-    if (order.orderId === -1) order.order_id = '0';
-    this.didChangeOrder(order);
+  _changeOrder(order: OrderDetailBean, options: { checkShop?: boolean } = {}): void {
+    this._switch.changeOrder(order, options);
+  }
+
+  _checkShopChange(order: OrderDetailBean): void {
+    this._switch.checkShopChange(order);
   }
 
   didChangeOrder(order: OrderDetailBean): void {
-    setGlobalOrder(order);
-    if (order.orderId === 0) {
-      this._isReturn.value = false;
-      order.isReturn = false;
-    }
-    this._pageController?.jumpToPage(0);
-    this.ref
-      .read(selectedGoodsListViewModelStateNotifierProvider.notifier)
-      .updateSelectedGoodList(true, 'changeOrder======');
-    this.ref.read(payMethodViewModelStateNotifierProvider.notifier)._clear();
-    this.ref.read(orderStateProvider.notifier).changedOrder(order);
+    this._switch.didChangeOrder(order);
   }
 
-  /** Another order to edit (an order detail page asked for it). */
-  _changeOrderAlert(order: OrderDetailBean): void {
-    this._changeOrder(order);
+  _changeOrderAlert(order: OrderDetailBean): Promise<void> {
+    return this._switch.changeOrderAlert(order);
   }
 
-  /** A shop chosen in the drawer. */
+  _openReturn(): void {
+    this._switch.openReturn();
+  }
+
   _checkChangeShop(shop: ShopBean | null): void {
-    if (shop === null) return;
-    debugPrint(`切换店铺   ${shop.shop_id}  ${shop.shop_name}`);
-    this._didChangeShop(shop);
+    this._switch.checkChangeShop(shop);
   }
 
-  _didChangeShop(shop: ShopBean, { isNew = true }: { isNew?: boolean } = {}): void {
-    void sendLog('更新店铺', 2, `${shop.shop_id} ${shop.shop_name}`);
-    this.ref.read(shopViewModelStateNotifierProvider.notifier).willChangedShop(shop);
-    if (isNew) this._createNewOrder(shop);
-    this._pageController?.jumpToPage(0);
+  _changeShopAlert(shop: ShopBean): Promise<void> {
+    return this._switch.changeShopAlert(shop);
+  }
+
+  _didChangeShop(shop: ShopBean, options: { isNew?: boolean } = {}): void {
+    this._switch.didChangeShop(shop, options);
   }
 
   /** The customer title was tapped. */
-  _selectCustomer(_words: WordsNotifiers): void {
-    if (this._shopNotifier.value === null) return;
-    this._unfocus('选择客户');
+  _selectCustomer(words: WordsNotifiers): Promise<void> {
+    return this._switch.selectCustomer(words);
+  }
+
+  checkChangeCustomer(words: WordsNotifiers): boolean {
+    return this._switch.checkChangeCustomer(words);
+  }
+
+  _changeCustomerAlert(customer: CustomerBean, onCancel?: () => void, onConfirm?: () => void): void {
+    this._switch.changeCustomerAlert(customer, onCancel, onConfirm);
+  }
+
+  _changeCustomer(customer: CustomerBean, options: { callback?: () => void } = {}): void {
+    this._switch.changeCustomer(customer, options);
+  }
+
+  _suspend(words: WordsNotifiers): Promise<void> {
+    return this._suspendFlow.suspend(words);
+  }
+
+  _loadSuspend(words: WordsNotifiers): Promise<void> {
+    return this._suspendFlow.loadSuspend(words);
+  }
+
+  _showMenu(words: WordsNotifiers): Promise<void> {
+    return showHomeMenu(this, words);
   }
 
   // ---- log out ---------------------------------------------------------------------------------------------
@@ -675,6 +693,7 @@ export class HomePageState extends BaseConsumerState<HomePageWidget> {
 
   override dispose(): void {
     debugPrint('home dispsoe');
+    this._switch.dispose();
     BluetoothUtil._instance.removeScanCallback();
     this._canEditPrice.dispose();
     eventBus.off(IMAGE_ERROR_EVENT);

@@ -30,6 +30,7 @@ import { CustomerTitleWidget } from './customer_title_widget';
 import { GoodsListPage } from './goods_page';
 import { HomeDrawerPage } from './home_drawer_page';
 import type { HomePageState } from './home_page_state';
+import { SelectedGoodsPage } from './selected_goods_page';
 import { SettlementPage } from './settlement_page';
 
 export const HOME_BLUE = '#3D7FFF';
@@ -108,7 +109,12 @@ export function HomePageView({ state }: { state: HomePageState }): ReactNode {
               onPressed={() => state._selectCustomer(words)}
             />
           </div>
-          <IconButton aria-label="more" data-testid="home-more" sx={{ color: '#FFFFFF' }}>
+          <IconButton
+            aria-label="more"
+            data-testid="home-more"
+            onClick={() => void state._showMenu(words)}
+            sx={{ color: '#FFFFFF' }}
+          >
             <MoreIcon />
           </IconButton>
         </Toolbar>
@@ -192,7 +198,13 @@ export function homeTabPages(state: HomePageState, words: WordsNotifiers): React
       returnNotifier={state._isReturn}
       viewPriceNotifier={state._viewPrice}
     />,
-    <CartTabPlaceholder key="cart" words={words} />,
+    <SelectedGoodsPage
+      key="cart"
+      words={words}
+      returnNotifier={state._isReturn}
+      viewPriceNotifier={state._viewPrice}
+      editPriceNotifier={state._canEditPrice}
+    />,
     <SettlementPage
       key="settle"
       pageName="结算页"
@@ -202,16 +214,6 @@ export function homeTabPages(state: HomePageState, words: WordsNotifiers): React
       viewPriceNotifier={state._viewPrice}
     />,
   ];
-}
-
-/** Shows the cart's line count until the cart page takes the tab. */
-function CartTabPlaceholder({ words }: { words: WordsNotifiers }): ReactElement {
-  const cart = useWatch(selectedGoodsListViewModelStateNotifierProvider);
-  return (
-    <div data-testid="cart-placeholder" style={{ padding: 16, color: '#868D9C' }}>
-      {words.getPageWord('home', 'selectedGoods')} {cart.data?.goodsList.length ?? 0}
-    </div>
-  );
 }
 
 function BottomBar({ state, words }: { state: HomePageState; words: WordsNotifiers }): ReactElement {

@@ -19,7 +19,7 @@ import {
 import { CALC_AMOUNT_PATH } from '../provider/settle/amount_view_model';
 import { type OrderEntryHarness, renderOrderEntry } from './order_entry_test_harness';
 import { SelectedGoodsPage } from './selected_goods_page';
-import { ADD_GOOD_TO_CART_EVENT, AUTHORIZE_EVENT } from './selected_goods_page_state';
+import { ADD_GOOD_TO_CART_EVENT, AUTHORIZE_EVENT } from './home_page_state';
 import { unitPriceText } from './selected_goods_item';
 
 const WORDS = {

@@ -37,12 +37,10 @@ import { shopViewModelStateNotifierProvider } from '../provider/shop/shop_view_m
 import { DiscountType, discountTypeOf, discountTypeText } from './discount_type';
 import type { EditDiscountResult } from './edit_discount_rules';
 import { openEditDiscount } from './edit_discount_page';
+import { ADD_GOOD_TO_CART_EVENT, AUTHORIZE_EVENT, SCAN_EVENT } from './home_page_state';
 import { PriceType } from './price_type';
 import { SelectedGoodsPageView } from './selected_goods_page_view';
 
-export const SCAN_EVENT = 'ScanEvent';
-export const ADD_GOOD_TO_CART_EVENT = 'AddGoodToCart';
-export const AUTHORIZE_EVENT = 'Authorize';
 const ACCOUNT_PREFERENCE = 'account';
 const DISCOUNT_TYPE_SUFFIX = '_discount_type';
 const NO_CAMERA_CODE = '-1';
