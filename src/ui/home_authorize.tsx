@@ -32,6 +32,25 @@ export function authPieces(code: string): { powerCode: string; applyUserId: stri
   return { powerCode: pieces[0] as string, applyUserId: pieces[1] as string };
 }
 
+/** The confirmation's text: the word's pieces around the customer and the amount (shown in red). */
+export function authorizeText(
+  word: string,
+  customer: string,
+  amount: string,
+): { key: string; text: string; red: boolean }[] {
+  const pieces = splitAtPlaceholders(word);
+  const parts = [{ key: 'lead', text: pieces[0] ?? '', red: false }];
+  if (pieces.length === 3) {
+    parts.push(
+      { key: 'customer', text: customer, red: true },
+      { key: 'middle', text: pieces[1] as string, red: false },
+      { key: 'amount', text: amount, red: true },
+      { key: 'end', text: pieces[2] as string, red: false },
+    );
+  }
+  return parts;
+}
+
 export class HomeAuthorize {
   private readonly _home: HomePageState;
   private _kept = false;
@@ -114,19 +133,14 @@ export class HomeAuthorize {
     const customer = info.customer == null ? '' : textForm(info.customer);
     const amount = info.amount == null ? '0' : textForm(info.amount);
     const word = this._word('authorizeInfo');
-    const pieces = splitAtPlaceholders(word);
-    if (pieces.length < 3) void sendLog('home', 107, `翻译authorizeInfo ${word}`);
+    if (splitAtPlaceholders(word).length < 3) void sendLog('home', 107, `翻译authorizeInfo ${word}`);
     const body: ReactNode = (
       <div data-testid="authorize-info" style={{ fontSize: 15, color: '#1D2129', textAlign: 'center' }}>
-        {pieces[0] ?? ''}
-        {pieces.length === 3 ? (
-          <>
-            <span style={{ color: RED }}>{customer}</span>
-            {pieces[1]}
-            <span style={{ color: RED }}>{amount}</span>
-            {pieces[2]}
-          </>
-        ) : null}
+        {authorizeText(word, customer, amount).map((p) => (
+          <span key={p.key} style={p.red ? { color: RED } : undefined}>
+            {p.text}
+          </span>
+        ))}
       </div>
     );
     const context = this._home.getContext;
