@@ -1,0 +1,113 @@
+import { expect, type FrameLocator, type Page, test } from '@playwright/test';
+
+// The cart tab, the order discount, suspending and resuming, and logging out, through the development
+// host and the demo back end (shop 12; its promotion gives one free unit per three of a SKU).
+
+/** The demo catalogue's barcode of SKU n of goods i. */
+function barcode(i: number, n: number): string {
+  const body = `69${String(i).padStart(8, '0')}${String(n).padStart(2, '0')}`;
+  let sum = 0;
+  for (let k = 0; k < 12; k++) sum += Number(body[k]) * (k % 2 === 0 ? 1 : 3);
+  return body + String((10 - (sum % 10)) % 10);
+}
+
+/** The number in an amount text such as "Rp1,234.50". */
+function amountOf(text: string | null): number {
+  return Number((text ?? '').replace(/[^0-9.-]/g, ''));
+}
+
+async function openHome(page: Page): Promise<FrameLocator> {
+  await page.goto('/');
+  await page.evaluate(() => {
+    window.devhost.clearPrefs();
+    window.devhost.setPrefs({ account: 'boss', boss_token: 'secret-token' });
+    window.devhost.launch({ device: 'phone', route: 'home', args: { route_schema: 'merovan://' } });
+  });
+  const frame = page.frameLocator('iframe');
+  await expect(frame.getByTestId('goods-tile').first()).toBeVisible({ timeout: 45000 });
+  return frame;
+}
+
+async function scanByCamera(page: Page, frame: FrameLocator, code: string): Promise<void> {
+  await page.evaluate((c) => window.devhost.setNextScan(c), code);
+  await frame.getByTestId('goods-camera').click();
+}
+
+test.describe('phone cart', () => {
+  test.skip(({ isMobile }) => !isMobile, 'phone viewport');
+  test.setTimeout(120000);
+
+  test('a gift line below its line, the order discount in the summary, suspend and resume', async ({
+    page,
+  }) => {
+    const frame = await openHome(page);
+    const badge = frame.getByTestId('cart-badge');
+    for (let i = 1; i <= 3; i++) {
+      await scanByCamera(page, frame, barcode(0, 0));
+      await expect(badge).toHaveText(String(i));
+    }
+    // the back end's promotion adds the free unit
+    await expect(badge).toHaveText('4');
+
+    await frame.getByTestId('tab-cart').click();
+    const rows = frame.locator('[data-testid^="cart-line-"][data-sku]');
+    await expect(rows).toHaveCount(2);
+    const [sku] = await rows.first().evaluateAll((els) => els.map((e) => (e as HTMLElement).dataset.sku));
+    await expect(rows.nth(0)).toHaveAttribute('data-gift', 'false');
+    await expect(rows.nth(1)).toHaveAttribute('data-gift', 'true');
+    await expect(rows.nth(1)).toHaveAttribute('data-sku', sku as string);
+    await expect(frame.getByTestId('cart-line-1-gift-mark')).toBeVisible();
+    await expect(frame.getByTestId('cart-line-1-unit')).toHaveText(/^\D*0 $/);
+    await expect(frame.getByTestId('cart-total')).toContainText('4');
+
+    const unit = amountOf(await frame.getByTestId('cart-line-0-unit').textContent());
+    const amount = frame.getByTestId('cart-amount');
+    await expect.poll(async () => amountOf(await amount.textContent())).toBeCloseTo(unit * 3, 2);
+
+    // 5 off every unit of the order
+    await frame.getByTestId('cart-discount').click();
+    await frame.getByTestId('edit-discount-type-offAmount').click();
+    await frame.getByTestId('edit-discount-value').fill('5');
+    await frame.getByTestId('edit-discount-confirm').click();
+    await expect(frame.getByTestId('edit-discount-page')).toHaveCount(0);
+    await expect.poll(async () => amountOf(await amount.textContent())).toBeCloseTo((unit - 5) * 3, 2);
+    await expect(frame.getByTestId('cart-discount')).toContainText('5 OFF');
+    expect(await page.evaluate(() => window.devhost.prefs().boss_discount_type)).toBe(
+      'DiscountType.offAmount',
+    );
+
+    // suspend under a name of its own: the order leaves, an empty one takes its place
+    const name = `cart journey ${Date.now()}`;
+    await frame.getByTestId('home-more').click();
+    await frame.getByTestId('menu-suspend').click();
+    await frame.getByTestId('suspend-name').fill(name);
+    await frame.getByTestId('suspend-confirm').click();
+    await expect(frame.getByTestId('suspend-order-page')).toHaveCount(0);
+    await expect(badge).toHaveCount(0);
+
+    // resume it: the lines come back at their prices
+    await frame.getByTestId('home-more').click();
+    await frame.getByTestId('menu-load-suspend').click();
+    await frame.locator('[data-testid^="draft-row-"]', { hasText: name }).click();
+    await expect(badge).toHaveText('4');
+    await frame.getByTestId('tab-cart').click();
+    await expect(rows).toHaveCount(2);
+    await expect(rows.nth(1)).toHaveAttribute('data-gift', 'true');
+    await expect.poll(async () => amountOf(await amount.textContent())).toBeCloseTo((unit - 5) * 3, 2);
+  });
+
+  test('logging out clears the account token and opens the host login page', async ({ page }) => {
+    const frame = await openHome(page);
+    await frame.getByTestId('home-menu').click();
+    await frame.getByTestId('drawer-exit').click();
+    await expect
+      .poll(() => page.evaluate(() => window.devhost.nativePushes().map((p) => p.route)))
+      .toContain('merovan://nativePage');
+    const push = await page.evaluate(() => window.devhost.nativePushes().at(-1));
+    expect(push?.arguments).toMatchObject({ clearTask: true, category: 'android.intent.category.DEFAULT' });
+    expect(String((push?.arguments as Record<string, unknown>).action)).toMatch(/\.ACTION_LOGIN$/);
+    const prefs = await page.evaluate(() => window.devhost.prefs());
+    expect(prefs.account).toBe('boss');
+    expect('boss_token' in prefs).toBe(false);
+  });
+});
