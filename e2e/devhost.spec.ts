@@ -74,7 +74,8 @@ async function quiet(page: Page) {
 test('a host failure reaches the failure callback and the code-100 log', async ({ page }) => {
   await open(page);
   await quiet(page);
-  await page.evaluate(() => window.devhost.failNext('getNetwork', 'backend unreachable'));
+  // aimed at the ping, so a late start-up request of the home page cannot take the failure
+  await page.evaluate(() => window.devhost.failNext('getNetwork', 'backend unreachable', '/devhost/ping'));
   const outcome = await page.evaluate((req) => window.devhost.sendRequest(req), pingRequest());
   // a host failure is an exception, so the failure callback gets a new error without a message
   expect(outcome).toEqual({ outcome: 'failed', error: 'Error', message: '', kind: 'Error' });

@@ -105,7 +105,7 @@ test.describe('phone cart', () => {
       .toContain('merovan://nativePage');
     const push = await page.evaluate(() => window.devhost.nativePushes().at(-1));
     expect(push?.arguments).toMatchObject({ clearTask: true, category: 'android.intent.category.DEFAULT' });
-    expect(String((push?.arguments as Record<string, unknown>).action)).toMatch(/\.ACTION_LOGIN$/);
+    expect(String(((push?.arguments ?? {}) as Record<string, unknown>).action)).toMatch(/\.ACTION_LOGIN$/);
     const prefs = await page.evaluate(() => window.devhost.prefs());
     expect(prefs.account).toBe('boss');
     expect('boss_token' in prefs).toBe(false);

@@ -112,6 +112,15 @@ describe('HostController', () => {
     expect(c.calls).toHaveLength(4);
   });
 
+  it('aims a failure at the next call whose arguments match, letting others through', async () => {
+    const { c } = setup();
+    c.failNext('logcat', 'aimed', '"ping"');
+    await c.handle(BRIDGE_CHANNEL, 'logcat', ['page', '2', 'startup']);
+    await expect(c.handle(BRIDGE_CHANNEL, 'logcat', ['page', '2', 'ping'])).rejects.toThrow('aimed');
+    await c.handle(BRIDGE_CHANNEL, 'logcat', ['page', '2', 'ping']);
+    expect(c.logs.map((l) => l.text)).toEqual(['startup', 'ping']);
+  });
+
   it('answers device methods from its hooks; a scan is consumed once', async () => {
     const { c } = setup();
     c.nextScan = '123';

@@ -83,7 +83,7 @@ export class HostController {
   erpHost: string;
   pickedFiles: string[] = [];
 
-  private readonly failures = new Map<string, string[]>();
+  private readonly failures = new Map<string, { error: string; match?: string }[]>();
   private readonly listeners = new Set<() => void>();
   private readonly waiting = new Map<string, { resolve(v: unknown): void; reject(e: unknown): void }>();
   private nextId = 1;
@@ -124,11 +124,27 @@ export class HostController {
     this.changed();
   }
 
-  /** The next call of `method` (any channel) fails with `error` as its message. */
-  failNext(method: string, error = 'devhost failure'): void {
+  /**
+   * The next call of `method` (any channel) fails with `error` as its message; with `match`, only the next
+   * call whose arguments' JSON contains that text (so a test can aim at one request among start-up traffic).
+   */
+  failNext(method: string, error = 'devhost failure', match?: string): void {
     const list = this.failures.get(method) ?? [];
-    list.push(error);
+    list.push({ error, match });
     this.failures.set(method, list);
+  }
+
+  private takeFailure(method: string, args: unknown): string | undefined {
+    const list = this.failures.get(method);
+    if (!list || list.length === 0) return undefined;
+    let text: string | null = null;
+    const i = list.findIndex((f) => {
+      if (f.match === undefined) return true;
+      text ??= JSON.stringify(args) ?? '';
+      return text.includes(f.match);
+    });
+    if (i < 0) return undefined;
+    return list.splice(i, 1)[0].error;
   }
 
   setLanguage(lang: string): void {
@@ -175,7 +191,7 @@ export class HostController {
   async handle(channel: string, method: string, args: unknown): Promise<unknown> {
     this.calls.push({ channel, method, args });
     try {
-      const failure = this.failures.get(method)?.shift();
+      const failure = this.takeFailure(method, args);
       if (failure !== undefined) throw new HostFailure('devhost', failure);
       if (channel === NAVIGATION_CHANNEL) return this.navigation(method, args);
       if (channel !== BRIDGE_CHANNEL) throw new HostFailure('notImplemented', `no channel ${channel}`);

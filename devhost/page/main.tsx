@@ -8,7 +8,8 @@
 //   setLanguage(lang)          switch the words file and send "changedLanguage"
 //   sendToModule(method, args, channel?)   any host-to-module message; resolves with the module's answer
 //   sendRequest(reqMap)        send a request map through the module's request road ("pravo/devtools")
-//   failNext(method, error?)   the next call of that method fails with a host error
+//   failNext(method, error?, match?)   the next call of that method (whose arguments' JSON contains
+//                              match, when given) fails with a host error
 //   logs()                     [{tag, code (number), text}] of every "logcat"
 //   calls()                    [{channel, method, args}] of every module-to-host call
 //   nativePushes(), closes()   "pravo/navigation" pushes [{route, arguments}] and the close count
@@ -108,7 +109,7 @@ const hooks = {
     controller.sendToModule(method, args, channel),
   sendRequest: (reqMap: Record<string, unknown>) =>
     controller.sendToModule('sendRequest', { reqMap }, DEVTOOLS_CHANNEL),
-  failNext: (method: string, error?: string) => controller.failNext(method, error),
+  failNext: (method: string, error?: string, match?: string) => controller.failNext(method, error, match),
   logs: () => controller.logs.map(({ tag, code, text }) => ({ tag, code, text })),
   calls: () => clone(controller.calls),
   nativePushes: () => controller.nativePushes.map((p) => clone({ route: p.route, arguments: p.arguments })),
