@@ -5,6 +5,8 @@ import { resetMemoryFiles } from '../../platform/sqlite/sqlite_host';
 import { InProcessBackend } from '../../platform/sqlite/sqlite_in_process';
 import type { SqlValue, SqliteRequest } from '../../platform/sqlite/sqlite_types';
 import { SqliteException } from '../../platform/sqlite/sqlite_types';
+import { GoodsBean } from '../../models/goods_bean';
+import { GoodsSKUBean } from '../../models/goods_sku_bean';
 import { DatabaseUtil } from './database_util';
 import type { GoodsInput, SkuInput } from './goods_rows';
 import { goodsLoaders } from './goods_writer';
@@ -351,6 +353,33 @@ describe('bulk replace', () => {
     expect(Number(hi)).toBeLessThanOrEqual(Math.floor(Date.now() / 1000));
   });
 
+  it('takes goods records, cart state and all, and stores only their catalogue members', async () => {
+    const record = GoodsBean.fromJson({
+      platform_item_id: 'R',
+      platform_item_name: 'Record',
+      skus: [
+        {
+          platform_sku_id: 'R1',
+          platform_item_id: 'R',
+          barcode: '111',
+          stock: 4,
+          auxiliary_code_list: { '38': 2, X: 1 },
+        },
+      ],
+    });
+    record.skus[0].bindingModel;
+    record.skus[0].off_percent_amount = 20;
+    await util().saveGoodsBeanList([record]);
+    const back = await util().getGoodsBean('R');
+    expect(back?.skus[0]).toMatchObject({
+      platform_sku_id: 'R1',
+      barcode: '111',
+      stock: 4,
+      off_percent_amount: null,
+    });
+    expect(await util().getSKUByIdOrBarcode('38')).toHaveLength(1);
+  });
+
   it('reads the stored pack codes back as list, map, raw text or null', async () => {
     await util().saveGoodsBeanList([
       goods('G', {
@@ -528,10 +557,11 @@ describe('paged query', () => {
   it('hands back goods with their SKUs in id order, and writes its diagnostic lines', async () => {
     lines = [];
     const [g] = await util().getAllGoodsBean(null, null, 'boot', 0);
+    expect(g).toBeInstanceOf(GoodsBean);
     expect(g).toMatchObject({
       platform_item_id: 'S300',
       platform_item_name: 'Leather boot',
-      picture: null,
+      picture: '',
       price: 9,
     });
     expect(g.skus.map((s) => s.platform_sku_id)).toEqual(['S300-40', 'S300-41']);
@@ -625,7 +655,15 @@ describe('single lookups', () => {
   });
 
   it('reads a SKU and its stock', async () => {
-    expect(await util().getSKUById('B1')).toMatchObject({ platform_item_id: 'B', barcode: 'BOX', stock: 3 });
+    const found = await util().getSKUById('B1');
+    expect(found).toBeInstanceOf(GoodsSKUBean);
+    expect(found).toMatchObject({
+      platform_item_id: 'B',
+      barcode: 'BOX',
+      stock: 3,
+      changed_price: null,
+      displayIndex: 0,
+    });
     expect(await util().getSKUById('b1')).toBeNull();
     expect(await util().getSkuStock('B1')).toBe(3);
     expect(await util().getSkuStock('none')).toBe(0);

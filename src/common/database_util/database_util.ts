@@ -7,17 +7,11 @@ import {
   type SqliteTransaction,
 } from '../../platform/sqlite/sqlite_database';
 import type { SqlRow, SqlValue } from '../../platform/sqlite/sqlite_types';
+import { GoodsBean } from '../../models/goods_bean';
+import { GoodsSKUBean } from '../../models/goods_sku_bean';
+import type { ShopClassifyItem } from '../../models/shop_classify_item';
 import { createGoodsDatabaseBackend } from './goods_database_backend';
-import {
-  buildGoods,
-  buildSku,
-  type CategoryInput,
-  type DebugLine,
-  type GoodsInput,
-  type GoodsRow,
-  plainGoods,
-  type SkuRow,
-} from './goods_rows';
+import { decodeAuxiliaryCodeList, type DebugLine, type GoodsInput, plainGoods } from './goods_rows';
 import {
   CREATE_INDEXES,
   CREATE_TABLES,
@@ -40,6 +34,25 @@ import { INSERT_LOADER, type InsertCounts, STAGE_LOADER, type StageResult } from
 const MAX_CANDIDATES = 2000;
 
 type CategoryFilter = { notIn: string[] } | { like: string } | null;
+
+/** A category as the filters pass it: its id ("0" all goods, "-1" other goods) and its name. */
+export type CategoryInput = Pick<ShopClassifyItem, 'id' | 'name'>;
+
+function text(v: unknown): string {
+  return v === null || v === undefined ? '' : String(v);
+}
+
+function textOrNull(v: unknown): string | null {
+  return v === null || v === undefined ? null : String(v);
+}
+
+function num(v: unknown): number {
+  return typeof v === 'number' ? v : typeof v === 'bigint' ? Number(v) : 0;
+}
+
+function numOrNull(v: unknown): number | null {
+  return typeof v === 'number' ? v : typeof v === 'bigint' ? Number(v) : null;
+}
 
 function firstNumber(rows: SqlRow[]): number {
   const row = rows[0];
@@ -181,7 +194,7 @@ export class DatabaseUtil {
     }
   }
 
-  /** Replaces the whole stored catalogue with these goods. */
+  /** Replaces the whole stored catalogue with these goods (records, or the plain data their codec gives). */
   async saveGoodsBeanList(list: readonly GoodsInput[]): Promise<void> {
     this.debug(`数据库批量保存商品数据  ${list.length}`);
     const db = await this.database;
@@ -250,7 +263,7 @@ export class DatabaseUtil {
     allCategories: readonly CategoryInput[] | null | undefined,
     keyword: string | null | undefined,
     offset: number,
-  ): Promise<GoodsRow[]> {
+  ): Promise<GoodsBean[]> {
     this.debug('数据库查询');
     const db = await this.database;
     const conditions: string[] = [];
@@ -360,14 +373,14 @@ export class DatabaseUtil {
     return rows.length <= MAX_CANDIDATES ? new Set(rows.map((r) => Number(r.id))) : null;
   }
 
-  private async _buildGoodsListFromResults(db: SqliteDatabase, rows: SqlRow[]): Promise<GoodsRow[]> {
+  private async _buildGoodsListFromResults(db: SqliteDatabase, rows: SqlRow[]): Promise<GoodsBean[]> {
     const ids = [...new Set(rows.map((r) => r.platform_item_id))];
     const skuRows = await db.query('goods_sku', {
       where: `platform_item_id IN (${ids.map(() => '?').join(', ')})`,
       whereArgs: ids,
       orderBy: 'platform_item_id, platform_sku_id',
     });
-    const groups = new Map<SqlValue, SkuRow[]>();
+    const groups = new Map<SqlValue, GoodsSKUBean[]>();
     for (const r of skuRows) {
       let list = groups.get(r.platform_item_id);
       if (!list) {
@@ -379,12 +392,45 @@ export class DatabaseUtil {
     return rows.map((r) => this._buildGoodsBean(r, groups.get(r.platform_item_id) ?? []));
   }
 
-  private _buildGoodsBean(row: SqlRow, skus: SkuRow[]): GoodsRow {
-    return buildGoods(row, skus);
+  private _buildGoodsBean(r: SqlRow, skus: GoodsSKUBean[]): GoodsBean {
+    return new GoodsBean({
+      platform_item_id: text(r.platform_item_id),
+      platform_item_name: text(r.platform_item_name),
+      picture: text(r.picture),
+      platform_category_id: text(r.platform_category_id),
+      price: num(r.price),
+      skus,
+    });
   }
 
-  private _buildSKUBean(row: SqlRow): SkuRow {
-    return buildSku(row);
+  private _buildSKUBean(r: SqlRow): GoodsSKUBean {
+    return new GoodsSKUBean({
+      platform_sku_id: text(r.platform_sku_id),
+      platform_item_id: text(r.platform_item_id),
+      platform_sku_name: text(r.platform_sku_name),
+      picture: text(r.picture),
+      platform_category_name: text(r.platform_category_name),
+      barcode: text(r.barcode),
+      unit: text(r.unit),
+      property_values: textOrNull(r.property_values),
+      platform_item_name: textOrNull(r.platform_item_name),
+      price: num(r.price),
+      stock: num(r.stock),
+      auxiliary_code_list: this._decodeAuxiliaryCodeList(r.auxiliary_code_list),
+      tax_rate: num(r.tax_rate),
+      drp_price1: numOrNull(r.drp_price1),
+      drp_price2: numOrNull(r.drp_price2),
+      drp_price3: numOrNull(r.drp_price3),
+      drp_price4: numOrNull(r.drp_price4),
+      drp_price5: numOrNull(r.drp_price5),
+      is_combined: r.is_combined === 1,
+      is_gift: r.is_gift === 1,
+      is_manual_base_price: r.is_manual_base_price === 1,
+    });
+  }
+
+  private _decodeAuxiliaryCodeList(stored: SqlValue | undefined): unknown {
+    return decodeAuxiliaryCodeList(stored);
   }
 
   /** The number of stored goods. */
@@ -395,7 +441,7 @@ export class DatabaseUtil {
   }
 
   /** One goods with all its SKUs, or null. */
-  async getGoodsBean(id: string): Promise<GoodsRow | null> {
+  async getGoodsBean(id: string): Promise<GoodsBean | null> {
     const db = await this.database;
     const rows = await db.query('goods', { where: 'platform_item_id = ?', whereArgs: [id] });
     if (!rows.length) return null;
@@ -410,7 +456,7 @@ export class DatabaseUtil {
     );
   }
 
-  async getSKUById(id: string): Promise<SkuRow | null> {
+  async getSKUById(id: string): Promise<GoodsSKUBean | null> {
     const db = await this.database;
     const rows = await db.query('goods_sku', { where: 'platform_sku_id = ?', whereArgs: [id] });
     return rows.length ? this._buildSKUBean(rows[0]) : null;
@@ -434,7 +480,7 @@ export class DatabaseUtil {
   }
 
   /** The SKUs whose id, barcode or pack code is exactly the scanned code; a SKU found twice comes once. */
-  async getSKUByIdOrBarcode(code: string): Promise<SkuRow[]> {
+  async getSKUByIdOrBarcode(code: string): Promise<GoodsSKUBean[]> {
     const db = await this.database;
     const start = performance.now();
     const rows = await db.rawQuery(SCAN_LOOKUP, [code, code, code]);

@@ -1,5 +1,8 @@
-// The goods and SKU members the goods database stores and hands back, as plain data, with the rules that turn
-// them into column values and back. Plain data can cross to the database worker; records cannot.
+// The goods and SKU members the goods database stores, as plain data, with the rules that turn them into
+// column values and back. Plain data can cross to the database worker; records cannot. A goods record and the
+// plain data its codec validates both have these members.
+import { readNumber } from '../../kit/number_reader';
+import { textForm } from '../../kit/text_form';
 
 /** What the database stores of a goods style; a goods record has these members under these names. */
 export interface GoodsInput {
@@ -36,72 +39,7 @@ export interface SkuInput {
   platform_item_name: string | null;
 }
 
-/** A goods read back from the database, with its SKUs. */
-export interface GoodsRow {
-  platform_item_id: string;
-  platform_item_name: string;
-  picture: string | null;
-  platform_category_id: string;
-  price: number;
-  skus: SkuRow[];
-}
-
-/** A SKU read back from the database; members outside the catalogue keep the record's defaults. */
-export interface SkuRow {
-  platform_sku_id: string;
-  platform_item_id: string;
-  platform_sku_name: string;
-  property_values: string | null;
-  picture: string;
-  price: number;
-  stock: number;
-  platform_category_name: string;
-  barcode: string;
-  auxiliary_code_list: unknown;
-  unit: string;
-  tax_rate: number | null;
-  is_combined: boolean;
-  is_gift: boolean;
-  is_manual_base_price: boolean;
-  drp_price1: number | null;
-  drp_price2: number | null;
-  drp_price3: number | null;
-  drp_price4: number | null;
-  drp_price5: number | null;
-  platform_item_name: string | null;
-}
-
-/** A category as the filters pass it: its id ("0" all goods, "-1" other goods) and its name. */
-export interface CategoryInput {
-  id: string;
-  name: string;
-}
-
 export type DebugLine = (line: string) => void;
-
-// --- numbers ----------------------------------------------------------------------------------------------
-
-const NUMBER = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
-
-/** A text read as a number: sign, digits, fraction, exponent; blanks around allowed; nothing else. */
-export function readNumber(text: string): number | null {
-  const t = text.trim();
-  return NUMBER.test(t) ? Number(t) : null;
-}
-
-/** The text form of a JSON value, as the pack-code rules read it. */
-export function textForm(v: unknown): string {
-  if (typeof v === 'string') return v;
-  if (v === null || v === undefined) return 'null';
-  if (typeof v === 'object') {
-    try {
-      return JSON.stringify(v instanceof Map ? Object.fromEntries(v) : v);
-    } catch {
-      return String(v);
-    }
-  }
-  return String(v);
-}
 
 // --- column encodings --------------------------------------------------------------------------------------
 
@@ -157,7 +95,7 @@ export function auxiliaryCodeRows(value: unknown): { replace: boolean; rows: [st
     for (const [code, q] of entries) {
       const c = String(code);
       if (!c) continue;
-      rows.push([c, readNumber(textForm(q)) ?? 1]);
+      rows.push([c, readNumber(textForm(q), { trim: true }) ?? 1]);
     }
   } else if (Array.isArray(value)) {
     for (const e of value) {
@@ -211,66 +149,5 @@ function plainSku(s: SkuInput): SkuInput {
     drp_price4: s.drp_price4,
     drp_price5: s.drp_price5,
     platform_item_name: s.platform_item_name,
-  };
-}
-
-// --- reading rows back -------------------------------------------------------------------------------------
-
-type Row = Record<string, unknown>;
-
-function text(v: unknown): string {
-  return v === null || v === undefined ? '' : String(v);
-}
-
-function textOrNull(v: unknown): string | null {
-  return v === null || v === undefined ? null : String(v);
-}
-
-function num(v: unknown): number {
-  return typeof v === 'number' ? v : typeof v === 'bigint' ? Number(v) : 0;
-}
-
-function numOrNull(v: unknown): number | null {
-  return typeof v === 'number' ? v : typeof v === 'bigint' ? Number(v) : null;
-}
-
-function flag(v: unknown): boolean {
-  return v === 1 || v === 1n;
-}
-
-export function buildSku(r: Row): SkuRow {
-  return {
-    platform_sku_id: text(r.platform_sku_id),
-    platform_item_id: text(r.platform_item_id),
-    platform_sku_name: text(r.platform_sku_name),
-    property_values: textOrNull(r.property_values),
-    picture: text(r.picture),
-    price: num(r.price),
-    stock: num(r.stock),
-    platform_category_name: text(r.platform_category_name),
-    barcode: text(r.barcode),
-    auxiliary_code_list: decodeAuxiliaryCodeList(r.auxiliary_code_list),
-    unit: text(r.unit),
-    tax_rate: numOrNull(r.tax_rate),
-    is_combined: flag(r.is_combined),
-    is_gift: flag(r.is_gift),
-    is_manual_base_price: flag(r.is_manual_base_price),
-    drp_price1: numOrNull(r.drp_price1),
-    drp_price2: numOrNull(r.drp_price2),
-    drp_price3: numOrNull(r.drp_price3),
-    drp_price4: numOrNull(r.drp_price4),
-    drp_price5: numOrNull(r.drp_price5),
-    platform_item_name: textOrNull(r.platform_item_name),
-  };
-}
-
-export function buildGoods(r: Row, skus: SkuRow[]): GoodsRow {
-  return {
-    platform_item_id: text(r.platform_item_id),
-    platform_item_name: text(r.platform_item_name),
-    picture: textOrNull(r.picture),
-    platform_category_id: text(r.platform_category_id),
-    price: num(r.price),
-    skus,
   };
 }

@@ -153,24 +153,9 @@ export function goodsLoaders(): Record<string, BulkLoader> {
     [STAGE_LOADER]: (_conn, payload): StageResult => {
       staged = null;
       const p = payload as StagePayload;
-      const { goods, root } = readGoodsListText(p.text, p.path ?? []);
+      const { goods, rest } = readGoodsListText(p.text, p.path ?? [], p.keepRest ?? false);
       let skus = 0;
       for (const g of goods) skus += g.skus.length;
-      let rest: string | undefined;
-      if (p.keepRest) {
-        let holder: unknown = root;
-        const path = p.path ?? [];
-        for (let i = 0; i < path.length - 1 && holder && typeof holder === 'object'; i++) {
-          holder = (holder as Record<string, unknown>)[path[i]];
-        }
-        if (path.length && holder && typeof holder === 'object' && path[path.length - 1] in holder) {
-          (holder as Record<string, unknown>)[path[path.length - 1]] = [];
-          rest = JSON.stringify(root);
-          (holder as Record<string, unknown>)[path[path.length - 1]] = goods;
-        } else {
-          rest = path.length ? JSON.stringify(root) : '[]';
-        }
-      }
       staged = { token: nextToken++, goods };
       return { token: staged.token, goods: goods.length, skus, rest };
     },

@@ -1,4 +1,5 @@
 // Values, rows and the request messages between the SQLite client and its engine host (worker or in-process).
+import { Exception } from '../exceptions';
 
 /** A value SQLite stores or binds. Booleans and undefined are refused: callers write 1/0 and null themselves. */
 export type SqlValue = string | number | bigint | null | Uint8Array;
@@ -21,7 +22,7 @@ export type SqliteErrorKind =
   | 'argument';
 
 /** A failure reported by SQLite or its host; callers catch it and report it. */
-export class SqliteException extends Error {
+export class SqliteException extends Exception {
   readonly kind: SqliteErrorKind;
   /** SQLite's result code, when the engine gave one */
   readonly code: number | null;
