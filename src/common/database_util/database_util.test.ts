@@ -9,6 +9,7 @@ import { GoodsBean } from '../../models/goods_bean';
 import { GoodsSKUBean } from '../../models/goods_sku_bean';
 import { DatabaseUtil } from './database_util';
 import type { GoodsInput, SkuInput } from './goods_rows';
+import { INSERT_LOADER } from './goods_bulk_protocol';
 import { goodsLoaders } from './goods_writer';
 
 let lines: string[] = [];
@@ -380,6 +381,48 @@ describe('bulk replace', () => {
     expect(await util().getSKUByIdOrBarcode('38')).toHaveLength(1);
   });
 
+  it('replaces pack codes left over from before the insert, even when the clear missed them', async () => {
+    const conn = await db();
+    await conn.execute("INSERT INTO sku_auxiliary_code VALUES ('OLD', 'X1', 1), ('KEEP', 'X9', 1)");
+    await conn.bulk(INSERT_LOADER, {
+      goods: [goods('X', { skus: [sku('X1', 'X', { auxiliary_code_list: ['NEW'] })] })],
+      log: false,
+      speedAdditions: false,
+    });
+    expect(
+      await rows('SELECT auxiliary_code, platform_sku_id FROM sku_auxiliary_code ORDER BY auxiliary_code'),
+    ).toEqual([
+      { auxiliary_code: 'KEEP', platform_sku_id: 'X9' },
+      { auxiliary_code: 'NEW', platform_sku_id: 'X1' },
+    ]);
+  });
+
+  it('keeps the ten indexes, working, after a bulk replace', async () => {
+    await util().saveGoodsBeanList([goods('A'), goods('B')]);
+    const indexes = await rows(
+      "SELECT name FROM sqlite_schema WHERE type = 'index' AND name LIKE 'idx_%' AND name != 'idx_sku_item_id' ORDER BY rowid",
+    );
+    expect(indexes.map((i) => i.name).sort()).toEqual(
+      [
+        'idx_goods_name',
+        'idx_goods_category',
+        'idx_goods_skus',
+        'idx_goods_created_at',
+        'idx_sku_id',
+        'idx_sku_category',
+        'idx_sku_barcode',
+        'idx_sku_auxiliary',
+        'idx_aux_code',
+        'idx_aux_sku_id',
+      ].sort(),
+    );
+    expect(
+      await rows(
+        "SELECT count(*) AS n FROM goods INDEXED BY idx_goods_name WHERE platform_item_name = 'Goods B'",
+      ),
+    ).toEqual([{ n: 1 }]);
+  });
+
   it('reads the stored pack codes back as list, map, raw text or null', async () => {
     await util().saveGoodsBeanList([
       goods('G', {
@@ -591,6 +634,8 @@ describe('paged query', () => {
       ['P10000', null, 0],
       ['b10001', null, 0],
       ['_', null, 100],
+      ['00', null, 40],
+      ['10003', { id: '-1', name: '其他' }, 0],
       ['a%e', null, 0],
       [null, { id: '11', name: 'T恤' }, 0],
       [null, { id: '-1', name: '其他' }, 0],

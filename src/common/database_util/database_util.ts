@@ -22,16 +22,35 @@ import {
   PAGE_SELECT,
   PAGE_SIZE,
   SCAN_LOOKUP,
+  CATEGORY_CANDIDATES,
+  CODE_CANDIDATES,
+  SEARCH_CANDIDATES,
   SPEED_CHECK,
   SPEED_CLEAR,
   SPEED_FILL,
+  SPEED_FORMAT,
   SPEED_SCHEMA,
   SPEED_STAMP,
 } from './goods_schema';
-import { INSERT_LOADER, type InsertCounts, STAGE_LOADER, type StageResult } from './goods_writer';
+import { INSERT_LOADER, type InsertCounts, STAGE_LOADER, type StageResult } from './goods_bulk_protocol';
 
-/** Above this many candidate goods the ordered scan with its early stop is the faster road. */
-const MAX_CANDIDATES = 2000;
+/**
+ * How many candidate goods are still worth checking one by one rather than walking all goods in their order
+ * until the page is full: checking k candidates costs about as much as walking (offset + 20) * goods / k.
+ */
+function candidateLimit(skip: number, goods: number): number {
+  return Math.min(
+    5000,
+    Math.max(100, Math.ceil(Math.sqrt((Math.max(0, skip) + PAGE_SIZE) * Math.max(1, goods)))),
+  );
+}
+
+/** The longest stretch of the keyword without LIKE wildcards: every match holds it, case aside. */
+function literalRun(keyword: string): string | null {
+  let best = '';
+  for (const piece of keyword.split(/[%_]/)) if (piece.length > best.length) best = piece;
+  return best || null;
+}
 
 type CategoryFilter = { notIn: string[] } | { like: string } | null;
 
@@ -63,6 +82,15 @@ function firstNumber(rows: SqlRow[]): number {
 
 function listText(values: readonly SqlValue[]): string {
   return `[${values.map((v) => String(v)).join(', ')}]`;
+}
+
+export interface SavedGoodsText {
+  goods: number;
+  skus: number;
+  /** the decoded answer without its goods list, when asked for */
+  rest?: string;
+  /** where the time went: decoding and checking, the clear, rows, index builds, speed additions */
+  timings: { decodeMs: number; clearMs: number; rowsMs: number; indexesMs: number; speedMs: number };
 }
 
 export class DatabaseUtil {
@@ -182,7 +210,11 @@ export class DatabaseUtil {
       await db.transaction(async (txn) => {
         for (const sql of SPEED_SCHEMA) await txn.execute(sql);
         const [state] = await txn.rawQuery(SPEED_CHECK);
-        if (state.stamped_goods !== state.goods || state.stamped_skus !== state.skus) {
+        if (
+          state.format !== SPEED_FORMAT ||
+          state.stamped_goods !== state.goods ||
+          state.stamped_skus !== state.skus
+        ) {
           for (const sql of SPEED_CLEAR) await txn.execute(sql);
           for (const sql of SPEED_FILL) await txn.execute(sql);
           await txn.execute(SPEED_STAMP);
@@ -216,23 +248,35 @@ export class DatabaseUtil {
   async saveGoodsListText(
     text: string,
     options: { path?: readonly string[]; keepRest?: boolean } = {},
-  ): Promise<{ goods: number; skus: number; rest?: string }> {
+  ): Promise<SavedGoodsText> {
     const db = await this.database;
-    const staged = await db.bulk<StageResult>(STAGE_LOADER, {
-      text,
+    const staged = await db.bulkWithText<StageResult>(STAGE_LOADER, text, {
       path: [...(options.path ?? [])],
       keepRest: options.keepRest ?? false,
     });
     this.debug(`数据库批量保存商品数据  ${staged.goods}`);
+    const clearStart = performance.now();
     const cleared = await this.clearAllGoods(db);
+    const clearMs = performance.now() - clearStart;
     this.debug(`数据库连接成功, 清理结果 ${cleared}`);
-    await db.bulk<InsertCounts>(INSERT_LOADER, {
+    const inserted = await db.bulk<InsertCounts>(INSERT_LOADER, {
       token: staged.token,
       log: this.logLines,
       speedAdditions: this._speed,
     });
     this.debug('数据库批量保存商品数据');
-    return { goods: staged.goods, skus: staged.skus, rest: staged.rest };
+    return {
+      goods: staged.goods,
+      skus: staged.skus,
+      rest: staged.rest,
+      timings: {
+        decodeMs: staged.ms,
+        clearMs,
+        rowsMs: inserted.rowsMs,
+        indexesMs: inserted.indexesMs,
+        speedMs: inserted.speedMs,
+      },
+    };
   }
 
   /** Empties the three tables in a transaction of its own; true when no goods and no SKU is left. */
@@ -292,7 +336,15 @@ export class DatabaseUtil {
     const count = await this.getGoodsCount(db);
     this.debug(`数据库查询条件 ${count} ${query}  ${listText(values)}`);
     const rows = this._speed
-      ? await this.pageRows(db, conditions, values, skip, hasKeyword ? keyword : null, filter)
+      ? await this.pageRows(
+          db,
+          conditions,
+          values,
+          skip,
+          candidateLimit(skip, count),
+          hasKeyword ? keyword : null,
+          filter,
+        )
       : await db.rawQuery(query, values);
     if (!rows.length) {
       this.debug(`查询条件查询到结果空: ${count}`);
@@ -313,12 +365,13 @@ export class DatabaseUtil {
     conditions: string[],
     values: SqlValue[],
     skip: number,
+    limit: number,
     keyword: string | null,
     filter: CategoryFilter,
   ): Promise<SqlRow[]> {
     const order = ` ORDER BY g.created_at ASC, g.rowid ASC LIMIT ${PAGE_SIZE} OFFSET ${skip}`;
     const where = conditions.join(' AND ');
-    const candidates = conditions.length ? await this.candidates(db, keyword, filter) : null;
+    const candidates = conditions.length ? await this.candidates(db, keyword, filter, limit) : null;
     if (candidates === null)
       return db.rawQuery(`${PAGE_SELECT}${where ? ` WHERE ${where}` : ''}${order}`, values);
     if (candidates.length === 0) return [];
@@ -333,44 +386,47 @@ export class DatabaseUtil {
     db: SqliteDatabase,
     keyword: string | null,
     filter: CategoryFilter,
+    limit: number,
   ): Promise<number[] | null> {
     let found: Set<number> | null = null;
-    if (keyword !== null) {
-      const hits = await db.rawQuery(
-        'SELECT goods_rowid AS id FROM goods_search WHERE search_text LIKE ? LIMIT ?',
-        [`%${keyword}%`, MAX_CANDIDATES + 1],
-      );
-      if (hits.length <= MAX_CANDIDATES) {
-        const exact = await db.rawQuery(
-          'SELECT g.rowid AS id FROM goods g WHERE g.platform_item_id IN (SELECT platform_item_id FROM goods_sku WHERE barcode = ? UNION SELECT s.platform_item_id FROM sku_auxiliary_code a JOIN goods_sku s ON s.platform_sku_id = a.platform_sku_id WHERE a.auxiliary_code = ?)',
-          [keyword, keyword],
-        );
+    const run = keyword === null ? null : literalRun(keyword);
+    if (keyword !== null && run !== null) {
+      const hits = await db.rawQuery(SEARCH_CANDIDATES, [run, limit + 1]);
+      if (hits.length <= limit) {
+        const exact = await db.rawQuery(CODE_CANDIDATES, [keyword, keyword]);
         found = new Set([...hits, ...exact].map((r) => Number(r.id)));
       }
     }
-    const byCategory = await this.categoryCandidates(db, filter);
+    const byCategory = await this.categoryCandidates(db, filter, limit);
     if (byCategory) found = found ? new Set([...found].filter((id) => byCategory.has(id))) : byCategory;
     return found ? [...found].sort((a, b) => a - b) : null;
   }
 
-  private async categoryCandidates(db: SqliteDatabase, filter: CategoryFilter): Promise<Set<number> | null> {
+  private async categoryCandidates(
+    db: SqliteDatabase,
+    filter: CategoryFilter,
+    limit: number,
+  ): Promise<Set<number> | null> {
     if (!filter) return null;
     let names: SqlRow[];
     if ('like' in filter) {
-      names = await db.rawQuery('SELECT name FROM goods_sku_category WHERE name LIKE ?', [filter.like]);
+      names = await db.rawQuery('SELECT name, skus FROM goods_sku_category WHERE name LIKE ?', [filter.like]);
     } else {
       // an empty list holds for every SKU, even those without a category, and for goods without SKUs
       if (!filter.notIn.length) return null;
       names = await db.rawQuery(
-        `SELECT name FROM goods_sku_category WHERE name NOT IN (${filter.notIn.map(() => '?').join(',')})`,
+        `SELECT name, skus FROM goods_sku_category WHERE name NOT IN (${filter.notIn.map(() => '?').join(',')})`,
         filter.notIn,
       );
     }
-    const rows = await db.rawQuery(
-      'SELECT DISTINCT g.rowid AS id FROM goods_sku s JOIN goods g ON g.platform_item_id = s.platform_item_id WHERE s.platform_category_name IN (SELECT value FROM json_each(?)) LIMIT ?',
-      [JSON.stringify(names.map((r) => r.name)), MAX_CANDIDATES + 1],
-    );
-    return rows.length <= MAX_CANDIDATES ? new Set(rows.map((r) => Number(r.id))) : null;
+    let skus = 0;
+    for (const r of names) skus += Number(r.skus);
+    if (skus > limit * 8) return null;
+    const rows = await db.rawQuery(CATEGORY_CANDIDATES, [
+      JSON.stringify(names.map((r) => r.name)),
+      limit + 1,
+    ]);
+    return rows.length <= limit ? new Set(rows.map((r) => Number(r.id))) : null;
   }
 
   private async _buildGoodsListFromResults(db: SqliteDatabase, rows: SqlRow[]): Promise<GoodsBean[]> {

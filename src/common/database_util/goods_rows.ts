@@ -87,8 +87,13 @@ export function encodeSkuIdList(skus: readonly SkuInput[], log: DebugLine | null
 }
 
 /** The pack-code rows of one SKU: whether its old codes are deleted first, then (code, quantity) pairs. */
+const NO_CODES: { replace: boolean; rows: [string, number][] } = Object.freeze({
+  replace: false,
+  rows: [],
+}) as never;
+
 export function auxiliaryCodeRows(value: unknown): { replace: boolean; rows: [string, number][] } {
-  if (value === null || value === undefined) return { replace: false, rows: [] };
+  if (value === null || value === undefined) return NO_CODES;
   const rows: [string, number][] = [];
   if (value instanceof Map || (typeof value === 'object' && !Array.isArray(value))) {
     const entries = value instanceof Map ? [...value] : Object.entries(value as object);

@@ -85,36 +85,54 @@ export const SCAN_LOOKUP =
   'SELECT * FROM goods_sku WHERE platform_sku_id = ? UNION SELECT * FROM goods_sku WHERE barcode = ? UNION SELECT s.* FROM goods_sku s INNER JOIN sku_auxiliary_code a ON s.platform_sku_id = a.platform_sku_id WHERE a.auxiliary_code = ?';
 
 // --- speed additions ----------------------------------------------------------------------------------------
-// Beside the versioned schema, never inside it: an index for a goods' SKUs, one text per goods holding every
-// text the keyword matches with LIKE (name, id, SKU ids, SKU category names) for a one-table candidate scan,
-// the distinct SKU category names, and the row counts they were filled for. Candidates found through them are
-// always checked again with the full conditions, so they narrow the work and never the answer.
+// Beside the versioned schema, never inside it: an index for a goods' SKUs; one text per goods holding, in
+// ASCII lower case, every text the keyword matches with LIKE (name, id, SKU ids, SKU category names), for a
+// one-table candidate scan; the distinct SKU category names with their SKU counts; and the row counts and
+// layout they were filled for. Candidates found through them are always checked again with the full
+// conditions, so they narrow the work and never the answer.
+
+/** Raised when the fill below changes, so that files filled the old way are filled again. */
+export const SPEED_FORMAT = 1;
 
 export const SPEED_SCHEMA = [
   'CREATE INDEX IF NOT EXISTS idx_sku_item_id ON goods_sku (platform_item_id)',
   'CREATE TABLE IF NOT EXISTS goods_search (goods_rowid INTEGER PRIMARY KEY, search_text TEXT NOT NULL)',
-  'CREATE TABLE IF NOT EXISTS goods_sku_category (name TEXT PRIMARY KEY)',
-  'CREATE TABLE IF NOT EXISTS goods_search_state (id INTEGER PRIMARY KEY CHECK (id = 1), goods INTEGER NOT NULL, skus INTEGER NOT NULL)',
+  'CREATE TABLE IF NOT EXISTS goods_sku_category (name TEXT PRIMARY KEY, skus INTEGER NOT NULL)',
+  'CREATE TABLE IF NOT EXISTS goods_search_state (id INTEGER PRIMARY KEY CHECK (id = 1), format INTEGER NOT NULL, goods INTEGER NOT NULL, skus INTEGER NOT NULL)',
 ];
 
 export const SPEED_CLEAR = ['DELETE FROM goods_search', 'DELETE FROM goods_sku_category'];
 
+// lower() folds ASCII letters only, as LIKE does
 export const SPEED_FILL = [
   `INSERT INTO goods_search (goods_rowid, search_text)
-   SELECT g.rowid,
+   SELECT g.rowid, lower(
      ifnull(g.platform_item_name, '') || char(31) || ifnull(g.platform_item_id, '') || char(31) ||
-     ifnull(k.ids, '') || char(31) || ifnull(k.categories, '')
+     ifnull(k.ids, '') || char(31) || ifnull(k.categories, ''))
    FROM goods g LEFT JOIN (
      SELECT platform_item_id AS item,
        group_concat(ifnull(platform_sku_id, ''), char(31)) AS ids,
        group_concat(DISTINCT platform_category_name) AS categories
      FROM goods_sku GROUP BY platform_item_id
    ) k ON k.item = g.platform_item_id`,
-  'INSERT INTO goods_sku_category (name) SELECT DISTINCT platform_category_name FROM goods_sku WHERE platform_category_name IS NOT NULL',
+  `INSERT INTO goods_sku_category (name, skus)
+   SELECT platform_category_name, count(*) FROM goods_sku WHERE platform_category_name IS NOT NULL
+   GROUP BY platform_category_name`,
 ];
 
-export const SPEED_STAMP =
-  'INSERT OR REPLACE INTO goods_search_state (id, goods, skus) VALUES (1, (SELECT count(*) FROM goods), (SELECT count(*) FROM goods_sku))';
+export const SPEED_STAMP = `INSERT OR REPLACE INTO goods_search_state (id, format, goods, skus) VALUES (1, ${SPEED_FORMAT}, (SELECT count(*) FROM goods), (SELECT count(*) FROM goods_sku))`;
 
 export const SPEED_CHECK =
-  'SELECT (SELECT count(*) FROM goods) AS goods, (SELECT count(*) FROM goods_sku) AS skus, s.goods AS stamped_goods, s.skus AS stamped_skus FROM (SELECT 1) LEFT JOIN goods_search_state s ON s.id = 1';
+  'SELECT (SELECT count(*) FROM goods) AS goods, (SELECT count(*) FROM goods_sku) AS skus, s.format AS format, s.goods AS stamped_goods, s.skus AS stamped_skus FROM (SELECT 1) LEFT JOIN goods_search_state s ON s.id = 1';
+
+/** Goods whose search text holds the text (lower-cased here as LIKE folds case), up to a limit. */
+export const SEARCH_CANDIDATES =
+  'SELECT goods_rowid AS id FROM goods_search WHERE instr(search_text, lower(?)) > 0 LIMIT ?';
+
+/** Goods with a SKU whose barcode or pack code is exactly the keyword. */
+export const CODE_CANDIDATES =
+  'SELECT g.rowid AS id FROM goods g WHERE g.platform_item_id IN (SELECT platform_item_id FROM goods_sku WHERE barcode = ? UNION SELECT s.platform_item_id FROM sku_auxiliary_code a JOIN goods_sku s ON s.platform_sku_id = a.platform_sku_id WHERE a.auxiliary_code = ?)';
+
+/** Goods with a SKU in one of the named categories, up to a limit. */
+export const CATEGORY_CANDIDATES =
+  'SELECT DISTINCT g.rowid AS id FROM goods_sku s JOIN goods g ON g.platform_item_id = s.platform_item_id WHERE s.platform_category_name IN (SELECT value FROM json_each(?)) LIMIT ?';

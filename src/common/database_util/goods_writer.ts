@@ -3,6 +3,14 @@
 import type { EngineConnection, RawStatement } from '../../platform/sqlite/sqlite_engine';
 import type { BulkLoader } from '../../platform/sqlite/sqlite_host';
 import { SqliteException } from '../../platform/sqlite/sqlite_types';
+import {
+  INSERT_LOADER,
+  type InsertCounts,
+  type InsertPayload,
+  STAGE_LOADER,
+  type StagePayload,
+  type StageResult,
+} from './goods_bulk_protocol';
 import { readGoodsListText } from './goods_json';
 import {
   auxiliaryCodeRows,
@@ -21,8 +29,9 @@ import {
   SPEED_STAMP,
 } from './goods_schema';
 
-export const STAGE_LOADER = 'goods.stage';
-export const INSERT_LOADER = 'goods.insert';
+/** The indexes of the two large tables, in the order they were made (the pack-code deletes need theirs). */
+const REBUILT_INDEXES =
+  "SELECT name, sql FROM sqlite_schema WHERE type = 'index' AND sql IS NOT NULL AND tbl_name IN ('goods', 'goods_sku') ORDER BY rowid";
 
 function bind(s: RawStatement, i: number, v: unknown): void {
   if (v === null || v === undefined) s.bindNull(i);
@@ -36,11 +45,6 @@ function bit(v: unknown): number {
   return v === true ? 1 : 0;
 }
 
-export interface InsertCounts {
-  goods: number;
-  skus: number;
-}
-
 /** The second transaction of the bulk replace; the speed additions are filled inside it. */
 export function insertGoods(
   conn: EngineConnection,
@@ -49,13 +53,26 @@ export function insertGoods(
   speedAdditions: boolean,
 ): InsertCounts {
   log?.('数据库事务开始 ');
-  const goodsStmt = conn.prepare(INSERT_GOODS);
-  const skuStmt = conn.prepare(INSERT_SKU);
-  const auxDelete = conn.prepare(DELETE_AUX_OF_SKU);
-  const auxInsert = conn.prepare(INSERT_AUX);
   let skuCount = 0;
-  try {
-    conn.transaction(() => {
+  let rowsMs = 0;
+  let indexesMs = 0;
+  let speedMs = 0;
+  conn.transaction(() => {
+    const start = performance.now();
+    // the tables were just emptied: building the indexes once over the new rows is much cheaper than keeping
+    // them up to date row by row; the same indexes come back, in the same order, before the commit
+    const indexes = conn.query(REBUILT_INDEXES);
+    // with no pack codes stored before this transaction, only a SKU id met earlier in it can have codes to
+    // delete, so the delete is skipped for the others
+    const noCodesBefore =
+      conn.query('SELECT NOT EXISTS (SELECT 1 FROM sku_auxiliary_code) AS none')[0]?.none === 1;
+    const withCodes = new Set<string>();
+    for (const ix of indexes) conn.exec(`DROP INDEX "${String(ix.name).replace(/"/g, '""')}"`);
+    const goodsStmt = conn.prepare(INSERT_GOODS);
+    const skuStmt = conn.prepare(INSERT_SKU);
+    const auxDelete = conn.prepare(DELETE_AUX_OF_SKU);
+    const auxInsert = conn.prepare(INSERT_AUX);
+    try {
       for (const g of goods) {
         const createdAt = Math.floor(Date.now() / 1000);
         const skus: readonly SkuInput[] = g.skus ?? [];
@@ -96,8 +113,12 @@ export function insertGoods(
           skuCount++;
           const aux = auxiliaryCodeRows(s.auxiliary_code_list);
           if (!aux.replace) continue;
-          bind(auxDelete, 1, s.platform_sku_id);
-          auxDelete.run();
+          const id = s.platform_sku_id;
+          if (!noCodesBefore || typeof id !== 'string' || withCodes.has(id)) {
+            bind(auxDelete, 1, id);
+            auxDelete.run();
+          }
+          if (aux.rows.length && typeof id === 'string') withCodes.add(id);
           for (const [code, quantity] of aux.rows) {
             auxInsert.bindText(1, code);
             bind(auxInsert, 2, s.platform_sku_id);
@@ -106,44 +127,27 @@ export function insertGoods(
           }
         }
       }
-      if (speedAdditions) {
-        for (const sql of SPEED_FILL) conn.exec(sql);
-        conn.exec(SPEED_STAMP);
-      }
-    });
-  } finally {
-    goodsStmt.finalize();
-    skuStmt.finalize();
-    auxDelete.finalize();
-    auxInsert.finalize();
-  }
-  return { goods: goods.length, skus: skuCount };
+    } finally {
+      goodsStmt.finalize();
+      skuStmt.finalize();
+      auxDelete.finalize();
+      auxInsert.finalize();
+    }
+    const rowsDone = performance.now();
+    for (const ix of indexes) conn.exec(String(ix.sql));
+    const indexesDone = performance.now();
+    if (speedAdditions) {
+      for (const sql of SPEED_FILL) conn.exec(sql);
+      conn.exec(SPEED_STAMP);
+    }
+    rowsMs = rowsDone - start;
+    indexesMs = indexesDone - rowsDone;
+    speedMs = performance.now() - indexesDone;
+  });
+  return { goods: goods.length, skus: skuCount, rowsMs, indexesMs, speedMs };
 }
 
 // --- loaders registered with the engine host -------------------------------------------------------------
-
-export interface StagePayload {
-  text: string;
-  path?: string[];
-  /** answer the decoded text without its goods list, so the caller need not decode it again */
-  keepRest?: boolean;
-}
-
-export interface StageResult {
-  token: number;
-  goods: number;
-  skus: number;
-  rest?: string;
-}
-
-export interface InsertPayload {
-  /** goods handed over directly (plain copies of records) */
-  goods?: GoodsInput[];
-  /** or the token of a staged download */
-  token?: number;
-  log: boolean;
-  speedAdditions: boolean;
-}
 
 /** Loaders for one engine host: a decoded download waits here between its check and its insert. */
 export function goodsLoaders(): Record<string, BulkLoader> {
@@ -152,17 +156,18 @@ export function goodsLoaders(): Record<string, BulkLoader> {
   return {
     [STAGE_LOADER]: (_conn, payload): StageResult => {
       staged = null;
+      const start = performance.now();
       const p = payload as StagePayload;
       const { goods, rest } = readGoodsListText(p.text, p.path ?? [], p.keepRest ?? false);
       let skus = 0;
       for (const g of goods) skus += g.skus.length;
       staged = { token: nextToken++, goods };
-      return { token: staged.token, goods: goods.length, skus, rest };
+      return { token: staged.token, goods: goods.length, skus, rest, ms: performance.now() - start };
     },
     [INSERT_LOADER]: (conn, payload, log): InsertCounts => {
       const p = payload as InsertPayload;
       let goods: GoodsInput[];
-      if (p.goods) goods = p.goods;
+      if (p.goods) goods = p.goods as GoodsInput[];
       else {
         if (!staged || staged.token !== p.token) {
           throw new SqliteException('argument', 'the staged goods list is gone; decode the download again');

@@ -314,4 +314,17 @@ describe('bulk loaders', () => {
     expect(await db.rawQuery('SELECT a FROM t WHERE b = 3.5')).toEqual([{ a: '行7'.repeat(0) }]);
     await expect(db.bulk('missing', null)).rejects.toMatchObject({ kind: 'argument' });
   });
+
+  it('hand a long text over in pieces and join it for the loader', async () => {
+    const backend = new InProcessBackend({
+      loaders: { echo: (_conn, payload) => payload },
+    });
+    const db = await openDatabase('t.db', { backend });
+    const text = `${'文'.repeat(3_000_000)}end`;
+    const got = await db.bulkWithText<{ text: string; n: number }>('echo', text, { n: 1 });
+    expect(got.n).toBe(1);
+    expect(got.text.length).toBe(text.length);
+    expect(got.text === text).toBe(true);
+    expect(await db.bulkWithText('echo', '', {})).toEqual({ text: '' });
+  });
 });

@@ -191,10 +191,15 @@ function checkArg(v: unknown): SqlValue {
   );
 }
 
+/** Characters per piece of a long text: a copy of a few milliseconds. */
+const TEXT_PIECE = 1 << 21;
+let nextUpload = 1;
+
 /** Statements and queries, on a database or inside one of its transactions. */
 export abstract class SqliteExecutor {
   protected abstract send<T>(req: SqliteRequest, transfer?: Transferable[]): Promise<T>;
   protected abstract get id(): number;
+  protected abstract get backend(): SqliteBackend;
 
   /** Runs a statement; without arguments the text may hold several statements. */
   async execute(sql: string, values?: readonly SqlValue[]): Promise<void> {
@@ -255,6 +260,23 @@ export abstract class SqliteExecutor {
   /** Runs a loader registered with the engine host on a payload (row arrays, a JSON text). */
   async bulk<T>(loader: string, payload: unknown, transfer?: Transferable[]): Promise<T> {
     return this.send<T>({ op: 'bulk', db: this.id, loader, payload }, transfer);
+  }
+
+  /**
+   * The same with a long text that the loader finds as `payload.text`. The text goes over in pieces, each
+   * its own short task, so that copying a download of a hundred megabytes never holds the main thread.
+   */
+  async bulkWithText<T>(loader: string, text: string, payload: Record<string, unknown> = {}): Promise<T> {
+    const upload = nextUpload++;
+    try {
+      for (let at = 0; at < text.length || at === 0; at += TEXT_PIECE) {
+        await this.backend.request<null>({ op: 'text', upload, part: text.slice(at, at + TEXT_PIECE) });
+      }
+    } catch (e) {
+      await this.backend.request<null>({ op: 'drop_text', upload }).catch(() => undefined);
+      throw e;
+    }
+    return this.send<T>({ op: 'bulk', db: this.id, loader, payload, text: upload });
   }
 
   abstract batch(): SqliteBatch;
@@ -376,13 +398,17 @@ export class SqliteBatch {
 /** The statements of one transaction; they bypass the queue the transaction holds. */
 export class SqliteTransaction extends SqliteExecutor {
   private readonly database: SqliteDatabase;
-  private readonly backend: SqliteBackend;
+  private readonly _backend: SqliteBackend;
   private active = true;
 
   constructor(database: SqliteDatabase, backend: SqliteBackend) {
     super();
     this.database = database;
-    this.backend = backend;
+    this._backend = backend;
+  }
+
+  protected get backend(): SqliteBackend {
+    return this._backend;
   }
 
   protected get id(): number {
@@ -391,7 +417,7 @@ export class SqliteTransaction extends SqliteExecutor {
 
   protected send<T>(req: SqliteRequest, transfer?: Transferable[]): Promise<T> {
     if (!this.active) return Promise.reject(new SqliteException('closed', 'the transaction has ended'));
-    return this.backend.request<T>(req, transfer);
+    return this._backend.request<T>(req, transfer);
   }
 
   end(): void {
@@ -426,14 +452,14 @@ class Queue {
 export class SqliteDatabase extends SqliteExecutor {
   readonly path: string;
   readonly connectionId: number;
-  private readonly backend: SqliteBackend;
+  private readonly _backend: SqliteBackend;
   private readonly queue = new Queue();
   private closed = false;
   private readonly onClose: () => void;
 
   constructor(backend: SqliteBackend, connectionId: number, path: string, onClose: () => void) {
     super();
-    this.backend = backend;
+    this._backend = backend;
     this.connectionId = connectionId;
     this.path = path;
     this.onClose = onClose;
@@ -441,6 +467,10 @@ export class SqliteDatabase extends SqliteExecutor {
 
   get isOpen(): boolean {
     return !this.closed;
+  }
+
+  protected get backend(): SqliteBackend {
+    return this._backend;
   }
 
   protected get id(): number {

@@ -96,21 +96,17 @@ export class RawStatement {
     const n = s.length;
     this.reserve(n * 3 + 1);
     const heap: Uint8Array = this.w.heap8u();
-    let p = this.pos;
+    const p = this.pos;
     let k = 0;
-    // short ASCII texts (ids, codes) are copied by hand; anything else goes through the encoder
+    // short ASCII texts (ids, codes) are copied by hand; anything else goes through the encoder once
     for (; k < n; k++) {
       const c = s.charCodeAt(k);
       if (c >= 0x80) break;
       heap[p + k] = c;
     }
-    let written = k;
-    if (k < n) {
-      written = k + encoder.encodeInto(s.slice(k), heap.subarray(p + k, this.scratchEnd)).written;
-    }
+    const written = k < n ? encoder.encodeInto(s, heap.subarray(p, this.scratchEnd)).written : n;
     this.check(this.x.sqlite3_bind_text(this.pointer, i, p, written, SQLITE_STATIC));
-    p += written;
-    this.pos = p;
+    this.pos = p + written;
   }
 
   bindNumber(i: number, v: number): void {

@@ -66,6 +66,7 @@ export class SqliteHost {
   private tail: Promise<unknown> = Promise.resolve();
   private pool: OpfsPool | null = null;
   private releaseLock: (() => void) | null = null;
+  private readonly uploads = new Map<number, string[]>();
 
   constructor(options: SqliteHostOptions = {}) {
     this.options = options;
@@ -111,10 +112,28 @@ export class SqliteHost {
           req.continueOnError,
           req.ownTransaction,
         );
+      case 'text': {
+        let parts = this.uploads.get(req.upload);
+        if (!parts) {
+          parts = [];
+          this.uploads.set(req.upload, parts);
+        }
+        parts.push(req.part);
+        return null;
+      }
+      case 'drop_text':
+        this.uploads.delete(req.upload);
+        return null;
       case 'bulk': {
+        let payload = req.payload;
+        if (req.text !== undefined) {
+          const parts = this.uploads.get(req.text) ?? [];
+          this.uploads.delete(req.text);
+          payload = { ...(payload as object), text: parts.join('') };
+        }
         const loader = this.options.loaders?.[req.loader];
         if (!loader) throw new SqliteException('argument', `no bulk loader "${req.loader}"`);
-        return loader(this.connection(req.db), req.payload, (line) => this.log(line));
+        return loader(this.connection(req.db), payload, (line) => this.log(line));
       }
       default:
         throw new SqliteException('argument', `unknown request ${(req as { op?: unknown }).op}`);

@@ -92,7 +92,10 @@ export type SqliteRequest =
       /** false when the caller already holds a transaction */
       ownTransaction: boolean;
     }
-  | { op: 'bulk'; db: number; loader: string; payload: unknown };
+  | { op: 'bulk'; db: number; loader: string; payload: unknown; text?: number }
+  /** one piece of a long text for a later bulk request; pieces keep the main thread's tasks short */
+  | { op: 'text'; upload: number; part: string }
+  | { op: 'drop_text'; upload: number };
 
 export interface SqliteResponseOk {
   id: number;
