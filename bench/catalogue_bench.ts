@@ -1,0 +1,178 @@
+// Catalogue benchmark in Node: the goods database on the same engine the browser worker runs, in memory.
+// Usage: tsx bench/catalogue_bench.ts [--goods 50000] [--rounds 2] [--queries 40]
+import { BENCH_CATALOGUE_GOODS, generateCatalogue } from '../devhost/backend/catalogue';
+import { DatabaseUtil } from '../src/common/database_util/database_util';
+import { goodsLoaders } from '../src/common/database_util/goods_writer';
+import { openDatabase } from '../src/platform/sqlite/sqlite_database';
+import { InProcessBackend } from '../src/platform/sqlite/sqlite_in_process';
+import {
+  pageProbes,
+  RAW_LOADER,
+  type RawResult,
+  rawInsert,
+  scanProbes,
+  summarise,
+  type Timing,
+  table,
+} from './catalogue_bench_core';
+
+function arg(name: string, fallback: number): number {
+  const i = process.argv.indexOf(`--${name}`);
+  return i > 0 ? Number(process.argv[i + 1]) : fallback;
+}
+
+const goodsCount = arg('goods', BENCH_CATALOGUE_GOODS);
+const rounds = arg('rounds', 2);
+const queries = arg('queries', 40);
+
+let peakRss = 0;
+const sampler = setInterval(() => {
+  peakRss = Math.max(peakRss, process.memoryUsage().rss);
+}, 20);
+
+const mb = (b: number) => b / 1048576;
+
+async function main(): Promise<void> {
+  const t0 = performance.now();
+  const catalogue = generateCatalogue({ goods: goodsCount });
+  const text = JSON.stringify({ success: true, message: '', data: { item_list: catalogue.items } });
+  catalogue.items.length = 0;
+  console.log(
+    `catalogue: ${goodsCount.toLocaleString('en-US')} goods, ${catalogue.skuCount.toLocaleString('en-US')} SKUs, ` +
+      `${mb(text.length).toFixed(0)} MB of JSON (made in ${((performance.now() - t0) / 1000).toFixed(1)} s)`,
+  );
+
+  const backend = new InProcessBackend({
+    loaders: { ...goodsLoaders(), [RAW_LOADER]: rawInsert },
+    log: (line) => DatabaseUtil.debugConsole?.(line),
+  });
+  DatabaseUtil.backendFactory = async () => backend;
+  DatabaseUtil.debugConsole = null;
+  const util = DatabaseUtil.instance;
+  const raw = await openDatabase('bench_raw.db', { backend });
+
+  const bulkRows: (string | number)[][] = [];
+  const breakdown: (string | number)[][] = [];
+  let codes = 0;
+  for (let r = 0; r < rounds; r++) {
+    const base = await raw.bulk<RawResult>(RAW_LOADER, { text, path: ['data', 'item_list'] });
+    codes = base.codes;
+    await raw.execute('DELETE FROM sku_auxiliary_code; DELETE FROM goods_sku; DELETE FROM goods;');
+    const replaceOver = r > 0 ? 'over a full catalogue' : 'into an empty file';
+    let start = performance.now();
+    const saved = await util.saveGoodsListText(text, { path: ['data', 'item_list'] });
+    const ours = performance.now() - start;
+    breakdown.push([
+      `round ${r + 1}`,
+      saved.timings.decodeMs,
+      saved.timings.clearMs,
+      saved.timings.rowsMs,
+      saved.timings.indexesMs,
+      saved.timings.speedMs,
+    ]);
+    bulkRows.push([
+      `round ${r + 1}: raw insert of the rows`,
+      base.insertMs,
+      (base.skus * 1000) / base.insertMs,
+      1,
+    ]);
+    bulkRows.push([
+      `round ${r + 1}: bulk replace from the text, ${replaceOver}`,
+      ours,
+      (base.skus * 1000) / ours,
+      ours / base.insertMs,
+    ]);
+    if (r === 0) {
+      const sink: string[] = [];
+      DatabaseUtil.debugConsole = (line) => {
+        if (sink.length < 8) sink.push(line);
+      };
+      start = performance.now();
+      await util.saveGoodsListText(text, { path: ['data', 'item_list'] });
+      const withLines = performance.now() - start;
+      DatabaseUtil.debugConsole = null;
+      bulkRows.push([
+        `round ${r + 1}: the same with every diagnostic line built`,
+        withLines,
+        (base.skus * 1000) / withLines,
+        withLines / base.insertMs,
+      ]);
+    }
+  }
+  await raw.close();
+  console.log(
+    table(
+      'Bulk replace, where the time went (ms)',
+      ['run', 'decode + check', 'clear', 'rows', 'index builds', 'search helpers'],
+      breakdown,
+    ),
+  );
+  console.log(
+    table(
+      `Bulk replace (${goodsCount.toLocaleString('en-US')} goods, ${catalogue.skuCount.toLocaleString('en-US')} SKUs, ${codes.toLocaleString('en-US')} pack codes)`,
+      ['run', 'ms', 'SKU rows/s', 'x raw'],
+      bulkRows,
+    ),
+  );
+
+  const pages = new Map<string, { samples: number[]; found: number }>();
+  const scans = new Map<string, { samples: number[]; found: number }>();
+  for (let q = 0; q < queries; q++) {
+    for (const p of pageProbes(goodsCount, q)) {
+      const start = performance.now();
+      const got = await util.getAllGoodsBean(p.category, catalogue.categories, p.keyword, p.offset);
+      const ms = performance.now() - start;
+      const e = pages.get(p.label) ?? { samples: [], found: 0 };
+      e.samples.push(ms);
+      e.found = got.length;
+      pages.set(p.label, e);
+    }
+    for (const s of scanProbes(goodsCount, q)) {
+      const start = performance.now();
+      const got = await util.getSKUByIdOrBarcode(s.code);
+      const ms = performance.now() - start;
+      const e = scans.get(s.label) ?? { samples: [], found: 0 };
+      e.samples.push(ms);
+      e.found = got.length;
+      scans.set(s.label, e);
+    }
+  }
+  const rowsOf = (m: Map<string, { samples: number[]; found: number }>): Timing[] =>
+    [...m].map(([label, e]) => summarise(label, e.samples, e.found));
+  const timingRows = (t: Timing[]) => t.map((x) => [x.label, x.p50, x.p95, x.max, x.found]);
+  console.log(
+    table(
+      `Pages of 20 (${queries} runs each)`,
+      ['query', 'p50 ms', 'p95 ms', 'max ms', 'rows'],
+      timingRows(rowsOf(pages)),
+    ),
+  );
+  console.log(
+    table(
+      `Scan lookups (${queries} runs each)`,
+      ['lookup', 'p50 ms', 'p95 ms', 'max ms', 'SKUs'],
+      timingRows(rowsOf(scans)),
+    ),
+  );
+
+  await util.close();
+  clearInterval(sampler);
+  const wasm = (await import('../src/platform/sqlite/sqlite_engine')).loadSqlite();
+  const heap = ((await wasm).wasm as unknown as { memory: WebAssembly.Memory }).memory.buffer.byteLength;
+  console.log(
+    table(
+      'Memory',
+      ['measure', 'MB'],
+      [
+        ['peak resident set of the process', mb(peakRss)],
+        ['WebAssembly heap at the end', mb(heap)],
+        ['JSON text held by the caller', mb(text.length * 2)],
+      ],
+    ),
+  );
+}
+
+main().catch((e: unknown) => {
+  console.error(e);
+  process.exit(1);
+});
