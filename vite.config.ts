@@ -17,6 +17,7 @@ export default defineConfig({
         module: resolve(import.meta.dirname, 'module.html'),
         devhost: resolve(import.meta.dirname, 'index.html'),
         gallery: resolve(import.meta.dirname, 'gallery.html'),
+        goods_database_check: resolve(import.meta.dirname, 'e2e/pages/goods_database.html'),
       },
     },
   },

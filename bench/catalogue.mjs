@@ -15,7 +15,11 @@ function run(label, cmd, argv) {
   if (r.status !== 0) process.exit(r.status ?? 1);
 }
 
-run('catalogue in Node (same engine, in memory)', process.execPath, [tsx, 'bench/catalogue_bench.ts', ...args]);
+run('catalogue in Node (same engine, in memory)', process.execPath, [
+  tsx,
+  'bench/catalogue_bench.ts',
+  ...args,
+]);
 if (!process.argv.includes('--node-only')) {
   run('building the benchmark page', process.execPath, [
     join(root, 'node_modules', 'vite', 'bin', 'vite.js'),
@@ -23,5 +27,9 @@ if (!process.argv.includes('--node-only')) {
     '--config',
     'bench/vite.config.ts',
   ]);
-  run('catalogue in headless Chromium (OPFS worker)', process.execPath, [tsx, 'bench/browser_bench.ts', ...args]);
+  run('catalogue in headless Chromium (OPFS worker)', process.execPath, [
+    tsx,
+    'bench/browser_bench.ts',
+    ...args,
+  ]);
 }

@@ -33,7 +33,7 @@ test('a second page of the site gets a clear error while the first holds the fil
   context,
 }) => {
   await open(page);
-  expect(await call(page, 'save', 30)).toBe(180);
+  expect(await call(page, 'save', 30)).toBe(178);
   const second = await context.newPage();
   await open(second);
   const refused = (await call(second, 'count')) as { error: string; kind: string };

@@ -118,7 +118,8 @@ describe('scan lookup', () => {
     const asked: string[] = [];
     vi.spyOn(DatabaseUtil.instance, 'getSKUByIdOrBarcode').mockImplementation(async (code: string) => {
       asked.push(code);
-      return (table[code] ?? []).map((s) => s.toJson()) as never;
+      // the database hands back fresh records on every lookup
+      return (table[code] ?? []).map((s) => GoodsSKUBean.fromJson(s.toJson()));
     });
     vi.spyOn(DatabaseUtil.instance, 'getGoodsBean').mockResolvedValue(goodsRow as never);
     return asked;

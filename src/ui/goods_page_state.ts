@@ -29,7 +29,6 @@ import {
   selectedClassifyProvider,
 } from '../provider/classify_list_view_model';
 import { customerViewModelStateNotifierProvider } from '../provider/customer/customer_view_model';
-import { skuOfRow } from '../provider/goods/goods_of_row';
 import { goodsStateNotifierProvider } from '../provider/goods/goods_view_model';
 import { orderStateProvider } from '../provider/order/order_view_model';
 import { scanGunProvider } from '../provider/order/scan_gun_view_model';
@@ -388,7 +387,7 @@ export class GoodsPageState extends BaseConsumerState<GoodsListPageWidget> {
     const key = subSku ?? code;
     let skus: GoodsSKUBean[];
     try {
-      skus = (await DatabaseUtil.instance.getSKUByIdOrBarcode(key)).map(skuOfRow);
+      skus = await DatabaseUtil.instance.getSKUByIdOrBarcode(key);
     } catch (e) {
       void sendLog('scan', 100, `getSKUByIdOrBarcode ${textForm(e)}`);
       skus = [];

@@ -25,7 +25,6 @@ import { StateNotifierProvider } from '../../platform/state/state_notifier_provi
 import { decodeOnWorker, type StockMap } from '../answer_tasks';
 import { sendDecodedRequest } from '../decoded_request';
 import type { FailCallback } from '../envelope_request';
-import { goodsOfRow } from '../goods/goods_of_row';
 import { selectedGoodsListViewModelStateNotifierProvider } from '../selected_goods_list_view_model';
 import { type GoodsQuery, goodsMatches } from './goods_filter';
 import {
@@ -168,13 +167,12 @@ export class ShopDataViewModel extends StateNotifier<State<GoodsBean[]>> {
       `查询商品： ${page} ${filter ?? this.filter}   ${(classifyItem ?? this.classifyItem)?.name ?? null}`,
     );
     if (this.inMemoryMode) return this._filterInMemory(page, filter, classifyItem, allClassify);
-    const rows = await DatabaseUtil.instance.getAllGoodsBean(
+    const goods = await DatabaseUtil.instance.getAllGoodsBean(
       classifyItem ?? this.classifyItem,
       allClassify ?? this.allClassify,
       filter ?? this.filter,
       page * PAGE_SIZE - PAGE_SIZE,
     );
-    const goods = rows.map(goodsOfRow);
     const list = page > 1 ? [...this.getData(), ...goods] : goods;
     this.state = State.success(list);
     debugPrint(`查询到商品： ${list.length}`);
