@@ -73,6 +73,19 @@ export function SelectedGoodsItem(props: SelectedGoodsItemProps): ReactElement {
   const isReturn = useValue(props.returnNotifier);
   const [open, setOpen] = useState(false);
   const swipe = useRef(swipeTracker());
+  // the row's state: the quantity field's controller and focus, disposed with the row
+  const controller = useRef<TextEditingController | null>(null);
+  const focus = useRef<FocusNode | null>(null);
+  controller.current ??= new TextEditingController('0');
+  focus.current ??= new FocusNode();
+  const editor = useRef<HTMLSpanElement>(null);
+  useEffect(
+    () => () => {
+      controller.current?.dispose();
+      focus.current?.dispose();
+    },
+    [],
+  );
   void sendLog('商品编辑 - 更新购物车商品', 88, 'customBuild');
   void sendLog('商品编辑 - 更新购物车商品', 88, `skuId:${line.platform_sku_id}`);
 
@@ -117,6 +130,12 @@ export function SelectedGoodsItem(props: SelectedGoodsItemProps): ReactElement {
   return (
     <div
       data-testid={props.testId}
+      onPointerDown={(e) => {
+        // a tap anywhere on the row but into the quantity field ends the quantity edit
+        const target = e.target as Element;
+        const inField = target.tagName === 'INPUT' && editor.current?.contains(target) === true;
+        if (!inField && focus.current?.hasFocus) focus.current.unfocus();
+      }}
       data-sku={line.platform_sku_id}
       data-gift={line.is_gift}
       data-readonly={line.readonly}
@@ -249,10 +268,12 @@ export function SelectedGoodsItem(props: SelectedGoodsItemProps): ReactElement {
               ) : null}
               {priceEditable ? getAssetImage('assets/images/edit.png', { width: 14, height: 14 }) : null}
             </span>
-            <span style={{ display: 'inline-flex', alignItems: 'center', gap: 4 }}>
+            <span ref={editor} style={{ display: 'inline-flex', alignItems: 'center', gap: 4 }}>
               <span>{words.number ?? ''}: </span>
               <QuantityEditor
                 line={line}
+                controller={controller.current}
+                focus={focus.current}
                 readOnly={props.readOnly || designated}
                 isReturn={isReturn}
                 handlers={handlers}
@@ -325,6 +346,8 @@ function SwipeAction({
 
 function QuantityEditor({
   line,
+  controller: field,
+  focus: node,
   readOnly,
   isReturn,
   handlers,
@@ -333,6 +356,8 @@ function QuantityEditor({
   testId,
 }: {
   line: GoodsSKUBean;
+  controller: TextEditingController;
+  focus: FocusNode;
   readOnly: boolean;
   isReturn: boolean;
   handlers: SelectedGoodsItemHandlers;
@@ -341,29 +366,16 @@ function QuantityEditor({
   testId?: string;
 }): ReactElement {
   useValue(line.bindingModel.countNotifier);
-  const controller = useRef<TextEditingController | null>(null);
-  const focus = useRef<FocusNode | null>(null);
-  controller.current ??= new TextEditingController('0');
-  focus.current ??= new FocusNode();
-  useEffect(
-    () => () => {
-      controller.current?.dispose();
-      focus.current?.dispose();
-    },
-    [],
-  );
   void sendLog('商品编辑 - 更新购物车商品数量', 88, `skuId:${line.platform_sku_id}`);
   const q = count();
   const text = String(Math.trunc(q));
-  const field = controller.current;
-  const node = focus.current;
   useLayoutEffect(() => {
     if (!node.hasFocus && field.text !== text) field.text = text;
   });
   return (
     <GoodsNumEditWidget
-      controller={controller.current}
-      focusNode={focus.current}
+      controller={field}
+      focusNode={node}
       readOnly={readOnly}
       allowNegative={isReturn}
       width={100}

@@ -16,6 +16,7 @@ import {
   type SelectedGoodsListViewModel,
   selectedGoodsListViewModelStateNotifierProvider,
 } from '../provider/selected_goods_list_view_model';
+import { CHECK_POWERS_PATH } from '../provider/permissions_view_model';
 import { CALC_AMOUNT_PATH } from '../provider/settle/amount_view_model';
 import { type OrderEntryHarness, renderOrderEntry } from './order_entry_test_harness';
 import { SelectedGoodsPage } from './selected_goods_page';
@@ -49,6 +50,10 @@ beforeEach(() => {
   viewPrice.value = true;
   editPrice.value = true;
   host.answers.set(CALC_PROMOTION_PATH, promotionAnswer);
+  host.answers.set(CHECK_POWERS_PATH, {
+    success: true,
+    data: [{ powerCode: ['torvi.order.AddGift'], hasPower: true }],
+  });
   h = renderOrderEntry(
     (words) => (
       <SelectedGoodsPage
@@ -232,6 +237,141 @@ describe('the cart page', () => {
     });
     expect(cart.getGoodsCount(a)).toBe(2);
     expect(screen.getByText('Locked')).toBeTruthy();
+  });
+});
+
+/** Answers every line (hand-made gifts included) at the price sent, so the cart keeps what it holds. */
+function echoAnswer(req: Record<string, any>): unknown {
+  const items = (req.reqParams.ClientItemList as Record<string, any>[]).map((l) =>
+    answerLine({
+      platform_order_item_id: `${l.is_gift ? 'H' : 'L'}${l.platform_sku_id}`,
+      platform_sku_id: l.platform_sku_id,
+      platform_item_id: l.platform_item_id,
+      is_gift: l.is_gift,
+      qty: l.qty,
+      price: Number(l.price),
+      base_price: Number(l.base_price),
+    }),
+  );
+  return { success: true, data: { ItemList: items, amount: 0 } };
+}
+
+async function tap(testId: string): Promise<void> {
+  await act(async () => {
+    fireEvent.click(screen.getByTestId(testId));
+    await settle();
+  });
+  await act(() => settle());
+}
+
+async function type(testId: string, text: string): Promise<void> {
+  await act(async () => {
+    fireEvent.change(screen.getByTestId(testId), { target: { value: text } });
+    await settle();
+  });
+  await act(() => settle());
+}
+
+function hasEditMark(row: number): boolean {
+  return screen.getByTestId(`cart-line-${row}-price`).querySelector('[src$="edit.png"]') !== null;
+}
+
+describe('a cart line', () => {
+  it.each([
+    [false, 1],
+    [true, -1],
+  ])('return %s at %s: minus does nothing, delete removes the line', async (ret, q) => {
+    isReturn.value = ret;
+    const a = skuOf('S1', 'G1', 20);
+    await act(async () => {
+      cart.addedGoods(a, CustomerBean._instance, 1, ret, false);
+      await settle();
+    });
+    await act(() => settle());
+    await tap('cart-line-0-qty-minus');
+    expect(cart.getGoodsCount(a)).toBe(q);
+    await tap('cart-line-0-delete');
+    expect(rows()).toEqual([]);
+  });
+
+  it.each([
+    ['0', false, 2],
+    ['-3', false, 2],
+    ['-3', true, -3],
+    ['5', false, 5],
+  ])('typing %s (return %s) leaves the quantity %s', async (text, ret, q) => {
+    isReturn.value = ret;
+    const a = skuOf('S1', 'G1', 20);
+    await act(async () => {
+      cart.addedGoods(a, CustomerBean._instance, 2, ret, false);
+      await settle();
+    });
+    await act(() => settle());
+    await type('cart-line-0-qty-field', text);
+    expect(cart.getGoodsCount(a)).toBe(q);
+  });
+
+  it('a promotion gift has no swipe actions and keeps its quantity', async () => {
+    await add(skuOf('S1', 'G1', 20), 3);
+    expect(rows()).toEqual(['S1', 'S1 gift']);
+    expect(screen.queryByTestId('cart-line-1-delete')).toBeNull();
+    expect(screen.queryByTestId('cart-line-1-gift')).toBeNull();
+    await tap('cart-line-1-qty-plus');
+    await type('cart-line-1-qty-field', '4');
+    const gift = cart.state.data?.goodsList[1] as GoodsSKUBean;
+    expect(cart.getGoodsCount(gift)).toBe(1);
+    expect(screen.queryByText('Locked')).toBeNull();
+  });
+
+  it('a hand-made gift offers only delete and its price cannot be edited', async () => {
+    host.answers.set(CALC_PROMOTION_PATH, echoAnswer);
+    await add(skuOf('S1', 'G1', 20));
+    expect(screen.getByTestId('cart-line-0-gift')).toBeTruthy();
+    await tap('cart-line-0-gift');
+    expect(rows()).toEqual(['S1', 'S1 gift']);
+    expect(screen.getByTestId('cart-line-1-delete')).toBeTruthy();
+    expect(screen.queryByTestId('cart-line-1-gift')).toBeNull();
+    expect(hasEditMark(0)).toBe(true);
+    expect(hasEditMark(1)).toBe(false);
+    await tap('cart-line-1-price');
+    expect(h.nav.routes).toHaveLength(1);
+  });
+
+  it('shows the base price only when it differs and prices may be seen; no edit mark without the right', async () => {
+    host.answers.set(CALC_PROMOTION_PATH, echoAnswer);
+    const a = skuOf('S1', 'G1', 20);
+    await add(a);
+    const price = () => screen.getByTestId('cart-line-0-price').textContent;
+    expect(price()).not.toContain('20.00');
+    await act(async () => {
+      a.bindingModel.changeMixedAmount(15, false);
+      cart.updateSelectedGoodList(false, 'test');
+      await settle();
+    });
+    expect(price()).toContain('15');
+    expect(price()).toContain('20.00');
+    act(() => {
+      viewPrice.value = false;
+    });
+    expect(screen.getByTestId('cart-line-0-unit').textContent).toBe('***');
+    expect(price()).not.toContain('20.00');
+    act(() => {
+      viewPrice.value = true;
+      editPrice.value = false;
+    });
+    expect(hasEditMark(0)).toBe(false);
+    await tap('cart-line-0-price');
+    expect(h.nav.routes).toHaveLength(1);
+  });
+
+  it('a tap on the row takes the focus from the quantity field; a tap into the field keeps it', async () => {
+    await add(skuOf('S1', 'G1', 20));
+    const field = screen.getByTestId('cart-line-0-qty-field') as HTMLInputElement;
+    act(() => field.focus());
+    fireEvent.pointerDown(field);
+    expect(document.activeElement).toBe(field);
+    fireEvent.pointerDown(screen.getByTestId('cart-line-0-stock'));
+    expect(document.activeElement).not.toBe(field);
   });
 });
 
