@@ -79,6 +79,7 @@ export function SelectedGoodsItem(props: SelectedGoodsItemProps): ReactElement {
   controller.current ??= new TextEditingController('0');
   focus.current ??= new FocusNode();
   const editor = useRef<HTMLSpanElement>(null);
+  const content = useRef<HTMLDivElement>(null);
   useEffect(
     () => () => {
       controller.current?.dispose();
@@ -135,6 +136,8 @@ export function SelectedGoodsItem(props: SelectedGoodsItemProps): ReactElement {
         const target = e.target as Element;
         const inField = target.tagName === 'INPUT' && editor.current?.contains(target) === true;
         if (!inField && focus.current?.hasFocus) focus.current.unfocus();
+        // a touch on the content of an opened row closes it
+        if (open && content.current?.contains(target)) setOpen(false);
       }}
       data-sku={line.platform_sku_id}
       data-gift={line.is_gift}
@@ -150,142 +153,148 @@ export function SelectedGoodsItem(props: SelectedGoodsItemProps): ReactElement {
           right: 0,
           width: `${actionWidth}%`,
           display: 'flex',
+          // hidden while closed: the card's rounded corners would let its colours show through
+          visibility: open ? 'visible' : 'hidden',
         }}
       >
         {actions}
       </div>
-      <GestureDetector
-        onScaleUpdate={(d) => {
-          if (d.pointerCount === 1) swipe.current.update(d.localFocalPoint.x);
-        }}
-        onScaleStart={(d) => swipe.current.start(d.localFocalPoint.x)}
-        onScaleEnd={() => {
-          const dx = swipe.current.end();
-          if (dx < -30 && actionWidth > 0) setOpen(true);
-          else if (dx > 30) setOpen(false);
-        }}
-        style={{
-          position: 'relative',
-          background: colour,
-          transform: open ? `translateX(-${actionWidth}%)` : 'none',
-          transition: 'transform 150ms ease-out',
-          padding: 10,
-          display: 'flex',
-          gap: 10,
-        }}
-      >
-        <div style={{ width: 48, height: 48, flex: 'none', overflow: 'hidden', borderRadius: 4 }}>
-          {showImageWithPlaceHolder(null, line.getPicture() ?? '', {
-            width: 48,
-            height: 48,
-            placeholder: 'assets/images/goods_default.png',
-          })}
-        </div>
-        <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 2, fontSize: 13 }}>
-          <div
-            style={{
-              fontSize: 14,
-              fontWeight: 500,
-              whiteSpace: 'nowrap',
-              overflow: 'hidden',
-              textOverflow: 'ellipsis',
-            }}
-          >
-            {line.platform_sku_name}
+      <div ref={content}>
+        <GestureDetector
+          onScaleUpdate={(d) => {
+            if (d.pointerCount === 1) swipe.current.update(d.localFocalPoint.x);
+          }}
+          onScaleStart={(d) => swipe.current.start(d.localFocalPoint.x)}
+          onScaleEnd={() => {
+            const dx = swipe.current.end();
+            if (dx < -30 && actionWidth > 0) setOpen(true);
+            else if (dx > 30) setOpen(false);
+          }}
+          style={{
+            position: 'relative',
+            background: colour,
+            transform: open ? `translateX(-${actionWidth}%)` : 'none',
+            transition: 'transform 150ms ease-out',
+            padding: 10,
+            display: 'flex',
+            gap: 10,
+          }}
+        >
+          <div style={{ width: 48, height: 48, flex: 'none', overflow: 'hidden', borderRadius: 4 }}>
+            {showImageWithPlaceHolder(null, line.getPicture() ?? '', {
+              width: 48,
+              height: 48,
+              placeholder: 'assets/images/goods_default.png',
+            })}
           </div>
-          <div style={{ display: 'flex', justifyContent: 'space-between', gap: 8, color: '#4E5969' }}>
-            <span
+          <div
+            style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 2, fontSize: 13 }}
+          >
+            <div
               style={{
+                fontSize: 14,
+                fontWeight: 500,
+                whiteSpace: 'nowrap',
                 overflow: 'hidden',
-                display: '-webkit-box',
-                WebkitLineClamp: 2,
-                WebkitBoxOrient: 'vertical',
+                textOverflow: 'ellipsis',
               }}
             >
-              {line.platform_item_id}
-              {line.property_values ? `(${line.property_values})` : ''}
-            </span>
-            <span
-              style={{ color: ORANGE, flex: 'none' }}
-              data-testid={props.testId ? `${props.testId}-stock` : undefined}
-            >
-              {Math.trunc(line.stock)}
-            </span>
-          </div>
-          <div style={{ display: 'flex', alignItems: 'center', gap: 4, color: '#4E5969' }}>
-            {line.platform_sku_id}
-            {line.is_gift ? (
+              {line.platform_sku_name}
+            </div>
+            <div style={{ display: 'flex', justifyContent: 'space-between', gap: 8, color: '#4E5969' }}>
               <span
-                data-testid={props.testId ? `${props.testId}-gift-mark` : undefined}
                 style={{
-                  background: ORANGE,
-                  borderRadius: 8,
-                  width: 16,
-                  height: 16,
-                  display: 'inline-flex',
-                  alignItems: 'center',
-                  justifyContent: 'center',
+                  overflow: 'hidden',
+                  display: '-webkit-box',
+                  WebkitLineClamp: 2,
+                  WebkitBoxOrient: 'vertical',
                 }}
               >
-                {getAssetImage('assets/images/zengpin.png', { width: 10, height: 10 })}
+                {line.platform_item_id}
+                {line.property_values ? `(${line.property_values})` : ''}
               </span>
-            ) : null}
-          </div>
-          <div
-            style={{
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'space-between',
-              gap: 6,
-              flexWrap: 'wrap',
-            }}
-          >
-            <span
-              role="button"
-              data-testid={props.testId ? `${props.testId}-price` : undefined}
-              onClick={() => {
-                if (priceEditable) handlers.onEditPrice(line);
-              }}
-              style={{
-                display: 'inline-flex',
-                alignItems: 'center',
-                gap: 4,
-                cursor: priceEditable ? 'pointer' : 'default',
-              }}
-            >
-              <span>{words.salePrice ?? ''}: </span>
-              <AmountText
-                text={`${props.currency}${unitPriceText(unit)} `}
-                notifier={props.viewPriceNotifier}
-                style={{ color: RED, fontSize: 13 }}
-                testId={props.testId ? `${props.testId}-unit` : undefined}
-              />
-              {viewPrice && unit !== base ? (
-                <span style={{ color: '#86909C', textDecoration: 'line-through' }}>
-                  {props.currency}
-                  {formatMoney(base, ',##0.00')}
+              <span
+                style={{ color: ORANGE, flex: 'none' }}
+                data-testid={props.testId ? `${props.testId}-stock` : undefined}
+              >
+                {Math.trunc(line.stock)}
+              </span>
+            </div>
+            <div style={{ display: 'flex', alignItems: 'center', gap: 4, color: '#4E5969' }}>
+              {line.platform_sku_id}
+              {line.is_gift ? (
+                <span
+                  data-testid={props.testId ? `${props.testId}-gift-mark` : undefined}
+                  style={{
+                    background: ORANGE,
+                    borderRadius: 8,
+                    width: 16,
+                    height: 16,
+                    display: 'inline-flex',
+                    alignItems: 'center',
+                    justifyContent: 'center',
+                  }}
+                >
+                  {getAssetImage('assets/images/zengpin.png', { width: 10, height: 10 })}
                 </span>
               ) : null}
-              {priceEditable ? getAssetImage('assets/images/edit.png', { width: 14, height: 14 }) : null}
-            </span>
-            <span ref={editor} style={{ display: 'inline-flex', alignItems: 'center', gap: 4 }}>
-              <span>{words.number ?? ''}: </span>
-              <QuantityEditor
-                line={line}
-                controller={controller.current}
-                focus={focus.current}
-                readOnly={props.readOnly || designated}
-                isReturn={isReturn}
-                handlers={handlers}
-                count={() => cart.getGoodsCount(line)}
-                setCount={(n) => cart.setGoodsCount(line, n, true)}
-                testId={props.testId ? `${props.testId}-qty` : undefined}
-              />
-              <span>{line.unit}</span>
-            </span>
+            </div>
+            <div
+              style={{
+                display: 'flex',
+                alignItems: 'center',
+                justifyContent: 'space-between',
+                gap: 6,
+                flexWrap: 'wrap',
+              }}
+            >
+              <span
+                role="button"
+                data-testid={props.testId ? `${props.testId}-price` : undefined}
+                onClick={() => {
+                  if (priceEditable) handlers.onEditPrice(line);
+                }}
+                style={{
+                  display: 'inline-flex',
+                  alignItems: 'center',
+                  gap: 4,
+                  cursor: priceEditable ? 'pointer' : 'default',
+                }}
+              >
+                <span>{words.salePrice ?? ''}: </span>
+                <AmountText
+                  text={`${props.currency}${unitPriceText(unit)} `}
+                  notifier={props.viewPriceNotifier}
+                  style={{ color: RED, fontSize: 13 }}
+                  testId={props.testId ? `${props.testId}-unit` : undefined}
+                />
+                {viewPrice && unit !== base ? (
+                  <span style={{ color: '#86909C', textDecoration: 'line-through' }}>
+                    {props.currency}
+                    {formatMoney(base, ',##0.00')}
+                  </span>
+                ) : null}
+                {priceEditable ? getAssetImage('assets/images/edit.png', { width: 14, height: 14 }) : null}
+              </span>
+              <span ref={editor} style={{ display: 'inline-flex', alignItems: 'center', gap: 4 }}>
+                <span>{words.number ?? ''}: </span>
+                <QuantityEditor
+                  line={line}
+                  controller={controller.current}
+                  focus={focus.current}
+                  readOnly={props.readOnly || designated}
+                  isReturn={isReturn}
+                  handlers={handlers}
+                  count={() => cart.getGoodsCount(line)}
+                  setCount={(n) => cart.setGoodsCount(line, n, true)}
+                  testId={props.testId ? `${props.testId}-qty` : undefined}
+                />
+                <span>{line.unit}</span>
+              </span>
+            </div>
           </div>
-        </div>
-      </GestureDetector>
+        </GestureDetector>
+      </div>
     </div>
   );
 }

@@ -364,6 +364,24 @@ describe('a cart line', () => {
     expect(h.nav.routes).toHaveLength(1);
   });
 
+  it('a swipe left opens the row; a touch on its content closes it', async () => {
+    await add(skuOf('S1', 'G1', 20));
+    const row = screen.getByTestId('cart-line-0');
+    const stock = screen.getByTestId('cart-line-0-stock');
+    const at = (x: number) => ({ pointerId: 1, pointerType: 'touch', clientX: x, clientY: 10 });
+    act(() => {
+      fireEvent.pointerDown(stock, at(200));
+      fireEvent.pointerMove(stock, at(150));
+      fireEvent.pointerMove(stock, at(100));
+      fireEvent.pointerUp(stock, at(100));
+    });
+    expect(row.dataset.swiped).toBe('true');
+    act(() => {
+      fireEvent.pointerDown(stock, at(100));
+    });
+    expect(row.dataset.swiped).toBe('false');
+  });
+
   it('a tap on the row takes the focus from the quantity field; a tap into the field keeps it', async () => {
     await add(skuOf('S1', 'G1', 20));
     const field = screen.getByTestId('cart-line-0-qty-field') as HTMLInputElement;
