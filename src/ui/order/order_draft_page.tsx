@@ -1,5 +1,6 @@
-// The shop's suspended orders. Tapping a draft closes the page with it; going back returns nothing.
-import type { ReactNode } from 'react';
+// The shop's suspended orders. Tapping a draft closes the page with it; swiping it left offers its delete;
+// going back returns nothing.
+import { type ReactElement, type ReactNode, useRef, useState } from 'react';
 import { BaseConsumerState } from '../../base_widget/base_consumer_state';
 import { type BaseConsumerStatefulWidget, type BaseWidget, statefulPage } from '../../base_widget/base_state';
 import { TopNavigationWidget } from '../../base_widget/top_navigation_widget';
@@ -7,8 +8,10 @@ import { useWords } from '../../base_widget/words_notifiers';
 import { getIntlWords } from '../../bridge/pravo_ovrenn_bridge';
 import type { OrderDraftBean } from '../../models/order_draft_bean';
 import type { ShopBean } from '../../models/shop_bean';
+import { GestureDetector } from '../../platform/gesture_detector';
 import { navigatorOf } from '../../platform/navigation/navigator';
-import { useWatch } from '../../platform/state/provider_scope';
+import { useListen, useWatch } from '../../platform/state/provider_scope';
+import { showToast } from '../../kit/show_toast';
 import {
   type OrderDraftViewModel,
   orderDraftViewModelStateProvider,
@@ -40,10 +43,22 @@ export class OrderDraftPageState extends BaseConsumerState<OrderDraftPageWidget>
   _clickDraft(draft: OrderDraftBean): void {
     navigatorOf(this.getContext)?.pop(draft);
   }
+
+  /** Deletes the draft on the back end; the shown list loses it once the back end agrees. */
+  _deleteDraft(draft: OrderDraftBean): void {
+    this._viewModel.deleteDraft(this.widget.shop.shop_id, draft.name, {
+      draft,
+      list: this.drafts ?? [],
+    });
+  }
 }
 
 function OrderDraftPageView({ state }: { state: OrderDraftPageState }): ReactNode {
   const words = useWords();
+  // a refused load or delete keeps the list shown and says why
+  useListen(orderDraftViewModelStateProvider, (_, next) => {
+    if (next.isError && next.error) showToast(state.getContext, next.error);
+  });
   const drafts = useWatch(orderDraftViewModelStateProvider, (s) => {
     if (s.isSuccess && s.data) state.drafts = s.data;
     return state.drafts ?? [];
@@ -52,27 +67,95 @@ function OrderDraftPageView({ state }: { state: OrderDraftPageState }): ReactNod
     <TopNavigationWidget title={words.getPageWord('order', 'selectSuspendOrder')}>
       <div data-testid="order-draft-page" data-count={drafts.length} style={{ padding: 10 }}>
         {drafts.map((d, i) => (
-          <div
+          <DraftRow
             key={d.name}
-            role="button"
-            data-testid={`draft-row-${i}`}
-            onClick={() => state._clickDraft(d)}
-            style={{
-              background: '#FFFFFF',
-              borderRadius: 8,
-              padding: '14px 12px',
-              marginBottom: 8,
-              display: 'flex',
-              justifyContent: 'space-between',
-              cursor: 'pointer',
-            }}
-          >
-            <span>{d.name}</span>
-            <span style={{ color: '#C9CDD4' }}>›</span>
-          </div>
+            draft={d}
+            deleteText={words.getPageWord('common', 'delete')}
+            testId={`draft-row-${i}`}
+            onTap={() => state._clickDraft(d)}
+            onDelete={() => state._deleteDraft(d)}
+          />
         ))}
       </div>
     </TopNavigationWidget>
+  );
+}
+
+function DraftRow({
+  draft,
+  deleteText,
+  testId,
+  onTap,
+  onDelete,
+}: {
+  draft: OrderDraftBean;
+  deleteText: string;
+  testId: string;
+  onTap: () => void;
+  onDelete: () => void;
+}): ReactElement {
+  const [open, setOpen] = useState(false);
+  const from = useRef(0);
+  const at = useRef(0);
+  return (
+    <div
+      data-testid={testId}
+      data-swiped={open}
+      style={{ position: 'relative', overflow: 'hidden', borderRadius: 8, marginBottom: 8 }}
+    >
+      <div
+        role="button"
+        data-testid={`${testId}-delete`}
+        onClick={() => {
+          setOpen(false);
+          onDelete();
+        }}
+        style={{
+          position: 'absolute',
+          top: 0,
+          bottom: 0,
+          right: 0,
+          width: '20%',
+          background: '#F53F3F',
+          color: '#FFFFFF',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          cursor: 'pointer',
+          visibility: open ? 'visible' : 'hidden',
+        }}
+      >
+        {deleteText}
+      </div>
+      <GestureDetector
+        onTap={() => (open ? setOpen(false) : onTap())}
+        onScaleStart={(e) => {
+          from.current = e.localFocalPoint.x;
+          at.current = from.current;
+        }}
+        onScaleUpdate={(e) => {
+          if (e.pointerCount === 1) at.current = e.localFocalPoint.x;
+        }}
+        onScaleEnd={() => {
+          const dx = at.current - from.current;
+          if (dx < -30) setOpen(true);
+          else if (dx > 30) setOpen(false);
+        }}
+        style={{
+          position: 'relative',
+          background: '#FFFFFF',
+          padding: '14px 12px',
+          display: 'flex',
+          justifyContent: 'space-between',
+          cursor: 'pointer',
+          transform: open ? 'translateX(-20%)' : 'none',
+          transition: 'transform 150ms ease-out',
+        }}
+      >
+        <span>{draft.name}</span>
+        <span style={{ color: '#C9CDD4' }}>›</span>
+      </GestureDetector>
+    </div>
   );
 }
 
