@@ -16,6 +16,8 @@ import {
   type SelectedGoodsListViewModel,
   selectedGoodsListViewModelStateNotifierProvider,
 } from '../provider/selected_goods_list_view_model';
+import { customerInfoViewModelStateNotifierProvider } from '../provider/customer/customer_info_view_model';
+import { State } from '../models/state';
 import { CHECK_POWERS_PATH } from '../provider/permissions_view_model';
 import { CALC_AMOUNT_PATH } from '../provider/settle/amount_view_model';
 import { type OrderEntryHarness, renderOrderEntry } from './order_entry_test_harness';
@@ -188,24 +190,6 @@ describe('the cart page', () => {
     expect(calcPaths()).toEqual([CALC_AMOUNT_PATH, CALC_PROMOTION_PATH]);
   });
 
-  it('an emptied new order loses its order discount amount and takes automatic promotions again', async () => {
-    const a = skuOf('S1', 'G1', 20);
-    await add(a);
-    const order = globalOrder();
-    order.shop_free_amount = 4;
-    order.setAutoGoodsPromotion(false);
-    order.autoOrderPromotion = false;
-    await act(async () => {
-      cart.deleteGoods(a);
-      await settle();
-    });
-    expect([order.getShopFreeAmount(), order.autoGoodsPromotion, order.autoOrderPromotion]).toEqual([
-      0,
-      true,
-      true,
-    ]);
-  });
-
   it.each([
     ['Auth:P1,U7', AUTHORIZE_EVENT, 0],
     ['6901', ADD_GOOD_TO_CART_EVENT, 1],
@@ -275,6 +259,95 @@ async function type(testId: string, text: string): Promise<void> {
 function hasEditMark(row: number): boolean {
   return screen.getByTestId(`cart-line-${row}-price`).querySelector('[src$="edit.png"]') !== null;
 }
+
+describe('following the cart', () => {
+  it.each([
+    [null, 0, true],
+    // the promotion calculation of the empty cart clears the amount itself; the flags stay
+    [10, 0, false],
+  ])(
+    'an emptied new order with discount percent %s keeps shop free amount %s; promotions reset %s',
+    async (percent, free, reset) => {
+      const a = skuOf('S1', 'G1', 20);
+      await add(a);
+      const order = globalOrder();
+      order.discountPercent = percent;
+      order.shop_free_amount = 4;
+      order.setAutoGoodsPromotion(false);
+      order.autoOrderPromotion = false;
+      await act(async () => {
+        cart.deleteGoods(a);
+        await settle();
+      });
+      expect([order.getShopFreeAmount(), order.autoGoodsPromotion, order.autoOrderPromotion]).toEqual([
+        free,
+        reset,
+        reset,
+      ]);
+    },
+  );
+
+  it('recalculates only for a change: same total, lines and order start nothing; another order without stock', async () => {
+    const a = skuOf('S1', 'G1', 20);
+    await add(a);
+    expect(calcPaths()).toHaveLength(1);
+    await act(async () => {
+      cart.updateSelectedGoodList(true, 'test');
+      await settle();
+    });
+    expect(calcPaths()).toHaveLength(1);
+    await add(a);
+    expect(calcPaths()).toHaveLength(2);
+    expect(host.bodyOf(CALC_PROMOTION_PATH)?.isRefreshStock).toBe(true);
+    const next = new OrderDetailBean({ shop_id: 12 });
+    next.selectedGoodsMap = globalOrder().selectedGoodsMap;
+    await act(async () => {
+      setGlobalOrder(next);
+      cart.updateSelectedGoodList(true, 'test');
+      await settle();
+    });
+    expect(calcPaths()).toHaveLength(3);
+    expect(host.bodyOf(CALC_PROMOTION_PATH)?.isRefreshStock).toBe(false);
+  });
+
+  it('the recalculate button of a saved return uses the amount calculation', async () => {
+    host.answers.set(CALC_AMOUNT_PATH, { success: true, data: { amount: -20, pay_amount: -20 } });
+    isReturn.value = true;
+    globalOrder().order_id = '900';
+    await add(skuOf('S1', 'G1', 20));
+    await tap('cart-recalc');
+    expect(calcPaths()).toEqual([CALC_AMOUNT_PATH, CALC_AMOUNT_PATH]);
+  });
+
+  it('closing the discount editor without a change neither refreshes nor recalculates', async () => {
+    await add(skuOf('S1', 'G1', 20));
+    const published: unknown[] = [];
+    cart.addListener((s) => published.push(s), { fireImmediately: false });
+    await tap('cart-discount');
+    await tap('edit-discount-cancel');
+    expect(screen.queryByTestId('edit-discount-page')).toBeNull();
+    expect(calcPaths()).toHaveLength(1);
+    expect(published).toEqual([]);
+  });
+
+  it('a customer without a price rate empties the discount text and keeps the discount type', async () => {
+    await add(skuOf('S1', 'G1', 20));
+    await tap('cart-discount');
+    await tap('edit-discount-type-offAmount');
+    await type('edit-discount-value', '5');
+    await tap('edit-discount-confirm');
+    expect(screen.getByTestId('cart-discount').textContent).toBe('Discount 5 OFF');
+    const state = h.container.read(customerInfoViewModelStateNotifierProvider.notifier) as unknown as {
+      state: unknown;
+    };
+    await act(async () => {
+      globalOrder().shopDiscountRate = null;
+      state.state = State.success({ balance: 0 });
+      await settle();
+    });
+    expect(screen.getByTestId('cart-discount').textContent).toBe('Discount  OFF');
+  });
+});
 
 describe('a cart line', () => {
   it.each([
