@@ -126,6 +126,13 @@ describe('changeOrder', () => {
       null,
     ],
     ['a percent off a draft line', { is_manual_price: false, price: 170, offAmount: 15 }, 170, null, 15],
+    [
+      'an amount off whose difference is inexact in floating point',
+      { is_manual_price: true, base_price: 10.1, price: 9.1, offAmount: 1 },
+      9.1,
+      1,
+      null,
+    ],
     ['no discount on a draft line', { is_manual_price: false, price: 200, offAmount: 0 }, 200, null, 0],
   ])('restores %s', async (_n, fields, unit, off, percent) => {
     const order = orderWith('0', [orderLine({ base_price: 200, amount: 0, ...fields })]);

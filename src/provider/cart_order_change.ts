@@ -1,5 +1,6 @@
 // The cart when the order being built is swapped, its customer changes or the current shop changes: the
 // cart is rebuilt from the order's lines, re-priced for the customer, or emptied.
+import Decimal from 'decimal.js';
 import { DatabaseUtil } from '../common/database_util/database_util';
 import type { CustomerBean } from '../models/customer_bean';
 import { GoodsSKUBean } from '../models/goods_sku_bean';
@@ -74,7 +75,8 @@ export class CartOrderChange {
     if (!(m.is_manual_price === true && m.base_price === m.price)) {
       const d = m.offAmount;
       const prices = line.bindingModel;
-      if (d !== null && m.is_manual_price === true && m.base_price - m.price === d) {
+      // exact decimals: 10.1 - 9.1 is not 1 in floating point
+      if (d !== null && m.is_manual_price === true && new Decimal(m.base_price).minus(m.price).equals(d)) {
         prices.changeOffAmount(d, false);
       } else if (d === null) {
         prices.changeMixedAmount(quantity === 0 ? m.price : m.amount / quantity, false);
