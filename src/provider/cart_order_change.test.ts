@@ -128,9 +128,9 @@ describe('changeOrder', () => {
     ['a percent off a draft line', { is_manual_price: false, price: 170, offAmount: 15 }, 170, null, 15],
     [
       'an amount off whose difference is inexact in floating point',
-      { is_manual_price: true, base_price: 10.1, price: 9.1, offAmount: 1 },
-      9.1,
-      1,
+      { is_manual_price: true, base_price: 1.3, price: 1.1, offAmount: 0.2 },
+      1.1,
+      0.2,
       null,
     ],
     ['no discount on a draft line', { is_manual_price: false, price: 200, offAmount: 0 }, 200, null, 0],
