@@ -1,3 +1,4 @@
+import Decimal from 'decimal.js';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { setGlobalOrder } from './global_order';
 import { OrderDetailBean } from './order_detail_bean';
@@ -88,12 +89,24 @@ describe('resuming a draft', () => {
     ['percent off', { off_type: '% off', off_amount: 15 }, 200, 170],
     ['a sale price below the base', { sale_price: 180, off_type: 'off', off_amount: 15 }, 200, 180],
     ['no discount', { off_amount: 0 }, 200, 200],
+    [
+      'an amount off inexact in floating point',
+      { sale_price: 1.1, off_type: 'off', off_amount: 0.2 },
+      1.1,
+      0.9,
+    ],
+    [
+      'a percent off inexact in floating point',
+      { sale_price: 0.7, off_type: '% off', off_amount: 10 },
+      0.7,
+      0.63,
+    ],
     ['a manual base price', { is_manual_base_price: true, base_price: 150, off_amount: 15 }, 200, 200],
   ])('restores the line price: %s', async (_name, fields, localPrice, price) => {
     const o = await orderFromDraft(draft({ items: [draftLine(fields)] }), shop, async () => localPrice);
     const [m] = o.ItemList;
     expect(m.price).toBe(price);
-    expect(m.amount).toBe(price * 2);
+    expect(m.amount).toBe(new Decimal(price).times(2).toNumber());
     expect(m.offAmount).toBe((fields as { off_amount: number }).off_amount);
   });
 

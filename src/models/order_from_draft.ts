@@ -1,5 +1,6 @@
 // Turns a suspended draft back into an order: the fields the two records share carry over through the
 // draft's JSON form, the lines are rebuilt against the local catalogue's base prices.
+import Decimal from 'decimal.js';
 import { decodeJsonObject, encodeJsonMap } from './json_text';
 import { OrderDetailBean } from './order_detail_bean';
 import type { OrderDraftBean } from './order_draft_bean';
@@ -81,8 +82,13 @@ async function orderLineOf(line: OrderDraftGoodsBean, skuPrice: SkuPriceLookup):
     base = line.base_price;
   } else {
     base = localPrice ?? line.base_price;
+    // exact decimals, so that loading the order sees the amount off again (1.1 - 0.2 is 0.9)
     if (price === base && off !== 0)
-      price = line.off_type === 'off' ? price - off : (price * (100 - off)) / 100;
+      price = (
+        line.off_type === 'off'
+          ? new Decimal(price).minus(off)
+          : new Decimal(price).times(new Decimal(100).minus(off)).dividedBy(100)
+      ).toNumber();
   }
   m.base_price = base;
   m.price = price;
@@ -95,7 +101,7 @@ async function orderLineOf(line: OrderDraftGoodsBean, skuPrice: SkuPriceLookup):
   m.name = line.platform_item_name;
   m.pic = line.picture;
   m.qty = line.qty;
-  m.amount = price * line.qty;
+  m.amount = new Decimal(price).times(line.qty).toNumber();
   m.is_manual_price = line.is_manual_price;
   return m;
 }
