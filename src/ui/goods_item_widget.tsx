@@ -194,7 +194,15 @@ function GridItem({ goods, currency, viewPriceNotifier, width, state, add }: Ite
   const stockWidth = boundingTextSize(null, texts.stock, descriptionStyle()).width;
   return (
     <div
-      style={{ width, background: '#FFFFFF', borderRadius: 6, overflow: 'hidden', boxSizing: 'border-box' }}
+      // the tile fills its grid cell (80 higher than wide), so the overlay covers exactly the card
+      style={{
+        width,
+        height: '100%',
+        background: '#FFFFFF',
+        borderRadius: 6,
+        overflow: 'hidden',
+        boxSizing: 'border-box',
+      }}
     >
       <div
         style={{

@@ -20,6 +20,7 @@ import {
 } from '../provider/classify_list_view_model';
 import { customerViewModelStateNotifierProvider } from '../provider/customer/customer_view_model';
 import { orderStateProvider } from '../provider/order/order_view_model';
+import { scanGunProvider } from '../provider/order/scan_gun_view_model';
 import { selectedGoodsListViewModelStateNotifierProvider } from '../provider/selected_goods_list_view_model';
 import { shopDataViewModelStateNotifierProvider } from '../provider/shop/shop_data_view_model';
 import { shopViewModelStateNotifierProvider } from '../provider/shop/shop_view_model';
@@ -28,7 +29,7 @@ import {
   warehouseViewModelStateNotifierProvider,
 } from '../provider/warehouse_view_model';
 import { GoodsPageState, type GoodsListPageWidget, retryKeyOf } from './goods_page_state';
-import { ADD_GOOD_TO_CART_EVENT, LOGOUT_EVENT, SCAN_EVENT } from './home_page_state';
+import { ADD_GOOD_TO_CART_EVENT, AUTHORIZE_EVENT, LOGOUT_EVENT, SCAN_EVENT } from './home_page_state';
 import { type Mounted, mountState, OrderEntryTestHost, settle } from './order_entry_test_support';
 
 let host: OrderEntryTestHost;
@@ -61,6 +62,7 @@ function mount(): Mounted<GoodsPageState> {
     shopViewModelStateNotifierProvider,
     customerViewModelStateNotifierProvider,
     orderStateProvider,
+    scanGunProvider,
   ] as const) {
     container.listen(p as never, () => {});
   }
@@ -218,6 +220,67 @@ describe('scan lookup', () => {
   });
 });
 
+describe('camera scan', () => {
+  it.each([
+    [
+      'an authorisation code',
+      'Auth|Tolvana.Order.CancelOrder|77',
+      { authorize: 1, sound: 0, lookups: [] as string[], toast: null as string | null },
+    ],
+    ['nothing read', '-1', { authorize: 0, sound: 0, lookups: [], toast: 'bad picture' }],
+    [
+      'an empty answer, which reads as nothing read',
+      '',
+      { authorize: 0, sound: 0, lookups: [], toast: 'bad picture' },
+    ],
+    ['a code', '6900000000001', { authorize: 0, sound: 1, lookups: ['6900000000001'], toast: null }],
+  ])('%s', async (_, scanned, out) => {
+    host.methods.scanBarcode = scanned;
+    words.words = { home: { ...(words.words.home as Record<string, string>), invalidPic: 'bad picture' } };
+    const m = mount();
+    const authorize = vi.fn();
+    eventBus.on(AUTHORIZE_EVENT, authorize);
+    const find = vi.spyOn(m.state, '_findGoods').mockResolvedValue();
+    await m.state._scan();
+    await settle();
+    eventBus.off(AUTHORIZE_EVENT);
+    expect(authorize).toHaveBeenCalledTimes(out.authorize);
+    expect(host.calls.filter((c) => c.method === 'playSound')).toHaveLength(out.sound);
+    expect(find.mock.calls.map((c) => c[0])).toEqual(out.lookups);
+    if (out.toast === null) expect(m.state.toast).not.toHaveBeenCalled();
+    else expect(m.state.toast).toHaveBeenCalledWith(out.toast);
+    // the scan gun belongs to the catalogue again
+    expect(container.read(scanGunProvider).data).toBe(0);
+  });
+});
+
+describe('"ScanEvent" and "LogoutEvent"', () => {
+  it('a code while the search bar has the focus becomes the search and gives the scan gun back', () => {
+    const m = mount();
+    const filter = vi.spyOn(shopData(), 'filterGoodList').mockResolvedValue([]);
+    eventBus.emit(SCAN_EVENT, 'C9');
+    expect(filter).not.toHaveBeenCalled();
+    expect(m.state.searchController.text).toBe('');
+    m.state.searchFocusNode._setFocused(true);
+    const blur = vi.spyOn(m.state.searchFocusNode, 'unfocus');
+    eventBus.emit(SCAN_EVENT, 'C9');
+    expect(m.state.searchController.text).toBe('C9');
+    expect(blur).toHaveBeenCalled();
+    expect(filter).toHaveBeenCalledWith(1, { filter: 'C9', classifyItem: null, allClassify: null });
+    expect(container.read(scanGunProvider).data).toBe(0);
+  });
+
+  it('"LogoutEvent" empties the search bar and queries nothing', () => {
+    const m = mount();
+    const filter = vi.spyOn(shopData(), 'filterGoodList').mockResolvedValue([]);
+    m.state._onSearchSubmitted('tee');
+    eventBus.emit(LOGOUT_EVENT);
+    expect(m.state.searchController.text).toBe('');
+    expect(filter).toHaveBeenCalledTimes(1);
+    expect(shopData().filter).toBe('tee');
+  });
+});
+
 describe('queries', () => {
   const a = new ShopClassifyItem({ id: '11', name: 'Tops' });
   const b = new ShopClassifyItem({ id: '12', name: 'Shirts' });
@@ -267,6 +330,54 @@ describe('queries', () => {
     expect(shopData().classifyItem).toBe(after);
     expect(filter).toHaveBeenCalledTimes(queries);
     if (queries) expect(filter.mock.calls[0]?.[1]?.classifyItem).toBe(after);
+  });
+
+  it('an empty search shows all goods of the current category from page 1, also after paging past the end', () => {
+    const m = mount();
+    const filter = spyFilter();
+    container.read(selectedClassifyProvider.notifier).state = a;
+    m.state.classifyItem = a;
+    m.state._onLoading();
+    m.state._onLoading();
+    m.state._onSearchSubmitted('');
+    expect(filter.mock.lastCall).toEqual([1, { filter: '', classifyItem: a, allClassify: null }]);
+    expect(m.state.page).toBe(1);
+  });
+
+  it('pull-down downloads the catalogue for the chosen warehouse and the categories again, page 1', () => {
+    const m = mount();
+    container
+      .read(shopViewModelStateNotifierProvider.notifier)
+      .willChangedShop(new ShopBean({ shop_id: 12 }));
+    container.read(selectedWarehouseProvider.notifier).state = new SimpleWarehouseBean('Main', 'W1');
+    const reload = vi.spyOn(shopData(), 'reloadData').mockImplementation(() => {});
+    const classify = vi
+      .spyOn(container.read(classifyListViewModelStateNotifierProvider.notifier), 'getAllClassify')
+      .mockImplementation(() => {});
+    const done = vi.spyOn(m.state.refreshController, 'refreshCompleted');
+    m.state.page = 3;
+    m.state._onRefresh();
+    expect(reload).toHaveBeenCalledWith(12, { warehouseId: 'W1' });
+    expect(classify.mock.calls[0]?.[0]).toBe(12);
+    expect([m.state.page, done.mock.calls.length]).toEqual([1, 1]);
+    container.read(selectedWarehouseProvider.notifier).state = null;
+    m.state._onRefresh();
+    expect(reload.mock.lastCall).toEqual([12, { warehouseId: '0' }]);
+  });
+
+  it('the picker gives the scan gun back to the catalogue when it closes', async () => {
+    const m = mount();
+    container
+      .read(shopViewModelStateNotifierProvider.notifier)
+      .willChangedShop(new ShopBean({ shop_id: 12 }));
+    const owners: (number | null)[] = [];
+    vi.spyOn(m.state, 'openPopup').mockImplementation(async () => {
+      owners.push(container.read(scanGunProvider).data);
+      return null;
+    });
+    container.read(scanGunProvider.notifier).goodsListRequestFocus();
+    await m.state._openClassifyView();
+    expect([owners[0], container.read(scanGunProvider).data]).toEqual([-1, 0]);
   });
 
   it('the picker does not open without a current shop', async () => {
@@ -392,6 +503,20 @@ describe('warehouse and stock', () => {
     expect(open).toHaveBeenCalledTimes(1);
   });
 
+  it('an order opened for editing while the warehouse list is empty loses its warehouse', async () => {
+    const m = mount();
+    await settle();
+    m.state._watchData();
+    const load = vi.spyOn(m.state, '_loadSkuInventory');
+    const opened = new OrderDetailBean();
+    opened.warehouse_id = 'W2';
+    opened.warehouse_name = 'Back';
+    setGlobalOrder(opened);
+    container.read(orderStateProvider.notifier).changedOrder(opened);
+    expect([opened.warehouse_id, opened.warehouse_name]).toEqual(['', '']);
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
   it('another order published keeps its warehouse when warehouses are known, else loses it', async () => {
     host.answers['/Brellis/Tolvana/order/GetWarehouses'] = { success: true, data: [{ warehouse_id: 'W1' }] };
     const m = mount();
@@ -414,7 +539,46 @@ describe('warehouse and stock', () => {
   });
 });
 
-describe('tile actions', () => {
+describe('tile actions and the SKU picker', () => {
+  it('an order that cannot be edited changes nothing from a tile', () => {
+    const m = mount();
+    const open = vi.spyOn(m.state, 'openPopup').mockResolvedValue(null);
+    globalOrder().status = 'Cancelled';
+    const one = goods('G1', [sku('S1', 'G1')]);
+    const many = goods('G3', [sku('S3', 'G3'), sku('S4', 'G3')]);
+    for (const g of [one, many]) {
+      m.state._addGoods(g);
+      m.state._reduceGoods(g);
+      m.state._deleteGoods(g);
+    }
+    expect(m.state.toast).toHaveBeenCalledTimes(6);
+    expect(m.state.toast).toHaveBeenCalledWith('locked');
+    expect(open).not.toHaveBeenCalled();
+    expect(cart().getAllGoodsCount()).toBe(0);
+  });
+
+  it("each button of a goods with several SKUs opens the picker, SKUs without a picture taking the goods'", async () => {
+    const m = mount();
+    const owners: (number | null)[] = [];
+    const open = vi.spyOn(m.state, 'openPopup').mockImplementation(async () => {
+      owners.push(container.read(scanGunProvider).data);
+      return null;
+    });
+    const many = goods('G3', [sku('S3', 'G3'), sku('S4', 'G3', { picture: 'own.png' })]);
+    many.picture = 'goods.png';
+    container.read(scanGunProvider.notifier).goodsListRequestFocus();
+    m.state._addGoods(many);
+    m.state._reduceGoods(many);
+    m.state._deleteGoods(many);
+    await settle();
+    expect(open.mock.calls.map((c) => c[0].kind)).toEqual(['sku', 'sku', 'sku']);
+    expect(open.mock.calls[0]?.[0]).toMatchObject({ isReturn: false, canEdit: true, currency: '' });
+    expect(many.skus.map((x) => x.picture)).toEqual(['goods.png', 'own.png']);
+    expect(owners).toEqual([-1, -1, -1]);
+    expect(container.read(scanGunProvider).data).toBe(0);
+    expect(cart().getAllGoodsCount()).toBe(0);
+  });
+
   it('one SKU changes the cart from the tile; several open the picker; a goods without SKUs is its own SKU', async () => {
     const m = mount();
     const open = vi.spyOn(m.state, 'openPopup').mockResolvedValue(null);

@@ -6,6 +6,7 @@ import { eventBus } from '../kit/event_bus';
 import { imageCache } from '../kit/image_cache';
 import { defaultRefreshHeader } from '../kit/refresh_util';
 import { CustomerBean } from '../models/customer_bean';
+import { GoodsSKUBean } from '../models/goods_sku_bean';
 import { globalOrder, setGlobalOrder } from '../models/global_order';
 import { OrderDetailBean } from '../models/order_detail_bean';
 import { ShopBean } from '../models/shop_bean';
@@ -14,6 +15,7 @@ import { keyboardVisibility } from '../platform/keyboard';
 import { PopupRoute } from '../platform/navigation/route';
 import { ProviderContainer } from '../platform/state/provider_container';
 import { scanGunProvider } from '../provider/order/scan_gun_view_model';
+import { selectedGoodsListViewModelStateNotifierProvider } from '../provider/selected_goods_list_view_model';
 import { amountProvider } from '../provider/settle/amount_view_model';
 import { shopDataViewModelStateNotifierProvider } from '../provider/shop/shop_data_view_model';
 import { shopViewModelStateNotifierProvider } from '../provider/shop/shop_view_model';
@@ -265,6 +267,35 @@ describe('scan focus', () => {
     }
   });
 
+  it('back on top after a popup, the field takes the focus back once the page takes input again', () => {
+    vi.useFakeTimers();
+    try {
+      const m = mount();
+      const focus = vi.spyOn(m.state._scanFocusNode, 'requestFocus');
+      void m.navigator.push(new PopupRoute({ builder: () => null }));
+      m.state._restoreScanFocus('回到首页');
+      vi.runAllTimers();
+      expect(focus).not.toHaveBeenCalled();
+      m.navigator.pop();
+      m.state._restoreScanFocus('回到首页');
+      // the page under the popup is inert until the next commit
+      expect(focus).not.toHaveBeenCalled();
+      vi.runAllTimers();
+      expect(focus).toHaveBeenCalledTimes(1);
+      // released (drawer, settlement tab, customer choice): it stays released
+      m.state._unfocus('drawer开启');
+      m.state._restoreScanFocus('回到首页');
+      vi.runAllTimers();
+      expect(focus).toHaveBeenCalledTimes(1);
+      m.state._wantsScanFocus = true;
+      m.state._restoreScanFocus('回到首页');
+      m.unmount();
+      expect(vi.getTimerCount()).toBe(0);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('the soft keyboard takes the focus and tells the scan owner', () => {
     const m = mount();
     container.read(scanGunProvider.notifier).goodsListRequestFocus();
@@ -387,6 +418,44 @@ describe('tabs', () => {
     expect(container.read(scanGunProvider).data).toBe(-1);
     m.state._onBarTap(2);
     expect(calc).toHaveBeenCalledTimes(3);
+  });
+
+  it.each([
+    ['delivery home with province and city', 'DeliveryHome', 'Jawa Barat', 'Bandung', 'freight'],
+    ['delivery home without a city', 'DeliveryHome', 'Jawa Barat', '', 'amounts'],
+    ['delivery home without a province', 'DeliveryHome', '', 'Bandung', 'amounts'],
+    ['spot delivery with an address', 'SpotDelivery', 'Jawa Barat', 'Bandung', 'amounts'],
+  ])('reaching the settlement tab for %s recalculates the %s', (_, way, province, city, kind) => {
+    const m = mount();
+    m.state._pageController?.attach({ showPage: () => {} });
+    const order = globalOrder();
+    order.delivery_way = way;
+    order.receiver_province = province;
+    order.receiver_city = city;
+    const amount = container.read(amountProvider.notifier);
+    const calc = vi.spyOn(amount, 'calcAmount').mockImplementation(() => {});
+    const freight = vi.spyOn(amount, 'updateFreightIncome').mockResolvedValue(undefined as never);
+    m.state._pageController?.jumpToPage(2);
+    expect([calc.mock.calls.length, freight.mock.calls.length]).toEqual(kind === 'freight' ? [0, 1] : [1, 0]);
+  });
+
+  it('the cart count is signed: two returned pieces count -2', () => {
+    const m = mount();
+    const cart = container.read(selectedGoodsListViewModelStateNotifierProvider.notifier);
+    const returned = GoodsSKUBean.fromJson({ platform_sku_id: 'S1', platform_item_id: 'G1', price: 5 });
+    cart.addedGoods(returned, null, 1, true, false);
+    cart.addedGoods(returned, null, 1, true, false);
+    expect(m.state.cartCount).toBe(-2);
+  });
+
+  it('tapping the item of the tab shown changes nothing', () => {
+    const m = mount();
+    m.state._pageController?.attach({ showPage: () => {} });
+    container.read(scanGunProvider.notifier).goodsListRequestFocus();
+    const calc = vi.spyOn(container.read(amountProvider.notifier), 'calcAmount');
+    m.state._onBarTap(0);
+    expect([m.state._tabIndex.value, calc.mock.calls.length]).toEqual([0, 0]);
+    expect(container.read(scanGunProvider).data).toBe(0);
   });
 
   it('the first switch without a user id asks for the profile', async () => {

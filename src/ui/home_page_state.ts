@@ -675,8 +675,14 @@ export class HomePageState extends BaseConsumerState<HomePageWidget> {
   /** The home page is on top again: the scan field takes back the focus it held. */
   _restoreScanFocus(reason: string): void {
     if (!this._wantsScanFocus || this._scanFocusNode.hasFocus || this.aboveHome()) return;
-    this._scanFocusNode.requestFocus();
-    debugPrint(`home focus ${reason}`);
+    if (this._refocusTimer !== null) clearTimeout(this._refocusTimer);
+    // the page under a closed popup is inert until the next commit, and an inert field takes no focus
+    this._refocusTimer = setTimeout(() => {
+      this._refocusTimer = null;
+      if (!this.mounted || !this._wantsScanFocus || this._scanFocusNode.hasFocus || this.aboveHome()) return;
+      this._scanFocusNode.requestFocus();
+      debugPrint(`home focus ${reason}`);
+    }, 0);
   }
 
   // ---- helpers ---------------------------------------------------------------------------------------------

@@ -257,10 +257,7 @@ function CartBarItem({
   selected: boolean;
 }): ReactElement {
   useWatch(selectedGoodsListViewModelStateNotifierProvider);
-  const count = state.cartCount;
-  const text = count === 0 ? '' : String(count);
-  const badgeWidth = Math.max(15, boundingTextSize(null, text, noteStyle()).width + 10);
-  const itemWidth = (typeof window === 'undefined' ? 393 : window.innerWidth) / 3;
+  const badge = cartBadge(state.cartCount, typeof window === 'undefined' ? 393 : window.innerWidth);
   return (
     <BarItem
       title={words.getPageWord('home', 'selectedGoods')}
@@ -269,14 +266,14 @@ function CartBarItem({
       testId="tab-cart"
       onTap={() => state._onBarTap(1)}
       badge={
-        text === '' ? null : (
+        badge === null ? null : (
           <span
             data-testid="cart-badge"
             style={{
               position: 'absolute',
               top: 2,
-              right: itemWidth / 2 - badgeWidth - 10,
-              width: badgeWidth,
+              right: badge.right,
+              width: badge.width,
               height: 16,
               borderRadius: 8,
               background: '#F53F3F',
@@ -287,12 +284,23 @@ function CartBarItem({
               pointerEvents: 'none',
             }}
           >
-            {text}
+            {badge.text}
           </span>
         )
       }
     />
   );
+}
+
+/** The cart item's badge: none at 0; at least 15 wide; it begins 10 to the right of the item's centre. */
+export function cartBadge(
+  count: number,
+  screenWidth: number,
+): { text: string; width: number; right: number } | null {
+  if (count === 0) return null;
+  const text = String(count);
+  const width = Math.max(15, boundingTextSize(null, text, noteStyle()).width + 10);
+  return { text, width, right: screenWidth / 3 / 2 - width - 10 };
 }
 
 function BarItem({

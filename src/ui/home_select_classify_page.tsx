@@ -13,7 +13,7 @@ import { KvoSearchBar } from '../kit/kvo_search_bar';
 import { showToast } from '../kit/show_toast';
 import type { ShopBean } from '../models/shop_bean';
 import type { ShopClassifyItem } from '../models/shop_classify_item';
-import { navigatorOf } from '../platform/navigation/navigator';
+import { navigatorOf, routeOf } from '../platform/navigation/navigator';
 import { useWatch } from '../platform/state/provider_scope';
 import { TextEditingController } from '../platform/text_editing_controller';
 import { classifyListViewModelStateNotifierProvider } from '../provider/classify_list_view_model';
@@ -133,7 +133,8 @@ function SelectClassifyWidget({ state }: { state: SelectClassifyState }): ReactE
   // the back key (Escape here) answers the list and no category
   useEffect(() => {
     const onKey = (e: KeyboardEvent) => {
-      if (e.key === 'Escape') state._back();
+      // only while the picker is the top route (not under its category editor)
+      if (e.key === 'Escape' && routeOf(state.getContext)?.isCurrent !== false) state._back();
     };
     document.addEventListener('keydown', onKey);
     return () => document.removeEventListener('keydown', onKey);
@@ -341,9 +342,11 @@ function ClassifyRow({
           justifyContent: 'center',
           color: '#FFFFFF',
           cursor: 'pointer',
+          // hidden behind a closed row, so no red edge shows under it
+          visibility: offset === 0 && drag.current === null ? 'hidden' : 'visible',
         }}
       >
-        <KitIcon name="close" size={18} color="#FFFFFF" />
+        <img src="assets/images/delete.png" alt="" width={18} height={18} />
       </div>
       <div
         role="button"

@@ -6,6 +6,7 @@ import { classifyTabs, selectedTabIndex } from './classify_view';
 import { customerTitleText } from './customer_title_widget';
 import { badgeText, goodsTileTexts } from './goods_item_widget';
 import { gridLayout } from './goods_view';
+import { cartBadge } from './home_page_view';
 import { editedClassifyList } from './goods/add_good_classify_page';
 import { filterClassify } from './home_select_classify_page';
 
@@ -94,4 +95,20 @@ describe('tiles and title', () => {
   ])('the title of %s on order %i reads "%s"', (name, id, text) =>
     expect(customerTitleText(name, id)).toBe(text),
   );
+});
+
+describe('cart badge of the bottom bar', () => {
+  it.each([
+    [0, null],
+    [-2, '-2'],
+    [1, '1'],
+    [1234, '1234'],
+  ])('a count of %i shows %j', (count, text) => {
+    const badge = cartBadge(count, 360);
+    expect(badge?.text ?? null).toBe(text);
+    if (badge === null) return;
+    expect(badge.width).toBeGreaterThanOrEqual(15);
+    // it begins 10 to the right of the centre of the middle third
+    expect(360 / 3 - badge.right - badge.width).toBe(360 / 3 / 2 + 10);
+  });
 });
