@@ -77,7 +77,7 @@ test.describe('phone order entry', () => {
     const field = frame.getByTestId('home-scan-field');
     await frame.getByTestId('goods-scan-gun').click();
     await expect(field).toBeFocused();
-    await page.keyboard.type(barcode(1, 0));
+    await page.keyboard.type(barcode(5, 0));
     await page.keyboard.press('Enter');
     count += 1;
     await expect(badge(frame)).toHaveText(String(count));
@@ -89,7 +89,8 @@ test.describe('phone order entry', () => {
     // a pack code of 6 pieces of SKU 2 of the first goods
     await page.keyboard.type('B100000002');
     await page.keyboard.press('Enter');
-    count += 6;
+    // and the demo promotion's gifts for them (one free for every 3 of a SKU), counted on the badge too
+    count += 6 + 2;
     await expect(badge(frame)).toHaveText(String(count));
 
     // a warehouse: the stock of the goods shown and the cart is asked for it
@@ -114,6 +115,13 @@ test.describe('phone order entry', () => {
       'data-chosen',
       'true',
     );
+
+    // the popup gave the scan field its focus back: the scan gun goes on adding
+    await expect(field).toBeFocused();
+    await page.keyboard.type(barcode(5, 0));
+    await page.keyboard.press('Enter');
+    count += 1;
+    await expect(badge(frame)).toHaveText(String(count));
   });
 
   test('the category picker: a row chooses its category; leaving by the back key keeps the current one', async ({
