@@ -78,13 +78,24 @@ async function main(): Promise<void> {
     ],
   });
   let peak = 0;
+  let current = 'setup';
+  const atStart = new Map<string, number>();
+  const peaks = new Map<string, number>();
   const sampler = setInterval(() => {
-    peak = Math.max(peak, rendererRss(profile));
+    const rss = rendererRss(profile);
+    peak = Math.max(peak, rss);
+    peaks.set(current, Math.max(peaks.get(current) ?? 0, rss));
   }, 100);
   try {
     const page = await browser.newPage();
     page.on('console', (m) => {
-      if (m.type() === 'error') console.error(`page: ${m.text()}`);
+      const text = m.text();
+      if (text.startsWith('phase:')) {
+        current = text.slice(6);
+        if (!atStart.has(current)) atStart.set(current, rendererRss(profile));
+      } else if (m.type() === 'error' && !/status of 404/.test(text)) {
+        console.error(`page: ${text}`);
+      }
     });
     page.on('pageerror', (e) => console.error(`page error: ${e.message}`));
     const query = `goods=${arg('goods', '50000')}&queries=${arg('queries', '20')}&rounds=${arg('rounds', '2')}`;
@@ -149,7 +160,13 @@ async function main(): Promise<void> {
         'Memory',
         ['measure', 'MB'],
         [
-          ['peak resident set of the renderer processes', peak / 1048576],
+          ['peak resident set of the renderer processes (page, generator and worker)', peak / 1048576],
+          ...[...atStart]
+            .filter(([name]) => name.startsWith('bulk'))
+            .map(([name, before]) => [
+              `${name}: peak while it ran, above the figure when it started`,
+              ((peaks.get(name) ?? before) - before) / 1048576,
+            ]),
           ['WebAssembly heap of the database worker', r.wasmHeapMB],
           ['page JavaScript heap at the end', r.pageHeapMB ?? Number.NaN],
         ],

@@ -47,6 +47,8 @@ const out = document.getElementById('out') as HTMLElement;
 const say = (line: string) => {
   out.textContent += `\n${line}`;
 };
+/** The driver samples memory per phase; it hears of phases through the console. */
+const phase = (name: string) => console.info(`phase:${name}`);
 
 /** Long tasks of this page's main thread between start() and stop(). */
 function watchLongTasks() {
@@ -103,11 +105,13 @@ async function run(): Promise<BrowserBenchResult> {
   for (let r = 0; r < rounds; r++) {
     base = await raw.bulk<RawResult>(RAW_LOADER, { text, path: ['data', 'item_list'] });
     await raw.execute('DELETE FROM sku_auxiliary_code; DELETE FROM goods_sku; DELETE FROM goods;');
+    phase(`bulk ${r + 1}`);
     tasks.start();
     const start = performance.now();
     const saved = await util.saveGoodsListText(text, { path: ['data', 'item_list'] });
     const ms = performance.now() - start;
     const lt = tasks.stop();
+    phase('between');
     bulk.push({
       label: r === 0 ? 'into an empty file' : 'over a full catalogue',
       ms,
@@ -119,6 +123,7 @@ async function run(): Promise<BrowserBenchResult> {
     say(`bulk replace round ${r + 1}: ${ms.toFixed(0)} ms, raw ${base.insertMs.toFixed(0)} ms`);
   }
   await raw.close();
+  phase('queries');
 
   const pages = new Map<string, { samples: number[]; found: number }>();
   const scans = new Map<string, { samples: number[]; found: number }>();

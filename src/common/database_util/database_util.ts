@@ -6,6 +6,7 @@ import {
   type SqliteDatabase,
   type SqliteTransaction,
 } from '../../platform/sqlite/sqlite_database';
+import { debugPrint } from '../../platform/debug_print';
 import type { SqlRow, SqlValue } from '../../platform/sqlite/sqlite_types';
 import { GoodsBean } from '../../models/goods_bean';
 import { GoodsSKUBean } from '../../models/goods_sku_bean';
@@ -102,8 +103,8 @@ export class DatabaseUtil {
     return DatabaseUtil._instance;
   }
 
-  /** The debug console the diagnostic lines go to; null silences them (the bench does). */
-  static debugConsole: DebugLine | null = (line) => console.log(line);
+  /** Where the diagnostic lines go: the module's debug console; null silences them (the bench does). */
+  static debugConsole: DebugLine | null = (line) => debugPrint(line);
 
   private static _backendFactory: (() => Promise<SqliteBackend>) | null = null;
 

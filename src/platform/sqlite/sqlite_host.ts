@@ -1,6 +1,7 @@
 // The engine side of the SQLite API: takes requests one at a time, in arrival order, and owns the connections.
 // The same host runs inside the database worker (files in the origin-private file system) and in-process
 // under Node (files kept in process memory).
+import { debugPrint } from '../debug_print';
 import { EngineConnection, loadSqlite, type Sqlite3 } from './sqlite_engine';
 import { type SqliteRequest, type SqliteStorage, SqliteException } from './sqlite_types';
 
@@ -89,7 +90,7 @@ export class SqliteHost {
   }
 
   private log(line: string): void {
-    (this.options.log ?? console.log)(line);
+    (this.options.log ?? debugPrint)(line);
   }
 
   private async dispatch(req: SqliteRequest): Promise<unknown> {
