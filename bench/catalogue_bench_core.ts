@@ -164,22 +164,22 @@ export function pageProbes(goods: number, round: number): PageProbe[] {
 
 export function scanProbes(goods: number, round: number): ScanProbe[] {
   const pick = (k: number) => (round * 7919 + k * 104729) % goods;
-  // pack codes: list form when (goods index + SKU index) % 16 is 1, map form when it is 2
-  const listGoods = pick(3);
-  const listSku = (((1 - listGoods) % 16) + 16) % 16;
-  const mapGoods = pick(4);
-  const mapSku = (((2 - mapGoods) % 16) + 16) % 16;
   const sku = (i: number, n: number) => `${itemId(i)}${String(n).padStart(2, '0')}`;
   const grid = [4, 6, 6, 8];
-  const valid = (i: number, n: number) => n < grid[i % 4];
+  // pack codes: list form when (goods index + SKU index) % 16 is 1, map form when it is 2
+  const packed = (from: number, form: number): string => {
+    for (let i = from; i < from + 64; i++) {
+      const g = i % goods;
+      const n = (((form - g) % 16) + 16) % 16;
+      if (n < grid[g % 4]) return sku(g, n);
+    }
+    return 'none';
+  };
   return [
     { label: 'scan SKU id', code: sku(pick(5), 0) },
     { label: 'scan barcode', code: barcodeOf(pick(6), 1) },
-    {
-      label: 'scan pack code (list)',
-      code: valid(listGoods, listSku) ? `P${sku(listGoods, listSku)}` : 'P-none',
-    },
-    { label: 'scan pack code (map)', code: valid(mapGoods, mapSku) ? `B${sku(mapGoods, mapSku)}` : 'B-none' },
+    { label: 'scan pack code (list)', code: `P${packed(pick(3), 1)}` },
+    { label: 'scan pack code (map)', code: `B${packed(pick(4), 2)}` },
     { label: 'scan unknown code', code: `X${round}` },
   ];
 }

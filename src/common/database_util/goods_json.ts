@@ -10,24 +10,27 @@ function kind(v: unknown): string {
 }
 
 /**
- * Decodes a JSON text and takes the goods list found under `path` (keys from the top; an empty path means the
- * text is the list itself). A missing or null list is an empty list. With `keepRest` the answer also comes
+ * Decodes a JSON text (taken from `source`, which lets go of it) and takes the goods list found under `path`
+ * (keys from the top; an empty path means the text is the list itself). A missing or null list is an empty list. With `keepRest` the answer also comes
  * back as text, its goods list emptied, so that the caller need not decode the large text again.
  */
 export function readGoodsListText(
-  text: string,
+  source: { text: string },
   path: readonly string[] = [],
   keepRest = false,
 ): { goods: GoodsInput[]; rest?: string } {
   let root: unknown;
   try {
-    root = JSON.parse(text);
+    root = JSON.parse(source.text);
   } catch (e) {
     throw new FormatException(
       `the goods answer is not JSON: ${e instanceof Error ? e.message : e}`,
-      text.slice(0, 200),
+      source.text.slice(0, 200),
     );
   }
+  // a download of a hundred megabytes: the text, the decoded values and their checked copies are never all
+  // held at once (the text is let go once decoded, each decoded goods once checked)
+  source.text = '';
   let holder: Record<string, unknown> | null = null;
   let list: unknown = root;
   for (const key of path) {
@@ -38,12 +41,22 @@ export function readGoodsListText(
     holder = list as Record<string, unknown>;
     list = holder[key];
   }
-  let goods: GoodsInput[];
-  try {
-    goods = GoodsBean.codec.validateList(list) as unknown as GoodsInput[];
-  } catch (e) {
-    const within = (e as { within?: (p: string) => unknown }).within;
-    throw path.length && typeof within === 'function' ? within.call(e, path.join('.')) : e;
+  if (list !== null && list !== undefined && !Array.isArray(list)) {
+    throw new FormatException(
+      `${path.length ? `"${path.join('.')}"` : 'The goods list'} must be a list, not ${kind(list)}`,
+    );
+  }
+  const items = (list ?? []) as unknown[];
+  const goods = new Array<GoodsInput>(items.length);
+  for (let i = 0; i < items.length; i++) {
+    try {
+      goods[i] = GoodsBean.codec.validate(items[i]) as unknown as GoodsInput;
+    } catch (e) {
+      const within = (e as { within?: (p: string) => unknown }).within;
+      const where = `${path.join('.')}[${i}]`;
+      throw typeof within === 'function' ? within.call(e, where) : e;
+    }
+    items[i] = null;
   }
   let rest: string | undefined;
   if (keepRest) {

@@ -158,7 +158,7 @@ export function goodsLoaders(): Record<string, BulkLoader> {
       staged = null;
       const start = performance.now();
       const p = payload as StagePayload;
-      const { goods, rest } = readGoodsListText(p.text, p.path ?? [], p.keepRest ?? false);
+      const { goods, rest } = readGoodsListText(p, p.path ?? [], p.keepRest ?? false);
       let skus = 0;
       for (const g of goods) skus += g.skus.length;
       staged = { token: nextToken++, goods };

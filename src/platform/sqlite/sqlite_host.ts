@@ -127,11 +127,8 @@ export class SqliteHost {
         return null;
       case 'bulk': {
         let payload = req.payload;
-        if (req.text !== undefined) {
-          const parts = this.uploads.get(req.text) ?? [];
-          this.uploads.delete(req.text);
-          payload = { ...(payload as object), text: parts.join('') };
-        }
+        // the loader may let go of payload.text once read; nothing else here keeps the pieces or the text
+        if (req.text !== undefined) payload = { ...(payload as object), text: this.takeText(req.text) };
         const loader = this.options.loaders?.[req.loader];
         if (!loader) throw new SqliteException('argument', `no bulk loader "${req.loader}"`);
         return loader(this.connection(req.db), payload, (line) => this.log(line));
@@ -139,6 +136,12 @@ export class SqliteHost {
       default:
         throw new SqliteException('argument', `unknown request ${(req as { op?: unknown }).op}`);
     }
+  }
+
+  private takeText(upload: number): string {
+    const parts = this.uploads.get(upload) ?? [];
+    this.uploads.delete(upload);
+    return parts.join('');
   }
 
   private async openFile(path: string, storage: SqliteStorage): Promise<number> {
