@@ -641,6 +641,9 @@ describe('paged query', () => {
       [null, { id: '-1', name: '其他' }, 0],
       ['XL', { id: '-1', name: '其他' }, 0],
       ['Sport', { id: '21', name: '牛仔裤' }, 0],
+      ['sport', { id: '21', name: '牛仔裤' }, 20],
+      [null, { id: '31', name: '运动鞋' }, 20],
+      ['%裤', null, 60],
     ];
     for (const [keyword, category, offset] of probes) {
       const got = await ids(keyword, category, cats, offset);

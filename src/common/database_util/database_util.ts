@@ -26,6 +26,7 @@ import {
   CATEGORY_CANDIDATES,
   CODE_CANDIDATES,
   SEARCH_CANDIDATES,
+  SEARCH_TEST,
   SPEED_CHECK,
   SPEED_CLEAR,
   SPEED_FILL,
@@ -36,15 +37,21 @@ import {
 import { INSERT_LOADER, type InsertCounts, STAGE_LOADER, type StageResult } from './goods_bulk_protocol';
 
 /**
- * How many candidate goods are still worth checking one by one rather than walking all goods in their order
- * until the page is full: checking k candidates costs about as much as walking (offset + 20) * goods / k.
+ * Two ways to the page, both giving the statement's rows: check a small candidate set goods by goods and sort
+ * it (about 15 units per candidate), or walk all goods in page order, testing each cheaply (2 units) before
+ * the full conditions, until the page is full. The first wins while candidates² · 15 < 2 · (offset + 20) · goods.
  */
-function candidateLimit(skip: number, goods: number): number {
-  return Math.min(
-    5000,
-    Math.max(100, Math.ceil(Math.sqrt((Math.max(0, skip) + PAGE_SIZE) * Math.max(1, goods)))),
-  );
+function checkOneByOne(candidates: number, skip: number, goods: number): boolean {
+  return candidates * candidates * 15 < 2 * (Math.max(0, skip) + PAGE_SIZE) * Math.max(1, goods);
 }
+
+/** Search hits worth collecting; beyond this the walk tests each goods' search text instead. */
+function hitLimit(skip: number, goods: number): number {
+  return Math.max(100, Math.ceil(Math.sqrt((2 * (Math.max(0, skip) + PAGE_SIZE) * Math.max(1, goods)) / 15)));
+}
+
+/** Above this many SKUs in the matching categories their goods are not collected. */
+const CATEGORY_SKU_LIMIT = 8000;
 
 /** The longest stretch of the keyword without LIKE wildcards: every match holds it, case aside. */
 function literalRun(keyword: string): string | null {
@@ -337,15 +344,7 @@ export class DatabaseUtil {
     const count = await this.getGoodsCount(db);
     this.debug(`数据库查询条件 ${count} ${query}  ${listText(values)}`);
     const rows = this._speed
-      ? await this.pageRows(
-          db,
-          conditions,
-          values,
-          skip,
-          candidateLimit(skip, count),
-          hasKeyword ? keyword : null,
-          filter,
-        )
+      ? await this.pageRows(db, conditions, values, skip, count, hasKeyword ? keyword : null, filter)
       : await db.rawQuery(query, values);
     if (!rows.length) {
       this.debug(`查询条件查询到结果空: ${count}`);
@@ -357,57 +356,79 @@ export class DatabaseUtil {
   }
 
   /**
-   * The rows the page statement gives, found faster: the same conditions over a candidate set that holds every
-   * goods they can match (or over all goods when the candidates are many), with the stored order made explicit
-   * (created_at, then storage order, which is the order the statement's created_at index walk gives).
+   * The rows the page statement gives, found faster. Its conditions stay as they are; in front of them go
+   * tests that every match passes (its search text holds the keyword's longest literal stretch, or it has a
+   * SKU with the keyword as barcode or pack code; it is among the goods of the matching categories). The order
+   * is made explicit as (created_at, storage order), which is the order the statement's created_at index walk
+   * gives.
    */
   private async pageRows(
     db: SqliteDatabase,
     conditions: string[],
     values: SqlValue[],
     skip: number,
-    limit: number,
+    goods: number,
     keyword: string | null,
     filter: CategoryFilter,
   ): Promise<SqlRow[]> {
     const order = ` ORDER BY g.created_at ASC, g.rowid ASC LIMIT ${PAGE_SIZE} OFFSET ${skip}`;
     const where = conditions.join(' AND ');
-    const candidates = conditions.length ? await this.candidates(db, keyword, filter, limit) : null;
-    if (candidates === null)
-      return db.rawQuery(`${PAGE_SELECT}${where ? ` WHERE ${where}` : ''}${order}`, values);
-    if (candidates.length === 0) return [];
-    return db.rawQuery(
-      `${PAGE_SELECT} WHERE g.rowid IN (SELECT value FROM json_each(?)) AND ${where}${order}`,
-      [JSON.stringify(candidates), ...values],
-    );
+    if (!conditions.length) return db.rawQuery(`${PAGE_SELECT}${order}`, values);
+    const plan = await this.candidates(db, keyword, filter, hitLimit(skip, goods));
+    if (plan.ids && checkOneByOne(plan.ids.length, skip, goods)) {
+      // run even without candidates: a keyword the statement refuses (too long a pattern) fails the same way
+      return db.rawQuery(
+        `${PAGE_SELECT} WHERE g.rowid IN (SELECT value FROM json_each(?)) AND ${where}${order}`,
+        [JSON.stringify(plan.ids), ...values],
+      );
+    }
+    const tests = [...plan.tests];
+    const testValues = [...plan.testValues];
+    if (plan.ids) {
+      // "+" keeps the walk in page order instead of starting from the candidates
+      tests.push('+g.rowid IN (SELECT value FROM json_each(?))');
+      testValues.push(JSON.stringify(plan.ids));
+    }
+    return db.rawQuery(`${PAGE_SELECT} WHERE ${[...tests, where].join(' AND ')}${order}`, [
+      ...testValues,
+      ...values,
+    ]);
   }
 
-  /** Goods rowids that may match, or null when there are too many to be worth it. */
+  /** The goods that may match (sorted rowids; null when not collected) and cheap per-goods tests. */
   private async candidates(
     db: SqliteDatabase,
     keyword: string | null,
     filter: CategoryFilter,
     limit: number,
-  ): Promise<number[] | null> {
+  ): Promise<{ ids: number[] | null; tests: string[]; testValues: SqlValue[] }> {
     let found: Set<number> | null = null;
+    const tests: string[] = [];
+    const testValues: SqlValue[] = [];
     const run = keyword === null ? null : literalRun(keyword);
     if (keyword !== null && run !== null) {
+      const codes = (await db.rawQuery(CODE_CANDIDATES, [keyword, keyword])).map((r) => Number(r.id));
       const hits = await db.rawQuery(SEARCH_CANDIDATES, [run, limit + 1]);
       if (hits.length <= limit) {
-        const exact = await db.rawQuery(CODE_CANDIDATES, [keyword, keyword]);
-        found = new Set([...hits, ...exact].map((r) => Number(r.id)));
+        found = new Set([...hits.map((r) => Number(r.id)), ...codes]);
+      } else {
+        tests.push(`(${SEARCH_TEST} OR g.rowid IN (SELECT value FROM json_each(?)))`);
+        testValues.push(run, JSON.stringify(codes));
       }
     }
-    const byCategory = await this.categoryCandidates(db, filter, limit);
+    if (filter && 'like' in filter) {
+      const categoryRun = literalRun(filter.like);
+      if (categoryRun !== null) {
+        tests.push(SEARCH_TEST);
+        testValues.push(categoryRun);
+      }
+    }
+    const byCategory = await this.categoryCandidates(db, filter);
     if (byCategory) found = found ? new Set([...found].filter((id) => byCategory.has(id))) : byCategory;
-    return found ? [...found].sort((a, b) => a - b) : null;
+    return { ids: found ? [...found].sort((a, b) => a - b) : null, tests, testValues };
   }
 
-  private async categoryCandidates(
-    db: SqliteDatabase,
-    filter: CategoryFilter,
-    limit: number,
-  ): Promise<Set<number> | null> {
+  private async categoryCandidates(db: SqliteDatabase, filter: CategoryFilter): Promise<Set<number> | null> {
     if (!filter) return null;
     let names: SqlRow[];
     if ('like' in filter) {
@@ -422,12 +443,12 @@ export class DatabaseUtil {
     }
     let skus = 0;
     for (const r of names) skus += Number(r.skus);
-    if (skus > limit * 8) return null;
+    if (skus > CATEGORY_SKU_LIMIT) return null;
     const rows = await db.rawQuery(CATEGORY_CANDIDATES, [
       JSON.stringify(names.map((r) => r.name)),
-      limit + 1,
+      CATEGORY_SKU_LIMIT,
     ]);
-    return rows.length <= limit ? new Set(rows.map((r) => Number(r.id))) : null;
+    return new Set(rows.map((r) => Number(r.id)));
   }
 
   private async _buildGoodsListFromResults(db: SqliteDatabase, rows: SqlRow[]): Promise<GoodsBean[]> {

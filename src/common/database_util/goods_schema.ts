@@ -129,6 +129,10 @@ export const SPEED_CHECK =
 export const SEARCH_CANDIDATES =
   'SELECT goods_rowid AS id FROM goods_search WHERE instr(search_text, lower(?)) > 0 LIMIT ?';
 
+/** Per goods of the page walk: its search text holds the text (a goods without one is not ruled out). */
+export const SEARCH_TEST =
+  'ifnull(instr((SELECT search_text FROM goods_search WHERE goods_rowid = g.rowid), lower(?)), 1) > 0';
+
 /** Goods with a SKU whose barcode or pack code is exactly the keyword. */
 export const CODE_CANDIDATES =
   'SELECT g.rowid AS id FROM goods g WHERE g.platform_item_id IN (SELECT platform_item_id FROM goods_sku WHERE barcode = ? UNION SELECT s.platform_item_id FROM sku_auxiliary_code a JOIN goods_sku s ON s.platform_sku_id = a.platform_sku_id WHERE a.auxiliary_code = ?)';
