@@ -143,7 +143,14 @@ export function SelectedGoodsItem(props: SelectedGoodsItemProps): ReactElement {
       data-gift={line.is_gift}
       data-readonly={line.readonly}
       data-swiped={open}
-      style={{ position: 'relative', overflow: 'hidden', borderRadius: 8, margin: '0 10px 8px' }}
+      style={{
+        position: 'relative',
+        overflow: 'hidden',
+        borderRadius: 8,
+        margin: '0 10px 8px',
+        // a drag to open the actions selects no text
+        userSelect: 'none',
+      }}
     >
       <div
         style={{

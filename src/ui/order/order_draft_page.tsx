@@ -11,6 +11,7 @@ import type { ShopBean } from '../../models/shop_bean';
 import { GestureDetector } from '../../platform/gesture_detector';
 import { navigatorOf } from '../../platform/navigation/navigator';
 import { useListen, useWatch } from '../../platform/state/provider_scope';
+import { getAssetImage } from '../../kit/asset_image';
 import { showToast } from '../../kit/show_toast';
 import {
   type OrderDraftViewModel,
@@ -101,7 +102,13 @@ function DraftRow({
     <div
       data-testid={testId}
       data-swiped={open}
-      style={{ position: 'relative', overflow: 'hidden', borderRadius: 8, marginBottom: 8 }}
+      style={{
+        position: 'relative',
+        overflow: 'hidden',
+        borderRadius: 8,
+        marginBottom: 8,
+        userSelect: 'none',
+      }}
     >
       <div
         role="button"
@@ -119,12 +126,15 @@ function DraftRow({
           background: '#F53F3F',
           color: '#FFFFFF',
           display: 'flex',
+          flexDirection: 'column',
           alignItems: 'center',
           justifyContent: 'center',
+          fontSize: 12,
           cursor: 'pointer',
           visibility: open ? 'visible' : 'hidden',
         }}
       >
+        {getAssetImage('assets/images/delete.png', { width: 18, height: 18 })}
         {deleteText}
       </div>
       <GestureDetector
