@@ -354,6 +354,23 @@ describe('bulk replace', () => {
     expect(Number(hi)).toBeLessThanOrEqual(Math.floor(Date.now() / 1000));
   });
 
+  it('leaves out the line per saved SKU when per-row lines are off, keeping the others', async () => {
+    lines = [];
+    DatabaseUtil.perRowLines = false;
+    try {
+      await util().saveGoodsBeanList([goods('A', { skus: [sku('A1', 'A'), sku('A2', 'A')] })]);
+    } finally {
+      DatabaseUtil.perRowLines = true;
+    }
+    expect(lines.some((l) => l.startsWith('数据库保存商品'))).toBe(false);
+    expect(lines[0]).toBe('数据库批量保存商品数据  1');
+    expect(lines.at(-1)).toBe('数据库批量保存商品数据');
+    expect(await rows('SELECT platform_sku_id FROM goods_sku ORDER BY platform_sku_id')).toEqual([
+      { platform_sku_id: 'A1' },
+      { platform_sku_id: 'A2' },
+    ]);
+  });
+
   it('takes goods records, cart state and all, and stores only their catalogue members', async () => {
     const record = GoodsBean.fromJson({
       platform_item_id: 'R',

@@ -134,8 +134,15 @@ export class DatabaseUtil {
     DatabaseUtil.debugConsole?.(line);
   }
 
+  /**
+   * Whether the bulk insert writes its line per saved SKU. Off in a production build: a catalogue has
+   * hundreds of thousands of SKUs, and each line crosses from the worker to a console that a web view
+   * forwards to the device log, which doubled the time to the first page of goods.
+   */
+  static perRowLines: boolean = import.meta.env?.DEV ?? false;
+
   private get logLines(): boolean {
-    return DatabaseUtil.debugConsole !== null;
+    return DatabaseUtil.debugConsole !== null && DatabaseUtil.perRowLines;
   }
 
   private backend(): Promise<SqliteBackend> {
