@@ -148,6 +148,19 @@ describe('the drawer', () => {
     expect(h.nav.routes.map((r) => r.name)).toEqual(['home']);
   });
 
+  it.each([
+    ['Bandung', 'Shop (Bandung) '],
+    ['', 'Shop'],
+  ])('the shop entry for the shop name %j reads %j', (name, label) => {
+    act(() => {
+      h.container
+        .read(shopViewModelStateNotifierProvider.notifier)
+        .willChangedShop(new ShopBean({ shop_id: 12, shop_name: name }));
+    });
+    openDrawer();
+    expect(screen.getByTestId('drawer-shop').textContent?.replace('›', '')).toBe(label);
+  });
+
   it('the exit raises "LogoutEvent" once for two quick taps; the language entry opens the host page', async () => {
     openDrawer();
     const seen: unknown[] = [];
