@@ -22,7 +22,7 @@ import { CHECK_POWERS_PATH } from '../provider/permissions_view_model';
 import { CALC_AMOUNT_PATH } from '../provider/settle/amount_view_model';
 import { type OrderEntryHarness, renderOrderEntry } from './order_entry_test_harness';
 import { SelectedGoodsPage } from './selected_goods_page';
-import { ADD_GOOD_TO_CART_EVENT, AUTHORIZE_EVENT } from './home_page_state';
+import { ADD_GOOD_TO_CART_EVENT, AUTHORIZE_EVENT, SCAN_EVENT } from './home_page_state';
 import { unitPriceText } from './selected_goods_item';
 
 const WORDS = {
@@ -205,6 +205,59 @@ describe('the cart page', () => {
     eventBus.off(event, listener);
     expect(seen).toEqual([code]);
     expect(host.calls.filter((c) => c.method === 'playSound')).toHaveLength(sounds);
+  });
+
+  it('a camera code -1 shows the toast, plays nothing and emits nothing', async () => {
+    const seen: unknown[] = [];
+    const listener = (c: unknown) => seen.push(c);
+    eventBus.on(ADD_GOOD_TO_CART_EVENT, listener);
+    host.methods.set('scanBarcode', () => '-1');
+    await tap('cart-scan');
+    eventBus.off(ADD_GOOD_TO_CART_EVENT, listener);
+    expect(seen).toEqual([]);
+    expect(host.calls.filter((c) => c.method === 'playSound')).toHaveLength(0);
+    expect(screen.getByText('Nothing read')).toBeTruthy();
+  });
+
+  it('a search keeps the matching lines; a scan without the search focus changes nothing; clearing forgets the key', async () => {
+    host.answers.set(CALC_PROMOTION_PATH, echoAnswer);
+    await add(skuOf('S1', 'G1', 20));
+    await add(skuOf('S2', 'G2', 30));
+    const field = screen.getByTestId('cart-search').querySelector('input') as HTMLInputElement;
+    await act(async () => {
+      field.focus();
+      eventBus.emit(SCAN_EVENT, 'S2');
+      await settle();
+    });
+    expect(rows()).toEqual(['S2']);
+    expect(cart.searchKey).toBe('S2');
+    await act(async () => {
+      eventBus.emit(SCAN_EVENT, 'S1');
+      await settle();
+    });
+    expect(rows()).toEqual(['S2']);
+    fireEvent.change(field, { target: { value: 'S' } });
+    await act(async () => {
+      fireEvent.click(screen.getByRole('button', { name: 'clear' }));
+      await settle();
+    });
+    expect(rows().sort()).toEqual(['S1', 'S2']);
+    expect(cart.searchKey).toBeNull();
+  });
+
+  it.each([
+    ['Total{%1$s}pcs', false, 'Total 2 pcs'],
+    ['Total{%1$s}pcs', true, 'Total -2 pcs'],
+    ['Total', false, 'Total'],
+  ])('the word %s (return %s) shows %s', async (word, ret, shown) => {
+    h.words.words = { ...WORDS, common: { ...WORDS.common, totalNum: word } };
+    isReturn.value = ret;
+    await act(async () => {
+      cart.addedGoods(skuOf('S1', 'G1', 20), CustomerBean._instance, 2, ret, false);
+      await settle();
+    });
+    await act(() => settle());
+    expect(screen.getByTestId('cart-total').textContent).toBe(shown);
   });
 
   it('a line of an order that cannot be edited answers its controls with a toast', async () => {
