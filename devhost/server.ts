@@ -40,6 +40,31 @@ function sendJson(res: ServerResponse, status: number, body: unknown): void {
   res.end(JSON.stringify(body));
 }
 
+// The demo catalogue names its pictures on a host that does not exist; the answers point them here instead,
+// where each picture is drawn from its name, so the goods look different without a picture store.
+const DEMO_PICTURE_HOST = 'https://img.demo.invalid/';
+const LOOPBACK_HOST = /^(127\.0\.0\.1|localhost|\[::1\]):\d{1,5}$/;
+
+function demoPictureBase(req: IncomingMessage): string | null {
+  const host = req.headers.host ?? '';
+  return LOOPBACK_HOST.test(host) ? `http://${host}/demo-images/` : null;
+}
+
+function sendDemoPicture(res: ServerResponse, name: string): void {
+  let hash = 0;
+  for (const ch of name) hash = (hash * 31 + ch.charCodeAt(0)) >>> 0;
+  const hue = hash % 360;
+  const label = (name.match(/(\d+)(?!.*\d)/)?.[1] ?? '').slice(-4);
+  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="240" height="240" viewBox="0 0 240 240">
+<rect width="240" height="240" fill="hsl(${hue},55%,82%)"/>
+<path d="M70 80h100l-12 90H82z" fill="hsl(${hue},45%,52%)"/><circle cx="120" cy="70" r="18" fill="none"
+ stroke="hsl(${hue},45%,40%)" stroke-width="8"/>
+<text x="120" y="215" font-family="sans-serif" font-size="28" text-anchor="middle" fill="hsl(${hue},40%,30%)">${label}</text>
+</svg>`;
+  res.writeHead(200, { 'content-type': 'image/svg+xml', 'cache-control': 'max-age=3600' });
+  res.end(svg);
+}
+
 function serveStatic(res: ServerResponse, urlPath: string): void {
   const rel = normalize(decodeURIComponent(urlPath === '/' ? '/index.html' : urlPath));
   const file = join(dist, rel);
@@ -60,6 +85,7 @@ export function createDevhostServer() {
     try {
       const url = new URL(req.url ?? '/', 'http://127.0.0.1');
       if (url.pathname === '/health') return sendJson(res, 200, { ok: true });
+      if (url.pathname.startsWith('/demo-images/')) return sendDemoPicture(res, url.pathname);
       if (url.pathname.startsWith('/backend/')) {
         const [, , module = '', ...rest] = url.pathname.split('/').map(decodeURIComponent);
         const text = req.method === 'POST' ? await readBody(req) : '';
@@ -87,7 +113,11 @@ export function createDevhostServer() {
           body,
           ...extra,
         });
-        return sendJson(res, answer.status, answer.body);
+        const base = demoPictureBase(req);
+        const out = JSON.stringify(answer.body);
+        res.writeHead(answer.status, { 'content-type': TYPES['.json'] });
+        res.end(base ? out.replaceAll(DEMO_PICTURE_HOST, base) : out);
+        return;
       }
       serveStatic(res, url.pathname);
     } catch (e) {
