@@ -17,9 +17,11 @@ import {
   selectedGoodsListViewModelStateNotifierProvider,
 } from '../provider/selected_goods_list_view_model';
 import { customerInfoViewModelStateNotifierProvider } from '../provider/customer/customer_info_view_model';
+import { ShopDataBean } from '../models/shop_data_bean';
 import { State } from '../models/state';
 import { CHECK_POWERS_PATH } from '../provider/permissions_view_model';
 import { CALC_AMOUNT_PATH } from '../provider/settle/amount_view_model';
+import { shopDataViewModelStateNotifierProvider } from '../provider/shop/shop_data_view_model';
 import { type OrderEntryHarness, renderOrderEntry } from './order_entry_test_harness';
 import { SelectedGoodsPage } from './selected_goods_page';
 import { ADD_GOOD_TO_CART_EVENT, AUTHORIZE_EVENT, SCAN_EVENT } from './home_page_state';
@@ -400,6 +402,37 @@ describe('following the cart', () => {
     });
     expect(screen.getByTestId('cart-discount').textContent).toBe('Discount  OFF');
   });
+});
+
+describe('a catalogue download', () => {
+  it.each([
+    ['a new line', {}, 25, true],
+    ['a line of a saved order', { orderItemId: 'OI-1' }, 20, false],
+    ['a line priced by hand', { is_manual_price: true }, 20, false],
+  ])(
+    '%s takes the catalogue names, stock and level prices, and the price only when new',
+    async (_n, over, price, recalcs) => {
+      host.answers.set(CALC_PROMOTION_PATH, echoAnswer);
+      const a = skuOf('S1', 'G1', 20);
+      await add(a);
+      Object.assign(a, over);
+      const fresh = skuOf('S1', 'G1', 25, { platform_item_name: 'Renamed', stock: 77, drp_price2: 18 });
+      vi.spyOn(DatabaseUtil.instance, 'getSKUById').mockResolvedValue(fresh);
+      vi.spyOn(DatabaseUtil.instance, 'getGoodsBean').mockResolvedValue(null);
+      const shopData = h.container.read(shopDataViewModelStateNotifierProvider.notifier);
+      const before = calcPaths().length;
+      await act(async () => {
+        shopData.shopData = ShopDataBean.codec.fromPlain({});
+        shopData.shopData.needUpdate = true;
+        shopData.state = State.success(shopData.state.data ?? null);
+        await settle();
+      });
+      await act(() => settle());
+      expect([a.price, a.platform_item_name, a.stock, a.drp_price2]).toEqual([price, 'Renamed', 77, 18]);
+      expect(calcPaths().length > before).toBe(recalcs);
+      expect(shopData.shopData?.needUpdate).not.toBe(true);
+    },
+  );
 });
 
 describe('a cart line', () => {
