@@ -30,7 +30,7 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-function tile(viewPrice = true) {
+function tile(viewPrice = true, listMode = false) {
   const cart = container.read(selectedGoodsListViewModelStateNotifierProvider.notifier);
   container.listen(selectedGoodsListViewModelStateNotifierProvider, () => {});
   const sku = goods.skus[0];
@@ -51,13 +51,13 @@ function tile(viewPrice = true) {
         onAdd={onAdd}
         onReduce={onReduce}
         onDelete={vi.fn()}
-        listMode={false}
+        listMode={listMode}
         viewPriceNotifier={new ValueNotifier(viewPrice)}
         width={168}
       />
     </ProviderScope>,
   );
-  return { onAdd, onReduce };
+  return { onAdd, onReduce, cart, recount };
 }
 
 const overlay = () => screen.getByTestId('tile-operations');
@@ -87,11 +87,38 @@ describe('GoodsItemWidget', () => {
     expect(screen.queryByTestId('goods-badge')).toBeNull();
   });
 
-  it('the price reads *** without the right to see prices', () => {
-    tile(false);
+  it.each([
+    ['grid', false],
+    ['list', true],
+  ])('the price reads *** without the right to see prices (%s)', (_, listMode) => {
+    tile(false, listMode);
     expect(screen.getByTestId('goods-price').textContent).toBe('***');
     cleanup();
-    tile(true);
+    tile(true, listMode);
     expect(screen.getByTestId('goods-price').textContent).toBe('Rp9.90');
+  });
+
+  it.each([
+    ['the grid shows -2 and opens the overlay', false, '-2'],
+    ['the list shows no badge', true, null],
+  ])('two returned pieces: %s', (_, listMode, text) => {
+    const { cart, recount } = tile(true, listMode);
+    const sku = goods.skus[0];
+    act(() => {
+      if (sku) for (let i = 0; i < 2; i++) cart.addedGoods(sku, null, 1, true, false);
+      recount();
+    });
+    const badge = screen.queryByTestId('goods-badge');
+    expect(badge?.textContent ?? null).toBe(text);
+    if (!badge) return;
+    act(() => fireEvent.click(badge));
+    expect(overlay().dataset.visible).toBe('true');
+    expect(screen.getByTestId('tile-count').textContent).toBe('-2');
+  });
+
+  it('a goods without a picture shows the placeholder asset', () => {
+    tile();
+    const img = screen.getByTestId('goods-tile').querySelector('img');
+    expect(img?.getAttribute('src')).toBe('assets/images/goods_default.png');
   });
 });

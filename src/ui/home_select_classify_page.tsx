@@ -39,7 +39,9 @@ export class SelectClassifyState extends BaseConsumerState<HomeSelectClassifyPag
 
   override initState(): void {
     void getIntlWords(this.widget.wordsKey);
-    this.addPostFrameCallback(() => this._getAllClassify());
+    this.addPostFrameCallback(() => {
+      if (this.mounted) this._getAllClassify();
+    });
     super.initState();
   }
 
@@ -318,6 +320,8 @@ function ClassifyRow({
 }): ReactElement {
   const [offset, setOffset] = useState(0);
   const drag = useRef<{ x: number; start: number; moved: boolean } | null>(null);
+  // a drag ends in a click on the row (a mouse's always): that click neither selects nor closes
+  const dragged = useRef(false);
   const row = useRef<HTMLDivElement>(null);
   const actionWidth = () => (row.current?.clientWidth ?? 300) / 5;
   return (
@@ -353,6 +357,7 @@ function ClassifyRow({
         data-testid="classify-row"
         data-classify-id={item.id}
         onPointerDown={(e) => {
+          dragged.current = false;
           drag.current = { x: e.clientX, start: offset, moved: false };
         }}
         onPointerMove={(e) => {
@@ -366,9 +371,14 @@ function ClassifyRow({
           const d = drag.current;
           drag.current = null;
           if (!d?.moved) return;
+          dragged.current = true;
           setOffset((o) => (o < -actionWidth() / 2 ? -actionWidth() : 0));
         }}
         onClick={() => {
+          if (dragged.current) {
+            dragged.current = false;
+            return;
+          }
           if (offset !== 0) {
             setOffset(0);
             return;
