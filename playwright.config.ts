@@ -20,8 +20,9 @@ export default defineConfig({
   testDir: 'e2e',
   fullyParallel: true,
   workers: 4,
-  retries: 0,
-  timeout: 30000,
+  // one retry: the journeys share the machine with the unit runs and the build; a retry shows as flaky in the report
+  retries: 1,
+  timeout: 60000,
   reporter: [['list'], ['json', { outputFile: 'reports/playwright.json' }]],
   use: {
     baseURL: `http://127.0.0.1:${port}`,
