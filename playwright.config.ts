@@ -20,7 +20,7 @@ export default defineConfig({
   testDir: 'e2e',
   fullyParallel: true,
   workers: 4,
-  // one retry: the journeys share the machine with the unit runs and the build; a retry shows as flaky in the report
+  // one retry: the long journeys are timing-sensitive on a loaded machine; a retried pass shows as flaky
   retries: 1,
   timeout: 60000,
   reporter: [['list'], ['json', { outputFile: 'reports/playwright.json' }]],
