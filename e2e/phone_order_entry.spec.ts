@@ -142,6 +142,10 @@ test.describe('phone order entry', () => {
       'data-classify-id',
       '51',
     );
+    // the strip scrolls to the tab chosen in the picker
+    await expect(frame.locator('[data-testid="classify-tab"][aria-selected="true"]')).toBeInViewport({
+      ratio: 1,
+    });
     await expect(frame.getByTestId('goods-tile').first()).toHaveAttribute('data-item-id', '1000011');
     await frame.getByTestId('goods-classify-menu').click();
     await expect(picker).toBeVisible();

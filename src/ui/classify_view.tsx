@@ -1,5 +1,5 @@
 // The catalogue's category tab bar: all goods first, the shop's categories, goods of no category last.
-import type { ReactElement } from 'react';
+import { type ReactElement, useLayoutEffect, useRef } from 'react';
 import { ALL_CATEGORY_ID, OTHER_CATEGORY_ID, ShopClassifyItem } from '../models/shop_classify_item';
 import type { State } from '../models/state';
 import { debugPrint } from '../platform/debug_print';
@@ -47,13 +47,26 @@ export function ClassifyView({ onClassifyTap, tabWords }: ClassifyViewProps): Re
   const state = useWatch(classifyListViewModelStateNotifierProvider);
   const selected = useWatch(selectedClassifyProvider);
   const tabs = classifyTabs(state, tabWords);
-  if (tabs.length === 0) return null;
   const index = selectedTabIndex(tabs, selected);
+  const strip = useRef<HTMLDivElement>(null);
+  // the selected tab is scrolled into view, also when it was chosen in the picker
+  useLayoutEffect(() => {
+    const el = strip.current;
+    const tab = el?.children[index] as HTMLElement | undefined;
+    if (!el || !tab) return;
+    const left = tab.offsetLeft;
+    if (left < el.scrollLeft || left + tab.offsetWidth > el.scrollLeft + el.clientWidth) {
+      el.scrollLeft = Math.max(0, left - (el.clientWidth - tab.offsetWidth) / 2);
+    }
+  }, [index, tabs.length]);
+  if (tabs.length === 0) return null;
   return (
     <div
+      ref={strip}
       data-testid="classify-tabs"
       role="tablist"
       style={{
+        position: 'relative',
         display: 'flex',
         overflowX: 'auto',
         scrollbarWidth: 'none',
