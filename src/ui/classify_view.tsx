@@ -50,6 +50,7 @@ export function ClassifyView({ onClassifyTap, tabWords }: ClassifyViewProps): Re
   const index = selectedTabIndex(tabs, selected);
   const strip = useRef<HTMLDivElement>(null);
   // the selected tab is scrolled into view, also when it was chosen in the picker
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the strip first shows with a list of tabs
   useLayoutEffect(() => {
     const el = strip.current;
     const tab = el?.children[index] as HTMLElement | undefined;
