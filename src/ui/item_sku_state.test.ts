@@ -158,6 +158,11 @@ describe('ItemSKUState', () => {
     cart().addGift(a, false);
     state._updateCount();
     expect(state._totalCount.value).toBe(1);
+    // a line priced at 0.01 is no free line
+    for (const lines of globalOrder().selectedGoodsMap?.get('G1')?.skuMap.values() ?? [])
+      for (const line of lines.keys()) if (line.changed_price === 0) line.changed_price = 0.01;
+    state._updateCount();
+    expect(state._totalCount.value).toBe(2);
     globalOrder().status = 'Cancelled';
     state._addGoods({ goods: a });
     expect(cart().getGoodsCount(a)).toBe(1);
