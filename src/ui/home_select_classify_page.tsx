@@ -8,6 +8,7 @@ import { WordsStatelessWidget } from '../base_widget/words_stateless_widget';
 import { getIntlWords } from '../bridge/pravo_ovrenn_bridge';
 import { appGlobals } from '../kit/app_globals';
 import { BasePopupRoute } from '../kit/base_popup_route';
+import { PopupHeader } from '../common/popup_header';
 import { KitIcon } from '../kit/kit_icons';
 import { KvoSearchBar } from '../kit/kvo_search_bar';
 import { showToast } from '../kit/show_toast';
@@ -249,27 +250,12 @@ function SelectClassifyWidget({ state }: { state: SelectClassifyState }): ReactE
           pointerEvents: 'auto',
         }}
       >
-        <div style={{ height: 48, background: '#FFFFFF', display: 'flex', alignItems: 'center' }}>
-          <div
-            role="button"
-            aria-label="close"
-            data-testid="classify-close"
-            onClick={() => state._close()}
-            style={{ padding: '0 14px', cursor: 'pointer', display: 'flex' }}
-          >
-            <KitIcon name="close" size={20} />
-          </div>
-          <div
-            style={{
-              flex: 1,
-              textAlign: 'center',
-              whiteSpace: 'nowrap',
-              overflow: 'hidden',
-              textOverflow: 'ellipsis',
-            }}
-          >
-            {w('classify', 'selectClassify')}
-          </div>
+        <PopupHeader
+          title={w('classify', 'selectClassify')}
+          onClose={() => state._close()}
+          closeTestId="classify-close"
+          style={{ background: '#FFFFFF' }}
+        >
           <div
             role="button"
             aria-label="back"
@@ -286,7 +272,7 @@ function SelectClassifyWidget({ state }: { state: SelectClassifyState }): ReactE
           >
             <KitIcon name="add" color="#3D7FFF" />
           </div>
-        </div>
+        </PopupHeader>
         {search(40)}
         <div style={{ flex: 1, overflowY: 'auto' }} data-testid="classify-rows">
           {rows}

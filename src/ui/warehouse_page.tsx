@@ -3,6 +3,7 @@ import type { ReactElement } from 'react';
 import { statefulPage } from '../base_widget/base_state';
 import { BaseConsumerState } from '../base_widget/base_consumer_state';
 import type { BaseConsumerStatefulWidget, BaseWidget } from '../base_widget/base_state';
+import { PopupHeader } from '../common/popup_header';
 import { KitIcon } from '../kit/kit_icons';
 import { RefreshController } from '../kit/refresh_controller';
 import { RefreshList } from '../kit/refresh_list';
@@ -88,27 +89,12 @@ function WarehouseWidget({ state }: { state: WarehouseState }): ReactElement {
       }}
     >
       <div data-testid="warehouse-popup" style={{ background: '#FFFFFF', pointerEvents: 'auto' }}>
-        <div style={{ height: 48, display: 'flex', alignItems: 'center', borderBottom: '1px solid #EEEEEE' }}>
-          <div
-            role="button"
-            aria-label="close"
-            data-testid="warehouse-close"
-            onClick={() => state._close()}
-            style={{ padding: '0 14px', cursor: 'pointer', display: 'flex' }}
-          >
-            <KitIcon name="close" size={20} />
-          </div>
-          <div
-            style={{
-              flex: 1,
-              textAlign: 'center',
-              whiteSpace: 'nowrap',
-              overflow: 'hidden',
-              textOverflow: 'ellipsis',
-            }}
-          >
-            {state.widget.title}
-          </div>
+        <PopupHeader
+          title={state.widget.title}
+          onClose={() => state._close()}
+          closeTestId="warehouse-close"
+          style={{ borderBottom: '1px solid #EEEEEE' }}
+        >
           <div
             role="button"
             aria-label="confirm"
@@ -118,7 +104,7 @@ function WarehouseWidget({ state }: { state: WarehouseState }): ReactElement {
           >
             <KitIcon name="done" size={22} color={ACCENT} />
           </div>
-        </div>
+        </PopupHeader>
         <div style={{ height: `calc(${height}px + env(safe-area-inset-bottom, 0px))`, maxHeight: '50vh' }}>
           <RefreshList
             controller={state.refreshController}
