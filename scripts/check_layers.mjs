@@ -41,13 +41,13 @@ for (const file of walk(src)) {
   if (/^index\.tsx?$/.test(file.split('/').pop())) problems.push(`${relative(src, file)}: no index files`);
   const text = readFileSync(file, 'utf8');
   for (const m of text.matchAll(importRe)) {
-    const spec = m[1] ?? m[2] ?? m[3];
-    if (!spec.startsWith('.')) continue;
-    const target = resolve(dirname(file), spec);
+    const importPath = m[1] ?? m[2] ?? m[3];
+    if (!importPath.startsWith('.')) continue;
+    const target = resolve(dirname(file), importPath);
     if (!target.startsWith(src)) continue;
     const them = layerOf(target);
     if (them.rank > me.rank)
-      problems.push(`${relative(src, file)} (${me.name}) imports ${spec} (${them.name})`);
+      problems.push(`${relative(src, file)} (${me.name}) imports ${importPath} (${them.name})`);
   }
 }
 if (problems.length) {

@@ -1,5 +1,5 @@
 // What `npm test` decides from files: whether node modules must be installed, and the counts of the
-// runners' JSON reports. A test file or spec that could not run counts as one failed test, so the closing
+// runners' JSON reports. A test file that could not run counts as one failed test, so the closing
 // line never reads "0 failed" for a run that broke.
 
 const sortedText = (o) =>

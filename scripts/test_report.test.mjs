@@ -69,7 +69,7 @@ describe('report counts', () => {
     ],
     ['failing', { stats: { expected: 1, unexpected: 2 }, errors: [] }, { passed: 1, failed: 2 }],
     [
-      'a spec that could not load',
+      'a browser test file that could not load',
       { stats: { expected: 2 }, errors: [{ message: 'x' }] },
       { passed: 2, failed: 1 },
     ],

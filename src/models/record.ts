@@ -119,7 +119,7 @@ const FRESH_MAP: unique symbol = Symbol('fresh map');
 type KeyOf<T, V> = { [K in keyof T]-?: [T[K]] extends [V] ? K : never }[keyof T] & string;
 type ElementOf<L> = L extends readonly (infer E)[] ? E : never;
 
-function spec(
+function fieldSpec(
   key: string,
   kind: Kind,
   def: unknown,
@@ -137,21 +137,21 @@ export class FieldBuilder<T> {
     key: K,
     options: { default?: T[K]; coerce?: (v: unknown) => string } = {},
   ): FieldSpec {
-    return spec(key, TEXT, options.default === undefined ? '' : options.default, options.coerce ?? null);
+    return fieldSpec(key, TEXT, options.default === undefined ? '' : options.default, options.coerce ?? null);
   }
 
   textOrNull<K extends KeyOf<T, string | null>>(
     key: K,
     options: { coerce?: (v: unknown) => string } = {},
   ): FieldSpec {
-    return spec(key, TEXT, null, options.coerce ?? null);
+    return fieldSpec(key, TEXT, null, options.coerce ?? null);
   }
 
   num<K extends KeyOf<T, number | null>>(
     key: K,
     options: { default?: T[K]; coerce?: (v: unknown) => T[K] } = {},
   ): FieldSpec {
-    return spec(
+    return fieldSpec(
       key,
       NUM,
       options.default === undefined ? 0 : options.default,
@@ -163,19 +163,19 @@ export class FieldBuilder<T> {
     key: K,
     options: { coerce?: (v: unknown) => number | null } = {},
   ): FieldSpec {
-    return spec(key, NUM, null, options.coerce ?? null);
+    return fieldSpec(key, NUM, null, options.coerce ?? null);
   }
 
   int<K extends KeyOf<T, number | null>>(key: K, options: { default?: T[K] } = {}): FieldSpec {
-    return spec(key, NUM, options.default === undefined ? 0 : options.default, fromJsonToInt);
+    return fieldSpec(key, NUM, options.default === undefined ? 0 : options.default, fromJsonToInt);
   }
 
   flag<K extends KeyOf<T, boolean | null>>(key: K, options: { default?: T[K] } = {}): FieldSpec {
-    return spec(key, FLAG, options.default === undefined ? false : options.default);
+    return fieldSpec(key, FLAG, options.default === undefined ? false : options.default);
   }
 
   flagOrNull<K extends KeyOf<T, boolean | null>>(key: K): FieldSpec {
-    return spec(key, FLAG, null);
+    return fieldSpec(key, FLAG, null);
   }
 
   list<K extends KeyOf<T, readonly unknown[] | null>>(
@@ -185,9 +185,9 @@ export class FieldBuilder<T> {
   ): FieldSpec {
     const def = options.nullable ? null : FRESH_LIST;
     if (typeof elem === 'function')
-      return spec(key, LIST, def, null, RECORD, elem, options.asInstances ?? false);
+      return fieldSpec(key, LIST, def, null, RECORD, elem, options.asInstances ?? false);
     const kind = elem === 'text' ? TEXT : elem === 'num' ? NUM : elem === 'flag' ? FLAG : ANY;
-    return spec(key, LIST, def, null, kind);
+    return fieldSpec(key, LIST, def, null, kind);
   }
 
   record<K extends KeyOf<T, object | null>>(
@@ -195,15 +195,15 @@ export class FieldBuilder<T> {
     codec: () => RecordCodec<NonNullable<T[K]>>,
     options: { asInstance?: boolean } = {},
   ): FieldSpec {
-    return spec(key, RECORD, null, null, null, codec, options.asInstance ?? false);
+    return fieldSpec(key, RECORD, null, null, null, codec, options.asInstance ?? false);
   }
 
   map<K extends KeyOf<T, JsonMap | null>>(key: K): FieldSpec {
-    return spec(key, MAP, FRESH_MAP);
+    return fieldSpec(key, MAP, FRESH_MAP);
   }
 
   any<K extends keyof T & string>(key: K, options: { default?: T[K] } = {}): FieldSpec {
-    return spec(key, ANY, options.default === undefined ? null : options.default);
+    return fieldSpec(key, ANY, options.default === undefined ? null : options.default);
   }
 }
 
