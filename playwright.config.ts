@@ -19,7 +19,7 @@ const port = Number(process.env.E2E_PORT ?? 4389);
 export default defineConfig({
   testDir: 'e2e',
   fullyParallel: true,
-  workers: 4,
+  workers: Number(process.env.E2E_WORKERS ?? 4),
   // one retry: the long journeys are timing-sensitive on a loaded machine; a retried pass shows as flaky
   retries: 1,
   timeout: 60000,
