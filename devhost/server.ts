@@ -65,6 +65,11 @@ function sendDemoPicture(res: ServerResponse, name: string): void {
   res.end(svg);
 }
 
+// Only the development host page, on this same origin, may frame the module: a page of any other origin that
+// frames it gets no module to talk to.
+const FRAMED_PAGES = new Set(['/module.html']);
+export const MODULE_FRAME_POLICY = "frame-ancestors 'self'";
+
 function serveStatic(res: ServerResponse, urlPath: string): void {
   const rel = normalize(decodeURIComponent(urlPath === '/' ? '/index.html' : urlPath));
   const file = join(dist, rel);
@@ -73,10 +78,13 @@ function serveStatic(res: ServerResponse, urlPath: string): void {
     res.writeHead(404).end('not found');
     return;
   }
-  res.writeHead(200, {
+  const headers: Record<string, string> = {
     'content-type': TYPES[extname(file)] ?? 'application/octet-stream',
     'cache-control': 'no-store',
-  });
+  };
+  if (FRAMED_PAGES.has(`/${rel.replace(/^\/+/, '')}`))
+    headers['content-security-policy'] = MODULE_FRAME_POLICY;
+  res.writeHead(200, headers);
   createReadStream(file).pipe(res);
 }
 

@@ -1,15 +1,62 @@
-import { describe, expect, it } from 'vitest';
-import { hostOriginFrom } from './host_transport';
+// @vitest-environment jsdom
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { windowTransport } from './host_channel';
+import { allowedHostOrigins, hostOriginFor } from './host_transport';
 
-describe('hostOriginFrom', () => {
+describe('allowedHostOrigins', () => {
   it.each([
-    ['?hostOrigin=http%3A%2F%2F127.0.0.1%3A4402', 'http://127.0.0.1:4402'],
-    ['?hostOrigin=http://a.test/path?x=1', 'http://a.test'],
-    ['', 'http://self.test'],
-    ['?hostOrigin=*', 'http://self.test'],
-    ['?hostOrigin=not%20a%20url', 'http://self.test'],
-    ['?hostOrigin=data:text/html,x', 'http://self.test'],
-  ])('%s gives %s', (search, origin) => {
-    expect(hostOriginFrom(search, 'http://self.test')).toBe(origin);
+    ['http://self.test', undefined, ['http://self.test']],
+    ['http://self.test', '', ['http://self.test']],
+    [
+      'http://self.test',
+      'http://a.test/x, https://b.test:8443',
+      ['http://self.test', 'http://a.test', 'https://b.test:8443'],
+    ],
+    ['http://self.test', 'http://self.test,*,not a url,data:text/html,x', ['http://self.test']],
+    ['null', 'http://a.test', ['http://a.test']],
+  ])('own %s, built %s', (own, built, expected) => {
+    expect(allowedHostOrigins(own, built)).toEqual(expected);
+  });
+});
+
+describe('hostOriginFor', () => {
+  it.each([
+    // the framing page's origin is taken only when it is allowed
+    [['http://self.test', 'http://a.test'], 'http://a.test', 'http://a.test'],
+    [['http://self.test'], 'http://evil.test', 'http://self.test'],
+    [['http://self.test'], null, 'http://self.test'],
+    [[], 'http://evil.test', null],
+  ])('%j with parent %s', (allowed, parent, expected) => {
+    expect(hostOriginFor(allowed, parent)).toBe(expected);
+  });
+});
+
+describe('windowTransport', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it('posts only to the fixed origin and takes messages only from the target at that origin', () => {
+    const posted: [unknown, string][] = [];
+    const target = { postMessage: (m: unknown, o: string) => posted.push([m, o]) } as unknown as Window;
+    const t = windowTransport(target, 'http://self.test');
+    const got: unknown[] = [];
+    t.listen((m) => got.push(m));
+    t.send({ id: 1, channel: 'c', method: 'getNetwork', args: { secParams: { p: 1 } } });
+    expect(posted.map((p) => p[1])).toEqual(['http://self.test']);
+    const cases: [unknown, string, boolean][] = [
+      [target, 'http://self.test', true],
+      [target, 'http://evil.test', false],
+      [window, 'http://self.test', false],
+      [null, 'http://self.test', false],
+    ];
+    for (const [source, origin] of cases) {
+      window.dispatchEvent(
+        new MessageEvent('message', {
+          data: { pravoChannel: { id: 9, result: origin } },
+          origin,
+          source: source as MessageEventSource | null,
+        }),
+      );
+    }
+    expect(got).toEqual(cases.filter((c) => c[2]).map((c) => ({ id: 9, result: c[1] })));
   });
 });

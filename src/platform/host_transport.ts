@@ -12,16 +12,37 @@ declare global {
   }
 }
 
-/** The origin the framing host page is expected at; never a wildcard. */
-export function hostOriginFrom(search: string, fallback: string): string {
-  const given = new URLSearchParams(search).get('hostOrigin');
-  if (!given) return fallback;
-  try {
-    const origin = new URL(given).origin;
-    return origin === 'null' ? fallback : origin;
-  } catch {
-    return fallback;
+/**
+ * The origins a framing host page may speak from: the module's own origin (the development host serves both)
+ * and those fixed when the module is built
+ * (VITE_PRAVO_HOST_ORIGINS, comma-separated). Never an origin named in the module's address, which anyone who
+ * frames the module can choose.
+ */
+export function allowedHostOrigins(
+  ownOrigin: string,
+  built: string | undefined = import.meta.env?.VITE_PRAVO_HOST_ORIGINS,
+): string[] {
+  const out = ownOrigin && ownOrigin !== 'null' ? [ownOrigin] : [];
+  for (const part of (built ?? '').split(',')) {
+    const t = part.trim();
+    if (t === '') continue;
+    try {
+      const origin = new URL(t).origin;
+      if (origin !== 'null' && !out.includes(origin)) out.push(origin);
+    } catch {
+      // not an origin: ignored
+    }
   }
+  return out;
+}
+
+/**
+ * The origin to speak to: the framing page's origin when the browser reports it and it is allowed, else the
+ * first allowed one (messages to a parent of another origin are then dropped by the browser); null without one.
+ */
+export function hostOriginFor(allowed: readonly string[], parentOrigin: string | null): string | null {
+  if (parentOrigin !== null && allowed.includes(parentOrigin)) return parentOrigin;
+  return allowed[0] ?? null;
 }
 
 export type HostKind = 'injected' | 'window' | 'none';
@@ -40,7 +61,10 @@ export function connectToHost(): void {
     return;
   }
   if (window.parent && window.parent !== window) {
-    installTransport(windowTransport(window.parent, hostOriginFrom(location.search, location.origin)));
+    const parentOrigin = location.ancestorOrigins?.[0] ?? null;
+    const origin = hostOriginFor(allowedHostOrigins(location.origin), parentOrigin);
+    if (origin === null) return;
+    installTransport(windowTransport(window.parent, origin));
     kind = 'window';
   }
 }
