@@ -2,6 +2,7 @@
 // whose page has its own words table.
 import { WordsStatelessWidget } from './base_widget/words_stateless_widget';
 import { appGlobals } from './kit/app_globals';
+import { maskSecrets } from './kit/log_mask';
 import { textForm } from './kit/text_form';
 import { debugPrint } from './platform/debug_print';
 import { isArgumentMap } from './platform/launch';
@@ -16,7 +17,7 @@ export type RouteBuilder = (settings: RouteSettings, uniqueId: string | null) =>
 function argumentMap(settings: RouteSettings): Record<string, unknown> {
   if (!isArgumentMap(settings.arguments)) {
     throw new TypeError(
-      `the arguments of route ${settings.name} are not a map: ${textForm(settings.arguments)}`,
+      `the arguments of route ${settings.name} are not a map: ${textForm(maskSecrets(settings.arguments))}`,
     );
   }
   return settings.arguments;
@@ -64,7 +65,7 @@ export class PagesRoute {
 
 /** The route for a name from the host; "pravoFragment" follows the tablet flag; other unknown names: none. */
 export function routeFactory(settings: RouteSettings, uniqueId: string | null): Route | null {
-  debugPrint(`routeFactory ${settings.name} ${uniqueId} ${textForm(settings.arguments)}`);
+  debugPrint(`routeFactory ${settings.name} ${uniqueId} ${textForm(maskSecrets(settings.arguments))}`);
   let builder = settings.name === null ? undefined : PagesRoute.pages.get(settings.name);
   if (!builder) {
     if (settings.name !== 'pravoFragment') return null;

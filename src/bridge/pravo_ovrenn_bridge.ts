@@ -1,6 +1,6 @@
 // The host bridge: every module-to-host method over the one channel, and the handler of the host's messages.
 import { appGlobals } from '../kit/app_globals';
-import { maskedText } from '../kit/log_mask';
+import { maskedText, maskText } from '../kit/log_mask';
 import { isException } from '../platform/exceptions';
 import { HostException, MethodChannel } from '../platform/host_channel';
 import { pushNativePage } from '../platform/host_navigation';
@@ -48,12 +48,13 @@ function isErrorKind(e: unknown): e is Error {
 }
 
 /**
- * Sends one log line to the host as [tag, code, text]. A failing log call goes to the console only:
+ * Sends one log line to the host as [tag, code, text], whatever reads as a secret in it masked (an error may
+ * quote an answer or a launch argument). A failing log call goes to the console only:
  * logging it through the channel again could fail the same way without end.
  */
 export async function sendLog(tag: string, code: number, text: string): Promise<void> {
   try {
-    await channel.invokeMethod('logcat', [tag, String(code), text]);
+    await channel.invokeMethod('logcat', [tag, String(code), maskText(text)]);
   } catch (e) {
     console.warn('logcat failed', tag, code, e);
   }

@@ -1,11 +1,14 @@
 // Log copies never carry secrets: the value of "secParams" and of every key naming a secret is masked,
-// at any depth of maps and lists. The value itself (what is sent) is never touched.
+// at any depth of maps and lists, inside JSON texts and in the query of an address; bearer and JWT values
+// are masked wherever they stand. The value itself (what is sent) is never touched.
 
 export const MASK = '******';
 
+/** Parts that mark a secret wherever they stand in a key (compared without case and separators). */
 const SECRET_PARTS = [
   'password',
   'passwd',
+  'passcode',
   'pwd',
   'secret',
   'token',
@@ -15,16 +18,101 @@ const SECRET_PARTS = [
   'apikey',
   'accesskey',
   'privatekey',
+  'signkey',
+  'signingkey',
+  'authkey',
+  'authcode',
   'cookie',
   'authorization',
   'credential',
+  'sessionid',
+  'sessionkey',
+  'jsessionid',
+  'jwt',
+  'bearer',
+  'pincode',
+  'pinblock',
+  'onetimecode',
+  'onetimepassword',
+  'verifycode',
+  'verificationcode',
+  'smscode',
+  'securitycode',
+  'cardcvv',
+  'cvv',
+  'cvc',
 ];
 
-/** Whether a key holds a secret: "secParams", or a name containing one of the secret words, in any case. */
+/** Short words that mark a secret only as a whole word of the key ("pin", not "shipping"). */
+const SECRET_WORDS = new Set(['pin', 'otp', 'totp', 'hotp', 'csc', 'sid', 'signature']);
+/** Keys that are a secret only as the whole name ("sign", where "erpSign" is a flag). */
+const SECRET_NAMES = new Set(['sign', 'auth', 'xauth', 'sig']);
+
+function words(key: string): string[] {
+  return key
+    .replace(/([a-z0-9])([A-Z])/g, '$1 $2')
+    .replace(/([A-Z]+)([A-Z][a-z])/g, '$1 $2')
+    .toLowerCase()
+    .split(/[^a-z0-9]+/)
+    .filter((w) => w !== '');
+}
+
+/** Whether a key holds a secret: "secParams", or a name holding one of the secret words, in any case or spelling. */
 export function isSecretKey(key: string): boolean {
-  const k = key.toLowerCase().replace(/[-_\s.]/g, '');
-  if (k === 'secparams') return true;
-  return SECRET_PARTS.some((p) => k.includes(p));
+  const k = key.toLowerCase().replace(/[^a-z0-9]/g, '');
+  if (k === 'secparams' || SECRET_NAMES.has(k)) return true;
+  if (SECRET_PARTS.some((p) => k.includes(p))) return true;
+  return words(key).some((w) => SECRET_WORDS.has(w));
+}
+
+const BEARER = /\b(Bearer|Basic|Token)(\s+)[A-Za-z0-9._~+/=-]{6,}/gi;
+const JWT = /\beyJ[A-Za-z0-9_-]{4,}\.[A-Za-z0-9_-]{4,}\.[A-Za-z0-9_-]*/g;
+const PEM = /-----BEGIN [A-Z ]*PRIVATE KEY-----[\s\S]*?(-----END [A-Z ]*PRIVATE KEY-----|$)/g;
+const QUERY_PAIR = /([?&;])([^=&?#\s"'<>]+)=([^&#\s"'<>]*)/g;
+/** "key":"value", "key":value or "key":{ (a map or list follows) inside a JSON fragment of a free text. */
+const JSON_PAIR = /"((?:[^"\\]|\\.){1,80})"(\s*:\s*)("(?:[^"\\]|\\.)*"|[{[]|[^,{}[\]\s"]+)/g;
+/** The same inside a JSON text quoted in JSON (\"key\":\"value\"). */
+const ESCAPED_PAIR = /\\"([A-Za-z0-9_.$ -]{1,80})\\"(\s*:\s*)(\\"(?:(?!\\").)*\\"|[^,{}[\]\s\\]+)/g;
+/** key: value as the module's text form writes maps ({k: v, ...}) and as "key=value" pairs. */
+const PLAIN_PAIR = /(^|[{,(\s])([A-Za-z_$][A-Za-z0-9_.$-]{0,60})(: |=)([^,{}[\]()\s]+)/g;
+
+function decodeKey(k: string): string {
+  try {
+    return decodeURIComponent(k);
+  } catch {
+    return k;
+  }
+}
+
+/** Masks the secrets a value's text can carry where no key names them: bearer, JWT and key values, address queries. */
+function maskValueText(text: string): string {
+  if (text.length < 6) return text;
+  let out = text.replace(PEM, MASK).replace(JWT, MASK).replace(BEARER, `$1$2${MASK}`);
+  if (out.includes('=')) {
+    out = out.replace(QUERY_PAIR, (all, sep: string, k: string) =>
+      isSecretKey(decodeKey(k)) ? `${sep}${k}=${MASK}` : all,
+    );
+  }
+  return out;
+}
+
+/** A JSON text inside a value (a request body, an answer quoted in a map) with its secrets masked; null when it is none. */
+function maskJsonText(text: string): string | null {
+  const t = text.trimStart();
+  if (!(t.startsWith('{') || t.startsWith('['))) return null;
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    return null;
+  }
+  const masked = maskSecrets(parsed);
+  const again = JSON.stringify(masked);
+  return again === JSON.stringify(parsed) ? text : again;
+}
+
+function maskString(value: string): string {
+  return maskJsonText(value) ?? maskValueText(value);
 }
 
 function isPlainMap(v: unknown): v is Record<string, unknown> {
@@ -35,6 +123,7 @@ function isPlainMap(v: unknown): v is Record<string, unknown> {
 
 /** A copy of `value` fit for a log line; maps and lists are copied, everything else is shared. */
 export function maskSecrets(value: unknown): unknown {
+  if (typeof value === 'string') return maskString(value);
   if (Array.isArray(value)) return value.map(maskSecrets);
   if (value instanceof Map) {
     const out = new Map<unknown, unknown>();
@@ -63,4 +152,58 @@ export function maskedText(value: unknown): string {
   } catch {
     return String(masked);
   }
+}
+
+/** Where the map or list opened at `start` ends (just past its closing bracket), strings skipped. */
+function balancedEnd(text: string, start: number): number {
+  let depth = 0;
+  for (let i = start; i < text.length; i++) {
+    const c = text[i];
+    if (c === '"') {
+      for (i++; i < text.length && text[i] !== '"'; i++) if (text[i] === '\\') i++;
+    } else if (c === '{' || c === '[') depth++;
+    else if (c === '}' || c === ']') {
+      depth--;
+      if (depth === 0) return i + 1;
+    }
+  }
+  return text.length;
+}
+
+function maskJsonPairs(text: string): string {
+  let out = '';
+  let from = 0;
+  JSON_PAIR.lastIndex = 0;
+  for (let m = JSON_PAIR.exec(text); m !== null; m = JSON_PAIR.exec(text)) {
+    const [all, k, colon, v] = m;
+    if (!isSecretKey(k) || v === 'null') {
+      // a map or list under a plain key: its own pairs are looked at next
+      continue;
+    }
+    const valueStart = m.index + all.length - v.length;
+    const end = v === '{' || v === '[' ? balancedEnd(text, valueStart) : m.index + all.length;
+    out += `${text.slice(from, m.index)}"${k}"${colon}"${MASK}"`;
+    from = end;
+    JSON_PAIR.lastIndex = end;
+  }
+  return out + text.slice(from);
+}
+
+/**
+ * A free log text (an error that quotes an answer or a launch argument, a line built from a map's text form)
+ * with what reads as a secret masked: JSON pairs, "key: value" and "key=value" pairs under secret keys,
+ * address queries, bearer and JWT values.
+ */
+export function maskText(text: string): string {
+  if (text.length < 6) return text;
+  let out = maskValueText(text);
+  if (out.includes('"')) {
+    out = maskJsonPairs(out);
+    out = out.replace(ESCAPED_PAIR, (all, k: string, colon: string, v: string) =>
+      isSecretKey(k) && v !== 'null' ? `\\"${k}\\"${colon}\\"${MASK}\\"` : all,
+    );
+  }
+  return out.replace(PLAIN_PAIR, (all, lead: string, k: string, sep: string, v: string) =>
+    isSecretKey(k) && v !== 'null' && v !== MASK ? `${lead}${k}${sep}${MASK}` : all,
+  );
 }

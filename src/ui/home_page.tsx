@@ -2,6 +2,7 @@
 // flavour, and whether the module is only part of a host screen.
 import { statefulPage } from '../base_widget/base_state';
 import { appGlobals, getRouteSchema } from '../kit/app_globals';
+import { maskSecrets } from '../kit/log_mask';
 import { textForm } from '../kit/text_form';
 import { debugPrint } from '../platform/debug_print';
 import { flagArgument } from '../platform/launch';
@@ -16,7 +17,7 @@ function homePageWidget({ arguments: args }: HomePageProps): HomePageWidget {
   const widget: HomePageWidget = { arguments: args, pageName: 'home', wordsKey: HOME_WORDS_KEY };
   getRouteSchema(args);
   appGlobals.part = flagArgument(args, 'part', false);
-  debugPrint(`initData: ${textForm(args)}`);
+  debugPrint(`initData: ${textForm(maskSecrets(args))}`);
   return widget;
 }
 

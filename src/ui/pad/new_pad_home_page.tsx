@@ -6,6 +6,7 @@ import { type BaseConsumerStatefulWidget, type BaseWidget, statefulPage } from '
 import { useWords, type Words } from '../../base_widget/words_notifiers';
 import { getIntlWords } from '../../bridge/pravo_ovrenn_bridge';
 import { appGlobals, getRouteSchema } from '../../kit/app_globals';
+import { maskSecrets } from '../../kit/log_mask';
 import { textForm } from '../../kit/text_form';
 import { debugPrint } from '../../platform/debug_print';
 import { flagArgument } from '../../platform/launch';
@@ -30,7 +31,7 @@ function newPadHomePageWidget({ arguments: args }: NewPadHomePageProps): NewPadH
   getRouteSchema(args);
   appGlobals.part = flagArgument(args, 'part', false);
   appGlobals.isPad = flagArgument(args, 'isPad', true);
-  debugPrint(`initData: ${textForm(args)}`);
+  debugPrint(`initData: ${textForm(maskSecrets(args))}`);
   return widget;
 }
 

@@ -1,0 +1,37 @@
+import { expect, test } from '@playwright/test';
+
+// Launch arguments carry the profile's token and maybe a password: the console and the host log show them masked.
+const SECRETS = ['tok-LAUNCH-7788', 'pw-LAUNCH-5566', 'eyJhbGciOiJIUzI1NiJ9.eyJzdWIiOiIxIn0.c2lnbmF0dXJl'];
+
+test('the console and the host log hold no launch-argument secret', async ({ page }, info) => {
+  const consoleLines: string[] = [];
+  page.on('console', (m) => consoleLines.push(m.text()));
+  await page.goto('/');
+  const route = info.project.name === 'tablet' ? 'padHome' : 'home';
+  await page.evaluate(
+    ({ route, secrets }) => {
+      window.devhost.setPrefs({ account: 'boss' });
+      window.devhost.launch({
+        route,
+        args: {
+          isPad: route === 'padHome',
+          part: false,
+          index: 0,
+          route_schema: 'pravo://',
+          profile: { userId: '10001', account: 'boss', token: secrets[0], password: secrets[1] },
+          session: `Bearer ${secrets[2]}`,
+        },
+      });
+    },
+    { route, secrets: SECRETS },
+  );
+  await expect(page.frameLocator('iframe').getByTestId('module-root')).toBeVisible();
+  await expect.poll(() => consoleLines.some((l) => l.startsWith('initData: '))).toBe(true);
+  const launchLines = consoleLines.filter((l) => l.startsWith('routeFactory') || l.startsWith('initData'));
+  expect(launchLines.join('\n')).toContain('******');
+  const hostLog = await page.evaluate(() => window.devhost.logs().map((l) => l.text));
+  for (const secret of SECRETS) {
+    expect(consoleLines.filter((l) => l.includes(secret))).toEqual([]);
+    expect(hostLog.filter((l) => l.includes(secret))).toEqual([]);
+  }
+});
