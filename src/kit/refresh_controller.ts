@@ -29,6 +29,7 @@ export class RefreshController extends ChangeNotifier {
   private _onLoading: (() => void) | null = null;
   /** How long a completed or failed header stays; the list sets it from its header. */
   headerCompleteDuration = 600;
+  private _scrollToTops = 0;
 
   constructor(initialRefresh = false) {
     super();
@@ -84,6 +85,18 @@ export class RefreshController extends ChangeNotifier {
     if (this.isRefresh || this.isLoading || this._footer === LoadStatus.noMore) return;
     this._setFooter(LoadStatus.loading);
     this._onLoading?.();
+  }
+
+  /** Asks the list to show its start (a new query's first page is read from the top). */
+  scrollToTop(): void {
+    if (this.disposed) return;
+    this._scrollToTops++;
+    this.notifyListeners();
+  }
+
+  /** How many times the start was asked for; the list scrolls when it changes. */
+  get scrollToTops(): number {
+    return this._scrollToTops;
   }
 
   refreshCompleted(resetFooterState = false): void {

@@ -1,6 +1,14 @@
 // A scrolling list with pull-to-refresh and load-more, driven by a RefreshController so that pages and
 // tests can start a refresh or a load without gestures.
-import { type CSSProperties, type ReactElement, type ReactNode, useEffect, useRef, useState } from 'react';
+import {
+  type CSSProperties,
+  type ReactElement,
+  type ReactNode,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
 import { usePullGesture } from '../platform/pull_gesture';
 import { useListenable } from '../platform/use_value';
 import { KitIcon, type KitIconName } from './kit_icons';
@@ -95,6 +103,11 @@ export function RefreshList({
     () => controller.attach(enablePullDown ? onRefresh : null, enablePullUp ? onLoading : null),
     [controller, enablePullDown, enablePullUp, onRefresh, onLoading],
   );
+
+  const scrollToTops = controller.scrollToTops;
+  useLayoutEffect(() => {
+    if (scrollToTops > 0 && scroller.current) scroller.current.scrollTop = 0;
+  }, [scrollToTops]);
 
   usePullGesture(scroller, {
     enabled: enablePullDown && !controller.isRefresh && !controller.isLoading,

@@ -13,6 +13,8 @@ export class UserContextTestHost {
   readonly uncaught: unknown[] = [];
   answer: NetworkAnswer = () => '{"success": false, "message": "no answer"}';
   appVersion: unknown = '1.0.0';
+  /** Preferences answered to "getAppConfig" reads; null: the host does not answer it (the call fails). */
+  prefs: Map<string, unknown> | null = null;
 
   private readonly _onUncaught = (e: unknown) => this.uncaught.push(e);
 
@@ -24,6 +26,12 @@ export class UserContextTestHost {
         return null;
       }
       if (method === 'getAppVersion') return this.appVersion;
+      if (method === 'getAppConfig' && this.prefs) {
+        const [key, value, read] = args as [string, unknown, boolean];
+        if (read) return this.prefs.has(key) ? this.prefs.get(key) : value;
+        this.prefs.set(key, value);
+        return null;
+      }
       if (method === 'getNetwork') {
         this.requests.push(args as RequestMap);
         return this.answer(args as RequestMap);

@@ -68,6 +68,13 @@ export type GoodsPagePopup =
   | { kind: 'searchGoods'; skus: GoodsSKUBean[]; key: string }
   | { kind: 'warehouse'; title: string; selected: SimpleWarehouseBean | null };
 
+/** Built-in texts of the catalogue's own words, shown while the host supplies none. */
+export const CATALOGUE_WORDS: Readonly<Record<string, string>> = {
+  storedCatalogue:
+    'The download failed: these are the goods stored on this device. Pull down to download again.',
+  noGoods: 'No goods',
+};
+
 /** The 13-character codes that begin with "0" are tried once more without it. */
 export function retryKeyOf(code: string): string | null {
   return code.length === 13 && code.startsWith('0') ? code.slice(1) : null;
@@ -123,6 +130,11 @@ export class GoodsPageState extends BaseConsumerState<GoodsListPageWidget> {
 
   get words(): WordsNotifiers {
     return this.widget.words;
+  }
+
+  /** A catalogue word of section "home", or its built-in text while the host has none. */
+  catalogueWord(key: keyof typeof CATALOGUE_WORDS & string): string {
+    return this.words.getPageWord('home', key) || (CATALOGUE_WORDS[key] ?? '');
   }
 
   get currentShop(): ShopBean | null {
@@ -199,6 +211,7 @@ export class GoodsPageState extends BaseConsumerState<GoodsListPageWidget> {
 
   _filterConditionChanged(text: string): void {
     this.page = 1;
+    this.refreshController.scrollToTop();
     this.searchController.text = text;
     this._shopDataViewModel.filter = text;
     void this._shopDataViewModel.filterGoodList(1, {
@@ -223,6 +236,7 @@ export class GoodsPageState extends BaseConsumerState<GoodsListPageWidget> {
     this._shopDataViewModel.classifyItem = category;
     this._shopDataViewModel.allClassify = this.allClassify;
     this.page = 1;
+    this.refreshController.scrollToTop();
     this.classifyItem = category;
     void this._shopDataViewModel.filterGoodList(1, {
       filter: this.searchController.text,

@@ -81,6 +81,7 @@ export function GoodsPageView({ state }: { state: GoodsPageState }): ReactElemen
           {words.getPageWord('home', 'salesReturn')}
         </div>
       )}
+      <StoredCatalogueBanner state={state} />
       <div style={{ height: 6, flex: 'none' }} />
       <div style={{ flex: 1, minHeight: 0 }}>
         <RefreshList
@@ -100,10 +101,32 @@ export function GoodsPageView({ state }: { state: GoodsPageState }): ReactElemen
             onReduce={(g) => state._reduceGoods(g)}
             onDelete={(g) => state._deleteGoods(g)}
             viewPriceNotifier={state.widget.viewPriceNotifier}
+            emptyText={state.catalogueWord('noGoods')}
           />
           <div style={{ height: 8 }} />
         </RefreshList>
       </div>
+    </div>
+  );
+}
+
+/** After a failed download the stored catalogue is shown in its place: say so until a download lands. */
+function StoredCatalogueBanner({ state }: { state: GoodsPageState }): ReactElement | null {
+  const failure = useValue(state._shopDataViewModel.storedCatalogueShown);
+  if (failure === null) return null;
+  return (
+    <div
+      data-testid="goods-stored-banner"
+      title={failure}
+      style={{
+        padding: '6px 10px',
+        fontSize: 13,
+        color: '#AD6800',
+        background: '#FFF7E6',
+        flex: 'none',
+      }}
+    >
+      {state.catalogueWord('storedCatalogue')}
     </div>
   );
 }

@@ -37,17 +37,36 @@ export interface GoodsViewProps {
   onReduce: (goods: GoodsBean) => void;
   onDelete: (goods: GoodsBean) => void;
   viewPriceNotifier: ValueListenable<boolean>;
+  /** Shown in place of the tiles when a published page holds no goods. */
+  emptyText?: string;
 }
 
-export function GoodsView({ onAdd, onReduce, onDelete, viewPriceNotifier }: GoodsViewProps): ReactElement {
+export function GoodsView({
+  onAdd,
+  onReduce,
+  onDelete,
+  viewPriceNotifier,
+  emptyText = '',
+}: GoodsViewProps): ReactElement {
   const grid = useWatch(goodsGridProvider);
-  const goods = useWatch(shopDataViewModelStateNotifierProvider).data ?? [];
+  const catalogue = useWatch(shopDataViewModelStateNotifierProvider);
+  const goods = catalogue.data ?? [];
   const shop = useWatch(shopViewModelStateNotifierProvider).data ?? null;
   const currency = shop?.getCurrency() ?? '';
   const width = useScreenWidth();
   const layout = gridLayout(width);
   const columns = grid ? layout.columns : 1;
   const tileWidth = grid ? layout.tileWidth : width - 2 * GRID_SPACING;
+  if (goods.length === 0 && !catalogue.isInit && emptyText !== '') {
+    return (
+      <div
+        data-testid="goods-empty"
+        style={{ padding: '48px 16px', textAlign: 'center', color: '#86909C', fontSize: 14 }}
+      >
+        {emptyText}
+      </div>
+    );
+  }
   return (
     <div
       data-testid="goods-grid"

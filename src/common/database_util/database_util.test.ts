@@ -199,6 +199,32 @@ describe('schema', () => {
   });
 });
 
+describe('whose catalogue is stored', () => {
+  const owner = { shopId: '12', account: 'boss' };
+
+  it('is unknown at first, kept across opens, and forgotten by a clear', async () => {
+    expect(await util().getCatalogueOwner()).toBeNull();
+    await util().saveGoodsBeanList([goods('G1', { skus: [sku('S1', 'G1')] })]);
+    await util().setCatalogueOwner(owner);
+    await util().close();
+    expect(await util().getCatalogueOwner()).toEqual(owner);
+    await util().setCatalogueOwner({ shopId: '15', account: 'clerk' });
+    expect(await util().getCatalogueOwner()).toEqual({ shopId: '15', account: 'clerk' });
+    await util().clearAllGoods(await db());
+    expect(await util().getCatalogueOwner()).toBeNull();
+  });
+
+  it('an upgrade that throws the catalogue away forgets it too', async () => {
+    await util().setCatalogueOwner(owner);
+    await util().close();
+    const backend = new InProcessBackend();
+    const raw = await openDatabase('goods_database.db', { backend });
+    await raw.execute('PRAGMA user_version = 3');
+    await raw.close();
+    expect(await util().getCatalogueOwner()).toBeNull();
+  });
+});
+
 describe('opening failures', () => {
   it('reports a failed open, stays unset and tries again on the next call', async () => {
     let refuse = true;

@@ -14,6 +14,8 @@ import type { ShopClassifyItem } from '../../models/shop_classify_item';
 import { createGoodsDatabaseBackend } from './goods_database_backend';
 import { decodeAuxiliaryCodeList, type DebugLine, type GoodsInput, plainGoods } from './goods_rows';
 import {
+  CATALOGUE_OWNER_SCHEMA,
+  CATALOGUE_OWNER_TABLE,
   CREATE_INDEXES,
   CREATE_TABLES,
   DATABASE_NAME,
@@ -90,6 +92,12 @@ function firstNumber(rows: SqlRow[]): number {
 
 function listText(values: readonly SqlValue[]): string {
   return `[${values.map((v) => String(v)).join(', ')}]`;
+}
+
+/** The shop and account a stored catalogue was downloaded for. */
+export interface CatalogueOwner {
+  shopId: string;
+  account: string;
 }
 
 export interface SavedGoodsText {
@@ -188,7 +196,10 @@ export class DatabaseUtil {
       version: DATABASE_VERSION,
       onCreate: (db) => this._onCreate(db),
       onUpgrade: (db, oldVersion, newVersion) => this._onUpgrade(db, oldVersion, newVersion),
-      onOpen: (db) => this._addSpeedAdditions(db),
+      onOpen: async (db) => {
+        await db.execute(CATALOGUE_OWNER_SCHEMA);
+        await this._addSpeedAdditions(db);
+      },
       singleInstance: true,
     });
   }
@@ -211,6 +222,7 @@ export class DatabaseUtil {
 
   private async _recreateGoodsTable(db: SqliteTransaction): Promise<void> {
     for (const sql of DROP_TABLES) await db.execute(sql);
+    await db.execute(`DROP TABLE IF EXISTS ${CATALOGUE_OWNER_TABLE}`);
     await this._onCreate(db);
   }
 
@@ -299,6 +311,7 @@ export class DatabaseUtil {
     const speed = this._speed;
     const result = await db.transaction(async (txn) => {
       this.debug('数据库 清空');
+      await txn.delete(CATALOGUE_OWNER_TABLE);
       await txn.delete('sku_auxiliary_code');
       await txn.delete('goods_sku');
       await txn.delete('goods');
@@ -314,6 +327,24 @@ export class DatabaseUtil {
     });
     this.debug(result ? '数据库清理成功 ✅' : '数据库清理失败 ❌');
     return result;
+  }
+
+  /** Whose catalogue is stored; null when unknown (nothing saved yet, a save under way or failed). */
+  async getCatalogueOwner(): Promise<CatalogueOwner | null> {
+    const db = await this.database;
+    const [row] = await db.query(CATALOGUE_OWNER_TABLE, { where: 'id = 1' });
+    if (!row || typeof row.shop_id !== 'string' || typeof row.account !== 'string') return null;
+    return { shopId: row.shop_id, account: row.account };
+  }
+
+  /** Records whose catalogue is stored (null: unknown). Callers clear it before a save and set it after. */
+  async setCatalogueOwner(owner: CatalogueOwner | null): Promise<void> {
+    const db = await this.database;
+    await db.transaction(async (txn) => {
+      await txn.delete(CATALOGUE_OWNER_TABLE);
+      if (owner)
+        await txn.insert(CATALOGUE_OWNER_TABLE, { id: 1, shop_id: owner.shopId, account: owner.account });
+    });
   }
 
   /** One page of at most 20 goods, by keyword and category, in the order they were stored. */

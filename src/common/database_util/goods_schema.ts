@@ -61,6 +61,15 @@ export const CREATE_INDEXES = [
   'CREATE INDEX idx_aux_sku_id ON sku_auxiliary_code (platform_sku_id)',
 ];
 
+/**
+ * Which shop and account the stored catalogue was downloaded for: at most one row, none while that is not
+ * known (a save under way or failed, a file from before this table). Outside the versioned schema: made on
+ * every open when missing.
+ */
+export const CATALOGUE_OWNER_SCHEMA =
+  'CREATE TABLE IF NOT EXISTS catalogue_owner (id INTEGER PRIMARY KEY CHECK (id = 1), shop_id TEXT NOT NULL, account TEXT NOT NULL)';
+export const CATALOGUE_OWNER_TABLE = 'catalogue_owner';
+
 export const DROP_TABLES = [
   'DROP TABLE IF EXISTS sku_auxiliary_code',
   'DROP TABLE IF EXISTS goods_sku',

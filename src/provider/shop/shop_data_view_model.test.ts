@@ -15,7 +15,7 @@ import { OrderDetailBean } from '../../models/order_detail_bean';
 import { ShopClassifyItem } from '../../models/shop_classify_item';
 import { resetMemoryFiles } from '../../platform/sqlite/sqlite_host';
 import { ProviderContainer } from '../../platform/state/provider_container';
-import { DemoBackendTestHost } from '../demo_backend_test_host';
+import { DemoBackendTestHost, demoBackendAnswer } from '../demo_backend_test_host';
 import { selectedGoodsListViewModelStateNotifierProvider } from '../selected_goods_list_view_model';
 import {
   SHOP_DATA_PATH,
@@ -125,14 +125,26 @@ describe('download', () => {
       () => JSON.stringify({ success: true, data: { item_list: [{ platform_item_id: 5 }] } }),
       /item_list\[0\]\.platform_item_id/,
     ],
-  ])('publishes the error of %s and leaves the stored catalogue', async (_n, answer, text) => {
+  ])('after %s, shows the stored catalogue of the same shop and says why', async (_n, answer, text) => {
     await download();
+    await vm.filterGoodList(2);
     host.override(SHOP_DATA_PATH, answer);
-    await download();
-    expect(vm.state.isError).toBe(true);
-    expect(vm.state.error).toMatch(text);
+    vm.reloadData(SHOP);
+    await until(() => vm.storedCatalogueShown.value !== null);
+    expect(vm.storedCatalogueShown.value).toMatch(text);
+    // page 1 of the query in force
+    expect(ids(vm.state.data)).toEqual(
+      catalogue()
+        .slice(0, 20)
+        .map((g) => g.platform_item_id),
+    );
     expect(await DatabaseUtil.instance.getGoodsCount(await DatabaseUtil.instance.database)).toBe(GOODS);
     expect(host.uncaught).toEqual([]);
+    // the next download replaces it and the notice goes
+    host.overrides.clear();
+    await vm.filterGoodList(2);
+    vm.reloadData(SHOP);
+    await until(() => vm.storedCatalogueShown.value === null && vm.state.data?.length === 20);
   });
 
   it('an unknown shop is refused with its message', async () => {
@@ -186,6 +198,69 @@ describe('download', () => {
     expect(vm.filter).toBe(packCode);
     // and takes "%" as a wildcard
     expect(await vm.filterGoodList(1, { filter: '%' })).toHaveLength(20);
+  });
+});
+
+describe('whose stored catalogue shows', () => {
+  const owner = () => DatabaseUtil.instance.getCatalogueOwner();
+
+  beforeEach(() => {
+    host.prefs = new Map([['account', 'boss']]);
+  });
+
+  it('records the shop and account of a saved download, and none while a save fails', async () => {
+    await download();
+    expect(await owner()).toEqual({ shopId: '12', account: 'boss' });
+    vi.spyOn(DatabaseUtil.instance, 'saveGoodsListText').mockRejectedValueOnce(new Error('disk full'));
+    vm.reloadData(SHOP);
+    await until(() => host.uncaught.length > 0);
+    expect(await owner()).toBeNull();
+  });
+
+  it.each([
+    ['another account', () => host.prefs?.set('account', 'clerk'), SHOP],
+    ['another shop', () => {}, 15],
+    [
+      'an account the host cannot tell',
+      () => {
+        host.prefs = null;
+      },
+      SHOP,
+    ],
+  ])('never shows the stored goods of %s, on a failed download or before it', async (_n, change, shopId) => {
+    await download();
+    change();
+    host.override(SHOP_DATA_PATH, () => '{"success": false, "message": "offline"}');
+    const other = new ShopDataViewModel();
+    other.reloadData(shopId);
+    await until(() => other.state.isError);
+    expect(other.state.error).toBe('offline');
+    expect(other.storedCatalogueShown.value).toBeNull();
+    // a category query in the meantime shows nothing of it either
+    expect(await other.filterGoodList(1)).toEqual([]);
+  });
+
+  it('at start, shows the stored catalogue of the shop and account while the download runs', async () => {
+    await download();
+    let release: (text: string) => void = () => {};
+    host.override(
+      SHOP_DATA_PATH,
+      (req) => new Promise<string>((r) => (release = () => r(demoBackendAnswer(req)))),
+    );
+    const fresh = new ShopDataViewModel();
+    fresh.reloadData(SHOP);
+    await until(() => fresh.state.data?.length === 20);
+    expect(fresh.inMemoryMode).toBe(false);
+    release('');
+    await until(() => fresh.shopData !== null && !fresh.inMemoryMode);
+    expect(await owner()).toEqual({ shopId: '12', account: 'boss' });
+  });
+
+  it('a shop change hides the goods of the shop before while its own download runs', async () => {
+    await download();
+    host.override(SHOP_DATA_PATH, () => new Promise<string>(() => {}));
+    vm.reloadData(15);
+    await until(() => vm.state.data?.length === 0);
   });
 });
 

@@ -5,7 +5,8 @@
 // Two modes. Database mode (no payload, or its goods saved): pages come from the goods database. Memory mode
 // (the download's goods not yet saved, or not saved because saving failed, or goods made on the spot): the
 // filter walks the downloaded goods, in the background worker, so only the goods on show become records here.
-import { DatabaseUtil } from '../../common/database_util/database_util';
+import { getPreferenceValue } from '../../bridge/pravo_ovrenn_bridge';
+import { type CatalogueOwner, DatabaseUtil } from '../../common/database_util/database_util';
 import { BaseRequest } from '../../kit/base_request';
 import { textForm } from '../../kit/text_form';
 import { decodeResponse } from '../../models/base_response';
@@ -19,6 +20,7 @@ import { SimpleWarehouseBean } from '../../models/simple_warehouse_bean';
 import { State } from '../../models/state';
 import { debugPrint } from '../../platform/debug_print';
 import { isException } from '../../platform/exceptions';
+import { ValueNotifier } from '../../platform/change_notifier';
 import type { Ref } from '../../platform/state/provider_base';
 import { StateNotifier } from '../../platform/state/state_notifier';
 import { StateNotifierProvider } from '../../platform/state/state_notifier_provider';
@@ -44,6 +46,26 @@ export const NO_WAREHOUSE = '0';
 
 export type StockCallback = (stock: StockMap) => void;
 
+/** The shop and account a download is for; the account is null until read, or when it cannot be read. */
+interface WantedOwner {
+  shopId: string;
+  account: string | null;
+}
+
+function sameOwner(a: WantedOwner | null, b: WantedOwner | null): boolean {
+  return a !== null && b !== null && a.shopId === b.shopId && a.account === b.account;
+}
+
+/** The signed-in account, as the host keeps it; null when it cannot be read. */
+async function readAccount(): Promise<string | null> {
+  try {
+    const v = await getPreferenceValue('account', '');
+    return typeof v === 'string' ? v : null;
+  } catch {
+    return null;
+  }
+}
+
 /** The download's query: the shop id as the number it is, the warehouse id as data. */
 export function shopDataPath(shopId: number, warehouseId: string): string {
   return `${SHOP_DATA_PATH}?$$shop_id=${shopId}&warehouseId=${encodeURIComponent(warehouseId)}`;
@@ -66,6 +88,21 @@ export class ShopDataViewModel extends StateNotifier<State<GoodsBean[]>> {
   private _downloadText: string | null = null;
   /** Goods made on the spot, newest first, in front of the downloaded ones. */
   private _addedGoods: GoodsBean[] = [];
+  /**
+   * Whose catalogue the pages may show: the shop and account of the last download asked for; null before
+   * any (then the stored catalogue is shown as it is). The goods database says whose catalogue it holds.
+   */
+  private _wanted: WantedOwner | null = null;
+  /**
+   * Whose catalogue the goods database holds; undefined until read. After a save of this session the
+   * account may be null (it could not be read): the goods are still this session's own download.
+   */
+  private _stored: WantedOwner | null | undefined = undefined;
+  /**
+   * The failure text of the last download while the stored catalogue is shown in its place; null once a
+   * download is saved, or when nothing stored was shown.
+   */
+  readonly storedCatalogueShown = new ValueNotifier<string | null>(null);
 
   constructor(ref: Ref | null = null) {
     super(State.init());
@@ -83,7 +120,48 @@ export class ShopDataViewModel extends StateNotifier<State<GoodsBean[]>> {
     this._getShopData(shopId);
   }
 
+  /**
+   * From the start of a download: only the stored catalogue of this shop and account may show, at once
+   * when the shop or account is another than before (at start, or after a shop change).
+   */
+  private _expect(shopId: number): Promise<string | null> {
+    const previous = this._wanted;
+    const wanted: WantedOwner = { shopId: String(shopId), account: null };
+    this._wanted = wanted;
+    const account = readAccount();
+    void account.then(async (name) => {
+      if (this._wanted !== wanted) return;
+      wanted.account = name;
+      if (sameOwner(previous, wanted) || this.inMemoryMode) return;
+      await this.filterGoodList(1).catch(() => {});
+    });
+    return account;
+  }
+
+  /** Whether the stored catalogue may be shown: it is that of the shop and account asked for. */
+  private async _storedIsWanted(): Promise<boolean> {
+    const wanted = this._wanted;
+    if (wanted === null) return true;
+    if (this._stored === undefined) {
+      this._stored = await DatabaseUtil.instance.getCatalogueOwner().catch(() => null);
+    }
+    const stored = this._stored;
+    return stored !== null && stored.shopId === wanted.shopId && stored.account === wanted.account;
+  }
+
+  /** A download failed: the stored catalogue of this shop and account stands in for it, else the error. */
+  private async _downloadFailed(message: string, account: Promise<string | null>): Promise<void> {
+    await account;
+    if (!this.inMemoryMode && (await this._storedIsWanted())) {
+      await this.filterGoodList(1);
+      this.storedCatalogueShown.value = message;
+      return;
+    }
+    this.state = State.error(message);
+  }
+
   private _getShopData(shopId: number): void {
+    const account = this._expect(shopId);
     const request = new BaseRequest({
       module: SHOP_DATA_MODULE,
       path: shopDataPath(shopId, this.warehouseId),
@@ -95,15 +173,11 @@ export class ShopDataViewModel extends StateNotifier<State<GoodsBean[]>> {
       request,
       async (text) => ({ text, envelope: await decodeShopDataAnswer(text) }),
       ({ text, envelope }) => {
-        if (!envelope.success || envelope.data === null) {
-          this.state = State.error(envelope.message);
-          return;
-        }
-        return this._storeDownload(shopId, text, envelope.data.payload, envelope.data.goodsCount);
+        if (!envelope.success || envelope.data === null)
+          return this._downloadFailed(envelope.message, account);
+        return this._storeDownload(shopId, text, envelope.data.payload, envelope.data.goodsCount, account);
       },
-      (message) => {
-        this.state = State.error(message);
-      },
+      (message) => this._downloadFailed(message, account),
     );
   }
 
@@ -112,6 +186,7 @@ export class ShopDataViewModel extends StateNotifier<State<GoodsBean[]>> {
     text: string,
     payload: Record<string, unknown>,
     goodsCount: number,
+    account: Promise<string | null>,
   ): Promise<void> {
     const shopData = ShopDataBean.codec.fromPlain(payload);
     shopData.needUpdate = true;
@@ -120,8 +195,16 @@ export class ShopDataViewModel extends StateNotifier<State<GoodsBean[]>> {
     this._addedGoods = [];
     const order = globalOrder();
     if (order.getTaxRate() === null) order.setTaxRate(shopData.tax_rate);
+    const owner = await account;
+    this._stored = null;
     try {
+      // unknown while the goods change: a failed save leaves no claim on what is left
+      await DatabaseUtil.instance.setCatalogueOwner(null);
       await DatabaseUtil.instance.saveGoodsListText(text, { path: SHOP_GOODS_PATH });
+      const stored: CatalogueOwner | null =
+        owner === null ? null : { shopId: String(shopId), account: owner };
+      await DatabaseUtil.instance.setCatalogueOwner(stored);
+      this._stored = { shopId: String(shopId), account: owner };
     } catch (e) {
       // The payload keeps its goods, so pages are served from them; the catalogue on show must not stay
       // that of the previous download. The failure itself goes on to the uncaught-error handler.
@@ -129,6 +212,7 @@ export class ShopDataViewModel extends StateNotifier<State<GoodsBean[]>> {
       throw e;
     }
     if (this.shopData !== shopData) return; // a later download took over
+    this.storedCatalogueShown.value = null;
     this._downloadText = null;
     this._addedGoods = [];
     shopData.needUpdate = true;
@@ -167,6 +251,12 @@ export class ShopDataViewModel extends StateNotifier<State<GoodsBean[]>> {
       `查询商品： ${page} ${filter ?? this.filter}   ${(classifyItem ?? this.classifyItem)?.name ?? null}`,
     );
     if (this.inMemoryMode) return this._filterInMemory(page, filter, classifyItem, allClassify);
+    if (!(await this._storedIsWanted())) {
+      // another shop's or account's catalogue, or not known whose: none of it shows
+      if (this.state.isInit) return [];
+      this.state = State.success([]);
+      return [];
+    }
     const goods = await DatabaseUtil.instance.getAllGoodsBean(
       classifyItem ?? this.classifyItem,
       allClassify ?? this.allClassify,
@@ -328,6 +418,11 @@ export class ShopDataViewModel extends StateNotifier<State<GoodsBean[]>> {
 
   setNeedUpdate(): void {
     if (this.shopData) this.shopData.needUpdate = false;
+  }
+
+  override dispose(): void {
+    this.storedCatalogueShown.dispose();
+    super.dispose();
   }
 }
 

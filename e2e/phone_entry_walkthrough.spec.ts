@@ -1,0 +1,87 @@
+import { expect, type FrameLocator, type Page, test } from '@playwright/test';
+
+// Phone order entry as a new user meets it (393×851, mouse and touch): scans around toasts, the stored
+// catalogue when the download fails, the discount editor's refusal, mouse clicks on cart rows, Escape on
+// the popups. Shop 12 of the demo back end.
+
+/** The demo catalogue's barcode of SKU n of goods i. */
+function barcode(i: number, n: number): string {
+  const body = `69${String(i).padStart(8, '0')}${String(n).padStart(2, '0')}`;
+  let sum = 0;
+  for (let k = 0; k < 12; k++) sum += Number(body[k]) * (k % 2 === 0 ? 1 : 3);
+  return body + String((10 - (sum % 10)) % 10);
+}
+
+/** The number in an amount text such as "Rp1,234.50". */
+function amountOf(text: string | null): number {
+  return Number((text ?? '').replace(/[^0-9.-]/g, ''));
+}
+
+async function launchHome(page: Page, account: string, failDownload = false): Promise<FrameLocator> {
+  await page.evaluate(
+    ({ account, failDownload }) => {
+      window.devhost.setPrefs({ account });
+      if (failDownload) window.devhost.failNext('getNetwork', 'network unreachable', 'LoadShopData');
+      window.devhost.launch({ device: 'phone', route: 'home' });
+    },
+    { account, failDownload },
+  );
+  return page.frameLocator('iframe');
+}
+
+async function openHome(page: Page, account = 'boss'): Promise<FrameLocator> {
+  await page.goto('/');
+  await page.evaluate(() => window.devhost.clearPrefs());
+  const frame = await launchHome(page, account);
+  await expect(frame.getByTestId('goods-tile').first()).toBeVisible({ timeout: 45000 });
+  return frame;
+}
+
+async function scanByCamera(page: Page, frame: FrameLocator, code: string): Promise<void> {
+  await page.evaluate((c) => window.devhost.setNextScan(c), code);
+  await frame.getByTestId('goods-camera').click();
+}
+
+test.describe('phone order entry walkthrough', () => {
+  test.skip(({ isMobile }) => !isMobile, 'phone viewport');
+  test.setTimeout(120000);
+
+  test('a failed download shows the stored catalogue of the same shop and account, never of another', async ({
+    page,
+  }) => {
+    let frame = await openHome(page);
+    const tiles = frame.getByTestId('goods-tile');
+    await expect(tiles).toHaveCount(20);
+
+    // the same account again, the download refused by the network: the stored goods with the notice
+    frame = await launchHome(page, 'boss', true);
+    const banner = frame.getByTestId('goods-stored-banner');
+    await expect(banner).toBeVisible({ timeout: 45000 });
+    await expect(banner).toContainText('stored on this device');
+    await expect(frame.getByTestId('goods-tile')).toHaveCount(20);
+    await expect(frame.getByTestId('goods-tile').first()).toHaveAttribute('data-item-id', '1000000');
+
+    // the pull-down downloads again: the notice goes, the goods stay
+    const downloads = () =>
+      page.evaluate(
+        () => window.devhost.calls().filter((c) => JSON.stringify(c.args).includes('LoadShopData')).length,
+      );
+    const before = await downloads();
+    await frame.getByTestId('goods-refresh').evaluate((el) => el.scrollTo(0, 0));
+    const box = await frame.getByTestId('goods-refresh').boundingBox();
+    if (!box) throw new Error('no list');
+    await page.mouse.move(box.x + box.width / 2, box.y + 20);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width / 2, box.y + 220, { steps: 12 });
+    await page.mouse.up();
+    await expect.poll(downloads).toBeGreaterThan(before);
+    await expect(banner).toHaveCount(0);
+    await expect(frame.getByTestId('goods-tile')).toHaveCount(20);
+
+    // another account on the same device: nothing of the stored catalogue shows
+    frame = await launchHome(page, 'clerk', true);
+    await expect(frame.getByTestId('goods-empty')).toBeVisible({ timeout: 45000 });
+    await expect(frame.getByTestId('goods-tile')).toHaveCount(0);
+    await expect(frame.getByTestId('goods-stored-banner')).toHaveCount(0);
+  });
+});
