@@ -1,29 +1,41 @@
 // The money side of the order being built: tax, the amounts of the chosen payment methods, card fees,
-// change, freight and the back end's recalculation. It publishes the amount to pay.
+// change, freight and the back end's recalculation. It keeps almost nothing itself: everything lasting is in
+// the global order. It publishes the amount to pay.
 import { sendLog } from '../../bridge/pravo_ovrenn_bridge';
 import { BaseRequest } from '../../kit/base_request';
 import { formatMoney, toStringAsFixedPlus } from '../../kit/num_ext';
 import { readNumber } from '../../kit/number_reader';
 import { textForm } from '../../kit/text_form';
+import { FreightResponse } from '../../models/freight_response';
 import { globalOrder } from '../../models/global_order';
+import type { JsonMap } from '../../models/json_convert';
+import { roundTwo, twoDigits } from '../../models/order_amounts';
 import { OrderDetailBean } from '../../models/order_detail_bean';
 import type { PaymentMethod } from '../../models/payment_method';
 import { SaveOrderType } from '../../models/save_order_type';
+import { SettlementMethod } from '../../models/settlement_method';
 import { State } from '../../models/state';
 import { StateNotifier } from '../../platform/state/state_notifier';
 import { StateNotifierProvider } from '../../platform/state/state_notifier_provider';
 import { sendEnvelopeRequest } from '../envelope_request';
 import { ActionType } from './action_type';
+import { goodsLines, newOrderBody, savedOrderBody } from './order_request_body';
 
 export const AMOUNT_MODULE = 'brellis';
 export const CALC_AMOUNT_PATH = '/Brellis/Tolvana/order/CalcAmount';
 export const CALC_FREIGHT_PATH = '/Brellis/Tolvana/order/CalcFreight';
+const LOG_TAG = '**controller';
+const LOG_CODE = 9;
+
+type CodCallback = (isSupportCod: boolean) => void;
+type ErrorCallback = (message: string) => void;
 
 /** Fixed two-place rounding of a binary value; 0 when it does not read back. */
 function fixedTwo(value: number): number {
-  return readNumber(value.toFixed(2)) ?? 0;
+  return readNumber(twoDigits(value)) ?? 0;
 }
 
+/** Exact decimal rounding to two places, as a number; 0 when it does not read back. */
 function exactTwo(value: number): number {
   return readNumber(toStringAsFixedPlus(value, 2)) ?? 0;
 }
@@ -33,17 +45,24 @@ function cartIsEmpty(order: OrderDetailBean): boolean {
   return cart == null || cart.size === 0;
 }
 
-function numberField(map: Record<string, unknown>, key: string): number | null {
+function numberField(map: JsonMap, key: string): number | null {
   const v = map[key];
   if (v == null) return null;
-  if (typeof v === 'number') return v;
+  if (typeof v === 'number') return Number.isFinite(v) ? v : null;
   return readNumber(textForm(v), { trim: true });
 }
+
+/**
+ * Number of the latest amount or freight request. Only the answer to the latest one may change the order:
+ * an older answer arriving after a newer request was started is dropped. Shared by every instance, since
+ * they all work on the one global order.
+ */
+let latestCalculation = 0;
 
 export class AmountViewModel extends StateNotifier<State<number>> {
   /** Company setting "tax": the tax base is the goods amount alone. */
   tax: boolean | null = null;
-  /** Company setting "newTax": read by the tax edits of the settlement. */
+  /** Company setting "newTax": tax edits are not sent for recalculation. */
   newTax: boolean | null = null;
 
   constructor() {
@@ -51,23 +70,33 @@ export class AmountViewModel extends StateNotifier<State<number>> {
     this.state = State.success(0);
   }
 
-  /**
-   * The body the recalculation requests send: the order's own form. The settlement's full order body
-   * (salesman, payment lines, freight flag) replaces it.
-   */
-  async getOrderInfo(
-    isCalcFreight: boolean,
-    _options: { userId?: string } = {},
-  ): Promise<Record<string, unknown>> {
-    const body = globalOrder().toJson() as Record<string, unknown>;
-    body.IsCalcFreight = isCalcFreight;
-    return body;
+  private _publishPayAmount(): void {
+    this.state = State.success(globalOrder().getPayAmount());
   }
+
+  // ---- The request body -----------------------------------------------------------------------------------
+
+  /** The order request body of the global order: key by key for a new order, its own form for a saved one. */
+  async getOrderInfo(isCalcFreight: boolean, { userId }: { userId?: string } = {}): Promise<JsonMap> {
+    const order = globalOrder();
+    const submitType = await order.getSubmitType();
+    return order.orderId > 0
+      ? savedOrderBody(order, isCalcFreight, submitType, userId)
+      : newOrderBody(order, isCalcFreight, submitType);
+  }
+
+  /** The goods lines of the cart. */
+  _goodsInfo(): JsonMap[] {
+    return goodsLines(globalOrder());
+  }
+
+  // ---- Server recalculation ------------------------------------------------------------------------------
 
   /** Asks the back end to recalculate the whole order; only with goods in the cart. */
   calcAmount(action: ActionType, value: string, methods: readonly PaymentMethod[]): void {
     const order = globalOrder();
     if (cartIsEmpty(order)) return;
+    const ticket = ++latestCalculation;
     void this.getOrderInfo(order.needCalcFreight ?? true).then((body) => {
       body.discardType = order.DiscardType;
       body.discardAmount = fixedTwo(order.discardAmount ?? 0);
@@ -84,6 +113,7 @@ export class AmountViewModel extends StateNotifier<State<number>> {
         request,
         OrderDetailBean.fromJson,
         (r) => {
+          if (ticket !== latestCalculation) return;
           if (!r.success || r.data == null) {
             this.state = State.error(r.message);
             return;
@@ -92,13 +122,14 @@ export class AmountViewModel extends StateNotifier<State<number>> {
           const o = globalOrder();
           o.discardAmount = data.discardAmount;
           o.TaxAmount = data.TaxAmount ?? 0;
-          this._applyClientPays(o, data);
+          this._applyClientPays(o, data.ClientPays, data.CreditCardCharge ?? 0);
           o.CreditCardCharge = data.CreditCardCharge;
           o.pay_amount = data.pay_amount;
           o.amount = data.amount;
-          this.state = State.success(o.getPayAmount());
+          this._publishPayAmount();
         },
         (message) => {
+          if (ticket !== latestCalculation) return;
           this.updateTaxAmount();
           this.updatePaymentMethodAmount(methods);
           this.state = State.error(message);
@@ -108,12 +139,15 @@ export class AmountViewModel extends StateNotifier<State<number>> {
     });
   }
 
-  /** A freight quote when the order is delivered home with a province and a city; else local amounts. */
+  /**
+   * A freight quote when the order is delivered home with a province and a city and may be quoted; otherwise
+   * the local amounts (and, for a saved order, the back end's recalculation).
+   */
   async updateFreightIncome(
     action: ActionType,
     value: string,
-    onCod: (isSupportCod: boolean) => void,
-    onError: (message: string) => void,
+    onCod: CodCallback,
+    onError: ErrorCallback,
     methods: readonly PaymentMethod[],
   ): Promise<void> {
     const order = globalOrder();
@@ -127,9 +161,10 @@ export class AmountViewModel extends StateNotifier<State<number>> {
       this.updateTaxAmount();
       this.updatePaymentMethodAmount(methods);
       if (order.orderId > 0) this.calcAmount(action, value, methods);
-      this.state = State.success(order.getPayAmount());
+      this._publishPayAmount();
       return;
     }
+    const ticket = ++latestCalculation;
     const body = await this.getOrderInfo(true);
     const request = new BaseRequest({
       module: AMOUNT_MODULE,
@@ -140,46 +175,55 @@ export class AmountViewModel extends StateNotifier<State<number>> {
     });
     sendEnvelopeRequest(
       request,
-      (v) => v as Record<string, unknown>,
+      FreightResponse.fromJson,
       (r) => {
-        if (!r.success || r.data == null) return onError(r.message);
+        if (ticket !== latestCalculation) return;
+        // a quote without its order cannot be applied: nothing changes
+        if (!r.success || r.data == null || r.data.order == null) return onError(r.message);
         const data = r.data;
-        onCod(data.is_support_cod === true);
+        const quoted = data.order as OrderDetailBean;
+        onCod(data.is_support_cod);
         const o = globalOrder();
-        const q = toStringAsFixedPlus(numberField(data, 'freight_income') ?? 0, 2);
+        const q = toStringAsFixedPlus(data.freight_income, 2);
         const applies =
           toStringAsFixedPlus(o.freightIncome, 2) === q || o.orderId <= 0 || o.needCalcFreight === true;
         if (applies) {
-          const quoted = OrderDetailBean.fromJson(data.order ?? {});
-          o.freight_income = readNumber(q) ?? 0;
+          o.freight_income = q;
           o.needCalcFreight = true;
           o.discardAmount = quoted.discardAmount;
           o.TaxAmount = quoted.TaxAmount;
-          this._applyClientPays(o, quoted);
+          this._applyClientPays(o, quoted.ClientPays, quoted.CreditCardCharge ?? 0);
           if ((quoted.CreditCardCharge ?? 0) !== 0) o.CreditCardCharge = quoted.CreditCardCharge;
           o.pay_amount = quoted.pay_amount;
           o.amount = quoted.amount ?? 0;
         } else {
           o.needCalcFreight = false;
         }
-        this.state = State.success(o.getPayAmount());
+        this._publishPayAmount();
       },
-      onError,
+      (message) => {
+        if (ticket !== latestCalculation) return;
+        onError(message);
+      },
       { inRoad: true },
     );
   }
 
-  /** The answered amounts of the chosen methods; an entry naming a method that is not chosen is skipped. */
-  private _applyClientPays(order: OrderDetailBean, data: OrderDetailBean): void {
-    const charge = data.CreditCardCharge ?? 0;
-    for (const pay of data.ClientPays ?? []) {
-      const entry = pay as Record<string, unknown>;
-      const method = (order.selectedPaymentMethods ?? []).find((m) => m.name === entry.payment);
+  /**
+   * The answered amounts of the chosen methods; an entry naming no chosen method is skipped. A lone card
+   * method carries the whole card charge; with several, each keeps the fee share its own rate gives.
+   */
+  private _applyClientPays(order: OrderDetailBean, pays: readonly JsonMap[] | null, charge: number): void {
+    const chosen = order.selectedPaymentMethods ?? [];
+    const cards = chosen.filter((m) => m.IsCreditCard).length;
+    for (const entry of pays ?? []) {
+      const method = chosen.find((m) => m.name === entry.payment);
       if (!method) continue;
       const amount = numberField(entry, 'amount') ?? 0;
       if (method.IsCreditCard) {
-        method.serviceFee = charge;
-        method.waitPay = amount - charge;
+        const fee = cards === 1 ? charge : fixedTwo(amount - amount / (1 + method.ServiceFeeRate / 100));
+        method.serviceFee = fee;
+        method.waitPay = fixedTwo(amount - fee);
       } else {
         method.waitPay = amount;
       }
@@ -192,36 +236,102 @@ export class AmountViewModel extends StateNotifier<State<number>> {
     }
   }
 
+  // ---- Reactions to changes of the order ------------------------------------------------------------------
+
+  /** The cart changed: the goods amount, then the local amounts or a freight quote. */
+  goodsChanged(onCod: CodCallback, onError: ErrorCallback, methods: readonly PaymentMethod[]): void {
+    const order = globalOrder();
+    let sum = 0;
+    let quantity = 0;
+    for (const goods of order.selectedGoodsMap?.values() ?? []) {
+      for (const lines of goods.skuMap.values()) {
+        for (const [line, qty] of lines) {
+          sum += line.amount ?? line.changedPrice * qty;
+          quantity += qty;
+        }
+      }
+    }
+    order.amount = twoDigits(sum);
+    const local = () => {
+      this.updateTaxAmount();
+      this.updatePaymentMethodAmount(methods);
+      const o = globalOrder();
+      o.updateOrderAmount();
+      if (o.orderId > 0) this.calcAmount(ActionType.CalcPromotion, '', methods);
+    };
+    if (quantity === 0 || order.needCalcFreight === false || !order.isDeliveryHome) {
+      local();
+    } else {
+      void this.updateFreightIncome(
+        ActionType.CalcPromotion,
+        '',
+        (flag) => {
+          local();
+          onCod(flag);
+        },
+        onError,
+        methods,
+      );
+    }
+    this._publishPayAmount();
+  }
+
   /** Another order became the one being built: its freight is quoted again, a saved delivery's is kept. */
   changeOrder(): void {
     const order = globalOrder();
     order.getSubmitType().catch((e: unknown) => {
       void sendLog('getSubmitType', 100, textForm(e));
     });
-    order.needCalcFreight = !(order.orderId > 0 && order.isDeliveryHome);
+    order.needCalcFreight = order.orderId > 0 && order.isDeliveryHome ? null : true;
   }
 
-  /** A submit type that ships or audits drops the picked cash-on-delivery or wait-pay method. */
+  /** A submit type that ships drops cash on delivery, else one that ships or audits drops pay-later. */
   changeSaveOrderType(
     type: SaveOrderType,
-    onCod: (isSupportCod: boolean) => void,
-    onError: (message: string) => void,
+    onCod: CodCallback,
+    onError: ErrorCallback,
     methods: readonly PaymentMethod[],
   ): void {
     if (type !== SaveOrderType.OrderAndShip && type !== SaveOrderType.OrderAndAudit) return;
     const order = globalOrder();
     const chosen = order.selectedPaymentMethods ?? [];
     let removed = type === SaveOrderType.OrderAndShip ? chosen.find((m) => m.type === 'COD') : undefined;
-    const cod = removed !== undefined;
+    const removedCod = removed !== undefined;
     removed ??= chosen.find((m) => m.type === 'WaitPay');
-    if (removed === undefined) return;
-    removed.changeWaitPay(null, false);
-    chosen.splice(chosen.indexOf(removed), 1);
-    if (cod && order.isDeliveryHome) {
+    if (removed !== undefined) {
+      removed.changeWaitPay(null, false);
+      const at = chosen.indexOf(removed);
+      if (at >= 0) chosen.splice(at, 1);
+    }
+    if (order.isDeliveryHome && removedCod) {
       void this.updateFreightIncome(ActionType.None, '', onCod, onError, methods);
+    } else if (chosen.length > 0 && removed !== undefined) {
+      this.updatePaymentMethodAmount(methods, { update: true });
+    }
+  }
+
+  /** The whole-order discount changed. */
+  exemptionChanged(onError: ErrorCallback, methods: readonly PaymentMethod[]): void {
+    void sendLog(LOG_TAG, LOG_CODE, '减免优惠变化');
+    const order = globalOrder();
+    const recalc = () => {
+      this.updateTaxAmount();
+      this.updatePaymentMethodAmount(methods);
+      this.calcAmount(ActionType.CalcPromotion, '', methods);
+    };
+    if (order.needCalcFreight !== false && order.isDeliveryHome) {
+      void this.updateFreightIncome(ActionType.CalcPromotion, '', () => recalc(), onError, methods);
       return;
     }
-    if (chosen.length > 0) this.updatePaymentMethodAmount(methods);
+    recalc();
+    this._publishPayAmount();
+  }
+
+  // ---- Tax, invoice and delivery way ----------------------------------------------------------------------
+
+  /** What tax is reckoned on: the goods alone with the "tax" setting, else goods + freight − discount. */
+  private _taxBase(order: OrderDetailBean): number {
+    return this.tax === true ? order.amount : order.amount + order.freightIncome - order.getShopFreeAmount();
   }
 
   /** Tax of an invoiced order, from its rate. */
@@ -232,18 +342,78 @@ export class AmountViewModel extends StateNotifier<State<number>> {
       return;
     }
     const rate = order.getTaxRate() ?? 0;
-    const base =
-      this.tax === true ? order.amount : order.amount + order.freightIncome - order.getShopFreeAmount();
+    const base = this._taxBase(order);
     const tax = order.containTax === true ? (base / (1 + rate / 100)) * (rate / 100) : (base * rate) / 100;
     order.TaxAmount = fixedTwo(tax);
   }
+
+  /** A tax amount typed by hand: the rate is worked back from it. */
+  changeTaxAmount(taxAmount: number, methods: readonly PaymentMethod[]): void {
+    const order = globalOrder();
+    order.TaxAmount = taxAmount;
+    const base = this._taxBase(order);
+    if (base !== 0) {
+      const share = taxAmount / base;
+      const rate = order.containTax === true ? (1 / (1 - share) - 1) * 100 : share * 100;
+      // a tax as large as the base gives an endless rate: it stops at 100
+      const clamped = Number.isNaN(rate) ? 0 : Math.min(100, Math.max(0, rate));
+      order.setTaxRate(roundTwo(clamped));
+    }
+    if (this.newTax === false) {
+      this.updatePaymentMethodAmount(methods);
+      this.calcAmount(ActionType.CalcTax, '', methods);
+    }
+  }
+
+  /** A tax rate typed by hand: the tax amount follows. */
+  changeTaxRate(rate: number, methods: readonly PaymentMethod[]): void {
+    const order = globalOrder();
+    order.setTaxRate(rate);
+    const base = this._taxBase(order);
+    if (base !== 0) order.TaxAmount = (rate / 100) * base;
+    if (this.newTax === false) {
+      this.updatePaymentMethodAmount(methods);
+      this.calcAmount(ActionType.CalcTax, '', methods);
+    }
+    this._publishPayAmount();
+  }
+
+  /** The invoice switched on or off. */
+  closeOrOpenInvoice(flag: boolean, methods: readonly PaymentMethod[]): void {
+    globalOrder().is_invoice = flag;
+    this.updatePaymentMethodAmount(methods);
+    this._publishPayAmount();
+  }
+
+  /** The delivery way changed: collecting on the spot drops cash on delivery; delivering asks for freight. */
+  changeSettleType(
+    way: SettlementMethod,
+    onCod: CodCallback,
+    onError: ErrorCallback,
+    methods: readonly PaymentMethod[],
+  ): void {
+    if (way === SettlementMethod.SpotDelivery) {
+      const chosen = globalOrder().selectedPaymentMethods ?? [];
+      const cod = chosen.find((m) => m.type === 'COD');
+      if (cod) {
+        cod.changeWaitPay(null, false);
+        const at = chosen.indexOf(cod);
+        if (at >= 0) chosen.splice(at, 1);
+      }
+      this.calcAmount(ActionType.CalcFreight, '', methods);
+      return;
+    }
+    void this.updateFreightIncome(ActionType.None, '', onCod, onError, methods);
+  }
+
+  // ---- Local amounts --------------------------------------------------------------------------------------
 
   /** Gives the unpaid rest to one chosen method (the one furthest down the shop's list). */
   updatePaymentMethodAmount(
     methods: readonly PaymentMethod[],
     { update = false }: { update?: boolean } = {},
   ): void {
-    void sendLog('**controller', 9, '更新付款方式里的金额');
+    void sendLog(LOG_TAG, LOG_CODE, '更新付款方式里的金额');
     const order = globalOrder();
     const chosen = order.selectedPaymentMethods ?? [];
     if (chosen.length === 0) {
@@ -252,8 +422,8 @@ export class AmountViewModel extends StateNotifier<State<number>> {
       const fund = chosen.find((m) => m.type === 'DrpFund');
       if (fund && (fund.waitPay ?? 0) > fund.FundBalance) fund.changeWaitPay(fund.FundBalance, false);
       if (order.total <= 0) {
-        for (const m of chosen) m.changeWaitPay(null, false);
-        order.selectedPaymentMethods = chosen.filter((m) => !m.IsOnline);
+        for (const m of [...chosen]) m.changeWaitPay(null, false);
+        order.selectedPaymentMethods = (order.selectedPaymentMethods ?? []).filter((m) => !m.IsOnline);
       }
       const list = order.selectedPaymentMethods ?? [];
       let rest = order.total;
@@ -289,6 +459,7 @@ export class AmountViewModel extends StateNotifier<State<number>> {
     if (update || order.total <= 0) this.state = State.success(0);
   }
 
+  /** Sums the card fees into the order's card charge; then the other amounts, change and amount to pay. */
   updateServiceFee({ update = false }: { update?: boolean } = {}): void {
     const order = globalOrder();
     let fee = 0;
@@ -297,7 +468,7 @@ export class AmountViewModel extends StateNotifier<State<number>> {
     order.orther_amount = order.getOrtherAmount();
     this.updateChange();
     this.updatePayAmount();
-    if (update) this.state = State.success(order.getPayAmount());
+    if (update) this._publishPayAmount();
   }
 
   updatePayAmount(): void {
@@ -305,6 +476,7 @@ export class AmountViewModel extends StateNotifier<State<number>> {
     order.pay_amount = readNumber(formatMoney(order.total)) ?? 0;
   }
 
+  /** Cash paid beyond the total is given back: the change is that over-payment as a number ≤ 0. */
   updateChange({ update = false }: { update?: boolean } = {}): void {
     const order = globalOrder();
     const chosen = order.selectedPaymentMethods ?? [];
@@ -315,7 +487,7 @@ export class AmountViewModel extends StateNotifier<State<number>> {
     } else {
       order.change = 0;
     }
-    if (update) this.state = State.success(order.getPayAmount());
+    if (update) this._publishPayAmount();
   }
 }
 

@@ -21,7 +21,13 @@ afterEach(() => {
 });
 
 function method(name: string, type: string, waitPay = 10): PaymentMethod {
-  const m = new PaymentMethod({ name, type });
+  const m = new PaymentMethod({
+    name,
+    type,
+    IsCod: type === 'COD',
+    IsOnCredit: type === 'OnCredit',
+    IsDrpFund: type === 'DrpFund',
+  });
   m.waitPay = waitPay;
   return m;
 }
@@ -35,7 +41,7 @@ describe('AmountViewModel.changeOrder', () => {
   it.each([
     ['a new order', '0', 'DeliveryHome', true],
     ['a saved spot order', '12', 'SpotDelivery', true],
-    ['a saved home delivery', '12', 'DeliveryHome', false],
+    ['a saved home delivery', '12', 'DeliveryHome', null],
   ])('%s: freight recalculation %s', (_n, id, way, mark) => {
     const order = globalOrder();
     order.order_id = id;
