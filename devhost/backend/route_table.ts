@@ -4,6 +4,7 @@ import { catalogueRoutes } from './routes/catalogue';
 import { customerRoutes } from './routes/customers';
 import { draftRoutes } from './routes/drafts';
 import { promotionRoutes } from './routes/promotion';
+import { regionRoutes } from './routes/regions';
 import { settleRoutes } from './routes/settle';
 import { shellRoutes } from './routes/shell';
 import { shopRoutes } from './routes/shops';
@@ -14,6 +15,7 @@ export const ROUTES: readonly BackendRoute[] = [
   ...userRoutes,
   ...shopRoutes,
   ...customerRoutes,
+  ...regionRoutes,
   ...settleRoutes,
   ...catalogueRoutes,
   ...promotionRoutes,

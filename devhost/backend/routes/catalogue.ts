@@ -315,9 +315,16 @@ const saveVirtualCategories: Handler = (req) => {
   return ok(true);
 };
 
+/** Company configurations by type; an unknown type answers an empty value. */
+const companyConfig = new Map<string, string>([
+  [ORDER_LABEL_CONFIG_TYPE, DEMO_LABELS],
+  // the customer editor shows its customer code field
+  ['tol.vana.helpcode.show', 'true'],
+]);
+
 const getConfig: Handler = (req) => {
   const configType = req.query.get('configType') ?? '';
-  return ok({ configType, configValue: configType === ORDER_LABEL_CONFIG_TYPE ? DEMO_LABELS : '' });
+  return ok({ configType, configValue: companyConfig.get(configType) ?? '' });
 };
 
 export const catalogueRoutes: BackendRoute[] = [

@@ -18,7 +18,10 @@ describe('demo shops and customers', () => {
 
   it('pages the customers and gives credit amounts only when asked', () => {
     const page = { DataPage: { PageSize: 2, PageIndex: 2, SkipCount: 2 } };
-    expect(post('/Brellis/Tolvana/order/GetBuyers', page).data.map((c: any) => c.id)).toEqual(['303']);
+    expect(post('/Brellis/Tolvana/order/GetBuyers', page).data.map((c: any) => c.id)).toEqual([
+      '303',
+      '10000',
+    ]);
     expect(post('/Brellis/Tolvana/order/GetBuyers').data[0].amount).toBeUndefined();
     expect(post('/Brellis/Tolvana/order/GetBuyers?showCreditAmount=true').data[0].amount).toBe(300);
   });

@@ -14,7 +14,30 @@ export const CUSTOMER_MODULE = 'brellis';
 export const LOAD_DISTRIBUTOR_PATH = '/Brellis/Tolvana/order/LoadDistributor';
 
 export function loadDistributorPath(customerId: string, shopId: number | string): string {
-  return `${LOAD_DISTRIBUTOR_PATH}?distributorId=${encodeURIComponent(customerId)}&$$shop_id=${shopId}`;
+  return `${LOAD_DISTRIBUTOR_PATH}?distributorId=${encodeURIComponent(customerId)}&$$shop_id=${encodeURIComponent(String(shopId))}`;
+}
+
+/** LoadDistributor: one customer's account at a shop, read on the UI thread. */
+export function requestCustomerInfo(
+  customerId: string,
+  shopId: number | string,
+  failed: (message: string) => void,
+  success: (info: CustomerInfoBean) => void,
+): void {
+  const request = new BaseRequest({
+    module: CUSTOMER_MODULE,
+    path: loadDistributorPath(customerId, shopId),
+    method: 'post',
+    loadingAnim: true,
+    params: {},
+  });
+  sendEnvelopeRequest(
+    request,
+    CustomerInfoBean.fromJson,
+    (r) => (r.success && r.data != null ? success(r.data) : failed(r.message)),
+    failed,
+    { inRoad: true },
+  );
 }
 
 /** The account of the walk-in customer, of a customer without a shop and of a failed load. */
@@ -136,20 +159,7 @@ export class CustomerInfoViewModel extends StateNotifier<State<CustomerInfoBean 
       success(emptyCustomerInfo());
       return;
     }
-    const request = new BaseRequest({
-      module: CUSTOMER_MODULE,
-      path: loadDistributorPath(customer.id, shopId),
-      method: 'post',
-      loadingAnim: true,
-      params: {},
-    });
-    sendEnvelopeRequest(
-      request,
-      CustomerInfoBean.fromJson,
-      (r) => (r.success && r.data != null ? success(r.data) : failed(r.message)),
-      failed,
-      { inRoad: true },
-    );
+    requestCustomerInfo(customer.id, shopId, failed, success);
   }
 }
 

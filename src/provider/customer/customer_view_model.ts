@@ -1,9 +1,25 @@
 // The current customer of the order being built; it copies what the order needs of the customer into it.
-import { globalOrder } from '../../models/global_order';
+import { BaseRequest } from '../../kit/base_request';
+import { textForm } from '../../kit/text_form';
 import { CustomerBean } from '../../models/customer_bean';
+import type { CustomerInfoBean } from '../../models/customer_info_bean';
+import { globalOrder } from '../../models/global_order';
+import type { JsonMap } from '../../models/json_convert';
 import { State } from '../../models/state';
 import { StateNotifier } from '../../platform/state/state_notifier';
 import { StateNotifierProvider } from '../../platform/state/state_notifier_provider';
+import { readJsonObject } from '../answer_tasks';
+import { type FailCallback, sendEnvelopeRequest } from '../envelope_request';
+import { CUSTOMER_MODULE, emptyCustomerInfo, requestCustomerInfo } from './customer_info_view_model';
+
+export const HELP_CODE_CONFIG_PATH = '/Brellis/Tolvana/Order/GetConfig?configType=tol.vana.helpcode.show';
+
+/** The help-code configuration answer: shown exactly when "configValue" reads "true" in any case. */
+export function readHelpCodeConfig(data: JsonMap): boolean {
+  const value = data.configValue;
+  const text = value === null || value === undefined ? '' : textForm(value);
+  return text !== '' && text.toLowerCase() === 'true';
+}
 
 export class CustomerViewModel extends StateNotifier<State<CustomerBean>> {
   constructor() {
@@ -57,6 +73,38 @@ export class CustomerViewModel extends StateNotifier<State<CustomerBean>> {
     order.saveInvoiceContact(customer.invoice_contact);
     order.saveInvoiceCompanyType(customer.invoice_company_type);
     order.saveInvoiceAddress(customer.invoice_address);
+  }
+
+  /** One customer's account at a shop, for the detail page; changes no state and nothing of the order. */
+  getCustomerData(
+    distributorId: string,
+    fail: FailCallback,
+    shopId: string,
+    success: (info: CustomerInfoBean) => void,
+  ): void {
+    if (distributorId === '-1') {
+      success(emptyCustomerInfo());
+      return;
+    }
+    requestCustomerInfo(distributorId, shopId, fail, success);
+  }
+
+  /** Whether the customer code field is shown. */
+  isConfigHelpCode(fail: FailCallback, success: (show: boolean) => void): void {
+    const request = new BaseRequest({
+      module: CUSTOMER_MODULE,
+      path: HELP_CODE_CONFIG_PATH,
+      method: 'get',
+      loadingAnim: true,
+      params: {},
+    });
+    sendEnvelopeRequest(
+      request,
+      readJsonObject,
+      (r) => (r.success && r.data !== null ? success(readHelpCodeConfig(r.data)) : fail(r.message)),
+      fail,
+      { inRoad: true },
+    );
   }
 }
 
