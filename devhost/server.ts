@@ -3,6 +3,8 @@ import { createReadStream, existsSync, statSync } from 'node:fs';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import { extname, join, normalize, resolve } from 'node:path';
 import { handleBackend } from './backend/backend';
+import { LoopbackPrinter } from './printer/loopback_printer';
+import { handlePrintRoute } from './printer/print_routes';
 
 const root = resolve(import.meta.dirname, '..');
 const dist = join(root, 'dist');
@@ -88,11 +90,19 @@ function serveStatic(res: ServerResponse, urlPath: string): void {
   createReadStream(file).pipe(res);
 }
 
-export function createDevhostServer() {
+export interface DevhostServerOptions {
+  /** The loopback receipt printer whose receipts the host page shows. */
+  printer?: LoopbackPrinter;
+}
+
+export function createDevhostServer(options: DevhostServerOptions = {}) {
+  const printer = options.printer ?? new LoopbackPrinter();
   return createServer(async (req, res) => {
     try {
       const url = new URL(req.url ?? '/', 'http://127.0.0.1');
       if (url.pathname === '/health') return sendJson(res, 200, { ok: true });
+      if (url.pathname.startsWith('/devhost/') && (await handlePrintRoute(req, res, url.pathname, printer)))
+        return;
       if (url.pathname.startsWith('/demo-images/')) return sendDemoPicture(res, url.pathname);
       if (url.pathname.startsWith('/backend/')) {
         const [, , module = '', ...rest] = url.pathname.split('/').map(decodeURIComponent);
@@ -136,7 +146,10 @@ export function createDevhostServer() {
 
 if (process.argv[1] && /server\.ts$/.test(process.argv[1])) {
   const port = Number(arg('port', process.env.PORT ?? '4388'));
-  createDevhostServer().listen(port, '127.0.0.1', () => {
+  const printer = new LoopbackPrinter();
+  const printerPort = await printer.start(0);
+  createDevhostServer({ printer }).listen(port, '127.0.0.1', () => {
     console.log(`development host: http://127.0.0.1:${port}/`);
+    console.log(`loopback receipt printer: 127.0.0.1:${printerPort}`);
   });
 }

@@ -2,6 +2,7 @@
 import { type CSSProperties, type ReactNode, useState, useSyncExternalStore } from 'react';
 import type { HostController } from './host_controller';
 import { type Device, defaultLaunch, FRAME_SIZES, type LaunchConfig } from './launch_config';
+import { PrinterPanel } from './printer_panel';
 
 const box: CSSProperties = {
   border: '1px solid #d0d4da',
@@ -258,6 +259,10 @@ export function DevhostApp({
               {JSON.stringify(c.customerDisplay)}
             </span>
           </div>
+        </Panel>
+
+        <Panel title="Printers" testId="panel-printers">
+          <PrinterPanel printer={c.printer} onChange={() => c.changed()} />
         </Panel>
 
         <Panel title="Send to module" testId="panel-send">

@@ -1,5 +1,6 @@
 // The development host's side of the channel: answers every module-to-host method the way the native host
 // would, keeps what the page shows, and offers the test hooks (see `DevhostHooks` in main.tsx).
+import { PrinterHost } from './printer_host';
 
 export const BRIDGE_CHANNEL = 'vantik.ovrenn/pravo_bridge';
 export const NAVIGATION_CHANNEL = 'pravo/navigation';
@@ -87,10 +88,26 @@ export class HostController {
   private readonly listeners = new Set<() => void>();
   private readonly waiting = new Map<string, { resolve(v: unknown): void; reject(e: unknown): void }>();
   private nextId = 1;
+  /** The printer plugin's native side. */
+  readonly printer: PrinterHost;
 
   constructor(private readonly deps: ControllerDeps) {
     this.language = Object.keys(deps.words)[0] ?? 'en';
     this.erpHost = `${deps.origin}/backoffice/`;
+    this.printer = new PrinterHost({
+      sendToModule: (method, args, channel) => this.sendToModule(method, args, channel),
+      printByIp: async (job) => {
+        const res = await this.deps.fetch(`${this.deps.origin}/devhost/print-ip`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/json' },
+          body: JSON.stringify(job),
+        });
+        const answer = (await res.json()) as { ok?: unknown; error?: unknown };
+        return { ok: answer.ok === true, error: typeof answer.error === 'string' ? answer.error : undefined };
+      },
+      later: (fn, ms) => (ms ? void setTimeout(fn, ms) : this.deps.later(fn)),
+      changed: () => this.changed(),
+    });
   }
 
   /** Re-render hook for the page. */
@@ -194,6 +211,7 @@ export class HostController {
       const failure = this.takeFailure(method, args);
       if (failure !== undefined) throw new HostFailure('devhost', failure);
       if (channel === NAVIGATION_CHANNEL) return this.navigation(method, args);
+      if (this.printer.handles(channel)) return await this.printer.handle(channel, method, args);
       if (channel !== BRIDGE_CHANNEL) throw new HostFailure('notImplemented', `no channel ${channel}`);
       return await this.bridge(method, args);
     } finally {

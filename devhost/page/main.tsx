@@ -17,6 +17,16 @@
 //   customerDisplay()          the last "displayVice" map
 //   launch({device?, route?, args?})       relaunch the frame; `args` replaces the launch arguments
 //   launchUrl()                the frame's current address
+// The printer plugin's native side (simulated printers; network printers are real, over the server):
+//   printerSetup({brand?, usb?, autoConnectReply?, simulatedResult?})   device brand ("SUNMI", "iMin"
+//                              for a built-in printer), USB printer present, whether a connection reports
+//                              state 1 by itself, what simulated printers report for a job
+//   printerEmitState(n)        a printer state event (1 connected, -1 disconnected)
+//   printerScanResult(device)  one more scan result (a map with the printer record's keys)
+//   printerStarScan(code)      a code read by a scanner attached to a Star printer
+//   printerJobs(), printerConnected()   the jobs the plugin received, the connected simulated printer
+//   receiptPrinter()           {port, receipts}: the loopback receipt printer and what it received
+//   clearReceipts()            forgets the received receipts
 // The page's own query takes device=phone|tablet, route, args (JSON) and lang.
 import { createRoot } from 'react-dom/client';
 import en from '../words/en.json';
@@ -128,6 +138,28 @@ const hooks = {
     relaunch(c);
   },
   launchUrl: () => frameUrl,
+  printerSetup: (o: {
+    brand?: string;
+    usb?: boolean;
+    autoConnectReply?: boolean;
+    simulatedResult?: boolean;
+  }) => {
+    const p = controller.printer;
+    if (o.brand !== undefined) p.brand = o.brand;
+    if (o.usb !== undefined) p.usbPresent = o.usb;
+    if (o.autoConnectReply !== undefined) p.autoConnectReply = o.autoConnectReply;
+    if (o.simulatedResult !== undefined) p.simulatedResult = o.simulatedResult;
+    controller.changed();
+  },
+  printerEmitState: (n: number) => controller.printer.emitState(n),
+  printerScanResult: (device: Record<string, unknown>) => controller.printer.scanResult(device),
+  printerStarScan: (code: string) => controller.printer.starScan(code),
+  printerJobs: () => clone(controller.printer.jobs),
+  printerConnected: () => clone(controller.printer.connected),
+  receiptPrinter: async () => (await fetch('/devhost/receipt-printer')).json(),
+  clearReceipts: async () => {
+    await fetch('/devhost/receipt-printer/clear', { method: 'POST' });
+  },
 };
 
 declare global {

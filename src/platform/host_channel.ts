@@ -2,6 +2,7 @@
 // a call {id, channel, method, args} answered by {id, result} or {id, error}; the host calls the module the same way.
 // Values are JSON; no class instances cross.
 import { Exception } from './exceptions';
+import type { Stream } from './stream';
 
 export type ChannelHandler = (method: string, args: unknown) => unknown | Promise<unknown>;
 
@@ -98,6 +99,7 @@ export function resetChannels(): void {
   for (const p of pending.values()) p.reject(new HostException('reset', 'channel reset'));
   pending.clear();
   handlers.clear();
+  eventSinks.clear();
   transport = null;
 }
 
@@ -205,4 +207,48 @@ export function memoryTransport(
         rx?.({ id, channel, method, args: args ?? null });
       }),
   };
+}
+
+type EventSink = (value: unknown) => void;
+const eventSinks = new Map<string, Set<EventSink>>();
+
+/**
+ * Events from the host on a named channel: the host sends each as a call of the method "event" with the
+ * value. Every listener of a stream tells the host "listen" when it starts and "cancel" when it ends.
+ */
+export class EventChannel {
+  readonly name: string;
+  private readonly _methods: MethodChannel;
+  constructor(name: string) {
+    this.name = name;
+    this._methods = new MethodChannel(name);
+  }
+
+  receiveBroadcastStream(): Stream<unknown> {
+    return {
+      listen: (onData) => {
+        let sinks = eventSinks.get(this.name);
+        if (!sinks) {
+          const created = new Set<EventSink>();
+          sinks = created;
+          eventSinks.set(this.name, created);
+          handlers.set(this.name, (method, args) => {
+            if (method !== 'event') throw new HostException('badCall', `${this.name}: ${method}`);
+            for (const sink of [...created]) sink(args);
+            return null;
+          });
+        }
+        const sink: EventSink = (v) => onData(v);
+        sinks.add(sink);
+        void this._methods.invokeMethod('listen').catch(() => {});
+        return {
+          cancel: () => {
+            if (eventSinks.get(this.name)?.delete(sink)) {
+              void this._methods.invokeMethod('cancel').catch(() => {});
+            }
+          },
+        };
+      },
+    };
+  }
 }

@@ -1,0 +1,67 @@
+// One network print job as ESC/POS bytes: the back end's print data as text lines, a rendered page picture
+// as a raster image, the cash-drawer pulse and a cut.
+import ReceiptPrinterEncoder from '@point-of-sale/receipt-printer-encoder';
+import { PNG } from 'pngjs';
+
+/** 80 mm paper at 203 dpi. */
+export const PAPER_DOTS = 576;
+const COLUMNS = 48;
+
+export interface NetworkJob {
+  map: Record<string, unknown> | null;
+  /** A base64 PNG (a "data:" prefix is allowed). */
+  image: string | null;
+  openCashBox: boolean;
+}
+
+/** The text lines a print data map prints: its "title", then "lines" or "text", else its entries. */
+export function printDataLines(map: Record<string, unknown>): string[] {
+  const out: string[] = [];
+  if (typeof map.title === 'string') out.push(map.title);
+  if (Array.isArray(map.lines)) {
+    for (const l of map.lines) out.push(typeof l === 'string' ? l : JSON.stringify(l));
+  } else if (typeof map.text === 'string') {
+    out.push(...map.text.split(/\r?\n/));
+  } else {
+    for (const [k, v] of Object.entries(map)) {
+      if (k === 'title') continue;
+      out.push(`${k}: ${typeof v === 'string' ? v : JSON.stringify(v)}`);
+    }
+  }
+  return out;
+}
+
+/** A decoded PNG, its width cut to the paper and to whole bytes, its height to whole 8-dot bands. */
+export function decodePicture(base64: string): { width: number; height: number; data: Uint8ClampedArray } {
+  const raw = base64.replace(/^data:image\/\w+;base64,/, '');
+  const png = PNG.sync.read(Buffer.from(raw, 'base64'));
+  const width = Math.max(8, Math.floor(Math.min(png.width, PAPER_DOTS) / 8) * 8);
+  const height = Math.max(8, Math.ceil(png.height / 8) * 8);
+  const data = new Uint8ClampedArray(width * height * 4).fill(255);
+  for (let y = 0; y < Math.min(height, png.height); y++) {
+    for (let x = 0; x < width; x++) {
+      const from = (y * png.width + x) * 4;
+      const to = (y * width + x) * 4;
+      // transparent counts as white paper
+      const a = png.data[from + 3] / 255;
+      for (let c = 0; c < 3; c++) data[to + c] = Math.round(png.data[from + c] * a + 255 * (1 - a));
+      data[to + 3] = 255;
+    }
+  }
+  return { width, height, data };
+}
+
+export function encodeNetworkJob(job: NetworkJob): Uint8Array {
+  const e = new ReceiptPrinterEncoder({ language: 'esc-pos', imageMode: 'raster', columns: COLUMNS });
+  e.initialize().codepage('auto');
+  if (job.map && Object.keys(job.map).length > 0) {
+    for (const line of printDataLines(job.map)) e.line(line);
+  }
+  if (job.image) {
+    const pic = decodePicture(job.image);
+    e.image(pic, pic.width, pic.height, 'threshold', 128);
+  }
+  if (job.openCashBox) e.pulse();
+  if ((job.map && Object.keys(job.map).length > 0) || job.image) e.newline().cut();
+  return e.encode();
+}
