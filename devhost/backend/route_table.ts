@@ -1,5 +1,6 @@
 // Every route of the demo back end, one list; each area keeps its routes in routes/<area>.ts.
 import type { BackendRoute } from './answers';
+import { accountRoutes } from './routes/accounts';
 import { catalogueRoutes } from './routes/catalogue';
 import { customerRoutes } from './routes/customers';
 import { draftRoutes } from './routes/drafts';
@@ -20,4 +21,5 @@ export const ROUTES: readonly BackendRoute[] = [
   ...catalogueRoutes,
   ...promotionRoutes,
   ...draftRoutes,
+  ...accountRoutes,
 ];

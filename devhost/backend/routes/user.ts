@@ -98,16 +98,49 @@ export const demoApkInfo = {
   WexalForceUpdate: false,
 };
 
+// Accounts made while the server runs (a registered company's administrator, added staff) sign in by their
+// account, the login e-mail; an account disabled by its owner, demo or made, signs in no more.
+const madeUsers = new Map<string, DemoUser>();
+const disabledAccounts = new Set<string>();
+
+export function addDemoUser(user: DemoUser): void {
+  madeUsers.set(user.profile.account, user);
+}
+
+/** Whether an account name is held by a demo or made user (disabled ones too: names are not reused). */
+export function accountTaken(account: string): boolean {
+  const want = account.toLowerCase();
+  return (
+    demoUsers.some((u) => u.profile.account.toLowerCase() === want) ||
+    [...madeUsers.keys()].some((k) => k.toLowerCase() === want)
+  );
+}
+
+export function disableDemoUser(user: DemoUser): void {
+  disabledAccounts.add(user.profile.account);
+}
+
+/** Forgets the made accounts and lifts every disabling. */
+export function resetMadeUsers(): void {
+  madeUsers.clear();
+  disabledAccounts.clear();
+}
+
 /** The user a request is made for (by account name or user id); null when the header names nobody. */
 export function demoUserOf(header: string | undefined): DemoUser | null {
-  if (header === undefined || header === '') return demoUsers[0];
   let name: string;
-  try {
-    name = decodeURIComponent(header);
-  } catch {
-    return null;
+  if (header === undefined || header === '') {
+    name = demoUsers[0].profile.account;
+  } else {
+    try {
+      name = decodeURIComponent(header);
+    } catch {
+      return null;
+    }
   }
-  return demoUsers.find((u) => u.profile.account === name || u.profile.userId === name) ?? null;
+  const byName = (u: DemoUser) => u.profile.account === name || u.profile.userId === name;
+  const user = demoUsers.find(byName) ?? madeUsers.get(name) ?? [...madeUsers.values()].find(byName) ?? null;
+  return user && !disabledAccounts.has(user.profile.account) ? user : null;
 }
 
 // Open authorisation requests, by power code and applying user. The order pages' routes add to it; one
