@@ -54,6 +54,8 @@ export interface KeyboardTextFieldProps {
   testId?: string;
   /** Layout of the field box (size, flex). */
   boxStyle?: CSSProperties;
+  /** Masks what is typed (a password); the browser neither offers nor keeps a saved value. */
+  obscureText?: boolean;
 }
 
 export function KeyboardTextField(props: KeyboardTextFieldProps): ReactElement {
@@ -116,6 +118,7 @@ export function KeyboardTextField(props: KeyboardTextFieldProps): ReactElement {
     <InputBase
       value={binding.value}
       inputRef={binding.ref}
+      type={props.obscureText ? 'password' : 'text'}
       disabled={!enabled}
       readOnly={readOnly}
       placeholder={decoration.hintText ?? undefined}
@@ -166,7 +169,7 @@ export function KeyboardTextField(props: KeyboardTextFieldProps): ReactElement {
         'data-testid': props.testId,
         inputMode: inputModeOf(keyboardType),
         enterKeyHint: enterKeyHintOf(props.textInputAction),
-        autoComplete: 'off',
+        autoComplete: props.obscureText ? 'new-password' : 'off',
         autoCorrect: 'off',
         spellCheck: false,
         style: {
