@@ -56,9 +56,21 @@ describe('route table', () => {
     expect(() => route?.content()).toThrow(TypeError);
   });
 
-  it('shows the registration page with its fixed title', () => {
+  it('shows the registration page, which asks for its words, the choices and the splash display', async () => {
+    const calls: [string, unknown][] = [];
+    installTransport(
+      memoryTransport((_channel, method, args) => {
+        calls.push([method, args]);
+        return null;
+      }).transport,
+    );
     show(routeFactory({ name: 'register', arguments: null }, null));
-    expect(screen.getByTestId('top-navigation-title').textContent).toBe('用户注册');
+    expect(screen.getByTestId('register-page')).toBeTruthy();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(calls).toContainEqual(['getIntlWords', ['merovan', 'register:words']]);
+    expect(calls).toContainEqual(['displayVice', { type: 'splash_page' }]);
+    const paths = calls.filter(([m]) => m === 'getNetwork').map(([, a]) => (a as { path: string }).path);
+    expect(paths).toEqual(['/org/api/Account/GetRsaPublicKey', '/org/api/Account/GetInitializationData']);
   });
 });
 

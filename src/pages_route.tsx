@@ -24,7 +24,7 @@ function argumentMap(settings: RouteSettings): Record<string, unknown> {
 }
 
 /** The one registration page of the table. */
-const registerPage = <Register pageName="用户注册" wordsKey="register:words" title="用户注册" />;
+const registerPage = <Register pageName="用户注册" wordsKey="register:words" />;
 
 export class PagesRoute {
   static readonly pages: ReadonlyMap<string, RouteBuilder> = new Map<string, RouteBuilder>([
