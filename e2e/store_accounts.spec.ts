@@ -31,7 +31,7 @@ async function openRegister(page: Page): Promise<FrameLocator> {
   return frame;
 }
 
-async function register(page: Page, frame: FrameLocator, email: string): Promise<void> {
+async function register(frame: FrameLocator, email: string): Promise<void> {
   await frame.getByTestId('register-country').click();
   await frame.getByTestId('register-country-option').filter({ hasText: 'Thailand' }).click();
   await expect(frame.getByTestId('register-country')).toHaveText('Thailand');
@@ -83,7 +83,7 @@ test.describe('registration', () => {
   }) => {
     const frame = await openRegister(page);
     const email = freshEmail('owner');
-    await register(page, frame, email);
+    await register(frame, email);
     await expect(frame.locator('[data-kit="toast"]')).toBeVisible();
     expect(await page.evaluate(() => window.devhost.closes())).toBe(0);
     await expect.poll(() => page.evaluate(() => window.devhost.closes()), { timeout: 5000 }).toBe(1);
@@ -135,7 +135,7 @@ test.describe('registration', () => {
 
   test('a refused registration shows its message and stays open', async ({ page }) => {
     const frame = await openRegister(page);
-    await register(page, frame, 'boss');
+    await register(frame, 'boss');
     // "boss" is no e-mail: the module's own check answers
     await expect(frame.locator('[data-kit="toast"]')).toBeVisible();
     await expect(frame.locator('[data-kit="toast"]')).toHaveCount(0, { timeout: 5000 });
@@ -158,7 +158,7 @@ test.describe('a new company on the phone', () => {
     page.on('console', (m) => consoleLines.push(m.text()));
     const email = freshEmail('deleting');
     const frame = await openRegister(page);
-    await register(page, frame, email);
+    await register(frame, email);
     await expect.poll(() => page.evaluate(() => window.devhost.closes()), { timeout: 5000 }).toBe(1);
 
     const home = await openHomeAs(page, email);
