@@ -1,0 +1,263 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { globalOrder, setGlobalOrder } from '../../models/global_order';
+import { OrderDetailBean } from '../../models/order_detail_bean';
+import type { SubmitOrderResult } from '../../models/submit_order_result';
+import { OrderEntryTestHost, settle } from '../order_entry_test_host';
+import {
+  LOAD_PAY_METHOD_PATH,
+  ONLINE_PAY_PATH,
+  SUBMIT_PATH,
+  SettleViewModel,
+  UPLOAD_IMAGE_PATH,
+} from './settle_view_model';
+import { choose, payMethod } from './settle_test_support';
+
+let host: OrderEntryTestHost;
+beforeEach(() => {
+  host = new OrderEntryTestHost().install();
+  vi.spyOn(console, 'debug').mockImplementation(() => {});
+  setGlobalOrder(new OrderDetailBean({ shop_id: 12 }));
+  globalOrder().amount = 100;
+});
+afterEach(() => {
+  host.uninstall();
+  vi.restoreAllMocks();
+});
+
+/** Runs one settlement and collects what its callbacks received. */
+function run(vm = new SettleViewModel(), options: { fio_id?: string; paid?: boolean } = {}) {
+  const seen: (string | SubmitOrderResult)[] = [];
+  vm.settle(
+    12,
+    { order: 'body' },
+    (m) => seen.push(`error:${m}`),
+    (r) => seen.push(r),
+    options,
+  );
+  return seen;
+}
+
+/** Upload answers that hand out numbered addresses. */
+function answerUploads(): void {
+  let n = 0;
+  host.answers.set(UPLOAD_IMAGE_PATH, () => ({ success: true, data: `http://files/${++n}.jpg` }));
+}
+
+const uploads = () => host.requests.filter((r) => r.path === UPLOAD_IMAGE_PATH).map((r) => r.reqParams);
+
+describe('settle', () => {
+  it('without proofs submits at once; a text answer is the order id, and the proofs are emptied', async () => {
+    const cash = payMethod('Cash', 'Cash');
+    choose([cash, 100]);
+    host.answers.set(SUBMIT_PATH, { success: true, data: '7001' });
+    const seen = run();
+    await settle();
+    expect(host.paths).toEqual([`${SUBMIT_PATH}?$$shop_id=12`]);
+    expect(host.bodyOf(SUBMIT_PATH)).toMatchObject({
+      order: 'body',
+      ClientPays: [{ payment: 'Cash', amount: '100.00' }],
+    });
+    const result = seen[0] as SubmitOrderResult;
+    expect([seen.length, result.order_id, result.pay]).toEqual([1, '7001', null]);
+  });
+
+  it('an object answer is the result itself', async () => {
+    choose([payMethod('Cash', 'Cash'), 100]);
+    host.answers.set(SUBMIT_PATH, { success: true, data: { order_id: 7002, order: { order_id: '7002' } } });
+    const seen = run();
+    await settle();
+    expect((seen[0] as SubmitOrderResult).order_id).toBe('7002');
+  });
+
+  it.each([
+    ['a refusal with text', { success: false, message: 'total mismatch', data: '' }],
+    ['a refusal with an object', { success: false, message: 'total mismatch', data: { order_id: '1' } }],
+  ])('%s reaches onError', async (_name, answer) => {
+    choose([payMethod('Cash', 'Cash'), 100]);
+    host.answers.set(SUBMIT_PATH, answer);
+    const seen = run();
+    await settle();
+    expect(seen).toEqual(['error:total mismatch']);
+  });
+
+  it('uploads two methods’ proofs one by one, in the chosen order, then submits them in attach_file', async () => {
+    const a = payMethod('Transfer A', 'offline');
+    const b = payMethod('Transfer B', 'offline');
+    choose([a, 60], [b, 40]);
+    a.addFile('/pics/a.jpg');
+    a.addFile('/pics/a.jpg');
+    b.addFile('/pics/b.png');
+    host.holding.add(UPLOAD_IMAGE_PATH);
+    answerUploads();
+    host.answers.set(SUBMIT_PATH, { success: true, data: '7003' });
+    const seen = run();
+    await settle();
+    // strictly one at a time
+    expect(host.heldCount).toBe(1);
+    for (let i = 0; i < 3; i++) {
+      host.release();
+      await settle();
+    }
+    expect(uploads()).toMatchObject([
+      {
+        file: '/pics/a.jpg',
+        filename: 'a.jpg',
+        bank: 'Transfer A',
+        _IsUploadFile: true,
+        _UploadType: 'form-data',
+      },
+      { file: '/pics/a.jpg', filename: 'a.jpg', bank: 'Transfer A' },
+      { file: '/pics/b.png', filename: 'b.png', bank: 'Transfer B' },
+    ]);
+    expect(host.bodyOf(SUBMIT_PATH)?.ClientPays).toEqual([
+      {
+        payment: 'Transfer A',
+        amount: '60.00',
+        attach_file: 'http://files/1.jpg,http://files/2.jpg',
+        outer_io_time: '',
+      },
+      { payment: 'Transfer B', amount: '40.00', attach_file: 'http://files/3.jpg', outer_io_time: '' },
+    ]);
+    expect(seen).toHaveLength(1);
+    expect([a.files.size, b.files.size]).toEqual([0, 0]);
+  });
+
+  it('finishes when a waiting method holds 0, recording the address on that very method', async () => {
+    const zero = payMethod('Transfer', 'offline');
+    const twin = payMethod('Transfer', 'offline');
+    choose([twin, 100], [zero, 0]);
+    zero.addFile('/z.jpg');
+    answerUploads();
+    host.answers.set(SUBMIT_PATH, { success: true, data: '7004' });
+    const seen = run();
+    await settle(6);
+    expect(uploads()).toHaveLength(1);
+    expect(host.bodyOf(SUBMIT_PATH)?.ClientPays).toMatchObject([
+      { attach_file: '' },
+      { amount: '0.00', attach_file: 'http://files/1.jpg' },
+    ]);
+    expect(seen).toHaveLength(1);
+  });
+
+  it.each([
+    ['refused', { success: false, message: 'too big' }, 'too big'],
+    ['without an address', { success: true, message: '', data: '' }, ''],
+  ])(
+    'an upload answered %s ends with onError, submits nothing and keeps the earlier address',
+    async (_n, bad, msg) => {
+      const m = payMethod('Transfer', 'offline');
+      choose([m, 100]);
+      m.addFile('/a.jpg');
+      m.addFile('/b.jpg');
+      let n = 0;
+      host.answers.set(UPLOAD_IMAGE_PATH, () =>
+        ++n === 1 ? { success: true, data: 'http://files/a.jpg' } : bad,
+      );
+      const seen = run();
+      await settle(6);
+      expect(seen).toEqual([`error:${msg}`]);
+      expect(host.paths.filter((p) => p.startsWith(SUBMIT_PATH))).toEqual([]);
+      expect([...m.files.values()]).toEqual(['http://files/a.jpg', '']);
+      // a later settlement uploads only what is missing
+      host.answers.set(UPLOAD_IMAGE_PATH, { success: true, data: 'http://files/b.jpg' });
+      host.answers.set(SUBMIT_PATH, { success: true, data: '7005' });
+      const again = run();
+      await settle(6);
+      expect(uploads().map((u) => u?.file)).toEqual(['/a.jpg', '/b.jpg', '/b.jpg']);
+      expect(again).toHaveLength(1);
+    },
+  );
+
+  it('a failed upload request reports the failure', async () => {
+    const m = payMethod('Transfer', 'offline');
+    choose([m, 100]);
+    m.addFile('/a.jpg');
+    const seen = run();
+    await settle();
+    expect(seen).toHaveLength(1);
+    expect(String(seen[0])).toMatch(/^error:/);
+  });
+
+  it('an online method goes to OnlinePay and keeps its proofs; paid goes to Submit with the reference', async () => {
+    const qris = payMethod('QRIS', 'online');
+    const transfer = payMethod('Transfer', 'offline');
+    choose([transfer, 50], [qris, 50]);
+    transfer.files.set('/a.jpg', 'http://files/a.jpg');
+    host.answers.set(ONLINE_PAY_PATH, {
+      success: true,
+      data: { order_id: '0', pay: { Success: true, QrCodeUrl: 'http://pay/qr', FInOut: { fio_id: 55 } } },
+    });
+    const first = run();
+    await settle();
+    expect(host.paths).toEqual([`${ONLINE_PAY_PATH}?$$shop_id=12`]);
+    expect((first[0] as SubmitOrderResult).pay?.QrCodeUrl).toBe('http://pay/qr');
+    expect(transfer.files.size).toBe(1);
+    host.answers.set(SUBMIT_PATH, { success: true, data: '7006' });
+    run(new SettleViewModel(), { paid: true, fio_id: '55' });
+    await settle();
+    expect(host.bodyOf(SUBMIT_PATH)?.ClientPays).toContainEqual({
+      payment: 'QRIS',
+      amount: '50.00',
+      fio_id: '55',
+    });
+  });
+
+  it('an OnlinePay refusal reaches onError', async () => {
+    choose([payMethod('QRIS', 'online'), 100]);
+    host.answers.set(ONLINE_PAY_PATH, { success: false, message: 'gateway down' });
+    const seen = run();
+    await settle();
+    expect(seen).toEqual(['error:gateway down']);
+  });
+
+  it('a second settlement while one runs gets onError("") and sends nothing; afterwards one may start', async () => {
+    choose([payMethod('Cash', 'Cash'), 100]);
+    host.holding.add(SUBMIT_PATH);
+    host.answers.set(SUBMIT_PATH, { success: true, data: '7007' });
+    const first = run();
+    const second = run(new SettleViewModel());
+    await settle();
+    expect([host.requests.length, second]).toEqual([1, ['error:']]);
+    host.release();
+    await settle();
+    expect(first).toHaveLength(1);
+    host.holding.clear();
+    const third = run();
+    await settle();
+    expect([host.requests.length, third.length]).toEqual([2, 1]);
+  });
+});
+
+describe('getPaymentMethods', () => {
+  it('loads the shop’s methods from the merovan module without the loading animation', async () => {
+    const seen: unknown[] = [];
+    host.answers.set(LOAD_PAY_METHOD_PATH, { success: true, data: [{ name: 'Cash', type: 'Cash' }] });
+    const vm = new SettleViewModel();
+    vm.getPaymentMethods(
+      (e) => seen.push(e),
+      12,
+      (list) => seen.push(list.map((m) => m.name)),
+    );
+    await settle();
+    host.answers.set(LOAD_PAY_METHOD_PATH, { success: true, data: null });
+    vm.getPaymentMethods(
+      (e) => seen.push(e),
+      12,
+      (list) => seen.push(list.length),
+    );
+    await settle();
+    host.answers.set(LOAD_PAY_METHOD_PATH, { success: false, message: 'no shop' });
+    vm.getPaymentMethods(
+      (e) => seen.push(e),
+      12,
+      (list) => seen.push(list.length),
+    );
+    await settle();
+    expect(seen).toEqual([['Cash'], 0, 'no shop']);
+    expect(host.requests[0]).toMatchObject({
+      module: 'merovan',
+      path: `${LOAD_PAY_METHOD_PATH}?$$shop_id=12`,
+      loadingAnim: false,
+    });
+  });
+});

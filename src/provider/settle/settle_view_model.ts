@@ -1,0 +1,206 @@
+// Turns a checked order into a stored one: the payment proofs are uploaded one file at a time, then the
+// order goes to Submit, or to OnlinePay while an online method still has to be paid. It also loads a shop's
+// payment methods for the payment-terms editor.
+import { BaseRequest } from '../../kit/base_request';
+import { globalOrder } from '../../models/global_order';
+import type { JsonMap } from '../../models/json_convert';
+import { PaymentMethod } from '../../models/payment_method';
+import { RecordFormatException } from '../../models/record';
+import { State } from '../../models/state';
+import { SubmitOrderResult } from '../../models/submit_order_result';
+import { StateNotifier } from '../../platform/state/state_notifier';
+import { StateNotifierProvider } from '../../platform/state/state_notifier_provider';
+import { readAny, sendEnvelopeRequest } from '../envelope_request';
+
+export const SETTLE_MODULE = 'brellis';
+export const PAY_METHOD_LIST_MODULE = 'merovan';
+export const UPLOAD_IMAGE_PATH = '/Brellis/Tolvana/order/UploadImage';
+export const SUBMIT_PATH = '/Brellis/Tolvana/order/Submit';
+export const ONLINE_PAY_PATH = '/Brellis/Tolvana/order/OnlinePay';
+export const LOAD_PAY_METHOD_PATH = '/Brellis/Tolvana/order/LoadPayMethod';
+/** A second copy of one picture is kept under its path plus this and a count. */
+const COPY_MARK = '_index_';
+
+export type SettleError = (message: string) => void;
+export type SettleDone = (result: SubmitOrderResult) => void;
+
+export interface SettleOptions {
+  /** The online payment's reference, sent in the online payment entries. */
+  fio_id?: string | null;
+  /** The online payment has completed: the order goes to Submit. */
+  paid?: boolean;
+}
+
+/** A proof still waiting for its upload: its method and its key in the method's proof map. */
+interface WaitingProof {
+  method: PaymentMethod;
+  key: string;
+}
+
+function firstWaitingProof(): WaitingProof | null {
+  for (const method of globalOrder().selectedPaymentMethods ?? []) {
+    for (const [key, address] of method.files) {
+      if (address == null || address === '') return { method, key };
+    }
+  }
+  return null;
+}
+
+function readPaymentMethods(value: unknown): PaymentMethod[] {
+  if (!Array.isArray(value)) throw new RecordFormatException('data', 'a list', value);
+  return value.map((v) => PaymentMethod.fromJson(v));
+}
+
+/**
+ * One settlement runs at a time in the whole module: a second press while proofs upload or the order is on
+ * its way would otherwise store the order twice.
+ */
+let settling = false;
+
+export class SettleViewModel extends StateNotifier<State<string>> {
+  constructor() {
+    super(State.init());
+  }
+
+  /**
+   * Uploads the waiting proofs, then submits the order (or starts its online payment). Exactly one of the
+   * callbacks runs, once; a call made while another settlement runs gets `onError("")` and sends nothing.
+   */
+  settle(
+    shopId: number,
+    body: JsonMap,
+    onError: SettleError,
+    onDone: SettleDone,
+    { fio_id = null, paid = false }: SettleOptions = {},
+  ): void {
+    if (settling) {
+      onError('');
+      return;
+    }
+    settling = true;
+    let ended = false;
+    const fail = (message: string) => {
+      if (ended) return;
+      ended = true;
+      settling = false;
+      onError(message);
+    };
+    const done = (result: SubmitOrderResult) => {
+      if (ended) return;
+      ended = true;
+      settling = false;
+      onDone(result);
+    };
+    this._uploadNext(fail, () => {
+      const order = globalOrder();
+      body.ClientPays = order.paymentMethod(fio_id ?? '');
+      if (!order.containOnlinePay || paid) this._submit(shopId, body, fail, done);
+      else this._onlinePay(shopId, body, fail, done);
+    });
+  }
+
+  /** Uploads the first waiting proof, records its address on that very proof, and goes on with the next. */
+  private _uploadNext(fail: SettleError, uploaded: () => void): void {
+    const waiting = firstWaitingProof();
+    if (waiting === null) {
+      uploaded();
+      return;
+    }
+    const { method, key } = waiting;
+    const mark = key.indexOf(COPY_MARK);
+    const file = mark >= 0 ? key.slice(0, mark) : key;
+    const filename = file.slice(file.lastIndexOf('/') + 1);
+    const request = new BaseRequest({
+      module: SETTLE_MODULE,
+      path: UPLOAD_IMAGE_PATH,
+      method: 'post',
+      loadingAnim: true,
+      params: { file, filename, bank: method.name, _IsUploadFile: true, _UploadType: 'form-data' },
+    });
+    sendEnvelopeRequest(
+      request,
+      readAny,
+      (r) => {
+        const address = r.data;
+        // an answer without an address leaves the proof waiting and ends the settlement
+        if (!r.success || typeof address !== 'string' || address === '') return fail(r.message);
+        method.addFile(key, { path: address });
+        this._uploadNext(fail, uploaded);
+      },
+      fail,
+      { inRoad: true },
+    );
+  }
+
+  private _submit(shopId: number, body: JsonMap, fail: SettleError, done: SettleDone): void {
+    const request = new BaseRequest({
+      module: SETTLE_MODULE,
+      path: `${SUBMIT_PATH}?$$shop_id=${shopId}`,
+      method: 'post',
+      loadingAnim: true,
+      params: body,
+    });
+    sendEnvelopeRequest(
+      request,
+      readAny,
+      (r) => {
+        let result: SubmitOrderResult;
+        if (r.data == null || typeof r.data === 'string') {
+          if (!r.success) return fail(r.message);
+          result = new SubmitOrderResult(r.data ?? '');
+        } else {
+          // the back end answered with the whole result
+          if (!r.success) return fail(r.message);
+          result = SubmitOrderResult.fromJson(r.data);
+        }
+        for (const m of globalOrder().selectedPaymentMethods ?? []) m.endUpload();
+        done(result);
+      },
+      fail,
+      { inRoad: true },
+    );
+  }
+
+  private _onlinePay(shopId: number, body: JsonMap, fail: SettleError, done: SettleDone): void {
+    const request = new BaseRequest({
+      module: SETTLE_MODULE,
+      path: `${ONLINE_PAY_PATH}?$$shop_id=${shopId}`,
+      method: 'post',
+      loadingAnim: true,
+      params: body,
+    });
+    sendEnvelopeRequest(
+      request,
+      SubmitOrderResult.fromJson,
+      (r) => (r.success && r.data != null ? done(r.data) : fail(r.message)),
+      fail,
+      { inRoad: true },
+    );
+  }
+
+  /** The payment methods of a shop, for the payment-terms editor. */
+  getPaymentMethods(
+    onError: (message: string) => void,
+    shopId: number,
+    onDone: (methods: PaymentMethod[]) => void,
+  ): void {
+    const request = new BaseRequest({
+      module: PAY_METHOD_LIST_MODULE,
+      path: `${LOAD_PAY_METHOD_PATH}?$$shop_id=${shopId}`,
+      method: 'post',
+      loadingAnim: false,
+      params: {},
+    });
+    sendEnvelopeRequest(
+      request,
+      readPaymentMethods,
+      (r) => (r.success ? onDone(r.data ?? []) : onError(r.message)),
+      onError,
+      { inRoad: true },
+    );
+  }
+}
+
+export const settleProvider = StateNotifierProvider.autoDispose(() => new SettleViewModel(), {
+  name: 'settleProvider',
+});
