@@ -11,6 +11,16 @@ export interface BackendRequest {
   body: Record<string, unknown>;
   secParams?: Record<string, unknown> | null;
   formParams?: Record<string, unknown> | null;
+  /** The files of a multipart upload; the body then holds its text fields. */
+  uploads?: readonly DemoUpload[] | null;
+}
+
+/** One file of a multipart upload. */
+export interface DemoUpload {
+  field: string;
+  filename: string;
+  type: string;
+  bytes: Uint8Array;
 }
 
 export interface BackendAnswer {

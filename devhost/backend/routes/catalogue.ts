@@ -5,6 +5,7 @@
 // Shop 12 keeps its own category list; shop 15 uses the company's plain category names.
 import { type BackendAnswer, type BackendRoute, fail, ok, type RouteRequest } from '../answers';
 import { type Catalogue, DEFAULT_CATALOGUE_GOODS, generateCatalogue } from '../catalogue';
+import { demoShopPayMethods } from '../pay_methods';
 import { demoShops } from './shops';
 import { DEMO_USER_HEADER, demoUserOf } from './user';
 
@@ -26,38 +27,6 @@ export const demoWarehouses = [
 export const demoSalesmen = [
   { UserName: 'Demo Boss', UserId: 10001 },
   { UserName: 'Demo Clerk', UserId: 10002 },
-];
-
-const method = (type: string, name: string, flags: Record<string, unknown> = {}) => ({
-  FundBalance: 0,
-  type,
-  name,
-  platform_id: '',
-  logo: '',
-  desc: name,
-  data: null,
-  DefaultPayType: '',
-  PayTypes: [],
-  enable: true,
-  auto_confirm: type === 'Cash',
-  IsCod: false,
-  IsOnline: false,
-  IsCreditCard: false,
-  IsOffline: false,
-  IsDrpFund: false,
-  IsCash: false,
-  IsOnCredit: false,
-  IsWaitPay: false,
-  ServiceFeeRate: 0,
-  ...flags,
-});
-
-export const demoPaymentMethods = [
-  method('Cash', 'Cash', { IsCash: true }),
-  method('offline', 'Bank transfer', { IsOffline: true }),
-  method('creditCard', 'Card', { IsCreditCard: true, ServiceFeeRate: 3 }),
-  method('OnCredit', 'On credit', { IsOnCredit: true }),
-  method('COD', 'Cash on delivery', { IsCod: true }),
 ];
 
 export const DEMO_LABELS = 'VIP,Urgent\n,Gift wrap,Call before delivery';
@@ -221,7 +190,7 @@ const loadShopData = withShop('$$shop_id', (req, shop) => {
     shop_config: '{}',
     shop: shopRecord(shop),
     item_list: items,
-    paymethod_list: demoPaymentMethods,
+    paymethod_list: demoShopPayMethods(shop.shop_id),
     has_cod: true,
     has_drpfund: false,
     tax_rate: DEMO_TAX_RATE,

@@ -1,26 +1,414 @@
-// Demo back end: the amount recalculation of the order being settled. The demo keeps the module's own
-// amounts: it answers the order's amount and amount to pay as sent.
-import { type BackendRoute, fail, ok } from '../answers';
-import { DEMO_USER_HEADER, demoUserOf } from './user';
+// Demo back end: settlement. The amount recalculation and the freight quote of the order being settled, the
+// shop's payment methods and the gateway's kinds, payment-proof uploads, online payments and the submitted
+// orders. Amounts are checked as a real back end would: the payments of a submission add up to what is to
+// pay. Submitted orders are kept (later routes list them) and their goods leave the stock.
+import { type BackendAnswer, type BackendRoute, fail, ok, type RouteRequest } from '../answers';
+import {
+  closeDemoOnCredit,
+  DEMO_MIDTRANS_TYPES,
+  type DemoPayMethod,
+  demoShopPayMethods,
+  resetPayMethodsDemo,
+} from '../pay_methods';
+import { demoCatalogue, setDemoStock, stockOf } from './catalogue';
+import { demoShops } from './shops';
+import { DEMO_USER_HEADER, type DemoUser, demoUserOf } from './user';
 
-function amountOf(v: unknown): number {
-  return typeof v === 'number' && Number.isFinite(v) ? v : 0;
+/** Addresses on this host are rewritten by the development host's server to where it serves the files. */
+export const DEMO_FILE_HOST = 'https://files.demo.invalid/';
+/** The largest picture an upload takes (the host's picker allows the same). */
+export const DEMO_UPLOAD_LIMIT = 20 * 1024 * 1024;
+/** Shops whose deliveries may be paid on delivery. */
+const COD_SHOPS: ReadonlySet<number> = new Set([12]);
+/** The shop's own province: deliveries elsewhere cost more. */
+const HOME_PROVINCE = 'Jawa Barat';
+const FIRST_ORDER_ID = 880001;
+const FIRST_FIO_ID = 5001;
+
+type DemoShop = (typeof demoShops)[number];
+type Json = Record<string, unknown>;
+
+export interface StoredUpload {
+  type: string;
+  bytes: Uint8Array;
 }
 
-export const settleRoutes: BackendRoute[] = [
-  {
-    module: 'brellis',
-    path: '/Brellis/Tolvana/order/CalcAmount',
+export interface DemoOnlinePayment {
+  fio_id: number;
+  shop_id: number;
+  amount: number;
+  payment: string;
+  paid: boolean;
+}
+
+const uploads = new Map<string, StoredUpload>();
+const orders = new Map<string, Json>();
+const payments = new Map<number, DemoOnlinePayment>();
+let nextOrderId = FIRST_ORDER_ID;
+let nextFioId = FIRST_FIO_ID;
+let nextUploadId = 1;
+
+/** Back to the seed: no orders, uploads or payments; every shop offers every method. */
+export function resetSettleDemo(): void {
+  uploads.clear();
+  orders.clear();
+  payments.clear();
+  nextOrderId = FIRST_ORDER_ID;
+  nextFioId = FIRST_FIO_ID;
+  nextUploadId = 1;
+  resetPayMethodsDemo();
+}
+
+/** A stored order as submitted (with its id), or null. */
+export function demoOrder(orderId: string): Json | null {
+  return orders.get(orderId) ?? null;
+}
+
+/** The stored orders of a shop, newest first. */
+export function demoOrdersOf(shopId: number): Json[] {
+  return [...orders.values()].filter((o) => o.shop_id === shopId).reverse();
+}
+
+export function demoUpload(id: string): StoredUpload | null {
+  return uploads.get(id) ?? null;
+}
+
+export function demoOnlinePayment(fioId: number): DemoOnlinePayment | null {
+  return payments.get(fioId) ?? null;
+}
+
+/** The gateway reports the payment as made (the pay page, or a test). */
+export function markDemoPaymentPaid(fioId: number): boolean {
+  const p = payments.get(fioId);
+  if (!p) return false;
+  p.paid = true;
+  return true;
+}
+
+// --- values -----------------------------------------------------------------------------------------------
+
+/** A number sent as a number or as its text; NaN when it is neither or not finite. */
+function num(v: unknown): number {
+  if (typeof v === 'number') return Number.isFinite(v) ? v : Number.NaN;
+  if (typeof v === 'string' && /^\s*-?\d+(\.\d+)?\s*$/.test(v)) return Number(v);
+  return Number.NaN;
+}
+
+/** A number, 0 when absent; NaN when present and malformed. */
+function numOrZero(v: unknown): number {
+  return v == null || v === '' ? 0 : num(v);
+}
+
+function cents(v: number): number {
+  return Math.round(v * 100);
+}
+
+function money(v: number): number {
+  return cents(v) / 100;
+}
+
+function text(v: unknown): string {
+  return v == null ? '' : String(v);
+}
+
+function isDelivered(body: Json): boolean {
+  return body.delivery_way === 'DeliveryHome' || body.delivery_way === 'MerovanDirectShip';
+}
+
+// --- routes -----------------------------------------------------------------------------------------------
+
+type ShopHandler = (req: RouteRequest, shop: DemoShop, user: DemoUser) => BackendAnswer;
+
+function shopRoute(module: string, path: string, handle: ShopHandler): BackendRoute {
+  return {
+    module,
+    path,
     handle: (req) => {
-      if (!demoUserOf(req.header(DEMO_USER_HEADER))) return fail('unknown user');
-      return ok({
-        amount: amountOf(req.body.amount),
-        pay_amount: amountOf(req.body.pay_amount),
-        TaxAmount: amountOf(req.body.TaxAmount),
-        discardAmount: amountOf(req.body.discardAmount),
-        CreditCardCharge: 0,
-        ClientPays: [],
-      });
+      const user = demoUserOf(req.header(DEMO_USER_HEADER));
+      if (!user) return fail('unknown user');
+      const id = req.query.get('$$shop_id') ?? '';
+      const shop = /^\d+$/.test(id) ? demoShops.find((s) => s.shop_id === Number(id)) : undefined;
+      return shop ? handle(req, shop, user) : fail('unknown shop');
     },
-  },
+  };
+}
+
+function userRoute(module: string, path: string, handle: (req: RouteRequest) => BackendAnswer): BackendRoute {
+  return {
+    module,
+    path,
+    handle: (req) => (demoUserOf(req.header(DEMO_USER_HEADER)) ? handle(req) : fail('unknown user')),
+  };
+}
+
+interface Reckoning {
+  amount: number;
+  tax: number;
+  freight: number;
+  shopFree: number;
+  discard: number;
+  cardCharge: number;
+  paid: number;
+  /** Still to pay. */
+  total: number;
+  pays: { payment: string; amount: number; entry: Json }[];
+}
+
+/** Works the order out from its body; a text naming what is malformed when it cannot. */
+function reckon(body: Json, methods: readonly DemoPayMethod[], freight: number | null): Reckoning | string {
+  const lines = body.ClientItemList;
+  if (!Array.isArray(lines)) return 'ClientItemList must be a list';
+  let amount = 0;
+  for (const l of lines) {
+    if (l === null || typeof l !== 'object') return 'a goods line must be an object';
+    const price = num((l as Json).price);
+    const qty = num((l as Json).qty);
+    if (Number.isNaN(price) || !Number.isInteger(qty)) return 'a goods line has no price or quantity';
+    amount += price * qty;
+  }
+  const invoiced = body.is_invoice === true;
+  const invoice = (body.InvoiceData ?? {}) as Json;
+  const taxIncluded = invoice.is_price_including_tax === true;
+  const tax = invoiced ? numOrZero(body.TaxAmount) : 0;
+  const shopFree = numOrZero(body.shop_free_amount);
+  const paid = numOrZero(body.paid_amount);
+  const sentFreight = isDelivered(body) ? numOrZero(body.freight_income) : 0;
+  if ([tax, shopFree, paid, sentFreight].some(Number.isNaN)) return 'an amount is not a number';
+  const fr = freight ?? sentFreight;
+  const sentPays = body.ClientPays ?? [];
+  if (!Array.isArray(sentPays)) return 'ClientPays must be a list';
+  const pays: Reckoning['pays'] = [];
+  let cardCharge = 0;
+  for (const p of sentPays) {
+    if (p === null || typeof p !== 'object') return 'a payment must be an object';
+    const entry = p as Json;
+    const m = methods.find((x) => x.name === entry.payment);
+    if (!m) return `unknown payment method ${text(entry.payment)}`;
+    const a = num(entry.amount);
+    if (Number.isNaN(a)) return `the amount of ${m.name} is not a number`;
+    if (m.IsCreditCard) cardCharge += money(a - a / (1 + m.ServiceFeeRate / 100));
+    pays.push({ payment: m.name, amount: a, entry });
+  }
+  const before = amount + (taxIncluded ? 0 : tax) + fr + cardCharge - shopFree;
+  let discard = 0;
+  if (body.discardType === 'Floor') discard = before - Math.floor(before);
+  else if (body.discardType === 'Ceil') discard = before - Math.ceil(before);
+  const total = money(before - discard - paid);
+  return {
+    amount: money(amount),
+    tax: money(tax),
+    freight: money(fr),
+    shopFree: money(shopFree),
+    discard: money(discard),
+    cardCharge: money(cardCharge),
+    paid: money(paid),
+    total,
+    pays,
+  };
+}
+
+function recalculated(r: Reckoning): Json {
+  return {
+    amount: r.amount,
+    pay_amount: r.total,
+    TaxAmount: r.tax,
+    freight_income: r.freight,
+    shop_free_amount: r.shopFree,
+    discardAmount: r.discard,
+    CreditCardCharge: r.cardCharge,
+    ClientPays: r.pays.map((p) => ({ payment: p.payment, amount: p.amount })),
+  };
+}
+
+/** Freight by a plain rule: a base, a little per unit, more outside the shop's own province. */
+function freightFor(body: Json): number {
+  let units = 0;
+  for (const l of (body.ClientItemList as Json[]) ?? []) units += Math.abs(num(l.qty)) || 0;
+  return 15 + 2 * units + (body.receiver_province === HOME_PROVINCE ? 0 : 10);
+}
+
+const calcAmount = shopRoute('brellis', '/Brellis/Tolvana/order/CalcAmount', (req, shop) => {
+  const r = reckon(req.body, demoShopPayMethods(shop.shop_id), null);
+  return typeof r === 'string' ? fail(r) : ok(recalculated(r));
+});
+
+const calcFreight = shopRoute('brellis', '/Brellis/Tolvana/order/CalcFreight', (req, shop) => {
+  if (!isDelivered(req.body)) return fail('the order is not delivered');
+  if (text(req.body.receiver_province) === '' || text(req.body.receiver_city) === '')
+    return fail('the receiver has no province or city');
+  const freight = freightFor(req.body);
+  const r = reckon(req.body, demoShopPayMethods(shop.shop_id), freight);
+  if (typeof r === 'string') return fail(r);
+  const cod = COD_SHOPS.has(shop.shop_id);
+  return ok({
+    order: recalculated(r),
+    freight_income: freight,
+    cod_charge: cod ? 5 : 0,
+    is_support_cod: cod,
+  });
+});
+
+const closeOnCredit = shopRoute('brellis', '/Brellis/Tolvana/order/closeOnCredit', (_req, shop) =>
+  closeDemoOnCredit(shop.shop_id) ? ok(true) : fail('the on-credit method is already closed'),
+);
+
+const midtransTypes = userRoute('brellis', '/Brellis/Tolvana/order/GetMidtransSupportPayments', () =>
+  ok(DEMO_MIDTRANS_TYPES),
+);
+
+const loadPayMethod = shopRoute('merovan', '/Brellis/Tolvana/order/LoadPayMethod', (_req, shop) =>
+  ok(demoShopPayMethods(shop.shop_id)),
+);
+
+/** A file name kept to safe characters: it only ends the address. */
+function safeName(name: string): string {
+  const base = name.split(/[\\/]/).pop() ?? '';
+  const clean = base.replace(/[^A-Za-z0-9._-]/g, '_').slice(0, 80);
+  return clean === '' || /^\.+$/.test(clean) ? 'file' : clean;
+}
+
+const uploadImage = userRoute('brellis', '/Brellis/Tolvana/order/UploadImage', (req) => {
+  const file = req.uploads?.find((u) => u.field === 'file');
+  if (!file) return fail('no file in the upload');
+  if (!file.type.startsWith('image/')) return fail('the file is not a picture');
+  if (file.bytes.length === 0) return fail('the file is empty');
+  if (file.bytes.length > DEMO_UPLOAD_LIMIT) return fail('the file is too large');
+  const id = String(nextUploadId++);
+  uploads.set(id, { type: file.type, bytes: file.bytes });
+  const name = safeName(text(req.body.filename) || file.filename);
+  return ok(`${DEMO_FILE_HOST}uploads/${id}/${name}`);
+});
+
+function skuFacts(shopId: number): Map<string, Json> {
+  const index = new Map<string, Json>();
+  for (const g of demoCatalogue(shopId).items) {
+    for (const s of g.skus as Json[]) index.set(s.platform_sku_id as string, s);
+  }
+  return index;
+}
+
+/**
+ * Checks what a submission or an online payment is sent: the right to its submit type, known payment methods
+ * and payments that add up to what the order says is to pay (its pay_amount less what was paid before).
+ */
+function checkOrder(req: RouteRequest, shop: DemoShop, user: DemoUser): Reckoning | string {
+  const submitType = text(req.body.submit_type) || 'OrderOnly';
+  if (!['OrderOnly', 'OrderAndShip', 'OrderAndAudit'].includes(submitType)) return 'unknown submit type';
+  if (!user.rights.has(`Tolvana.Order.${submitType}`)) return `no right to ${submitType}`;
+  const r = reckon(req.body, demoShopPayMethods(shop.shop_id), null);
+  if (typeof r === 'string') return r;
+  const stated = num(req.body.pay_amount);
+  if (Number.isNaN(stated)) return 'pay_amount is not a number';
+  const due = cents(stated) - cents(r.paid);
+  if (r.pays.length === 0 ? due !== 0 : paidCents(r) !== due)
+    return `the payments ${paidCents(r) / 100} do not add up to ${due / 100}`;
+  return r;
+}
+
+function paidCents(r: Reckoning): number {
+  return r.pays.reduce((sum, p) => sum + cents(p.amount), 0);
+}
+
+const submit = shopRoute('brellis', '/Brellis/Tolvana/order/Submit', (req, shop, user) => {
+  const r = checkOrder(req, shop, user);
+  if (typeof r === 'string') return fail(r);
+  const methods = demoShopPayMethods(shop.shop_id);
+  for (const p of r.pays) {
+    const m = methods.find((x) => x.name === p.payment);
+    if (m?.IsOnline && p.amount !== 0) {
+      const fio = demoOnlinePayment(Number(p.entry.fio_id));
+      if (!fio || fio.shop_id !== shop.shop_id || !fio.paid) return fail(`${m.name} is not paid yet`);
+    }
+  }
+  const sentId = text(req.body.order_id);
+  const saved = /^\d+$/.test(sentId) && Number(sentId) > 0;
+  if (saved && !orders.has(sentId)) return fail('unknown order');
+  const orderId = saved ? sentId : String(nextOrderId++);
+  const warehouse = text(req.body.warehouse_id) || '0';
+  const facts = skuFacts(shop.shop_id);
+  const items: Json[] = [];
+  for (const l of req.body.ClientItemList as Json[]) {
+    const skuId = text(l.platform_sku_id);
+    const sku = facts.get(skuId);
+    let stock = 0;
+    if (sku) {
+      stock = stockOf(shop.shop_id, warehouse, skuId, sku.stock as number) - num(l.qty);
+      setDemoStock(shop.shop_id, warehouse, skuId, stock);
+    }
+    items.push({
+      qty: num(l.qty),
+      sku_id: skuId,
+      pic: text(l.pic),
+      item_status: '',
+      Stock: stock,
+      item_id: text(l.platform_item_id),
+    });
+  }
+  // the request's headers travel in its body; they are no part of the order
+  const { headers: _headers, ...fields } = req.body;
+  orders.set(orderId, {
+    ...fields,
+    order_id: orderId,
+    shop_id: shop.shop_id,
+    created_by: user.profile.userId,
+  });
+  return ok({
+    order_id: orderId,
+    pay: null,
+    order: { shop_id: shop.shop_id, order_id: orderId, ItemList: items },
+  });
+});
+
+const onlinePay = shopRoute('brellis', '/Brellis/Tolvana/order/OnlinePay', (req, shop, user) => {
+  const r = checkOrder(req, shop, user);
+  if (typeof r === 'string') return fail(r);
+  const methods = demoShopPayMethods(shop.shop_id);
+  const online = r.pays.find((p) => methods.find((m) => m.name === p.payment)?.IsOnline);
+  if (!online) return fail('no online payment');
+  const method = methods.find((m) => m.name === online.payment) as DemoPayMethod;
+  const fio: DemoOnlinePayment = {
+    fio_id: nextFioId++,
+    shop_id: shop.shop_id,
+    amount: online.amount,
+    payment: method.name,
+    paid: false,
+  };
+  payments.set(fio.fio_id, fio);
+  const midtrans = method.platform_id === 'MidtransOnline';
+  return ok({
+    order_id: '',
+    pay: {
+      Success: true,
+      PayMethod: { name: method.name },
+      QrCodeUrl: midtrans ? null : `${DEMO_FILE_HOST}pay/${fio.fio_id}/qr`,
+      PayLinkUrl: midtrans ? `${DEMO_FILE_HOST}pay/${fio.fio_id}` : null,
+      IsPayComplete: false,
+      IsPayError: false,
+      NeedChosePay: false,
+      HasCodPayMethod: false,
+      ToPayAmount: fio.amount,
+      FInOut: {
+        fio_id: fio.fio_id,
+        amount: fio.amount,
+        funder_id: text(req.body.DistributorId),
+        payment: method.name,
+        service_provider_id: method.platform_id,
+      },
+      ErrorMessage: null,
+      OuterId: `DEMO-${fio.fio_id}`,
+      PlatformClientKey: midtrans ? 'demo-client-key' : null,
+    },
+    order: null,
+  });
+});
+
+export const settleRoutes: BackendRoute[] = [
+  calcAmount,
+  calcFreight,
+  closeOnCredit,
+  midtransTypes,
+  loadPayMethod,
+  uploadImage,
+  submit,
+  onlinePay,
 ];
