@@ -158,12 +158,21 @@ describe('PermissionsViewModel', () => {
     expect(vm.state).toBe(before);
   });
 
-  it('leaves the state on a list element that is not a map', async () => {
-    host.answer = () => '{"success": true, "data": ["x"]}';
+  // a check that fails in any way is published as an error: every right stays refused, nothing is uncaught
+  it.each([
+    ['a list element that is not a map', '{"success": true, "data": ["x"]}'],
+    ['an answer that is not JSON', '<html>'],
+    ['data that is a map', '{"success": true, "data": {"powerCode": ["X"]}}'],
+    ['an answer that is a list', '[{"powerCode": ["X"], "hasPower": true}]'],
+    ['a non-finite number', '{"success": true, "data": [{"powerCode": ["X"], "hasPower": true, "n": 1e999}]}'],
+  ])('publishes an error for %s', async (_, text) => {
+    host.answer = () => text;
     const vm = new PermissionsViewModel(['X']);
     await settle();
-    expect(vm.state.isInit).toBe(true);
-    expect(host.uncaught).toHaveLength(1);
+    expect(vm.state.isError).toBe(true);
+    expect(vm.state.error).not.toBe('');
+    expect(lookupPermission(vm.state.data, 'X')).toBe(false);
+    expect(host.uncaught).toEqual([]);
   });
 
   it('shares one view model between equal lists of codes', async () => {

@@ -98,6 +98,8 @@ export class PermissionsViewModel extends StateNotifier<State<PermissionEntry[]>
       readPermissionEntries,
       (r) => (r.success ? onResult(r.data ?? []) : onFail(r.message)),
       onFail,
+      // an answer that does not decode is a failed check, published as an error: the rights stay refused
+      { inRoad: true },
     );
   }
 

@@ -317,14 +317,52 @@ describe('watchers', () => {
       false,
       true,
     ],
-    ['an empty list leaves it on', [], true, false],
+    ['an empty list refuses every right', [], false, false],
+    [
+      'a list holding the rights grants them',
+      [
+        { powerCode: ['Tolvana.Order.ViewPrice'], hasPower: true },
+        { powerCode: ['Tolvana.Order.Return'], hasPower: true },
+      ],
+      true,
+      true,
+    ],
+    [
+      '"hasPower" other than true refuses',
+      [{ powerCode: ['Tolvana.Order.ViewPrice'], hasPower: 'true' }],
+      false,
+      false,
+    ],
+    ['a failed check refuses', { success: false, message: 'no' }, false, false],
+    ['null data refuses', { success: true, data: null }, false, false],
+    ['an answer that is not JSON refuses', 'oops<html>', false, false],
+    ['an answer of the wrong kind refuses', { success: true, data: { powerCode: [] } }, false, false],
+    [
+      'a non-finite number in the answer refuses',
+      '{"success":true,"data":[{"powerCode":["Tolvana.Order.ViewPrice"],"hasPower":1e309}]}',
+      false,
+      false,
+    ],
   ])('%s', async (_, entries, viewPrice, returns) => {
-    rights(entries);
+    if (Array.isArray(entries)) rights(entries);
+    else host.answers['/org/api/account/CheckPowers'] = entries;
     const m = mount();
     m.state._watchData();
     await settle();
     expect(m.state._viewPrice.value).toBe(viewPrice);
     expect(m.state._returnPermission).toBe(returns);
+    expect(m.state._canEditPrice.value).toBe(false);
+  });
+
+  it('masks prices while the rights are unknown and after a check that fails', async () => {
+    rights([{ powerCode: ['Tolvana.Order.ViewPrice'], hasPower: true }]);
+    const m = mount();
+    expect(m.state._viewPrice.value).toBe(false);
+    m.state._watchData();
+    await settle();
+    expect(m.state._viewPrice.value).toBe(true);
+    m.state._applyPermissions(State.error('offline'));
+    expect(m.state._viewPrice.value).toBe(false);
   });
 
   it.each([

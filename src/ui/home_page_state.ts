@@ -154,7 +154,8 @@ export class HomePageState extends BaseConsumerState<HomePageWidget> {
   readonly _suspendFlow: HomeSuspend = new HomeSuspend(this);
   readonly _authorize: HomeAuthorize = new HomeAuthorize(this);
   readonly _isReturn = new ValueNotifier(false);
-  readonly _viewPrice = new ValueNotifier(true);
+  /** Prices stay masked until the rights check has answered that the user may see them. */
+  readonly _viewPrice = new ValueNotifier(false);
   readonly _canEditPrice = new ValueNotifier(false);
   _warehouses: SimpleWarehouseBean[] = [];
   _returnPermission = false;
@@ -531,9 +532,9 @@ export class HomePageState extends BaseConsumerState<HomePageWidget> {
     this._applyShopList();
   }
 
+  /** A right is held only on a positive answer: unknown (not asked yet, failed, empty) counts as refused. */
   _applyPermissions(s: State<Record<string, unknown>[]>): void {
     const entries = s.isSuccess ? s.data : null;
-    if (!entries || entries.length === 0) return;
     this._viewPrice.value = lookupPermission(entries, VIEW_PRICE);
     this._returnPermission = lookupPermission(entries, RETURN_RIGHT);
     this._canEditPrice.value = lookupPermission(entries, EDIT_PRICE);
