@@ -249,6 +249,57 @@ describe('failures', () => {
   });
 });
 
+describe('answers that must not empty or zero the order', () => {
+  // each answer: the cart keeps its lines; the order values it lacks keep theirs
+  it.each([
+    ['data {}', {}],
+    ['a null "ItemList"', { ItemList: null }],
+    ['amounts only', { amount: 99, pay_amount: 99 }],
+    ['null amounts', { amount: null, pay_amount: null, CreditCardCharge: null, shop_free_amount: null }],
+  ])('%s keeps the cart lines', async (_name, data) => {
+    const a = add(skuOf('S1', 'G1', 20), 2);
+    const b = add(skuOf('S2', 'G1', 30));
+    const order = globalOrder();
+    order.amount = 70;
+    order.pay_amount = 70;
+    order.shop_free_amount = 5;
+    const out = await calc(data as Record<string, unknown>, { forceCalc: true });
+    expect(out.errors).toEqual([]);
+    expect(shown()).toEqual(['S2 30 x1', 'S1 20 x2']);
+    expect([vm.getGoodsCount(a), vm.getGoodsCount(b)]).toEqual([2, 1]);
+    const given = data as Record<string, unknown>;
+    expect(order.amount).toBe(typeof given.amount === 'number' ? given.amount : 70);
+    expect(order.pay_amount).toBe(typeof given.pay_amount === 'number' ? given.pay_amount : 70);
+    expect(order.getShopFreeAmount()).toBe(5);
+  });
+
+  it.each([
+    ['not JSON', 'FormatException: <html>'],
+    ['a list', '[1, 2]'],
+    ['data of the wrong kind', '{"success": true, "data": [1]}'],
+    ['"ItemList" of the wrong kind', '{"success": true, "data": {"ItemList": {"a": 1}}}'],
+    ['a line of the wrong kind', '{"success": true, "data": {"ItemList": [7]}}'],
+    ['null data', '{"success": true, "data": null, "message": "nothing"}'],
+    ['success false', '{"success": false, "message": "busy"}'],
+    ['a non-finite amount', '{"success": true, "data": {"ItemList": [], "amount": 1e309}}'],
+    [
+      'a non-finite quantity',
+      '{"success": true, "data": {"ItemList": [{"platform_sku_id": "S1", "qty": -1e999}]}}',
+    ],
+  ])('%s fails with a message and changes nothing', async (_name, text) => {
+    add(skuOf('S1', 'G1', 20), 2);
+    const order = globalOrder();
+    order.amount = 40;
+    const out = await calc(text);
+    expect(out.errors).toHaveLength(1);
+    expect(out.errors[0]).not.toBe('');
+    expect(out.done).toEqual([]);
+    expect(shown()).toEqual(['S1 20 x2']);
+    expect(order.amount).toBe(40);
+    expect(host.uncaught).toEqual([]);
+  });
+});
+
 describe('the merge', () => {
   it('prices lines: the base price goes back to the order rate, another price is fixed', async () => {
     globalOrder().shopDiscountRate = 10;

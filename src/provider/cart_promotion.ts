@@ -217,9 +217,11 @@ export class CartPromotion {
       request.toReqParams(),
       async (text) => {
         let answer: BaseResponse<OrderDetailBean>;
+        let given: AnswerKeys;
         try {
           const map = await decodeJson(text);
           if (!isPlainObject(map)) throw new FormatException('The answer is not a JSON object', text);
+          given = answerKeys(map.data);
           answer = BaseResponse.fromJson(map, OrderDetailBean.fromJson);
         } catch (e) {
           if (!isException(e)) throw e;
@@ -235,7 +237,7 @@ export class CartPromotion {
           return;
         }
         settled = true;
-        this._apply(call, answer.data, forceCalc, isReturn, onDone);
+        this._apply(call, answer.data, given, forceCalc, isReturn, onDone);
       },
       { failed: (e) => fail(String(e)) },
     );
@@ -244,6 +246,7 @@ export class CartPromotion {
   private _apply(
     call: number,
     answer: OrderDetailBean,
+    given: AnswerKeys,
     forceCalc: boolean,
     isReturn: boolean,
     onDone: PromotionDone,
@@ -256,26 +259,30 @@ export class CartPromotion {
     let goodsChanged = false;
     let added: OrderGoodsBean[] = [];
     let remaining: readonly OrderGoodsBean[] = answer.ItemList;
-    if (forceCalc || order.autoGoodsPromotion) {
+    // without "ItemList" the answer says nothing of the lines: the merge would take every line out
+    if (given.has('ItemList') && (forceCalc || order.autoGoodsPromotion)) {
       const merged = this._mergeLines(answer, forceCalc);
       goodsChanged = merged.goodsChanged;
       added = merged.added;
       remaining = merged.remaining;
     }
     let orderDiscountChanged = false;
-    if (forceCalc || order.autoOrderPromotion) {
+    if (given.has('shop_free_amount') && (forceCalc || order.autoOrderPromotion)) {
       const theirs = toStringAsFixedPlus(answer.getShopFreeAmount(), 2);
       if (theirs !== toStringAsFixedPlus(order.getShopFreeAmount(), 2)) {
         order.shop_free_amount = answer.shop_free_amount;
         orderDiscountChanged = true;
       }
     }
-    order.TaxAmount = answer.TaxAmount ?? 0;
+    // an order-level value the answer lacks stays as it was (written, it would read as 0)
+    if (given.hasKey('TaxAmount')) order.TaxAmount = answer.TaxAmount ?? 0;
     this._applyClientPays(order, answer);
-    if (order.needCalcFreight === true) order.freight_income = exactTwo(answer.freight_income);
-    order.CreditCardCharge = answer.CreditCardCharge;
-    order.pay_amount = answer.pay_amount;
-    order.amount = answer.amount !== 0 ? answer.amount : remainingAmount(remaining);
+    if (given.has('freight_income') && order.needCalcFreight === true)
+      order.freight_income = exactTwo(answer.freight_income);
+    if (given.has('CreditCardCharge')) order.CreditCardCharge = answer.CreditCardCharge;
+    if (given.has('pay_amount')) order.pay_amount = answer.pay_amount;
+    if (given.has('amount') && answer.amount !== 0) order.amount = answer.amount;
+    else if (given.has('amount') || given.has('ItemList')) order.amount = remainingAmount(remaining);
     order.updateOrderAmount();
     onDone(answer, orderDiscountChanged, goodsChanged);
     if (added.length > 0) void this._storeNewLines(call, added);
@@ -389,6 +396,20 @@ export class CartPromotion {
       this._cart.setGoodsCount(line, m.qty, false, { updateCart: i === made.length - 1 });
     });
   }
+}
+
+/** Which keys the answer's order holds: `has` a value other than null, `hasKey` the key at all. */
+interface AnswerKeys {
+  has(key: string): boolean;
+  hasKey(key: string): boolean;
+}
+
+function answerKeys(data: unknown): AnswerKeys {
+  const map = isPlainObject(data) ? data : {};
+  return {
+    has: (key) => Object.hasOwn(map, key) && map[key] !== null && map[key] !== undefined,
+    hasKey: (key) => Object.hasOwn(map, key),
+  };
 }
 
 function amountOf(value: unknown): number {
