@@ -1,6 +1,7 @@
 // The two answer envelopes: {"success", "message", "data"} for every module but "erp", whose answers use
 // {"Success", "Message", "Data"}. Both exist only on the reading side.
 import { FormatException } from '../platform/exceptions';
+import { parseFiniteJson } from '../platform/finite_json';
 import { isPlainObject } from '../kit/text_form';
 import type { JsonMap } from './json_convert';
 import { RecordFormatException } from './record';
@@ -122,12 +123,7 @@ export function decodeResponse<T>(
   module: string,
   dataReader: DataReader<T>,
 ): ResponseEnvelope<T> {
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(text);
-  } catch (e) {
-    throw new FormatException(`The answer is not JSON: ${(e as Error).message}`, text);
-  }
+  const parsed = parseFiniteJson(text);
   if (!isPlainObject(parsed)) throw new FormatException('The answer is not a JSON object', text);
   return module === ERP_MODULE
     ? ErpBaseResponse.fromJson(parsed, dataReader)

@@ -1,13 +1,10 @@
-// JSON decoding off the UI thread; a text that is not JSON fails with a FormatException.
-import { FormatException } from '../exceptions';
+// JSON decoding off the UI thread; a text that is not JSON (or holds a non-finite number) fails with a
+// FormatException.
+import { parseFiniteJson } from '../finite_json';
 import { registerWorkerTask } from './compute';
 
 export function parseJson(text: string): unknown {
-  try {
-    return JSON.parse(text);
-  } catch (e) {
-    throw new FormatException(e instanceof Error ? e.message : String(e), text);
-  }
+  return parseFiniteJson(text, 'The text');
 }
 
 /** Decodes a JSON text in the background worker. */

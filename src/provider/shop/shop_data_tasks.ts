@@ -7,6 +7,7 @@ import type { JsonMap } from '../../models/json_convert';
 import { RecordFormatException } from '../../models/record';
 import { ShopDataBean } from '../../models/shop_data_bean';
 import { FormatException } from '../../platform/exceptions';
+import { parseFiniteJson } from '../../platform/finite_json';
 import { registerWorkerTask } from '../../platform/worker/compute';
 import type { PlainEnvelope } from '../answer_tasks';
 import { type GoodsQuery, goodsMatches } from './goods_filter';
@@ -21,8 +22,13 @@ export interface ShopDataPayload {
   goodsCount: number;
 }
 
-/** The whole payload is checked (a goods of the wrong kind fails the download); the goods stay behind. */
+/**
+ * The whole payload is checked (a goods of the wrong kind fails the download); the goods stay behind. A payload
+ * without its goods list fails too: read as an empty catalogue, it would clear the stored one.
+ */
 function readShopDataPayload(value: unknown): ShopDataPayload {
+  const list = value !== null && typeof value === 'object' ? (value as JsonMap).item_list : undefined;
+  if (!Array.isArray(list)) throw new RecordFormatException('item_list', 'a list', list ?? null);
   const plain = ShopDataBean.codec.validate(value);
   const goods = plain.item_list as unknown[];
   return { payload: { ...plain, item_list: [] }, goodsCount: goods.length };
@@ -48,12 +54,7 @@ export interface DownloadFilter {
 export const filterDownloadedGoods = registerWorkerTask('filterDownloadedGoods', (f: DownloadFilter) => {
   const found: JsonMap[] = [];
   if (f.limit <= 0) return found;
-  let root: unknown;
-  try {
-    root = JSON.parse(f.text);
-  } catch (e) {
-    throw new FormatException(`The answer is not JSON: ${(e as Error).message}`);
-  }
+  const root = parseFiniteJson(f.text);
   const data = (root as JsonMap | null)?.data as JsonMap | null | undefined;
   const list = data?.item_list ?? [];
   if (!Array.isArray(list)) throw new RecordFormatException('item_list', 'a list', list);

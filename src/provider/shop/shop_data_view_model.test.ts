@@ -125,6 +125,22 @@ describe('download', () => {
       () => JSON.stringify({ success: true, data: { item_list: [{ platform_item_id: 5 }] } }),
       /item_list\[0\]\.platform_item_id/,
     ],
+    ['data {}', () => '{"success": true, "data": {}}', /item_list/],
+    ['data without "item_list"', () => '{"success": true, "data": {"paymethod_list": []}}', /item_list/],
+    ['a null "item_list"', () => '{"success": true, "data": {"item_list": null}}', /item_list/],
+    [
+      'an "item_list" that is no list',
+      () => '{"success": true, "data": {"item_list": {"a": 1}}}',
+      /item_list/,
+    ],
+    ['data that is a list', () => '{"success": true, "data": []}', /FormatException|item_list|JSON object/],
+    ['an answer that is a list', () => '[]', /FormatException/],
+    [
+      'a non-finite price',
+      () =>
+        '{"success": true, "data": {"item_list": [{"platform_item_id": "X", "price": 1e309, "skus": []}]}}',
+      /FormatException/,
+    ],
   ])('after %s, shows the stored catalogue of the same shop and says why', async (_n, answer, text) => {
     await download();
     await vm.filterGoodList(2);
@@ -401,6 +417,14 @@ describe('stock', () => {
     ['a refusal', () => '{"success": false, "message": "no stock"}', 'no stock'],
     ['an undecodable answer', () => '{"success": true, "data": [{"sku_id": 1, "stock": "x"}]}', /stock/],
     ['a host failure', () => Promise.reject(new Error('down')), 'Error'],
+    ['an answer that is not JSON', () => 'oops', /FormatException/],
+    ['null data', () => '{"success": true, "data": null}', /./],
+    ['data of the wrong kind', () => '{"success": true, "data": {"sku_id": "x"}}', /list/],
+    [
+      'a non-finite stock',
+      () => '{"success": true, "data": [{"sku_id": "x", "stock": 1e400}]}',
+      /FormatException/,
+    ],
   ])('reports %s of a stock refresh', async (_n, answer, text) => {
     host.override(SKU_INVENTORY_PATH, answer);
     const fail = vi.fn();

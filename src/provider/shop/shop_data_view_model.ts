@@ -19,7 +19,7 @@ import { ShopDataBean } from '../../models/shop_data_bean';
 import { SimpleWarehouseBean } from '../../models/simple_warehouse_bean';
 import { State } from '../../models/state';
 import { debugPrint } from '../../platform/debug_print';
-import { isException } from '../../platform/exceptions';
+import { FormatException, isException } from '../../platform/exceptions';
 import { ValueNotifier } from '../../platform/change_notifier';
 import type { Ref } from '../../platform/state/provider_base';
 import { StateNotifier } from '../../platform/state/state_notifier';
@@ -334,7 +334,9 @@ export class ShopDataViewModel extends StateNotifier<State<GoodsBean[]>> {
       },
       async (r) => {
         if (!r.success) return onFail(r.message);
-        const stock = r.data ?? new Map<string, number>();
+        // without data the answer says nothing of the stock: read as empty it would zero every SKU asked
+        if (r.data === null) return onFail(String(new FormatException('The stock answer holds no data')));
+        const stock = r.data;
         await DatabaseUtil.instance.updateMultipleSkuStock(stock, skuIds);
         onSuccess(stock);
       },
