@@ -1,7 +1,7 @@
 import { expect, test } from '@playwright/test';
 
 // The boss holds the price right: when the rights check fails in any way, amounts stay masked all the same.
-const FAILURES: [string, (page: import('@playwright/test').Page) => Promise<void>][] = [
+const FAILURES: [string, (page: import('@playwright/test').Page) => Promise<unknown>][] = [
   [
     'a transport failure',
     (page) => page.evaluate(() => window.devhost.failNext('getNetwork', 'offline', 'CheckPowers')),

@@ -164,7 +164,10 @@ describe('PermissionsViewModel', () => {
     ['an answer that is not JSON', '<html>'],
     ['data that is a map', '{"success": true, "data": {"powerCode": ["X"]}}'],
     ['an answer that is a list', '[{"powerCode": ["X"], "hasPower": true}]'],
-    ['a non-finite number', '{"success": true, "data": [{"powerCode": ["X"], "hasPower": true, "n": 1e999}]}'],
+    [
+      'a non-finite number',
+      '{"success": true, "data": [{"powerCode": ["X"], "hasPower": true, "n": 1e999}]}',
+    ],
   ])('publishes an error for %s', async (_, text) => {
     host.answer = () => text;
     const vm = new PermissionsViewModel(['X']);

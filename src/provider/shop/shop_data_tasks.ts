@@ -6,7 +6,6 @@ import { GoodsBean } from '../../models/goods_bean';
 import type { JsonMap } from '../../models/json_convert';
 import { RecordFormatException } from '../../models/record';
 import { ShopDataBean } from '../../models/shop_data_bean';
-import { FormatException } from '../../platform/exceptions';
 import { parseFiniteJson } from '../../platform/finite_json';
 import { registerWorkerTask } from '../../platform/worker/compute';
 import type { PlainEnvelope } from '../answer_tasks';
