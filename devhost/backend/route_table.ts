@@ -4,6 +4,7 @@ import { accountRoutes } from './routes/accounts';
 import { catalogueRoutes } from './routes/catalogue';
 import { customerRoutes } from './routes/customers';
 import { draftRoutes } from './routes/drafts';
+import { goodsRoutes } from './routes/goods';
 import { promotionRoutes } from './routes/promotion';
 import { regionRoutes } from './routes/regions';
 import { settleRoutes } from './routes/settle';
@@ -22,4 +23,5 @@ export const ROUTES: readonly BackendRoute[] = [
   ...promotionRoutes,
   ...draftRoutes,
   ...accountRoutes,
+  ...goodsRoutes,
 ];

@@ -1,8 +1,17 @@
 // For view-model tests: a host whose "getNetwork" is answered in-process by the demo back end, as the
 // development host's server would answer it, so that tests run the real request maps and answers. A test
 // can answer some paths itself (`override`).
+import type { DemoUpload } from '../../devhost/backend/answers';
 import { handleBackend } from '../../devhost/backend/backend';
 import { type RequestMap, UserContextTestHost } from './user_context_test_host';
+
+/** What the host would send for a form-data upload of a local file: its type by extension, some bytes. */
+function pictureFileOf(path: string): DemoUpload {
+  const ext = path.split('.').pop()?.toLowerCase() ?? '';
+  const type = ext === 'png' ? 'image/png' : ext === 'jpg' || ext === 'jpeg' ? 'image/jpeg' : 'text/plain';
+  const filename = path.split('/').pop() ?? '';
+  return { field: 'file', filename, type, bytes: new TextEncoder().encode(path) };
+}
 
 /** The demo back end's answer text to a request map. */
 export function demoBackendAnswer(req: RequestMap): string {
@@ -16,6 +25,7 @@ export function demoBackendAnswer(req: RequestMap): string {
     body: reqParams,
     secParams: req.secParams ?? null,
     formParams: req.formParams ?? null,
+    uploads: reqParams._IsUploadFile === true ? [pictureFileOf(String(reqParams.file ?? ''))] : null,
   });
   return JSON.stringify(answer.body);
 }

@@ -6,6 +6,7 @@
 import { type BackendAnswer, type BackendRoute, fail, ok, type RouteRequest } from '../answers';
 import { type Catalogue, DEFAULT_CATALOGUE_GOODS, generateCatalogue } from '../catalogue';
 import { demoShopPayMethods } from '../pay_methods';
+import { goodsOverlay, type StoredGoods, withSavedGoods } from '../goods_store';
 import { demoShops } from './shops';
 import { DEMO_USER_HEADER, demoUserOf } from './user';
 
@@ -176,10 +177,23 @@ function warehouseOf(req: RouteRequest): string | null {
   return null;
 }
 
+/** A saved goods' category id in the download: company goods name their category, matched to the list. */
+function categoryIdOf(shopId: number): (g: StoredGoods) => string {
+  if (!COMPANY_CATEGORY_SHOPS.has(shopId)) return (g) => g.categoryId;
+  const byName = new Map(demoCatalogue(shopId).categories.map((c) => [c.name, c.id]));
+  return (g) => byName.get(g.categoryId) ?? g.categoryId;
+}
+
+/** The shop's download list: the generated goods with those saved in goods management laid over them. */
+export function downloadedGoods(shopId: number): Record<string, unknown>[] {
+  const overlay = goodsOverlay(COMPANY_CATEGORY_SHOPS.has(shopId) ? null : shopId);
+  return withSavedGoods(demoCatalogue(shopId).items, overlay, categoryIdOf(shopId));
+}
+
 const loadShopData = withShop('$$shop_id', (req, shop) => {
   const warehouseId = warehouseOf(req);
   if (warehouseId === null) return fail('unknown warehouse');
-  const items = demoCatalogue(shop.shop_id).items.map((g) => ({
+  const items = downloadedGoods(shop.shop_id).map((g) => ({
     ...g,
     skus: (g.skus as Record<string, unknown>[]).map((s) => ({
       ...s,
@@ -206,7 +220,7 @@ const loadSkuInventory = withShop('$$shop_id', (req, shop) => {
   if (ids === null || !ids.every((id) => typeof id === 'string')) return fail('a list of SKU ids expected');
   const wanted = new Set(ids as string[]);
   const out: { sku_id: string; stock: number }[] = [];
-  for (const g of demoCatalogue(shop.shop_id).items) {
+  for (const g of downloadedGoods(shop.shop_id)) {
     for (const s of g.skus as Record<string, unknown>[]) {
       const id = s.platform_sku_id as string;
       if (wanted.has(id))

@@ -3,7 +3,7 @@
 // Which user: the development host sends the signed-in account (its preference "account") as the header
 // "X-Demo-User", percent-encoded; a demo account name ("boss", "clerk") or a demo user id. Without it the
 // request is "boss"'s; a name of no demo user is refused. "boss" holds every right the module asks for;
-// "clerk" lacks the cancel right and the price rights (view and edit prices).
+// "clerk" lacks the cancel right and the price rights (view and edit prices, the goods price rights).
 import { type BackendAnswer, type BackendRoute, fail, ok, type RouteRequest } from '../answers';
 
 export const DEMO_USER_HEADER = 'x-demo-user';
@@ -43,12 +43,19 @@ export const demoRights: readonly string[] = [
   'Tolvana.Order.EditDeliveredOrder',
   'Tolvana.Order.Statistics',
   'PurchaseIn.ConfirmPurchaseIn',
+  'ModifyItem',
+  'ModifyPrice',
+  'ModifyCostPrice',
+  'AvgCostPrice',
 ];
 
 const CLERK_LACKS = new Set([
   'Tolvana.Order.CancelOrder',
   'Tolvana.Order.ViewPrice',
   'Tolvana.Order.EditPrice',
+  'ModifyPrice',
+  'ModifyCostPrice',
+  'AvgCostPrice',
 ]);
 
 const company = { companyId: 1024, companyName: 'Demo Wholesale Ltd' };

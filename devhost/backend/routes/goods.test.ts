@@ -1,0 +1,293 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { handleBackend } from '../backend';
+import { DEFAULT_CATALOGUE_GOODS } from '../catalogue';
+import { demoCatalogue, resetCatalogueDemo, setDemoCatalogueSize } from './catalogue';
+import { resetGoodsDemo } from './goods';
+
+type Answer = { success: boolean; message: string; data: any };
+const call = (
+  module: string,
+  path: string,
+  body: Record<string, unknown> = {},
+  { user = 'boss', ...extra }: { user?: string } & Record<string, unknown> = {},
+) =>
+  handleBackend({ module, path, method: 'post', headers: { 'X-Demo-User': user }, body, ...extra })
+    .body as Answer;
+
+beforeEach(() => {
+  setDemoCatalogueSize(8);
+  resetCatalogueDemo();
+  resetGoodsDemo();
+});
+afterEach(() => setDemoCatalogueSize(DEFAULT_CATALOGUE_GOODS));
+
+const companyItem = () => demoCatalogue(15).items[0] as any;
+const download = (shopId: number) =>
+  call('brellis', `/Brellis/Tolvana/order/LoadShopData?$$shop_id=${shopId}`).data.item_list as any[];
+
+function companyBody(over: Record<string, unknown> = {}, skus?: Record<string, unknown>[]) {
+  return {
+    item: {
+      itemId: 'C-1001',
+      itemName: 'Wool coat',
+      oldItemId: '',
+      vcName: 'Kids Wear',
+      pictures: [],
+      unit: '件',
+      ...over,
+    },
+    itemSkus: skus ?? [
+      {
+        skuId: 'C-1001-Red',
+        salePrice: 99,
+        averageCostPrice: '40',
+        virtualQty: 0,
+        propertyValueString: 'Red',
+      },
+    ],
+  };
+}
+
+function shopBody(over: Record<string, unknown> = {}) {
+  return {
+    isNew: true,
+    autoid: '0',
+    platform_item_id: 'S-3001',
+    platform_item_name: 'Straw hat',
+    platform_item_status: 'active',
+    platform_category_id: '41',
+    platform_category_name: '配饰 / 帽子',
+    imgl: [],
+    tagl: [],
+    price: 15,
+    is_cover_item_sku: false,
+    skus: [
+      {
+        isNew: true,
+        autoid: '0',
+        platform_sku_id: 'S-3001',
+        property_values: '',
+        imgl: [],
+        price: 15,
+        stock: 4,
+      },
+    ],
+    ...over,
+  };
+}
+
+describe('goods rights', () => {
+  it('answers each asked right; the clerk lacks the price rights', () => {
+    const ask = (user: string) =>
+      call(
+        'goods',
+        '/item/api/item/checkadvancepers',
+        {
+          'kvo-jsonObj': ['ModifyPrice', 'ModifyItem', 'ModifyCostPrice', 'AvgCostPrice'].map((c) => ({
+            PowerCode: [c],
+          })),
+        },
+        { user },
+      ).data.map((e: any) => [e.powerCode[0], e.hasPower]);
+    expect(ask('boss').every(([, has]: [string, boolean]) => has)).toBe(true);
+    expect(ask('clerk')).toEqual([
+      ['ModifyPrice', false],
+      ['ModifyItem', true],
+      ['ModifyCostPrice', false],
+      ['AvgCostPrice', false],
+    ]);
+    expect(
+      call('goods', '/item/api/item/checkadvancepers', { 'kvo-jsonObj': [{ PowerCode: 'x' }] }).success,
+    ).toBe(false);
+  });
+
+  it('refuses a save whose prices the user may not change, and takes one that keeps them', () => {
+    const asClerk = call('goods', '/Item/Goods/Item/Save', companyBody(), { user: 'clerk' });
+    expect([asClerk.success, asClerk.message]).toEqual([false, 'no right to change sale prices']);
+    const free = companyBody({}, [{ skuId: 'C-1001-Red', salePrice: 0, averageCostPrice: 0, virtualQty: 0 }]);
+    expect(call('goods', '/Item/Goods/Item/Save', free, { user: 'clerk' }).success).toBe(true);
+    const cost = companyBody({ oldItemId: 'C-1001' }, [
+      { skuId: 'C-1001-Red', salePrice: 0, averageCostPrice: 5 },
+    ]);
+    expect(call('goods', '/Item/Goods/Item/Save', cost, { user: 'clerk' }).message).toBe(
+      'no right to change cost prices',
+    );
+  });
+});
+
+describe('company goods', () => {
+  it('stores a saved goods: the detail, the id checks and the download of the company shop have it', () => {
+    expect(call('goods', '/Item/Goods/Item/Save', companyBody()).success).toBe(true);
+    const detail = call('goods', '/Item/Goods/Item/Detail?itemId=C-1001', {}, { method: 'get' }).data;
+    expect([detail.item.itemName, detail.item.vcName, detail.itemSkus[0].averageCostPrice]).toEqual([
+      'Wool coat',
+      'Kids Wear',
+      40,
+    ]);
+    expect(call('goods', '/Item/Goods/Item/CheckItemId', { itemId: 'C-1001' }).data.checkResult).toBe(
+      'Exist',
+    );
+    expect(
+      call('goods', '/Item/Goods/Item/CheckSkuId', { itemId: 'X', skuIds: ['C-1001-Red'] }).data,
+    ).toEqual({
+      checkResult: 'Exist',
+      existItems: [{ skuId: 'C-1001-Red', itemId: 'C-1001' }],
+    });
+    const item = download(15).at(-1);
+    expect([item.platform_item_id, item.platform_category_id, item.skus[0].price]).toEqual([
+      'C-1001',
+      '51',
+      99,
+    ]);
+    expect(download(12).some((g) => g.platform_item_id === 'C-1001')).toBe(false);
+  });
+
+  it('an edit under a new item id takes the old goods away', () => {
+    const old = companyItem();
+    const skus = (old.skus as any[]).map((s) => ({
+      skuId: s.platform_sku_id,
+      salePrice: s.price,
+      averageCostPrice: Math.round(s.price * 60) / 100,
+    }));
+    const body = companyBody({ itemId: 'RENAMED', oldItemId: old.platform_item_id }, skus);
+    expect(call('goods', '/Item/Goods/Item/Save', body).success).toBe(true);
+    const ids = download(15).map((g) => g.platform_item_id);
+    expect(ids.filter((id) => id === 'RENAMED')).toHaveLength(1);
+    expect(ids).not.toContain(old.platform_item_id);
+  });
+
+  it.each([
+    ['an item id with a space', companyBody({ itemId: ' C-1' }), 'the item id begins or ends with a space'],
+    ['a short name', companyBody({ itemName: 'abc' }), 'the goods name must have 4 to 300 characters'],
+    ['a taken item id', companyBody({ itemId: '1000000' }), 'the item id 1000000 exists'],
+    ['an unknown old goods', companyBody({ oldItemId: 'GONE' }), 'goods GONE not found'],
+    [
+      'a price that is no number',
+      companyBody({}, [{ skuId: 'A1', salePrice: 'abc' }]),
+      'salePrice must be a number',
+    ],
+    ['a SKU id twice', companyBody({}, [{ skuId: 'A1' }, { skuId: 'A1' }]), 'the SKU id A1 is given twice'],
+    ['no SKUs', companyBody({}, []), 'a goods needs at least one SKU'],
+    ['items that are no goods', { item: 'x', itemSkus: [] }, 'item must be a goods'],
+  ])('refuses %s', (_n, body, message) => {
+    const r = call('goods', '/Item/Goods/Item/Save', body);
+    expect([r.success, r.message]).toEqual([false, message]);
+  });
+});
+
+describe('shop goods', () => {
+  it('stores a new goods with its stock, then takes an edit under its auto id only', () => {
+    expect(call('goods', '/shop/admin/saveshopitem?$$shop_id=12', shopBody()).success).toBe(true);
+    const detail = call('goods', '/shop/admin/LoadShopItemDetail?$$shop_id=12&iid=S-3001').data;
+    expect([detail.platform_item_name, detail.skus[0].stock, detail.autoid]).toEqual([
+      'Straw hat',
+      4,
+      detail.autoid,
+    ]);
+    expect(call('goods', '/shop/admin/saveshopitem?$$shop_id=12', shopBody()).message).toBe(
+      'the item id S-3001 exists',
+    );
+    const edit = shopBody({ isNew: false, autoid: '1', platform_item_name: 'Straw hat XL' });
+    expect(call('goods', '/shop/admin/saveshopitem?$$shop_id=12', edit).message).toBe(
+      'goods S-3001 not found',
+    );
+    edit.autoid = detail.autoid;
+    expect(call('goods', '/shop/admin/saveshopitem?$$shop_id=12', edit).success).toBe(true);
+    expect(download(12).at(-1).platform_item_name).toBe('Straw hat XL');
+    expect(call('shop', '/shop/admin/checkItemId?$$shop_id=12', { itemId: 'S-3001' }).data).toBe('exists');
+    expect(call('shop', '/shop/admin/checkSkuId?$$shop_id=12', { itemId: 'S-3001' }).data).toBe('exists');
+    expect(call('shop', '/shop/admin/checkSkuId?$$shop_id=15', { itemId: 'S-3001' }).data).toBe('notExists');
+  });
+
+  it.each([
+    ['a price of 0', { price: 0 }, 'the price must be above 0'],
+    [
+      'a stock with a fraction',
+      { skus: [{ platform_sku_id: 'S-3001', price: 1, stock: 2.5 }] },
+      'a stock must be a whole number',
+    ],
+    ['a status that is no text', { platform_item_status: 3 }, 'platform_item_status must be a text'],
+    ['an unknown shop', {}, 'unknown shop'],
+  ])('refuses %s', (name, over, message) => {
+    const shop = name === 'an unknown shop' ? 99 : 12;
+    const r = call('goods', `/shop/admin/saveshopitem?$$shop_id=${shop}`, shopBody(over));
+    expect([r.success, r.message]).toEqual([false, message]);
+  });
+});
+
+describe('pictures', () => {
+  it('stores an uploaded picture and refuses what is no picture', () => {
+    const bytes = new Uint8Array([1, 2, 3]);
+    const r = call(
+      'brellis',
+      '/Item/Goods/ShopItem/UploadImages',
+      {},
+      { uploads: [{ field: 'file', filename: 'a.png', type: 'image/png', bytes }] },
+    );
+    expect(r.data).toEqual(['https://img.demo.invalid/uploads/1.png']);
+    const text = call(
+      'brellis',
+      '/Item/Goods/ShopItem/UploadImages',
+      {},
+      { uploads: [{ field: 'file', filename: 'a.txt', type: 'text/plain', bytes }] },
+    );
+    expect(text.message).toBe('text/plain is not a picture');
+    expect(call('brellis', '/Item/Goods/ShopItem/UploadImages').message).toBe('no picture was sent');
+  });
+});
+
+describe('brands, labels, colours and sizes', () => {
+  it('keeps one brand list, served in both forms', () => {
+    expect(
+      call('merovan', '/Item/Component/Maintain/SaveBrands', {}, { formParams: { brands: 'A,B, ,A' } })
+        .success,
+    ).toBe(true);
+    expect(call('shop', '/Item/Component/Maintain/GetBrands', {}, { method: 'get' }).data).toEqual([
+      { code: 'A', name: 'A' },
+      { code: 'B', name: 'B' },
+    ]);
+    expect(call('shop', '/Brellis/msgorder/IIM/LoadAllBrand').data).toEqual(['A', 'B']);
+    expect(call('merovan', '/Item/Component/Maintain/SaveBrands').message).toBe('brands must be a text');
+  });
+
+  it('keeps the system labels whatever is saved; both saves set the custom labels', () => {
+    call('shop', '/Item/Goods/Item/SaveCustomSkuLabels', { labels: 'Gift,New' });
+    const labels = () =>
+      call('shop', '/Item/Goods/Item/GetConfigurationLabels').data.map((l: any) => [l.label, l.isSystem]);
+    expect(labels()).toEqual([
+      ['New', true],
+      ['Hot', true],
+      ['Gift', false],
+    ]);
+    expect(
+      call('shop', '/shop/admin/SaveTagSetting?$$shop_id=12&shop_id=12', { taglDf: ['Sale'] }).success,
+    ).toBe(true);
+    expect(labels().at(-1)).toEqual(['Sale', false]);
+    expect(call('shop', '/shop/admin/SaveTagSetting?$$shop_id=12&shop_id=15', { taglDf: [] }).success).toBe(
+      false,
+    );
+  });
+
+  it('saves the shop setting (null for none) and the company template', () => {
+    expect(
+      call('', '/shop/admin/SavePropertySetting', { property1: 'Red,Blue', property2: null }).data,
+    ).toEqual({
+      property1: 'Red,Blue',
+      property2: '',
+    });
+    const template = () => call('goods', '/Item/Goods/CompanyTemplate/GetCompanyDefaultTemplate').data;
+    const data = JSON.parse(template().templateData);
+    data[0].options.push({ id: '17', name: 'Gold' });
+    const saved = call('goods', '/Item/Goods/CompanyTemplate/SaveCompanyDefaultTemplate', {
+      templateDataList: data,
+      templateId: template().templateId,
+    });
+    expect(saved.success).toBe(true);
+    expect(JSON.parse(template().templateData)[0].options.at(-1)).toEqual({ id: '17', name: 'Gold' });
+    const bad = call('goods', '/Item/Goods/CompanyTemplate/SaveCompanyDefaultTemplate', {
+      templateDataList: 'x',
+      templateId: 'T1',
+    });
+    expect(bad.message).toBe('templateDataList must be a list of properties');
+  });
+});

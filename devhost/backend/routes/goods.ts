@@ -1,0 +1,833 @@
+// Demo back end: goods management. The goods detail in its company and shop forms, the item and SKU id
+// checks, both saves (validated, rights checked, stored: the catalogue download serves them), picture
+// upload, quick add from the tablet cart, the goods rights, brands, labels, the shop's colour and size
+// setting and the company's property template.
+//
+// Company goods are the company's goods master; the shops that sell them (shop 15) download them. Shop goods
+// are a shop's own (shop 12). Goods never saved are those of the generated catalogue.
+import { type BackendAnswer, type BackendRoute, fail, ok, type RouteRequest } from '../answers';
+import {
+  goodsOverlay,
+  newAutoid,
+  resetGoodsStore,
+  type StoredGoods,
+  type StoredLabel,
+  type StoredSku,
+} from '../goods_store';
+import { demoCatalogue, stockOf } from './catalogue';
+import { demoShops } from './shops';
+import { DEMO_USER_HEADER, type DemoUser, demoUserOf } from './user';
+
+/** The shop whose downloaded catalogue is the company's goods master. */
+export const COMPANY_GOODS_SHOP = 15;
+export const GOODS_RIGHTS = ['ModifyItem', 'ModifyPrice', 'ModifyCostPrice', 'AvgCostPrice'] as const;
+/** The picture address the upload answers; the development host's server serves it back. */
+export const UPLOAD_PICTURE_BASE = 'https://img.demo.invalid/uploads/';
+
+type Kind = number | null;
+type Json = Record<string, unknown>;
+type UserHandler = (req: RouteRequest, user: DemoUser) => BackendAnswer;
+
+function route(module: string, path: string, handle: UserHandler): BackendRoute {
+  return {
+    module,
+    path,
+    handle: (req) => {
+      const user = demoUserOf(req.header(DEMO_USER_HEADER));
+      return user ? handle(req, user) : fail('unknown user');
+    },
+  };
+}
+
+function shopIdOf(text: string | null): number | null {
+  if (text === null || !/^\d+$/.test(text)) return null;
+  const id = Number(text);
+  return demoShops.some((s) => s.shop_id === id) ? id : null;
+}
+
+function withShop(
+  param: string,
+  handle: (req: RouteRequest, user: DemoUser, shopId: number) => BackendAnswer,
+) {
+  return (req: RouteRequest, user: DemoUser): BackendAnswer => {
+    const shopId = shopIdOf(req.query.get(param));
+    return shopId === null ? fail('unknown shop') : handle(req, user, shopId);
+  };
+}
+
+// --- value readers: every value is data, checked for its kind ------------------------------------------------
+
+class Refusal extends Error {}
+const refuse = (message: string): never => {
+  throw new Refusal(message);
+};
+
+const isMap = (v: unknown): v is Json => v !== null && typeof v === 'object' && !Array.isArray(v);
+
+function text(map: Json, key: string, { optional = false } = {}): string {
+  const v = map[key];
+  if (v == null && optional) return '';
+  if (typeof v !== 'string') refuse(`${key} must be a text`);
+  return v as string;
+}
+
+const DECIMAL = /^[+-]?(?:\d+\.?\d*|\.\d+)$/;
+
+/** A finite number, or a text that reads as one. */
+function numberOf(map: Json, key: string, { optional = false } = {}): number {
+  const v = map[key];
+  if (v == null && optional) return 0;
+  const n = typeof v === 'number' ? v : typeof v === 'string' && DECIMAL.test(v) ? Number(v) : Number.NaN;
+  if (!Number.isFinite(n)) refuse(`${key} must be a number`);
+  return n;
+}
+
+function flag(map: Json, key: string): boolean {
+  const v = map[key];
+  if (typeof v !== 'boolean') refuse(`${key} must be true or false`);
+  return v as boolean;
+}
+
+function texts(map: Json, key: string, { optional = false } = {}): string[] {
+  const v = map[key];
+  if (v == null && optional) return [];
+  if (!Array.isArray(v) || !v.every((e) => typeof e === 'string')) refuse(`${key} must be a list of texts`);
+  return [...(v as string[])];
+}
+
+function checkItemIdText(id: string): void {
+  if (id === '') refuse('the item id is empty');
+  if (id !== id.trim()) refuse('the item id begins or ends with a space');
+  if (id.length < 4 || id.length > 20) refuse('the item id must have 4 to 20 characters');
+}
+
+function checkGoodsName(name: string): void {
+  if (name.length < 4 || name.length > 300) refuse('the goods name must have 4 to 300 characters');
+}
+
+function checkSkuIdText(id: string): void {
+  if (id === '') refuse('a SKU id is empty');
+  if (id !== id.trim()) refuse(`the SKU id "${id}" begins or ends with a space`);
+}
+
+function labelsOf(v: unknown): StoredLabel[] {
+  if (v == null) return [];
+  if (!Array.isArray(v)) return refuse('skuLabels must be a list of labels');
+  return v.map((l) => {
+    if (!isMap(l)) return refuse('skuLabels must be a list of labels');
+    return {
+      labelCode: text(l, 'labelCode'),
+      label: text(l, 'label'),
+      skuLabelType: text(l, 'skuLabelType', { optional: true }),
+      isSystem: l.isSystem == null ? false : flag(l, 'isSystem'),
+    };
+  });
+}
+
+// --- the goods of one kind: the saved ones over the generated catalogue ----------------------------------------
+
+const indexes = new WeakMap<object, Map<string, Json>>();
+
+function generatedItems(kind: Kind): Json[] {
+  return demoCatalogue(kind ?? COMPANY_GOODS_SHOP).items;
+}
+
+function generatedItem(kind: Kind, itemId: string): Json | null {
+  const catalogue = demoCatalogue(kind ?? COMPANY_GOODS_SHOP);
+  let index = indexes.get(catalogue);
+  if (!index) {
+    index = new Map(catalogue.items.map((g) => [g.platform_item_id as string, g]));
+    indexes.set(catalogue, index);
+  }
+  return index.get(itemId) ?? null;
+}
+
+const money = (n: number) => Math.round(n * 100) / 100;
+
+/** A generated goods in the stored form; company goods name their category, shop goods give its id. */
+function fromGenerated(kind: Kind, g: Json): StoredGoods {
+  const skus = g.skus as Json[];
+  const categoryName = (skus[0]?.platform_category_name as string | undefined) ?? '';
+  const shopId = kind ?? COMPANY_GOODS_SHOP;
+  return {
+    itemId: g.platform_item_id as string,
+    name: g.platform_item_name as string,
+    status: 'active',
+    categoryId: kind === null ? categoryName : (g.platform_category_id as string),
+    categoryName,
+    pictures: g.picture ? [g.picture as string] : [],
+    brand: '',
+    unit: (skus[0]?.unit as string | undefined) ?? '',
+    tags: [],
+    price: g.price as number,
+    autoid: g.platform_item_id as string,
+    original_price: 0,
+    package_weight: 0,
+    skus: skus.map((s) => ({
+      skuId: s.platform_sku_id as string,
+      skuCode: (s.barcode as string) || (s.platform_sku_id as string),
+      property: s.property_values as string,
+      price: s.price as number,
+      costPrice: money((s.price as number) * 0.6),
+      stock: stockOf(shopId, '0', s.platform_sku_id as string, s.stock as number),
+      picture: (s.picture as string) ?? '',
+      labels: [],
+      autoid: s.platform_sku_id as string,
+      original_price: 0,
+      package_weight: 0,
+    })),
+  };
+}
+
+/** The goods of the kind with this item id, or null. */
+export function findGoods(kind: Kind, itemId: string): StoredGoods | null {
+  const overlay = goodsOverlay(kind);
+  if (overlay.has(itemId)) return overlay.get(itemId) ?? null;
+  const g = generatedItem(kind, itemId);
+  return g ? fromGenerated(kind, g) : null;
+}
+
+/** The item id of the goods of the kind that has the SKU id, or null. */
+function skuOwner(kind: Kind, skuId: string): string | null {
+  const overlay = goodsOverlay(kind);
+  for (const g of overlay.values()) if (g?.skus.some((s) => s.skuId === skuId)) return g.itemId;
+  for (const g of generatedItems(kind)) {
+    const id = g.platform_item_id as string;
+    if (overlay.has(id)) continue;
+    if ((g.skus as Json[]).some((s) => s.platform_sku_id === skuId)) return id;
+  }
+  return null;
+}
+
+// --- the two detail forms -----------------------------------------------------------------------------------
+
+function companyDetail(g: StoredGoods): Json {
+  return {
+    item: {
+      isJoinBrellis: false,
+      source: '',
+      itemId: g.itemId,
+      currency: 'IDR',
+      videoUrl: '',
+      itemName: g.name,
+      pricePrefix: '',
+      distributeCount: 0,
+      skus: [],
+      pictures: [...g.pictures],
+      version: 'Full',
+      brandName: g.brand,
+      vcName: g.categoryId,
+      original_price: g.original_price,
+      package_weight: g.package_weight,
+      salePrice: g.price,
+      lableString: g.tags.join(','),
+      picture: g.pictures[0] ?? null,
+      unit: g.unit,
+    },
+    itemSkus: g.skus.map((s) => ({
+      averageCostPrice: s.costPrice,
+      skuCode: s.skuCode,
+      virtualQty: s.stock,
+      availableQty: s.stock,
+      averageCostPriceDisplay: s.costPrice.toFixed(2),
+      erpQty: s.stock,
+      labelString: s.labels.map((l) => l.label).join(','),
+      erpQtyOrderLock: 0,
+      salePriceDisplay: s.price.toFixed(2),
+      skuId: s.skuId,
+      nameplatePrice: 0,
+      salePrice: s.price,
+      costPrice: s.costPrice,
+      costPriceDisplay: s.costPrice.toFixed(2),
+      isSyncInventory: false,
+      propertyValueString: s.property,
+      picture: s.picture,
+      package_weight: s.package_weight,
+      original_price: s.original_price,
+      skuLabels: s.labels.map((l) => ({ ...l })),
+      autoid: s.autoid,
+    })),
+  };
+}
+
+function shopDetail(g: StoredGoods): Json {
+  const prices = g.skus.map((s) => s.price);
+  return {
+    sc_name: '',
+    platform_item_status: g.status,
+    platform_item_name: g.name,
+    picture: g.pictures[0] ?? null,
+    currency: 'IDR',
+    sku_max_price: prices.length > 0 ? Math.max(...prices) : 0,
+    picture_string: g.pictures.join(','),
+    platform_status_display: g.status,
+    platform_item_id: g.itemId,
+    platform_category_id: g.categoryId,
+    item_id: g.itemId,
+    platform_category_name: g.categoryName,
+    stock_config: '',
+    original_price: g.original_price,
+    package_weight: g.package_weight,
+    skus: g.skus.map((s) => ({
+      autoid: s.autoid,
+      item_id: g.itemId,
+      platform_item_id: g.itemId,
+      sku_id: s.skuId,
+      price: s.price,
+      stock: s.stock,
+      picture: s.picture,
+      created: '',
+      platform_sku_id: s.skuId,
+      platform_category_name: g.categoryName,
+      property_values: s.property,
+      original_price: s.original_price,
+      package_weight: s.package_weight,
+    })),
+    sku_total_stock: g.skus.reduce((n, s) => n + s.stock, 0),
+    price: g.price,
+    sku_count: g.skus.length,
+    autoid: g.autoid,
+    created: '',
+    sku_min_price: prices.length > 0 ? Math.min(...prices) : 0,
+    stock: null,
+    tags: g.tags.join(','),
+    brand: g.brand,
+    unit: g.unit,
+  };
+}
+
+// --- rights ---------------------------------------------------------------------------------------------------
+
+/** The rights as the goods pages derive them: prices need the edit right, cost prices the price right. */
+function goodsRightsOf(user: DemoUser) {
+  const modifyItem = user.rights.has('ModifyItem');
+  const modifyPrice = modifyItem && user.rights.has('ModifyPrice');
+  const modifyCostPrice = modifyPrice && user.rights.has('ModifyCostPrice');
+  return { modifyItem, modifyPrice, modifyCostPrice };
+}
+
+const checkAdvancePowers: UserHandler = (req, user) => {
+  const entries = req.jsonArrayBody();
+  if (entries === null) return fail('a list of {"PowerCode": [code]} expected');
+  const out: Json[] = [];
+  for (const e of entries) {
+    const codes = isMap(e) ? e.PowerCode : null;
+    if (!Array.isArray(codes) || codes.length === 0 || !codes.every((c) => typeof c === 'string'))
+      return fail('a list of {"PowerCode": [code]} expected');
+    out.push({ powerCode: [...codes], hasPower: codes.every((c) => user.rights.has(c)) });
+  }
+  return ok(out);
+};
+
+// --- detail and checks ----------------------------------------------------------------------------------------
+
+const companyDetailRoute: UserHandler = (req) => {
+  const itemId = req.query.get('itemId') ?? '';
+  const g = findGoods(null, itemId);
+  return g ? ok(companyDetail(g)) : fail(`goods ${itemId} not found`);
+};
+
+const shopDetailRoute = withShop('$$shop_id', (req, _user, shopId) => {
+  const itemId = req.query.get('iid') ?? '';
+  const g = findGoods(shopId, itemId);
+  return g ? ok(shopDetail(g)) : fail(`goods ${itemId} not found`);
+});
+
+const checkCompanyItemId: UserHandler = (req) => {
+  const itemId = req.body.itemId;
+  if (typeof itemId !== 'string') return fail('itemId must be a text');
+  return ok({ checkResult: findGoods(null, itemId) ? 'Exist' : 'NotExist' });
+};
+
+const checkShopItemId = withShop('$$shop_id', (req, _user, shopId) => {
+  const itemId = req.body.itemId;
+  if (typeof itemId !== 'string') return fail('itemId must be a text');
+  return ok(findGoods(shopId, itemId) ? 'exists' : 'notExists');
+});
+
+const checkCompanySkuIds: UserHandler = (req) => {
+  const { itemId, skuIds } = req.body;
+  if (typeof itemId !== 'string') return fail('itemId must be a text');
+  if (!Array.isArray(skuIds) || !skuIds.every((s) => typeof s === 'string'))
+    return fail('skuIds must be a list of texts');
+  const existItems: Json[] = [];
+  for (const skuId of skuIds as string[]) {
+    const owner = skuOwner(null, skuId);
+    if (owner !== null && owner !== itemId) existItems.push({ skuId, itemId: owner });
+  }
+  return ok({ checkResult: existItems.length > 0 ? 'Exist' : 'NotExist', existItems });
+};
+
+const checkShopSkuId = withShop('$$shop_id', (req, _user, shopId) => {
+  const skuId = req.body.itemId;
+  if (typeof skuId !== 'string') return fail('itemId must be a text');
+  return ok(skuOwner(shopId, skuId) !== null ? 'exists' : 'notExists');
+});
+
+// --- saves ----------------------------------------------------------------------------------------------------
+
+function answerOf(run: () => BackendAnswer): BackendAnswer {
+  try {
+    return run();
+  } catch (e) {
+    if (e instanceof Refusal) return fail(e.message);
+    throw e;
+  }
+}
+
+/** Refuses SKU ids given twice or held by another goods of the kind. */
+function checkSkuIds(kind: Kind, ids: readonly string[], own: readonly string[]): void {
+  const seen = new Set<string>();
+  for (const id of ids) {
+    checkSkuIdText(id);
+    if (seen.has(id)) refuse(`the SKU id ${id} is given twice`);
+    seen.add(id);
+    const owner = skuOwner(kind, id);
+    if (owner !== null && !own.includes(owner)) refuse(`the SKU id ${id} belongs to goods ${owner}`);
+  }
+}
+
+/** Refuses changed prices the user may not change; a new SKU's price counts as changed from 0. */
+function checkPriceRights(
+  user: DemoUser,
+  old: StoredGoods | null,
+  skus: readonly { skuId: string; price: number; costPrice: number | null }[],
+): void {
+  const rights = goodsRightsOf(user);
+  for (const s of skus) {
+    const before = old?.skus.find((o) => o.skuId === s.skuId);
+    if (s.price !== (before?.price ?? 0) && !rights.modifyPrice) refuse('no right to change sale prices');
+    if (s.costPrice !== null && s.costPrice !== (before?.costPrice ?? 0) && !rights.modifyCostPrice)
+      refuse('no right to change cost prices');
+  }
+}
+
+function lowest(prices: readonly number[]): number {
+  return prices.length === 0 ? 0 : Math.min(...prices);
+}
+
+const saveCompanyGoods: UserHandler = (req, user) =>
+  answerOf(() => {
+    if (!goodsRightsOf(user).modifyItem) refuse('no right to edit goods');
+    const item = req.body.item;
+    const rows = req.body.itemSkus;
+    if (!isMap(item)) refuse('item must be a goods');
+    if (!Array.isArray(rows) || !rows.every(isMap)) refuse('itemSkus must be a list of SKUs');
+    const i = item as Json;
+    const itemId = text(i, 'itemId');
+    const name = text(i, 'itemName');
+    const oldItemId = text(i, 'oldItemId', { optional: true });
+    const vcName = text(i, 'vcName', { optional: true });
+    const brand = text(i, 'brandName', { optional: true });
+    const unit = text(i, 'unit', { optional: true });
+    const pictures = texts(i, 'pictures', { optional: true });
+    checkItemIdText(itemId);
+    checkGoodsName(name);
+    if (unit.length > 10) refuse('the unit has more than 10 characters');
+    const skus = (rows as Json[]).map((r) => ({
+      skuId: text(r, 'skuId'),
+      price: numberOf(r, 'salePrice', { optional: true }),
+      costPrice: numberOf(r, 'averageCostPrice', { optional: true }),
+      stock: Math.trunc(numberOf(r, 'virtualQty', { optional: true })),
+      property: text(r, 'propertyValueString', { optional: true }),
+      picture: text(r, 'picture', { optional: true }),
+      labels: labelsOf(r.skuLabels),
+    }));
+    if (skus.length === 0) refuse('a goods needs at least one SKU');
+    if (skus.some((s) => s.price < 0 || s.costPrice < 0)) refuse('a price is below 0');
+    const old = oldItemId === '' ? null : findGoods(null, oldItemId);
+    if (oldItemId !== '' && !old) refuse(`goods ${oldItemId} not found`);
+    if (itemId !== oldItemId && findGoods(null, itemId)) refuse(`the item id ${itemId} exists`);
+    checkSkuIds(
+      null,
+      skus.map((s) => s.skuId),
+      [itemId, oldItemId],
+    );
+    checkPriceRights(user, old, skus);
+    const stored: StoredGoods = {
+      itemId,
+      name,
+      status: 'active',
+      categoryId: vcName,
+      categoryName: vcName,
+      pictures,
+      brand,
+      unit,
+      tags: old?.tags ?? [],
+      price: lowest(skus.map((s) => s.price)),
+      autoid: old?.autoid ?? newAutoid(),
+      original_price: old?.original_price ?? 0,
+      package_weight: old?.package_weight ?? 0,
+      skus: skus.map((s): StoredSku => {
+        const before = old?.skus.find((o) => o.skuId === s.skuId);
+        return {
+          skuId: s.skuId,
+          skuCode: before?.skuCode ?? s.skuId,
+          property: s.property,
+          price: s.price,
+          costPrice: s.costPrice,
+          // company stock is not entered in the goods editor
+          stock: before?.stock ?? 0,
+          picture: s.picture,
+          labels: s.labels,
+          autoid: before?.autoid ?? newAutoid(),
+          original_price: before?.original_price ?? 0,
+          package_weight: before?.package_weight ?? 0,
+        };
+      }),
+    };
+    const overlay = goodsOverlay(null);
+    if (old && oldItemId !== itemId) overlay.set(oldItemId, null);
+    overlay.set(itemId, stored);
+    return ok(true);
+  });
+
+const saveShopGoods = withShop('$$shop_id', (req, user, shopId) =>
+  answerOf(() => {
+    if (!goodsRightsOf(user).modifyItem) refuse('no right to edit goods');
+    const b = req.body;
+    const isNew = flag(b, 'isNew');
+    const autoid = text(b, 'autoid');
+    const itemId = text(b, 'platform_item_id');
+    const name = text(b, 'platform_item_name');
+    const status = text(b, 'platform_item_status');
+    const categoryId = text(b, 'platform_category_id', { optional: true });
+    const categoryName = text(b, 'platform_category_name', { optional: true });
+    const pictures = texts(b, 'imgl');
+    const tags = texts(b, 'tagl');
+    const price = numberOf(b, 'price');
+    flag(b, 'is_cover_item_sku');
+    const brand = text(b, 'brand', { optional: true });
+    const unit = text(b, 'unit', { optional: true });
+    checkItemIdText(itemId);
+    checkGoodsName(name);
+    if (price <= 0) refuse('the price must be above 0');
+    if (unit.length > 10) refuse('the unit has more than 10 characters');
+    const rows = b.skus;
+    if (!Array.isArray(rows) || !rows.every(isMap)) refuse('skus must be a list of SKUs');
+    const skus = (rows as Json[]).map((r) => {
+      const stock = numberOf(r, 'stock', { optional: true });
+      if (!Number.isInteger(stock)) refuse('a stock must be a whole number');
+      return {
+        skuId: text(r, 'platform_sku_id'),
+        property: text(r, 'property_values', { optional: true }),
+        pictures: texts(r, 'imgl', { optional: true }),
+        price: numberOf(r, 'price', { optional: true }),
+        costPrice: null,
+        stock,
+      };
+    });
+    if (skus.length === 0) refuse('a goods needs at least one SKU');
+    if (skus.some((s) => s.price < 0)) refuse('a price is below 0');
+    const old = findGoods(shopId, itemId);
+    if (isNew && old) refuse(`the item id ${itemId} exists`);
+    if (!isNew && (!old || old.autoid !== autoid)) refuse(`goods ${itemId} not found`);
+    checkSkuIds(
+      shopId,
+      skus.map((s) => s.skuId),
+      [itemId],
+    );
+    checkPriceRights(user, old, skus);
+    if (price !== (old?.price ?? 0) && !goodsRightsOf(user).modifyPrice)
+      refuse('no right to change sale prices');
+    goodsOverlay(shopId).set(itemId, {
+      itemId,
+      name,
+      status,
+      categoryId,
+      categoryName,
+      pictures,
+      brand,
+      unit,
+      tags,
+      price,
+      autoid: old?.autoid ?? newAutoid(),
+      original_price: old?.original_price ?? 0,
+      package_weight: old?.package_weight ?? 0,
+      skus: skus.map((s): StoredSku => {
+        const before = old?.skus.find((o) => o.skuId === s.skuId);
+        return {
+          skuId: s.skuId,
+          skuCode: before?.skuCode ?? s.skuId,
+          property: s.property,
+          price: s.price,
+          costPrice: before?.costPrice ?? 0,
+          stock: s.stock,
+          picture: s.pictures[0] ?? '',
+          labels: before?.labels ?? [],
+          autoid: before?.autoid ?? newAutoid(),
+          original_price: before?.original_price ?? 0,
+          package_weight: before?.package_weight ?? 0,
+        };
+      }),
+    });
+    return ok(true);
+  }),
+);
+
+// --- quick add from the tablet cart -------------------------------------------------------------------------
+
+const quickCheckItemId = withShop('$$shop_id', (req, _user, shopId) => {
+  const itemId = req.body.itemId;
+  if (typeof itemId !== 'string') return fail('itemId must be a text');
+  return ok(findGoods(shopId, itemId) ? itemId : '');
+});
+
+const quickAdd = withShop('$$shop_id', (req, user, shopId) =>
+  answerOf(() => {
+    if (!goodsRightsOf(user).modifyItem) refuse('no right to edit goods');
+    const b = req.body;
+    const itemId = text(b, 'platform_item_id');
+    const name = text(b, 'platform_item_name');
+    const price = numberOf(b, 'price');
+    checkItemIdText(itemId);
+    checkGoodsName(name);
+    if (price < 0) refuse('the price is below 0');
+    const rows = b.skus;
+    if (!Array.isArray(rows) || rows.length !== 1 || !isMap(rows[0])) refuse('skus must hold one SKU');
+    const sku = (rows as Json[])[0];
+    const skuId = text(sku, 'platform_sku_id');
+    if (text(sku, 'shop_id') !== String(shopId)) refuse('the SKU names another shop');
+    if (findGoods(shopId, itemId)) refuse(`the item id ${itemId} exists`);
+    checkSkuIds(shopId, [skuId], [itemId]);
+    const stored: StoredGoods = {
+      itemId,
+      name,
+      status: 'active',
+      categoryId: '',
+      categoryName: '',
+      pictures: [],
+      brand: '',
+      unit: '',
+      tags: [],
+      price,
+      autoid: newAutoid(),
+      original_price: 0,
+      package_weight: 0,
+      skus: [
+        {
+          skuId,
+          skuCode: text(sku, 'platform_sku_code', { optional: true }) || skuId,
+          property: '',
+          price: numberOf(sku, 'price'),
+          costPrice: 0,
+          stock: 0,
+          picture: '',
+          labels: [],
+          autoid: newAutoid(),
+          original_price: 0,
+          package_weight: 0,
+        },
+      ],
+    };
+    goodsOverlay(shopId).set(itemId, stored);
+    return ok(quickAddedGoods(stored));
+  }),
+);
+
+/** The quick-added goods in the catalogue's goods form. */
+function quickAddedGoods(g: StoredGoods): Json {
+  return {
+    platform_item_name: g.name,
+    platform_item_id: g.itemId,
+    picture: '',
+    platform_category_id: '',
+    price: g.price,
+    skus: g.skus.map((s) => ({
+      platform_item_id: g.itemId,
+      platform_sku_id: s.skuId,
+      platform_sku_name: g.name,
+      picture: '',
+      price: s.price,
+      property_values: '',
+      platform_category_name: '',
+      stock: 0,
+      barcode: '',
+      unit: '',
+      platform_item_name: g.name,
+    })),
+  };
+}
+
+// --- pictures ---------------------------------------------------------------------------------------------
+
+export interface UploadedPicture {
+  type: string;
+  bytes: Uint8Array;
+}
+
+const uploads = new Map<string, UploadedPicture>();
+
+/** A picture the upload stored, by its name under the upload address. */
+export function uploadedPicture(name: string): UploadedPicture | null {
+  return uploads.get(name) ?? null;
+}
+
+const PICTURE_TYPES: Record<string, string> = {
+  'image/png': 'png',
+  'image/jpeg': 'jpg',
+  'image/gif': 'gif',
+  'image/webp': 'webp',
+  'image/svg+xml': 'svg',
+};
+
+const uploadImages: UserHandler = (req) => {
+  const file = req.uploads?.find((u) => u.field === 'file');
+  if (!file) return fail('no picture was sent');
+  const ext = PICTURE_TYPES[file.type];
+  if (!ext) return fail(`${file.type || 'this file'} is not a picture`);
+  if (file.bytes.length === 0) return fail('the picture is empty');
+  if (file.bytes.length > 20 * 1024 * 1024) return fail('the picture is larger than 20 MB');
+  const name = `${uploads.size + 1}.${ext}`;
+  uploads.set(name, { type: file.type, bytes: file.bytes });
+  return ok([`${UPLOAD_PICTURE_BASE}${name}`]);
+};
+
+// --- brands, labels, colours and sizes --------------------------------------------------------------------
+
+const SEED_BRANDS = ['Harbour', 'Urban Line', '经典'];
+const SYSTEM_LABELS: StoredLabel[] = [
+  { labelCode: 'SYS_NEW', label: 'New', skuLabelType: 'System', isSystem: true },
+  { labelCode: 'SYS_HOT', label: 'Hot', skuLabelType: 'System', isSystem: true },
+];
+const SEED_LABELS = ['Promotion', 'Limited'];
+let brands: string[] = [];
+let customLabels: string[] = [];
+let shopColours = '';
+let shopSizes = '';
+let template: { templateId: string; templateName: string; templateData: Json[] } = {
+  templateId: '',
+  templateName: '',
+  templateData: [],
+};
+
+const options = (prefix: string, names: readonly string[]) =>
+  names.map((name, i) => ({ id: `${prefix}${i + 1}`, name }));
+
+export function resetGoodsDemo(): void {
+  resetGoodsStore();
+  uploads.clear();
+  brands = [...SEED_BRANDS];
+  customLabels = [...SEED_LABELS];
+  shopColours = '黑色,白色,红色';
+  shopSizes = 'S,M,L';
+  template = {
+    templateId: 'T1',
+    templateName: 'Default',
+    templateData: [
+      { id: 'P1', name: '颜色', options: options('C', ['黑色', '白色', 'Navy']) },
+      { id: 'P2', name: '尺码', options: options('S', ['S', 'M', 'L', 'XL']) },
+    ],
+  };
+}
+resetGoodsDemo();
+
+/** The names of a comma-separated text, each trimmed, empty ones left out. */
+function names(textValue: string): string[] {
+  return textValue
+    .split(',')
+    .map((n) => n.trim())
+    .filter((n) => n !== '');
+}
+
+function allLabels(): StoredLabel[] {
+  return [
+    ...SYSTEM_LABELS.map((l) => ({ ...l })),
+    ...customLabels.map((label) => ({ labelCode: label, label, skuLabelType: 'Custom', isSystem: false })),
+  ];
+}
+
+const saveBrands: UserHandler = (req, user) => {
+  if (!goodsRightsOf(user).modifyItem) return fail('no right to edit goods');
+  const value = req.formParams?.brands;
+  if (typeof value !== 'string') return fail('brands must be a text');
+  brands = [...new Set(names(value))];
+  return ok(brands.map((b) => ({ code: b, name: b })));
+};
+
+const saveCustomLabels: UserHandler = (req, user) => {
+  if (!goodsRightsOf(user).modifyItem) return fail('no right to edit goods');
+  const value = req.body.labels;
+  if (typeof value !== 'string') return fail('labels must be a text');
+  customLabels = [...new Set(names(value))].filter((l) => !SYSTEM_LABELS.some((s) => s.label === l));
+  return ok(true);
+};
+
+const saveShopLabels = withShop('$$shop_id', (req, user, shopId) => {
+  if (!goodsRightsOf(user).modifyItem) return fail('no right to edit goods');
+  if (req.query.get('shop_id') !== String(shopId)) return fail('the two shop ids differ');
+  const list = req.body.taglDf;
+  if (!Array.isArray(list) || !list.every((l) => typeof l === 'string'))
+    return fail('taglDf must be a list of texts');
+  customLabels = [...new Set(list.map((l) => l.trim()).filter((l) => l !== ''))];
+  return ok(true);
+});
+
+const propertySetting = () => ({ property1: shopColours, property2: shopSizes });
+
+const savePropertySetting: UserHandler = (req, user) => {
+  if (!goodsRightsOf(user).modifyItem) return fail('no right to edit goods');
+  const { property1, property2 } = req.body;
+  if (property1 != null && typeof property1 !== 'string') return fail('property1 must be a text');
+  if (property2 != null && typeof property2 !== 'string') return fail('property2 must be a text');
+  shopColours = property1 == null ? '' : property1;
+  shopSizes = property2 == null ? '' : property2;
+  return ok(propertySetting());
+};
+
+function templateDataOf(v: unknown): Json[] {
+  if (!Array.isArray(v)) return refuse('templateDataList must be a list of properties');
+  return v.map((p) => {
+    if (!isMap(p) || !Array.isArray(p.options))
+      return refuse('templateDataList must be a list of properties');
+    return {
+      id: text(p, 'id'),
+      name: text(p, 'name'),
+      options: p.options.map((o) => {
+        if (!isMap(o)) return refuse('an option must be {"id", "name"}');
+        return { id: text(o, 'id'), name: text(o, 'name') };
+      }),
+    };
+  });
+}
+
+const saveTemplate: UserHandler = (req, user) =>
+  answerOf(() => {
+    if (!goodsRightsOf(user).modifyItem) refuse('no right to edit goods');
+    const data = templateDataOf(req.body.templateDataList);
+    const id = text(req.body, 'templateId');
+    if (id !== template.templateId) refuse(`template ${id} not found`);
+    template = { ...template, templateData: data };
+    return ok(true);
+  });
+
+export const goodsRoutes: BackendRoute[] = [
+  route('goods', '/item/api/item/checkadvancepers', checkAdvancePowers),
+  route('goods', '/Item/Goods/Item/Detail', companyDetailRoute),
+  route('goods', '/shop/admin/LoadShopItemDetail', shopDetailRoute),
+  route('goods', '/Item/Goods/Item/CheckItemId', checkCompanyItemId),
+  route('shop', '/shop/admin/checkItemId', checkShopItemId),
+  route('goods', '/Item/Goods/Item/CheckSkuId', checkCompanySkuIds),
+  route('shop', '/shop/admin/checkSkuId', checkShopSkuId),
+  route('goods', '/Item/Goods/Item/Save', saveCompanyGoods),
+  route('goods', '/shop/admin/saveshopitem', saveShopGoods),
+  route('brellis', '/Item/Goods/ShopItem/UploadImages', uploadImages),
+  route('brellis', '/Brellis/Tolvana/order/checkItemId', quickCheckItemId),
+  route('brellis', '/Brellis/Tolvana/order/QuickAdd', quickAdd),
+  route('shop', '/Item/Component/Maintain/GetBrands', () => ok(brands.map((b) => ({ code: b, name: b })))),
+  route('shop', '/Brellis/msgorder/IIM/LoadAllBrand', () => ok([...brands])),
+  route('merovan', '/Item/Component/Maintain/SaveBrands', saveBrands),
+  route('shop', '/Item/Goods/Item/GetConfigurationLabels', () => ok(allLabels())),
+  route('shop', '/Item/Goods/Item/SaveCustomSkuLabels', saveCustomLabels),
+  route('shop', '/shop/admin/SaveTagSetting', saveShopLabels),
+  route('', '/shop/admin/GetPropertySetting', () => ok(propertySetting())),
+  route('', '/shop/admin/SavePropertySetting', savePropertySetting),
+  route('goods', '/Item/Goods/CompanyTemplate/GetCompanyDefaultTemplate', () =>
+    ok({
+      templateId: template.templateId,
+      templateName: template.templateName,
+      templateData: JSON.stringify(template.templateData),
+    }),
+  ),
+  route('goods', '/Item/Goods/CompanyTemplate/SaveCompanyDefaultTemplate', saveTemplate),
+];
