@@ -5,6 +5,7 @@ import { textForm } from '../kit/text_form';
 import { decodeResponse } from '../models/base_response';
 import { RecordFormatException } from '../models/record';
 import { ShopClassify } from '../models/shop_classify';
+import { LabelBean } from '../models/label_bean';
 import { ShopClassifyItem } from '../models/shop_classify_item';
 import type { JsonMap } from '../models/json_convert';
 import { registerWorkerTask } from '../platform/worker/compute';
@@ -46,6 +47,7 @@ const readers = {
   any: (v: unknown) => v,
   stockMap: readStockMap,
   nameList: readNameList,
+  labels: (v: unknown) => LabelBean.codec.validateList(v),
 } as const;
 
 export type PlainReaderName = keyof typeof readers;

@@ -273,7 +273,7 @@ describe('brands, labels, colours and sizes', () => {
       call('', '/shop/admin/SavePropertySetting', { property1: 'Red,Blue', property2: null }).data,
     ).toEqual({
       property1: 'Red,Blue',
-      property2: '',
+      property2: null,
     });
     const template = () => call('goods', '/Item/Goods/CompanyTemplate/GetCompanyDefaultTemplate').data;
     const data = JSON.parse(template().templateData);

@@ -693,8 +693,9 @@ const SYSTEM_LABELS: StoredLabel[] = [
 const SEED_LABELS = ['Promotion', 'Limited'];
 let brands: string[] = [];
 let customLabels: string[] = [];
-let shopColours = '';
-let shopSizes = '';
+/** The shop's setting texts; null when none is set. */
+let shopColours: string | null = null;
+let shopSizes: string | null = null;
 let template: { templateId: string; templateName: string; templateData: Json[] } = {
   templateId: '',
   templateName: '',
@@ -770,8 +771,8 @@ const savePropertySetting: UserHandler = (req, user) => {
   const { property1, property2 } = req.body;
   if (property1 != null && typeof property1 !== 'string') return fail('property1 must be a text');
   if (property2 != null && typeof property2 !== 'string') return fail('property2 must be a text');
-  shopColours = property1 == null ? '' : property1;
-  shopSizes = property2 == null ? '' : property2;
+  shopColours = property1 == null || property1 === '' ? null : property1;
+  shopSizes = property2 == null || property2 === '' ? null : property2;
   return ok(propertySetting());
 };
 
