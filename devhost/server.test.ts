@@ -1,5 +1,6 @@
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { BRIDGE_CHANNEL, HostController } from './page/host_controller';
 import { createDevhostServer } from './server';
 
 let base = '';
@@ -27,5 +28,32 @@ describe('development host server', () => {
     const img = await fetch(picture);
     expect(img.headers.get('content-type')).toBe('image/svg+xml');
     expect(await img.text()).toContain('<svg');
+  });
+
+  it('sends a form-data upload with the picked file; the stored picture is served back', async () => {
+    const host = new HostController({
+      post: () => {},
+      fetch,
+      storage: { getItem: () => null, setItem: () => {} },
+      words: {},
+      origin: base,
+      later: () => {},
+    });
+    const upload = (file: unknown) =>
+      host.handle(BRIDGE_CHANNEL, 'getNetwork', {
+        module: 'brellis',
+        path: '/Item/Goods/ShopItem/UploadImages',
+        method: 'post',
+        reqParams: { headers: { _OS: 'x' }, file, _IsUploadFile: true, _UploadType: 'form-data' },
+      });
+    const answer = JSON.parse(String(await upload('/sdcard/DCIM/shirt 1.jpg')));
+    expect(answer.success).toBe(true);
+    const url = answer.data[0] as string;
+    expect(url.startsWith(`${base}/demo-images/uploads/`)).toBe(true);
+    const img = await fetch(url);
+    expect(img.headers.get('content-type')).toBe('image/svg+xml');
+    expect(await img.text()).toContain('<svg');
+    expect((await fetch(`${base}/demo-images/uploads/nothing.png`)).status).toBe(404);
+    await expect(upload('')).rejects.toThrow(/names no file/);
   });
 });

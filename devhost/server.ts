@@ -2,7 +2,9 @@
 import { createReadStream, existsSync, statSync } from 'node:fs';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import { extname, join, normalize, resolve } from 'node:path';
+import type { DemoUpload } from './backend/answers';
 import { handleBackend } from './backend/backend';
+import { uploadedPicture } from './backend/routes/goods';
 import { LoopbackPrinter } from './printer/loopback_printer';
 import { handlePrintRoute } from './printer/print_routes';
 
@@ -31,6 +33,33 @@ async function readBody(req: IncomingMessage): Promise<string> {
   return Buffer.concat(chunks).toString('utf8');
 }
 
+async function readBytes(req: IncomingMessage): Promise<Buffer> {
+  const chunks: Buffer[] = [];
+  for await (const c of req) chunks.push(c as Buffer);
+  return Buffer.concat(chunks);
+}
+
+/** A form-data body: its text fields as the request's parameters, its files as uploads. */
+async function readForm(
+  bytes: Buffer,
+  type: string,
+): Promise<{ body: Record<string, unknown>; uploads: DemoUpload[] }> {
+  const form = await new Response(new Uint8Array(bytes), { headers: { 'content-type': type } }).formData();
+  const body: Record<string, unknown> = {};
+  const uploads: DemoUpload[] = [];
+  for (const [field, value] of form.entries()) {
+    if (typeof value === 'string') body[field] = value;
+    else
+      uploads.push({
+        field,
+        filename: value.name,
+        type: value.type,
+        bytes: new Uint8Array(await value.arrayBuffer()),
+      });
+  }
+  return { body, uploads };
+}
+
 // Secret and form parameters travel apart from the body, as URI-encoded JSON headers of the host page.
 function jsonHeader(req: IncomingMessage, name: string): Record<string, unknown> | null {
   const v = req.headers[name];
@@ -50,6 +79,19 @@ const LOOPBACK_HOST = /^(127\.0\.0\.1|localhost|\[::1\]):\d{1,5}$/;
 function demoPictureBase(req: IncomingMessage): string | null {
   const host = req.headers.host ?? '';
   return LOOPBACK_HOST.test(host) ? `http://${host}/demo-images/` : null;
+}
+
+/** Where the goods pictures uploaded to the demo back end are served (under the demo picture host). */
+const UPLOADED_PICTURES = '/demo-images/uploads/';
+
+function sendUploadedPicture(res: ServerResponse, pathname: string): void {
+  const picture = uploadedPicture(decodeURIComponent(pathname.slice(UPLOADED_PICTURES.length)));
+  if (!picture) {
+    res.writeHead(404).end('not found');
+    return;
+  }
+  res.writeHead(200, { 'content-type': picture.type, 'cache-control': 'no-store' });
+  res.end(Buffer.from(picture.bytes));
 }
 
 function sendDemoPicture(res: ServerResponse, name: string): void {
@@ -101,16 +143,26 @@ export function createDevhostServer(options: DevhostServerOptions = {}) {
     try {
       const url = new URL(req.url ?? '/', 'http://127.0.0.1');
       if (url.pathname === '/health') return sendJson(res, 200, { ok: true });
+      // the host's copy of a file picked on the device: a picture drawn from its name
+      if (url.pathname === '/devhost/picked-file')
+        return sendDemoPicture(res, url.searchParams.get('path') ?? '');
       if (url.pathname.startsWith('/devhost/') && (await handlePrintRoute(req, res, url.pathname, printer)))
         return;
+      if (url.pathname.startsWith(UPLOADED_PICTURES)) return sendUploadedPicture(res, url.pathname);
       if (url.pathname.startsWith('/demo-images/')) return sendDemoPicture(res, url.pathname);
       if (url.pathname.startsWith('/backend/')) {
         const [, , module = '', ...rest] = url.pathname.split('/').map(decodeURIComponent);
-        const text = req.method === 'POST' ? await readBody(req) : '';
+        const type = String(req.headers['content-type'] ?? '');
         let body: Record<string, unknown>;
+        let uploads: DemoUpload[] | null = null;
         let extra: { secParams: Record<string, unknown> | null; formParams: Record<string, unknown> | null };
         try {
-          body = text ? JSON.parse(text) : {};
+          if (req.method === 'POST' && type.startsWith('multipart/form-data')) {
+            ({ body, uploads } = await readForm(await readBytes(req), type));
+          } else {
+            const text = req.method === 'POST' ? await readBody(req) : '';
+            body = text ? JSON.parse(text) : {};
+          }
           if (body === null || typeof body !== 'object' || Array.isArray(body))
             throw new TypeError('not a map');
           extra = {
@@ -129,6 +181,7 @@ export function createDevhostServer(options: DevhostServerOptions = {}) {
           method: typeof declared === 'string' ? declared.toLowerCase() : (req.method ?? 'GET').toLowerCase(),
           headers,
           body,
+          uploads,
           ...extra,
         });
         const base = demoPictureBase(req);

@@ -305,6 +305,24 @@ export class HostController {
     return value ?? null;
   }
 
+  /** The form of an upload: the picked file (the host's copy of it) under "file", the rest as text fields. */
+  private async uploadForm(reqParams: Record<string, unknown>): Promise<FormData> {
+    const path = reqParams.file;
+    if (typeof path !== 'string' || path === '') throw new HostFailure('badArgs', 'an upload names no file');
+    const picked = await this.deps.fetch(
+      `${this.deps.origin}/devhost/picked-file?path=${encodeURIComponent(path)}`,
+    );
+    if (!picked.ok) throw new HostFailure('noFile', `no file at ${path}`);
+    const form = new FormData();
+    for (const [k, v] of Object.entries(reqParams)) {
+      if (k === 'headers' || k === 'file' || k === '_IsUploadFile' || k === '_UploadType' || v == null)
+        continue;
+      form.append(k, typeof v === 'string' ? v : JSON.stringify(v));
+    }
+    form.append('file', await picked.blob(), path.split('/').pop() || 'file');
+    return form;
+  }
+
   /** POST /backend/<module or "_">/<path, query kept>: body the request's "reqParams", its headers as HTTP headers. */
   private async network(args: unknown): Promise<string> {
     const req = asMap(args);
@@ -336,6 +354,13 @@ export class HostController {
       headers.set('x-pravo-secparams', encodeURIComponent(JSON.stringify(req.secParams)));
     if (req.formParams != null) {
       headers.set('x-pravo-formparams', encodeURIComponent(JSON.stringify(req.formParams)));
+    }
+    if (reqParams._IsUploadFile === true && reqParams._UploadType === 'form-data') {
+      // a form-data upload: the file named by "file" goes as its bytes, the other parameters as fields
+      headers.delete('content-type');
+      const form = await this.uploadForm(reqParams);
+      const res = await this.deps.fetch(url, { method: 'POST', headers, body: form });
+      return res.text();
     }
     const res = await this.deps.fetch(url, { method: 'POST', headers, body: JSON.stringify(reqParams) });
     return res.text();
