@@ -102,6 +102,7 @@ function EditPriceWidget({ state }: { state: EditPriceState }): ReactNode {
     <SkuEditorFrame
       pad={false}
       title={state.widget.title}
+      barColor="#FFFFFF"
       header={<PriceHeader fields={state.widget} />}
       onConfirm={() => state._save()}
       testId="edit-price-page"

@@ -1,7 +1,9 @@
 // The frame of the per-SKU editors: on a phone a titled page, on a tablet a centred card 420 wide and half
 // the screen high; inside, the column words, the rows and the confirm button. The keyboard's next action moves
 // to the following field of the rows.
-import type { CSSProperties, KeyboardEvent, ReactNode } from 'react';
+import { type CSSProperties, type KeyboardEvent, type ReactNode, useCallback } from 'react';
+import { useBuildContext } from '../../platform/build_context';
+import { useBackKey } from './back_key';
 import { TopNavigationWidget } from '../../base_widget/top_navigation_widget';
 import { useWords } from '../../base_widget/words_notifiers';
 
@@ -17,8 +19,10 @@ export interface SkuEditorFrameProps {
   onConfirm: () => void;
   /** The phone title bar's back: true when handled. */
   onBack?: () => boolean;
-  /** A tap beside the tablet card. */
+  /** A tap beside the tablet card, and the back key there. */
   onOutside?: () => void;
+  /** The phone title bar's colour (the price editor's is white). */
+  barColor?: string;
   testId: string;
 }
 
@@ -82,14 +86,18 @@ export function SkuEditorFrame(props: SkuEditorFrameProps): ReactNode {
   if (!props.pad) {
     return (
       <div data-testid={props.testId} style={{ position: 'absolute', inset: 0 }}>
-        <TopNavigationWidget title={props.title ?? ''} onBack={props.onBack ?? null}>
+        <TopNavigationWidget
+          title={props.title ?? ''}
+          onBack={props.onBack ?? null}
+          barColor={props.barColor ?? null}
+        >
           <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>{column}</div>
         </TopNavigationWidget>
       </div>
     );
   }
   return (
-    <PadCard onOutside={props.onOutside} testId={props.testId}>
+    <PadCard onOutside={props.onOutside} testId={props.testId} backKey>
       {column}
     </PadCard>
   );
@@ -111,11 +119,20 @@ export function PadCard({
   children,
   onOutside,
   testId,
+  backKey = false,
 }: {
   children: ReactNode;
   onOutside?: () => void;
   testId: string;
+  /** The back key does what a tap outside does. */
+  backKey?: boolean;
 }): ReactNode {
+  const context = useBuildContext();
+  const contextOf = useCallback(() => context, [context]);
+  const back = useCallback(() => {
+    if (backKey) onOutside?.();
+  }, [backKey, onOutside]);
+  useBackKey(contextOf, back);
   return (
     <div
       data-testid={`${testId}-outside`}

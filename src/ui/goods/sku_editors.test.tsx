@@ -141,11 +141,15 @@ describe('the price editors', () => {
     expect(input('price-row-0-cost').disabled).toBe(false);
   });
 
-  it('the tablet editor: a card; a tap outside gives nothing, confirm true', async () => {
+  it('the tablet editor: a card; a tap outside or the back key gives nothing, confirm true', async () => {
     const g = goods({ salePrice: 3 });
     const { result: left } = await openPage(h, (c) => openPadEditPrice(c, { goods: g, ...priceFlags }));
     fireEvent.click(screen.getByTestId('pad-edit-price-page-outside'));
     await expect(left).resolves.toBeNull();
+    const { result: back } = await openPage(h, (c) => openPadEditPrice(c, { goods: g, ...priceFlags }));
+    fireEvent.keyDown(document, { key: 'Escape' });
+    await expect(back).resolves.toBeNull();
+    expect(h.nav.routes).toHaveLength(1);
     const { result: confirmed } = await openPage(h, (c) => openPadEditPrice(c, { goods: g, ...priceFlags }));
     expect(screen.getByTestId('pad-edit-price-page').style.width).toBe('420px');
     fireEvent.click(screen.getByTestId('pad-edit-price-page-confirm'));
@@ -198,6 +202,8 @@ describe('the stock editors', () => {
     type('stock-row-0-stock', '9');
     leave();
     await expect(result).resolves.toBe(true);
+    // closed once: the page below stays
+    expect(h.nav.routes).toHaveLength(1);
     expect(g.skus![0].stock).toBe(9);
   });
 });

@@ -7,7 +7,6 @@ import { WordsStatelessWidget } from '../../../base_widget/words_stateless_widge
 import { BasePopupRoute } from '../../../kit/base_popup_route';
 import type { BuildContext } from '../../../platform/build_context';
 import { navigatorOf } from '../../../platform/navigation/navigator';
-import { useBackKey } from '../../goods/back_key';
 import {
   INPUT_STOCK_PAGE_NAME,
   INPUT_STOCK_WORDS_KEY,
@@ -29,9 +28,8 @@ export class PadInputStockState extends StockEditorState<PadInputStockPageWidget
 }
 
 function PadInputStockWidget({ state }: { state: PadInputStockState }): ReactNode {
+  // the frame takes the back key as a tap outside: both confirm here
   const save = useCallback(() => state._save(), [state]);
-  const context = useCallback(() => state.getContext, [state]);
-  useBackKey(context, save);
   return (
     <SkuEditorFrame
       pad
