@@ -215,6 +215,32 @@ describe('shop goods', () => {
   });
 });
 
+describe('quick add', () => {
+  it.each([12, 15])(
+    'a goods added in shop %i is in its next download and taken for the id check',
+    (shopId) => {
+      const body = {
+        platform_item_name: 'Quick goods',
+        price: 5,
+        platform_item_id: 'QUICK-1',
+        skus: [
+          { platform_sku_id: 'QUICK-1', price: 5, platform_sku_code: 'QUICK-1', shop_id: String(shopId) },
+        ],
+      };
+      const check = () =>
+        call('brellis', `/Brellis/Tolvana/order/checkItemId?$$shop_id=${shopId}`, { itemId: 'QUICK-1' }).data;
+      expect(check()).toBe('');
+      expect(call('brellis', `/Brellis/Tolvana/order/QuickAdd?$$shop_id=${shopId}`, body).success).toBe(true);
+      expect(check()).toBe('QUICK-1');
+      expect(download(shopId).at(-1).platform_item_id).toBe('QUICK-1');
+      const other = { ...body, skus: [{ ...body.skus[0], shop_id: '99' }] };
+      expect(call('brellis', `/Brellis/Tolvana/order/QuickAdd?$$shop_id=${shopId}`, other).message).toBe(
+        'the SKU names another shop',
+      );
+    },
+  );
+});
+
 describe('pictures', () => {
   it('stores an uploaded picture and refuses what is no picture', () => {
     const bytes = new Uint8Array([1, 2, 3]);

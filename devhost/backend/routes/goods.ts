@@ -567,10 +567,15 @@ const saveShopGoods = withShop('$$shop_id', (req, user, shopId) =>
 
 // --- quick add from the tablet cart -------------------------------------------------------------------------
 
+/** The goods a shop sells: the company's in the company-goods shop, else the shop's own. */
+function kindOfShop(shopId: number): Kind {
+  return shopId === COMPANY_GOODS_SHOP ? null : shopId;
+}
+
 const quickCheckItemId = withShop('$$shop_id', (req, _user, shopId) => {
   const itemId = req.body.itemId;
   if (typeof itemId !== 'string') return fail('itemId must be a text');
-  return ok(findGoods(shopId, itemId) ? itemId : '');
+  return ok(findGoods(kindOfShop(shopId), itemId) ? itemId : '');
 });
 
 const quickAdd = withShop('$$shop_id', (req, user, shopId) =>
@@ -588,8 +593,9 @@ const quickAdd = withShop('$$shop_id', (req, user, shopId) =>
     const sku = (rows as Json[])[0];
     const skuId = text(sku, 'platform_sku_id');
     if (text(sku, 'shop_id') !== String(shopId)) refuse('the SKU names another shop');
-    if (findGoods(shopId, itemId)) refuse(`the item id ${itemId} exists`);
-    checkSkuIds(shopId, [skuId], [itemId]);
+    const kind = kindOfShop(shopId);
+    if (findGoods(kind, itemId)) refuse(`the item id ${itemId} exists`);
+    checkSkuIds(kind, [skuId], [itemId]);
     const stored: StoredGoods = {
       itemId,
       name,
@@ -620,7 +626,8 @@ const quickAdd = withShop('$$shop_id', (req, user, shopId) =>
         },
       ],
     };
-    goodsOverlay(shopId).set(itemId, stored);
+    if (kind === null) stored.categoryName = stored.categoryId;
+    goodsOverlay(kind).set(itemId, stored);
     return ok(quickAddedGoods(stored));
   }),
 );
