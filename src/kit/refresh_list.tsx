@@ -38,6 +38,8 @@ export interface RefreshListProps {
   footer?: RefreshFooter | null;
   style?: CSSProperties;
   testId?: string;
+  /** Receives the scrolling element, for a virtualised list of children. */
+  scrollerRef?: ((element: HTMLDivElement | null) => void) | null;
 }
 
 function Indicator({
@@ -89,6 +91,7 @@ export function RefreshList({
   footer = null,
   style,
   testId,
+  scrollerRef = null,
 }: RefreshListProps): ReactElement {
   useListenable(controller);
   const h = header ?? classicRefreshHeader;
@@ -103,6 +106,11 @@ export function RefreshList({
     () => controller.attach(enablePullDown ? onRefresh : null, enablePullUp ? onLoading : null),
     [controller, enablePullDown, enablePullUp, onRefresh, onLoading],
   );
+
+  useLayoutEffect(() => {
+    scrollerRef?.(scroller.current);
+    return () => scrollerRef?.(null);
+  }, [scrollerRef]);
 
   const scrollToTops = controller.scrollToTops;
   useLayoutEffect(() => {

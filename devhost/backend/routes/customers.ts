@@ -11,7 +11,7 @@ const DEFAULT_CUSTOMERS = 3000;
 /** One stored customer: the record the module reads, plus its account. */
 interface DemoCustomer {
   json: Record<string, unknown>;
-  /** Price rate as a fraction (0: list prices). */
+  /** The account's price rate: the fraction taken off the list prices (0: list prices). */
   rate: number;
   fund: number;
   credit: number;
@@ -39,7 +39,7 @@ const named: [string, Record<string, unknown>, number, number, number][] = [
       tags: 'vip',
       tagList: ['vip'],
     },
-    0.9,
+    0.1,
     150.25,
     300,
   ],
@@ -57,7 +57,7 @@ const named: [string, Record<string, unknown>, number, number, number][] = [
     0,
     0,
   ],
-  ['303', { name: 'Sari Fashion', level: 1, mobile: '0812000333' }, 0.95, 20, 100],
+  ['303', { name: 'Sari Fashion', level: 1, mobile: '0812000333' }, 0.05, 20, 100],
 ];
 
 const FIRST = ['Abadi', 'Sinar', 'Maju', 'Cahaya', 'Berkah', 'Mitra', 'Sumber', 'Jaya', 'Karya', 'Kabar'];
@@ -91,7 +91,7 @@ function generated(n: number): DemoCustomer {
     json.tags = tag;
     json.tagList = [tag];
   }
-  return { json, rate: n % 3 === 0 ? 0.9 : 0, fund: n % 50, credit: (n % 10) * 100, accountPeriod: null };
+  return { json, rate: n % 3 === 0 ? 0.1 : 0, fund: n % 50, credit: (n % 10) * 100, accountPeriod: null };
 }
 
 function customerCount(): number {

@@ -28,7 +28,7 @@ describe('demo shops and customers', () => {
 
   it('answers a customer account by id, and refuses an unknown id', () => {
     const a = post('/Brellis/Tolvana/order/LoadDistributor?distributorId=301&$$shop_id=12');
-    expect(a.data).toMatchObject({ id_b: '301', actual_price_rate: 0.9, fund_balance: 150.25 });
+    expect(a.data).toMatchObject({ id_b: '301', actual_price_rate: 0.1, fund_balance: 150.25 });
     expect(post("/Brellis/Tolvana/order/LoadDistributor?distributorId=1' OR 1=1").success).toBe(false);
   });
 });

@@ -1,32 +1,80 @@
-// The customer picker of order entry: the walk-in customer first, then the shop's customers, searched by
-// name, code or mobile. Choosing one closes the page with that customer.
-import type { ReactNode } from 'react';
+// The customer picker of phone order entry: the walk-in customer first, then every customer of the company
+// (the list order entry loaded), searched here by name, mobile or code. Choosing one closes the page with it;
+// a customer created from here is chosen at once.
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { type ReactElement, type ReactNode, useCallback, useState } from 'react';
 import { BaseConsumerState } from '../../base_widget/base_consumer_state';
 import { type BaseConsumerStatefulWidget, type BaseWidget, statefulPage } from '../../base_widget/base_state';
 import { TopNavigationWidget } from '../../base_widget/top_navigation_widget';
-import { useWords } from '../../base_widget/words_notifiers';
+import { useWords, type WordsNotifiers } from '../../base_widget/words_notifiers';
+import { WordsStatelessWidget } from '../../base_widget/words_stateless_widget';
 import { getIntlWords } from '../../bridge/pravo_ovrenn_bridge';
+import { DropdownWidget } from '../../common/dropdown_widget';
+import { KitIcon } from '../../kit/kit_icons';
+import { KvoSearchBar } from '../../kit/kvo_search_bar';
+import { RefreshController } from '../../kit/refresh_controller';
+import { RefreshList } from '../../kit/refresh_list';
+import { RefreshType, updateRefreshState } from '../../kit/refresh_util';
+import { showPopCondition } from '../../kit/show_pop_condition';
+import { showToast } from '../../kit/show_toast';
 import { CustomerBean } from '../../models/customer_bean';
 import type { ShopBean } from '../../models/shop_bean';
+import type { State } from '../../models/state';
 import { ValueNotifier } from '../../platform/change_notifier';
 import { navigatorOf } from '../../platform/navigation/navigator';
+import { PageRoute } from '../../platform/navigation/route';
 import { useWatch } from '../../platform/state/provider_scope';
-import { useValue } from '../../platform/use_value';
-import { customerListViewModelStateNotifierProvider } from '../../provider/customer/customer_list_view_model';
+import { TextEditingController } from '../../platform/text_editing_controller';
+import { useListenable, useValue } from '../../platform/use_value';
+import {
+  ADD_CUSTOMER_RIGHT,
+  ALL_CUSTOMERS_PAGE_SIZE,
+  type CustomerListViewModel,
+  CustomerSearchType,
+  customerListViewModelStateNotifierProvider,
+} from '../../provider/customer/customer_list_view_model';
+import { permissionProvider } from '../../provider/permission_view_model';
+import { ADD_CUSTOMER_PAGE_NAME, AddCustomerPage } from './add_customer_page';
 
 export const CUSTOMER_LIST_PAGE_NAME = '客户列表页';
 export const CUSTOMER_LIST_WORDS_KEY = 'customer:words';
+/** Where the search-type popover hangs: below the title bar and the search row. */
+const POPOVER_TOP = 116;
+const POPOVER_LEFT = 10;
 
 export interface CustomerListPageWidget extends BaseConsumerStatefulWidget {
-  /** The walk-in customer's display name. */
+  /** The walk-in entry's display name. */
   readonly visitorName: string;
+  /** Handed to the customer editor. */
   readonly shop: ShopBean | null;
 }
 
 export type CustomerListPageProps = Omit<CustomerListPageWidget, 'pageName' | 'wordsKey'>;
 
-class CustomerListPageState extends BaseConsumerState<CustomerListPageWidget> {
-  readonly searchKey = new ValueNotifier('');
+/** The word of a search type on its button (and, with `hint`, in the search field). */
+export function searchTypeWord(words: WordsNotifiers, type: CustomerSearchType, hint: boolean): string {
+  if (type === CustomerSearchType.Name)
+    return hint
+      ? words.getPageWord('customer', 'searchCustomerName')
+      : words.getPageWord('common', 'buyerName');
+  if (type === CustomerSearchType.Tel)
+    return words.getPageWord('customer', hint ? 'searchCustomerTel' : 'customerTel');
+  return hint
+    ? words.getPageWord('customer', 'searchCustomerCode')
+    : words.getPageWord('common', 'customerCode');
+}
+
+/** The address line of a row: the whole address, then the zip in brackets when there is one. */
+export function customerAddress(c: CustomerBean): string {
+  return c.zip_code === '' ? c.allAddress : `${c.allAddress}(${c.zip_code})`;
+}
+
+export class CustomerListPageState extends BaseConsumerState<CustomerListPageWidget> {
+  readonly searchController = new TextEditingController();
+  readonly refreshController = new RefreshController();
+  /** The unfiltered list that searches run over. */
+  fullList: CustomerBean[] = [];
+  readonly searchType = new ValueNotifier<CustomerSearchType>(CustomerSearchType.Name);
 
   override createBaseWidget(): BaseWidget<CustomerListPageState> {
     return CustomerListPageView;
@@ -34,68 +82,285 @@ class CustomerListPageState extends BaseConsumerState<CustomerListPageWidget> {
 
   override initState(): void {
     void getIntlWords(this.widget.wordsKey);
+    // publishes the held list again as a fresh copy
+    this.addPostFrameCallback(() => {
+      if (this.mounted) this._searchCustomer();
+    });
     super.initState();
   }
 
-  override dispose(): void {
-    this.searchKey.dispose();
-    super.dispose();
+  /** Read at each use: the instance the view watches is the one that lives. */
+  get _viewModel(): CustomerListViewModel {
+    return this.ref.read(customerListViewModelStateNotifierProvider(false).notifier);
   }
 
-  choose(customer: CustomerBean): void {
+  /** The rows of a build: the walk-in entry first (put into the held list itself), then the customers. */
+  _content(state: State<CustomerBean[]>): CustomerBean[] {
+    let shown: CustomerBean[] = [];
+    if (state.isSuccess && state.data) {
+      shown = state.data;
+      if (shown[0]?.id !== '-1')
+        shown.unshift(new CustomerBean('-1', { name: this.widget.visitorName, isVisitor: true }));
+    }
+    if (this.searchController.text === '') this.fullList = shown;
+    return shown;
+  }
+
+  _searchCustomer({ clear = false }: { clear?: boolean } = {}): void {
+    this._viewModel.filterCustomer(
+      this.fullList,
+      this.searchType.value,
+      clear ? '' : this.searchController.text,
+    );
+  }
+
+  _changeSearchCondition(words: WordsNotifiers): void {
+    const conditions = new Map<string, CustomerSearchType>(
+      [CustomerSearchType.Name, CustomerSearchType.Tel, CustomerSearchType.Code].map((t) => [
+        searchTypeWord(words, t, false),
+        t,
+      ]),
+    );
+    void showPopCondition(this.getContext, (t) => this._changeType(t), conditions, null, POPOVER_TOP, {
+      left: POPOVER_LEFT,
+    });
+  }
+
+  _changeType(type: CustomerSearchType): void {
+    if (type === this.searchType.value) return;
+    this.searchType.value = type;
+    if (this.searchController.text !== '') {
+      this.searchController.text = '';
+      this._searchCustomer();
+    }
+  }
+
+  /** A row was tapped: the view model's list is made whole again, then the page closes with the customer. */
+  _choose(customer: CustomerBean): void {
+    if (this.searchController.text !== '') {
+      this._searchCustomer({ clear: true });
+      this.searchController.text = '';
+    }
     navigatorOf(this.getContext)?.pop(customer);
+  }
+
+  /** The back button: the whole list again (the text stays), then the page closes without a result. */
+  _back(): boolean {
+    if (this.searchController.text !== '') this._searchCustomer({ clear: true });
+    void navigatorOf(this.getContext)?.popOrCloseHost();
+    return true;
+  }
+
+  _onRefresh(): void {
+    this._viewModel._getCustomerList(
+      null,
+      (message) => {
+        updateRefreshState(this.refreshController, RefreshType.refresh, { success: false });
+        showToast(this.getContext, message);
+      },
+      ALL_CUSTOMERS_PAGE_SIZE,
+      false,
+      (list) => {
+        updateRefreshState(this.refreshController, RefreshType.refresh);
+        this.fullList = list;
+        this._searchCustomer();
+      },
+    );
+  }
+
+  async _addCustomer(title: string): Promise<void> {
+    const nav = navigatorOf(this.getContext);
+    if (!nav) return;
+    const result: unknown = await nav.push(
+      new PageRoute({
+        settings: { name: ADD_CUSTOMER_PAGE_NAME },
+        builder: () => (
+          <WordsStatelessWidget pageName={ADD_CUSTOMER_PAGE_NAME}>
+            <AddCustomerPage showTitleBar title={title} shop={this.widget.shop} />
+          </WordsStatelessWidget>
+        ),
+      }),
+    );
+    if (!(result instanceof CustomerBean) || !this.mounted) return;
+    if (this.searchController.text !== '') {
+      this._searchCustomer({ clear: true });
+      this.searchController.text = '';
+    }
+    navigatorOf(this.getContext)?.pop(result);
+  }
+
+  override dispose(): void {
+    this.refreshController.dispose();
+    this.searchController.dispose();
+    this.searchType.dispose();
+    super.dispose();
   }
 }
 
 function CustomerListPageView({ state }: { state: CustomerListPageState }): ReactNode {
   const words = useWords();
-  const list = useWatch(customerListViewModelStateNotifierProvider(false));
-  const key = useValue(state.searchKey).trim().toLowerCase();
-  const all = (list.data ?? []).filter((c) => c.id !== '-1');
-  const found =
-    key === ''
-      ? all
-      : all.filter((c) => [c.name, c.code, c.mobile].some((t) => t.toLowerCase().includes(key)));
-  const rows = key === '' ? [new CustomerBean('-1', { name: state.widget.visitorName }), ...found] : found;
+  const listState = useWatch(customerListViewModelStateNotifierProvider(false));
+  const canAdd = useWatch(permissionProvider(ADD_CUSTOMER_RIGHT), (s) => s.isSuccess && s.data === true);
+  const type = useValue(state.searchType);
+  useListenable(state.searchController);
+  const rows = state._content(listState);
+  const addWord = words.getPageWord('customer', 'fastCreateCustomer');
   return (
-    <TopNavigationWidget title={words.getPageWord('customer', 'selectCustomer')}>
+    <TopNavigationWidget title={words.getPageWord('customer', 'customerList')} onBack={() => state._back()}>
       <div
         data-testid="customer-list-page"
         style={{ display: 'flex', flexDirection: 'column', height: '100%' }}
       >
-        <input
-          data-testid="customer-search"
-          placeholder={words.getPageWord('customer', 'search')}
-          onChange={(e) => {
-            state.searchKey.value = e.target.value;
+        <div
+          style={{
+            display: 'flex',
+            alignItems: 'center',
+            padding: '8px 10px',
+            gap: 8,
+            background: '#FFFFFF',
           }}
-          style={{ margin: 10, height: 36, borderRadius: 18, border: '1px solid #E5E6EB', padding: '0 14px' }}
-        />
-        <div style={{ flex: 1, overflowY: 'auto' }}>
-          {rows.map((c) => (
-            <div
-              key={c.id}
-              role="button"
-              data-testid={`customer-row-${c.id}`}
-              onClick={() => state.choose(c)}
-              style={{
-                background: '#FFFFFF',
-                padding: '12px 16px',
-                borderBottom: '1px solid #F2F3F5',
-                cursor: 'pointer',
+        >
+          <DropdownWidget
+            text={searchTypeWord(words, type, false)}
+            width={120}
+            height={36}
+            onTap={() => state._changeSearchCondition(words)}
+            decoration={{ background: '#F2F3F5', borderRadius: 18 }}
+            testId="customer-search-type"
+          />
+          <div style={{ flex: 1, minWidth: 0 }}>
+            <KvoSearchBar
+              height={36}
+              radius={18}
+              hintText={searchTypeWord(words, type, true)}
+              controller={state.searchController}
+              backgroundColor="#F2F3F5"
+              textInputAction="search"
+              onSearch={() => state._searchCustomer()}
+              clearIcon={<KitIcon name="cancel" size={16} color="#C9CDD4" />}
+              onClear={() => {
+                state.searchController.text = '';
+                state._searchCustomer();
               }}
-            >
-              <div style={{ fontSize: 15 }}>{c.name}</div>
-              {c.id !== '-1' ? (
-                <div style={{ fontSize: 12, color: '#86909C' }}>
-                  {[c.code, c.mobile].filter(Boolean).join('  ')}
-                </div>
-              ) : null}
-            </div>
-          ))}
+              testId="customer-search"
+            />
+          </div>
         </div>
+        <div style={{ flex: 1, minHeight: 0 }}>
+          <CustomerRows state={state} rows={rows} words={words} />
+        </div>
+        {canAdd ? (
+          <button
+            type="button"
+            data-testid="customer-add"
+            onClick={() => void state._addCustomer(addWord)}
+            style={{
+              height: 44,
+              border: 'none',
+              background: '#3D7FFF',
+              color: '#FFFFFF',
+              fontSize: 16,
+              flex: 'none',
+            }}
+          >
+            {addWord}
+          </button>
+        ) : null}
       </div>
     </TopNavigationWidget>
+  );
+}
+
+/** Only the rows in view exist in the page: the list can hold a hundred thousand customers. */
+function CustomerRows({
+  state,
+  rows,
+  words,
+}: {
+  state: CustomerListPageState;
+  rows: readonly CustomerBean[];
+  words: WordsNotifiers;
+}): ReactElement {
+  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
+  const onScroller = useCallback((el: HTMLDivElement | null) => setScroller(el), []);
+  const virtualizer = useVirtualizer({
+    count: rows.length,
+    getScrollElement: () => scroller,
+    estimateSize: (i) => (rows[i]?.id === '-1' ? 58 : 172),
+    getItemKey: (i) => `${rows[i]?.id ?? ''}#${i}`,
+    overscan: 4,
+    initialRect: { width: 393, height: 700 },
+  });
+  const onRefresh = useCallback(() => state._onRefresh(), [state]);
+  return (
+    <RefreshList
+      controller={state.refreshController}
+      enablePullDown
+      onRefresh={onRefresh}
+      scrollerRef={onScroller}
+      testId="customer-list"
+    >
+      <div style={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
+        {virtualizer.getVirtualItems().map((item) => {
+          const c = rows[item.index];
+          return (
+            <div
+              key={item.key}
+              data-index={item.index}
+              ref={virtualizer.measureElement}
+              style={{
+                position: 'absolute',
+                top: 0,
+                left: 0,
+                right: 0,
+                transform: `translateY(${item.start}px)`,
+              }}
+            >
+              <CustomerItem customer={c} words={words} onTap={() => state._choose(c)} />
+            </div>
+          );
+        })}
+      </div>
+    </RefreshList>
+  );
+}
+
+function CustomerItem({
+  customer,
+  words,
+  onTap,
+}: {
+  customer: CustomerBean;
+  words: WordsNotifiers;
+  onTap: () => void;
+}): ReactElement {
+  const line = (label: string, value: string) => (
+    <div style={{ display: 'flex', minHeight: 22, alignItems: 'center', fontSize: 14 }}>
+      <span style={{ width: 100, flex: 'none', color: '#86909C' }}>{label}</span>
+      <span style={{ color: '#1D2129', wordBreak: 'break-all' }}>{value}</span>
+    </div>
+  );
+  const visitor = customer.id === '-1';
+  return (
+    <div style={{ padding: '5px 10px' }}>
+      <div
+        role="button"
+        data-testid={`customer-row-${customer.id}`}
+        onClick={onTap}
+        style={{ background: '#FFFFFF', borderRadius: 8, padding: '12px 14px', cursor: 'pointer' }}
+      >
+        {line(words.getPageWord('common', 'name'), customer.name)}
+        {visitor ? null : (
+          <>
+            {line(words.getPageWord('common', 'telephone'), customer.mobile)}
+            {line(words.getPageWord('common', 'custLevel'), customer.custLevel)}
+            {line(words.getPageWord('customer', 'gender'), customer.gender ?? '')}
+            {line(words.getPageWord('customer', 'ethnicity'), customer.ethnicity ?? '')}
+            {line(words.getPageWord('common', 'deliveryAddress'), customerAddress(customer))}
+          </>
+        )}
+      </div>
+    </div>
   );
 }
 

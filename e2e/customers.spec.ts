@@ -1,0 +1,138 @@
+import { expect, type FrameLocator, type Page, test } from '@playwright/test';
+
+// Customers: choosing the order's customer from the whole list, adding one on the phone, and the tablet
+// editor's address recognition, through the development host and the demo back end.
+
+/** The demo catalogue's barcode of SKU n of goods i. */
+function barcode(i: number, n: number): string {
+  const body = `69${String(i).padStart(8, '0')}${String(n).padStart(2, '0')}`;
+  let sum = 0;
+  for (let k = 0; k < 12; k++) sum += Number(body[k]) * (k % 2 === 0 ? 1 : 3);
+  return body + String((10 - (sum % 10)) % 10);
+}
+
+function amountOf(text: string | null): number {
+  return Number((text ?? '').replace(/[^0-9.-]/g, ''));
+}
+
+async function openHome(page: Page, account = 'boss'): Promise<FrameLocator> {
+  await page.goto('/');
+  await page.evaluate((a) => {
+    window.devhost.clearPrefs();
+    window.devhost.setPrefs({ account: a, [`${a}_token`]: 'secret-token' });
+    window.devhost.launch({ device: 'phone', route: 'home', args: { route_schema: 'merovan://' } });
+  }, account);
+  const frame = page.frameLocator('iframe');
+  await expect(frame.getByTestId('goods-tile').first()).toBeVisible({ timeout: 45000 });
+  return frame;
+}
+
+async function openPicker(frame: FrameLocator): Promise<void> {
+  await frame.getByTestId('customer-title').click();
+  await expect(frame.getByTestId('customer-list-page')).toBeVisible();
+  // the whole list has arrived: more than the walk-in entry
+  await expect(frame.locator('[data-testid^="customer-row-"]').nth(1)).toBeVisible({ timeout: 20000 });
+}
+
+async function search(frame: FrameLocator, text: string): Promise<void> {
+  const field = frame.getByTestId('customer-search').locator('input');
+  await field.fill(text);
+  await field.press('Enter');
+}
+
+test.describe('phone customers', () => {
+  test.skip(({ isMobile }) => !isMobile, 'phone viewport');
+  test.setTimeout(120000);
+
+  test('search "ab" and pick a customer: the order and the re-priced cart show it', async ({ page }) => {
+    const frame = await openHome(page);
+    await page.evaluate((c) => window.devhost.setNextScan(c), barcode(0, 0));
+    await frame.getByTestId('goods-camera').click();
+    await expect(frame.getByTestId('cart-badge')).toHaveText('1');
+    await frame.getByTestId('tab-cart').click();
+    const unit = frame.getByTestId('cart-line-0-unit');
+    await expect(unit).toBeVisible();
+    const listPrice = amountOf(await unit.textContent());
+
+    await openPicker(frame);
+    await search(frame, 'ab');
+    const rows = frame.locator('[data-testid^="customer-row-"]');
+    await expect(rows.first()).toHaveAttribute('data-testid', 'customer-row--1');
+    await expect(rows.nth(1)).toContainText(/ab/i);
+    // only the rows in view exist in the page
+    expect(await rows.count()).toBeLessThan(30);
+    await frame.getByTestId('customer-row-10000').click();
+    await expect(frame.getByTestId('customer-list-page')).toHaveCount(0);
+    await expect(frame.getByTestId('customer-title-text')).toContainText('Abadi Textiles 0');
+    // the customer's price rate takes 10 % off the line
+    await expect.poll(async () => amountOf(await unit.textContent())).toBeCloseTo(listPrice * 0.9, 2);
+  });
+
+  test('an administrator adds a customer: it becomes the customer of the order and is found in the picker', async ({
+    page,
+  }) => {
+    const frame = await openHome(page);
+    await openPicker(frame);
+    await frame.getByTestId('customer-add').click();
+    await expect(frame.getByTestId('add-customer-page')).toBeVisible();
+    const name = `Zeta Boutique ${Date.now() % 100000}`;
+    // the name is required
+    await frame.getByTestId('customer-save').click();
+    await expect(frame.getByText('Enter the customer name')).toBeVisible();
+    await frame.getByTestId('customer-name').fill(name);
+    await frame.getByTestId('customer-code').fill('ZB-1');
+    // tags: ticked ones come back on any close
+    await frame.getByTestId('customer-tags').click();
+    await frame.getByTestId('tag-row-vip').click();
+    await frame.getByTestId('tag-row-export').click();
+    await frame.getByTestId('tag-picker-dimmed').click();
+    await expect(frame.getByTestId('customer-tags-value')).toHaveText('VIP,Export');
+    await frame.getByTestId('customer-gender').click();
+    await frame.getByTestId('gender-row-Female').click();
+    await expect(frame.getByTestId('customer-gender-value')).toHaveText('Female');
+    // the region, level by level; its zip fills the zip code
+    await frame.getByTestId('customer-region').click();
+    await frame.getByTestId('address-row-ID-JB').click();
+    await frame.getByTestId('address-row-ID-JB-BDG').click();
+    await frame.getByTestId('address-row-ID-JB-BDG-SKJ').click();
+    await frame.getByTestId('address-confirm').click();
+    await expect(frame.getByTestId('customer-region-value')).toHaveText('Jawa Barat / Bandung / Sukajadi');
+    await expect(frame.getByTestId('customer-zip')).toHaveValue('40162');
+    await frame.getByTestId('customer-level-4').click();
+    await frame.getByTestId('customer-max-credit').fill('1500.75');
+    await frame.getByTestId('customer-invoice').click();
+    await frame.getByTestId('invoice-title').fill('Zeta Ltd');
+    await frame.getByTestId('company-type-branchOffice').click();
+    await frame.getByTestId('customer-save').click();
+    await expect(frame.getByTestId('add-customer-page')).toHaveCount(0, { timeout: 10000 });
+    await expect(frame.getByTestId('customer-list-page')).toHaveCount(0);
+    await expect(frame.getByTestId('customer-title-text')).toContainText(name);
+
+    await openPicker(frame);
+    await search(frame, name.toUpperCase());
+    const rows = frame.locator('[data-testid^="customer-row-"]');
+    await expect(rows).toHaveCount(2);
+    await expect(rows.nth(1)).toContainText(name);
+    await expect(rows.nth(1)).toContainText('Jawa Barat Bandung Sukajadi(40162)');
+  });
+
+  test('a non-administrator without bind user: the editor closes without a result', async ({ page }) => {
+    const frame = await openHome(page, 'clerk');
+    await openPicker(frame);
+    await frame.getByTestId('customer-add').click();
+    const name = `Clerk Store ${Date.now() % 100000}`;
+    await frame.getByTestId('customer-name').fill(name);
+    // the bind-partner answer ticks bind user; the clerk unticks it
+    const bind = frame.getByTestId('customer-bind-user');
+    await expect(bind).toHaveAttribute('aria-checked', 'true');
+    await bind.click();
+    await expect(bind).toHaveAttribute('aria-checked', 'false');
+    await frame.getByTestId('customer-save').click();
+    await expect(frame.getByText('Saved')).toBeVisible();
+    await expect(frame.getByTestId('add-customer-page')).toHaveCount(0, { timeout: 10000 });
+    // the picker stays, the order keeps its customer, and the new customer is in no list
+    await expect(frame.getByTestId('customer-list-page')).toBeVisible();
+    await search(frame, name);
+    await expect(frame.locator('[data-testid^="customer-row-"]')).toHaveCount(1);
+  });
+});

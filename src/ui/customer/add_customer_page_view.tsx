@@ -1,0 +1,482 @@
+// The view of the phone customer editor: cards of rows over the bottom buttons.
+import { type ReactElement, type ReactNode, useState } from 'react';
+import { DebounceWidget } from '../../base_widget/debounce_widget';
+import { TopNavigationWidget } from '../../base_widget/top_navigation_widget';
+import { useWords, type WordsNotifiers } from '../../base_widget/words_notifiers';
+import { getAssetImage } from '../../kit/asset_image';
+import { CardView } from '../../kit/card_view';
+import { KitIcon } from '../../kit/kit_icons';
+import { KeyboardTextField } from '../../kit/keyboard_text_field';
+import { RoundCheckBox } from '../../kit/round_check_box';
+import { type TextInputAction, TextInputType } from '../../kit/text_input_type';
+import { CompanyType } from '../../models/company_type';
+import { hideKeyboard } from '../../platform/keyboard';
+import { useWatch } from '../../platform/state/provider_scope';
+import type { TextEditingController } from '../../platform/text_editing_controller';
+import { useListenable, useValue } from '../../platform/use_value';
+import { customerListViewModelStateNotifierProvider } from '../../provider/customer/customer_list_view_model';
+import type { AddCustomerPageState } from './add_customer_page';
+import { genderEntries, hidesAddress, hidesPersonalData, showAddress } from './add_customer_rules';
+
+const ACCENT = '#3D7FFF';
+const LABEL = '#4E5969';
+const LEVEL_WORDS = ['oneLevel', 'twoLevel', 'threeLevel', 'fourLevel', 'fiveLevel'];
+/** The keypad the date-and-time fields ask for: digits with separators. */
+const DATE_TIME_KEYPAD = TextInputType.numberWithOptions({ decimal: true });
+
+export function AddCustomerPageWidget({ state }: { state: AddCustomerPageState }): ReactNode {
+  const words = useWords();
+  // keeps the list instance of the page alive; its changes are not shown here
+  useWatch(customerListViewModelStateNotifierProvider(true), () => 0);
+  state.makeFirstBuildInputs();
+  const title = state.widget.title ?? words.getPageWord('addCustomer', 'addCustomer');
+  const body = <Content state={state} words={words} />;
+  if (!state.widget.showTitleBar) return body;
+  return <TopNavigationWidget title={title}>{body}</TopNavigationWidget>;
+}
+
+function Content({ state, words }: { state: AddCustomerPageState; words: WordsNotifiers }): ReactElement {
+  const id = state.customer?.id ?? '';
+  const showCode = useValue(state.showCode);
+  const tagText = useValue(state.tagText);
+  const regions = useValue(state.regionLevels);
+  const gender = useValue(state.gender);
+  const level = useValue(state.level);
+  useListenable(state.birthDateController);
+  const w = (section: string, key: string) => words.getPageWord(section, key);
+  const genderWord = genderEntries(words).find(([, v]) => v === gender)?.[0] ?? '';
+  return (
+    <div
+      data-testid="add-customer-page"
+      style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#F5F5F5' }}
+    >
+      <div
+        style={{ flex: 1, overflowY: 'auto', padding: '10px 0' }}
+        onClick={(e) => {
+          // a tap outside an input closes the keyboard
+          if (!(e.target instanceof HTMLInputElement) && !(e.target instanceof HTMLTextAreaElement))
+            hideKeyboard();
+        }}
+      >
+        <CardView margin="0 10px 10px" padding="0 12px" borderRadius={8}>
+          <EditRow
+            label={
+              <>
+                {getAssetImage('assets/images/hint.png', { width: 8 })} {w('common', 'name')}
+              </>
+            }
+            controller={state.nameController}
+            words={words}
+            testId="customer-name"
+          />
+          {showCode ? (
+            <EditRow
+              label={w('common', 'customerCode')}
+              controller={state.codeController}
+              words={words}
+              testId="customer-code"
+            />
+          ) : null}
+          <ClickRow
+            label={w('addCustomer', 'customerTag')}
+            value={tagText ?? ''}
+            words={words}
+            onTap={() => void state._selectTag()}
+            testId="customer-tags"
+          />
+          {hidesAddress(id) ? null : (
+            <>
+              <ClickRow
+                label={w('common', 'allAddress')}
+                value={showAddress(regions)}
+                words={words}
+                onTap={() => state._selectAddress()}
+                testId="customer-region"
+              />
+              <EditRow
+                label={w('common', 'detailAddress')}
+                controller={state.addressController}
+                words={words}
+                testId="customer-address"
+              />
+              <EditRow
+                label={w('common', 'telephone')}
+                controller={state.telController}
+                words={words}
+                testId="customer-tel"
+              />
+              <EditRow
+                label={w('common', 'zipCode')}
+                controller={state.zipController}
+                words={words}
+                keyboardType={DATE_TIME_KEYPAD}
+                testId="customer-zip"
+              />
+            </>
+          )}
+          <EditRow
+            label={w('addCustomer', 'paymentDay')}
+            controller={state.paymentDaysController}
+            words={words}
+            keyboardType={DATE_TIME_KEYPAD}
+            testId="customer-payment-days"
+          />
+          <MaxCreditRow state={state} words={words} />
+          {hidesPersonalData(id) ? null : (
+            <>
+              <ClickRow
+                label={w('customer', 'gender')}
+                value={genderWord}
+                words={words}
+                onTap={() => void state._selectGender(words)}
+                testId="customer-gender"
+              />
+              <EditRow
+                label={w('customer', 'ethnicity')}
+                controller={state.ethnicityController}
+                words={words}
+                testId="customer-ethnicity"
+              />
+              <ClickRow
+                label={w('customer', 'birthDay')}
+                value={state.birthDateController.text}
+                words={words}
+                onTap={() => void state._selectBirthDate(words)}
+                testId="customer-birthday"
+              />
+              <EditRow
+                label={w('common', 'note')}
+                controller={state.noteController}
+                words={words}
+                action="done"
+                testId="customer-note"
+              />
+            </>
+          )}
+          <div style={{ padding: '12px 0' }}>
+            <div style={{ color: LABEL, fontSize: 15, marginBottom: 10 }}>{w('common', 'custLevel')}</div>
+            <div style={{ display: 'grid', gridTemplateColumns: 'repeat(3, 1fr)', gap: 10 }}>
+              {LEVEL_WORDS.map((key, i) => (
+                <button
+                  type="button"
+                  key={key}
+                  data-testid={`customer-level-${i + 1}`}
+                  aria-pressed={level === i + 1}
+                  onClick={() => {
+                    state.level.value = i + 1;
+                  }}
+                  style={{
+                    height: 34,
+                    borderRadius: 17,
+                    border: `1px solid ${level === i + 1 ? ACCENT : '#E5E6EB'}`,
+                    background: level === i + 1 ? '#EAF1FF' : '#FFFFFF',
+                    color: level === i + 1 ? ACCENT : '#1D2129',
+                  }}
+                >
+                  {w('common', key)}
+                </button>
+              ))}
+            </div>
+          </div>
+        </CardView>
+        <InvoiceCard state={state} words={words} />
+        {state.customer === null && !state.isAdmin ? <BindCard state={state} words={words} /> : null}
+        {state.customer !== null ? (
+          <CardView margin="0 10px 10px" padding="0 12px" borderRadius={8}>
+            <ClickRow
+              label={w('addCustomer', 'historyWriteOff')}
+              value=""
+              hint=""
+              words={words}
+              onTap={() => state._viewHistorySlip(words)}
+              testId="customer-history"
+            />
+          </CardView>
+        ) : null}
+      </div>
+      <BottomButtons state={state} words={words} />
+    </div>
+  );
+}
+
+function EditRow({
+  label,
+  controller,
+  words,
+  keyboardType = TextInputType.text,
+  action = 'next',
+  testId,
+}: {
+  label: ReactNode;
+  controller: TextEditingController;
+  words: WordsNotifiers;
+  keyboardType?: TextInputType;
+  action?: TextInputAction;
+  testId: string;
+}): ReactElement {
+  return (
+    <div
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        minHeight: 48,
+        borderBottom: '1px solid #F2F3F5',
+        gap: 10,
+      }}
+    >
+      <div style={{ color: LABEL, fontSize: 15, whiteSpace: 'nowrap', flex: 'none' }}>{label}</div>
+      <div style={{ flex: 1, minWidth: 0 }}>
+        <KeyboardTextField
+          controller={controller}
+          keyboardType={keyboardType}
+          textInputAction={action}
+          textAlign="end"
+          decoration={{ hintText: words.getPageWord('common', 'pleaseInput') }}
+          testId={testId}
+        />
+      </div>
+    </div>
+  );
+}
+
+function ClickRow({
+  label,
+  value,
+  hint,
+  words,
+  onTap,
+  testId,
+}: {
+  label: string;
+  value: string;
+  hint?: string;
+  words: WordsNotifiers;
+  onTap: () => void;
+  testId: string;
+}): ReactElement {
+  const empty = value === '';
+  return (
+    <div
+      role="button"
+      data-testid={testId}
+      onClick={onTap}
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        minHeight: 48,
+        borderBottom: '1px solid #F2F3F5',
+        gap: 10,
+        cursor: 'pointer',
+      }}
+    >
+      <div style={{ color: LABEL, fontSize: 15, maxWidth: '50vw', flex: 'none' }}>{label}</div>
+      <div
+        data-testid={`${testId}-value`}
+        style={{
+          flex: 1,
+          textAlign: 'right',
+          color: empty ? '#C9CDD4' : '#1D2129',
+          overflow: 'hidden',
+          textOverflow: 'ellipsis',
+          whiteSpace: 'nowrap',
+        }}
+      >
+        {empty ? (hint ?? words.getPageWord('common', 'pleaseSelect')) : value}
+      </div>
+      <KitIcon name="keyboardArrowDown" size={18} color="#C9CDD4" />
+    </div>
+  );
+}
+
+function MaxCreditRow({
+  state,
+  words,
+}: {
+  state: AddCustomerPageState;
+  words: WordsNotifiers;
+}): ReactElement {
+  const info = state.widget.customerInfo ?? null;
+  // with the customer's account the row follows it; its input was filled once
+  useListenable(info);
+  return (
+    <EditRow
+      label={words.getPageWord('common', 'maxAmountOwned')}
+      controller={state.maxCreditController as TextEditingController}
+      words={words}
+      keyboardType={info ? DATE_TIME_KEYPAD : TextInputType.number}
+      action="done"
+      testId="customer-max-credit"
+    />
+  );
+}
+
+function InvoiceCard({ state, words }: { state: AddCustomerPageState; words: WordsNotifiers }): ReactElement {
+  const on = useValue(state.invoiceOn);
+  const type = useValue(state.companyType);
+  const w = (key: string) => words.getPageWord('common', key);
+  return (
+    <CardView margin="0 10px 10px" padding="0 12px" borderRadius={8}>
+      <CheckRow
+        label={w('invoiceInfo')}
+        value={on}
+        onTap={() => state.toggleInvoice()}
+        testId="customer-invoice"
+      />
+      {on ? (
+        <>
+          <EditRow
+            label={w('invoiceTitle')}
+            controller={state.invoiceTitleController as TextEditingController}
+            words={words}
+            testId="invoice-title"
+          />
+          <EditRow
+            label={w('invoiceTaxNum')}
+            controller={state.invoiceTaxNoController as TextEditingController}
+            words={words}
+            testId="invoice-tax-no"
+          />
+          <EditRow
+            label={w('invoiceAddress')}
+            controller={state.invoiceAddressController as TextEditingController}
+            words={words}
+            testId="invoice-address"
+          />
+          <EditRow
+            label={w('invoiceEmail')}
+            controller={state.invoiceEmailController as TextEditingController}
+            words={words}
+            testId="invoice-email"
+          />
+          <EditRow
+            label={w('invoiceContacts')}
+            controller={state.invoiceContactController as TextEditingController}
+            words={words}
+            testId="invoice-contact"
+          />
+          <EditRow
+            label={w('invoicePhone')}
+            controller={state.invoicePhoneController as TextEditingController}
+            words={words}
+            action="done"
+            testId="invoice-phone"
+          />
+          <div style={{ display: 'flex', alignItems: 'center', minHeight: 48, gap: 12, flexWrap: 'wrap' }}>
+            <span style={{ color: LABEL, fontSize: 15 }}>{w('companyType')}</span>
+            {CompanyType.values.map((t) => (
+              <label key={t.name} style={{ display: 'flex', alignItems: 'center', gap: 4 }}>
+                <RoundCheckBox
+                  value={type === t}
+                  onChanged={() => {
+                    state.companyType.value = t;
+                  }}
+                  testId={`company-type-${t.name}`}
+                />
+                {w(t.name)}
+              </label>
+            ))}
+          </div>
+        </>
+      ) : null}
+    </CardView>
+  );
+}
+
+function BindCard({ state, words }: { state: AddCustomerPageState; words: WordsNotifiers }): ReactElement {
+  const [holder] = useState(() => state.bindUserNotifier());
+  const bound = useValue(holder);
+  return (
+    <CardView margin="0 10px 10px" padding="0 12px" borderRadius={8}>
+      <CheckRow
+        label={words.getPageWord('customer', 'bindUser')}
+        value={bound}
+        onTap={() => {
+          holder.value = !holder.value;
+        }}
+        testId="customer-bind-user"
+      />
+    </CardView>
+  );
+}
+
+function CheckRow({
+  label,
+  value,
+  onTap,
+  testId,
+}: {
+  label: string;
+  value: boolean;
+  onTap: () => void;
+  testId: string;
+}): ReactElement {
+  return (
+    <div
+      role="button"
+      data-testid={testId}
+      aria-checked={value}
+      onClick={onTap}
+      style={{ display: 'flex', alignItems: 'center', minHeight: 48, gap: 8, cursor: 'pointer' }}
+    >
+      <RoundCheckBox value={value} onChanged={() => {}} />
+      <span style={{ color: LABEL, fontSize: 15 }}>{label}</span>
+    </div>
+  );
+}
+
+function BottomButtons({
+  state,
+  words,
+}: {
+  state: AddCustomerPageState;
+  words: WordsNotifiers;
+}): ReactElement {
+  const w = (section: string, key: string) => words.getPageWord(section, key);
+  const button = (testId: string, text: string, onTap: () => void, color = ACCENT) => (
+    <DebounceWidget>
+      <button
+        type="button"
+        data-testid={testId}
+        onClick={onTap}
+        style={{
+          height: 44,
+          width: '100%',
+          border: 'none',
+          background: color,
+          color: '#FFFFFF',
+          fontSize: 16,
+        }}
+      >
+        {text}
+      </button>
+    </DebounceWidget>
+  );
+  return (
+    <div style={{ flex: 'none', display: 'flex', flexDirection: 'column', gap: 1 }}>
+      {state.status === 'wait_confirm' ? (
+        <div style={{ display: 'flex', gap: 1 }}>
+          <div style={{ flex: 1 }}>
+            {button(
+              'customer-review-pass',
+              w('customer', 'reviewPass'),
+              () => state._review(true),
+              '#67C23A',
+            )}
+          </div>
+          <div style={{ flex: 1 }}>
+            {button(
+              'customer-review-refuse',
+              w('customer', 'reviewRefuse'),
+              () => state._review(false),
+              '#F53F3F',
+            )}
+          </div>
+        </div>
+      ) : null}
+      {state.status === 'confirmed'
+        ? button('customer-terminate', w('customer', 'terminate'), () => state._stop(), '#F53F3F')
+        : null}
+      {button('customer-save', w('common', 'save'), () => state._done(words))}
+    </div>
+  );
+}

@@ -1,0 +1,132 @@
+// The tag picker of the phone customer editor: a bottom panel of the shop's customer tags, any number ticked.
+// However it closes (back key, a tap beside the panel) it hands back the ticked tags.
+import { type ReactNode, useEffect } from 'react';
+import {
+  BaseState,
+  type BaseStatefulWidget,
+  type BaseWidget,
+  statefulPage,
+} from '../../base_widget/base_state';
+import { BasePopupRoute } from '../../kit/base_popup_route';
+import { KitIcon } from '../../kit/kit_icons';
+import type { CustomerTag } from '../../models/customer_tag';
+import { debugPrint } from '../../platform/debug_print';
+import { navigatorOf, routeOf } from '../../platform/navigation/navigator';
+
+export const CUSTOMER_TAG_PAGE_NAME = '客户标签页';
+export const TAG_ROW_HEIGHT = 48;
+const ACCENT = '#3D7FFF';
+
+export interface CustomerTagPageWidget extends BaseStatefulWidget {
+  /** Every tag of the shop, in the back end's order. */
+  readonly tags: readonly CustomerTag[];
+  readonly selectedTags: readonly CustomerTag[];
+}
+
+export type CustomerTagPageProps = Omit<CustomerTagPageWidget, 'pageName' | 'wordsKey'>;
+
+/** The panel's height: a row per tag and the bottom inset, at most the screen less 100. */
+export function tagPanelHeight(tagCount: number, screenHeight: number, bottomInset = 0): number {
+  return Math.min(tagCount * TAG_ROW_HEIGHT + bottomInset, screenHeight - 100);
+}
+
+/** Ticks or unticks a tag: a tag is ticked when the very record is in the selection; a new tick goes last. */
+export function toggleTag(selection: CustomerTag[], tag: CustomerTag): void {
+  const i = selection.indexOf(tag);
+  if (i >= 0) selection.splice(i, 1);
+  else selection.push(tag);
+}
+
+export class CustomerTagState extends BaseState<CustomerTagPageWidget> {
+  /** The working selection, handed back on any close. */
+  selection: CustomerTag[] = [];
+
+  override createBaseWidget(): BaseWidget<CustomerTagState> {
+    return CustomerTagWidget;
+  }
+
+  override initState(): void {
+    this.selection = [...this.widget.selectedTags];
+    super.initState();
+  }
+
+  _tap(tag: CustomerTag): void {
+    toggleTag(this.selection, tag);
+    this.refreshWidget();
+  }
+
+  _close(): void {
+    navigatorOf(this.getContext)?.pop([...this.selection]);
+  }
+
+  override dispose(): void {
+    debugPrint('CustomerTagPage dispose');
+    super.dispose();
+  }
+}
+
+function CustomerTagWidget({ state }: { state: CustomerTagState }): ReactNode {
+  useEffect(() => {
+    const onKey = (e: KeyboardEvent) => {
+      if (e.key === 'Escape' && routeOf(state.getContext)?.isCurrent !== false) state._close();
+    };
+    document.addEventListener('keydown', onKey);
+    return () => document.removeEventListener('keydown', onKey);
+  }, [state]);
+  const tags = state.widget.tags;
+  const height = tagPanelHeight(tags.length, typeof window === 'undefined' ? 800 : window.innerHeight);
+  return (
+    <div style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+      <div data-testid="tag-picker-dimmed" style={{ flex: 1 }} onClick={() => state._close()} />
+      <div
+        data-testid="tag-picker"
+        style={{ height, overflowY: 'auto', background: '#FFFFFF', flex: 'none' }}
+      >
+        {tags.map((tag, i) => {
+          const ticked = state.selection.includes(tag);
+          return (
+            <div
+              // biome-ignore lint/suspicious/noArrayIndexKey: tags have no identity of their own
+              key={i}
+              role="button"
+              data-testid={`tag-row-${tag.key}`}
+              data-ticked={ticked}
+              onClick={() => state._tap(tag)}
+              style={{
+                height: TAG_ROW_HEIGHT,
+                display: 'flex',
+                alignItems: 'center',
+                padding: '0 16px',
+                cursor: 'pointer',
+              }}
+            >
+              <span style={{ flex: 1, fontSize: 16, color: '#1D2129' }}>{tag.text}</span>
+              {ticked ? <KitIcon name="done" size={18} color={ACCENT} /> : null}
+            </div>
+          );
+        })}
+      </div>
+    </div>
+  );
+}
+
+export const CustomerTagPage = statefulPage({
+  name: 'CustomerTagPage',
+  widget: (props: CustomerTagPageProps): CustomerTagPageWidget => ({
+    ...props,
+    pageName: CUSTOMER_TAG_PAGE_NAME,
+    wordsKey: '',
+  }),
+  createState: () => new CustomerTagState(),
+});
+
+/** The popup the editor opens; the barrier does not close it by itself (the page hands back its selection). */
+export function customerTagRoute(
+  tags: readonly CustomerTag[],
+  selectedTags: readonly CustomerTag[],
+): BasePopupRoute {
+  return new BasePopupRoute(<CustomerTagPage tags={tags} selectedTags={selectedTags} />, {
+    dismissable: false,
+    settings: { name: CUSTOMER_TAG_PAGE_NAME },
+  });
+}
