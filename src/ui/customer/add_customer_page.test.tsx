@@ -73,7 +73,7 @@ const afterFrames = () =>
 async function open(props: Partial<AddCustomerPageProps> = {}, isAdmin = true, bindPartner = true) {
   answers(bindPartner);
   h.container.read(userProvider.notifier).state = State.success(
-    new UserProfile({ isAdmin } as Partial<UserProfile>),
+    Object.assign(new UserProfile(), { isAdmin }),
   );
   h.container.listen(userProvider, () => {});
   // the all-customers list order entry holds
