@@ -136,3 +136,44 @@ test.describe('phone customers', () => {
     await expect(frame.locator('[data-testid^="customer-row-"]')).toHaveCount(1);
   });
 });
+
+test.describe('tablet customer editor', () => {
+  test.skip(({ isMobile }) => isMobile, 'tablet viewport');
+  test.setTimeout(90000);
+
+  test('a pasted address fills region, street, zip, mobile and name; the saved customer is handed back', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    await page.evaluate(() => {
+      window.devhost.clearPrefs();
+      window.devhost.setPrefs({ account: 'boss', boss_token: 'secret-token' });
+      window.devhost.launch({ device: 'tablet', route: 'padAddCustomer', args: {} });
+    });
+    const frame = page.frameLocator('iframe');
+    await expect(frame.getByTestId('pad-add-customer-page')).toBeVisible({ timeout: 30000 });
+    const input = (id: string) => frame.getByTestId(id).locator('input');
+    await input('pad-customer-tel').fill('0800');
+    // a name of letters only, new on every run
+    const stamp = [...String(Date.now() % 100000)].map((d) => 'abcdefghij'[Number(d)]).join('');
+    await frame
+      .getByTestId('pad-customer-paste')
+      .fill(`Budi ${stamp} 0812-3456-7890 Jawa Barat Bandung Coblong Jl. Dago 12 40135`);
+    await frame.getByTestId('pad-customer-recognize').click();
+    await expect(input('pad-customer-name')).toHaveValue(`Budi ${stamp}`);
+    await expect(input('pad-customer-tel')).toHaveValue('081234567890');
+    await expect(input('pad-customer-zip')).toHaveValue('40135');
+    await expect(input('pad-customer-address')).toHaveValue('Jl. Dago 12');
+    await expect(frame.getByTestId('pad-customer-region')).toContainText('Jawa Barat/Bandung/Coblong');
+    // the code field shows whatever the configuration says; tags from the centred picker
+    await input('pad-customer-code').fill('BD-1');
+    await frame.getByTestId('pad-customer-tags').getByRole('button').click();
+    await frame.getByTestId('pad-tag-row-wholesale').click();
+    await frame.getByTestId('pad-tag-picker-dimmed').click({ position: { x: 5, y: 5 } });
+    await expect(frame.getByTestId('pad-customer-tags')).toContainText('Wholesale');
+    await frame.getByTestId('pad-customer-level-2').click();
+    await frame.getByTestId('pad-customer-save').click();
+    await expect(frame.getByTestId('pad-add-customer-page')).toHaveCount(0, { timeout: 10000 });
+    await expect(frame.getByTestId('pad-add-customer-result')).toHaveText(`Budi ${stamp}`);
+  });
+});

@@ -29,8 +29,8 @@ afterEach(() => {
 });
 
 describe('route table', () => {
-  it('lists home, padHome and register in this order', () => {
-    expect([...PagesRoute.pages.keys()]).toEqual(['home', 'padHome', 'register']);
+  it('lists home, padHome and register in this order, then the development entry of the tablet customer editor', () => {
+    expect([...PagesRoute.pages.keys()]).toEqual(['home', 'padHome', 'register', 'padAddCustomer']);
   });
 
   it.each([

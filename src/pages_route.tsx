@@ -9,6 +9,7 @@ import { isArgumentMap } from './platform/launch';
 import { PageRoute, type Route, type RouteSettings } from './platform/navigation/route';
 import { HomePage } from './ui/home_page';
 import { NewPadHomePage } from './ui/pad/new_pad_home_page';
+import { PAD_ADD_CUSTOMER_ROUTE, PadAddCustomerLauncher } from './ui/pad/pad_add_customer_launcher';
 import { Register } from './ui/register/register';
 
 export type RouteBuilder = (settings: RouteSettings, uniqueId: string | null) => Route;
@@ -58,6 +59,19 @@ export class PagesRoute {
         new PageRoute({
           settings,
           builder: () => <WordsStatelessWidget pageName="注册界面">{registerPage}</WordsStatelessWidget>,
+        }),
+    ],
+    // development entry of the tablet customer editor
+    [
+      PAD_ADD_CUSTOMER_ROUTE,
+      (settings) =>
+        new PageRoute({
+          settings,
+          builder: () => (
+            <WordsStatelessWidget pageName="平板新建客户">
+              <PadAddCustomerLauncher />
+            </WordsStatelessWidget>
+          ),
         }),
     ],
   ]);

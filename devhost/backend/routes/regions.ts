@@ -110,13 +110,13 @@ const trimSeparators = (s: string) => s.replace(/^[\s,，;；:：]+|[\s,，;；:
 export function recogniseAddress(text: string, tree: readonly DemoRegion[]): RecognisedAddress {
   let rest = text;
   let mobile = '';
-  const phone = /\+?\d[\d -]{7,17}\d/.exec(rest);
-  if (phone) {
-    const digits = phone[0].replace(/\D/g, '');
-    if (digits.length >= 9 && digits.length <= 15) {
-      mobile = phone[0].replace(/[ -]/g, '');
-      rest = `${rest.slice(0, phone.index)} ${rest.slice(phone.index + phone[0].length)}`;
-    }
+  // the first run of 9 to 15 digits (dashes allowed inside) is the mobile
+  for (const m of rest.matchAll(/\+?\d[\d-]{7,17}\d/g)) {
+    const digits = m[0].replace(/\D/g, '');
+    if (digits.length < 9 || digits.length > 15) continue;
+    mobile = m[0].replace(/-/g, '');
+    rest = `${rest.slice(0, m.index)} ${rest.slice(m.index + m[0].length)}`;
+    break;
   }
   let zip = '';
   const zipMatch = /(^|[^\d])(\d{5,6})(?!\d)/.exec(rest);

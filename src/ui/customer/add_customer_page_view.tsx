@@ -21,8 +21,8 @@ import { genderEntries, hidesAddress, hidesPersonalData, showAddress } from './a
 const ACCENT = '#3D7FFF';
 const LABEL = '#4E5969';
 const LEVEL_WORDS = ['oneLevel', 'twoLevel', 'threeLevel', 'fourLevel', 'fiveLevel'];
-/** The keypad the date-and-time fields ask for: digits with separators. */
-const DATE_TIME_KEYPAD = TextInputType.numberWithOptions({ decimal: true });
+/** The keypad the date-and-time fields ask for: digits and separators, no filter. */
+const DATE_TIME_KEYPAD = TextInputType.phone;
 
 export function AddCustomerPageWidget({ state }: { state: AddCustomerPageState }): ReactNode {
   const words = useWords();

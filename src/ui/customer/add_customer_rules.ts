@@ -55,3 +55,11 @@ export function genderEntries(words: WordsNotifiers): GenderEntry[] {
     [words.getPageWord('common', 'unknown'), 'Unknown'],
   ];
 }
+
+/** The tablet's region field: the names of the levels that are set, joined with "/". */
+export function padShowAddress(levels: readonly (AddressBean | null)[]): string {
+  return levels
+    .filter((r): r is AddressBean => r !== null)
+    .map((r) => r.name)
+    .join('/');
+}
