@@ -4,7 +4,7 @@ import { expect, type Page, test } from '@playwright/test';
 // it answers every call, and answers "getIntlWords" with a later "setIntlWords".
 const WORDS: Record<string, unknown> = {
   'home:words': { home: { title: '开单' } },
-  'padHome:words': { home: { title: '平板开单' } },
+  'padHome:words': { home: { title: '平板开单', createOrder: '平板开单' } },
 };
 
 async function openModule(page: Page, route: string, args: unknown): Promise<void> {

@@ -8,8 +8,8 @@ import { debugPrint } from './platform/debug_print';
 import { isArgumentMap } from './platform/launch';
 import { PageRoute, type Route, type RouteSettings } from './platform/navigation/route';
 import { HomePage } from './ui/home_page';
-import { NewPadHomePage } from './ui/pad/new_pad_home_page';
 import { PAD_ADD_CUSTOMER_ROUTE, PadAddCustomerLauncher } from './ui/pad/pad_add_customer_launcher';
+import { NewPadHomePage } from './ui/pad/pad_home_page_new';
 import { Register } from './ui/register/register';
 
 export type RouteBuilder = (settings: RouteSettings, uniqueId: string | null) => Route;

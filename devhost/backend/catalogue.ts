@@ -78,6 +78,10 @@ function money(n: number): number {
   return Math.round(n * 100) / 100;
 }
 
+/** A short shelf code (what a key-wedge scan of a small label reads) on one SKU of the "other" goods 1000049. */
+export const DEMO_SHORT_CODE = '4901';
+export const DEMO_SHORT_CODE_SKU = '100004900';
+
 /** Pack codes in every form the download carries: absent, list, map, comma text, empty text, number. */
 function packCodes(skuId: string, n: number): unknown {
   switch (n % 16) {
@@ -130,7 +134,8 @@ export function generateCatalogue(options: CatalogueOptions = {}): Catalogue {
         const skuId = `${itemId}${String(n).padStart(2, '0')}`;
         const priced = rnd() < 0.8;
         skus.push({
-          auxiliary_code_list: packCodes(skuId, i + n),
+          auxiliary_code_list:
+            skuId === DEMO_SHORT_CODE_SKU ? [`P${skuId}`, DEMO_SHORT_CODE] : packCodes(skuId, i + n),
           platform_item_id: itemId,
           platform_sku_id: skuId,
           platform_sku_name: `${name} ${colour} ${sizes[s]}`,

@@ -10,7 +10,8 @@ import { textForm } from '../kit/text_form';
 import { useRoute } from '../platform/navigation/navigator';
 import type { Route } from '../platform/navigation/route';
 import { CANCEL_ORDER_CODE, permissionProvider } from '../provider/permission_view_model';
-import type { HomePageState } from './home_page_state';
+import type { BuildContext } from '../platform/build_context';
+import type { WidgetRef } from '../platform/state/widget_ref';
 import { splitAtPlaceholders } from './word_placeholders';
 
 export const AUTH_PREFIX = 'Auth:';
@@ -51,11 +52,21 @@ export function authorizeText(
   return parts;
 }
 
+/** What the flow needs of the page that scanned the code (the phone home, the tablet create-order page). */
+export interface AuthorizeOwner {
+  readonly _words: ReadonlyMap<string, string>;
+  _hasCancelPermission: boolean;
+  readonly ref: WidgetRef;
+  readonly getContext: BuildContext | null;
+  word(key: string, fallback: string): string;
+  toast(text: string): void;
+}
+
 export class HomeAuthorize {
-  private readonly _home: HomePageState;
+  private readonly _home: AuthorizeOwner;
   private _kept = false;
 
-  constructor(home: HomePageState) {
+  constructor(home: AuthorizeOwner) {
     this._home = home;
   }
 

@@ -1,0 +1,118 @@
+// The create-order page's popups: the SKU popup, the choice among several SKUs a code found, and the price
+// editor. Each completes with its result.
+import type { ReactElement } from 'react';
+import { BasePopupRoute } from '../../../kit/base_popup_route';
+import { CustomDialogParams, showCustomDialog } from '../../../kit/custom_dialog';
+import { GOODS_DEFAULT_IMAGE } from '../../../kit/image_rules';
+import { showImageWithPlaceHolder } from '../../../kit/show_image_with_place_holder';
+import type { GoodsBean } from '../../../models/goods_bean';
+import type { GoodsSKUBean } from '../../../models/goods_sku_bean';
+import { globalOrder } from '../../../models/global_order';
+import { closeHostContainer } from '../../../platform/host_navigation';
+import { navigatorOf } from '../../../platform/navigation/navigator';
+import { openEditDiscount } from '../../edit_discount_page';
+import { PriceType } from '../../price_type';
+import { ItemPopPage, SKU_POPUP_PAGE_NAME } from './item_pop_widget';
+import type { HomeGoodsState } from './pad_goods_cart_state';
+
+export type PadPopup =
+  | { kind: 'itemPop'; goods: GoodsBean }
+  | { kind: 'searchGoods'; skus: GoodsSKUBean[] }
+  | { kind: 'editPrice'; line: GoodsSKUBean | null };
+
+export async function openPadPopup(state: HomeGoodsState, popup: PadPopup): Promise<unknown> {
+  const context = state.getContext;
+  const nav = navigatorOf(context);
+  if (!nav) return null;
+  const screenW = typeof window === 'undefined' ? 1280 : window.innerWidth;
+  switch (popup.kind) {
+    case 'itemPop':
+      return nav.push(
+        new BasePopupRoute(
+          <ItemPopPage
+            pageName={SKU_POPUP_PAGE_NAME}
+            wordsKey=""
+            customer={state._currentCustomer.value}
+            goods={popup.goods}
+            words={state.itemPopWords()}
+            currency={state.currency}
+            leftOffset={(screenW / 5) * 2}
+            isReturn={state._isReturn.value}
+            editable={globalOrder().editable}
+            showPrice={state._canViewPrice}
+          />,
+          { barrierColor: 'rgba(0,0,0,0)', dismissable: true, settings: { name: 'itemPop' } },
+        ),
+      );
+    case 'searchGoods': {
+      const pick = (sku: GoodsSKUBean) => {
+        const n = navigatorOf(context, { root: true });
+        if (n?.canPop()) n.pop(sku);
+        else void closeHostContainer();
+      };
+      return showCustomDialog(context, {
+        dialogParams: CustomDialogParams.alert(<SearchGoodsList skus={popup.skus} onPick={pick} />, {
+          titleText: state.pageWord('home', 'selectGoods'),
+          backgroundColor: '#FFFFFF',
+          buttons: [],
+        }),
+      });
+    }
+    case 'editPrice':
+      return openEditDiscount(context, {
+        priceType: popup.line ? PriceType.goods : PriceType.global,
+        goods: popup.line,
+        discountType: state._discountType.value,
+        shownLines: () => state._selectedGoodsViewModel.state.data?.goodsList ?? [],
+      });
+  }
+}
+
+function SearchGoodsList({
+  skus,
+  onPick,
+}: {
+  skus: GoodsSKUBean[];
+  onPick: (sku: GoodsSKUBean) => void;
+}): ReactElement {
+  const screenW = typeof window === 'undefined' ? 1280 : window.innerWidth;
+  const screenH = typeof window === 'undefined' ? 800 : window.innerHeight;
+  return (
+    <div
+      data-testid="pad-search-goods-list"
+      style={{
+        width: screenW / 2,
+        height: Math.min(skus.length * 61 + 50, screenH - 120),
+        overflowY: 'auto',
+      }}
+    >
+      {skus.map((sku, i) => (
+        <div
+          key={sku.platform_sku_id}
+          role="button"
+          data-testid="pad-search-goods-row"
+          data-sku-id={sku.platform_sku_id}
+          onClick={() => onPick(sku)}
+          style={{
+            display: 'flex',
+            gap: 10,
+            alignItems: 'center',
+            padding: '5px 0',
+            borderTop: i === 0 ? 'none' : '1px solid #EEEEEE',
+            cursor: 'pointer',
+          }}
+        >
+          {showImageWithPlaceHolder(null, sku.getPicture() ?? '', {
+            width: 60,
+            height: 60,
+            placeholder: GOODS_DEFAULT_IMAGE,
+          })}
+          <div>
+            <div>{sku.platform_item_id}</div>
+            <div>{sku.platform_sku_id}</div>
+          </div>
+        </div>
+      ))}
+    </div>
+  );
+}

@@ -1,0 +1,1080 @@
+// The tablet create-order page's state: the goods column (search, scan, SKU popup), the cart panel (totals,
+// promotion, customer display), the stock of the order's warehouse, and the reactions with which the page
+// follows the shared view models. Flows that change order, customer or shop come with the top bar.
+import { BaseConsumerState } from '../../../base_widget/base_consumer_state';
+import type { BaseConsumerStatefulWidget, BaseWidget } from '../../../base_widget/base_state';
+import type { WordsNotifiers } from '../../../base_widget/words_notifiers';
+import {
+  getPreferenceValue,
+  PravoOvrennBridge,
+  playSound,
+  sendLog,
+} from '../../../bridge/pravo_ovrenn_bridge';
+import { BluetoothUtil } from '../../../common/bluetooth_util';
+import { DatabaseUtil } from '../../../common/database_util/database_util';
+import { eventBus } from '../../../kit/event_bus';
+import { GlobalFocusManager } from '../../../kit/global_focus_manager';
+import { RefreshController } from '../../../kit/refresh_controller';
+import { showToast } from '../../../kit/show_toast';
+import { textForm } from '../../../kit/text_form';
+import { CustomerBean } from '../../../models/customer_bean';
+import type { CustomerInfoBean } from '../../../models/customer_info_bean';
+import type { GoodsBean } from '../../../models/goods_bean';
+import { GoodsSKUBean } from '../../../models/goods_sku_bean';
+import { globalOrder, setGlobalOrder } from '../../../models/global_order';
+import { OrderDetailBean } from '../../../models/order_detail_bean';
+import type { PaymentMethod } from '../../../models/payment_method';
+import type { ShopBean } from '../../../models/shop_bean';
+import { SimpleWarehouseBean } from '../../../models/simple_warehouse_bean';
+import type { State } from '../../../models/state';
+import { ValueNotifier } from '../../../platform/change_notifier';
+import { debugPrint } from '../../../platform/debug_print';
+import { FocusNode } from '../../../platform/focus_node';
+import { hideKeyboard, keyboardVisibility } from '../../../platform/keyboard';
+import { navigatorOf } from '../../../platform/navigation/navigator';
+import type { ProviderSubscription } from '../../../platform/state/provider_base';
+import { TextEditingController } from '../../../platform/text_editing_controller';
+import { refreshCartFromCatalogue } from '../../../provider/cart_catalogue_refresh';
+import { customerInfoViewModelStateNotifierProvider } from '../../../provider/customer/customer_info_view_model';
+import { customerListViewModelStateNotifierProvider } from '../../../provider/customer/customer_list_view_model';
+import { customerViewModelStateNotifierProvider } from '../../../provider/customer/customer_view_model';
+import { goodsStateNotifierProvider } from '../../../provider/goods/goods_view_model';
+import { scanGunProvider } from '../../../provider/order/scan_gun_view_model';
+import { lookupPermission, permissionsProvider } from '../../../provider/permissions_view_model';
+import { permissionProvider } from '../../../provider/permission_view_model';
+import type { SelectedGoodsInfo } from '../../../provider/selected_goods_info';
+import {
+  type SelectedGoodsListViewModel,
+  selectedGoodsListViewModelStateNotifierProvider,
+} from '../../../provider/selected_goods_list_view_model';
+import { settingProvider } from '../../../provider/setting_view_model';
+import { ActionType } from '../../../provider/settle/action_type';
+import { amountProvider } from '../../../provider/settle/amount_view_model';
+import { payMethodViewModelStateNotifierProvider } from '../../../provider/settle/pay_method_view_model';
+import {
+  type ShopDataViewModel,
+  shopDataViewModelStateNotifierProvider,
+} from '../../../provider/shop/shop_data_view_model';
+import { shopListViewModelStateNotifierProvider } from '../../../provider/shop/shop_list_view_model';
+import { shopViewModelStateNotifierProvider } from '../../../provider/shop/shop_view_model';
+import { patchSkuStock } from '../../../provider/shop/stock_patch';
+import { userProvider } from '../../../provider/user_view_model';
+import { DiscountType, discountTypeOf } from '../../discount_type';
+import { retryKeyOf } from '../../goods_page_state';
+import { HomeAuthorize } from '../../home_authorize';
+import { UPDATE_DRP_EVENT } from '../../home_drawer_page';
+import {
+  CHANGE_SHOP_EVENT,
+  EDIT_ORDER_EVENT,
+  EDIT_PRICE,
+  HOME_CACHED_WORDS,
+  RETURN_RIGHT,
+  SCAN_EVENT,
+  VIEW_PRICE,
+} from '../../home_page_state';
+import { cartChanged, cartTotals, rateText, selectedGoodsPayload } from './pad_cart_rules';
+import { type PadPopup, openPadPopup } from './pad_goods_cart_popups';
+import { HomeGoodsWidget } from './pad_goods_cart_view';
+
+export const ADD_GIFT_RIGHT = 'torvi.order.AddGift';
+export const ADD_CUSTOMER_RIGHT = 'Tolvana.Order.AddCustomer';
+const ACCOUNT_PREFERENCE = 'account';
+const DISCOUNT_TYPE_SUFFIX = '_discount_type';
+const OPEN_CASH_BOX = 'open__';
+const AUTH_PREFIX = 'Auth';
+const NO_CAMERA_CODE = '-1';
+const FOCUS_RETRY_MS = 300;
+const KEYBOARD_CART_DELAY_MS = 100;
+const CUSTOMER_LIST_ALL = 100000;
+
+/** Where the home reaches the create-order page (its build context, for whoever asks the home). */
+export interface PadBodyKey {
+  current: HomeGoodsState | null;
+}
+
+export interface HomeGoodsPadPageWidget extends BaseConsumerStatefulWidget {
+  readonly words: WordsNotifiers;
+  readonly orderNotifier: ValueNotifier<OrderDetailBean | null>;
+  readonly bodyKey: PadBodyKey;
+}
+
+export class HomeGoodsState extends BaseConsumerState<HomeGoodsPadPageWidget> {
+  readonly _refreshController = new RefreshController();
+  readonly _searchController = new TextEditingController();
+  _shopList: ShopBean[] = [];
+  _allCustomersRequested: boolean | null = null;
+  _customerList: CustomerBean[] = [];
+  _lastCustomerListData: CustomerBean[] | null = null;
+  _fillVisitorName = true;
+  readonly _currentCustomer = new ValueNotifier<CustomerBean>(CustomerBean._instance);
+  readonly _customerController = new TextEditingController();
+  readonly _customerFocusNode = new FocusNode();
+  _pageIndex = 1;
+  _shopDataViewModel!: ShopDataViewModel;
+  _selectedGoodsViewModel!: SelectedGoodsListViewModel;
+  _lastCustomerInfo: CustomerInfoBean | null = null;
+  readonly _isReturn = new ValueNotifier(false);
+  readonly _canReturn = new ValueNotifier(false);
+  readonly _discountText = new ValueNotifier<string | null>(null);
+  readonly _discountType = new ValueNotifier(DiscountType.offPercent);
+  readonly _canEditPrice = new ValueNotifier<boolean | null>(null);
+  readonly _paymentMethods = new ValueNotifier<PaymentMethod[]>([]);
+  readonly _goodsCount = new ValueNotifier(0);
+  readonly _goodsAmount = new ValueNotifier(0);
+  readonly _selectedGoodsList = new ValueNotifier<readonly GoodsSKUBean[]>([]);
+  _cartStockSum = 0;
+  _shopChangeListener: ((shop: unknown) => void) | null = null;
+  readonly _searchFocusNode = new FocusNode();
+  _lastOrderId: string | null = null;
+  _promotionCalculated = false;
+  _canCancelOrder = false;
+  readonly _scanNode = new FocusNode();
+  readonly _currentWarehouse = new ValueNotifier<SimpleWarehouseBean | null>(null);
+  _warehouseList: SimpleWarehouseBean[] = [];
+  readonly _canEditGoods = new ValueNotifier(false);
+  readonly _canViewPrice = new ValueNotifier(true);
+
+  private readonly _authorize = new HomeAuthorize(this);
+  private _reactions: ProviderSubscription<unknown>[] = [];
+  private _timers = new Set<ReturnType<typeof setTimeout>>();
+  private readonly _scanListener = (code: unknown) => this._starScan(textForm(code ?? ''));
+  private readonly _drpListener = (balance: unknown) => {
+    const n = typeof balance === 'number' && Number.isFinite(balance) ? balance : null;
+    if (n === null) return;
+    for (const m of this._paymentMethods.value) if (m.IsDrpFund) m.FundBalance = n;
+  };
+  private readonly _editOrderListener = (order: unknown) => this._onEditOrder(order);
+
+  override createBaseWidget(): BaseWidget<HomeGoodsState> {
+    return HomeGoodsWidget;
+  }
+
+  override initState(): void {
+    this.widget.bodyKey.current = this;
+    this._shopDataViewModel = this.ref.read(shopDataViewModelStateNotifierProvider.notifier);
+    this._selectedGoodsViewModel = this.ref.read(selectedGoodsListViewModelStateNotifierProvider.notifier);
+    this.addPostFrameCallback(() => {
+      if (!this.mounted) return;
+      this.ref.read(shopListViewModelStateNotifierProvider.notifier).getShopList(
+        () => {},
+        () => {},
+        { notifier: true },
+      );
+      this._focus({ debug: 'default focus', request: true });
+    });
+    this._listenUpdateDrpEvent();
+    this._listenOrderChangeEvent();
+    this._listenShopChangeEvent();
+    void this._getDefaultType();
+    this._getGoodsPermission();
+    eventBus.on(SCAN_EVENT, this._scanListener);
+    GlobalFocusManager._instance.registerFocusNode(this._scanNode);
+    super.initState();
+  }
+
+  // ---- shared values ---------------------------------------------------------------------------------------
+
+  get words(): WordsNotifiers {
+    return this.widget.words;
+  }
+
+  pageWord(section: string, key: string): string {
+    return this.words.getPageWord(section, key);
+  }
+
+  get currentShop(): ShopBean | null {
+    return this.ref.read(shopViewModelStateNotifierProvider).data ?? null;
+  }
+
+  get currency(): string {
+    return this.currentShop?.getCurrency() ?? '';
+  }
+
+  toast(text: string): void {
+    showToast(this.getContext, text);
+  }
+
+  /** Opens one of the page's popups; completes with its result (null when closed without one). */
+  openPopup(popup: PadPopup): Promise<unknown> {
+    return openPadPopup(this, popup);
+  }
+
+  /** The scanned authorisation's words (the flow shared with the phone reads them by key). */
+  get _words(): ReadonlyMap<string, string> {
+    const map = new Map<string, string>();
+    for (const [key, section] of HOME_CACHED_WORDS) map.set(key, this.pageWord(section, key));
+    return map;
+  }
+
+  get _hasCancelPermission(): boolean {
+    return this._canCancelOrder;
+  }
+
+  set _hasCancelPermission(flag: boolean) {
+    this._canCancelOrder = flag;
+  }
+
+  /** A word of the authorisation flow (by key alone), or its built-in text. */
+  word(key: string, fallback: string): string {
+    const w = this._words.get(key) ?? '';
+    return w === '' ? fallback : w;
+  }
+
+  /** Whether a popup, dialog or pushed page lies above the page. */
+  get routeAbove(): boolean {
+    return this.mounted && (navigatorOf(this.context)?.canPop() ?? false);
+  }
+
+  private _later(ms: number, fn: () => void): void {
+    const t = setTimeout(() => {
+      this._timers.delete(t);
+      fn();
+    }, ms);
+    this._timers.add(t);
+  }
+
+  // ---- event-bus listeners ---------------------------------------------------------------------------------
+
+  _listenUpdateDrpEvent(): void {
+    eventBus.on(UPDATE_DRP_EVENT, this._drpListener);
+  }
+
+  _listenOrderChangeEvent(): void {
+    eventBus.on(EDIT_ORDER_EVENT, this._editOrderListener);
+  }
+
+  _listenShopChangeEvent(): void {
+    this._shopChangeListener = (shop: unknown) => this._checkChangeShop(shop as ShopBean | null, this.words);
+    eventBus.on(CHANGE_SHOP_EVENT, this._shopChangeListener);
+  }
+
+  _onEditOrder(order: unknown): void {
+    if (!(order instanceof OrderDetailBean)) return;
+    if (
+      this._warehouseList.length > 0 &&
+      !this._warehouseList.some((w) => w.warehouse_id === order.warehouse_id)
+    ) {
+      this.toast(`${this.pageWord('home', 'noWarehousePermission')}.`);
+      return;
+    }
+    void this._changeOrderAlert(order, this.words);
+  }
+
+  /**
+   * Another order into the page. Until the tablet's order switching arrives the order is put in place
+   * directly; the cart model loads its lines.
+   */
+  async _changeOrderAlert(order: OrderDetailBean, _words: WordsNotifiers): Promise<void> {
+    globalOrder().clearOrder(() => {});
+    setGlobalOrder(order);
+    const taxRate = this._shopDataViewModel.shopData?.tax_rate ?? 0;
+    await this._selectedGoodsViewModel.changeOrder(order, taxRate);
+    if (this.mounted) this.widget.orderNotifier.value = order;
+  }
+
+  /**
+   * The drawer chose a shop. Until the tablet's shop switching arrives, a shop is taken only while the cart
+   * is empty: nothing being built is dropped.
+   */
+  _checkChangeShop(shop: ShopBean | null, _words: WordsNotifiers): void {
+    if (shop === null || shop.shop_id === this.currentShop?.shop_id) return;
+    if (this._selectedGoodsViewModel.getAllGoodsCount() !== 0 || globalOrder().orderId > 0) {
+      this.toast(this.pageWord('home', 'changeShopHint'));
+      return;
+    }
+    setGlobalOrder(OrderDetailBean.createNewOrder(shop.shop_id, this._currentCustomer.value, null));
+    this._selectedGoodsViewModel.changeShop();
+    this.ref.read(shopViewModelStateNotifierProvider.notifier).willChangedShop(shop);
+  }
+
+  // ---- default discount mode, goods right ------------------------------------------------------------------
+
+  async _getDefaultType(): Promise<void> {
+    try {
+      const account = textForm((await getPreferenceValue(ACCOUNT_PREFERENCE, '')) ?? '');
+      const stored = await getPreferenceValue(`${account}${DISCOUNT_TYPE_SUFFIX}`, '');
+      if (this.mounted) this._discountType.value = discountTypeOf(stored ?? '');
+    } catch (e) {
+      void sendLog('page', 100, `discount type ${textForm(e)}`);
+    }
+  }
+
+  /** Whether the user may edit goods; without the goods-management check here it stays false. */
+  _getGoodsPermission(): void {
+    this._canEditGoods.value = false;
+  }
+
+  // ---- stock and warehouse ---------------------------------------------------------------------------------
+
+  _loadSkuInventory(warehouseId: string): void {
+    const shop = this.currentShop;
+    if (shop === null) return;
+    const goods = this._shopDataViewModel.getData();
+    const order = globalOrder();
+    const items = order.ItemList ?? [];
+    if (goods.length === 0 && items.length === 0) return;
+    const ids: string[] = [];
+    for (const g of goods) for (const s of g.skus) ids.push(s.platform_sku_id);
+    for (const item of items) ids.push(item.platform_sku_id);
+    for (const sg of order.selectedGoodsMap?.values() ?? []) for (const id of sg.skuMap.keys()) ids.push(id);
+    this._shopDataViewModel.loadSkuInventory(
+      shop.shop_id,
+      ids,
+      (message) => this.toast(message),
+      (stock) => void this._updateStock(stock),
+      warehouseId,
+    );
+  }
+
+  async _updateStock(stock: ReadonlyMap<string, number>): Promise<void> {
+    const goods = this._shopDataViewModel.getData();
+    const { goodsPatched, cartTouched } = patchSkuStock(stock, goods, globalOrder().selectedGoodsMap);
+    if (goodsPatched) this._shopDataViewModel.updateDate([...goods]);
+    if (cartTouched) this._selectedGoodsViewModel.inventoryChanged();
+  }
+
+  _changeWarehouse(
+    warehouse: SimpleWarehouseBean | null,
+    { debugInfo = '' }: { debugInfo?: string } = {},
+  ): void {
+    void sendLog('仓库', 3, `_changeWarehouse ${warehouse?.warehouse_id ?? null} ${debugInfo}`);
+    if (warehouse === this._currentWarehouse.value) return;
+    this._currentWarehouse.value = warehouse;
+    if (this._warehouseList.length > 0) {
+      const order = globalOrder();
+      order.warehouse_id = warehouse?.warehouse_id ?? '';
+      order.warehouse_name = warehouse?.warehouse_name ?? '';
+    }
+    this._loadSkuInventory(this._currentWarehouse.value?.warehouse_id ?? '0');
+  }
+
+  // ---- goods list and search -------------------------------------------------------------------------------
+
+  _filterConditionChanged(text: string): void {
+    this._pageIndex = 1;
+    if (text !== '') {
+      this._shopDataViewModel.filter = this._searchController.text.trim();
+      void this._shopDataViewModel.filterGoodList(1);
+    } else {
+      void this._shopDataViewModel.clear();
+    }
+  }
+
+  _onRefresh(): void {
+    this._pageIndex = 1;
+    this._refreshController.refreshCompleted();
+    void this._shopDataViewModel.filterGoodList(1);
+  }
+
+  _onLoading(): void {
+    this._pageIndex += 1;
+    void this._shopDataViewModel.filterGoodList(this._pageIndex);
+    this._refreshController.loadComplete();
+  }
+
+  _onSearchTap(): void {
+    this._unfocus({ debug: 'tap search' });
+    this._searchFocusNode.requestFocus();
+  }
+
+  _onSearchSubmitted(text: string): void {
+    this._searchFocusNode.unfocus();
+    this._focus({ debug: 'search submitted' });
+    this._filterConditionChanged(text);
+  }
+
+  _onSearchClear(): void {
+    this._searchController.text = '';
+    this._filterConditionChanged('');
+  }
+
+  _reload(): void {
+    this._shopDataViewModel.reloadData(this.currentShop?.shop_id ?? 0, {
+      warehouseId: this._currentWarehouse.value?.warehouse_id ?? '0',
+    });
+  }
+
+  /** A tap on a goods: the SKU popup for two or more SKUs, else one piece into the cart at once. */
+  async _clickItem(goods: GoodsBean, _words: WordsNotifiers): Promise<void> {
+    const order = globalOrder();
+    if (!order.editable) {
+      this.toast(this.pageWord('home', 'cantEditOrder'));
+      return;
+    }
+    if (goods.skus.length > 1) {
+      for (const sku of goods.skus) if (sku.picture === '') sku.picture = goods.picture ?? '';
+      this._unfocus({ debug: 'open sku popup' });
+      await this.openPopup({ kind: 'itemPop', goods });
+      this._focus({ debug: 'close sku popup' });
+      return;
+    }
+    const sku = goods.skus[0] ?? GoodsSKUBean.fromJson(goods.toJson());
+    if (sku.picture === '' && (goods.picture ?? '') !== '') sku.picture = goods.picture ?? '';
+    this._selectedGoodsViewModel.addedGoods(sku, this._currentCustomer.value, 1, this._isReturn.value, false);
+    this._updateCartItem(goods.platform_item_id);
+  }
+
+  /** The words the SKU popup shows, resolved here. */
+  itemPopWords(): Record<string, string> {
+    return {
+      inventory: this.pageWord('common', 'inventory'),
+      done: this.pageWord('common', 'dialogBtnYes'),
+      number: this.pageWord('common', 'number'),
+      price: this.pageWord('common', 'price'),
+      skuInfo: this.pageWord('home', 'skuInfo'),
+      cantEditOrder: this.pageWord('home', 'cantEditOrder'),
+      color: this.pageWord('common', 'color'),
+      size: this.pageWord('common', 'size'),
+    };
+  }
+
+  _updateCartItem(itemId: string): void {
+    this.ref.read(goodsStateNotifierProvider(itemId).notifier).updateCartItem(itemId);
+  }
+
+  /** The picture grid comes with the tablet's picture browsing; the tile only gives the focus back. */
+  async _goodsPage(_words: WordsNotifiers): Promise<void> {
+    this._unfocus({ debug: 'goods page' });
+    this._focus({ debug: 'goods page closed' });
+    hideKeyboard(this.getContext);
+  }
+
+  // ---- code lookup -----------------------------------------------------------------------------------------
+
+  async _findGoods(
+    code: string,
+    _words: WordsNotifiers,
+    { subSku }: { subSku?: string } = {},
+  ): Promise<void> {
+    if (code === '') {
+      this.toast(this.pageWord('home', 'noScanInfo'));
+      this._focus({ debug: 'empty code' });
+      return;
+    }
+    if (!globalOrder().editable) {
+      this.toast(this.pageWord('home', 'cantEditOrder'));
+      return;
+    }
+    const key = subSku ?? code;
+    let skus: GoodsSKUBean[];
+    try {
+      skus = await DatabaseUtil.instance.getSKUByIdOrBarcode(key);
+    } catch (e) {
+      void sendLog('scan', 100, `getSKUByIdOrBarcode ${textForm(e)}`);
+      skus = [];
+    }
+    if (skus.length === 0) {
+      const retry = subSku === undefined ? retryKeyOf(code) : null;
+      if (retry !== null) {
+        await this._findGoods(code, _words, { subSku: retry });
+        return;
+      }
+      this.toast(`${this.pageWord('home', 'findGoods')}${code}.`);
+      return;
+    }
+    if (skus.length === 1) {
+      const sku = skus[0] as GoodsSKUBean;
+      await this._addFound(sku, sku.containAuxiliaryCode(key));
+      return;
+    }
+    await this._showSearchGoods(skus, _words, key);
+  }
+
+  /** A found SKU into the cart at the top; a SKU whose goods left the database is not added. */
+  private async _addFound(sku: GoodsSKUBean, step: number): Promise<boolean> {
+    const goods = await DatabaseUtil.instance.getGoodsBean(sku.platform_item_id).catch(() => null);
+    if (goods === null) {
+      void sendLog('scan', 3, `商品不存在 ${sku.platform_item_id}`);
+      return false;
+    }
+    if (!this.mounted) return false;
+    this._selectedGoodsViewModel.addedGoods(
+      sku,
+      this._currentCustomer.value,
+      step,
+      this._isReturn.value,
+      true,
+    );
+    return true;
+  }
+
+  async _showSearchGoods(skus: GoodsSKUBean[], _words: WordsNotifiers, code: string): Promise<void> {
+    const picked = await this.openPopup({ kind: 'searchGoods', skus });
+    if (!(picked instanceof GoodsSKUBean)) return;
+    if (await this._addFound(picked, picked.searchSkuOrBarcode(code)))
+      this._updateCartItem(picked.platform_item_id);
+  }
+
+  // ---- scanning inputs -------------------------------------------------------------------------------------
+
+  /** The key-wedge field delivered a code. */
+  _onScanGunCode(code: string): void {
+    void this._findGoods(code.trim(), this.words);
+  }
+
+  async _scan(_words: WordsNotifiers): Promise<void> {
+    this._unfocus({ debug: 'camera' });
+    const code = await PravoOvrennBridge.scanBarcode();
+    this._focus({ debug: 'camera closed' });
+    if (code.startsWith(AUTH_PREFIX)) {
+      this.scanToAuthorize(code);
+      return;
+    }
+    if (code === NO_CAMERA_CODE) {
+      if (this.mounted) this.toast(this.pageWord('home', 'invalidPic'));
+      return;
+    }
+    void playSound().catch(() => {});
+    await this._findGoods(code, this.words);
+  }
+
+  /** "ScanEvent": a code a printer's scanner read. It counts only while the scan field or the search has focus. */
+  _starScan(code: string): void {
+    if (!this.mounted) return;
+    if (this._scanNode.hasFocus) {
+      if (code.toLowerCase() === OPEN_CASH_BOX) BluetoothUtil._instance.openCashBox();
+      if (!this.routeAbove) void this._findGoods(code.trim(), this.words);
+      return;
+    }
+    if (this._searchFocusNode.hasFocus) {
+      this._searchController.text = code;
+      this._searchFocusNode.unfocus();
+      this._focus({ debug: 'scan into search' });
+      this._filterConditionChanged(code);
+    }
+  }
+
+  // ---- authorisation by scan (the flow is the phone's) -----------------------------------------------------
+
+  scanToAuthorize(code: string): void {
+    this._authorize.onAuthorize(code);
+  }
+
+  _getAuthPermission(callback: () => void): void {
+    this._authorize.getAuthPermission(callback);
+  }
+
+  _authAlert(payload: string): void {
+    this._authorize.authAlert(payload);
+  }
+
+  // ---- focus -----------------------------------------------------------------------------------------------
+
+  _focus({ debug = '', request = true }: { debug?: string; request?: boolean } = {}): void {
+    debugPrint(`home focus ${debug}`);
+    if (!this.mounted) return;
+    this._scanNode.requestFocus();
+    if (!this._scanNode.hasFocus) {
+      this._later(FOCUS_RETRY_MS, () => {
+        if (this.mounted && !this.routeAbove) this._scanNode.requestFocus();
+      });
+    }
+    if (request) this.ref.read(scanGunProvider.notifier).selectedGoodsListRequestFocus({ debug: 'pad cart' });
+  }
+
+  _unfocus({ debug = '', request = true }: { debug?: string; request?: boolean } = {}): void {
+    debugPrint(`home unfocus ${debug}`);
+    this._scanNode.unfocus();
+    if (request) this.ref.read(scanGunProvider.notifier).unfocus();
+  }
+
+  // ---- cart panel ------------------------------------------------------------------------------------------
+
+  _checkGoodsChanged(lines: readonly GoodsSKUBean[]): void {
+    const order = globalOrder();
+    const { count, amount } = cartTotals(order.selectedGoodsMap);
+    if (count === 0 && order.orderId <= 0 && order.discountPercent === null) {
+      order.autoOrderPromotion = true;
+      order.setAutoGoodsPromotion(true);
+      this.addPostFrameCallback(() => {
+        if (globalOrder().orderId <= 0) globalOrder().shop_free_amount = 0;
+      });
+    }
+    const shownLines = this._selectedGoodsList.value.length;
+    const changed = cartChanged(
+      count,
+      this._goodsCount.value,
+      lines.length,
+      shownLines,
+      order.order_id,
+      this._lastOrderId,
+    );
+    let mirror: boolean;
+    if (changed) {
+      this._discountText.value = rateText(order.lastShopDiscountRate ?? order.shopDiscountRate);
+      this._discountType.value = DiscountType.offPercent;
+      this._lastOrderId = order.order_id;
+      if (order.warehouse_id !== '' && this._warehouseList.length > 0) {
+        if (order.warehouse_id !== this._currentWarehouse.value?.warehouse_id) {
+          this._changeWarehouse(new SimpleWarehouseBean(order.warehouse_name ?? '', order.warehouse_id), {
+            debugInfo: '_checkGoodsChanged',
+          });
+        }
+      } else {
+        this._changeWarehouse(null, { debugInfo: '_checkGoodsChanged' });
+      }
+      const refreshStock = count !== this._goodsCount.value || lines.length !== shownLines;
+      this.addPostFrameCallback(() => {
+        if (!this.mounted) return;
+        this._goodsCount.value = count;
+        this._goodsAmount.value = amount;
+        const info = this._selectedGoodsViewModel.state.data;
+        if (info !== null && !info.goodsChanged) return;
+        this._calcPromotion('_checkGoodsChange', refreshStock, {
+          callback: () => {
+            this._goodsCount.value = count;
+            this._goodsAmount.value = globalOrder().amount;
+          },
+        });
+      });
+      mirror = false;
+    } else {
+      this._goodsCount.value = count;
+      this._goodsAmount.value = amount;
+      mirror = true;
+    }
+    const stockSum = lines.reduce((s, l) => s + l.stock, 0);
+    if (lines.length !== shownLines || stockSum !== this._cartStockSum) {
+      this._cartStockSum = stockSum;
+      mirror = true;
+    }
+    this._selectedGoodsList.value = lines;
+    const shop = this.currentShop;
+    if (mirror && shop !== null) {
+      const vm = this._selectedGoodsViewModel;
+      void PravoOvrennBridge.displayVice(selectedGoodsPayload(lines, (l) => vm.getGoodsCount(l), shop)).catch(
+        () => {},
+      );
+    }
+  }
+
+  _calcPromotion(
+    debug: string,
+    refreshStock: boolean,
+    { callback, forceCalc = false }: { callback?: () => void; forceCalc?: boolean } = {},
+  ): void {
+    debugPrint(`_calcPromotion ${debug}`);
+    this._promotionCalculated = true;
+    const order = globalOrder();
+    if (forceCalc || order.orderId <= 0) {
+      if ((order.selectedGoodsMap?.size ?? 0) === 0) {
+        order.shop_free_amount = 0;
+        callback?.();
+        return;
+      }
+      void this._selectedGoodsViewModel.calcPromotion(
+        forceCalc,
+        refreshStock,
+        this._isReturn.value,
+        this.currentShop?.shop_id ?? 0,
+        (message) => {
+          if (message.trim() !== '') this.toast(message);
+          callback?.();
+        },
+        (answer, _shopFreeAmountChanged, goodsChanged) =>
+          void this._promotionDone(answer, refreshStock, goodsChanged, callback),
+      );
+      return;
+    }
+    this.ref
+      .read(amountProvider.notifier)
+      .calcAmount(ActionType.CalcPromotion, '', this._shopDataViewModel.getPaymentMethods());
+    callback?.();
+  }
+
+  private async _promotionDone(
+    answer: OrderDetailBean,
+    refreshStock: boolean,
+    goodsChanged: boolean,
+    callback: (() => void) | undefined,
+  ): Promise<void> {
+    let stockChanged = false;
+    if (refreshStock) {
+      const items = answer.ItemList ?? [];
+      if (items.length > 0) {
+        const stock = new Map<string, number>();
+        for (const item of items) stock.set(item.platform_sku_id, item.Stock);
+        void DatabaseUtil.instance
+          .updateMultipleSkuStock(stock, stock.keys())
+          .catch((e: unknown) => sendLog('page', 100, `stock ${textForm(e)}`));
+      }
+      const shown = this._shopDataViewModel.getData();
+      for (const item of items) {
+        const lines = globalOrder().selectedGoodsMap?.get(item.item_id)?.skuMap.get(item.sku_id);
+        for (const line of lines?.keys() ?? []) {
+          if (line.stock === item.Stock) continue;
+          line.stock = item.Stock;
+          stockChanged = true;
+        }
+        for (const g of shown) {
+          for (const s of g.skus) {
+            if (s.platform_sku_id !== item.sku_id || s.stock === item.Stock) continue;
+            s.stock = item.Stock;
+            stockChanged = true;
+          }
+        }
+        // one item at a time, as the catalogue write runs beside
+        await Promise.resolve();
+      }
+      if (stockChanged && this._searchController.text !== '' && this.mounted)
+        void this._shopDataViewModel.filterGoodList(1);
+    }
+    if (!this.mounted) return;
+    if (goodsChanged)
+      this._selectedGoodsViewModel.updateSelectedGoodList(false, '_calcPromotion goodsChanged');
+    else if (stockChanged)
+      this._selectedGoodsViewModel.updateSelectedGoodList(false, '_calcPromotion stockChanged');
+    callback?.();
+  }
+
+  _recalcPromotion(): void {
+    const order = globalOrder();
+    order.lastShopDiscountRate = null;
+    this._discountText.value = rateText(order.shopDiscountRate);
+    this._discountType.value = DiscountType.offPercent;
+    order.is_manual_promotion = false;
+    for (const goods of order.selectedGoodsMap?.values() ?? [])
+      for (const lines of goods.skuMap.values())
+        for (const line of lines.keys()) if (line.changed_price !== 0) line.is_manual_price = false;
+    if (order.orderId <= 0) {
+      order.autoOrderPromotion = true;
+      order.setAutoGoodsPromotion(true);
+      this._calcPromotion('_recalcPromotion', false);
+    } else {
+      order.discountPercent = null;
+      this._calcPromotion('_recalcPromotion', false, { forceCalc: !this._isReturn.value });
+    }
+  }
+
+  async _updateSelectedGoods(): Promise<void> {
+    const cart = globalOrder().selectedGoodsMap;
+    if ((cart?.size ?? 0) === 0) return;
+    let priceChanged: boolean;
+    try {
+      priceChanged = await refreshCartFromCatalogue(cart);
+    } catch (e) {
+      void sendLog('page', 100, `_updateSelectedGoods ${textForm(e)}`);
+      return;
+    }
+    this.refreshWidget();
+    if (priceChanged) this._calcPromotion('_updateSelectedGoods', false);
+  }
+
+  /** The gift right: the first permission entry naming it. */
+  get mayAddGift(): boolean {
+    const entries = this.ref.read(permissionsProvider(null)).data ?? [];
+    return lookupPermission(entries, ADD_GIFT_RIGHT);
+  }
+
+  private _refused(): boolean {
+    if (globalOrder().editable) return false;
+    this.toast(this.pageWord('home', 'cantEditOrder'));
+    return true;
+  }
+
+  onGift(line: GoodsSKUBean): void {
+    if (this._refused()) return;
+    if (!this.mayAddGift) {
+      this.toast(this.pageWord('common', 'noPermission'));
+      return;
+    }
+    this._selectedGoodsViewModel.addGift(line, this._isReturn.value);
+    this._updateCartItem(line.platform_item_id);
+  }
+
+  onDelete(line: GoodsSKUBean): void {
+    if (this._refused()) return;
+    this._selectedGoodsViewModel.deleteGoods(line);
+    this._updateCartItem(line.platform_item_id);
+  }
+
+  onCountChanged(line: GoodsSKUBean, quantity: number | null, _typed: boolean): void {
+    if (this._refused()) return;
+    if (quantity === null || quantity === 0) return;
+    if (this._isReturn.value && quantity > 0) {
+      this.toast(this.pageWord('home', 'returnLess0'));
+      return;
+    }
+    if (!this._isReturn.value && quantity < 0) {
+      this.toast(this.pageWord('home', 'goodsGreater0'));
+      return;
+    }
+    this._selectedGoodsViewModel.editGoodsCount(line, Math.trunc(quantity), this._isReturn.value);
+    this._updateCartItem(line.platform_item_id);
+  }
+
+  onEditPrice(line: GoodsSKUBean): void {
+    if (this._refused()) return;
+    void this._editPrice(line);
+  }
+
+  onLockedTap(): void {
+    this._refused();
+  }
+
+  onCountTap(): void {
+    this._unfocus({ debug: 'tap num' });
+  }
+
+  /** The discount box. */
+  onDiscountTap(): void {
+    if (this._refused()) return;
+    if (this._canEditPrice.value === true) void this._editPrice(null);
+  }
+
+  /** Price editing (a line, or the whole order for none). */
+  async _editPrice(line: GoodsSKUBean | null): Promise<void> {
+    this._unfocus({ debug: 'edit price' });
+    const result = await this.openPopup({ kind: 'editPrice', line });
+    this._focus({ debug: 'edit price closed' });
+    if (result === null || result === undefined || result === false) return;
+    if (Array.isArray(result) && line === null) {
+      this._discountText.value = String(result[2]);
+      this._discountType.value = result[1] as DiscountType;
+    }
+    this._selectedGoodsViewModel.updateSelectedGoodList(true, '_editPrice');
+    this._calcPromotion('editPrice', false);
+  }
+
+  /** The settlement button: the tablet settlement page comes with settlement; until then the order stays. */
+  _goSettle(): void {
+    void sendLog('home', 3, `去结算 ${this._goodsCount.value}`);
+  }
+
+  /** The price history of a line comes with the tablet's cart actions. */
+  _viewHistory(line: GoodsSKUBean): void {
+    void sendLog('home', 3, `价格历史 ${line.platform_sku_id}`);
+  }
+
+  // ---- reactions -------------------------------------------------------------------------------------------
+
+  /** Subscribes the reactions anew (each build); the subscriptions of the build before end after. */
+  _watchData(): void {
+    const previous = this._reactions;
+    const container = this.ref.container;
+    const subs: ProviderSubscription<unknown>[] = [];
+    const on = <T>(
+      listenable: Parameters<typeof container.listen<T>>[0],
+      fn: (p: T | undefined, n: T) => void,
+    ) =>
+      subs.push(
+        container.listen<T>(listenable, (p, n) => {
+          if (this.mounted) fn(p, n);
+        }) as ProviderSubscription<unknown>,
+      );
+    on(shopViewModelStateNotifierProvider, (p, n) => this._onShop(p, n));
+    on(userProvider, () => {});
+    on(permissionsProvider(null), (_p, n) => this._onPermissions(n));
+    on(scanGunProvider, (_p, n) => this._onScanTarget(n));
+    on(shopListViewModelStateNotifierProvider, (_p, n) => this._onShopList(n));
+    on(shopViewModelStateNotifierProvider, (p, n) => this._onShopStock(p, n));
+    on(shopDataViewModelStateNotifierProvider, (p, n) => this._onCatalogue(p, n));
+    on(customerViewModelStateNotifierProvider, (_p, n) => this._onCustomer(n));
+    on(customerInfoViewModelStateNotifierProvider, (_p, n) => this._onCustomerInfo(n));
+    on(customerListViewModelStateNotifierProvider(false), (_p, n) => this._onCustomerList(n));
+    on(selectedGoodsListViewModelStateNotifierProvider, (p, n) => this._onCart(p, n));
+    on(amountProvider, (p, n) => {
+      if (p?.data !== n.data) this.refreshWidget();
+    });
+    on(settingProvider, (_p, n) => this._onSettings(n));
+    on(permissionProvider(ADD_CUSTOMER_RIGHT), () => {});
+    this._reactions = subs;
+    for (const s of previous) s.close();
+  }
+
+  private static _shopIdOf(s: State<ShopBean | null> | undefined): number | null {
+    return s?.data?.shop_id ?? null;
+  }
+
+  _onShop(p: State<ShopBean | null> | undefined, n: State<ShopBean | null>): void {
+    const shop = n.data;
+    if (!shop || shop.shop_id === HomeGoodsState._shopIdOf(p)) return;
+    this.addPostFrameCallback(() => {
+      if (!this.mounted) return;
+      this._shopDataViewModel.reloadData(shop.shop_id);
+      this.ref.read(payMethodViewModelStateNotifierProvider.notifier)._clear();
+      this.ref.read(customerInfoViewModelStateNotifierProvider.notifier).changedShop(shop);
+    });
+  }
+
+  _onPermissions(n: State<Record<string, unknown>[]>): void {
+    const entries = n.data;
+    if (!entries || entries.length === 0) return;
+    this._canViewPrice.value = lookupPermission(entries, VIEW_PRICE);
+    this._canEditPrice.value = lookupPermission(entries, EDIT_PRICE);
+    this._canReturn.value = lookupPermission(entries, RETURN_RIGHT);
+  }
+
+  _onScanTarget(n: State<number>): void {
+    if (n.data === 1 && !this._scanNode.hasFocus) this._focus({ debug: 'watch 1', request: true });
+    else if (n.data === -1 && this._scanNode.hasFocus) this._unfocus({ debug: 'watch -1', request: false });
+  }
+
+  _onShopList(n: State<ShopBean[]>): void {
+    const list = n.data;
+    if (!list || list.length === 0) return;
+    this._shopList = list;
+    if (this.currentShop === null)
+      this.ref.read(shopViewModelStateNotifierProvider.notifier).willChangedShop(list[0] as ShopBean);
+  }
+
+  _onShopStock(p: State<ShopBean | null> | undefined, n: State<ShopBean | null>): void {
+    const shop = n.data;
+    if (!shop || shop.shop_id === HomeGoodsState._shopIdOf(p)) return;
+    const warehouse = this._currentWarehouse.value;
+    if (warehouse !== null) this._loadSkuInventory(warehouse.warehouse_id);
+  }
+
+  _onCatalogue(p: State<GoodsBean[]> | undefined, n: State<GoodsBean[]>): void {
+    const differ = (p?.data ?? null) !== (n.data ?? null);
+    if (differ) {
+      const shopMethods = this._shopDataViewModel.getPaymentMethods();
+      void this._updateSelectedGoods();
+      const order = globalOrder();
+      const chosen = order.selectedPaymentMethods ?? [];
+      const kept = chosen.filter((m) => shopMethods.some((s) => s.type === m.type && s.name === m.name));
+      const lastDrp = this._paymentMethods.value.find((m) => m.IsDrpFund) ?? null;
+      this._paymentMethods.value = shopMethods;
+      const newDrp = shopMethods.find((m) => m.IsDrpFund);
+      if (newDrp) newDrp.FundBalance = lastDrp?.FundBalance ?? 0;
+      const replaced = kept.map((m) => {
+        const same = shopMethods.find((s) => s.name === m.name);
+        if (!same) return m;
+        same.waitPay = m.waitPay;
+        same.serviceFee = m.serviceFee;
+        same.files = m.files;
+        return same;
+      });
+      if (order.selectedPaymentMethods !== null) order.selectedPaymentMethods = replaced;
+    } else if (n.isError) {
+      this._paymentMethods.value = [];
+    }
+    if (
+      this._allCustomersRequested !== true &&
+      !n.isInit &&
+      !n.isLoading &&
+      (n.data !== null || n.isError) &&
+      this._customerList.length <= 1
+    ) {
+      this._allCustomersRequested = true;
+      this.ref.read(customerListViewModelStateNotifierProvider(false).notifier).getAllCustomers(
+        false,
+        null,
+        (message) => this.toast(message),
+        () => {},
+        { pageSize: CUSTOMER_LIST_ALL },
+      );
+    }
+    if (differ) this.refreshWidget();
+  }
+
+  _onCustomer(n: State<CustomerBean>): void {
+    const customer = n.data;
+    if (
+      !customer ||
+      customer === this._currentCustomer.value ||
+      customer.id === this._currentCustomer.value.id
+    )
+      return;
+    this._currentCustomer.value = customer;
+    this._fillVisitorName = false;
+    if (customer.id === '-1') customer.name = this.pageWord('common', 'visitor');
+    this._customerController.text = customer.name ?? '';
+  }
+
+  _onCustomerInfo(n: State<CustomerInfoBean | null>): void {
+    const info = n.data;
+    if (!info || info === this._lastCustomerInfo) return;
+    this._lastCustomerInfo = info;
+    const order = globalOrder();
+    const rate = order.shopDiscountRate;
+    this._discountText.value = rate === null || rate === 0 ? '' : rateText(rate);
+    this._discountType.value = DiscountType.offPercent;
+    order.updateGoodsAmount();
+    this._goodsAmount.value = order.amount;
+    for (const m of this._shopDataViewModel.getPaymentMethods())
+      if (m.IsDrpFund) m.FundBalance = info.fund_balance ?? 0;
+  }
+
+  _onCustomerList(n: State<CustomerBean[]>): void {
+    void sendLog('home', 0, 'customerListViewModelStateNotifierProvider');
+    const list = n.data;
+    if (!list || list === this._lastCustomerListData) return;
+    this._lastCustomerListData = list;
+    void sendLog('home', 0, 'customerListViewModelStateNotifierProvider 1');
+    const typed = this._customerController.text;
+    if (typed !== '' && typed !== (this._currentCustomer.value.name ?? '')) {
+      for (const c of list) if (!this._customerList.some((k) => k.id === c.id)) this._customerList.push(c);
+    } else {
+      this._customerList = [...list];
+    }
+    if (this._customerList[0]?.id !== '-1') this._customerList.unshift(CustomerBean._instance);
+  }
+
+  _onCart(p: State<SelectedGoodsInfo> | undefined, n: State<SelectedGoodsInfo>): void {
+    const info = n.data;
+    if (!info) return;
+    if ((globalOrder().selectedGoodsMap?.size ?? 0) > 0) {
+      const lines = info.goodsList;
+      if (keyboardVisibility.value) {
+        this._later(KEYBOARD_CART_DELAY_MS, () => {
+          if (this.mounted && !keyboardVisibility.value) this._checkGoodsChanged(lines);
+        });
+      } else {
+        this._checkGoodsChanged(lines);
+      }
+    } else {
+      this._selectedGoodsList.value = [];
+      this._goodsCount.value = 0;
+      this._goodsAmount.value = 0;
+    }
+    const ids = new Set<string>();
+    for (const l of p?.data?.goodsList ?? []) ids.add(l.platform_item_id);
+    for (const l of info.goodsList) ids.add(l.platform_item_id);
+    for (const id of ids) this._updateCartItem(id);
+  }
+
+  _onSettings(n: State<{ tax?: unknown; newTax?: unknown }>): void {
+    const flags = n.data;
+    if (!flags) return;
+    const amount = this.ref.read(amountProvider.notifier);
+    amount.tax = flags.tax === true;
+    amount.newTax = flags.newTax === true;
+  }
+
+  // ---- end -------------------------------------------------------------------------------------------------
+
+  override dispose(): void {
+    if (this.widget.bodyKey.current === this) this.widget.bodyKey.current = null;
+    for (const t of this._timers) clearTimeout(t);
+    this._timers.clear();
+    this._canViewPrice.dispose();
+    eventBus.off(SCAN_EVENT, this._scanListener);
+    this._refreshController.dispose();
+    this._canEditGoods.dispose();
+    eventBus.off(UPDATE_DRP_EVENT);
+    eventBus.off(EDIT_ORDER_EVENT);
+    if (this._shopChangeListener) eventBus.off(CHANGE_SHOP_EVENT, this._shopChangeListener);
+    this._shopChangeListener = null;
+    this._currentWarehouse.dispose();
+    this._customerController.dispose();
+    this._scanNode.dispose();
+    this._canReturn.dispose();
+    this._searchFocusNode.dispose();
+    this._customerFocusNode.dispose();
+    this._goodsCount.dispose();
+    this._goodsAmount.dispose();
+    this._selectedGoodsList.dispose();
+    this._paymentMethods.dispose();
+    this._discountText.dispose();
+    this._discountType.dispose();
+    this._canEditPrice.dispose();
+    this._isReturn.dispose();
+    this._currentCustomer.dispose();
+    this._searchController.dispose();
+    const subs = this._reactions;
+    this._reactions = [];
+    for (const s of subs) s.close();
+    super.dispose();
+  }
+}

@@ -1,0 +1,393 @@
+// The tablet create-order page's view: a top bar, then the goods column (two fifths of the width) beside the
+// cart panel.
+import { type ReactElement, type ReactNode, useEffect, useLayoutEffect, useState } from 'react';
+import type { WordsNotifiers } from '../../../base_widget/words_notifiers';
+import { DebounceWidget } from '../../../base_widget/debounce_widget';
+import { IconOnlyScanner } from '../../../common/icon_only_scanner';
+import { AmountText } from '../../../kit/amount_text';
+import { getAssetImage } from '../../../kit/asset_image';
+import { KitIcon } from '../../../kit/kit_icons';
+import { KvoSearchBar } from '../../../kit/kvo_search_bar';
+import { formatMoney } from '../../../kit/num_ext';
+import { RefreshList } from '../../../kit/refresh_list';
+import { defaultRefreshFooter, defaultRefreshHeader } from '../../../kit/refresh_util';
+import { globalOrder } from '../../../models/global_order';
+import { useWatch } from '../../../platform/state/provider_scope';
+import { useListenable, useValue } from '../../../platform/use_value';
+import { shopDataViewModelStateNotifierProvider } from '../../../provider/shop/shop_data_view_model';
+import { shopViewModelStateNotifierProvider } from '../../../provider/shop/shop_view_model';
+import { DiscountType } from '../../discount_type';
+import { SelectedGoodsView } from '../item_widget';
+import { GoodsListItem } from './goods_list_item';
+import type { HomeGoodsState } from './pad_goods_cart_state';
+
+const SNACK_MS = 1000;
+
+// cart lines are told apart by identity (two lines of one SKU may be equal in every field)
+const lineKeys = new WeakMap<object, number>();
+let nextLineKey = 0;
+function lineKey(line: object): number {
+  let key = lineKeys.get(line);
+  if (key === undefined) {
+    key = ++nextLineKey;
+    lineKeys.set(line, key);
+  }
+  return key;
+}
+
+export function HomeGoodsWidget({ state }: { state: HomeGoodsState }): ReactNode {
+  const words = state.words;
+  useListenable(words);
+  // the reactions are subscribed anew after every build
+  useLayoutEffect(() => state._watchData());
+  const catalogue = useWatch(shopDataViewModelStateNotifierProvider);
+  const customer = state._currentCustomer.value;
+  if (state._fillVisitorName && state._customerController.text === '' && customer.id === '-1') {
+    customer.name = words.getPageWord('common', 'visitor');
+    state._customerController.text = customer.name;
+  }
+  return (
+    <div
+      data-testid="pad-create-order"
+      data-catalogue={catalogue.isSuccess ? 'ready' : catalogue.isError ? 'error' : 'loading'}
+      style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#F5F6F8' }}
+    >
+      <TopBar state={state} words={words} />
+      <div style={{ height: 10, flex: 'none' }} />
+      <div style={{ flex: 1, minHeight: 0, display: 'flex' }}>
+        <GoodsColumn state={state} words={words} />
+        <div style={{ width: 10, flex: 'none' }} />
+        <CartPanel state={state} words={words} />
+      </div>
+    </div>
+  );
+}
+
+/** Shop, customer and warehouse of the order (the pickers come with the tablet's top bar). */
+function TopBar({ state, words }: { state: HomeGoodsState; words: WordsNotifiers }): ReactElement {
+  const shop = useWatch(shopViewModelStateNotifierProvider).data;
+  const customer = useValue(state._currentCustomer);
+  const warehouse = useValue(state._currentWarehouse);
+  useListenable(state._customerController);
+  return (
+    <div
+      data-testid="pad-top-bar"
+      style={{
+        height: 44,
+        display: 'flex',
+        alignItems: 'center',
+        gap: 24,
+        padding: '0 16px',
+        background: '#FFFFFF',
+      }}
+    >
+      <span data-testid="pad-top-shop">{shop?.shop_name ?? ''}</span>
+      <span data-testid="pad-top-customer">
+        {words.getPageWord('home', 'customer')}: {state._customerController.text || customer.name}
+      </span>
+      <span data-testid="pad-top-warehouse">{warehouse?.warehouse_name ?? ''}</span>
+    </div>
+  );
+}
+
+function IconTile({
+  icon,
+  label,
+  imageWidth = 24,
+  onTap,
+  flex = 1,
+  testId,
+}: {
+  icon: string;
+  label: string;
+  imageWidth?: number;
+  onTap: () => void;
+  flex?: number;
+  testId: string;
+}): ReactElement {
+  return (
+    <div
+      role="button"
+      data-testid={testId}
+      onClick={onTap}
+      style={{
+        flex,
+        height: 70,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: 4,
+        cursor: 'pointer',
+        background: '#F2F3F5',
+        borderRadius: 6,
+      }}
+    >
+      {getAssetImage(icon, { width: imageWidth, height: imageWidth, color: '#4E5969' })}
+      {label !== '' && <span style={{ fontSize: 13, whiteSpace: 'nowrap' }}>{label}</span>}
+    </div>
+  );
+}
+
+function GoodsColumn({ state, words }: { state: HomeGoodsState; words: WordsNotifiers }): ReactElement {
+  const catalogue = useWatch(shopDataViewModelStateNotifierProvider);
+  const shop = useWatch(shopViewModelStateNotifierProvider).data;
+  useListenable(state._searchController);
+  const [snack, setSnack] = useState<string | null>(null);
+  useEffect(() => {
+    if (snack === null) return;
+    const t = setTimeout(() => setSnack(null), SNACK_MS);
+    return () => clearTimeout(t);
+  }, [snack]);
+  const goods = state._searchController.text !== '' ? (catalogue.data ?? []) : [];
+  const currency = shop?.getCurrency() ?? '';
+  return (
+    <div
+      data-testid="pad-goods-column"
+      style={{
+        width: '40%',
+        flex: 'none',
+        background: '#FFFFFF',
+        display: 'flex',
+        flexDirection: 'column',
+        position: 'relative',
+      }}
+    >
+      <div style={{ display: 'flex', gap: 8, padding: 8 }}>
+        <IconTile
+          testId="pad-picture-tile"
+          icon="assets/images/vector.png"
+          label={words.getPageWord('home', 'addSkuByPicture')}
+          flex={2}
+          onTap={() => void state._goodsPage(words)}
+        />
+        <IconTile
+          testId="pad-camera"
+          icon="assets/images/scan_white.png"
+          imageWidth={30}
+          label=""
+          onTap={() => void state._scan(words)}
+        />
+        <IconOnlyScanner
+          testId="pad-scan-gun"
+          icon="assets/images/scangun_white.png"
+          iconSize={30}
+          idleColor="#4E5969"
+          focusedColor="#00B42A"
+          backgroundColor="#F2F3F5"
+          timeoutMs={300}
+          requestFocus
+          focusNode={state._scanNode}
+          style={{ flex: 1, height: 70, borderRadius: 6 }}
+          onScan={(code) => state._onScanGunCode(code)}
+          onFailure={() => setSnack(words.getPageWord('home', 'scanFailed'))}
+        />
+      </div>
+      <div style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '0 8px 8px' }}>
+        <div style={{ flex: 1 }}>
+          <KvoSearchBar
+            height={36}
+            radius={18}
+            backgroundColor="#F2F3F5"
+            hintText={words.getPageWord('common', 'search')}
+            controller={state._searchController}
+            focusNode={state._searchFocusNode}
+            onSearch={(text) => state._onSearchSubmitted(text)}
+            onTap={() => state._onSearchTap()}
+            clearIcon={<KitIcon name="cancel" size={16} color="#C9CDD4" />}
+            onClear={() => state._onSearchClear()}
+            testId="pad-goods-search"
+          />
+        </div>
+        <span
+          role="button"
+          data-testid="pad-goods-reload"
+          onClick={() => state._reload()}
+          style={{ cursor: 'pointer' }}
+        >
+          <KitIcon name="refresh" size={22} color="#4E5969" />
+        </span>
+      </div>
+      <div style={{ flex: 1, minHeight: 0 }}>
+        <RefreshList
+          controller={state._refreshController}
+          enablePullDown
+          enablePullUp
+          onRefresh={() => state._onRefresh()}
+          onLoading={() => state._onLoading()}
+          header={defaultRefreshHeader}
+          footer={defaultRefreshFooter}
+          testId="pad-goods-list"
+        >
+          {goods.map((g) => (
+            <GoodsListItem
+              key={g.platform_item_id}
+              goods={g}
+              currency={currency}
+              inventoryWord={words.getPageWord('common', 'inventory')}
+              showPrice={state._canViewPrice}
+              onTap={() => void state._clickItem(g, words)}
+            />
+          ))}
+        </RefreshList>
+      </div>
+      {snack !== null && (
+        <div
+          data-testid="pad-scan-failed"
+          style={{
+            position: 'absolute',
+            left: 8,
+            right: 8,
+            bottom: 8,
+            padding: '10px 14px',
+            background: '#FF7D00',
+            color: '#FFFFFF',
+            borderRadius: 4,
+          }}
+        >
+          {snack}
+        </div>
+      )}
+    </div>
+  );
+}
+
+function CartPanel({ state, words }: { state: HomeGoodsState; words: WordsNotifiers }): ReactElement {
+  const lines = useValue(state._selectedGoodsList);
+  const count = useValue(state._goodsCount);
+  const amount = useValue(state._goodsAmount);
+  const discountText = useValue(state._discountText);
+  const discountType = useValue(state._discountType);
+  const canEditPrice = useValue(state._canEditPrice);
+  const shop = useWatch(shopViewModelStateNotifierProvider).data;
+  const currency = shop?.getCurrency() ?? '';
+  const editable = globalOrder().editable;
+  const hasGoods = (globalOrder().selectedGoodsMap?.size ?? 0) > 0;
+  const rowWords = {
+    delete: words.getPageWord('common', 'delete'),
+    number: words.getPageWord('common', 'number'),
+    salePrice: words.getPageWord('common', 'basePrice'),
+    gift: words.getPageWord('home', 'gift'),
+    inventory: words.getPageWord('common', 'inventory'),
+    total: words.getPageWord('common', 'summary'),
+  };
+  const discountEnabled = canEditPrice === true && editable;
+  return (
+    <div
+      data-testid="pad-cart-panel"
+      style={{ flex: 1, minWidth: 0, background: '#FFFFFF', display: 'flex', flexDirection: 'column' }}
+    >
+      <div style={{ display: 'flex', alignItems: 'center', height: 44, padding: '0 14px' }}>
+        <span style={{ flex: 1, fontSize: 16, fontWeight: 600 }}>
+          {words.getPageWord('home', 'selectedGoods')}
+        </span>
+        <DebounceWidget>
+          <span
+            role="button"
+            data-testid="pad-recalc-promotion"
+            onClick={() => {
+              if (globalOrder().editable) state._recalcPromotion();
+            }}
+            style={{ color: editable ? '#1D2129' : '#C9CDD4', cursor: 'pointer' }}
+          >
+            {words.getPageWord('home', 'recalcPromotion')}
+          </span>
+        </DebounceWidget>
+      </div>
+      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }} data-testid="pad-cart-lines">
+        {hasGoods ? (
+          lines.map((line, i) => (
+            <SelectedGoodsView
+              key={lineKey(line)}
+              index={i}
+              goods={line}
+              words={rowWords}
+              currency={currency}
+              isReturn={state._isReturn}
+              canViewPrice={state._canViewPrice}
+              canEditPrice={state._canEditPrice}
+              onGift={(l) => state.onGift(l)}
+              onDelete={(l) => state.onDelete(l)}
+              onCountChanged={(l, q, typed) => state.onCountChanged(l, q, typed)}
+              onEditPrice={(l) => state.onEditPrice(l)}
+              onLockedTap={() => state.onLockedTap()}
+              onCountTap={() => state.onCountTap()}
+              onHistory={(l) => state._viewHistory(l)}
+            />
+          ))
+        ) : (
+          <div
+            data-testid="pad-cart-empty"
+            style={{
+              height: '100%',
+              display: 'flex',
+              flexDirection: 'column',
+              alignItems: 'center',
+              justifyContent: 'center',
+            }}
+          >
+            {getAssetImage('assets/images/no_data.png', { width: 120, height: 120 })}
+            <span style={{ color: '#86909C' }}>{words.getPageWord('home', 'noGoods')}</span>
+          </div>
+        )}
+      </div>
+      <div
+        style={{
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'flex-end',
+          gap: 16,
+          padding: '10px 14px',
+          borderTop: '1px solid #EEEEEE',
+          fontSize: 14,
+        }}
+      >
+        <span>
+          {words.getPageWord('common', 'number')}: <b data-testid="pad-cart-count">{Math.trunc(count)}</b>
+        </span>
+        <span>
+          {words.getPageWord('common', 'summary')}:{' '}
+          <AmountText
+            text={`${currency}${formatMoney(amount, ',##0.00')}`}
+            notifier={state._canViewPrice}
+            style={{ color: '#F53F3F', fontWeight: 700, fontSize: 15 }}
+            testId="pad-cart-amount"
+          />
+        </span>
+        <span
+          role="button"
+          data-testid="pad-discount-box"
+          onClick={() => state.onDiscountTap()}
+          style={{
+            padding: '4px 10px',
+            border: '1px solid #E5E6EB',
+            borderRadius: 4,
+            background: discountEnabled ? '#FFFFFF' : '#F2F3F5',
+            cursor: 'pointer',
+          }}
+        >
+          {words.getPageWord('home', 'discount')} {discountText ?? ''}
+          {discountType === DiscountType.offAmount ? ' OFF' : ' % OFF'}
+        </span>
+        <DebounceWidget>
+          <button
+            type="button"
+            data-testid="pad-settlement"
+            onClick={() => state._goSettle()}
+            style={{
+              border: 0,
+              borderRadius: 4,
+              padding: '8px 22px',
+              background: '#3D7FFF',
+              color: '#FFFFFF',
+              fontSize: 15,
+              cursor: 'pointer',
+            }}
+          >
+            {words.getPageWord('home', 'settlement')}
+          </button>
+        </DebounceWidget>
+      </div>
+    </div>
+  );
+}
