@@ -569,7 +569,10 @@ export class HomeGoodsState extends BaseConsumerState<HomeGoodsPadPageWidget> {
         if (this.mounted && !this.routeAbove) this._scanNode.requestFocus();
       });
     }
-    if (request) this.ref.read(scanGunProvider.notifier).selectedGoodsListRequestFocus({ debug: 'pad cart' });
+    // the cart already taking scans is not published again: a field that cannot take the focus (under a
+    // popup) would otherwise bring the target reaction straight back here
+    const scanGun = this.ref.read(scanGunProvider.notifier);
+    if (request && scanGun.state.data !== 1) scanGun.selectedGoodsListRequestFocus({ debug: 'pad cart' });
   }
 
   _unfocus({ debug = '', request = true }: { debug?: string; request?: boolean } = {}): void {

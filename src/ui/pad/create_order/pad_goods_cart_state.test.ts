@@ -1,0 +1,289 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { WordsNotifiers } from '../../../base_widget/words_notifiers';
+import { BluetoothUtil } from '../../../common/bluetooth_util';
+import { DatabaseUtil } from '../../../common/database_util/database_util';
+import type { GoodsInput, SkuInput } from '../../../common/database_util/goods_rows';
+import { eventBus } from '../../../kit/event_bus';
+import { GoodsBean } from '../../../models/goods_bean';
+import type { GoodsSKUBean } from '../../../models/goods_sku_bean';
+import { globalOrder, setGlobalOrder } from '../../../models/global_order';
+import { OrderDetailBean } from '../../../models/order_detail_bean';
+import { ShopBean } from '../../../models/shop_bean';
+import { SimpleWarehouseBean } from '../../../models/simple_warehouse_bean';
+import { ValueNotifier } from '../../../platform/change_notifier';
+import { resetMemoryFiles } from '../../../platform/sqlite/sqlite_host';
+import { ProviderContainer } from '../../../platform/state/provider_container';
+import { scanGunProvider } from '../../../provider/order/scan_gun_view_model';
+import { selectedGoodsListViewModelStateNotifierProvider } from '../../../provider/selected_goods_list_view_model';
+import { shopDataViewModelStateNotifierProvider } from '../../../provider/shop/shop_data_view_model';
+import { shopViewModelStateNotifierProvider } from '../../../provider/shop/shop_view_model';
+import { SCAN_EVENT } from '../../home_page_state';
+import { type Mounted, mountState, OrderEntryTestHost, settle } from '../../order_entry_test_support';
+import { type HomeGoodsPadPageWidget, HomeGoodsState } from './pad_goods_cart_state';
+
+let host: OrderEntryTestHost;
+let container: ProviderContainer;
+let mounted: Mounted<HomeGoodsState> | null = null;
+let toasts: string[];
+const words = new WordsNotifiers();
+
+function skuRow(id: string, item: string, over: Partial<SkuInput> = {}): SkuInput {
+  return {
+    platform_sku_id: id,
+    platform_item_id: item,
+    platform_sku_name: `name ${id}`,
+    property_values: 'Red;M',
+    picture: '',
+    price: 10,
+    stock: 5,
+    platform_category_name: 'Tops',
+    barcode: `B${id}`,
+    auxiliary_code_list: null,
+    unit: 'pc',
+    tax_rate: 0,
+    is_combined: false,
+    is_gift: false,
+    is_manual_base_price: false,
+    drp_price1: null,
+    drp_price2: null,
+    drp_price3: null,
+    drp_price4: null,
+    drp_price5: null,
+    platform_item_name: null,
+    ...over,
+  };
+}
+
+function goodsRow(id: string, skus: SkuInput[]): GoodsInput {
+  return {
+    platform_item_id: id,
+    platform_item_name: `Goods ${id}`,
+    picture: null,
+    platform_category_id: '1',
+    price: 9,
+    skus,
+  };
+}
+
+function mount(): Mounted<HomeGoodsState> {
+  for (const p of [
+    shopDataViewModelStateNotifierProvider,
+    selectedGoodsListViewModelStateNotifierProvider,
+    shopViewModelStateNotifierProvider,
+    scanGunProvider,
+  ] as const) {
+    container.listen(p as never, () => {});
+  }
+  const widget: HomeGoodsPadPageWidget = {
+    pageName: '主页搜索添加商品页',
+    wordsKey: '',
+    words,
+    orderNotifier: new ValueNotifier<OrderDetailBean | null>(null),
+    bodyKey: { current: null },
+  };
+  mounted = mountState(new HomeGoodsState(), widget, { container, words });
+  vi.spyOn(mounted.state, 'toast').mockImplementation((t) => void toasts.push(t));
+  return mounted;
+}
+
+const cart = () => container.read(selectedGoodsListViewModelStateNotifierProvider.notifier);
+const lines = () => cart().state.data?.goodsList ?? [];
+
+beforeEach(async () => {
+  host = new OrderEntryTestHost().install();
+  host.answers['/Brellis/Tolvana/order/LoadShop'] = { success: true, data: [] };
+  container = new ProviderContainer();
+  setGlobalOrder(new OrderDetailBean());
+  toasts = [];
+  words.words = { home: { findGoods: 'not found: ', cantEditOrder: 'locked', noScanInfo: 'empty' } };
+  await DatabaseUtil.instance.close();
+  DatabaseUtil.backendFactory = null;
+  resetMemoryFiles();
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+  vi.spyOn(console, 'debug').mockImplementation(() => {});
+});
+
+afterEach(async () => {
+  if (mounted?.state.mounted) mounted.unmount();
+  mounted = null;
+  await settle();
+  container.dispose();
+  await DatabaseUtil.instance.close();
+  host.uninstall();
+  vi.restoreAllMocks();
+});
+
+describe('code lookup in the goods database', () => {
+  beforeEach(async () => {
+    await DatabaseUtil.instance.saveGoodsBeanList([
+      goodsRow('G1', [
+        skuRow('S1', 'G1', { barcode: '690000000001', auxiliary_code_list: { BOX6: 6, BAD: 'x' } }),
+        skuRow('S2', 'G1', { barcode: 'SHARED' }),
+      ]),
+      goodsRow('G2', [skuRow('S3', 'G2', { barcode: 'SHARED', auxiliary_code_list: ['4901'] })]),
+    ]);
+  });
+
+  it.each([
+    ['S1', 'S1', 1],
+    ['690000000001', 'S1', 1],
+    ['BOX6', 'S1', 6],
+    ['BAD', 'S1', 1],
+    ['4901', 'S3', 1],
+    // 13 characters with a leading 0: looked up once more without it
+    ['0690000000001', 'S1', 1],
+  ])('%s adds %s with %d', async (code, skuId, qty) => {
+    const m = mount();
+    await m.state._findGoods(code, words);
+    expect(lines().map((l) => [l.platform_sku_id, cart().getGoodsCount(l)])).toEqual([[skuId, qty]]);
+    expect(toasts).toEqual([]);
+  });
+
+  it.each([
+    ['0123456789012', '0123456789012'],
+    ['069000000000', '069000000000'],
+    ['nothing', 'nothing'],
+  ])('%s is not found: the toast names the code as scanned', async (code, shown) => {
+    const m = mount();
+    await m.state._findGoods(code, words);
+    expect(lines()).toEqual([]);
+    expect(toasts).toEqual([`not found: ${shown}.`]);
+  });
+
+  it('an empty code says so; a locked order adds nothing', async () => {
+    const m = mount();
+    await m.state._findGoods('', words);
+    globalOrder().status_display = '';
+    vi.spyOn(globalOrder(), 'editable', 'get').mockReturnValue(false);
+    await m.state._findGoods('S1', words);
+    expect(toasts).toEqual(['empty', 'locked']);
+    expect(lines()).toEqual([]);
+  });
+
+  it('several matches open the picker; the pick adds its step, a closed picker nothing', async () => {
+    const m = mount();
+    const open = vi.spyOn(m.state, 'openPopup').mockResolvedValueOnce(null);
+    await m.state._findGoods('SHARED', words);
+    expect(lines()).toEqual([]);
+    open.mockImplementationOnce(async (p) => (p.kind === 'searchGoods' ? p.skus[1] : null));
+    await m.state._findGoods('SHARED', words);
+    expect(open.mock.calls[0]?.[0]).toMatchObject({ kind: 'searchGoods' });
+    expect(lines().map((l) => l.platform_sku_id)).toEqual(['S3']);
+  });
+
+  it('return mode takes the step off', async () => {
+    const m = mount();
+    m.state._isReturn.value = true;
+    await m.state._findGoods('BOX6', words);
+    expect(lines().map((l) => cart().getGoodsCount(l))).toEqual([-6]);
+  });
+});
+
+describe('printer scanner codes ("ScanEvent")', () => {
+  it('go to the lookup only while the scan field has focus and no route lies above; "open__" opens the drawer', async () => {
+    const m = mount();
+    const find = vi.spyOn(m.state, '_findGoods').mockResolvedValue();
+    const drawer = vi.spyOn(BluetoothUtil._instance, 'openCashBox').mockImplementation(() => {});
+    eventBus.emit(SCAN_EVENT, ' 123 ');
+    expect(find).not.toHaveBeenCalled();
+    m.state._scanNode._setFocused(true);
+    eventBus.emit(SCAN_EVENT, ' 123 ');
+    eventBus.emit(SCAN_EVENT, 'OPEN__');
+    expect(find.mock.calls.map((c) => c[0])).toEqual(['123', 'OPEN__']);
+    expect(drawer).toHaveBeenCalledTimes(1);
+    vi.spyOn(m.state, 'routeAbove', 'get').mockReturnValue(true);
+    eventBus.emit(SCAN_EVENT, '456');
+    expect(find).toHaveBeenCalledTimes(2);
+  });
+
+  it('fill and submit the search while the search bar has focus', async () => {
+    const m = mount();
+    const filter = vi.spyOn(m.state, '_filterConditionChanged').mockImplementation(() => {});
+    m.state._searchFocusNode._setFocused(true);
+    eventBus.emit(SCAN_EVENT, 'ABC');
+    expect(m.state._searchController.text).toBe('ABC');
+    expect(filter).toHaveBeenCalledWith('ABC');
+  });
+});
+
+describe('scanner target reaction', () => {
+  it('1 focuses the scan field only when it lacks focus; -1 unfocuses without writing back; 0 does nothing', () => {
+    const m = mount();
+    m.state._watchData();
+    const focus = vi.spyOn(m.state, '_focus');
+    const unfocus = vi.spyOn(m.state, '_unfocus');
+    const scanGun = container.read(scanGunProvider.notifier);
+    scanGun.goodsListRequestFocus();
+    expect(focus).not.toHaveBeenCalled();
+    scanGun.selectedGoodsListRequestFocus();
+    expect(focus).toHaveBeenCalledWith({ debug: 'watch 1', request: true });
+    m.state._scanNode._setFocused(true);
+    focus.mockClear();
+    scanGun.goodsListRequestFocus();
+    scanGun.selectedGoodsListRequestFocus();
+    expect(focus).not.toHaveBeenCalled();
+    scanGun.unfocus();
+    expect(unfocus).toHaveBeenCalledWith({ debug: 'watch -1', request: false });
+  });
+});
+
+describe('stock of the warehouse', () => {
+  function shopWith(goods: GoodsBean[]) {
+    container
+      .read(shopViewModelStateNotifierProvider.notifier)
+      .willChangedShop(new ShopBean({ shop_id: 12, shop_name: 'S' }));
+    container.read(shopDataViewModelStateNotifierProvider.notifier).updateDate(goods);
+  }
+  const g = () =>
+    GoodsBean.fromJson({
+      platform_item_id: 'G1',
+      skus: [
+        { platform_item_id: 'G1', platform_sku_id: 'S1', price: 1, stock: 3 },
+        { platform_item_id: 'G1', platform_sku_id: 'S2', price: 1, stock: 4 },
+      ],
+    });
+
+  it('an answer patches the list on show (0 for a SKU it lacks) and republishes the cart it touched', async () => {
+    const m = mount();
+    const goods = g();
+    shopWith([goods]);
+    cart().addedGoods(goods.skus[0] as GoodsSKUBean, null, 1, false, false);
+    const inventory = vi.spyOn(cart(), 'inventoryChanged');
+    await m.state._updateStock(new Map([['S1', 7]]));
+    const shown = container.read(shopDataViewModelStateNotifierProvider).data ?? [];
+    expect(shown).not.toBe(null);
+    expect(shown[0]?.skus.map((s) => s.stock)).toEqual([7, 0]);
+    expect(lines()[0]?.stock).toBe(7);
+    expect(inventory).toHaveBeenCalledTimes(1);
+  });
+
+  it('an empty answer leaves the list, puts 0 on the cart lines and does not republish the cart', async () => {
+    const m = mount();
+    const goods = g();
+    shopWith([goods]);
+    cart().addedGoods(goods.skus[1] as GoodsSKUBean, null, 1, false, false);
+    const list = container.read(shopDataViewModelStateNotifierProvider).data;
+    const inventory = vi.spyOn(cart(), 'inventoryChanged');
+    await m.state._updateStock(new Map());
+    expect(container.read(shopDataViewModelStateNotifierProvider).data).toBe(list);
+    // the SKU not in the cart keeps its stock; the cart line (here the same record) gets 0
+    expect(goods.skus[0]?.stock).toBe(3);
+    expect(lines()[0]?.stock).toBe(0);
+    expect(inventory).not.toHaveBeenCalled();
+  });
+
+  it('the warehouse already current changes nothing; none clears the order warehouse and asks for "0"', () => {
+    const m = mount();
+    const load = vi.spyOn(m.state, '_loadSkuInventory').mockImplementation(() => {});
+    const w = new SimpleWarehouseBean('North', 'W1');
+    m.state._warehouseList = [w];
+    m.state._changeWarehouse(w);
+    m.state._changeWarehouse(w);
+    expect(load.mock.calls).toEqual([['W1']]);
+    expect(globalOrder().warehouse_id).toBe('W1');
+    m.state._changeWarehouse(null);
+    expect(globalOrder().warehouse_id).toBe('');
+    expect(globalOrder().warehouse_name).toBe('');
+    expect(load.mock.calls[1]).toEqual(['0']);
+  });
+});
