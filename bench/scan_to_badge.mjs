@@ -1,6 +1,7 @@
-// Scan to visible cart badge in the browser: the phone home page on the demo catalogue (50,000 goods by
-// default), a key-wedge code typed into the hidden scan field, timed inside the page from the Enter key to
-// the frame after the bottom bar's cart count changed. Needs a built module (npm run build).
+// Scan to visible cart count in the browser, phone beside tablet: the phone home page and the tablet
+// create-order page on the demo catalogue (50,000 goods by default), a key-wedge code typed into the scan
+// field, timed inside the page from the Enter key to the frame after the cart count changed (the phone's
+// bottom-bar badge, the tablet cart panel's count under the new line). Needs a built module (npm run build).
 //   node bench/scan_to_badge.mjs [--goods 50000] [--scans 100] [--port 4499]
 import { spawn } from 'node:child_process';
 import { existsSync } from 'node:fs';
@@ -68,34 +69,43 @@ const server = spawn(
     stdio: 'ignore',
   },
 );
-let browser;
-try {
-  await waitForServer();
-  browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
-  const context = await browser.newContext({
-    viewport: { width: 393, height: 851 },
-    isMobile: true,
-    hasTouch: true,
-  });
+/** One device's run: its page on the catalogue, then SCANS key-wedge codes, each timed from Enter to the frame
+ * after the watched count changed. */
+async function run(device) {
+  const tablet = device === 'tablet';
+  const context = await browser.newContext(
+    tablet
+      ? { viewport: { width: 1280, height: 800 }, hasTouch: true }
+      : { viewport: { width: 393, height: 851 }, isMobile: true, hasTouch: true },
+  );
   const page = await context.newPage();
   await page.goto(`http://127.0.0.1:${PORT}/`);
   const started = Date.now();
-  await page.evaluate(() => {
+  await page.evaluate((d) => {
     window.devhost.clearPrefs();
     window.devhost.setPrefs({ account: 'boss' });
-    window.devhost.launch({ device: 'phone', route: 'home' });
-  });
+    window.devhost.launch({ device: d, route: d === 'tablet' ? 'padHome' : 'home' });
+  }, device);
   const frameLocator = page.frameLocator('iframe');
-  await frameLocator
-    .getByTestId('goods-tile')
-    .first()
-    .waitFor({ timeout: 15 * 60 * 1000 });
+  if (tablet) {
+    await frameLocator
+      .locator('[data-testid="pad-create-order"][data-catalogue="ready"]')
+      .waitFor({ timeout: 15 * 60 * 1000 });
+  } else {
+    await frameLocator
+      .getByTestId('goods-tile')
+      .first()
+      .waitFor({ timeout: 15 * 60 * 1000 });
+  }
   const loadSeconds = (Date.now() - started) / 1000;
   const frame = page.frames().find((f) => f.url().includes('module.html'));
-  await frame.evaluate(() => {
+  const ids = tablet
+    ? { field: 'pad-scan-gun-input', box: 'pad-cart-panel', count: 'pad-cart-count' }
+    : { field: 'home-scan-field', box: 'home-bottom-bar', count: 'cart-badge' };
+  await frame.evaluate((ids) => {
     const bench = { start: 0, samples: [] };
     window.__scanBench = bench;
-    const field = document.querySelector('[data-testid="home-scan-field"]');
+    const field = document.querySelector(`[data-testid="${ids.field}"]`);
     field.addEventListener(
       'keydown',
       (e) => {
@@ -103,17 +113,17 @@ try {
       },
       true,
     );
-    const bar = document.querySelector('[data-testid="home-bottom-bar"]');
-    let last = null;
+    const box = document.querySelector(`[data-testid="${ids.box}"]`);
+    let last = box.querySelector(`[data-testid="${ids.count}"]`)?.textContent ?? null;
     new MutationObserver(() => {
-      const text = bar.querySelector('[data-testid="cart-badge"]')?.textContent ?? null;
+      const text = box.querySelector(`[data-testid="${ids.count}"]`)?.textContent ?? null;
       if (text === last) return;
       last = text;
       const start = bench.start;
       requestAnimationFrame(() => bench.samples.push(performance.now() - start));
-    }).observe(bar, { subtree: true, childList: true, characterData: true });
-  });
-  await frameLocator.getByTestId('home-scan-field').focus();
+    }).observe(box, { subtree: true, childList: true, characterData: true });
+  }, ids);
+  await frameLocator.getByTestId(ids.field).focus();
   let seed = 7;
   const next = () => {
     seed = (seed * 1103515245 + 12345) % 2147483648;
@@ -126,14 +136,39 @@ try {
     await frame.waitForFunction((n) => window.__scanBench.samples.length >= n, k, { timeout: 30000 });
   }
   const samples = (await frame.evaluate(() => window.__scanBench.samples)).sort((a, b) => a - b);
-  const row = (name, v) => console.log(`${name.padEnd(34)}${v}`);
-  console.log(
-    `scan to visible cart badge, ${GOODS} goods, ${samples.length} scans (headless Chromium, OPFS worker)`,
+  await context.close();
+  return { loadSeconds, samples };
+}
+
+let browser;
+try {
+  await waitForServer();
+  browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
+  const phone = await run('phone');
+  const tablet = await run('tablet');
+  const row = (name, a, b) => console.log(`${name.padEnd(34)}${a.padEnd(14)}${b}`);
+  console.log(`scan to visible cart count, ${GOODS} goods, ${SCANS} scans (headless Chromium, OPFS worker)`);
+  row('', 'phone', 'tablet');
+  row(
+    'catalogue download to first page',
+    `${phone.loadSeconds.toFixed(1)} s`,
+    `${tablet.loadSeconds.toFixed(1)} s`,
   );
-  row('catalogue download to first page', `${loadSeconds.toFixed(1)} s`);
-  row('p50', `${percentile(samples, 50).toFixed(1)} ms`);
-  row('p95', `${percentile(samples, 95).toFixed(1)} ms`);
-  row('max', `${samples[samples.length - 1].toFixed(1)} ms`);
+  for (const [name, p] of [
+    ['p50', 50],
+    ['p95', 95],
+  ]) {
+    row(
+      name,
+      `${percentile(phone.samples, p).toFixed(1)} ms`,
+      `${percentile(tablet.samples, p).toFixed(1)} ms`,
+    );
+  }
+  row(
+    'max',
+    `${phone.samples[phone.samples.length - 1].toFixed(1)} ms`,
+    `${tablet.samples[tablet.samples.length - 1].toFixed(1)} ms`,
+  );
 } finally {
   await browser?.close();
   server.kill();

@@ -11,7 +11,6 @@ async function openPadHome(page: Page): Promise<FrameLocator> {
     window.devhost.launch({ device: 'tablet', route: 'padHome' });
   });
   const frame = page.frameLocator('iframe');
-  await expect(frame.getByTestId('pad-create-order')).toBeVisible({ timeout: 45000 });
   // the download is stored before the catalogue publishes
   await expect(frame.getByTestId('pad-create-order')).toHaveAttribute('data-catalogue', 'ready', {
     timeout: 45000,
@@ -19,18 +18,102 @@ async function openPadHome(page: Page): Promise<FrameLocator> {
   return frame;
 }
 
+type Display = Record<string, string> | null;
+const display = (page: Page) => page.evaluate(() => window.devhost.customerDisplay() as Display);
+
 test.describe('tablet order entry', () => {
   test.skip(({ isMobile }) => isMobile, 'tablet viewport');
   test.setTimeout(120000);
 
-  test('a key-wedge code puts a line in the cart; the display mirrors the cart', async ({ page }) => {
+  test('key-wedge codes fill the cart, the promotion adds its gift, the display mirrors the cart', async ({
+    page,
+  }) => {
     const frame = await openPadHome(page);
-    const field = frame.getByTestId('pad-scan-gun-input');
-    await expect(field).toBeFocused();
+    // the goods column takes two fifths of the width
+    const column = await frame.getByTestId('pad-goods-column').boundingBox();
+    expect(Math.round(column?.width ?? 0)).toBe(512);
+    await expect(frame.getByTestId('pad-scan-gun-input')).toBeFocused();
+    await expect(frame.getByTestId('pad-scan-gun')).toHaveAttribute('data-focused', 'true');
+
     await page.keyboard.type('4901\r');
     const lines = frame.getByTestId('pad-cart-line');
     await expect(lines).toHaveCount(1);
     await expect(lines.first()).toHaveAttribute('data-sku', '100004900');
     await expect(frame.getByTestId('pad-cart-count')).toHaveText('1');
+    await expect.poll(async () => (await display(page))?.type).toBe('selected_goods');
+    const first = (await display(page)) ?? {};
+    expect(JSON.parse(first.data ?? '[]').map((l: { platform_sku_id: string }) => l.platform_sku_id)).toEqual([
+      '100004900',
+    ]);
+    expect(JSON.parse(first.shop ?? '{}').shop_id).toBe(12);
+
+    // two more: the back end's promotion gives the fourth unit free as a gift line
+    await page.keyboard.type('4901\r');
+    await expect(frame.getByTestId('pad-cart-count')).toHaveText('2');
+    await page.keyboard.type('4901\r');
+    await expect(lines).toHaveCount(2);
+    await expect(frame.locator('[data-testid="pad-cart-line"][data-gift="true"]')).toHaveCount(1);
+    await expect(frame.getByTestId('pad-cart-count')).toHaveText('4');
+    await expect
+      .poll(async () => JSON.parse((await display(page))?.selectGoodsSize ?? '[]'))
+      .toEqual([3, 1]);
+
+    // a burst without Enter is dropped and reported
+    await page.keyboard.type('49');
+    await expect(frame.getByTestId('pad-scan-failed')).toBeVisible();
+    await expect(frame.getByTestId('pad-cart-count')).toHaveText('4');
+  });
+
+  test('the search lists goods only for a search text; a goods with several SKUs opens the popup whose header sets the colour', async ({
+    page,
+  }) => {
+    const frame = await openPadHome(page);
+    const rows = frame.getByTestId('pad-goods-row');
+    const search = frame.getByTestId('pad-goods-search').locator('input');
+    // an empty search shows nothing, though the catalogue has its first page
+    await expect(rows).toHaveCount(0);
+    await search.click();
+    await search.fill('1000004');
+    await search.press('Enter');
+    await expect(rows).toHaveCount(1);
+    await expect(rows.first()).toHaveAttribute('data-item-id', '1000004');
+
+    await rows.first().click();
+    const pop = frame.getByTestId('pad-item-pop');
+    await expect(pop).toBeVisible();
+    const skuRows = pop.getByTestId('sku-row');
+    const perColour = await skuRows.count();
+    expect(perColour).toBeGreaterThan(0);
+    await pop.getByTestId('pad-item-pop-batch-field').fill('2');
+    await expect(pop.getByTestId('pad-item-pop-total')).toHaveText(String(2 * perColour));
+    await pop.getByTestId('pad-item-pop-close').click();
+    await expect(pop).toHaveCount(0);
+    await expect(frame.getByTestId('pad-cart-count')).toHaveText(String(2 * perColour));
+    await expect(frame.locator('[data-testid="pad-goods-badge"][data-item-id="1000004"]')).toHaveAttribute(
+      'data-count',
+      String(2 * perColour),
+    );
+    // the scan field has the focus back
+    await expect(frame.getByTestId('pad-scan-gun-input')).toBeFocused();
+
+    // the clear icon empties the list
+    await search.click();
+    await frame.locator('[data-kit="search-clear"]').click();
+    await expect(rows).toHaveCount(0);
+  });
+
+  test('logout clears the token and pushes the host login page', async ({ page }) => {
+    const frame = await openPadHome(page);
+    await frame.getByTestId('pad-home-menu').click();
+    await expect(frame.getByTestId('pad-home-drawer')).toBeVisible();
+    await frame.getByTestId('drawer-exit').click();
+    await expect
+      .poll(() => page.evaluate(() => window.devhost.nativePushes().map((p) => p.route)))
+      .toContain('pravo://nativePage');
+    const push = await page.evaluate(() => window.devhost.nativePushes().at(-1));
+    expect(String(((push?.arguments ?? {}) as Record<string, unknown>).action)).toMatch(/\.ACTION_LOGIN$/);
+    const prefs = await page.evaluate(() => window.devhost.prefs());
+    expect('boss_token' in prefs).toBe(false);
+    expect(await display(page)).toEqual({ type: 'splash_page' });
   });
 });
