@@ -1,25 +1,30 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { WordsNotifiers } from '../../../base_widget/words_notifiers';
+import { PravoOvrennBridge } from '../../../bridge/pravo_ovrenn_bridge';
 import { BluetoothUtil } from '../../../common/bluetooth_util';
 import { DatabaseUtil } from '../../../common/database_util/database_util';
 import type { GoodsInput, SkuInput } from '../../../common/database_util/goods_rows';
 import { eventBus } from '../../../kit/event_bus';
+import { CustomerBean } from '../../../models/customer_bean';
 import { GoodsBean } from '../../../models/goods_bean';
-import type { GoodsSKUBean } from '../../../models/goods_sku_bean';
+import { GoodsSKUBean } from '../../../models/goods_sku_bean';
 import { globalOrder, setGlobalOrder } from '../../../models/global_order';
+import { MidtransType } from '../../../models/midtrans_type';
 import { OrderDetailBean } from '../../../models/order_detail_bean';
 import { ShopBean } from '../../../models/shop_bean';
 import { SimpleWarehouseBean } from '../../../models/simple_warehouse_bean';
+import { State } from '../../../models/state';
 import { ValueNotifier } from '../../../platform/change_notifier';
 import { resetMemoryFiles } from '../../../platform/sqlite/sqlite_host';
 import { ProviderContainer } from '../../../platform/state/provider_container';
 import { scanGunProvider } from '../../../provider/order/scan_gun_view_model';
 import { selectedGoodsListViewModelStateNotifierProvider } from '../../../provider/selected_goods_list_view_model';
 import { shopDataViewModelStateNotifierProvider } from '../../../provider/shop/shop_data_view_model';
+import { shopListViewModelStateNotifierProvider } from '../../../provider/shop/shop_list_view_model';
 import { shopViewModelStateNotifierProvider } from '../../../provider/shop/shop_view_model';
 import { SCAN_EVENT } from '../../home_page_state';
 import { type Mounted, mountState, OrderEntryTestHost, settle } from '../../order_entry_test_support';
-import { type HomeGoodsPadPageWidget, HomeGoodsState } from './pad_goods_cart_state';
+import { type HomeGoodsPadPageWidget, HomeGoodsState, sortByKinds } from './pad_goods_cart_state';
 
 let host: OrderEntryTestHost;
 let container: ProviderContainer;
@@ -285,5 +290,140 @@ describe('stock of the warehouse', () => {
     expect(globalOrder().warehouse_id).toBe('');
     expect(globalOrder().warehouse_name).toBe('');
     expect(load.mock.calls[1]).toEqual(['0']);
+  });
+});
+
+describe('cart check', () => {
+  function setup() {
+    const m = mount();
+    container
+      .read(shopViewModelStateNotifierProvider.notifier)
+      .willChangedShop(new ShopBean({ shop_id: 12, shop_name: 'S' }));
+    m.state._watchData();
+    const shown = vi.spyOn(PravoOvrennBridge, 'displayVice').mockResolvedValue(null);
+    const promotion = vi.spyOn(cart(), 'calcPromotion').mockResolvedValue();
+    return { m, shown, promotion };
+  }
+  const sku = (id: string) =>
+    GoodsSKUBean.fromJson({ platform_item_id: 'G1', platform_sku_id: id, price: 10, stock: 5 });
+
+  it('a new line shows on the display at once and starts a promotion with the stock flag after the frame', async () => {
+    const { m, shown, promotion } = setup();
+    cart().addedGoods(sku('S1'), null, 1, false, false);
+    expect(shown).toHaveBeenCalledTimes(1);
+    expect(shown.mock.calls[0]?.[0]).toMatchObject({ type: 'selected_goods', selectGoodsSize: '[1]' });
+    expect(promotion).not.toHaveBeenCalled();
+    await m.frame();
+    expect(promotion).toHaveBeenCalledTimes(1);
+    expect(promotion.mock.calls[0]?.slice(0, 4)).toEqual([false, true, false, 12]);
+    expect(m.state._goodsCount.value).toBe(1);
+  });
+
+  it('a quantity change alone sends no display; a list published again unchanged does, without a promotion', async () => {
+    const { m, shown, promotion } = setup();
+    const line = sku('S1');
+    cart().addedGoods(line, null, 1, false, false);
+    await m.frame();
+    shown.mockClear();
+    promotion.mockClear();
+    cart().addedGoods(line, null, 1, false, false);
+    expect(shown).not.toHaveBeenCalled();
+    await m.frame();
+    expect(promotion).toHaveBeenCalledTimes(1);
+    cart().updateSelectedGoodList(false, 'promotion answer');
+    await m.frame();
+    expect(shown).toHaveBeenCalledTimes(1);
+    expect(promotion).toHaveBeenCalledTimes(1);
+  });
+
+  it('an emptied cart clears the panel and sends nothing', async () => {
+    const { m, shown } = setup();
+    const line = sku('S1');
+    cart().addedGoods(line, null, 1, false, false);
+    await m.frame();
+    shown.mockClear();
+    cart().deleteGoods(line);
+    expect(m.state._selectedGoodsList.value).toEqual([]);
+    expect(m.state._goodsCount.value).toBe(0);
+    expect(shown).not.toHaveBeenCalled();
+  });
+});
+
+describe('reactions', () => {
+  it('permissions set the three flags from their entries; an empty list changes none', () => {
+    const m = mount();
+    m.state._canViewPrice.value = true;
+    m.state._onPermissions(State.success([]));
+    expect(m.state._canViewPrice.value).toBe(true);
+    m.state._onPermissions(
+      State.success([
+        { powerCode: ['Tolvana.Order.ViewPrice'], hasPower: false },
+        { powerCode: ['Tolvana.Order.EditPrice'], hasPower: true },
+      ]),
+    );
+    expect([m.state._canViewPrice.value, m.state._canEditPrice.value, m.state._canReturn.value]).toEqual([
+      false,
+      true,
+      false,
+    ]);
+  });
+
+  it('a shop list makes its first shop current only when there is none', () => {
+    const m = mount();
+    const a = new ShopBean({ shop_id: 1, shop_name: 'A' });
+    const b = new ShopBean({ shop_id: 2, shop_name: 'B' });
+    m.state._onShopList(State.success([a, b]));
+    m.state._onShopList(State.success([b]));
+    expect(container.read(shopViewModelStateNotifierProvider).data).toBe(a);
+  });
+
+  it('customer lists: the same list changes nothing, a typed field only appends, the walk-in customer leads once', () => {
+    const m = mount();
+    const c = (id: string) => CustomerBean.fromJson({ id, name: `C${id}` });
+    const first = [c('1'), c('2')];
+    m.state._onCustomerList(State.success(first));
+    expect(m.state._customerList.map((x) => x.id)).toEqual(['-1', '1', '2']);
+    m.state._onCustomerList(State.success(first));
+    expect(m.state._customerList.map((x) => x.id)).toEqual(['-1', '1', '2']);
+    m.state._customerController.text = 'typed';
+    m.state._onCustomerList(State.success([c('2'), c('3')]));
+    expect(m.state._customerList.map((x) => x.id)).toEqual(['-1', '1', '2', '3']);
+    m.state._customerController.text = '';
+    m.state._onCustomerList(State.success([CustomerBean._instance, c('4')]));
+    expect(m.state._customerList.map((x) => x.id)).toEqual(['-1', '4']);
+  });
+
+  it('a shop change reloads after the frame, the stock at once; the same shop id does neither', async () => {
+    const m = mount();
+    m.state._watchData();
+    const reload = vi.spyOn(m.state._shopDataViewModel, 'reloadData').mockImplementation(() => {});
+    const stock = vi.spyOn(m.state, '_loadSkuInventory').mockImplementation(() => {});
+    m.state._currentWarehouse.value = new SimpleWarehouseBean('North', 'W1');
+    const shops = container.read(shopViewModelStateNotifierProvider.notifier);
+    shops.willChangedShop(new ShopBean({ shop_id: 12 }));
+    expect(stock).toHaveBeenCalledWith('W1');
+    expect(reload).not.toHaveBeenCalled();
+    await m.frame();
+    expect(reload).toHaveBeenCalledWith(12);
+    shops.willChangedShop(new ShopBean({ shop_id: 12 }));
+    await m.frame();
+    expect(reload).toHaveBeenCalledTimes(1);
+    expect(stock).toHaveBeenCalledTimes(1);
+  });
+
+  it('a page already disposed does nothing on a publication', () => {
+    const m = mount();
+    m.state._watchData();
+    const onShopList = vi.spyOn(m.state, '_onShopList');
+    m.unmount();
+    container.read(shopListViewModelStateNotifierProvider.notifier).state = State.success([
+      new ShopBean({ shop_id: 3 }),
+    ]);
+    expect(onShopList).not.toHaveBeenCalled();
+  });
+
+  it('Midtrans kinds order the gateway payments; an entry no kind names comes first', () => {
+    const kinds = ['gopay', 'qris'].map((key) => MidtransType.fromJson({ key, label: key }));
+    expect(sortByKinds(['qris', 'bank', 'gopay'], kinds)).toEqual(['bank', 'gopay', 'qris']);
   });
 });

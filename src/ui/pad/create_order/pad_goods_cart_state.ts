@@ -20,6 +20,7 @@ import { textForm } from '../../../kit/text_form';
 import { CustomerBean } from '../../../models/customer_bean';
 import type { CustomerInfoBean } from '../../../models/customer_info_bean';
 import type { GoodsBean } from '../../../models/goods_bean';
+import type { MidtransType } from '../../../models/midtrans_type';
 import { GoodsSKUBean } from '../../../models/goods_sku_bean';
 import { globalOrder, setGlobalOrder } from '../../../models/global_order';
 import { OrderDetailBean } from '../../../models/order_detail_bean';
@@ -86,6 +87,13 @@ const NO_CAMERA_CODE = '-1';
 const FOCUS_RETRY_MS = 300;
 const KEYBOARD_CART_DELAY_MS = 100;
 const CUSTOMER_LIST_ALL = 100000;
+const MIDTRANS_ONLINE = 'MidtransOnline';
+
+/** Payment kinds in the order of the gateway's kinds list; an entry no kind names comes first. */
+export function sortByKinds(payments: readonly string[], kinds: readonly MidtransType[]): string[] {
+  const at = (p: string) => kinds.findIndex((k) => k.key === p);
+  return [...payments].sort((a, b) => at(a) - at(b));
+}
 
 /** Where the home reaches the create-order page (its build context, for whoever asks the home). */
 export interface PadBodyKey {
@@ -131,6 +139,7 @@ export class HomeGoodsState extends BaseConsumerState<HomeGoodsPadPageWidget> {
   readonly _scanNode = new FocusNode();
   readonly _currentWarehouse = new ValueNotifier<SimpleWarehouseBean | null>(null);
   _warehouseList: SimpleWarehouseBean[] = [];
+  _midtransTypes: MidtransType[] | null = null;
   readonly _canEditGoods = new ValueNotifier(false);
   readonly _canViewPrice = new ValueNotifier(true);
 
@@ -949,6 +958,19 @@ export class HomeGoodsState extends BaseConsumerState<HomeGoodsPadPageWidget> {
         return same;
       });
       if (order.selectedPaymentMethods !== null) order.selectedPaymentMethods = replaced;
+      if (
+        shopMethods.some((m) => m.platform_id === MIDTRANS_ONLINE) &&
+        (this._midtransTypes === null || this._midtransTypes.length === 0)
+      ) {
+        this.ref.read(payMethodViewModelStateNotifierProvider.notifier).getMidtransType(
+          (message) => this.toast(message),
+          (types) => {
+            this._midtransTypes = types;
+            const data = shopMethods.find((m) => m.platform_id === MIDTRANS_ONLINE)?.data;
+            if (data?.payments) data.payments = sortByKinds(data.payments, types);
+          },
+        );
+      }
     } else if (n.isError) {
       this._paymentMethods.value = [];
     }
