@@ -39,6 +39,7 @@ import {
   shopDataViewModelStateNotifierProvider,
 } from '../provider/shop/shop_data_view_model';
 import { shopViewModelStateNotifierProvider } from '../provider/shop/shop_view_model';
+import { patchSkuStock } from '../provider/shop/stock_patch';
 import {
   selectedWarehouseProvider,
   warehouseViewModelStateNotifierProvider,
@@ -500,19 +501,9 @@ export class GoodsPageState extends BaseConsumerState<GoodsListPageWidget> {
 
   /** Puts the answered stock on the goods shown and on every cart line (0 for SKUs the answer lacks). */
   updateStock(stock: ReadonlyMap<string, number>, goods: GoodsBean[]): void {
-    if (stock.size > 0) {
-      for (const g of goods) for (const s of g.skus) s.stock = stock.get(s.platform_sku_id) ?? 0;
-      this._shopDataViewModel.updateDate([...goods]);
-    }
-    let changed = false;
-    for (const sg of globalOrder().selectedGoodsMap?.values() ?? []) {
-      for (const [skuId, lines] of sg.skuMap) {
-        const value = stock.get(skuId);
-        if (value !== undefined) changed = true;
-        for (const line of lines.keys()) line.stock = value ?? 0;
-      }
-    }
-    if (changed) this._cart.inventoryChanged();
+    const { goodsPatched, cartTouched } = patchSkuStock(stock, goods, globalOrder().selectedGoodsMap);
+    if (goodsPatched) this._shopDataViewModel.updateDate([...goods]);
+    if (cartTouched) this._cart.inventoryChanged();
   }
 
   // ---- helpers ---------------------------------------------------------------------------------------------

@@ -22,6 +22,7 @@ import { FocusNode } from '../platform/focus_node';
 import { hideKeyboard } from '../platform/keyboard';
 import { navigatorOf } from '../platform/navigation/navigator';
 import { TextEditingController } from '../platform/text_editing_controller';
+import { refreshCartFromCatalogue } from '../provider/cart_catalogue_refresh';
 import { customerViewModelStateNotifierProvider } from '../provider/customer/customer_view_model';
 import { goodsStateNotifierProvider } from '../provider/goods/goods_view_model';
 import { scanGunProvider } from '../provider/order/scan_gun_view_model';
@@ -336,47 +337,9 @@ export class SelectedGoodsPageState extends BaseConsumerState<SelectedGoodsPageW
 
   /** The catalogue's names, pictures, stock and level prices into the lines; prices of new lines too. */
   async _updateSelectedGoods(): Promise<void> {
-    const cart = globalOrder().selectedGoodsMap;
-    let priceChanged = false;
-    const reads: Promise<void>[] = [];
-    for (const goods of cart?.values() ?? []) {
-      for (const [skuId, lines] of goods.skuMap) {
-        reads.push(
-          (async () => {
-            const sku = await DatabaseUtil.instance.getSKUById(skuId);
-            if (!sku) return;
-            for (const line of lines.keys()) {
-              if (
-                (line.orderItemId ?? '') === '' &&
-                line.is_manual_price !== true &&
-                line.price !== sku.price
-              ) {
-                line.price = sku.price;
-                priceChanged = true;
-              }
-              line.platform_item_name = sku.platform_item_name;
-              line.property_values = sku.property_values;
-              line.barcode = sku.barcode;
-              line.stock = sku.stock;
-              line.drp_price1 = sku.drp_price1;
-              line.drp_price2 = sku.drp_price2;
-              line.drp_price3 = sku.drp_price3;
-              line.drp_price4 = sku.drp_price4;
-              line.drp_price5 = sku.drp_price5;
-              line.is_combined = sku.is_combined;
-              line.platform_category_name = sku.platform_category_name;
-              line.unit = sku.unit;
-              let picture = sku.picture;
-              if (picture === '')
-                picture = (await DatabaseUtil.instance.getGoodsBean(line.platform_item_id))?.picture ?? '';
-              line.picture = picture;
-            }
-          })(),
-        );
-      }
-    }
+    let priceChanged: boolean;
     try {
-      await Promise.all(reads);
+      priceChanged = await refreshCartFromCatalogue(globalOrder().selectedGoodsMap);
     } catch (e) {
       void sendLog('page', 100, `_updateSelectedGoods ${textForm(e)}`);
       return;

@@ -97,6 +97,10 @@ const lines = () => cart().state.data?.goodsList ?? [];
 beforeEach(async () => {
   host = new OrderEntryTestHost().install();
   host.answers['/Brellis/Tolvana/order/LoadShop'] = { success: true, data: [] };
+  host.answers['/item/api/item/checkadvancepers'] = {
+    success: true,
+    data: [{ powerCode: ['ModifyItem'], hasPower: true }],
+  };
   container = new ProviderContainer();
   setGlobalOrder(new OrderDetailBean());
   toasts = [];
@@ -425,5 +429,63 @@ describe('reactions', () => {
   it('Midtrans kinds order the gateway payments; an entry no kind names comes first', () => {
     const kinds = ['gopay', 'qris'].map((key) => MidtransType.fromJson({ key, label: key }));
     expect(sortByKinds(['qris', 'bank', 'gopay'], kinds)).toEqual(['bank', 'gopay', 'qris']);
+  });
+});
+
+describe('approval by camera scan', () => {
+  const CHECK = '/org/api/account/CheckPower';
+  const SCAN = '/Account/User/ScanAuthorize';
+
+  it('an "Auth" code checks the right once and reads the request with its values percent-encoded', async () => {
+    host.methods.scanBarcode = 'Auth:P&x=1,U 7';
+    host.answers[CHECK] = { success: true, data: true };
+    host.answers[SCAN] = { success: true, data: JSON.stringify({ customer: 'Harbour', amount: 12.5 }) };
+    const m = mount();
+    const find = vi.spyOn(m.state, '_findGoods');
+    await m.state._scan(words);
+    await settle(6);
+    expect(m.state._canCancelOrder).toBe(true);
+    expect(host.paths.filter((p) => p.startsWith(SCAN))).toEqual([
+      `${SCAN}?powerCode=P%26x%3D1&applyUserId=U%207`,
+    ]);
+    expect(find).not.toHaveBeenCalled();
+  });
+
+  it('a user without the cancel right gets the toast and no request is read', async () => {
+    host.methods.scanBarcode = 'Auth:P1,U7';
+    host.answers[CHECK] = { success: true, data: false };
+    const m = mount();
+    await m.state._scan(words);
+    await settle(6);
+    expect(host.paths.filter((p) => p.startsWith(SCAN))).toEqual([]);
+    expect(toasts).toContain('您无权限执行授权操作，请联系管理员');
+  });
+
+  it('"-1" from the camera says the picture was unreadable; another code is looked up', async () => {
+    words.words = { home: { invalidPic: 'unreadable' } };
+    const m = mount();
+    const find = vi.spyOn(m.state, '_findGoods').mockResolvedValue();
+    host.methods.scanBarcode = '-1';
+    await m.state._scan(words);
+    host.methods.scanBarcode = 'B1';
+    await m.state._scan(words);
+    expect(toasts).toEqual(['unreadable']);
+    expect(find.mock.calls.map((c) => c[0])).toEqual(['B1']);
+  });
+});
+
+describe('goods-edit right', () => {
+  it.each([
+    [{ success: true, data: [{ powerCode: ['ModifyItem'], hasPower: true }] }, true, []],
+    [{ success: true, data: [{ powerCode: ['Other'], hasPower: true }] }, false, []],
+    [{ success: false, message: 'refused' }, false, ['refused']],
+  ])('%j gives %s', async (answer, flag, shown) => {
+    host.answers['/item/api/item/checkadvancepers'] = answer;
+    const m = mount();
+    await settle(4);
+    expect(m.state._canEditGoods.value).toBe(flag);
+    expect(toasts).toEqual(shown);
+    const request = host.requests.find((r) => String(r.path).startsWith('/item/api/item/checkadvancepers'));
+    expect(request?.module).toBe('goods');
   });
 });

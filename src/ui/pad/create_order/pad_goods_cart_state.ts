@@ -39,6 +39,7 @@ import { refreshCartFromCatalogue } from '../../../provider/cart_catalogue_refre
 import { customerInfoViewModelStateNotifierProvider } from '../../../provider/customer/customer_info_view_model';
 import { customerListViewModelStateNotifierProvider } from '../../../provider/customer/customer_list_view_model';
 import { customerViewModelStateNotifierProvider } from '../../../provider/customer/customer_view_model';
+import { goodsManageViewModelStateNotifierProvider } from '../../../provider/goods/goods_manage_view_model';
 import { goodsStateNotifierProvider } from '../../../provider/goods/goods_view_model';
 import { scanGunProvider } from '../../../provider/order/scan_gun_view_model';
 import { lookupPermission, permissionsProvider } from '../../../provider/permissions_view_model';
@@ -141,7 +142,8 @@ export class HomeGoodsState extends BaseConsumerState<HomeGoodsPadPageWidget> {
   _warehouseList: SimpleWarehouseBean[] = [];
   _midtransTypes: MidtransType[] | null = null;
   readonly _canEditGoods = new ValueNotifier(false);
-  readonly _canViewPrice = new ValueNotifier(true);
+  // prices stay masked until the rights check answers that the user may see them
+  readonly _canViewPrice = new ValueNotifier(false);
 
   private readonly _authorize = new HomeAuthorize(this);
   private _reactions: ProviderSubscription<unknown>[] = [];
@@ -308,9 +310,13 @@ export class HomeGoodsState extends BaseConsumerState<HomeGoodsPadPageWidget> {
     }
   }
 
-  /** Whether the user may edit goods; without the goods-management check here it stays false. */
   _getGoodsPermission(): void {
-    this._canEditGoods.value = false;
+    this.ref.read(goodsManageViewModelStateNotifierProvider.notifier).getEditGoodsPermission(
+      (flag) => {
+        if (this.mounted) this._canEditGoods.value = flag;
+      },
+      (message) => this.toast(message),
+    );
   }
 
   // ---- stock and warehouse ---------------------------------------------------------------------------------
