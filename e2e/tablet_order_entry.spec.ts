@@ -42,9 +42,9 @@ test.describe('tablet order entry', () => {
     await expect(frame.getByTestId('pad-cart-count')).toHaveText('1');
     await expect.poll(async () => (await display(page))?.type).toBe('selected_goods');
     const first = (await display(page)) ?? {};
-    expect(JSON.parse(first.data ?? '[]').map((l: { platform_sku_id: string }) => l.platform_sku_id)).toEqual([
-      '100004900',
-    ]);
+    expect(JSON.parse(first.data ?? '[]').map((l: { platform_sku_id: string }) => l.platform_sku_id)).toEqual(
+      ['100004900'],
+    );
     expect(JSON.parse(first.shop ?? '{}').shop_id).toBe(12);
 
     // two more: the back end's promotion gives the fourth unit free as a gift line
@@ -54,9 +54,7 @@ test.describe('tablet order entry', () => {
     await expect(lines).toHaveCount(2);
     await expect(frame.locator('[data-testid="pad-cart-line"][data-gift="true"]')).toHaveCount(1);
     await expect(frame.getByTestId('pad-cart-count')).toHaveText('4');
-    await expect
-      .poll(async () => JSON.parse((await display(page))?.selectGoodsSize ?? '[]'))
-      .toEqual([3, 1]);
+    await expect.poll(async () => JSON.parse((await display(page))?.selectGoodsSize ?? '[]')).toEqual([3, 1]);
 
     // a burst without Enter is dropped and reported
     await page.keyboard.type('49');

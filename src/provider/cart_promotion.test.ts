@@ -560,6 +560,42 @@ describe('overlapping calculations', () => {
     expect(seen.slice(2)).toEqual(['third error ""', 'fourth done false']);
   });
 
+  it('an answer computed before a later edit of the cart changes nothing and ends with an empty error', async () => {
+    const a = add(skuOf('S1', 'G1', 20), 2);
+    host.holding.add(CALC_PROMOTION_PATH);
+    host.answers.set(CALC_PROMOTION_PATH, {
+      success: true,
+      data: {
+        ItemList: [
+          answerLine({
+            platform_order_item_id: 'L1',
+            platform_sku_id: 'S1',
+            qty: 2,
+            price: 20,
+            base_price: 20,
+          }),
+        ],
+        amount: 40,
+      },
+    });
+    const seen: string[] = [];
+    void promotion.calcPromotion(
+      false,
+      false,
+      false,
+      5,
+      (m) => seen.push(`error "${m}"`),
+      () => seen.push('done'),
+    );
+    await settle();
+    // a third unit arrives before the answer; its own calculation is started later by the page
+    add(a);
+    host.release();
+    await settle();
+    expect(seen).toEqual(['error ""']);
+    expect(vm.getGoodsCount(a)).toBe(3);
+  });
+
   it('new lines of an answer whose stock reads outlast a newer calculation are not stored', async () => {
     add(skuOf('S1', 'G1', 20));
     let finish: (n: number) => void = () => {};

@@ -45,6 +45,15 @@ export interface PromotionCart {
   readonly searchKey: string | null;
 }
 
+/** The quantities of the cart's lines, in cart order: what a promotion answer was computed for. */
+function quantitiesOf(order: OrderDetailBean): string {
+  const parts: string[] = [];
+  for (const [itemId, goods] of order.selectedGoodsMap ?? [])
+    for (const [skuId, lines] of goods.skuMap)
+      for (const [line, qty] of lines) parts.push(`${itemId}/${skuId}/${line.is_gift}/${qty}`);
+  return parts.join(',');
+}
+
 export type PromotionDone = (
   answer: OrderDetailBean,
   orderDiscountChanged: boolean,
@@ -181,6 +190,7 @@ export class CartPromotion {
     onDone: PromotionDone,
   ): Promise<void> {
     const call = ++this._latest;
+    const sentFor = quantitiesOf(globalOrder());
     if (shopId === 0) {
       onError('');
       return;
@@ -228,7 +238,9 @@ export class CartPromotion {
           fail(String(e));
           return;
         }
-        if (call !== this._latest) {
+        // a newer call, or quantities changed since this one was sent (their own call follows), make the
+        // answer stale: applying it would put back the quantities it was computed for
+        if (call !== this._latest || quantitiesOf(globalOrder()) !== sentFor) {
           fail('');
           return;
         }
