@@ -4,6 +4,7 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import { extname, join, normalize, resolve } from 'node:path';
 import type { DemoUpload } from './backend/answers';
 import { handleBackend } from './backend/backend';
+import { backofficePortOf, createBackofficeServer } from './backoffice/backoffice_server';
 import { uploadedPicture } from './backend/routes/goods';
 import { LoopbackPrinter } from './printer/loopback_printer';
 import { handlePrintRoute } from './printer/print_routes';
@@ -201,6 +202,10 @@ if (process.argv[1] && /server\.ts$/.test(process.argv[1])) {
   const port = Number(arg('port', process.env.PORT ?? '4388'));
   const printer = new LoopbackPrinter();
   const printerPort = await printer.start(0);
+  const backofficePort = backofficePortOf(port);
+  createBackofficeServer(`http://127.0.0.1:${port}`).listen(backofficePort, '127.0.0.1', () => {
+    console.log(`back office: http://127.0.0.1:${backofficePort}/`);
+  });
   createDevhostServer({ printer }).listen(port, '127.0.0.1', () => {
     console.log(`development host: http://127.0.0.1:${port}/`);
     console.log(`loopback receipt printer: 127.0.0.1:${printerPort}`);

@@ -13,11 +13,15 @@ import { readLaunch } from './platform/launch';
 import { ProviderScope } from './platform/state/provider_scope';
 import { installComputeWorker } from './platform/worker/compute';
 import { logStartUpFailure, logZoneError } from './start_up_log';
+import { installPrintDevtools } from './ui/order/print_devtools';
 
 /** The host channel, the background worker and the keyboard watch. */
 function customPravoBinding(): void {
   connectToHost();
-  if (connectedHostKind() === 'window') installDevtoolsHook();
+  if (connectedHostKind() === 'window') {
+    installDevtoolsHook();
+    installPrintDevtools();
+  }
   installComputeWorker(() => new Worker(new URL('./compute_worker.ts', import.meta.url), { type: 'module' }));
   keyboardVisibility.watchViewport();
 }

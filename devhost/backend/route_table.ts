@@ -5,6 +5,7 @@ import { catalogueRoutes } from './routes/catalogue';
 import { customerRoutes } from './routes/customers';
 import { draftRoutes } from './routes/drafts';
 import { goodsRoutes } from './routes/goods';
+import { printRoutes } from './routes/print';
 import { promotionRoutes } from './routes/promotion';
 import { regionRoutes } from './routes/regions';
 import { settleRoutes } from './routes/settle';
@@ -24,4 +25,5 @@ export const ROUTES: readonly BackendRoute[] = [
   ...draftRoutes,
   ...accountRoutes,
   ...goodsRoutes,
+  ...printRoutes,
 ];

@@ -45,6 +45,8 @@ export interface ControllerDeps {
   words: Record<string, WordsFile>;
   /** The base the demo back end is reached at (the host page's origin). */
   origin: string;
+  /** The back office's web host ("getErpHost"): a second loopback origin; none in unit tests. */
+  backofficeOrigin?: string;
   /** Defers a host-to-module message, as the native host answers later. */
   later(fn: () => void): void;
 }
@@ -93,7 +95,7 @@ export class HostController {
 
   constructor(private readonly deps: ControllerDeps) {
     this.language = Object.keys(deps.words)[0] ?? 'en';
-    this.erpHost = `${deps.origin}/backoffice/`;
+    this.erpHost = deps.backofficeOrigin ?? `${deps.origin}/backoffice`;
     this.printer = new PrinterHost({
       sendToModule: (method, args, channel) => this.sendToModule(method, args, channel),
       printByIp: async (job) => {

@@ -27,6 +27,9 @@
 //   printerJobs(), printerConnected()   the jobs the plugin received, the connected simulated printer
 //   receiptPrinter()           {port, receipts}: the loopback receipt printer and what it received
 //   clearReceipts()            forgets the received receipts
+//   print({printData?, image?, openCashBox?, previewUrl?, renderUrl?})   a print job through the module's
+//                              print road (a print no printer takes opens the printer choice page);
+//                              renderUrl: the back office's print page renders the picture first
 // The page's own query takes device=phone|tablet, route, args (JSON) and lang.
 import { createRoot } from 'react-dom/client';
 import en from '../words/en.json';
@@ -45,6 +48,8 @@ const controller = new HostController({
   storage: localStorage,
   words: WORDS,
   origin: location.origin,
+  // the back office answers on the next port (see devhost/backoffice)
+  backofficeOrigin: `${location.protocol}//${location.hostname}:${Number(location.port) + 1}`,
   later: (fn) => setTimeout(fn, 0),
 });
 
@@ -151,6 +156,7 @@ const hooks = {
     if (o.simulatedResult !== undefined) p.simulatedResult = o.simulatedResult;
     controller.changed();
   },
+  print: (job: Record<string, unknown>) => controller.sendToModule('print', job, DEVTOOLS_CHANNEL),
   printerEmitState: (n: number) => controller.printer.emitState(n),
   printerScanResult: (device: Record<string, unknown>) => controller.printer.scanResult(device),
   printerStarScan: (code: string) => controller.printer.starScan(code),

@@ -25,9 +25,24 @@ export async function runDevRequest(reqMap: Record<string, unknown>): Promise<De
   return result ?? { outcome: 'failed', error: 'no outcome', message: '', kind: '' };
 }
 
+export type DevtoolsMethod = (args: Record<string, unknown>) => unknown | Promise<unknown>;
+const devtoolsMethods = new Map<string, DevtoolsMethod>();
+
+/** A further development-host tool, installed by the layer that has what it needs. */
+export function registerDevtoolsMethod(name: string, method: DevtoolsMethod): void {
+  devtoolsMethods.set(name, method);
+}
+
 export function installDevtoolsHook(): void {
   new MethodChannel(DEVTOOLS_CHANNEL).setMethodCallHandler((method, args) => {
     if (connectedHostKind() !== 'window') throw new HostException('unavailable', 'development host only');
+    const tool = devtoolsMethods.get(method);
+    if (tool) {
+      if (args === null || typeof args !== 'object' || Array.isArray(args)) {
+        throw new HostException('badCall', `devtools: ${method} takes a map`);
+      }
+      return tool(args as Record<string, unknown>);
+    }
     const reqMap = (args as { reqMap?: unknown } | null)?.reqMap;
     if (method !== 'sendRequest' || reqMap === null || typeof reqMap !== 'object' || Array.isArray(reqMap)) {
       throw new HostException('badCall', `devtools: ${method}`);

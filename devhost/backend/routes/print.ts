@@ -1,0 +1,174 @@
+// Demo back end: the company's print templates (list, default) and the receipts the back office's print
+// page draws for the order ids it is given.
+import type { BackendAnswer, BackendRoute, RouteRequest } from '../answers';
+import { DEMO_USER_HEADER, demoUserOf } from './user';
+
+interface DemoTemplate {
+  Name: string;
+  Html: string;
+  CompanyId: number;
+  Type: string;
+  SubType: string;
+  PrintTemplateId: string;
+  IsDefault: boolean;
+}
+
+const TEMPLATE_SEED: DemoTemplate[] = [
+  {
+    Name: 'Receipt 58 mm',
+    Html: '<div class="receipt">{{order}}</div>',
+    Type: 'blueteeth',
+    SubType: 'blueorder',
+    PrintTemplateId: '9101',
+    IsDefault: true,
+    CompanyId: 1024,
+  },
+  {
+    Name: 'Receipt 80 mm',
+    Html: '<div class="receipt wide">{{order}}</div>',
+    Type: 'blueteeth',
+    SubType: 'blueorder',
+    PrintTemplateId: '9102',
+    IsDefault: false,
+    CompanyId: 1024,
+  },
+  {
+    Name: 'Invoice A4',
+    Html: '<div class="invoice">{{order}}</div>',
+    Type: 'tolvana',
+    SubType: 'tolvana',
+    PrintTemplateId: '9201',
+    IsDefault: true,
+    CompanyId: 1024,
+  },
+];
+
+let templates: DemoTemplate[] = TEMPLATE_SEED.map((t) => ({ ...t }));
+
+/** Back to the seed (tests). */
+export function resetPrintTemplates(): void {
+  templates = TEMPLATE_SEED.map((t) => ({ ...t }));
+}
+
+export interface PrintableOrder {
+  orderId: string;
+  orderNo: string;
+  shopName: string;
+  customer: string;
+  time: string;
+  lines: { name: string; qty: number; price: number }[];
+}
+
+/** Orders the print page can draw; submitted orders join them once the order store exists. */
+const PRINTABLE_ORDERS: PrintableOrder[] = [
+  {
+    orderId: '80001',
+    orderNo: 'SO-80001',
+    shopName: 'Demo Shop 12',
+    customer: 'Walk-in',
+    time: '2026-12-24 10:15',
+    lines: [
+      { name: 'T-shirt red M', qty: 2, price: 35 },
+      { name: 'Jeans blue 32', qty: 1, price: 120.5 },
+    ],
+  },
+  {
+    orderId: '80002',
+    orderNo: 'SO-80002',
+    shopName: 'Demo Shop 15',
+    customer: 'Acme Trading',
+    time: '2026-12-25 16:40',
+    lines: [{ name: 'Jacket black L', qty: 3, price: 210 }],
+  },
+];
+
+export function printableOrder(id: string): PrintableOrder | null {
+  return PRINTABLE_ORDERS.find((o) => o.orderId === id) ?? null;
+}
+
+const LABELS: Record<string, Record<string, string>> = {
+  '1': {
+    receipt: 'RECEIPT',
+    order: 'Order',
+    customer: 'Customer',
+    total: 'Total',
+    invoice: 'INVOICE',
+    daily: 'DAILY SALES',
+  },
+  '2': {
+    receipt: '销售小票',
+    order: '单号',
+    customer: '客户',
+    total: '合计',
+    invoice: '发票',
+    daily: '日销售',
+  },
+};
+
+/** What the print page draws for its query, or why it cannot. */
+export function receiptForPrint(
+  query: URLSearchParams,
+  languageId: string,
+): { ok: true; receipt: { lines: string[] } } | { ok: false; message: string } {
+  const label = LABELS[languageId] ?? LABELS['1'];
+  const type = query.get('type') ?? '';
+  const ids = query.get('ids') ?? '';
+  if (type === 'dailySales') {
+    return { ok: true, receipt: { lines: [label.daily, ...ids.split('|').filter((p) => p !== '')] } };
+  }
+  if (type !== 'blueteeth' && type !== 'tolvana')
+    return { ok: false, message: `unknown print type: ${type}` };
+  const lines: string[] = [];
+  for (const id of ids.split(',').filter((p) => p !== '')) {
+    const order = printableOrder(id);
+    if (!order) return { ok: false, message: `unknown order: ${id}` };
+    let total = 0;
+    lines.push(type === 'tolvana' ? label.invoice : label.receipt, order.shopName);
+    lines.push(`${label.order} ${order.orderNo}`, `${label.customer} ${order.customer}`, order.time);
+    for (const l of order.lines) {
+      total += l.qty * l.price;
+      lines.push(`${l.name} x${l.qty}  ${(l.qty * l.price).toFixed(2)}`);
+    }
+    lines.push(`${label.total} ${total.toFixed(2)}`);
+  }
+  if (lines.length === 0) return { ok: false, message: 'no order ids' };
+  return { ok: true, receipt: { lines } };
+}
+
+function erp(success: boolean, data: unknown, message = ''): BackendAnswer {
+  return { status: 200, body: { Success: success, Message: message, Data: data } };
+}
+
+function signedIn(req: RouteRequest): boolean {
+  return demoUserOf(req.header(DEMO_USER_HEADER)) !== null;
+}
+
+export const printRoutes: BackendRoute[] = [
+  {
+    module: 'erp',
+    path: '/api/KvoPrint/GetPrintTemplates',
+    handle: (req) => {
+      if (!signedIn(req)) return erp(false, null, 'unknown user');
+      const { type, subtype } = req.body;
+      return erp(
+        true,
+        templates.filter((t) => t.Type === type && t.SubType === subtype),
+      );
+    },
+  },
+  {
+    module: 'erp',
+    path: '/api/KvoPrint/SetDefault',
+    handle: (req) => {
+      if (!signedIn(req)) return erp(false, null, 'unknown user');
+      const { printTemplateId, type, subtype } = req.body;
+      const chosen = templates.find(
+        (t) => t.PrintTemplateId === printTemplateId && t.Type === type && t.SubType === subtype,
+      );
+      if (!chosen) return erp(false, false, `no template ${String(printTemplateId)}`);
+      for (const t of templates)
+        if (t.Type === chosen.Type && t.SubType === chosen.SubType) t.IsDefault = t === chosen;
+      return erp(true, true);
+    },
+  },
+];

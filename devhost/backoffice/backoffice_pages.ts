@@ -1,0 +1,81 @@
+// The back office's web pages that the module's web views open: the start page (takes the cookies handed
+// to it, then opens the address on its own origin) and the print page, which draws a receipt on a canvas
+// and posts the picture through the "onBlobData" channel.
+
+/** The script the module runs for the picture, and the one that stops a page's messaging. */
+export const GENERATE_IMAGE_SCRIPT = '_getImgReturnBolbCallback("pravo")';
+
+const START_SCRIPT = `
+window.addEventListener('message', function (e) {
+  if (e.source !== window.parent) return;
+  var d = e.data && e.data.pravoWebView;
+  if (!d || !d.start || typeof d.start.url !== 'string') return;
+  var target;
+  try { target = new URL(d.start.url); } catch (err) { return; }
+  if (target.origin !== location.origin) return;
+  sessionStorage.setItem('pravoParentOrigin', e.origin);
+  document.cookie.split(';').forEach(function (c) {
+    var n = c.split('=')[0].trim();
+    if (n) document.cookie = n + '=; path=/; max-age=0';
+  });
+  (d.start.cookies || []).forEach(function (c) {
+    document.cookie = encodeURIComponent(c.name) + '=' + encodeURIComponent(c.value) + '; path=' + (c.path || '/');
+  });
+  location.replace(target.href);
+});
+window.parent.postMessage({ pravoWebView: { event: 'startReady' } }, '*');
+`;
+
+export const START_PAGE = `<!doctype html><html><head><meta charset="utf-8"><title>start</title></head>
+<body><script>${START_SCRIPT}</script></body></html>`;
+
+const PRINT_SCRIPT = `
+(function () {
+  var parentOrigin = sessionStorage.getItem('pravoParentOrigin');
+  var stopped = false, ready = false, wanted = false;
+  function post(body) {
+    if (!stopped && parentOrigin && window.parent !== window) window.parent.postMessage({ pravoWebView: body }, parentOrigin);
+  }
+  var canvas = document.getElementById('receipt');
+  window._getImgReturnBolbCallback = function () {
+    if (!ready) { wanted = true; return; }
+    post({ channel: 'onBlobData', message: canvas.toDataURL('image/png').split(',')[1] });
+  };
+  window.__PRAVO_READY__ = true;
+  window.addEventListener('message', function (e) {
+    if (e.source !== window.parent || e.origin !== parentOrigin) return;
+    var d = e.data && e.data.pravoWebView;
+    if (!d || typeof d.run !== 'string') return;
+    if (d.run === ${JSON.stringify(GENERATE_IMAGE_SCRIPT)}) window._getImgReturnBolbCallback('pravo');
+    else if (d.run.indexOf('__PRAVO_READY__') >= 0) { window.__PRAVO_READY__ = false; stopped = true; }
+  });
+  function draw(receipt) {
+    var width = 384, lineHeight = 28, pad = 12;
+    canvas.width = width;
+    canvas.height = pad * 2 + lineHeight * receipt.lines.length;
+    var g = canvas.getContext('2d');
+    g.fillStyle = '#fff'; g.fillRect(0, 0, canvas.width, canvas.height);
+    g.fillStyle = '#000'; g.textBaseline = 'top';
+    receipt.lines.forEach(function (line, i) {
+      g.font = (i === 0 ? 'bold 24px' : '20px') + ' monospace';
+      g.fillText(line, pad, pad + i * lineHeight, width - 2 * pad);
+    });
+  }
+  fetch('/print/api/receipt' + location.search, { credentials: 'same-origin' })
+    .then(function (r) { return r.json(); })
+    .then(function (answer) {
+      if (!answer.ok) { post({ channel: 'showError', message: answer.message }); return; }
+      draw(answer.receipt);
+      ready = true;
+      var q = new URLSearchParams(location.search);
+      if (q.get('autodownload') === '1' || wanted) window._getImgReturnBolbCallback('pravo');
+    })
+    .catch(function (err) { post({ channel: 'showError', message: String(err) }); });
+  post({ event: 'pageFinished', url: location.href });
+})();
+`;
+
+export const PRINT_PAGE = `<!doctype html><html><head><meta charset="utf-8"><title>print</title>
+<link rel="stylesheet" href="/css/print.css"></head>
+<body style="margin:0;background:#eee"><canvas id="receipt" width="384" height="40" style="display:block;margin:0 auto;background:#fff"></canvas>
+<script>${PRINT_SCRIPT}</script></body></html>`;

@@ -1,0 +1,178 @@
+import { expect, type FrameLocator, type Page, test } from '@playwright/test';
+
+// The printing road through the development host: a print that finds no printer opens the printer choice
+// page, whose pages print the pending job on a real network printer (the loopback receipt printer) or a
+// simulated Bluetooth or Star printer.
+
+interface Receipt {
+  seq: number;
+  lines: string[];
+  images: { width: number; height: number }[];
+  raw: string;
+}
+
+async function openHome(page: Page, prefs: Record<string, unknown> = {}): Promise<FrameLocator> {
+  await page.goto('/');
+  await page.evaluate(async (prefs) => {
+    window.devhost.clearPrefs();
+    window.devhost.setPrefs({ account: 'boss', ...prefs });
+    window.devhost.launch({ device: 'phone', route: 'home' });
+  }, prefs);
+  const frame = page.frameLocator('[data-testid=module-frame]');
+  await expect(frame.getByTestId('home-user-context')).toHaveAttribute('data-permissions', 'success');
+  return frame;
+}
+
+// one loopback printer serves every test of the run: each test looks for its own receipts
+const receiptPrinter = (page: Page) =>
+  page.evaluate(() => window.devhost.receiptPrinter() as Promise<{ port: number; receipts: Receipt[] }>);
+
+async function receiptsWhere(page: Page, test: (r: Receipt) => boolean): Promise<Receipt[]> {
+  return (await receiptPrinter(page)).receipts.filter(test);
+}
+
+async function leavePending(page: Page, job: Record<string, unknown>, frame: FrameLocator): Promise<void> {
+  const answer = await page.evaluate((job) => window.devhost.print(job), job);
+  expect(answer).toEqual({ took: false });
+  await expect(frame.getByTestId('device-list-page')).toBeVisible();
+}
+
+const receiptJob = {
+  printData: { title: 'Receipt 80001', lines: ['T-shirt red M x2  70.00', 'Total 190.50'] },
+};
+
+test.describe('printing', () => {
+  test('a pending job printed on a network printer by address and port reaches the loopback printer', async ({
+    page,
+  }) => {
+    const frame = await openHome(page);
+    const unique = `Receipt ${Date.now()}`;
+    await leavePending(page, { printData: { ...receiptJob.printData, title: unique } }, frame);
+    await frame.getByTestId('choose-ip').click();
+    const { port } = await receiptPrinter(page);
+    await expect(frame.getByTestId('ip-save')).toHaveCount(0); // a job is pending: print, not save
+    await frame.getByTestId('ip-address').fill('127.0.0.1');
+    await frame.getByTestId('ip-port').fill(String(port));
+    await frame.getByTestId('ip-print').click();
+    await expect(frame.getByText('Printed')).toBeVisible();
+    const ours = (r: Receipt) => Buffer.from(r.raw, 'base64').toString('latin1').includes(unique);
+    await expect.poll(async () => (await receiptsWhere(page, ours)).length).toBe(1);
+    const [receipt] = await receiptsWhere(page, ours);
+    expect(receipt.lines).toEqual(expect.arrayContaining([unique, 'Total 190.50']));
+    await expect(page.getByTestId('receipt-text').filter({ hasText: unique })).toBeVisible();
+    // the network page and the choice page close; the saved printer survives a reload of the module
+    await expect(frame.getByTestId('device-list-page')).toHaveCount(0);
+    const saved = JSON.parse(String((await page.evaluate(() => window.devhost.prefs())).merovan_printer));
+    expect(saved).toEqual([expect.objectContaining({ ip: '127.0.0.1', port, lastConnected: true })]);
+  });
+
+  test('a refused port reports the failure and keeps the page open', async ({ page }) => {
+    const frame = await openHome(page);
+    await leavePending(page, receiptJob, frame);
+    await frame.getByTestId('choose-ip').click();
+    await frame.getByTestId('ip-address').fill('127.0.0.1');
+    await frame.getByTestId('ip-port').fill('1');
+    await frame.getByTestId('ip-print').click();
+    await expect(frame.getByText('Printing failed')).toBeVisible();
+    await expect(frame.getByTestId('ip-setting-page')).toBeVisible();
+    const jobs = await page.evaluate(() => window.devhost.printerJobs());
+    expect(jobs).toEqual([expect.objectContaining({ route: 'network', ok: false, error: 'ECONNREFUSED' })]);
+  });
+
+  test('scan, connect, check mark, print on a simulated Bluetooth printer', async ({ page }) => {
+    const frame = await openHome(page);
+    await leavePending(page, receiptJob, frame);
+    await page.evaluate(() => window.devhost.printerSetup({ autoConnectReply: false }));
+    await frame.getByTestId('choose-bluetooth').click();
+    const rows = frame.getByTestId('printer-row');
+    await expect(rows).toHaveCount(2);
+    await rows.first().click();
+    await expect(frame.getByTestId('printer-connecting')).toBeVisible();
+    await page.evaluate(() => window.devhost.printerEmitState(1));
+    await expect(rows.first().getByTestId('printer-check')).toBeVisible();
+    await frame.getByTestId('bluetooth-print').click();
+    await expect(frame.getByText('Printed')).toBeVisible();
+    await expect(frame.getByTestId('device-list-page')).toHaveCount(0);
+    const jobs = await page.evaluate(() => window.devhost.printerJobs());
+    expect(jobs).toEqual([
+      expect.objectContaining({
+        route: 'bluetooth',
+        ok: true,
+        map: receiptJob.printData,
+        openCashBox: false,
+      }),
+    ]);
+  });
+
+  test('a Star printer found by its identifier prints directly', async ({ page }) => {
+    const frame = await openHome(page);
+    await leavePending(page, receiptJob, frame);
+    await frame.getByTestId('choose-star').click();
+    const rows = frame.getByTestId('printer-row');
+    await expect(rows).toHaveCount(1);
+    await expect(rows.first()).toContainText('Lan');
+    await rows.first().click();
+    await expect(rows.first().getByTestId('printer-check')).toBeVisible();
+    await frame.getByTestId('bluetooth-print').click();
+    await expect(frame.getByText('Printed')).toBeVisible();
+    const jobs = await page.evaluate(() => window.devhost.printerJobs());
+    expect(jobs.map((j: { route: string }) => j.route)).toEqual(['star']);
+  });
+
+  test('a receipt rendered by the back office print page reaches the loopback printer as raster', async ({
+    page,
+  }) => {
+    const frame = await openHome(page, { new_print: true });
+    const port0 = await page.evaluate(() => new URL(location.href).port);
+    const backOffice = `http://127.0.0.1:${Number(port0) + 1}`;
+    const url = `${backOffice}/print/print/AppPreview?type=blueteeth&sub_type=blueorder&preview=true&platform=app&mini=1&autodownload=1&ids=80001&time=12/26T10:00:00`;
+    await page.evaluate((renderUrl) => window.devhost.print({ renderUrl }), url);
+    await expect(frame.getByTestId('device-list-page')).toBeVisible();
+    // the preview shows the print page without its own download
+    await frame.getByTestId('choose-preview').click();
+    await expect(frame.getByTestId('print-preview-page')).toBeVisible();
+    const preview = frame.frameLocator('[data-testid=web-view]');
+    await expect(preview.locator('canvas#receipt')).toBeVisible();
+    await frame.getByTestId('top-navigation-back').last().click();
+    await frame.getByTestId('choose-ip').click();
+    const { port } = await receiptPrinter(page);
+    const before = Math.max(0, ...(await receiptPrinter(page)).receipts.map((r) => r.seq));
+    await frame.getByTestId('ip-address').fill('127.0.0.1');
+    await frame.getByTestId('ip-port').fill(String(port));
+    await frame.getByTestId('ip-print').click();
+    await expect(frame.getByText('Printed')).toBeVisible();
+    const pictures = await receiptsWhere(page, (r) => r.seq > before && r.images.length > 0);
+    expect(pictures).toHaveLength(1);
+    expect(pictures[0].images).toEqual([expect.objectContaining({ width: 384 })]);
+    await expect(page.getByTestId('receipt-image')).toBeVisible();
+  });
+
+  test('the print page reports an unknown order through showError', async ({ page }) => {
+    const frame = await openHome(page);
+    const port = await page.evaluate(() => new URL(location.href).port);
+    const url = `http://127.0.0.1:${Number(port) + 1}/print/print/AppPreview?type=blueteeth&sub_type=blueorder&autodownload=1&ids=99999`;
+    await page.evaluate((renderUrl) => window.devhost.print({ renderUrl }), url);
+    await expect(frame.getByText('unknown order: 99999')).toBeVisible();
+    const logs = await page.evaluate(() => window.devhost.logs());
+    expect(logs).toContainEqual({ tag: 'webview', code: 98, text: 'unknown order: 99999' });
+  });
+
+  test('a web view message from another window is ignored', async ({ page }) => {
+    const frame = await openHome(page, { new_print: true });
+    const port = await page.evaluate(() => new URL(location.href).port);
+    const url = `http://127.0.0.1:${Number(port) + 1}/print/print/AppPreview?type=blueteeth&autodownload=1&ids=80001`;
+    await page.evaluate((previewUrl) => window.devhost.print({ printData: { a: '1' }, previewUrl }), url);
+    await frame.getByTestId('choose-preview').click();
+    await expect(frame.frameLocator('[data-testid=web-view]').locator('canvas#receipt')).toBeVisible();
+    // the host page (the module's own origin, but not the web view's window) posts a picture
+    await page.evaluate(() => {
+      const module = document.querySelector<HTMLIFrameElement>('[data-testid=module-frame]')?.contentWindow;
+      module?.postMessage({ pravoWebView: { channel: 'onBlobData', message: 'AAAA' } }, '*');
+    });
+    await page.waitForTimeout(300);
+    const saves = (await page.evaluate(() => window.devhost.calls())).filter(
+      (c: { method: string }) => c.method === 'saveImageFromBase64',
+    );
+    expect(saves).toEqual([]);
+  });
+});

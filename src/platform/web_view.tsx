@@ -1,0 +1,220 @@
+// The embedded web view, as the browser offers it: an iframe on the back office's own origin. Pages reach
+// the module over postMessage, and a message counts only when it comes from that iframe's window and the
+// origin of the address it was given. What a cross-origin frame cannot be done to from here (cookies set,
+// a script run) is asked of the page by a message: a small start page of the back office sets the cookies
+// handed to it and then opens the address, and the page answers the scripts it knows.
+import { type CSSProperties, type ReactNode, useCallback } from 'react';
+
+/** The back office's start page of every web view: takes the cookies, then opens the address. */
+export const WEB_VIEW_START_PATH = '/webview/start.html';
+
+export interface WebViewCookie {
+  name: string;
+  value: string;
+  domain: string;
+  path: string;
+}
+
+export interface WebResourceError {
+  errorCode: number;
+  description: string;
+  errorType: string;
+  isForMainFrame: boolean;
+}
+
+export interface NavigationDelegate {
+  onPageStarted?: (url: string) => void;
+  onPageFinished?: (url: string) => void;
+  onUrlChange?: (url: string) => void;
+  onWebResourceError?: (error: WebResourceError) => void;
+}
+
+/** The message a web view page and the module exchange; nothing else under this key is read. */
+interface WebViewMessage {
+  channel?: unknown;
+  message?: unknown;
+  event?: unknown;
+  url?: unknown;
+  description?: unknown;
+}
+
+const cookieJar: WebViewCookie[] = [];
+
+/** The web views' one cookie store. */
+export class WebViewCookieManager {
+  async clearCookies(): Promise<boolean> {
+    const had = cookieJar.length > 0;
+    cookieJar.length = 0;
+    return had;
+  }
+
+  async setCookie(cookie: WebViewCookie): Promise<void> {
+    const i = cookieJar.findIndex(
+      (c) => c.name === cookie.name && c.domain === cookie.domain && c.path === cookie.path,
+    );
+    if (i >= 0) cookieJar[i] = { ...cookie };
+    else cookieJar.push({ ...cookie });
+  }
+
+  /** For tests: what the store holds. */
+  static get cookies(): readonly WebViewCookie[] {
+    return cookieJar;
+  }
+}
+
+/** The address's origin when a web view may open it: http or https, and never the module's own origin. */
+export function webViewOrigin(url: string, moduleOrigin: string): string | null {
+  let parsed: URL;
+  try {
+    parsed = new URL(url);
+  } catch {
+    return null;
+  }
+  if (parsed.protocol !== 'http:' && parsed.protocol !== 'https:') return null;
+  if (parsed.origin === moduleOrigin) return null;
+  return parsed.origin;
+}
+
+export class WebViewController {
+  private _frame: HTMLIFrameElement | null = null;
+  private _delegate: NavigationDelegate = {};
+  private readonly _channels = new Map<string, (message: string) => void>();
+  private _url: string | null = null;
+  private _origin: string | null = null;
+  /** Set while the start page is up and has not been given the cookies yet. */
+  private _starting = false;
+  private _stopped = false;
+  private readonly _listener = (event: MessageEvent) => this._receive(event);
+
+  constructor() {
+    window.addEventListener('message', this._listener);
+  }
+
+  setNavigationDelegate(delegate: NavigationDelegate): void {
+    this._delegate = delegate;
+  }
+
+  addJavaScriptChannel(name: string, onMessage: (message: string) => void): void {
+    this._channels.set(name, onMessage);
+  }
+
+  async removeJavaScriptChannel(name: string): Promise<void> {
+    this._channels.delete(name);
+  }
+
+  get currentUrl(): string | null {
+    return this._url;
+  }
+
+  /** The iframe the view shows (null when it goes). */
+  attach(frame: HTMLIFrameElement | null): void {
+    this._frame = frame;
+    if (frame && this._url !== null && this._origin !== null) this._start();
+  }
+
+  async loadRequest(url: string): Promise<void> {
+    const origin = webViewOrigin(url, window.location.origin);
+    if (origin === null) {
+      this._delegate.onWebResourceError?.({
+        errorCode: -1,
+        description: `refused address: ${url}`,
+        errorType: 'unsupportedScheme',
+        isForMainFrame: true,
+      });
+      return;
+    }
+    this._url = url;
+    this._origin = origin;
+    this._stopped = false;
+    if (this._frame) this._start();
+  }
+
+  private _start(): void {
+    if (!this._frame || this._origin === null || this._url === null) return;
+    this._starting = true;
+    this._delegate.onPageStarted?.(this._url);
+    this._frame.src = `${this._origin}${WEB_VIEW_START_PATH}`;
+  }
+
+  /** Asks the page to run a script it knows (the page answers through its channels). */
+  async runJavaScript(script: string): Promise<void> {
+    this._post({ run: script });
+  }
+
+  async clearCache(): Promise<void> {
+    // the browser keeps the frame's cache; nothing of the module's lies there
+  }
+
+  /** Stops taking the page's messages; the frame stays until its view goes. */
+  dispose(): void {
+    this._stopped = true;
+    window.removeEventListener('message', this._listener);
+  }
+
+  private _post(body: Record<string, unknown>): void {
+    const target = this._frame?.contentWindow;
+    if (!target || this._origin === null) return;
+    target.postMessage({ pravoWebView: body }, this._origin);
+  }
+
+  private _receive(event: MessageEvent): void {
+    if (this._stopped || !this._frame || event.source !== this._frame.contentWindow) return;
+    if (this._origin === null || event.origin !== this._origin) return;
+    const data = (event.data as { pravoWebView?: WebViewMessage } | null)?.pravoWebView;
+    if (!data || typeof data !== 'object') return;
+    if (data.event === 'startReady') {
+      if (!this._starting || this._url === null) return;
+      this._starting = false;
+      const host = new URL(this._url).hostname;
+      this._post({
+        start: {
+          url: this._url,
+          cookies: cookieJar
+            .filter((c) => c.domain === host)
+            .map((c) => ({ name: c.name, value: c.value, path: c.path })),
+        },
+      });
+      return;
+    }
+    if (data.event === 'pageFinished' && typeof data.url === 'string') {
+      this._delegate.onUrlChange?.(data.url);
+      this._delegate.onPageFinished?.(data.url);
+      return;
+    }
+    if (data.event === 'resourceError') {
+      this._delegate.onWebResourceError?.({
+        errorCode: -1,
+        description: typeof data.description === 'string' ? data.description : 'page error',
+        errorType: 'unknown',
+        isForMainFrame: true,
+      });
+      return;
+    }
+    if (typeof data.channel === 'string') {
+      const handler = this._channels.get(data.channel);
+      if (handler) handler(typeof data.message === 'string' ? data.message : String(data.message ?? ''));
+    }
+  }
+}
+
+export function WebViewWidget({
+  controller,
+  style,
+  testId,
+}: {
+  controller: WebViewController;
+  style?: CSSProperties;
+  testId?: string;
+}): ReactNode {
+  const ref = useCallback((frame: HTMLIFrameElement | null) => controller.attach(frame), [controller]);
+  return (
+    <iframe
+      ref={ref}
+      title="web view"
+      data-testid={testId ?? 'web-view'}
+      // scripts and its own origin (for its cookies); no top navigation, no pop-ups
+      sandbox="allow-scripts allow-same-origin"
+      style={{ border: 0, width: '100%', height: '100%', background: 'transparent', ...style }}
+    />
+  );
+}
