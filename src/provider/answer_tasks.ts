@@ -4,6 +4,7 @@
 import { textForm } from '../kit/text_form';
 import { decodeResponse } from '../models/base_response';
 import { RecordFormatException } from '../models/record';
+import { PrintTemplateBean } from '../models/print_template_bean';
 import { ShopClassify } from '../models/shop_classify';
 import { LabelBean } from '../models/label_bean';
 import { ShopClassifyItem } from '../models/shop_classify_item';
@@ -48,6 +49,7 @@ const readers = {
   stockMap: readStockMap,
   nameList: readNameList,
   labels: (v: unknown) => LabelBean.codec.validateList(v),
+  printTemplates: (v: unknown) => PrintTemplateBean.codec.validateList(v),
 } as const;
 
 export type PlainReaderName = keyof typeof readers;

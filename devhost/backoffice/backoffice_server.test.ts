@@ -1,0 +1,79 @@
+import type { AddressInfo } from 'node:net';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { handleBackend } from '../backend/backend';
+import { resetPrintTemplates } from '../backend/routes/print';
+import { createBackofficeServer } from './backoffice_server';
+
+const MODULE_ORIGIN = 'http://127.0.0.1:4420';
+const server = createBackofficeServer(MODULE_ORIGIN);
+let base = '';
+
+beforeAll(async () => {
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+});
+afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
+
+describe('the back office', () => {
+  it('serves the print page framable by the module origin only', async () => {
+    const res = await fetch(`${base}/print/print/AppPreview?type=blueteeth&ids=80001`);
+    expect(res.status).toBe(200);
+    expect(res.headers.get('content-security-policy')).toBe(`frame-ancestors ${MODULE_ORIGIN}`);
+    expect(await res.text()).toContain('_getImgReturnBolbCallback');
+  });
+
+  it.each([
+    ['1', 'RECEIPT'],
+    ['2', '销售小票'],
+  ])('draws the receipt of a known order in the language of the LanguageId cookie %s', async (id, title) => {
+    const res = await fetch(`${base}/print/api/receipt?type=blueteeth&ids=80001`, {
+      headers: { cookie: `sid=x; LanguageId=${id}` },
+    });
+    const answer = (await res.json()) as { ok: boolean; receipt: { lines: string[] } };
+    expect(answer.ok).toBe(true);
+    expect(answer.receipt.lines[0]).toBe(title);
+    expect(answer.receipt.lines.at(-1)).toMatch(/190\.50$/);
+  });
+
+  it('answers an unknown order or type with the message the page shows', async () => {
+    const unknown = await (await fetch(`${base}/print/api/receipt?type=blueteeth&ids=99`)).json();
+    expect(unknown).toEqual({ ok: false, message: 'unknown order: 99' });
+    const type = await (await fetch(`${base}/print/api/receipt?type=x&ids=80001`)).json();
+    expect(type).toMatchObject({ ok: false });
+  });
+});
+
+describe('print template routes', () => {
+  const call = (path: string, body: Record<string, unknown>, user = 'boss') =>
+    handleBackend({ module: 'erp', path, method: 'post', headers: { 'x-demo-user': user }, body }).body as {
+      Success: boolean;
+      Data: unknown;
+    };
+
+  it('lists one kind and moves the default within it; strangers are refused', () => {
+    resetPrintTemplates();
+    const kind = { type: 'blueteeth', subtype: 'blueorder' };
+    const ids = () =>
+      (
+        call('/api/KvoPrint/GetPrintTemplates', kind).Data as {
+          PrintTemplateId: string;
+          IsDefault: boolean;
+        }[]
+      ).map((t) => [t.PrintTemplateId, t.IsDefault]);
+    expect(ids()).toEqual([
+      ['9101', true],
+      ['9102', false],
+    ]);
+    expect(call('/api/KvoPrint/SetDefault', { printTemplateId: '9102', ...kind })).toMatchObject({
+      Success: true,
+      Data: true,
+    });
+    expect(ids()).toEqual([
+      ['9101', false],
+      ['9102', true],
+    ]);
+    expect(call('/api/KvoPrint/SetDefault', { printTemplateId: '9201', ...kind }).Success).toBe(false);
+    expect(call('/api/KvoPrint/GetPrintTemplates', kind, 'mallory').Success).toBe(false);
+    resetPrintTemplates();
+  });
+});

@@ -1,0 +1,177 @@
+// @vitest-environment jsdom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { PravoOvrennBridge } from '../../bridge/pravo_ovrenn_bridge';
+import { ValueNotifier } from '../../platform/change_notifier';
+import { ProviderContainer } from '../../platform/state/provider_container';
+import { WebViewController, WebViewCookieManager } from '../../platform/web_view';
+import { type Mounted, mountState, OrderEntryTestHost, settle } from '../order_entry_test_support';
+import {
+  GENERATE_IMAGE_SCRIPT,
+  parseErpCookie,
+  type PreviewPrintPageWidget,
+  PreviewPrintState,
+} from './preview_print_page';
+
+const URL_A = 'http://127.0.0.1:4421/print/print/AppPreview?ids=1';
+
+describe('parseErpCookie', () => {
+  it.each([
+    ['{}', {}],
+    [' sid = abc ; uid=7;=nameless; broken ', { sid: 'abc', uid: '7' }],
+    ['["a=1", "a=2"]', { a: '2' }],
+    ['[1, "b=x=y"]', { b: 'x=y' }],
+    ['[not json', {}],
+  ])('%j', (text, expected) => {
+    expect(Object.fromEntries(parseErpCookie(text))).toEqual(expected);
+  });
+});
+
+describe('PreviewPrintState', () => {
+  let host: OrderEntryTestHost;
+  let container: ProviderContainer;
+  let mounted: Mounted<PreviewPrintState> | null = null;
+  let scripts: string[];
+  let channels: Map<string, (m: string) => void>;
+
+  beforeEach(() => {
+    host = new OrderEntryTestHost().install();
+    host.methods.getLanguageId = '2';
+    host.methods.saveImageFromBase64 = true;
+    container = new ProviderContainer();
+    scripts = [];
+    channels = new Map();
+    vi.spyOn(WebViewController.prototype, 'runJavaScript').mockImplementation(async (s: string) => {
+      scripts.push(s);
+    });
+    vi.spyOn(WebViewController.prototype, 'addJavaScriptChannel').mockImplementation((name, fn) => {
+      channels.set(name, fn);
+    });
+    vi.spyOn(console, 'debug').mockImplementation(() => {});
+  });
+
+  afterEach(async () => {
+    if (mounted?.state.mounted) mounted.unmount();
+    mounted = null;
+    await settle();
+    container.dispose();
+    host.uninstall();
+    vi.restoreAllMocks();
+  });
+
+  function mount(props: Partial<PreviewPrintPageWidget>, prefs: Record<string, unknown> = {}) {
+    host.methods.getAppConfig = (args: unknown[]) => {
+      const [key, value] = args as [string, unknown];
+      return key in prefs ? prefs[key] : value;
+    };
+    const widget: PreviewPrintPageWidget = {
+      url: null,
+      urlNotifier: null,
+      onImage: null,
+      onGeneratorReady: null,
+      onGenerated: null,
+      onError: null,
+      words: null,
+      autoDownload: false,
+      pageName: '预览页面',
+      wordsKey: '',
+      ...props,
+    };
+    mounted = mountState(new PreviewPrintState(), widget, { container });
+    return mounted.state;
+  }
+
+  const saves = () => host.calls.filter((c) => c.method === 'saveImageFromBase64');
+
+  it('sets the parsed login cookies, LanguageId and the environment cookies on the page host; logs no cookie', async () => {
+    const load = vi.spyOn(WebViewController.prototype, 'loadRequest').mockResolvedValue();
+    mount({ url: URL_A }, { erpCookie: 'sid=secret-1; uid=7', env_1w: true });
+    await settle(6);
+    expect(WebViewCookieManager.cookies).toEqual([
+      { name: 'sid', value: 'secret-1', domain: '127.0.0.1', path: '/' },
+      { name: 'uid', value: '7', domain: '127.0.0.1', path: '/' },
+      { name: 'LanguageId', value: '2', domain: '127.0.0.1', path: '/' },
+      { name: 'env_1w', value: 'always', domain: '127.0.0.1', path: '/' },
+    ]);
+    expect(load).toHaveBeenCalledWith(URL_A);
+    expect(JSON.stringify(host.logs)).not.toContain('secret-1');
+    expect(host.logs).toContainEqual(['webview', '10', `load url: ${URL_A} env_1w: true`]);
+  });
+
+  it('the default cookie text gives only LanguageId', async () => {
+    vi.spyOn(WebViewController.prototype, 'loadRequest').mockResolvedValue();
+    mount({ url: URL_A });
+    await settle(6);
+    expect(WebViewCookieManager.cookies.map((c) => c.name)).toEqual(['LanguageId']);
+  });
+
+  it('generateImage(true) saves to the gallery; (false) hands the picture on, also a later one the page posts', async () => {
+    vi.spyOn(WebViewController.prototype, 'loadRequest').mockResolvedValue();
+    const gen: { fn: ((save?: boolean) => void) | null } = { fn: null };
+    const generated: string[] = [];
+    mount({
+      url: URL_A,
+      onGeneratorReady: (g) => {
+        gen.fn = g;
+      },
+      onGenerated: (i) => generated.push(i),
+    });
+    await settle(6);
+    expect(gen.fn).not.toBeNull();
+    gen.fn?.(true);
+    expect(scripts).toEqual([GENERATE_IMAGE_SCRIPT]);
+    channels.get('onBlobData')?.('pic1');
+    await settle();
+    expect(saves().map((c) => c.args)).toEqual([['pic1']]);
+    gen.fn?.(false);
+    channels.get('onBlobData')?.('pic2');
+    channels.get('onBlobData')?.('pic3');
+    await settle();
+    expect(generated).toEqual(['pic2', 'pic3']);
+    expect(saves()).toHaveLength(1);
+  });
+
+  it('in automatic mode the picture goes to onImage, and to the gallery only with autoDownload', async () => {
+    vi.spyOn(WebViewController.prototype, 'loadRequest').mockResolvedValue();
+    const images: string[] = [];
+    mount({ url: URL_A, onImage: (i) => images.push(i) });
+    await settle(6);
+    channels.get('onBlobData')?.('pic');
+    await settle();
+    expect(images).toEqual(['pic']);
+    expect(saves()).toEqual([]);
+  });
+
+  it('showError goes to onError and the log; after appTerminate the page is empty and generateImage does nothing', async () => {
+    vi.spyOn(WebViewController.prototype, 'loadRequest').mockResolvedValue();
+    const errors: string[] = [];
+    const gen: { fn: ((save?: boolean) => void) | null } = { fn: null };
+    const state = mount({
+      url: URL_A,
+      onError: (m) => errors.push(m),
+      onGeneratorReady: (g) => {
+        gen.fn = g;
+      },
+    });
+    await settle(6);
+    channels.get('showError')?.('unknown order: 9');
+    expect(errors).toEqual(['unknown order: 9']);
+    await settle();
+    expect(host.logs).toContainEqual(['webview', '98', 'unknown order: 9']);
+    PravoOvrennBridge.instance.appTerminateCallback?.();
+    expect(state.controller).toBeNull();
+    gen.fn?.(true);
+    expect(scripts).toEqual([]);
+  });
+
+  it('an address notifier loads each new address once', async () => {
+    const load = vi.spyOn(WebViewController.prototype, 'loadRequest').mockResolvedValue();
+    const urls = new ValueNotifier<string | null>(URL_A);
+    const state = mount({ urlNotifier: urls });
+    await settle(6);
+    expect(load.mock.calls.map((c) => c[0])).toEqual([URL_A]);
+    state._follow(URL_A);
+    state._follow(`${URL_A}2`);
+    state._follow(`${URL_A}2`);
+    expect(load.mock.calls.map((c) => c[0])).toEqual([URL_A, `${URL_A}2`]);
+  });
+});
