@@ -11,15 +11,31 @@ interface Receipt {
   raw: string;
 }
 
-async function openHome(page: Page, prefs: Record<string, unknown> = {}): Promise<FrameLocator> {
+async function openHome(
+  page: Page,
+  prefs: Record<string, unknown> = {},
+  printer: Record<string, unknown> = {},
+): Promise<FrameLocator> {
   await page.goto('/');
-  await page.evaluate(async (prefs) => {
-    window.devhost.clearPrefs();
-    window.devhost.setPrefs({ account: 'boss', ...prefs });
-    window.devhost.launch({ device: 'phone', route: 'home' });
-  }, prefs);
+  await page.evaluate(
+    async ({ prefs, printer }) => {
+      window.devhost.clearPrefs();
+      window.devhost.setPrefs({ account: 'boss', ...prefs });
+      window.devhost.printerSetup(printer);
+      window.devhost.launch({ device: 'phone', route: 'home' });
+    },
+    { prefs, printer },
+  );
   const frame = page.frameLocator('[data-testid=module-frame]');
   await expect(frame.getByTestId('home-user-context')).toHaveAttribute('data-permissions', 'success');
+  // the home page's printer start has asked for the device's brand
+  await expect
+    .poll(() =>
+      page.evaluate(() =>
+        window.devhost.calls().some((c: { channel: string }) => c.channel === 'pravo/device_info'),
+      ),
+    )
+    .toBe(true);
   return frame;
 }
 
@@ -156,6 +172,26 @@ test.describe('printing', () => {
     const logs = await page.evaluate(() => window.devhost.logs());
     expect(logs).toContainEqual({ tag: 'webview', code: 98, text: 'unknown order: 99999' });
   });
+
+  for (const [name, setup, route] of [
+    ['the built-in printer of a Sunmi terminal', { brand: 'SUNMI', usb: true }, 'sunmi'],
+    ['the built-in printer of an iMin terminal', { brand: 'iMin' }, 'imin'],
+    ['a USB printer', { usb: true }, 'usb'],
+  ] as const) {
+    test(`with no other printer, ${name} takes the job and the drawer flag`, async ({ page }) => {
+      const frame = await openHome(page, {}, setup);
+      const answer = await page.evaluate(
+        (job) => window.devhost.print({ ...job, openCashBox: true }),
+        receiptJob,
+      );
+      expect(answer).toEqual({ took: true });
+      await expect(frame.getByTestId('device-list-page')).toHaveCount(0);
+      const jobs = await page.evaluate(() => window.devhost.printerJobs());
+      expect(jobs).toEqual([
+        expect.objectContaining({ route, openCashBox: true, map: receiptJob.printData, ok: true }),
+      ]);
+    });
+  }
 
   test('a web view message from another window is ignored', async ({ page }) => {
     const frame = await openHome(page, { new_print: true });
