@@ -118,6 +118,7 @@ test.describe('printing', () => {
         openCashBox: false,
       }),
     ]);
+    await expect(page.getByTestId('printer-job').filter({ hasText: 'bluetooth data' })).toContainText('ok');
   });
 
   test('a Star printer found by its identifier prints directly', async ({ page }) => {
@@ -160,7 +161,7 @@ test.describe('printing', () => {
     const pictures = await receiptsWhere(page, (r) => r.seq > before && r.images.length > 0);
     expect(pictures).toHaveLength(1);
     expect(pictures[0].images).toEqual([expect.objectContaining({ width: 384 })]);
-    await expect(page.getByTestId('receipt-image')).toBeVisible();
+    await expect(page.getByTestId('receipt-image').first()).toBeVisible();
   });
 
   test('the print page reports an unknown order through showError', async ({ page }) => {
