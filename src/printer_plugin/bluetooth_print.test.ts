@@ -87,6 +87,8 @@ describe('native-side calls', () => {
     const sub = plugin.state.listen((s) => states.push(s));
     await host.settle();
     await host.emitState(-1);
+    await host.emitState('1' as never); // malformed: dropped
+    await host.emitState(Number.NaN);
     await host.emitState(1);
     sub.cancel();
     await host.emitState(0);

@@ -29,8 +29,9 @@ export class ScanException extends Exception {
   }
 }
 
-function asState(v: unknown): number {
-  return typeof v === 'number' && Number.isFinite(v) ? Math.trunc(v) : -1;
+/** A printer state as an integer; anything else is malformed and is dropped (it changes nothing). */
+function asState(v: unknown): number | null {
+  return typeof v === 'number' && Number.isFinite(v) ? Math.trunc(v) : null;
 }
 
 function isMap(v: unknown): v is Record<string, unknown> {
@@ -101,8 +102,12 @@ export class BluetoothPrint {
         this._channel.invokeMethod<unknown>('getState').then(
           (first) => {
             if (cancelled) return;
-            onData(asState(first));
-            events = this._stateChannel.receiveBroadcastStream().listen((v) => onData(asState(v)));
+            const state = asState(first);
+            if (state !== null) onData(state);
+            events = this._stateChannel.receiveBroadcastStream().listen((v) => {
+              const next = asState(v);
+              if (next !== null) onData(next);
+            });
           },
           (e: unknown) => {
             if (!cancelled) options.onError?.(e);
