@@ -187,10 +187,12 @@ test.describe('printing', () => {
       );
       expect(answer).toEqual({ took: true });
       await expect(frame.getByTestId('device-list-page')).toHaveCount(0);
-      const jobs = await page.evaluate(() => window.devhost.printerJobs());
-      expect(jobs).toEqual([
-        expect.objectContaining({ route, openCashBox: true, map: receiptJob.printData, ok: true }),
-      ]);
+      // the simulated printer reports its job a moment later
+      await expect
+        .poll(() => page.evaluate(() => window.devhost.printerJobs()))
+        .toEqual([
+          expect.objectContaining({ route, openCashBox: true, map: receiptJob.printData, ok: true }),
+        ]);
     });
   }
 

@@ -148,7 +148,7 @@ export class WebViewController {
   /** Stops taking the page's messages; the frame stays until its view goes. */
   dispose(): void {
     this._stopped = true;
-    window.removeEventListener('message', this._listener);
+    if (typeof window !== 'undefined') window.removeEventListener('message', this._listener);
   }
 
   private _post(body: Record<string, unknown>): void {

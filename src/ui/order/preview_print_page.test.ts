@@ -52,6 +52,8 @@ describe('PreviewPrintState', () => {
   afterEach(async () => {
     if (mounted?.state.mounted) mounted.unmount();
     mounted = null;
+    // disposal stops the page's messaging after 100 ms
+    await new Promise((r) => setTimeout(r, 150));
     await settle();
     container.dispose();
     host.uninstall();
