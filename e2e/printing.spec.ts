@@ -80,6 +80,15 @@ test.describe('printing', () => {
     await expect(frame.getByTestId('device-list-page')).toHaveCount(0);
     const saved = JSON.parse(String((await page.evaluate(() => window.devhost.prefs())).merovan_printer));
     expect(saved).toEqual([expect.objectContaining({ ip: '127.0.0.1', port, lastConnected: true })]);
+
+    // after a reload of the module the saved printer is offered on the network page
+    await page.evaluate(() => window.devhost.launch({ device: 'phone', route: 'home' }));
+    await expect(frame.getByTestId('home-user-context')).toHaveAttribute('data-permissions', 'success');
+    await leavePending(page, receiptJob, frame);
+    await frame.getByTestId('choose-ip').click();
+    await frame.getByTestId('ip-history').click();
+    await expect(frame.getByTestId('ip-address')).toHaveValue('127.0.0.1');
+    await expect(frame.getByTestId('ip-port')).toHaveValue(String(port));
   });
 
   test('a refused port reports the failure and keeps the page open', async ({ page }) => {
