@@ -26,6 +26,7 @@
 //   printerStarScan(code)      a code read by a scanner attached to a Star printer
 //   printerJobs(), printerConnected()   the jobs the plugin received, the connected simulated printer
 //   receiptPrinter()           {port, receipts}: the loopback receipt printer and what it received
+//                              (each receipt's bytes as base64 in "raw")
 //   clearReceipts()            forgets the received receipts
 //   print({printData?, image?, openCashBox?, previewUrl?, renderUrl?})   a print job through the module's
 //                              print road (a print no printer takes opens the printer choice page);
@@ -162,7 +163,7 @@ const hooks = {
   printerStarScan: (code: string) => controller.printer.starScan(code),
   printerJobs: () => clone(controller.printer.jobs),
   printerConnected: () => clone(controller.printer.connected),
-  receiptPrinter: async () => (await fetch('/devhost/receipt-printer')).json(),
+  receiptPrinter: async () => (await fetch('/devhost/receipt-printer?raw=1')).json(),
   clearReceipts: async () => {
     await fetch('/devhost/receipt-printer/clear', { method: 'POST' });
   },

@@ -10,7 +10,7 @@ export interface KeptReceipt extends ParsedReceipt {
   raw: string;
 }
 
-const KEEP = 50;
+const KEEP = 30;
 const MAX_BYTES = 8 * 1024 * 1024;
 
 export class LoopbackPrinter {

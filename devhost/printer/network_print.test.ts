@@ -60,6 +60,15 @@ describe('network printing through the host server', () => {
     expect(r.lines).toEqual(expect.arrayContaining(['Receipt 80001', 'Total 12.50']));
     expect(r.drawer).toBe(1);
     expect(r.cut).toBe(true);
+    const listed = (await (await fetch(`${base}/devhost/receipt-printer`)).json()) as {
+      port: number;
+      receipts: object[];
+    };
+    expect(listed.receipts[0]).not.toHaveProperty('raw');
+    const full = (await (await fetch(`${base}/devhost/receipt-printer?raw=1`)).json()) as {
+      receipts: object[];
+    };
+    expect(full.receipts[0]).toHaveProperty('raw', r.raw);
   });
 
   it('sends a picture as a raster image whose dots match the picture', async () => {

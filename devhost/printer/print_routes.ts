@@ -44,7 +44,10 @@ export async function handlePrintRoute(
   printer: LoopbackPrinter,
 ): Promise<boolean> {
   if (pathname === RECEIPT_PRINTER_PATH) {
-    send(res, 200, { port: printer.port, receipts: printer.receipts });
+    // the panel polls this: the bytes themselves only when asked for ("?raw=1")
+    const withRaw = new URL(req.url ?? '/', 'http://127.0.0.1').searchParams.get('raw') === '1';
+    const receipts = withRaw ? printer.receipts : printer.receipts.map(({ raw: _raw, ...r }) => r);
+    send(res, 200, { port: printer.port, receipts });
     return true;
   }
   if (pathname === `${RECEIPT_PRINTER_PATH}/clear`) {
