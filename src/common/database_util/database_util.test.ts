@@ -9,7 +9,8 @@ import { GoodsBean } from '../../models/goods_bean';
 import { GoodsSKUBean } from '../../models/goods_sku_bean';
 import { DatabaseUtil } from './database_util';
 import type { GoodsInput, SkuInput } from './goods_rows';
-import { INSERT_LOADER } from './goods_bulk_protocol';
+import { FILL_SLICE_GOODS } from './database_util';
+import { FILL_LOADER, INSERT_LOADER, STAGE_LOADER, SWAP_LOADER } from './goods_bulk_protocol';
 import { goodsLoaders } from './goods_writer';
 
 let lines: string[] = [];
@@ -424,7 +425,7 @@ describe('bulk replace', () => {
     expect(await util().getSKUByIdOrBarcode('38')).toHaveLength(1);
   });
 
-  it('replaces pack codes left over from before the insert, even when the clear missed them', async () => {
+  it('replaces every pack code left over from before the insert', async () => {
     const conn = await db();
     await conn.execute("INSERT INTO sku_auxiliary_code VALUES ('OLD', 'X1', 1), ('KEEP', 'X9', 1)");
     await conn.bulk(INSERT_LOADER, {
@@ -434,10 +435,7 @@ describe('bulk replace', () => {
     });
     expect(
       await rows('SELECT auxiliary_code, platform_sku_id FROM sku_auxiliary_code ORDER BY auxiliary_code'),
-    ).toEqual([
-      { auxiliary_code: 'KEEP', platform_sku_id: 'X9' },
-      { auxiliary_code: 'NEW', platform_sku_id: 'X1' },
-    ]);
+    ).toEqual([{ auxiliary_code: 'NEW', platform_sku_id: 'X1' }]);
   });
 
   it('keeps the ten indexes, working, after a bulk replace', async () => {
@@ -494,12 +492,70 @@ describe('bulk replace', () => {
     expect(await ids(null)).toEqual([]);
   });
 
-  it('rolls the inserts back when one fails, leaving the catalogue empty', async () => {
+  const shadowTables = () =>
+    rows("SELECT name FROM sqlite_schema WHERE type = 'table' AND name LIKE '%\\_\\_next' ESCAPE '\\'");
+
+  // a replace that does not finish leaves the previous catalogue, indexes and all, and no copy behind
+  it.each([
+    [
+      'a row that breaks a constraint',
+      [goods('C'), goods('B', { platform_item_name: null as unknown as string })],
+      /NOT NULL/,
+    ],
+    ['a non-finite price', [goods('C', { price: Number.POSITIVE_INFINITY })], /Infinity/],
+    ['a non-finite stock', [goods('C', { skus: [sku('C1', 'C', { stock: Number.NaN })] })], /NaN/],
+  ])('a bulk replace that fails on %s keeps the previous catalogue', async (_n, list, error) => {
+    await util().saveGoodsBeanList([goods('A'), goods('Z')]);
+    await expect(util().saveGoodsBeanList(list)).rejects.toThrow(error);
+    expect(await ids(null)).toEqual(['A', 'Z']);
+    expect(await util().getSKUByIdOrBarcode('69A-1')).toHaveLength(1);
+    expect(await shadowTables()).toEqual([]);
+  });
+
+  const download = (list: GoodsInput[]) => JSON.stringify({ success: true, data: { item_list: list } });
+
+  it('a bulk replace cut off between its slices (the page went away) keeps the previous catalogue', async () => {
     await util().saveGoodsBeanList([goods('A')]);
-    const bad = goods('B', { platform_item_name: null as unknown as string });
-    await expect(util().saveGoodsBeanList([goods('C'), bad])).rejects.toThrow(/NOT NULL/);
-    expect(await rows('SELECT count(*) AS n FROM goods')).toEqual([{ n: 0 }]);
-    expect(await ids(null)).toEqual([]);
+    const conn = await db();
+    const staged = await conn.bulkWithText<{ token: number }>(
+      STAGE_LOADER,
+      download([goods('N1'), goods('N2')]),
+      {
+        path: ['data', 'item_list'],
+      },
+    );
+    await conn.bulk(FILL_LOADER, { token: staged.token, from: 0, count: 1, log: false });
+    // pages and scans between the slices are answered from the previous catalogue
+    expect(await ids(null)).toEqual(['A']);
+    expect(await util().getSKUByIdOrBarcode('69N1-1')).toEqual([]);
+    await util().close();
+    expect(await ids(null)).toEqual(['A']);
+    // the next replace starts its copy afresh
+    await util().saveGoodsListText(download([goods('M')]), { path: ['data', 'item_list'] });
+    expect(await ids(null)).toEqual(['M']);
+    expect(await shadowTables()).toEqual([]);
+  });
+
+  it('a replace fills its copy in slices and swaps it in whole', async () => {
+    await util().saveGoodsBeanList([goods('A')]);
+    const list = Array.from({ length: FILL_SLICE_GOODS * 2 + 3 }, (_, i) => goods(`G${i}`));
+    const sent: string[] = [];
+    const conn = await db();
+    const bulk = conn.bulk.bind(conn);
+    conn.bulk = (async (loader: string, payload: unknown) => {
+      sent.push(loader);
+      if (loader === SWAP_LOADER) expect(await ids(null)).toEqual(['A']);
+      return bulk(loader, payload);
+    }) as typeof conn.bulk;
+    try {
+      const saved = await util().saveGoodsListText(download(list), { path: ['data', 'item_list'] });
+      expect(saved.goods).toBe(list.length);
+    } finally {
+      conn.bulk = bulk;
+    }
+    expect(sent).toEqual([FILL_LOADER, FILL_LOADER, FILL_LOADER, SWAP_LOADER]);
+    expect(await rows('SELECT count(*) AS n FROM goods')).toEqual([{ n: list.length }]);
+    expect(await util().getSKUByIdOrBarcode('69G7-1')).toHaveLength(1);
   });
 
   it('stores a downloaded text exactly as the same goods handed over as records', async () => {

@@ -36,7 +36,15 @@ import {
   SPEED_SCHEMA,
   SPEED_STAMP,
 } from './goods_schema';
-import { INSERT_LOADER, type InsertCounts, STAGE_LOADER, type StageResult } from './goods_bulk_protocol';
+import {
+  FILL_LOADER,
+  type FillCounts,
+  INSERT_LOADER,
+  type InsertCounts,
+  STAGE_LOADER,
+  type StageResult,
+  SWAP_LOADER,
+} from './goods_bulk_protocol';
 
 /**
  * Two ways to the page, both giving the statement's rows: check a small candidate set goods by goods and sort
@@ -63,6 +71,9 @@ function literalRun(keyword: string): string | null {
 }
 
 type CategoryFilter = { notIn: string[] } | { like: string } | null;
+
+/** Goods per slice of a bulk replace's fill (about six SKUs each). */
+export const FILL_SLICE_GOODS = 5000;
 
 /** A category as the filters pass it: its id ("0" all goods, "-1" other goods) and its name. */
 export type CategoryInput = Pick<ShopClassifyItem, 'id' | 'name'>;
@@ -257,8 +268,6 @@ export class DatabaseUtil {
   async saveGoodsBeanList(list: readonly GoodsInput[]): Promise<void> {
     this.debug(`数据库批量保存商品数据  ${list.length}`);
     const db = await this.database;
-    const cleared = await this.clearAllGoods(db);
-    this.debug(`数据库连接成功, 清理结果 ${cleared}`);
     await db.bulk<InsertCounts>(INSERT_LOADER, {
       goods: list.map(plainGoods),
       log: this.logLines,
@@ -269,7 +278,9 @@ export class DatabaseUtil {
 
   /**
    * The bulk replace straight from the downloaded text: decoded and checked next to the engine (a goods of the
-   * wrong kind fails it before anything is cleared), then cleared and inserted as `saveGoodsBeanList` does.
+   * wrong kind fails it before anything is touched), then written into a shadow copy that takes the stored
+   * catalogue's place at once; until then, and if anything fails or the page goes away, the previous catalogue
+   * stands.
    * `path` leads from the top of the text to the goods list; `keepRest` answers the text without that list.
    */
   async saveGoodsListText(
@@ -282,13 +293,22 @@ export class DatabaseUtil {
       keepRest: options.keepRest ?? false,
     });
     this.debug(`数据库批量保存商品数据  ${staged.goods}`);
-    const clearStart = performance.now();
-    const cleared = await this.clearAllGoods(db);
-    const clearMs = performance.now() - clearStart;
-    this.debug(`数据库连接成功, 清理结果 ${cleared}`);
-    const inserted = await db.bulk<InsertCounts>(INSERT_LOADER, {
+    // the shadow copy is filled slice by slice, each in a short transaction of its own, so pages and scans
+    // are answered from the previous catalogue in between; the swap alone holds the file for longer
+    let rowsMs = 0;
+    const clearMs = 0;
+    for (let from = 0; ; from += FILL_SLICE_GOODS) {
+      const filled = await db.bulk<FillCounts>(FILL_LOADER, {
+        token: staged.token,
+        from,
+        count: FILL_SLICE_GOODS,
+        log: this.logLines,
+      });
+      rowsMs += filled.rowsMs;
+      if (filled.done) break;
+    }
+    const inserted = await db.bulk<{ indexesMs: number; speedMs: number }>(SWAP_LOADER, {
       token: staged.token,
-      log: this.logLines,
       speedAdditions: this._speed,
     });
     this.debug('数据库批量保存商品数据');
@@ -299,7 +319,7 @@ export class DatabaseUtil {
       timings: {
         decodeMs: staged.ms,
         clearMs,
-        rowsMs: inserted.rowsMs,
+        rowsMs,
         indexesMs: inserted.indexesMs,
         speedMs: inserted.speedMs,
       },

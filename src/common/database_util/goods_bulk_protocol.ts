@@ -3,6 +3,31 @@
 
 export const STAGE_LOADER = 'goods.stage';
 export const INSERT_LOADER = 'goods.insert';
+/** One slice of a staged download into the shadow tables, in a transaction of its own. */
+export const FILL_LOADER = 'goods.fill';
+/** The shadow tables take the place of the catalogue's, in one short transaction. */
+export const SWAP_LOADER = 'goods.swap';
+
+export interface FillPayload {
+  token: number;
+  /** the first goods of the slice; 0 starts new shadow tables */
+  from: number;
+  count: number;
+  log: boolean;
+}
+
+export interface FillCounts {
+  goods: number;
+  skus: number;
+  rowsMs: number;
+  /** every staged goods is in the shadow tables */
+  done: boolean;
+}
+
+export interface SwapPayload {
+  token: number;
+  speedAdditions: boolean;
+}
 
 export interface StagePayload {
   text: string;

@@ -1,15 +1,22 @@
-// The insert half of the bulk replace, run next to the engine: one transaction, the goods, SKU and pack-code
-// rows written in download order through prepared statements bound with the engine's raw calls.
+// The insert half of the bulk replace, run next to the engine: the goods, SKU and pack-code rows are written in
+// download order, through prepared statements bound with the engine's raw calls, into shadow tables beside the
+// catalogue's, which then take their place in one short transaction. An interrupted replace (a reload, a
+// failure) leaves the previous catalogue as it was.
 import type { EngineConnection, RawStatement } from '../../platform/sqlite/sqlite_engine';
 import type { BulkLoader } from '../../platform/sqlite/sqlite_host';
 import { SqliteException } from '../../platform/sqlite/sqlite_types';
 import {
+  FILL_LOADER,
+  type FillCounts,
+  type FillPayload,
   INSERT_LOADER,
   type InsertCounts,
   type InsertPayload,
   STAGE_LOADER,
   type StagePayload,
   type StageResult,
+  SWAP_LOADER,
+  type SwapPayload,
 } from './goods_bulk_protocol';
 import { readGoodsListText } from './goods_json';
 import {
@@ -21,23 +28,40 @@ import {
   type SkuInput,
 } from './goods_rows';
 import {
+  CATALOGUE_OWNER_TABLE,
+  CREATE_TABLES,
   DELETE_AUX_OF_SKU,
   INSERT_AUX,
   INSERT_GOODS,
   INSERT_SKU,
+  SPEED_CLEAR,
   SPEED_FILL,
   SPEED_STAMP,
 } from './goods_schema';
 
-/** The indexes of the two large tables, in the order they were made (the pack-code deletes need theirs). */
-const REBUILT_INDEXES =
-  "SELECT name, sql FROM sqlite_schema WHERE type = 'index' AND sql IS NOT NULL AND tbl_name IN ('goods', 'goods_sku') ORDER BY rowid";
+/** The shadow copy's tables: filled beside the catalogue's, then renamed into their place. */
+export const SHADOW_SUFFIX = '__next';
+const TABLES = ['goods', 'goods_sku', 'sku_auxiliary_code'] as const;
+const shadow = (table: string) => `${table}${SHADOW_SUFFIX}`;
+
+/** A statement of the catalogue aimed at a shadow table instead; never silently at the catalogue's own. */
+function intoShadow(sql: string, table: string, keyword: 'INTO' | 'FROM'): string {
+  const out = sql.replace(`${keyword} ${table} `, `${keyword} ${shadow(table)} `);
+  if (out === sql) throw new SqliteException('argument', `no ${table} in ${sql}`);
+  return out;
+}
+
+/** Every index of the three tables, to be made again on the swapped-in ones (the speed index too). */
+const TABLE_INDEXES = `SELECT sql FROM sqlite_schema WHERE type = 'index' AND sql IS NOT NULL AND tbl_name IN ('goods', 'goods_sku', 'sku_auxiliary_code') ORDER BY rowid`;
 
 function bind(s: RawStatement, i: number, v: unknown): void {
   if (v === null || v === undefined) s.bindNull(i);
   else if (typeof v === 'string') s.bindText(i, v);
-  else if (typeof v === 'number') s.bindNumber(i, v);
-  else if (typeof v === 'boolean') s.bindNumber(i, v ? 1 : 0);
+  else if (typeof v === 'number') {
+    // a non-finite number is no value of a catalogue (SQLite would store it as a real Inf)
+    if (!Number.isFinite(v)) throw new SqliteException('argument', `cannot store the number ${v}`);
+    s.bindNumber(i, v);
+  } else if (typeof v === 'boolean') s.bindNumber(i, v ? 1 : 0);
   else throw new SqliteException('argument', `cannot store a value of type ${typeof v}`);
 }
 
@@ -45,33 +69,47 @@ function bit(v: unknown): number {
   return v === true ? 1 : 0;
 }
 
-/** The second transaction of the bulk replace; the speed additions are filled inside it. */
-export function insertGoods(
+/** Empty shadow tables with the catalogue's columns and no indexes; leftovers of an interrupted replace go first. */
+export function createShadowTables(conn: EngineConnection, log: DebugLine | null): void {
+  // the copy being filled starts empty: the clear's lines tell of it
+  log?.('数据库 清空');
+  for (const t of [...TABLES].reverse()) conn.exec(`DROP TABLE IF EXISTS ${shadow(t)}`);
+  for (const sql of CREATE_TABLES) {
+    conn.exec(
+      sql.replace(/^CREATE TABLE (\w+) \(/, (_all, name: string) => `CREATE TABLE ${shadow(name)} (`),
+    );
+  }
+  const count = (t: string) => Number(conn.query(`SELECT COUNT(*) AS n FROM ${shadow(t)}`)[0]?.n ?? 0);
+  const skus = count('goods_sku');
+  const goods = count('goods');
+  log?.(`数据库SKU表剩余: ${skus} 行`);
+  log?.(`数据库Goods表剩余: ${goods} 行`);
+  const empty = skus === 0 && goods === 0;
+  log?.(empty ? '数据库清理成功 ✅' : '数据库清理失败 ❌');
+  log?.(`数据库连接成功, 清理结果 ${empty}`);
+}
+
+export function dropShadowTables(conn: EngineConnection): void {
+  for (const t of [...TABLES].reverse()) conn.exec(`DROP TABLE IF EXISTS ${shadow(t)}`);
+}
+
+/** SKU ids given pack codes so far in this replace: only these can have codes to delete. */
+export type CodesSeen = Set<string>;
+
+/** Writes goods into the shadow tables in one transaction; the rows follow download order. */
+export function fillShadow(
   conn: EngineConnection,
   goods: readonly GoodsInput[],
+  withCodes: CodesSeen,
   log: DebugLine | null,
-  speedAdditions: boolean,
-): InsertCounts {
-  log?.('数据库事务开始 ');
+): { skus: number; rowsMs: number } {
   let skuCount = 0;
-  let rowsMs = 0;
-  let indexesMs = 0;
-  let speedMs = 0;
+  const start = performance.now();
   conn.transaction(() => {
-    const start = performance.now();
-    // the tables were just emptied: building the indexes once over the new rows is much cheaper than keeping
-    // them up to date row by row; the same indexes come back, in the same order, before the commit
-    const indexes = conn.query(REBUILT_INDEXES);
-    // with no pack codes stored before this transaction, only a SKU id met earlier in it can have codes to
-    // delete, so the delete is skipped for the others
-    const noCodesBefore =
-      conn.query('SELECT NOT EXISTS (SELECT 1 FROM sku_auxiliary_code) AS none')[0]?.none === 1;
-    const withCodes = new Set<string>();
-    for (const ix of indexes) conn.exec(`DROP INDEX "${String(ix.name).replace(/"/g, '""')}"`);
-    const goodsStmt = conn.prepare(INSERT_GOODS);
-    const skuStmt = conn.prepare(INSERT_SKU);
-    const auxDelete = conn.prepare(DELETE_AUX_OF_SKU);
-    const auxInsert = conn.prepare(INSERT_AUX);
+    const goodsStmt = conn.prepare(intoShadow(INSERT_GOODS, 'goods', 'INTO'));
+    const skuStmt = conn.prepare(intoShadow(INSERT_SKU, 'goods_sku', 'INTO'));
+    const auxDelete = conn.prepare(intoShadow(DELETE_AUX_OF_SKU, 'sku_auxiliary_code', 'FROM'));
+    const auxInsert = conn.prepare(intoShadow(INSERT_AUX, 'sku_auxiliary_code', 'INTO'));
     try {
       for (const g of goods) {
         const createdAt = Math.floor(Date.now() / 1000);
@@ -114,7 +152,8 @@ export function insertGoods(
           const aux = auxiliaryCodeRows(s.auxiliary_code_list);
           if (!aux.replace) continue;
           const id = s.platform_sku_id;
-          if (!noCodesBefore || typeof id !== 'string' || withCodes.has(id)) {
+          // the shadow tables start empty: only a SKU id met earlier in this replace can have codes to delete
+          if (typeof id !== 'string' || withCodes.has(id)) {
             bind(auxDelete, 1, id);
             auxDelete.run();
           }
@@ -133,26 +172,75 @@ export function insertGoods(
       auxDelete.finalize();
       auxInsert.finalize();
     }
-    const rowsDone = performance.now();
-    for (const ix of indexes) conn.exec(String(ix.sql));
+  });
+  return { skus: skuCount, rowsMs: performance.now() - start };
+}
+
+/**
+ * The filled shadow tables take the catalogue's place in one transaction: the old tables go, the shadow ones
+ * are renamed, their indexes (the same ones, in the same order) are built once over all rows, the speed
+ * additions are filled and whose catalogue it is becomes unknown. Until its commit, the old catalogue stands.
+ */
+export function swapShadow(
+  conn: EngineConnection,
+  speedAdditions: boolean,
+): { indexesMs: number; speedMs: number } {
+  let indexesMs = 0;
+  let speedMs = 0;
+  conn.transaction(() => {
+    const indexes = conn.query(TABLE_INDEXES).map((r) => String(r.sql));
+    for (const t of [...TABLES].reverse()) conn.exec(`DROP TABLE ${t}`);
+    for (const t of TABLES) conn.exec(`ALTER TABLE ${shadow(t)} RENAME TO ${t}`);
+    const start = performance.now();
+    for (const sql of indexes) conn.exec(sql);
     const indexesDone = performance.now();
+    const owner = conn.query(`SELECT 1 AS found FROM sqlite_schema WHERE type = 'table' AND name = ?`, [
+      CATALOGUE_OWNER_TABLE,
+    ]);
+    if (owner.length > 0) conn.exec(`DELETE FROM ${CATALOGUE_OWNER_TABLE}`);
     if (speedAdditions) {
+      for (const sql of SPEED_CLEAR) conn.exec(sql);
       for (const sql of SPEED_FILL) conn.exec(sql);
       conn.exec(SPEED_STAMP);
     }
-    rowsMs = rowsDone - start;
-    indexesMs = indexesDone - rowsDone;
+    indexesMs = indexesDone - start;
     speedMs = performance.now() - indexesDone;
   });
-  return { goods: goods.length, skus: skuCount, rowsMs, indexesMs, speedMs };
+  return { indexesMs, speedMs };
+}
+
+/** A whole bulk replace in one call: shadow tables filled with every goods, then swapped in. */
+export function insertGoods(
+  conn: EngineConnection,
+  goods: readonly GoodsInput[],
+  log: DebugLine | null,
+  speedAdditions: boolean,
+  rowLog: DebugLine | null = log,
+): InsertCounts {
+  try {
+    createShadowTables(conn, log);
+    log?.('数据库事务开始 ');
+    const filled = fillShadow(conn, goods, new Set(), rowLog);
+    const swapped = swapShadow(conn, speedAdditions);
+    return { goods: goods.length, skus: filled.skus, rowsMs: filled.rowsMs, ...swapped };
+  } catch (e) {
+    dropShadowTables(conn);
+    throw e;
+  }
 }
 
 // --- loaders registered with the engine host -------------------------------------------------------------
 
 /** Loaders for one engine host: a decoded download waits here between its check and its insert. */
 export function goodsLoaders(): Record<string, BulkLoader> {
-  let staged: { token: number; goods: GoodsInput[] } | null = null;
+  let staged: { token: number; goods: GoodsInput[]; withCodes: CodesSeen; skus: number } | null = null;
   let nextToken = 1;
+  const stagedFor = (token: number | undefined) => {
+    if (!staged || staged.token !== token) {
+      throw new SqliteException('argument', 'the staged goods list is gone; decode the download again');
+    }
+    return staged;
+  };
   return {
     [STAGE_LOADER]: (_conn, payload): StageResult => {
       staged = null;
@@ -161,7 +249,7 @@ export function goodsLoaders(): Record<string, BulkLoader> {
       const { goods, rest } = readGoodsListText(p, p.path ?? [], p.keepRest ?? false);
       let skus = 0;
       for (const g of goods) skus += g.skus.length;
-      staged = { token: nextToken++, goods };
+      staged = { token: nextToken++, goods, withCodes: new Set(), skus: 0 };
       return { token: staged.token, goods: goods.length, skus, rest, ms: performance.now() - start };
     },
     [INSERT_LOADER]: (conn, payload, log): InsertCounts => {
@@ -169,13 +257,44 @@ export function goodsLoaders(): Record<string, BulkLoader> {
       let goods: GoodsInput[];
       if (p.goods) goods = p.goods as GoodsInput[];
       else {
-        if (!staged || staged.token !== p.token) {
-          throw new SqliteException('argument', 'the staged goods list is gone; decode the download again');
-        }
-        goods = staged.goods;
+        goods = stagedFor(p.token).goods;
         staged = null;
       }
-      return insertGoods(conn, goods, p.log ? log : null, p.speedAdditions);
+      return insertGoods(conn, goods, log, p.speedAdditions, p.log ? log : null);
+    },
+    [FILL_LOADER]: (conn, payload, log): FillCounts => {
+      const p = payload as FillPayload;
+      const s = stagedFor(p.token);
+      try {
+        if (p.from === 0) {
+          createShadowTables(conn, log);
+          log('数据库事务开始 ');
+          s.withCodes.clear();
+        }
+        const slice = s.goods.slice(p.from, p.from + p.count);
+        const filled = fillShadow(conn, slice, s.withCodes, p.log ? log : null);
+        return {
+          goods: slice.length,
+          skus: filled.skus,
+          rowsMs: filled.rowsMs,
+          done: p.from + slice.length >= s.goods.length,
+        };
+      } catch (e) {
+        staged = null;
+        dropShadowTables(conn);
+        throw e;
+      }
+    },
+    [SWAP_LOADER]: (conn, payload) => {
+      const p = payload as SwapPayload;
+      stagedFor(p.token);
+      staged = null;
+      try {
+        return swapShadow(conn, p.speedAdditions);
+      } catch (e) {
+        dropShadowTables(conn);
+        throw e;
+      }
     },
   };
 }
