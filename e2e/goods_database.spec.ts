@@ -44,3 +44,16 @@ test('a second page of the site gets a clear error while the first holds the fil
   expect(await call(second, 'count')).toBe(30);
   expect(await call(second, 'page', null)).toHaveLength(20);
 });
+
+test('a reload in the middle of a bulk replace keeps the previous catalogue', async ({ page }) => {
+  await open(page);
+  expect(await call(page, 'save', 40)).toBeGreaterThan(40);
+  expect(await call(page, 'startReplace', 90)).toBe(true);
+  await page.reload();
+  await expect(page).toHaveTitle('ready');
+  expect(await call(page, 'count')).toBe(40);
+  expect(await call(page, 'scan', '100000700')).toEqual(['100000700']);
+  // the next replace goes through whole
+  expect(await call(page, 'save', 12)).toBeGreaterThan(12);
+  expect(await call(page, 'count')).toBe(12);
+});
