@@ -1,0 +1,61 @@
+import { expect, type Page, test } from '@playwright/test';
+
+// Promotion answers that say nothing of the lines: the cart keeps its lines and its count.
+
+/** The demo catalogue's barcode of SKU n of goods i. */
+function barcode(i: number, n: number): string {
+  const body = `69${String(i).padStart(8, '0')}${String(n).padStart(2, '0')}`;
+  let sum = 0;
+  for (let k = 0; k < 12; k++) sum += Number(body[k]) * (k % 2 === 0 ? 1 : 3);
+  return body + String((10 - (sum % 10)) % 10);
+}
+
+async function scanByCamera(page: Page, code: string): Promise<void> {
+  await page.evaluate((c) => window.devhost.setNextScan(c), code);
+  await page.frameLocator('iframe').getByTestId('goods-camera').click();
+}
+
+test.describe('promotion answers', () => {
+  test.skip(({ isMobile }) => !isMobile, 'phone viewport');
+  test.setTimeout(90000);
+
+  for (const [name, body] of [
+    ['without "ItemList"', '{"success": true, "message": "", "data": {}}'],
+    [
+      'with a null "ItemList"',
+      '{"success": true, "message": "", "data": {"ItemList": null, "amount": null}}',
+    ],
+  ] as const) {
+    test(`a promotion answer ${name} keeps the cart's lines`, async ({ page }) => {
+      let answered = 0;
+      await page.route('**/backend/**/CalcPromotion*', async (route) => {
+        answered++;
+        await route.fulfill({ status: 200, contentType: 'application/json', body });
+      });
+      await page.goto('/');
+      await page.evaluate(() => {
+        window.devhost.clearPrefs();
+        window.devhost.setPrefs({ account: 'boss' });
+        window.devhost.launch({ device: 'phone', route: 'home' });
+      });
+      const frame = page.frameLocator('iframe');
+      await expect(frame.getByTestId('goods-tile').first()).toBeVisible({ timeout: 45000 });
+      const badge = frame.getByTestId('cart-badge');
+      await scanByCamera(page, barcode(0, 0));
+      await expect(badge).toHaveText('1');
+      await scanByCamera(page, barcode(1, 0));
+      await expect(badge).toHaveText('2');
+      await frame.getByTestId('tab-cart').click();
+      await expect.poll(() => answered).toBeGreaterThan(0);
+      const seen = answered;
+      // one more change of the cart asks again: by the time it is asked, the first answer has been merged
+      await frame.getByTestId('tab-goods').click();
+      await scanByCamera(page, barcode(2, 0));
+      await expect(badge).toHaveText('3');
+      await frame.getByTestId('tab-cart').click();
+      await expect.poll(() => answered).toBeGreaterThan(seen);
+      await expect(frame.locator('[data-testid^="cart-line-"][data-sku]')).toHaveCount(3);
+      await expect(badge).toHaveText('3');
+    });
+  }
+});
