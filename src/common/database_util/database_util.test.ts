@@ -10,7 +10,7 @@ import { GoodsSKUBean } from '../../models/goods_sku_bean';
 import { DatabaseUtil } from './database_util';
 import type { GoodsInput, SkuInput } from './goods_rows';
 import { FILL_SLICE_GOODS } from './database_util';
-import { FILL_LOADER, INSERT_LOADER, STAGE_LOADER, SWAP_LOADER } from './goods_bulk_protocol';
+import { FILL_LOADER, INSERT_LOADER, STAGE_LOADER } from './goods_bulk_protocol';
 import { goodsLoaders } from './goods_writer';
 
 let lines: string[] = [];
@@ -544,7 +544,7 @@ describe('bulk replace', () => {
     const bulk = conn.bulk.bind(conn);
     conn.bulk = (async (loader: string, payload: unknown) => {
       sent.push(loader);
-      if (loader === SWAP_LOADER) expect(await ids(null)).toEqual(['A']);
+      if (sent.length === 3) expect(await ids(null)).toEqual(['A']);
       return bulk(loader, payload);
     }) as typeof conn.bulk;
     try {
@@ -553,7 +553,8 @@ describe('bulk replace', () => {
     } finally {
       conn.bulk = bulk;
     }
-    expect(sent).toEqual([FILL_LOADER, FILL_LOADER, FILL_LOADER, SWAP_LOADER]);
+    // the last slice swaps the copy in within its own transaction
+    expect(sent).toEqual([FILL_LOADER, FILL_LOADER, FILL_LOADER]);
     expect(await rows('SELECT count(*) AS n FROM goods')).toEqual([{ n: list.length }]);
     expect(await util().getSKUByIdOrBarcode('69G7-1')).toHaveLength(1);
   });

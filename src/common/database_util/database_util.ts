@@ -148,6 +148,8 @@ export class DatabaseUtil {
   private _backend: Promise<SqliteBackend> | null = null;
   /** The speed additions are in place and in step with the goods tables of the open connection. */
   private _speed = false;
+  /** The bulk replace under way: the next one waits for it (two would fill one shadow copy together). */
+  private _replacing: Promise<unknown> = Promise.resolve();
 
   private debug(line: string): void {
     DatabaseUtil.debugConsole?.(line);
@@ -265,7 +267,17 @@ export class DatabaseUtil {
   }
 
   /** Replaces the whole stored catalogue with these goods (records, or the plain data their codec gives). */
-  async saveGoodsBeanList(list: readonly GoodsInput[]): Promise<void> {
+  saveGoodsBeanList(list: readonly GoodsInput[]): Promise<void> {
+    return this._oneReplaceAtATime(() => this._saveGoodsBeanList(list));
+  }
+
+  private _oneReplaceAtATime<T>(work: () => Promise<T>): Promise<T> {
+    const run = this._replacing.then(work, work);
+    this._replacing = run.catch(() => undefined);
+    return run;
+  }
+
+  private async _saveGoodsBeanList(list: readonly GoodsInput[]): Promise<void> {
     this.debug(`数据库批量保存商品数据  ${list.length}`);
     const db = await this.database;
     await db.bulk<InsertCounts>(INSERT_LOADER, {
@@ -283,9 +295,16 @@ export class DatabaseUtil {
    * stands.
    * `path` leads from the top of the text to the goods list; `keepRest` answers the text without that list.
    */
-  async saveGoodsListText(
+  saveGoodsListText(
     text: string,
     options: { path?: readonly string[]; keepRest?: boolean } = {},
+  ): Promise<SavedGoodsText> {
+    return this._oneReplaceAtATime(() => this._saveGoodsListText(text, options));
+  }
+
+  private async _saveGoodsListText(
+    text: string,
+    options: { path?: readonly string[]; keepRest?: boolean },
   ): Promise<SavedGoodsText> {
     const db = await this.database;
     const staged = await db.bulkWithText<StageResult>(STAGE_LOADER, text, {
@@ -297,20 +316,25 @@ export class DatabaseUtil {
     // are answered from the previous catalogue in between; the swap alone holds the file for longer
     let rowsMs = 0;
     const clearMs = 0;
-    for (let from = 0; ; from += FILL_SLICE_GOODS) {
+    let inserted: { indexesMs: number; speedMs: number } | null = null;
+    for (let from = 0; inserted === null; from += FILL_SLICE_GOODS) {
       const filled = await db.bulk<FillCounts>(FILL_LOADER, {
         token: staged.token,
         from,
         count: FILL_SLICE_GOODS,
         log: this.logLines,
+        swapWhenDone: true,
+        speedAdditions: this._speed,
       });
       rowsMs += filled.rowsMs;
-      if (filled.done) break;
+      if (filled.swapped) inserted = filled;
+      else if (filled.done) {
+        inserted = await db.bulk<{ indexesMs: number; speedMs: number }>(SWAP_LOADER, {
+          token: staged.token,
+          speedAdditions: this._speed,
+        });
+      }
     }
-    const inserted = await db.bulk<{ indexesMs: number; speedMs: number }>(SWAP_LOADER, {
-      token: staged.token,
-      speedAdditions: this._speed,
-    });
     this.debug('数据库批量保存商品数据');
     return {
       goods: staged.goods,

@@ -14,6 +14,9 @@ export interface FillPayload {
   from: number;
   count: number;
   log: boolean;
+  /** the slice that completes the copy also swaps it in, in the same transaction */
+  swapWhenDone?: boolean;
+  speedAdditions?: boolean;
 }
 
 export interface FillCounts {
@@ -22,6 +25,10 @@ export interface FillCounts {
   rowsMs: number;
   /** every staged goods is in the shadow tables */
   done: boolean;
+  /** the copy took the catalogue's place */
+  swapped: boolean;
+  indexesMs: number;
+  speedMs: number;
 }
 
 export interface SwapPayload {

@@ -96,7 +96,7 @@ export function dropShadowTables(conn: EngineConnection): void {
 /** SKU ids given pack codes so far in this replace: only these can have codes to delete. */
 export type CodesSeen = Set<string>;
 
-/** Writes goods into the shadow tables in one transaction; the rows follow download order. */
+/** Writes goods into the shadow tables (inside the caller's transaction); the rows follow download order. */
 export function fillShadow(
   conn: EngineConnection,
   goods: readonly GoodsInput[],
@@ -105,7 +105,7 @@ export function fillShadow(
 ): { skus: number; rowsMs: number } {
   let skuCount = 0;
   const start = performance.now();
-  conn.transaction(() => {
+  {
     const goodsStmt = conn.prepare(intoShadow(INSERT_GOODS, 'goods', 'INTO'));
     const skuStmt = conn.prepare(intoShadow(INSERT_SKU, 'goods_sku', 'INTO'));
     const auxDelete = conn.prepare(intoShadow(DELETE_AUX_OF_SKU, 'sku_auxiliary_code', 'FROM'));
@@ -172,12 +172,12 @@ export function fillShadow(
       auxDelete.finalize();
       auxInsert.finalize();
     }
-  });
+  }
   return { skus: skuCount, rowsMs: performance.now() - start };
 }
 
 /**
- * The filled shadow tables take the catalogue's place in one transaction: the old tables go, the shadow ones
+ * The filled shadow tables take the catalogue's place (inside the caller's transaction): the old tables go, the shadow ones
  * are renamed, their indexes (the same ones, in the same order) are built once over all rows, the speed
  * additions are filled and whose catalogue it is becomes unknown. Until its commit, the old catalogue stands.
  */
@@ -187,7 +187,7 @@ export function swapShadow(
 ): { indexesMs: number; speedMs: number } {
   let indexesMs = 0;
   let speedMs = 0;
-  conn.transaction(() => {
+  {
     const indexes = conn.query(TABLE_INDEXES).map((r) => String(r.sql));
     for (const t of [...TABLES].reverse()) conn.exec(`DROP TABLE ${t}`);
     for (const t of TABLES) conn.exec(`ALTER TABLE ${shadow(t)} RENAME TO ${t}`);
@@ -205,7 +205,7 @@ export function swapShadow(
     }
     indexesMs = indexesDone - start;
     speedMs = performance.now() - indexesDone;
-  });
+  }
   return { indexesMs, speedMs };
 }
 
@@ -217,16 +217,13 @@ export function insertGoods(
   speedAdditions: boolean,
   rowLog: DebugLine | null = log,
 ): InsertCounts {
-  try {
+  return conn.transaction(() => {
     createShadowTables(conn, log);
     log?.('数据库事务开始 ');
     const filled = fillShadow(conn, goods, new Set(), rowLog);
     const swapped = swapShadow(conn, speedAdditions);
     return { goods: goods.length, skus: filled.skus, rowsMs: filled.rowsMs, ...swapped };
-  } catch (e) {
-    dropShadowTables(conn);
-    throw e;
-  }
+  });
 }
 
 // --- loaders registered with the engine host -------------------------------------------------------------
@@ -265,20 +262,29 @@ export function goodsLoaders(): Record<string, BulkLoader> {
     [FILL_LOADER]: (conn, payload, log): FillCounts => {
       const p = payload as FillPayload;
       const s = stagedFor(p.token);
+      if (p.from === 0) s.withCodes.clear();
       try {
-        if (p.from === 0) {
-          createShadowTables(conn, log);
-          log('数据库事务开始 ');
-          s.withCodes.clear();
-        }
-        const slice = s.goods.slice(p.from, p.from + p.count);
-        const filled = fillShadow(conn, slice, s.withCodes, p.log ? log : null);
-        return {
-          goods: slice.length,
-          skus: filled.skus,
-          rowsMs: filled.rowsMs,
-          done: p.from + slice.length >= s.goods.length,
-        };
+        // one transaction per slice: the first makes the copy, the last (when asked) swaps it in
+        return conn.transaction((): FillCounts => {
+          if (p.from === 0) {
+            createShadowTables(conn, log);
+            log('数据库事务开始 ');
+          }
+          const slice = s.goods.slice(p.from, p.from + p.count);
+          const filled = fillShadow(conn, slice, s.withCodes, p.log ? log : null);
+          const done = p.from + slice.length >= s.goods.length;
+          const swapped = done && p.swapWhenDone ? swapShadow(conn, p.speedAdditions ?? false) : null;
+          if (swapped) staged = null;
+          return {
+            goods: slice.length,
+            skus: filled.skus,
+            rowsMs: filled.rowsMs,
+            done,
+            swapped: swapped !== null,
+            indexesMs: swapped?.indexesMs ?? 0,
+            speedMs: swapped?.speedMs ?? 0,
+          };
+        });
       } catch (e) {
         staged = null;
         dropShadowTables(conn);
@@ -290,7 +296,7 @@ export function goodsLoaders(): Record<string, BulkLoader> {
       stagedFor(p.token);
       staged = null;
       try {
-        return swapShadow(conn, p.speedAdditions);
+        return conn.transaction(() => swapShadow(conn, p.speedAdditions));
       } catch (e) {
         dropShadowTables(conn);
         throw e;
