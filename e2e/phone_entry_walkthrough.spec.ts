@@ -75,7 +75,9 @@ test.describe('phone order entry walkthrough', () => {
     await page.mouse.move(box.x + box.width / 2, box.y + 220, { steps: 12 });
     await page.mouse.up();
     await expect.poll(downloads).toBeGreaterThan(before);
-    await expect(banner).toHaveCount(0);
+    // the notice goes once the download is stored: answer, decode and bulk replace of the demo catalogue
+    // take about 5 s on a loaded machine, longer than the default wait
+    await expect(banner).toHaveCount(0, { timeout: 30000 });
     await expect(frame.getByTestId('goods-tile')).toHaveCount(20);
 
     // another account on the same device: nothing of the stored catalogue shows
