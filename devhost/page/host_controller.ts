@@ -41,6 +41,11 @@ export interface ControllerDeps {
   /** Posts a message into the module's frame. */
   post(message: ChannelMessage): void;
   fetch: typeof fetch;
+  /** A text request performed off the page's main thread, when the page offers one. */
+  fetchText?: (
+    url: string,
+    init: { method: string; headers: [string, string][]; body: string },
+  ) => Promise<string>;
   storage: Pick<Storage, 'getItem' | 'setItem'>;
   words: Record<string, WordsFile>;
   /** The base the demo back end is reached at (the host page's origin). */
@@ -364,7 +369,9 @@ export class HostController {
       const res = await this.deps.fetch(url, { method: 'POST', headers, body: form });
       return res.text();
     }
-    const res = await this.deps.fetch(url, { method: 'POST', headers, body: JSON.stringify(reqParams) });
+    const body = JSON.stringify(reqParams);
+    if (this.deps.fetchText) return this.deps.fetchText(url, { method: 'POST', headers: [...headers], body });
+    const res = await this.deps.fetch(url, { method: 'POST', headers, body });
     return res.text();
   }
 }

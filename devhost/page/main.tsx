@@ -42,10 +42,34 @@ import { defaultLaunch, type LaunchConfig, launchFromQuery, launchUrl } from './
 const WORDS: Record<string, WordsFile> = { en, zh };
 
 let frame: HTMLIFrameElement | null = null;
+
+// the demo back end's answers are read in a worker (see network_worker.ts)
+const networkWorker = new Worker(new URL('./network_worker.ts', import.meta.url), { type: 'module' });
+const pendingTexts = new Map<number, { resolve: (text: string) => void; reject: (e: Error) => void }>();
+let nextTextId = 1;
+networkWorker.onmessage = (e: MessageEvent<{ id: number; text?: string; error?: string }>) => {
+  const p = pendingTexts.get(e.data.id);
+  if (!p) return;
+  pendingTexts.delete(e.data.id);
+  if (e.data.error !== undefined) p.reject(new TypeError(e.data.error));
+  else p.resolve(e.data.text ?? '');
+};
+function fetchText(
+  url: string,
+  init: { method: string; headers: [string, string][]; body: string },
+): Promise<string> {
+  const id = nextTextId++;
+  return new Promise((resolve, reject) => {
+    pendingTexts.set(id, { resolve, reject });
+    networkWorker.postMessage({ id, url, ...init });
+  });
+}
+
 const controller = new HostController({
   post: (message: ChannelMessage) =>
     frame?.contentWindow?.postMessage({ pravoChannel: message }, location.origin),
   fetch: (input, init) => fetch(input, init),
+  fetchText,
   storage: localStorage,
   words: WORDS,
   origin: location.origin,

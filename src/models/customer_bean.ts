@@ -5,7 +5,10 @@ import { PopupData } from './popup_data';
 import { type RecordCodec, recordCodec } from './record';
 
 export type CustomerBeanInit = Partial<
-  Omit<CustomerBean, 'id' | 'toJson' | 'toJSON' | 'popupText' | 'custLevel' | 'showAmount' | 'allAddress'>
+  Omit<
+    CustomerBean,
+    'id' | 'toJson' | 'toJSON' | 'popupText' | 'custLevel' | 'showAmount' | 'allAddress' | 'searchKeys'
+  >
 >;
 
 export class CustomerBean extends PopupData {
@@ -47,6 +50,8 @@ export class CustomerBean extends PopupData {
   birth_date: string | null = null;
   remark: string | null = null;
   isVisitor = false;
+  /** Lower-cased name, mobile and code for the local search, made at the first search (not JSON). */
+  searchKeys: readonly [string, string, string] | null = null;
 
   constructor(id = '', init: CustomerBeanInit = {}) {
     super();

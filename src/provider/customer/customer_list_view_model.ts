@@ -53,21 +53,23 @@ export class CustomerSearchType {
   }
 }
 
+function lowerKeys(c: CustomerBean): readonly [string, string, string] {
+  c.searchKeys ??= [c.name.toLowerCase(), c.mobile.toLowerCase(), c.code.toLowerCase()];
+  return c.searchKeys;
+}
+
 /** Whether the customer matches a lower-cased search text under the type (null: name, mobile or code). */
 export function customerMatches(c: CustomerBean, type: CustomerSearchType | null, lower: string): boolean {
+  const [name, mobile, code] = lowerKeys(c);
   switch (type) {
     case null:
-      return (
-        c.name.toLowerCase().includes(lower) ||
-        c.mobile.toLowerCase().includes(lower) ||
-        c.code.toLowerCase() === lower
-      );
+      return name.includes(lower) || mobile.includes(lower) || code === lower;
     case CustomerSearchType.Name:
-      return c.name.toLowerCase().includes(lower);
+      return name.includes(lower);
     case CustomerSearchType.Tel:
-      return c.mobile.toLowerCase().includes(lower);
+      return mobile.includes(lower);
     case CustomerSearchType.Code:
-      return c.code.toLowerCase() === lower;
+      return code === lower;
     default:
       return false;
   }
@@ -297,7 +299,8 @@ export class CustomerListViewModel extends StateNotifier<State<CustomerBean[]>> 
 
   /**
    * Searches `list` locally (it is never changed): name and mobile contain the text, a code equals it, in
-   * any case. An empty text gives a copy of the whole list. The result comes after the call returns.
+   * any case. An empty text gives a copy of the whole list. The result comes in a task of its own after the
+   * call returns, so that a list just published is drawn before the pass over it.
    */
   filterCustomer(
     list: readonly CustomerBean[],

@@ -2,7 +2,7 @@
 // (the list order entry loaded), searched here by name, mobile or code. Choosing one closes the page with it;
 // a customer created from here is chosen at once.
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { type ReactElement, type ReactNode, useCallback, useState } from 'react';
+import { type ReactElement, type ReactNode, useCallback, useRef, useState } from 'react';
 import { BaseConsumerState } from '../../base_widget/base_consumer_state';
 import { type BaseConsumerStatefulWidget, type BaseWidget, statefulPage } from '../../base_widget/base_state';
 import { TopNavigationWidget } from '../../base_widget/top_navigation_widget';
@@ -283,11 +283,16 @@ function CustomerRows({
 }): ReactElement {
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
   const onScroller = useCallback((el: HTMLDivElement | null) => setScroller(el), []);
+  // stable functions and index keys: the virtualiser measures every row again when these or the count
+  // change, which at a hundred thousand rows is a long task of its own
+  const shown = useRef(rows);
+  shown.current = rows;
+  const estimateSize = useCallback((i: number) => (shown.current[i]?.id === '-1' ? 58 : 172), []);
+  const getScrollElement = useCallback(() => scroller, [scroller]);
   const virtualizer = useVirtualizer({
     count: rows.length,
-    getScrollElement: () => scroller,
-    estimateSize: (i) => (rows[i]?.id === '-1' ? 58 : 172),
-    getItemKey: (i) => `${rows[i]?.id ?? ''}#${i}`,
+    getScrollElement,
+    estimateSize,
     overscan: 4,
     initialRect: { width: 393, height: 700 },
   });
@@ -305,7 +310,7 @@ function CustomerRows({
           const c = rows[item.index];
           return (
             <div
-              key={item.key}
+              key={`${c.id}#${item.index}`}
               data-index={item.index}
               ref={virtualizer.measureElement}
               style={{
