@@ -10,6 +10,7 @@ import { ShopBean } from '../models/shop_bean';
 import { PopupRoute } from '../platform/navigation/route';
 import { OrderEntryTestHost, settle } from '../provider/order_entry_test_host';
 import { CHECK_POWERS_PATH } from '../provider/permissions_view_model';
+import { shopListViewModelStateNotifierProvider } from '../provider/shop/shop_list_view_model';
 import { shopViewModelStateNotifierProvider } from '../provider/shop/shop_view_model';
 import { HomeDrawerPage } from './home_drawer_page';
 import { CHANGE_SHOP_EVENT, LOGOUT_EVENT } from './home_page_state';
@@ -127,13 +128,21 @@ describe('the drawer', () => {
   });
 
   it('names the current shop; choosing a shop closes the drawer and raises "ChangeShopEvent"', async () => {
-    const shop = new ShopBean({ shop_id: 12, shop_name: 'Bandung' });
-    act(() => {
-      h.container.read(shopViewModelStateNotifierProvider.notifier).willChangedShop(shop);
-    });
     host.answers.set('/Brellis/Tolvana/order/LoadShop', {
       success: true,
       data: [{ shop_id: 12, shop_name: 'Bandung' }],
+    });
+    // the home page holds the shared shop list loaded; the popup shows it without a request
+    h.container.listen(shopListViewModelStateNotifierProvider, () => {});
+    h.container.read(shopListViewModelStateNotifierProvider.notifier).getShopList(
+      () => {},
+      () => {},
+      { notifier: true },
+    );
+    await act(() => settle());
+    const shop = new ShopBean({ shop_id: 12, shop_name: 'Bandung' });
+    act(() => {
+      h.container.read(shopViewModelStateNotifierProvider.notifier).willChangedShop(shop);
     });
     openDrawer();
     expect(screen.getByTestId('drawer-shop').textContent).toContain('Shop (Bandung) ');

@@ -9,6 +9,7 @@ import { type FailCallback, sendEnvelopeRequest } from '../envelope_request';
 
 export const SHOP_LIST_MODULE = 'brellis';
 export const LOAD_SHOP_PATH = '/Brellis/Tolvana/order/LoadShop';
+export const SAVE_SHOP_PATH = '/Brellis/Tolvana/Shop/SaveShop';
 
 /** The answer's shops; a null element is a shop with all defaults. */
 export function readShopList(value: unknown): ShopBean[] {
@@ -50,6 +51,41 @@ export class ShopListViewModel extends StateNotifier<State<ShopBean[]>> {
       failed,
       { inRoad: true },
     );
+  }
+
+  /** Creates (shop id 0) or renames a shop; answers through the callbacks only. */
+  addShop(
+    shopName: string,
+    shopId: number,
+    remark: string,
+    fail: FailCallback,
+    success: (shop: ShopBean) => void,
+  ): void {
+    const request = new BaseRequest({
+      module: SHOP_LIST_MODULE,
+      path: SAVE_SHOP_PATH,
+      method: 'post',
+      loadingAnim: true,
+      params: { shop_name: shopName, shop_id: shopId, remark },
+    });
+    sendEnvelopeRequest(
+      request,
+      (v) => ShopBean.fromJson(v),
+      (r) => (r.success && r.data != null ? success(r.data) : fail(r.message)),
+      fail,
+      { inRoad: true },
+    );
+  }
+
+  /** Renames the very shop object the pages hold and publishes a copy of the list. */
+  changeShopName(list: readonly ShopBean[], shop: ShopBean, name: string, remark: string): void {
+    shop.shop_name = name;
+    shop.remark = remark;
+    this.state = State.success([...list]);
+  }
+
+  updateShopList(list: ShopBean[]): void {
+    this.state = State.success(list);
   }
 }
 

@@ -1,0 +1,148 @@
+// Creates a shop or renames one, with its note. The shop list hands over every word; a saved shop closes
+// the panel once the "saved" toast has gone.
+import type { ReactNode } from 'react';
+import { BaseConsumerState } from '../../base_widget/base_consumer_state';
+import { type BaseConsumerStatefulWidget, type BaseWidget, statefulPage } from '../../base_widget/base_state';
+import { DebounceWidget } from '../../base_widget/debounce_widget';
+import { KeyboardTextField } from '../../kit/keyboard_text_field';
+import { showToast } from '../../kit/show_toast';
+import type { ShopBean } from '../../models/shop_bean';
+import { debugPrint } from '../../platform/debug_print';
+import { navigatorOf } from '../../platform/navigation/navigator';
+import { TextEditingController } from '../../platform/text_editing_controller';
+import { shopListViewModelStateNotifierProvider } from '../../provider/shop/shop_list_view_model';
+
+export const SHOP_EDIT_PAGE_NAME = '编辑店铺页';
+const BLUE = '#3D7FFF';
+
+export type ShopEditWords = Readonly<Record<string, string>>;
+
+export interface ShopEditPageWidget extends BaseConsumerStatefulWidget {
+  /** none: a new shop. */
+  readonly shop: ShopBean | null;
+  readonly words: ShopEditWords;
+}
+
+export class ShopEditState extends BaseConsumerState<ShopEditPageWidget> {
+  readonly nameController = new TextEditingController();
+  readonly noteController = new TextEditingController();
+
+  override createBaseWidget(): BaseWidget<ShopEditState> {
+    return ShopEditView;
+  }
+
+  override initState(): void {
+    this.nameController.text = this.widget.shop?.shop_name ?? '';
+    this.noteController.text = this.widget.shop?.remark ?? '';
+    super.initState();
+  }
+
+  override dispose(): void {
+    debugPrint('ShopEditPage dispose');
+    this.nameController.dispose();
+    this.noteController.dispose();
+    super.dispose();
+  }
+
+  _confirm(): void {
+    if (this.nameController.text === '') {
+      showToast(this.getContext, this.widget.words.inputName ?? '');
+      return;
+    }
+    this._done();
+  }
+
+  _done(): void {
+    this.ref.read(shopListViewModelStateNotifierProvider.notifier).addShop(
+      this.nameController.text,
+      this.widget.shop?.shop_id ?? 0,
+      this.noteController.text,
+      (message) => showToast(this.getContext, message),
+      (saved) =>
+        showToast(this.getContext, this.widget.words.saved ?? 'Save successfully!', {
+          callback: () => navigatorOf(this.getContext)?.pop(saved),
+        }),
+    );
+  }
+}
+
+function ShopEditView({ state }: { state: ShopEditState }): ReactNode {
+  const words = state.widget.words;
+  const field = (controller: TextEditingController, testId: string) => (
+    <div
+      style={{ height: 42, border: '1px solid #E5E6EB', borderRadius: 4, display: 'flex', padding: '0 10px' }}
+    >
+      <KeyboardTextField
+        testId={testId}
+        controller={controller}
+        style={{ fontSize: 14 }}
+        boxStyle={{ flex: 1 }}
+      />
+    </div>
+  );
+  return (
+    <div
+      style={{
+        position: 'absolute',
+        inset: 0,
+        display: 'flex',
+        alignItems: 'flex-end',
+        pointerEvents: 'none',
+      }}
+    >
+      <div
+        data-testid="shop-edit-page"
+        style={{
+          width: '100%',
+          background: '#FFFFFF',
+          pointerEvents: 'auto',
+          maxHeight: 'calc(216px + env(safe-area-inset-bottom, 0px))',
+          padding: '0 16px env(safe-area-inset-bottom, 0px)',
+          boxSizing: 'border-box',
+          overflowY: 'auto',
+        }}
+      >
+        <div style={{ height: 52, lineHeight: '52px', textAlign: 'center', fontWeight: 600 }}>
+          {words.title}
+        </div>
+        <div style={{ fontSize: 14, margin: '0 0 6px' }}>
+          {words.shopName}
+          <span style={{ color: '#F53F3F' }}>*</span>
+        </div>
+        {field(state.nameController, 'shop-edit-name')}
+        <div style={{ fontSize: 14, margin: '10px 0 6px' }}>{words.note}</div>
+        {field(state.noteController, 'shop-edit-note')}
+        <DebounceWidget>
+          <div
+            role="button"
+            data-testid="shop-edit-done"
+            onClick={() => state._confirm()}
+            style={{
+              margin: '12px 0',
+              height: 42,
+              borderRadius: 4,
+              background: BLUE,
+              color: '#FFFFFF',
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+              cursor: 'pointer',
+            }}
+          >
+            {words.done}
+          </div>
+        </DebounceWidget>
+      </div>
+    </div>
+  );
+}
+
+export const ShopEditPage = statefulPage({
+  name: 'ShopEditPage',
+  widget: (props: { shop: ShopBean | null; words: ShopEditWords }): ShopEditPageWidget => ({
+    ...props,
+    pageName: SHOP_EDIT_PAGE_NAME,
+    wordsKey: '',
+  }),
+  createState: () => new ShopEditState(),
+});
