@@ -6,6 +6,7 @@ import { customerRoutes } from './routes/customers';
 import { draftRoutes } from './routes/drafts';
 import { goodsRoutes } from './routes/goods';
 import { printRoutes } from './routes/print';
+import { paymentTermRoutes } from './routes/payment_terms';
 import { promotionRoutes } from './routes/promotion';
 import { regionRoutes } from './routes/regions';
 import { settleRoutes } from './routes/settle';
@@ -26,4 +27,5 @@ export const ROUTES: readonly BackendRoute[] = [
   ...accountRoutes,
   ...goodsRoutes,
   ...printRoutes,
+  ...paymentTermRoutes,
 ];

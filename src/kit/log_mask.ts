@@ -121,25 +121,48 @@ function isPlainMap(v: unknown): v is Record<string, unknown> {
   return proto === Object.prototype || proto === null;
 }
 
-/** A copy of `value` fit for a log line; maps and lists are copied, everything else is shared. */
-export function maskSecrets(value: unknown): unknown {
+/** The platform whose payment term keeps its key in "merchantId". */
+const KEY_IN_MERCHANT_ID = 'stripe';
+
+/** Whether a map is a payment term of that platform: its "merchantId" is a key, masked beneath it. */
+function keepsKeyInMerchantId(map: Record<string, unknown>): boolean {
+  const platform = map.platform_id ?? map.PlatformId;
+  return typeof platform === 'string' && platform.toLowerCase() === KEY_IN_MERCHANT_ID;
+}
+
+function isSecretIn(key: string, merchantIdSecret: boolean): boolean {
+  return isSecretKey(key) || (merchantIdSecret && key.toLowerCase() === 'merchantid');
+}
+
+function maskValue(value: unknown, merchantIdSecret: boolean): unknown {
   if (typeof value === 'string') return maskString(value);
-  if (Array.isArray(value)) return value.map(maskSecrets);
+  if (Array.isArray(value)) return value.map((v) => maskValue(v, merchantIdSecret));
   if (value instanceof Map) {
     const out = new Map<unknown, unknown>();
     for (const [k, v] of value) {
-      out.set(k, typeof k === 'string' && isSecretKey(k) && v != null ? MASK : maskSecrets(v));
+      out.set(
+        k,
+        typeof k === 'string' && isSecretIn(k, merchantIdSecret) && v != null
+          ? MASK
+          : maskValue(v, merchantIdSecret),
+      );
     }
     return out;
   }
   if (isPlainMap(value)) {
+    const inner = merchantIdSecret || keepsKeyInMerchantId(value);
     const out: Record<string, unknown> = {};
     for (const [k, v] of Object.entries(value)) {
-      out[k] = isSecretKey(k) && v != null ? MASK : maskSecrets(v);
+      out[k] = isSecretIn(k, inner) && v != null ? MASK : maskValue(v, inner);
     }
     return out;
   }
   return value;
+}
+
+/** A copy of `value` fit for a log line; maps and lists are copied, everything else is shared. */
+export function maskSecrets(value: unknown): unknown {
+  return maskValue(value, false);
 }
 
 /** The text of a map or list for a log line, secrets masked. */
