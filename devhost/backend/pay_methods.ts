@@ -72,9 +72,18 @@ export function resetPayMethodsDemo(): void {
   closedOnCredit.clear();
 }
 
+/** Whether the company's payment terms let a shop offer a method (the payment-term routes set the rule). */
+let offeredByTerms: (shopId: number, method: DemoPayMethod) => boolean = () => true;
+
+export function setTermsOffer(rule: (shopId: number, method: DemoPayMethod) => boolean): void {
+  offeredByTerms = rule;
+}
+
 /** The payment methods a shop offers now. */
 export function demoShopPayMethods(shopId: number): DemoPayMethod[] {
-  return allMethods.filter((m) => !(m.type === 'OnCredit' && closedOnCredit.has(shopId)));
+  return allMethods.filter(
+    (m) => !(m.type === 'OnCredit' && closedOnCredit.has(shopId)) && offeredByTerms(shopId, m),
+  );
 }
 
 /** The shop stops offering its on-credit method; false when it had none left to close. */

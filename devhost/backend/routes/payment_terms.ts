@@ -3,6 +3,7 @@
 // account (deterministic: a key beginning "bad" is refused). An offline term's QR picture goes through the
 // goods pictures' upload route.
 import { type BackendAnswer, type BackendRoute, fail, ok, type RouteRequest } from '../answers';
+import { setTermsOffer } from '../pay_methods';
 import { DEMO_USER_HEADER, type DemoUser, demoUserOf } from './user';
 
 export interface StoredTerm {
@@ -97,6 +98,19 @@ export function termsOf(companyId: number): StoredTerm[] {
   }
   return list;
 }
+
+/** The demo shops belong to the demo company. */
+const SHOPS_COMPANY = 1024;
+
+// A method of a kind the company keeps terms for (online ones by platform) is offered only while one of
+// those terms is on and serves the shop; kinds without terms keep the seeded methods.
+setTermsOffer((shopId, method) => {
+  const same = termsOf(SHOPS_COMPANY).filter(
+    (t) => t.type === method.type && (method.type !== 'online' || t.platform_id === method.platform_id),
+  );
+  if (same.length === 0) return true;
+  return same.some((t) => t.enabled && (t.shop_ids.includes(-9) || t.shop_ids.includes(shopId)));
+});
 
 export const DEMO_BANKS = [
   { label: 'Siam Commercial Bank', value: 'SCB', logo: '/image/bank/scb.png', country: ['TH'] },
