@@ -115,53 +115,57 @@ function TermRow({
           {getAssetImage('assets/images/delete.png', { width: 18, height: 18, color: '#FFFFFF' })}
         </div>
       )}
-      <GestureDetector
-        onTap={() => open && setOpen(false)}
-        onScaleStart={(e) => {
-          from.current = e.localFocalPoint.x;
-          at.current = from.current;
-        }}
-        onScaleUpdate={(e) => {
-          if (e.pointerCount === 1) at.current = e.localFocalPoint.x;
-        }}
-        onScaleEnd={() => {
-          if (!deletable) return;
-          const dx = at.current - from.current;
-          if (dx < -30) setOpen(true);
-          else if (dx > 30) setOpen(false);
-        }}
+      <div
         style={{
           position: 'relative',
           height: '100%',
           background: '#FFFFFF',
           display: 'flex',
           alignItems: 'center',
-          gap: 10,
           transform: open ? 'translateX(-20%)' : 'none',
           transition: 'transform 150ms ease-out',
         }}
       >
-        {term.logo
-          ? showImageWithPlaceHolder(null, `${TERM_LOGO_HOST}${term.logo}`, {
-              width: 50,
-              height: 50,
-              placeholder: DEFAULT_PICTURE,
-              thumbnail: false,
-            })
-          : getAssetImage(DEFAULT_PICTURE, { width: 50, height: 50 })}
-        <div style={{ flex: 1, minWidth: 0, fontSize: 14 }}>
-          <div
-            data-testid={`${testId}-name`}
-            style={{ whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}
-          >
-            {term.name}
+        {/* the swipe is taken on the term itself; the switch and the edit icon keep their own taps */}
+        <GestureDetector
+          onTap={() => open && setOpen(false)}
+          onScaleStart={(e) => {
+            from.current = e.localFocalPoint.x;
+            at.current = from.current;
+          }}
+          onScaleUpdate={(e) => {
+            if (e.pointerCount === 1) at.current = e.localFocalPoint.x;
+          }}
+          onScaleEnd={() => {
+            if (!deletable) return;
+            const dx = at.current - from.current;
+            if (dx < -30) setOpen(true);
+            else if (dx > 30) setOpen(false);
+          }}
+          style={{ flex: 1, minWidth: 0, height: '100%', display: 'flex', alignItems: 'center', gap: 10 }}
+        >
+          {term.logo
+            ? showImageWithPlaceHolder(null, `${TERM_LOGO_HOST}${term.logo}`, {
+                width: 50,
+                height: 50,
+                placeholder: DEFAULT_PICTURE,
+                thumbnail: false,
+              })
+            : getAssetImage(DEFAULT_PICTURE, { width: 50, height: 50 })}
+          <div style={{ flex: 1, minWidth: 0, fontSize: 14 }}>
+            <div
+              data-testid={`${testId}-name`}
+              style={{ whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}
+            >
+              {term.name}
+            </div>
+            {receiver !== '' && <div style={{ color: '#86909C', fontSize: 12 }}>{receiver}</div>}
+            {accountNo !== '' && <div style={{ color: '#86909C', fontSize: 12 }}>{accountNo}</div>}
           </div>
-          {receiver !== '' && <div style={{ color: '#86909C', fontSize: 12 }}>{receiver}</div>}
-          {accountNo !== '' && <div style={{ color: '#86909C', fontSize: 12 }}>{accountNo}</div>}
-        </div>
+        </GestureDetector>
         <TermSwitch term={term} onChange={props.onChange} testId={`${testId}-switch`} />
         <EditIcon testId={`${testId}-edit`} onTap={() => props.onEdit(term)} />
-      </GestureDetector>
+      </div>
     </div>
   );
 }
