@@ -147,3 +147,19 @@ describe('the payment-term page', () => {
     expect(screen.getByTestId('term-offline-add')).toBeTruthy();
   });
 });
+
+describe('a failed save', () => {
+  it('keeps the switched flag in the page list, so the next successful save sends it', async () => {
+    host.override(savePath, () => '{"success": false, "message": "busy"}');
+    await flip('term-cod-row-0-switch');
+    expect(screen.getByText('busy')).toBeTruthy();
+    expect(termsOf(1024)[2].enabled).toBe(true);
+    host.overrides.clear();
+    await wait(1300);
+    await flip('term-fund-row-0-switch');
+    const body = saved().at(-1);
+    expect(body[2]).toMatchObject({ type: 'COD', enabled: false });
+    expect(body[3]).toMatchObject({ type: 'DrpFund', enabled: true });
+    expect(termsOf(1024)[2].enabled).toBe(false);
+  });
+});
