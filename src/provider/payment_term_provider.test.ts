@@ -224,7 +224,17 @@ describe('PaymentTermViewModel', () => {
     const failure = host.logs.filter((l) => l[1] === '100').map((l) => l[2]);
     expect(failure.join('\n')).toContain('CheckPayInfo');
     expect(failure.join('\n')).not.toContain('sk_live_STRIPEKEY');
-    // the answer of the load holds no key the masking would have to hide from the demo data
+    // the load's answer is never written to the log
+    host.override(path(LOAD_PAY_SETTING_PATH), () =>
+      JSON.stringify({ success: true, data: [stripeTerm().toJson(), cardTerm().toJson()] }),
+    );
+    vm.loadPaySetting(
+      () => {},
+      () => {},
+    );
+    await settle();
+    const all = host.logs.map((l) => l.join(' ')).join('\n');
+    for (const secret of ['sk_live_STRIPEKEY', 'SRVKEY-1', 'SHA-SECRET-9']) expect(all).not.toContain(secret);
     expect(maskedText({ platform_id: 'Stripe', data: { merchantId: 'x-secret' } })).not.toContain('x-secret');
   });
 });
