@@ -39,3 +39,11 @@ export function hideKeyboard(_context?: BuildContext | null): void {
   const active = document.activeElement;
   if (active instanceof HTMLElement) active.blur();
 }
+
+/** Whether a text field inside `root` (anywhere when null) holds the focus. */
+export function textFieldHasFocus(root: Element | null = null): boolean {
+  if (typeof document === 'undefined') return false;
+  const active = document.activeElement;
+  if (!(active instanceof HTMLInputElement || active instanceof HTMLTextAreaElement)) return false;
+  return root === null || root.contains(active);
+}

@@ -205,14 +205,7 @@ export function homeTabPages(state: HomePageState, words: WordsNotifiers): React
       viewPriceNotifier={state._viewPrice}
       editPriceNotifier={state._canEditPrice}
     />,
-    <SettlementPage
-      key="settle"
-      pageName="结算页"
-      wordsKey=""
-      words={words}
-      returnNotifier={state._isReturn}
-      viewPriceNotifier={state._viewPrice}
-    />,
+    <SettlementPage key="settle" words={words} returnMode={state._isReturn} showAmount={state._viewPrice} />,
   ];
 }
 

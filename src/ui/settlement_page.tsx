@@ -1,32 +1,19 @@
-// The settlement tab: the amount to pay of the order being built.
-import type { ReactElement } from 'react';
-import type { WordsNotifiers } from '../base_widget/words_notifiers';
-import { AmountText } from '../kit/amount_text';
-import { formatMoney } from '../kit/num_ext';
-import { globalOrder } from '../models/global_order';
-import type { ValueListenable } from '../platform/change_notifier';
-import { useWatch } from '../platform/state/provider_scope';
-import { amountProvider } from '../provider/settle/amount_view_model';
+// The settlement tab of the phone home page: the checkout of the order being built.
+import { statefulPage } from '../base_widget/base_state';
+import {
+  SETTLEMENT_PAGE_NAME,
+  SettlementPageState,
+  type SettlementPageWidget,
+} from './settlement_page_state';
 
-export interface SettlementPageProps {
-  pageName: string;
-  wordsKey: string;
-  words: WordsNotifiers;
-  returnNotifier: ValueListenable<boolean>;
-  viewPriceNotifier: ValueListenable<boolean>;
-}
+export type SettlementPageProps = Omit<SettlementPageWidget, 'pageName' | 'wordsKey'>;
 
-export function SettlementPage({ words, viewPriceNotifier }: SettlementPageProps): ReactElement {
-  const amount = useWatch(amountProvider);
-  return (
-    <div data-testid="settlement-page" data-amount-state={amount.variant} style={{ padding: 16 }}>
-      <span>{words.getPageWord('home', 'settlement')} </span>
-      <AmountText
-        text={formatMoney(globalOrder().getPayAmount(), ',##0.00')}
-        notifier={viewPriceNotifier}
-        style={{ fontSize: 18 }}
-        testId="settlement-amount"
-      />
-    </div>
-  );
-}
+export const SettlementPage = statefulPage({
+  name: 'SettlementPage',
+  widget: (props: SettlementPageProps): SettlementPageWidget => ({
+    ...props,
+    pageName: SETTLEMENT_PAGE_NAME,
+    wordsKey: '',
+  }),
+  createState: () => new SettlementPageState(),
+});

@@ -1,0 +1,152 @@
+// The ordered checks a phone settlement runs before it submits. The first that fails names the word the
+// page shows; nothing is changed by a check.
+import { toStringAsFixedPlus } from '../kit/num_ext';
+import { readNumber } from '../kit/number_reader';
+import type { OrderDetailBean } from '../models/order_detail_bean';
+import type { PaymentMethod } from '../models/payment_method';
+import { SaveOrderType } from '../models/save_order_type';
+
+export interface SettleWord {
+  readonly section: string;
+  readonly key: string;
+  /** For "selectTypeOne": the method's name that replaces the word's first placeholder. */
+  readonly name?: string;
+}
+
+export interface SettleCheckInput {
+  readonly order: OrderDetailBean;
+  readonly hasShop: boolean;
+  readonly returnMode: boolean;
+  readonly canOrderOnly: boolean;
+  readonly canOrderAndAudit: boolean;
+  readonly canOrderAndShip: boolean;
+  /** The value of the "save_order_type" binding. */
+  readonly saveOrderTypeField: unknown;
+  /** The value of the "logistics_company" binding. */
+  readonly logisticsField: unknown;
+  /** The text of the "order_amount" binding. */
+  readonly orderAmountText: string;
+}
+
+const home = (key: string): SettleWord => ({ section: 'home', key });
+
+/** Two places the exact way (halves away from zero), read back; 0 when that fails. */
+function two(value: number): number {
+  return Number(toStringAsFixedPlus(value, 2)) || 0;
+}
+
+function empty(value: string | null | undefined): boolean {
+  return value == null || value === '';
+}
+
+function hasRight(type: SaveOrderType, input: SettleCheckInput): boolean {
+  if (type === SaveOrderType.OrderOnly) return input.canOrderOnly;
+  if (type === SaveOrderType.OrderAndAudit) return input.canOrderAndAudit;
+  return input.canOrderAndShip;
+}
+
+function cartIsEmpty(order: OrderDetailBean): boolean {
+  return order.selectedGoodsMap == null || order.selectedGoodsMap.size === 0;
+}
+
+function hasNegativeLine(order: OrderDetailBean): boolean {
+  for (const goods of order.selectedGoodsMap?.values() ?? []) {
+    for (const lines of goods.skuMap.values()) {
+      for (const line of lines.keys()) {
+        if ((line.changed_price ?? line.price) < 0) return true;
+      }
+    }
+  }
+  return false;
+}
+
+function amountOf(method: PaymentMethod): number {
+  return method.waitPay ?? 0;
+}
+
+/** The word of the first failing check, or null when the order may be submitted. */
+export function firstFailingCheck(input: SettleCheckInput): SettleWord | null {
+  const { order, returnMode } = input;
+  const isNew = order.orderId <= 0;
+  const delivered = order.isDeliveryHome;
+  const chosen = order.selectedPaymentMethods ?? [];
+  if (!input.hasShop) return home('selectShopFirst');
+  if (!hasRight(order.getSaveOrderType(), input)) return { section: 'settlement', key: 'selectOrderType' };
+  if (cartIsEmpty(order)) return home('selectGoodsFirst');
+  const logistics = input.logisticsField;
+  if (
+    delivered &&
+    input.saveOrderTypeField === SaveOrderType.OrderAndAudit &&
+    (logistics == null || String(logistics) === '')
+  )
+    return home('needExpress');
+  const free = order.getShopFreeAmount();
+  const base = two(
+    order.amount +
+      (order.is_invoice === true ? (order.TaxAmount ?? 0) : 0) +
+      (delivered ? order.freightIncome : 0),
+  );
+  if (isNew && !returnMode && free > base) return home('orderAmountLess0');
+  if (isNew && returnMode && free < base) return home('returnOrderAmountLess0');
+  if (delivered) {
+    if (empty(order.receiver_first_name_en)) return home('inputConsigneeName');
+    if (empty(order.receiver_province)) return home('selectProvince');
+    if (empty(order.receiver_address)) return home('inputShippingAddress');
+    if (empty(order.receiver_mobile_en)) return home('inputDeliveryPhone');
+  }
+  if (order.is_invoice === true) {
+    if (empty(order.invoice_title)) return home('inputInvoiceTitle');
+    if (empty(order.invoice_tax_no)) return home('inputInvoiceNo');
+    if (empty(order.getInvoiceAddress())) return home('inputInvoiceAddress');
+  }
+  if (chosen.length === 0 && readNumber(input.orderAmountText) !== 0) return home('selectPaymentMethod');
+  const later = chosen.filter(
+    (m) => (m.type === 'OnCredit' || m.type === 'WaitPay') && amountOf(m) > 0,
+  ).length;
+  if (later > 1) return home('waitPayOrOnCredit');
+  const midtrans = chosen.find((m) => m.platform_id === 'MidtransOnline');
+  if (midtrans && amountOf(midtrans) > 0 && empty(midtrans.paymentType))
+    return { section: 'home', key: 'selectTypeOne', name: midtrans.name ?? '' };
+  if (hasNegativeLine(order)) return home('goodsNegative');
+  const change = order.change;
+  for (const method of chosen) {
+    const sum = amountOf(method) + (method.IsCash ? change : 0);
+    if (isNew && !returnMode && sum < 0) return home('paymentNoNegative');
+    if (isNew && returnMode && sum > 0) return home('returnAmountWrong');
+    if (method.type === 'DrpFund' && amountOf(method) > method.FundBalance) return home('overBalance');
+  }
+  let paid = 0;
+  for (const method of chosen) paid += amountOf(method) + (method.serviceFee ?? 0);
+  const total = Number(toStringAsFixedPlus(order.total, 2)) || 0;
+  if (returnMode) {
+    const r = two(paid + change);
+    if (r > total) return home('returnUnpaid');
+    if (r < total) return home('returnExcessPayment');
+  } else {
+    if (two(paid) < total) return home('orderNotPaidInFull');
+    if (two(paid + change) > total) return home('excessPayment');
+  }
+  return null;
+}
+
+/** The chosen offline transfers that still need the customer to pay by QR code before submission. */
+export function methodsNeedingQr(chosen: readonly PaymentMethod[]): PaymentMethod[] {
+  return chosen.filter(
+    (m) => m.IsOffline && (m.data?.qr_code ?? '') !== '' && m.files.size === 0 && amountOf(m) > 0,
+  );
+}
+
+/** What the completed page is told was paid now: every chosen amount and fee but on credit and pay later. */
+export function paidNow(chosen: readonly PaymentMethod[]): number {
+  let sum = 0;
+  for (const m of chosen) {
+    if (m.type === 'OnCredit' || m.type === 'WaitPay' || m.waitPay == null) continue;
+    sum += m.waitPay + (m.serviceFee ?? 0);
+  }
+  return sum;
+}
+
+/** The word with its first one-digit placeholder ("{0}") replaced. */
+export function withFirstPlaceholder(word: string, value: string): string {
+  return word.replace(/[{][0-9][}]/, value);
+}
