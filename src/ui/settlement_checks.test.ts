@@ -61,7 +61,13 @@ describe('the ordered checks', () => {
   const cases: [string, (o: OrderDetailBean) => Partial<SettleCheckInput> | void, string][] = [
     ['no shop', () => ({ hasShop: false }), 'selectShopFirst'],
     ['save type without its right', () => ({ canOrderOnly: false }), 'selectOrderType'],
-    ['empty cart', (o) => void (o.selectedGoodsMap = new Map()), 'selectGoodsFirst'],
+    [
+      'empty cart',
+      (o) => {
+        o.selectedGoodsMap = new Map();
+      },
+      'selectGoodsFirst',
+    ],
     [
       'approve a delivery without a logistics company',
       (o) => {
@@ -70,7 +76,13 @@ describe('the ordered checks', () => {
       },
       'needExpress',
     ],
-    ['discount above the goods', (o) => void (o.shop_free_amount = '150'), 'orderAmountLess0'],
+    [
+      'discount above the goods',
+      (o) => {
+        o.shop_free_amount = '150';
+      },
+      'orderAmountLess0',
+    ],
     [
       'no consignee on a delivery',
       (o) => {
@@ -103,10 +115,18 @@ describe('the ordered checks', () => {
       },
       'inputDeliveryPhone',
     ],
-    ['invoice without a title', (o) => void (o.is_invoice = true), 'inputInvoiceTitle'],
+    [
+      'invoice without a title',
+      (o) => {
+        o.is_invoice = true;
+      },
+      'inputInvoiceTitle',
+    ],
     [
       'nothing chosen while something is due',
-      (o) => void (o.selectedPaymentMethods = []),
+      (o) => {
+        o.selectedPaymentMethods = [];
+      },
       'selectPaymentMethod',
     ],
     [
@@ -130,7 +150,7 @@ describe('the ordered checks', () => {
     ],
     [
       'a negative payment',
-      () => void choose([payMethod('Cash', 'Cash'), -5], [payMethod('Card', 'creditCard'), 105]),
+      () => choose([payMethod('Cash', 'Cash'), -5], [payMethod('Card', 'creditCard'), 105]),
       'paymentNoNegative',
     ],
     [
@@ -140,12 +160,8 @@ describe('the ordered checks', () => {
       },
       'overBalance',
     ],
-    ['paid short', () => void choose([payMethod('Transfer', 'offline'), 80]), 'orderNotPaidInFull'],
-    [
-      'paid too much by transfer',
-      () => void choose([payMethod('Transfer', 'offline'), 120]),
-      'excessPayment',
-    ],
+    ['paid short', () => choose([payMethod('Transfer', 'offline'), 80]), 'orderNotPaidInFull'],
+    ['paid too much by transfer', () => choose([payMethod('Transfer', 'offline'), 120]), 'excessPayment'],
   ];
   it.each(cases)('%s', (_name, change, word) => {
     const over = change(globalOrder()) ?? {};

@@ -107,7 +107,9 @@ describe('which rows can be chosen', () => {
     [
       'cash on delivery when delivered and offered',
       'cod',
-      (o) => void (o.delivery_way = 'DeliveryHome'),
+      (o) => {
+        o.delivery_way = 'DeliveryHome';
+      },
       '5',
       true,
       true,
@@ -115,7 +117,9 @@ describe('which rows can be chosen', () => {
     [
       'cash on delivery not when not offered',
       'cod',
-      (o) => void (o.delivery_way = 'DeliveryHome'),
+      (o) => {
+        o.delivery_way = 'DeliveryHome';
+      },
       '5',
       false,
       false,
@@ -134,12 +138,23 @@ describe('which rows can be chosen', () => {
     [
       'pay later not with order and approve',
       'later',
-      (o) => void (o.submitType = 'OrderAndAudit'),
+      (o) => {
+        o.submitType = 'OrderAndAudit';
+      },
       '5',
       false,
       false,
     ],
-    ['online not with a total of 0', 'qris', (o) => void (o.amount = 0), '5', false, false],
+    [
+      'online not with a total of 0',
+      'qris',
+      (o) => {
+        o.amount = 0;
+      },
+      '5',
+      false,
+      false,
+    ],
     ['online with something to pay', 'qris', () => {}, '5', false, true],
   ];
   it.each(rows)('%s', (_n, key, setUp, id, supportCod, expected) => {
