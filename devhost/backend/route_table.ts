@@ -3,6 +3,7 @@ import type { BackendRoute } from './answers';
 import { accountRoutes } from './routes/accounts';
 import { catalogueRoutes } from './routes/catalogue';
 import { customerRoutes } from './routes/customers';
+import { deliveryRoutes } from './routes/delivery';
 import { draftRoutes } from './routes/drafts';
 import { goodsRoutes } from './routes/goods';
 import { printRoutes } from './routes/print';
@@ -21,6 +22,7 @@ export const ROUTES: readonly BackendRoute[] = [
   ...customerRoutes,
   ...regionRoutes,
   ...settleRoutes,
+  ...deliveryRoutes,
   ...catalogueRoutes,
   ...promotionRoutes,
   ...draftRoutes,

@@ -8,11 +8,15 @@ import { getPreferenceValue, sendLog } from '../bridge/pravo_ovrenn_bridge';
 import { DatabaseUtil } from '../common/database_util/database_util';
 import { eventBus } from '../kit/event_bus';
 import { formatMoney, toStringAsFixedPlus } from '../kit/num_ext';
+import { PopupListData, showPopupListWindow } from '../kit/popup_list_window';
 import { showToast } from '../kit/show_toast';
 import { textForm } from '../kit/text_form';
 import { CustomerBean } from '../models/customer_bean';
 import type { CustomerInfoBean } from '../models/customer_info_bean';
 import { globalOrder } from '../models/global_order';
+import type { AddressBean } from '../models/address_bean';
+import { CompanyType } from '../models/company_type';
+import type { LogisticsBean } from '../models/logistics_bean';
 import type { MidtransType } from '../models/midtrans_type';
 import type { OrderDetailBean } from '../models/order_detail_bean';
 import { OrderDiscardType } from '../models/order_discard_type';
@@ -24,6 +28,7 @@ import type { SubmitOrderResult } from '../models/submit_order_result';
 import { UserProfile } from '../models/user_profile';
 import { type ValueListenable, ValueNotifier } from '../platform/change_notifier';
 import { hideKeyboard, textFieldHasFocus } from '../platform/keyboard';
+import { navigatorOf } from '../platform/navigation/navigator';
 import { TextEditingController } from '../platform/text_editing_controller';
 import { customerInfoViewModelStateNotifierProvider } from '../provider/customer/customer_info_view_model';
 import { customerViewModelStateNotifierProvider } from '../provider/customer/customer_view_model';
@@ -52,6 +57,10 @@ import { firstFailingCheck, methodsNeedingQr, paidNow, withFirstPlaceholder } fr
 import { bankPickerMethods, sortMidtransPayments } from './settlement_pay_lists';
 import { addProofPictures } from './settlement_proof_strip';
 import { SettlementPageView } from './settlement_page_view';
+import { addressPickerResult, selectAddressRoute } from './customer/select_address_page';
+import { openLogisticsCompanyWindow } from './logistics_company_window';
+import { openSelectLabelDialog } from './select_label_dialog';
+import { defaultSalesman, regionShownText, taxAmountOnLeave } from './settlement_delivery_rules';
 import { openSelectBank } from './select_bank_page';
 
 export const SETTLEMENT_PAGE_NAME = '结算页';
@@ -99,6 +108,8 @@ export class SettlementPageState extends BaseConsumerState<SettlementPageWidget>
   discountType = DiscountType.offPercent;
   lastGoodsAmount = 0;
   lastGoodsCount = 0;
+  logisticsCompanies: LogisticsBean[] = [];
+  regionTree: AddressBean[] | null = null;
   /** The page's root element: a field inside it holding the focus is being edited. */
   rootElement: HTMLElement | null = null;
   private _lastCustomerId: string | null = null;
@@ -126,6 +137,8 @@ export class SettlementPageState extends BaseConsumerState<SettlementPageWidget>
     this._listenUpdateDrpEvent();
     this._listenLogoutEvent();
     this.onOrder(order);
+    this._getLogisticsCompany();
+    this._getDefaultSalesman();
     super.initState();
     this.addPostFrameCallback(() => this.checkPower());
   }
@@ -797,6 +810,215 @@ export class SettlementPageState extends BaseConsumerState<SettlementPageWidget>
       void getPreferenceValue(PRINT_RECEIPT_PREFERENCE, next, { read: false, valueType: 'Boolean' }).catch(
         () => {},
       );
+  }
+
+  // ---- delivery ---------------------------------------------------------------------------------------------
+
+  private _binding(key: string, initial: unknown) {
+    return globalOrder().getPropertyNotifier<unknown>(key, initial);
+  }
+
+  get receiverNameBindingModel() {
+    return this._binding('receiver_first_name_en', globalOrder().receiver_first_name_en);
+  }
+
+  get mainAddressBindingModel() {
+    return this._binding('receiver_main_address', globalOrder().mainAddress);
+  }
+
+  get receiverDetailAddressBindingModel() {
+    return this._binding('receiver_address', globalOrder().receiver_address);
+  }
+
+  get receiverMobileBindingModel() {
+    return this._binding('receiver_mobile_en', globalOrder().receiver_mobile_en);
+  }
+
+  get receiverZipBindingModel() {
+    return this._binding('receiver_zip', globalOrder().receiver_zip);
+  }
+
+  get freightIncomeBindingModel() {
+    return this._binding('freight_income', String(globalOrder().freightIncome));
+  }
+
+  async _selectAddress(): Promise<void> {
+    hideKeyboard(this.getContext);
+    const shop = this._shop;
+    const nav = navigatorOf(this.getContext);
+    if (!shop || !nav) return;
+    const result = addressPickerResult(await nav.push(selectAddressRoute(shop, this.regionTree ?? [])));
+    if (!result || !this.mounted) return;
+    this.regionTree = result.regionTree;
+    const chosen = result.chosen;
+    if (!chosen) return;
+    const levels = [chosen.province, chosen.city, chosen.district, chosen.town];
+    this.mainAddressBindingModel.updateAndShowed(regionShownText(levels), levels);
+    this.receiverZipBindingModel.update(chosen.zip);
+    this._updateDeliveryFee();
+  }
+
+  async _selectLogistics(): Promise<void> {
+    if (this.logisticsCompanies.length === 0) {
+      this._getLogisticsCompany();
+      return;
+    }
+    const picked = await openLogisticsCompanyWindow(this.getContext, this.logisticsCompanies);
+    if (picked && this.mounted) this._changeLogistics(picked);
+  }
+
+  _changeLogistics(company: LogisticsBean | null): void {
+    this.logisticsCompanyBindingModel.updateAndShowed(
+      company?.LogisticsCompanyName ?? '',
+      company?.LogisticsCompanyCode ?? '',
+    );
+    this._updateDeliveryFee();
+  }
+
+  _updateDeliveryFee(): void {
+    if (!globalOrder().isDeliveryHome) return;
+    void this._amountViewModel.updateFreightIncome(
+      ActionType.None,
+      '',
+      (flag) => this._setSupportCod(flag),
+      (m) => this.toast(m),
+      this.payMethods.value,
+    );
+  }
+
+  _getLogisticsCompany(): void {
+    const profile = this.ref.read(userProvider).data ?? null;
+    this.ref.read(settleProvider.notifier).getLogisticsCompany(
+      profile?.companyId ?? 0,
+      (m) => this.toast(m),
+      (list) => {
+        this.logisticsCompanies = list;
+      },
+      profile?.userId ?? '',
+    );
+  }
+
+  /** The freight typed by hand stays: no quote replaces it until order entry asks for one again. */
+  leaveFreight(): void {
+    globalOrder().needCalcFreight = false;
+    this._calcAmount(ActionType.CalcFreight, '');
+  }
+
+  // ---- invoice and tax -------------------------------------------------------------------------------------
+
+  get isInvoiceBindingModel() {
+    return this._binding('is_invoice', globalOrder().is_invoice ?? false);
+  }
+
+  get taxRateBindingModel() {
+    return this._binding('tax_rate', globalOrder().getTaxRate() ?? 0);
+  }
+
+  get taxAmountBindingModel() {
+    const t = globalOrder().TaxAmount;
+    return this._binding('TaxAmount', t == null ? null : t.toFixed(2));
+  }
+
+  invoiceBinding(key: 'invoice_title' | 'invoice_tax_no' | 'address' | 'email' | 'contact' | 'phone') {
+    const order = globalOrder();
+    if (key === 'invoice_title') return this._binding(key, order.invoice_title ?? '');
+    if (key === 'invoice_tax_no') return this._binding(key, order.invoice_tax_no ?? '');
+    return this._binding(key, textForm(order.invoiceData.get(key) ?? ''));
+  }
+
+  get companyTypeBindingModel() {
+    return this._binding(
+      'company_type',
+      CompanyType.fromStored(globalOrder().invoiceData.get('company_type')),
+    );
+  }
+
+  _openOrCloseInvoice(): void {
+    const order = globalOrder();
+    if (!order.editable) return;
+    const next = !(order.is_invoice ?? false);
+    this.isInvoiceBindingModel.update(next);
+    this.ref
+      .read(customerViewModelStateNotifierProvider.notifier)
+      .resetCustomer(this._customer, false, next && order.getInvoiceAddress() === '');
+    this._amountViewModel.closeOrOpenInvoice(order.is_invoice === true, this.payMethods.value);
+    this._calcAmount(ActionType.CalcTax, '');
+  }
+
+  _updateTaxStatus(): void {
+    globalOrder().containTax = this.containTaxNotifier?.value ?? false;
+    this._calcAmount(ActionType.CalcTax, '');
+  }
+
+  setContainTax(value: boolean): void {
+    if (!globalOrder().editable) return;
+    this.containTaxNotifier ??= new ValueNotifier(false);
+    this.containTaxNotifier.value = value;
+    this._updateTaxStatus();
+  }
+
+  leaveTaxRate(): void {
+    this._amountViewModel.changeTaxRate(globalOrder().getTaxRate() ?? 0, this.payMethods.value);
+  }
+
+  leaveTaxAmount(typed: string): void {
+    const value = taxAmountOnLeave(globalOrder().TaxAmount, typed, this.returnMode);
+    this._amountViewModel.changeTaxAmount(value, this.payMethods.value);
+  }
+
+  // ---- salesman, labels, remark -----------------------------------------------------------------------------
+
+  get salesmanBindingModel() {
+    return this._binding('salesman', globalOrder().salesman ?? '');
+  }
+
+  get labelBindingModel() {
+    return this._binding('label_str', globalOrder().label_str ?? '');
+  }
+
+  get sellerRemarkBindingModel() {
+    return this._binding('seller_remark', globalOrder().seller_remark ?? '');
+  }
+
+  private _salesmen() {
+    return this.ref.read(shopDataViewModelStateNotifierProvider.notifier).getSalesmen();
+  }
+
+  _getDefaultSalesman({ salesman = null }: { salesman?: string | null } = {}): void {
+    const choice = defaultSalesman({
+      given: salesman,
+      customerSalesman: this._customer.salesman,
+      orderSalesman: globalOrder().salesman,
+      userId: this.ref.read(userProvider).data?.userId ?? '',
+      salesmen: this._salesmen(),
+    });
+    this.salesmanBindingModel.updateAndShowed(choice.shown, choice.value);
+  }
+
+  _selectSalesman(): void {
+    const salesmen = this._salesmen();
+    void showPopupListWindow(
+      this.getContext,
+      salesmen.map((s) => new PopupListData(s.UserName)),
+      { maxHeight: salesmen.length * 40, minHeight: salesmen.length * 40 },
+      (i) => {
+        const s = salesmen[i];
+        if (s) this.salesmanBindingModel.updateAndShowed(s.UserName, s.UserId);
+      },
+    );
+  }
+
+  async _selectLabelDialog(): Promise<void> {
+    const text = globalOrder().label_str ?? '';
+    const selected = text === '' ? [] : text.split(',');
+    const result = await openSelectLabelDialog(this.getContext, {
+      allLabels: [],
+      selectedLabels: selected,
+      filterMode: false,
+    });
+    if (!result || result.get('isResult') !== true || !this.mounted) return;
+    const list = result.get('labelList');
+    this.labelBindingModel.update(Array.isArray(list) ? list.join(',') : '');
   }
 
   snController(): TextEditingController {

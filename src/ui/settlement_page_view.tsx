@@ -32,6 +32,7 @@ import { permissionsProvider } from '../provider/permissions_view_model';
 import { selectedGoodsListViewModelStateNotifierProvider } from '../provider/selected_goods_list_view_model';
 import { payMethodViewModelStateProvider } from '../provider/settle/pay_method_view_model';
 import { shopDataViewModelStateNotifierProvider } from '../provider/shop/shop_data_view_model';
+import { DeliveryRows, InvoiceBlock, LabelRow, RemarkRow, SalesmanRow } from './settlement_page_blocks';
 import type { SettlementPageState } from './settlement_page_state';
 import {
   amountFieldText,
@@ -188,7 +189,19 @@ export function SettlementPageView({ state }: { state: SettlementPageState }): R
         <Card testId="settlement-order-type">
           <OrderTypeRows state={state} />
         </Card>
+        <Card testId="settlement-salesman-card">
+          <SalesmanRow state={state} />
+        </Card>
+        <Card testId="settlement-label-card">
+          <LabelRow state={state} />
+        </Card>
+        <Card testId="settlement-remark-card">
+          <RemarkRow state={state} />
+        </Card>
         <SnCard state={state} />
+        <Card testId="settlement-invoice-card">
+          <InvoiceBlock state={state} />
+        </Card>
       </div>
       <BottomBar state={state} />
       <span hidden>{words.getPageWord('home', 'settlement')}</span>
@@ -235,6 +248,8 @@ function DeliveryAndAmounts({ state }: { state: SettlementPageState }) {
         {tab(SettlementMethod.SpotDelivery, 'takeGoodsInSite')}
         {tab(SettlementMethod.DeliveryHome, 'express')}
       </div>
+      {home ? <DeliveryRows state={state} /> : null}
+      {home ? <div style={{ height: 10, background: '#F5F6F8' }} /> : null}
       <AmountBlock state={state} />
     </Card>
   );

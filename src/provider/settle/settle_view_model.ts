@@ -3,6 +3,8 @@
 // payment methods for the payment-terms editor.
 import { BaseRequest } from '../../kit/base_request';
 import { globalOrder } from '../../models/global_order';
+import { LogisticsBean } from '../../models/logistics_bean';
+import { SalesmanBean } from '../../models/salesman_bean';
 import type { JsonMap } from '../../models/json_convert';
 import { PaymentMethod } from '../../models/payment_method';
 import { RecordFormatException } from '../../models/record';
@@ -13,6 +15,11 @@ import { StateNotifierProvider } from '../../platform/state/state_notifier_provi
 import { readAny, sendEnvelopeRequest } from '../envelope_request';
 
 export const SETTLE_MODULE = 'brellis';
+export const LOGISTICS_MODULE = 'erp';
+export const LOGISTICS_PATH = '/api/KvoCompanyAppointLogistics/GetCompanyLogistics';
+export const SALESMEN_PATH = '/Brellis/Tolvana/Order/GetUsers';
+/** Companies the platform adds are not offered for a shop's own deliveries. */
+const PLATFORM_CREATE_TYPE = 'Platform';
 export const PAY_METHOD_LIST_MODULE = 'merovan';
 export const UPLOAD_IMAGE_PATH = '/Brellis/Tolvana/order/UploadImage';
 export const SUBMIT_PATH = '/Brellis/Tolvana/order/Submit';
@@ -44,6 +51,14 @@ function firstWaitingProof(): WaitingProof | null {
     }
   }
   return null;
+}
+
+function readList<T>(read: (v: unknown) => T): (value: unknown) => T[] {
+  return (value) => {
+    if (value == null) return [];
+    if (!Array.isArray(value)) throw new RecordFormatException('data', 'a list', value);
+    return value.map(read);
+  };
 }
 
 function readPaymentMethods(value: unknown): PaymentMethod[] {
@@ -195,6 +210,50 @@ export class SettleViewModel extends StateNotifier<State<string>> {
       request,
       readPaymentMethods,
       (r) => (r.success ? onDone(r.data ?? []) : onError(r.message)),
+      onError,
+      { inRoad: true },
+    );
+  }
+
+  /** The company's logistics companies, without those the platform adds. */
+  getLogisticsCompany(
+    companyId: number,
+    onError: SettleError,
+    onDone: (companies: LogisticsBean[]) => void,
+    userId: string,
+  ): void {
+    const request = new BaseRequest({
+      module: LOGISTICS_MODULE,
+      path: LOGISTICS_PATH,
+      method: 'post',
+      loadingAnim: false,
+      params: { headers: { 'kvo-erpSign': true, userId, companyId } },
+    });
+    sendEnvelopeRequest(
+      request,
+      readList((v) => LogisticsBean.codec.read(v)),
+      (r) =>
+        r.success
+          ? onDone((r.data ?? []).filter((c) => c.CreateType !== PLATFORM_CREATE_TYPE))
+          : onError(r.message),
+      onError,
+      { inRoad: true },
+    );
+  }
+
+  /** The company's users, offered as the order's salesman. */
+  getSalesman(onError: SettleError, onDone: (salesmen: SalesmanBean[]) => void): void {
+    const request = new BaseRequest({
+      module: SETTLE_MODULE,
+      path: SALESMEN_PATH,
+      method: 'post',
+      loadingAnim: false,
+      params: {},
+    });
+    sendEnvelopeRequest(
+      request,
+      readList((v) => SalesmanBean.codec.read(v)),
+      (r) => (r.success && r.data != null ? onDone(r.data) : onError(r.message)),
       onError,
       { inRoad: true },
     );
