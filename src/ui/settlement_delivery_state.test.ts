@@ -1,0 +1,115 @@
+// @vitest-environment jsdom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { WordsNotifiers } from '../base_widget/words_notifiers';
+import { CustomerBean } from '../models/customer_bean';
+import { globalOrder, setGlobalOrder } from '../models/global_order';
+import { LogisticsBean } from '../models/logistics_bean';
+import { OrderDetailBean } from '../models/order_detail_bean';
+import { ValueNotifier } from '../platform/change_notifier';
+import { ProviderContainer } from '../platform/state/provider_container';
+import { skuOf } from '../provider/cart_test_lines';
+import { customerViewModelStateNotifierProvider } from '../provider/customer/customer_view_model';
+import { AmountViewModel } from '../provider/settle/amount_view_model';
+import { putInCart } from '../provider/settle/settle_test_support';
+import { mountState, OrderEntryTestHost, settle } from './order_entry_test_support';
+import { SettlementPageState, type SettlementPageWidget } from './settlement_page_state';
+
+let host: OrderEntryTestHost;
+let container: ProviderContainer;
+beforeEach(() => {
+  host = new OrderEntryTestHost().install();
+  vi.spyOn(console, 'debug').mockImplementation(() => {});
+  container = new ProviderContainer();
+  setGlobalOrder(new OrderDetailBean({ shop_id: 12 }));
+  globalOrder().submitType = 'OrderOnly';
+  putInCart([skuOf('S1', 'G1', 200), 1]);
+  globalOrder().amount = 200;
+});
+afterEach(() => {
+  container.dispose();
+  host.uninstall();
+  vi.restoreAllMocks();
+});
+
+function mount() {
+  const widget: SettlementPageWidget = {
+    pageName: '结算页',
+    wordsKey: '',
+    words: new WordsNotifiers(),
+    returnMode: new ValueNotifier(false),
+    showAmount: new ValueNotifier(true),
+  };
+  return mountState(new SettlementPageState(), widget, { container });
+}
+
+describe('tax both ways', () => {
+  it.each([
+    ['without tax in the prices, base 200, tax 14', false, 200, 14, 7],
+    ['with tax in the prices, base 214, tax 14', true, 214, 14, 7],
+    ['with tax in the prices, a tax equal to the base', true, 100, 100, 100],
+    ['with tax in the prices, a tax above the base', true, 100, 150, 0],
+    ['without tax in the prices, a tax above the base', false, 100, 150, 100],
+  ] as [string, boolean, number, number, number][])('%s → rate %s', (_n, included, base, tax, rate) => {
+    const order = globalOrder();
+    order.amount = base;
+    order.is_invoice = true;
+    order.containTax = included;
+    new AmountViewModel().changeTaxAmount(tax, []);
+    expect(order.getTaxRate()).toBe(rate);
+  });
+});
+
+describe('the settlement rows', () => {
+  it('turning the invoice on copies the customer invoice data only into an order without an invoice address', () => {
+    const page = mount();
+    const customer = Object.assign(new CustomerBean(), {
+      id: '5',
+      name: 'Toko Ana',
+      invoice_title: 'PT Ana',
+      invoice_tax_no: 'NPWP-1',
+      invoice_address: 'Jl. Pajak 1',
+    });
+    container.read(customerViewModelStateNotifierProvider.notifier).changedCustomer(customer);
+    const order = globalOrder();
+    page.state._openOrCloseInvoice();
+    expect(order.is_invoice).toBe(true);
+    expect(order.invoice_title).toBe('PT Ana');
+    expect(order.getInvoiceAddress()).toBe('Jl. Pajak 1');
+    page.state._openOrCloseInvoice();
+    expect(order.is_invoice).toBe(false);
+    expect(order.TaxAmount).toBe(0);
+    order.invoice_title = 'typed';
+    page.state._openOrCloseInvoice();
+    expect(order.invoice_title).toBe('typed');
+    page.unmount();
+  });
+
+  it('a cleared logistics company stores "" as code and name; leaving the freight keeps it typed', async () => {
+    const page = mount();
+    const order = globalOrder();
+    const dhl = Object.assign(new LogisticsBean(), {
+      LogisticsCompanyCode: 'DHL',
+      LogisticsCompanyName: 'DHL Express',
+    });
+    page.state._changeLogistics(dhl);
+    expect([order.logistics_company_code, order.logistics_company_name]).toEqual(['DHL', 'DHL Express']);
+    page.state._changeLogistics(null);
+    expect([order.logistics_company_code, order.logistics_company_name]).toEqual(['', '']);
+    order.needCalcFreight = true;
+    page.state.leaveFreight();
+    await settle();
+    expect(order.needCalcFreight).toBe(false);
+    page.unmount();
+  });
+
+  it('a cleared salesman is stored as "", never the text "null"', () => {
+    const page = mount();
+    page.state.salesmanBindingModel.updateAndShowed('Ana', 1);
+    expect(globalOrder().salesman).toBe('1');
+    page.state.salesmanBindingModel.update('');
+    expect(globalOrder().salesman).toBe('');
+    page.state.salesmanBindingModel.updateAndShowed('', null);
+    expect(globalOrder().salesman).toBe('');
+    page.unmount();
+  });
+});
