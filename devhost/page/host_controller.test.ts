@@ -48,6 +48,21 @@ describe('HostController', () => {
     });
   });
 
+  it('fails a request the back end leaves unanswered once the host timeout has passed', async () => {
+    const { c } = setup();
+    let signal: AbortSignal | undefined;
+    (c as unknown as { deps: { fetch: typeof fetch } }).deps.fetch = ((_u: string, init: RequestInit) => {
+      signal = init.signal ?? undefined;
+      return new Promise(() => {});
+    }) as typeof fetch;
+    c.networkTimeoutMs = 20;
+    await expect(c.handle(BRIDGE_CHANNEL, 'getNetwork', { module: '', path: '/p' })).rejects.toMatchObject({
+      code: 'timeout',
+      message: expect.stringMatching(/timed out/),
+    });
+    expect(signal?.aborted).toBe(true);
+  });
+
   it('names the signed-in account to the demo back end, whatever the request headers say', async () => {
     const { c, fetched } = setup();
     const req = { module: 'ecs', path: '/p', reqParams: { headers: { 'X-Demo-User': 'boss' } } };

@@ -90,6 +90,8 @@ export class HostController {
   appVersion = '1.17.1';
   erpHost: string;
   pickedFiles: string[] = [];
+  /** A request the back end leaves unanswered fails after this long, as a real host's HTTP client does. */
+  networkTimeoutMs = 30000;
 
   private readonly failures = new Map<string, { error: string; match?: string }[]>();
   private readonly listeners = new Set<() => void>();
@@ -330,6 +332,24 @@ export class HostController {
     return form;
   }
 
+  /** A request the back end leaves unanswered fails after `networkTimeoutMs`; its fetch is aborted. */
+  private async _withTimeout(work: (signal: AbortSignal) => Promise<string>): Promise<string> {
+    const abort = new AbortController();
+    const timeoutMs = this.networkTimeoutMs;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const timedOut = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => {
+        abort.abort();
+        reject(new HostFailure('timeout', `the request timed out after ${timeoutMs / 1000} s`));
+      }, timeoutMs);
+    });
+    try {
+      return await Promise.race([work(abort.signal), timedOut]);
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+
   /** POST /backend/<module or "_">/<path, query kept>: body the request's "reqParams", its headers as HTTP headers. */
   private async network(args: unknown): Promise<string> {
     const req = asMap(args);
@@ -366,12 +386,17 @@ export class HostController {
       // a form-data upload: the file named by "file" goes as its bytes, the other parameters as fields
       headers.delete('content-type');
       const form = await this.uploadForm(reqParams);
-      const res = await this.deps.fetch(url, { method: 'POST', headers, body: form });
-      return res.text();
+      return this._withTimeout(async (signal) => {
+        const res = await this.deps.fetch(url, { method: 'POST', headers, body: form, signal });
+        return res.text();
+      });
     }
     const body = JSON.stringify(reqParams);
-    if (this.deps.fetchText) return this.deps.fetchText(url, { method: 'POST', headers: [...headers], body });
-    const res = await this.deps.fetch(url, { method: 'POST', headers, body });
-    return res.text();
+    return this._withTimeout(async (signal) => {
+      if (this.deps.fetchText)
+        return this.deps.fetchText(url, { method: 'POST', headers: [...headers], body });
+      const res = await this.deps.fetch(url, { method: 'POST', headers, body, signal });
+      return res.text();
+    });
   }
 }

@@ -4,6 +4,7 @@
 //   setMemory(mb)              "getDeviceTotalMemory" answer (default 4096)
 //   setAppVersion(v)           "getAppVersion" answer (default "1.17.1")
 //   setErpHost(url)            "getErpHost" answer
+//   setNetworkTimeout(ms)      how long "getNetwork" waits for the back end before it fails (default 30 s)
 //   setPickedFiles(paths)      the next "openFile"/"addMedia" answer (consumed once; [] by default)
 //   setLanguage(lang)          switch the words file and send "changedLanguage"
 //   sendToModule(method, args, channel?)   any host-to-module message; resolves with the module's answer
@@ -137,6 +138,9 @@ const hooks = {
   setAppVersion: (v: string) => {
     controller.appVersion = v;
     controller.changed();
+  },
+  setNetworkTimeout: (ms: number) => {
+    controller.networkTimeoutMs = ms;
   },
   setErpHost: (url: string) => {
     controller.erpHost = url;

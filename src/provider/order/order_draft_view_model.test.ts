@@ -170,6 +170,40 @@ describe('OrderDraftViewModel', () => {
     expect(vm.state.isInit).toBe(true);
   });
 
+  // whatever the answer, taps while a save is on its way send nothing; the next confirmation sends again
+  it.each([
+    ['a success', { success: true, data: null }, 'ok'],
+    ['a success with data', { success: true, data: { id: 1 } }, 'ok'],
+    ['a refusal', { success: false, message: 'name taken' }, 'fail'],
+    ['an answer that is not JSON', '<html>', 'fail'],
+    ['null data and no success', { data: null }, 'fail'],
+    ['a non-finite number', '{"success": true, "data": 1e999}', 'fail'],
+  ])('sends one save for repeated confirmations, answered by %s', async (_n, answer, outcome) => {
+    put(skuOf('S1', 'G1', 20), 1);
+    const vm = new OrderDraftViewModel();
+    const seen: string[] = [];
+    host.answers.set(SAVE_DRAFT_PATH, answer);
+    const confirm = () =>
+      vm.suspendOrder(
+        5,
+        'n',
+        '-1',
+        1,
+        () => seen.push('fail'),
+        false,
+        () => seen.push('ok'),
+      );
+    for (let i = 0; i < 5; i++) confirm();
+    expect(vm.suspending).toBe(true);
+    await settle();
+    expect(seen).toEqual([outcome]);
+    expect(host.paths.filter((p) => p.startsWith(SAVE_DRAFT_PATH))).toHaveLength(1);
+    expect(vm.suspending).toBe(false);
+    confirm();
+    await settle();
+    expect(host.paths.filter((p) => p.startsWith(SAVE_DRAFT_PATH))).toHaveLength(2);
+  });
+
   it('lists the drafts and deletes one from the shown list', async () => {
     const vm = new OrderDraftViewModel();
     host.answers.set(LIST_DRAFTS_PATH, {

@@ -150,11 +150,18 @@ function send<T>(
 }
 
 export class OrderDraftViewModel extends StateNotifier<State<OrderDraftBean[]>> {
+  /** A draft save is on its way: a further confirmation sends nothing until it has answered. */
+  private _suspending = false;
+
   constructor() {
     super(State.init());
   }
 
-  /** Saves the order being built as a draft; answers through the callbacks only. */
+  get suspending(): boolean {
+    return this._suspending;
+  }
+
+  /** Saves the order being built as a draft, once per confirmation; answers through the callbacks only. */
   suspendOrder(
     shopId: number,
     name: string,
@@ -164,13 +171,22 @@ export class OrderDraftViewModel extends StateNotifier<State<OrderDraftBean[]>> 
     isReturn: boolean,
     success: () => void,
   ): void {
+    if (this._suspending) return;
+    this._suspending = true;
     send(
       SAVE_DRAFT_PATH,
       shopId,
       draftPayload(name, customerId, tabIndex, isReturn),
       readAny,
-      (r) => (r.success ? success() : failed(r.message)),
-      failed,
+      (r) => {
+        this._suspending = false;
+        if (r.success) success();
+        else failed(r.message);
+      },
+      (message) => {
+        this._suspending = false;
+        failed(message);
+      },
     );
   }
 
