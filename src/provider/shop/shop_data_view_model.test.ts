@@ -433,6 +433,32 @@ describe('stock', () => {
     expect(fail.mock.calls[0][0]).toMatch(text);
   });
 
+  it('a late stock answer for a warehouse no longer chosen changes nothing', async () => {
+    await download();
+    const sku = catalogue()[0].skus[0].platform_sku_id as string;
+    const answers: (() => void)[] = [];
+    host.override(SKU_INVENTORY_PATH, (req: { path: string }) => {
+      const warehouse = /warehouseId=(\w+)/.exec(req.path)?.[1];
+      return new Promise<string>((resolve) =>
+        answers.push(() =>
+          resolve(
+            JSON.stringify({ success: true, data: [{ sku_id: sku, stock: warehouse === '1' ? 11 : 22 }] }),
+          ),
+        ),
+      );
+    });
+    const got: number[] = [];
+    vm.loadSkuInventory(SHOP, [sku], vi.fn(), (s) => got.push(s.get(sku) ?? -1), '1');
+    vm.loadSkuInventory(SHOP, [sku], vi.fn(), (s) => got.push(s.get(sku) ?? -1), '2');
+    await until(() => answers.length === 2);
+    answers[1]();
+    await until(() => got.length === 1);
+    answers[0]();
+    for (let i = 0; i < 20; i++) await new Promise((r) => setTimeout(r, 0));
+    expect(got).toEqual([22]);
+    expect(await DatabaseUtil.instance.getSkuStock(sku)).toBe(22);
+  });
+
   it('sends nothing for no SKU ids', async () => {
     vm.loadSkuInventory(SHOP, [], vi.fn(), vi.fn(), '1');
     await new Promise((r) => setTimeout(r, 0));

@@ -307,6 +307,9 @@ export class ShopDataViewModel extends StateNotifier<State<GoodsBean[]>> {
     return result;
   }
 
+  /** The warehouse of the latest stock request. */
+  private _stockWarehouse: string | null = null;
+
   /** Asks the back end for the SKUs' stock in the warehouse, stores it (0 for SKUs it leaves out), calls back. */
   loadSkuInventory(
     shopId: number,
@@ -316,6 +319,7 @@ export class ShopDataViewModel extends StateNotifier<State<GoodsBean[]>> {
     warehouseId: string,
   ): void {
     if (skuIds.length === 0) return;
+    this._stockWarehouse = warehouseId;
     const request = new BaseRequest({
       module: SHOP_DATA_MODULE,
       path: skuInventoryPath(shopId, warehouseId),
@@ -333,6 +337,8 @@ export class ShopDataViewModel extends StateNotifier<State<GoodsBean[]>> {
         return envelope;
       },
       async (r) => {
+        // the latest choice wins: stock of a warehouse asked for before another one changes nothing
+        if (warehouseId !== this._stockWarehouse) return;
         if (!r.success) return onFail(r.message);
         // without data the answer says nothing of the stock: read as empty it would zero every SKU asked
         if (r.data === null) return onFail(String(new FormatException('The stock answer holds no data')));
