@@ -437,8 +437,8 @@ describe('stock', () => {
     await download();
     const sku = catalogue()[0].skus[0].platform_sku_id as string;
     const answers: (() => void)[] = [];
-    host.override(SKU_INVENTORY_PATH, (req: { path: string }) => {
-      const warehouse = /warehouseId=(\w+)/.exec(req.path)?.[1];
+    host.override(SKU_INVENTORY_PATH, (req) => {
+      const warehouse = /warehouseId=(\w+)/.exec(String(req.path))?.[1];
       return new Promise<string>((resolve) =>
         answers.push(() =>
           resolve(
