@@ -112,6 +112,21 @@ describe('loading', () => {
     expect(vm.state).toBe(before);
   });
 
+  it.each([
+    ['not JSON', '<html>'],
+    ['a list of the wrong kind', '{"success": true, "data": {"List": 5}}'],
+    ['a non-finite number', '{"success": true, "data": {"List": [], "n": 1e999}}'],
+  ])('a category answer that is %s shows an error and is logged', async (_, text) => {
+    const vm = new ClassifyListViewModel();
+    host.override('/shop/admin/GetCategory', () => text);
+    const fail = vi.fn();
+    vm.getAllClassify(12, fail);
+    await settle();
+    expect(fail).toHaveBeenCalledTimes(1);
+    expect(vm.state.isError).toBe(true);
+    expect(host.logs.some((l) => l[0] === 'classify' && l[1] === '100')).toBe(true);
+  });
+
   it('an unknown shop is refused by the back end', async () => {
     const vm = new ClassifyListViewModel();
     const fail = vi.fn();

@@ -1,5 +1,7 @@
 // The goods categories of a shop. A configuration value decides per shop whether the shop keeps its own
 // category list (records with ids) or shares the company's list of plain names; saving follows the same way.
+import { sendLog } from '../bridge/pravo_ovrenn_bridge';
+import { isException } from '../platform/exceptions';
 import { BaseRequest } from '../kit/base_request';
 import { decodeResponse } from '../models/base_response';
 import { ShopClassify } from '../models/shop_classify';
@@ -50,6 +52,18 @@ export function withoutOneDuplicate(list: readonly ShopClassifyItem[]): ShopClas
   return out;
 }
 
+/** An answer that did not decode (not JSON, of the wrong kind), told apart from a refusal. */
+class MalformedAnswer {
+  constructor(readonly message: string) {}
+}
+
+function malformedAnswer(e: unknown): MalformedAnswer {
+  if (!isException(e)) throw e;
+  return new MalformedAnswer(String(e));
+}
+
+const CLASSIFY_LOG_TAG = 'classify';
+
 export class ClassifyListViewModel extends StateNotifier<State<ShopClassifyItem[]>> {
   /** Null until the configuration has been read. */
   isShopClassify: boolean | null = null;
@@ -60,17 +74,24 @@ export class ClassifyListViewModel extends StateNotifier<State<ShopClassifyItem[
 
   /** Reads which list the shop uses, then loads and publishes it. */
   getAllClassify(shopId: number, onFail: FailCallback): void {
+    // every failure of the load is logged; the setting's, and a list answer that does not decode, show as
+    // an error; a list the back end refuses keeps the published one
+    const logged = (message: string) => {
+      void sendLog(CLASSIFY_LOG_TAG, 100, `getAllClassify ${message}`);
+      onFail(message);
+    };
+    const failed = (message: string) => {
+      logged(message);
+      this.state = State.error(message);
+    };
     this._getShopConfig(
       shopId,
       (isShop) => {
         this.isShopClassify = isShop;
-        if (isShop) this._getAllShopClassify(shopId, onFail);
-        else this._getAllBaseClassify(onFail);
+        if (isShop) this._getAllShopClassify(shopId, logged, failed);
+        else this._getAllBaseClassify(logged, failed);
       },
-      (message) => {
-        onFail(message);
-        this.state = State.error(message);
-      },
+      failed,
     );
   }
 
@@ -111,7 +132,11 @@ export class ClassifyListViewModel extends StateNotifier<State<ShopClassifyItem[
     );
   }
 
-  private _getAllShopClassify(shopId: number, onFail: FailCallback): void {
+  private _getAllShopClassify(
+    shopId: number,
+    onFail: FailCallback,
+    onMalformed: FailCallback = onFail,
+  ): void {
     const request = new BaseRequest({
       module: CATEGORY_MODULE,
       path: `${SHOP_CATEGORY_PATH}?$$shop_id=${shopId}`,
@@ -121,8 +146,9 @@ export class ClassifyListViewModel extends StateNotifier<State<ShopClassifyItem[
     });
     sendDecodedRequest(
       request,
-      (text) => decodeOnWorker(text, CATEGORY_MODULE, 'shopClassify'),
+      (text) => decodeOnWorker(text, CATEGORY_MODULE, 'shopClassify').catch(malformedAnswer),
       (r) => {
+        if (r instanceof MalformedAnswer) return onMalformed(r.message);
         if (!r.success || r.data === null) return onFail(r.message);
         this.state = State.success(ShopClassify.codec.fromPlain(r.data).List ?? []);
       },
@@ -130,7 +156,7 @@ export class ClassifyListViewModel extends StateNotifier<State<ShopClassifyItem[
     );
   }
 
-  private _getAllBaseClassify(onFail: FailCallback): void {
+  private _getAllBaseClassify(onFail: FailCallback, onMalformed: FailCallback = onFail): void {
     const request = new BaseRequest({
       module: CATEGORY_MODULE,
       path: COMPANY_CATEGORY_PATH,
@@ -140,8 +166,9 @@ export class ClassifyListViewModel extends StateNotifier<State<ShopClassifyItem[
     });
     sendDecodedRequest(
       request,
-      (text) => decodeOnWorker(text, CATEGORY_MODULE, 'nameList'),
+      (text) => decodeOnWorker(text, CATEGORY_MODULE, 'nameList').catch(malformedAnswer),
       (r) => {
+        if (r instanceof MalformedAnswer) return onMalformed(r.message);
         if (!r.success || r.data === null) return onFail(r.message);
         this.state = State.success(r.data.map((name) => ShopClassifyItem.ofName(name)));
       },

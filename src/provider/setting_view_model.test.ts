@@ -65,12 +65,18 @@ describe('SettingViewModel', () => {
     expect(vm.state.error).toBe(error);
   });
 
-  it('leaves the state on a setting that is not a flag', async () => {
-    host.answer = () => '{"success": true, "data": {"isPosScanSn": 1}}';
+  it.each([
+    ['a setting that is not a flag', '{"success": true, "data": {"isPosScanSn": 1}}'],
+    ['an answer that is not JSON', '<html>'],
+    ['data that is a list', '{"success": true, "data": []}'],
+    ['a non-finite number', '{"success": true, "data": {"n": -1e999}}'],
+  ])('shows an error for %s', async (_, text) => {
+    host.answer = () => text;
     const vm = new SettingViewModel();
     await settle();
-    expect(vm.state.isInit).toBe(true);
-    expect(host.uncaught).toHaveLength(1);
+    expect(vm.state.isError).toBe(true);
+    expect(host.logs.some((l) => l[1] === '100')).toBe(true);
+    expect(host.uncaught).toEqual([]);
   });
 
   it('hands a fresh map to a later caller without publishing it', async () => {

@@ -66,6 +66,8 @@ export class SettingViewModel extends StateNotifier<State<CompanySettings>> {
       readCompanySettings,
       (r) => (r.success && r.data != null ? onResult(r.data) : onFail(r.message)),
       onFail,
+      // a malformed answer is a failure the user sees, not an uncaught error that leaves the state as it was
+      { inRoad: true },
     );
   }
 }

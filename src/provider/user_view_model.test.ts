@@ -68,18 +68,25 @@ describe('UserViewModel', () => {
     expect(vm.state.error).toBe(text);
   });
 
+  // a malformed answer is a failure: the error state, the failure callback and a log line, nothing uncaught
   it.each([
     ['a profile that is not a map', '{"success": true, "data": "boss"}'],
     ['a mistyped profile key', '{"success": true, "data": {"isAdmin": 1}}'],
-  ])('leaves the state and calls nothing on %s', async (_, text) => {
+    ['an answer that is not JSON', '<html>'],
+    ['an answer that is a list', '[]'],
+    ['a non-finite number', '{"success": true, "data": {"companyId": 1e999}}'],
+  ])('shows an error for %s', async (_, text) => {
     host.answer = () => text;
     const vm = new UserViewModel();
-    const cb = vi.fn();
-    vm.getUserInfo(cb, cb);
+    const failed = vi.fn();
+    const result = vi.fn();
+    vm.getUserInfo(failed, result);
     await settle();
-    expect(cb).not.toHaveBeenCalled();
-    expect(vm.state.isInit).toBe(true);
-    expect(host.uncaught).toHaveLength(1);
+    expect(result).not.toHaveBeenCalled();
+    expect(failed).toHaveBeenCalledTimes(1);
+    expect(vm.state.isError).toBe(true);
+    expect(host.logs.some((l) => l[1] === '100')).toBe(true);
+    expect(host.uncaught).toEqual([]);
   });
 
   it('answers into a released view model without reaching anyone', async () => {

@@ -40,6 +40,8 @@ export class UserViewModel extends StateNotifier<State<UserProfile>> {
         this.state = State.success(r.data);
       },
       failed,
+      // a malformed answer is a failure the user sees, not an uncaught error that leaves the state as it was
+      { inRoad: true },
     );
   }
 }
