@@ -289,6 +289,21 @@ describe('queries', () => {
     return vi.spyOn(shopData(), 'filterGoodList').mockResolvedValue([]);
   }
 
+  it.each([
+    ['at the limit', 'a'.repeat(100), 'a'.repeat(100), 0],
+    ['over the limit', `${'%'.repeat(100_000)}`, '%'.repeat(100), 1],
+  ])(
+    'a keyword %s is searched as it reaches the goods database, a cut one with a toast',
+    (_n, typed, sent, toasts) => {
+      const m = mount();
+      const filter = spyFilter();
+      m.state._onSearchSubmitted(typed);
+      expect(filter).toHaveBeenCalledWith(1, { filter: sent, classifyItem: null, allClassify: null });
+      expect(m.state.toast).toHaveBeenCalledTimes(toasts);
+      if (toasts) expect(m.state.toast).toHaveBeenCalledWith(expect.stringMatching(/too long/));
+    },
+  );
+
   it('a search queries page 1 by keyword within the selected category and is remembered', () => {
     const m = mount();
     const filter = spyFilter();

@@ -4,7 +4,7 @@ import { BaseConsumerState } from '../base_widget/base_consumer_state';
 import type { BaseConsumerStatefulWidget, BaseWidget } from '../base_widget/base_state';
 import type { WordsNotifiers } from '../base_widget/words_notifiers';
 import { PravoOvrennBridge, playSound, sendLog } from '../bridge/pravo_ovrenn_bridge';
-import { DatabaseUtil } from '../common/database_util/database_util';
+import { DatabaseUtil, limitKeyword } from '../common/database_util/database_util';
 import { eventBus } from '../kit/event_bus';
 import { RefreshController } from '../kit/refresh_controller';
 import { showToast } from '../kit/show_toast';
@@ -74,6 +74,7 @@ export const CATALOGUE_WORDS: Readonly<Record<string, string>> = {
   storedCatalogue:
     'The download failed: these are the goods stored on this device. Pull down to download again.',
   noGoods: 'No goods',
+  keywordTooLong: 'The search text is too long: only its first 100 characters are searched.',
 };
 
 /** The 13-character codes that begin with "0" are tried once more without it. */
@@ -210,7 +211,9 @@ export class GoodsPageState extends BaseConsumerState<GoodsListPageWidget> {
     this._filterConditionChanged(text);
   }
 
-  _filterConditionChanged(text: string): void {
+  _filterConditionChanged(typed: string): void {
+    const text = limitKeyword(typed);
+    if (text !== typed) this.toast(this.catalogueWord('keywordTooLong'));
     this.page = 1;
     this.refreshController.scrollToTop();
     this.searchController.text = text;

@@ -9,7 +9,7 @@ import { GoodsBean } from '../../models/goods_bean';
 import { GoodsSKUBean } from '../../models/goods_sku_bean';
 import { DatabaseUtil } from './database_util';
 import type { GoodsInput, SkuInput } from './goods_rows';
-import { FILL_SLICE_GOODS } from './database_util';
+import { FILL_SLICE_GOODS, MAX_KEYWORD_LENGTH } from './database_util';
 import { FILL_LOADER, INSERT_LOADER, STAGE_LOADER } from './goods_bulk_protocol';
 import { goodsLoaders } from './goods_writer';
 
@@ -684,6 +684,16 @@ describe('paged query', () => {
     expect(await ids('S300-40', { id: '-1', name: 'Other' }, categories)).toEqual([]);
     expect(await ids('S300-41', { id: '-1', name: 'Other' }, categories)).toEqual(['S300']);
     expect(await ids('boot', { id: '1', name: 'Tops' })).toEqual([]);
+  });
+
+  it.each([
+    ['100 kB of "%"', '%'.repeat(100_000), 2],
+    ['100 kB of "_"', '_'.repeat(100_000), 0],
+    ['a long name', `Goods A${'x'.repeat(60_000)}`, 0],
+    ['a keyword just at the limit', 'G'.repeat(MAX_KEYWORD_LENGTH + 1), 0],
+  ])('a keyword of %s reaches the statement cut to its limit, with no error', async (_n, keyword, found) => {
+    await util().saveGoodsBeanList([goods('A'), goods('B')]);
+    expect(await ids(keyword)).toHaveLength(found);
   });
 
   it('pages 20 at a time; a negative offset reads as 0', async () => {

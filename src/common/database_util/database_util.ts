@@ -72,6 +72,17 @@ function literalRun(keyword: string): string | null {
 
 type CategoryFilter = { notIn: string[] } | { like: string } | null;
 
+/**
+ * The longest keyword that reaches the statements: SQLite refuses longer LIKE patterns outright (50,000 bytes),
+ * and no goods text is anywhere near this long. Callers tell the user when they cut a keyword.
+ */
+export const MAX_KEYWORD_LENGTH = 100;
+
+/** The keyword as the statements get it: at most `MAX_KEYWORD_LENGTH` characters. */
+export function limitKeyword(keyword: string): string {
+  return keyword.length > MAX_KEYWORD_LENGTH ? keyword.slice(0, MAX_KEYWORD_LENGTH) : keyword;
+}
+
 /** Goods per slice of a bulk replace's fill (about six SKUs each). */
 export const FILL_SLICE_GOODS = 5000;
 
@@ -395,10 +406,11 @@ export class DatabaseUtil {
   async getAllGoodsBean(
     category: CategoryInput | null | undefined,
     allCategories: readonly CategoryInput[] | null | undefined,
-    keyword: string | null | undefined,
+    given: string | null | undefined,
     offset: number,
   ): Promise<GoodsBean[]> {
     this.debug('数据库查询');
+    const keyword = given == null ? given : limitKeyword(given);
     const db = await this.database;
     const conditions: string[] = [];
     const values: SqlValue[] = [];
