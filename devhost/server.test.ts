@@ -56,4 +56,18 @@ describe('development host server', () => {
     expect((await fetch(`${base}/demo-images/uploads/nothing.png`)).status).toBe(404);
     await expect(upload('')).rejects.toThrow(/names no file/);
   });
+
+  it.each([
+    ['a number out of range', '{"ClientItemList": [{"qty": 1e999}]}'],
+    ['a negative number out of range', '{"a": {"b": [-1e400]}}'],
+    ['a list', '[1]'],
+    ['not JSON', 'x'],
+  ])('refuses a request body holding %s', async (_n, body) => {
+    const res = await fetch(`${base}/backend/brellis/Brellis/Tolvana/order/CalcPromotion?$$shop_id=12`, {
+      method: 'POST',
+      body,
+    });
+    expect(res.status).toBe(400);
+    expect(((await res.json()) as { success: boolean }).success).toBe(false);
+  });
 });

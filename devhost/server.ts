@@ -67,6 +67,12 @@ function jsonHeader(req: IncomingMessage, name: string): Record<string, unknown>
   return typeof v === 'string' && v ? JSON.parse(decodeURIComponent(v)) : null;
 }
 
+function hasNonFinite(value: unknown): boolean {
+  if (typeof value === 'number') return !Number.isFinite(value);
+  if (value === null || typeof value !== 'object') return false;
+  return Object.values(value).some(hasNonFinite);
+}
+
 function sendJson(res: ServerResponse, status: number, body: unknown): void {
   res.writeHead(status, { 'content-type': TYPES['.json'] });
   res.end(JSON.stringify(body));
@@ -166,12 +172,17 @@ export function createDevhostServer(options: DevhostServerOptions = {}) {
           }
           if (body === null || typeof body !== 'object' || Array.isArray(body))
             throw new TypeError('not a map');
+          // a number out of range (1e309 reads as Infinity) is no value at all
+          if (hasNonFinite(body)) throw new TypeError('a number out of range');
           extra = {
             secParams: jsonHeader(req, 'x-pravo-secparams'),
             formParams: jsonHeader(req, 'x-pravo-formparams'),
           };
         } catch {
-          return sendJson(res, 400, { success: false, message: 'request body is not a JSON object' });
+          return sendJson(res, 400, {
+            success: false,
+            message: 'request body is not a JSON object of finite numbers',
+          });
         }
         const headers: Record<string, unknown> = {};
         for (const [k, v] of Object.entries(req.headers)) headers[k] = v;

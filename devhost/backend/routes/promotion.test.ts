@@ -36,6 +36,42 @@ function line(id: string, qty: number, more: Record<string, unknown> = {}): Reco
   };
 }
 
+describe('what the demo back end refuses', () => {
+  const as = (account: string, body: Record<string, unknown>) =>
+    handleBackend({
+      module: 'brellis',
+      path: CALC,
+      method: 'post',
+      headers: { 'x-demo-user': account },
+      body,
+    }).body as { success: boolean; message: string };
+
+  it.each([
+    ['boss', 'a negative quantity in a sale', { ClientItemList: [line('S', -1)] }, /negative/],
+    ['boss', 'a negative quantity in a return', { is_return: true, ClientItemList: [line('S', -1)] }, null],
+    [
+      'clerk',
+      'a hand-made price without the price-edit right',
+      { ClientItemList: [line('S', 1, { is_manual_price: true })] },
+      /right/,
+    ],
+    [
+      'boss',
+      'a hand-made price with the right',
+      { ClientItemList: [line('S', 1, { is_manual_price: true })] },
+      null,
+    ],
+    ['clerk', 'a line at the catalogue price', { ClientItemList: [line('S', 1)] }, null],
+  ])('%s: %s', (account, _name, body, refusal) => {
+    const r = as(account, body);
+    if (refusal === null) expect(r.success).toBe(true);
+    else {
+      expect(r.success).toBe(false);
+      expect(r.message).toMatch(refusal);
+    }
+  });
+});
+
 describe('demo promotion calculation', () => {
   it('prices lines at the catalogue price, keeps hand-made prices and gives ids', () => {
     const a = sku(0);

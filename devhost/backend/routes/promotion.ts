@@ -60,8 +60,19 @@ function isPromotionGift(line: Record<string, unknown>): boolean {
   return line.is_gift === true && text(line.tarvix_promotion_id) === DEMO_GIFT_PROMOTION;
 }
 
+const EDIT_PRICE_RIGHT = 'Tolvana.Order.EditPrice';
+
+/** What a real back end refuses in a line: a negative quantity in a sale, a hand-made price without the right. */
+function lineRefusal(l: Record<string, unknown>, isReturn: boolean, mayEditPrice: boolean): string | null {
+  const qty = num(l.qty);
+  if (!isReturn && qty < 0) return 'a sale holds no negative quantity';
+  if (!mayEditPrice && l.is_manual_price === true) return 'no right to change prices';
+  return null;
+}
+
 function calcPromotion(req: RouteRequest): BackendAnswer {
-  if (!demoUserOf(req.header(DEMO_USER_HEADER))) return fail('unknown user');
+  const user = demoUserOf(req.header(DEMO_USER_HEADER));
+  if (!user) return fail('unknown user');
   const shopId = Number(req.query.get('$$shop_id'));
   if (!demoShops.some((s) => s.shop_id === shopId)) return fail('unknown shop');
   const sent = req.body.ClientItemList;
@@ -71,6 +82,11 @@ function calcPromotion(req: RouteRequest): BackendAnswer {
   const warehouse = text(req.body.warehouse_id);
   const isReturn = req.body.is_return === true;
   const withStock = req.body.isRefreshStock === true;
+  const mayEditPrice = user.rights.has(EDIT_PRICE_RIGHT);
+  for (const l of sent as Record<string, unknown>[]) {
+    const refusal = lineRefusal(l, isReturn, mayEditPrice);
+    if (refusal) return fail(refusal);
+  }
   const used = new Set<string>();
   const fresh = (base: string) => {
     let id = base;
