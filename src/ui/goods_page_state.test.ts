@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { SqliteException } from '../platform/sqlite/sqlite_types';
 import { WordsNotifiers } from '../base_widget/words_notifiers';
 import { DatabaseUtil } from '../common/database_util/database_util';
 import { eventBus } from '../kit/event_bus';
@@ -140,6 +141,18 @@ describe('scan lookup', () => {
     ]);
     expect(cart().getAllGoodsCount()).toBe(7);
     expect(added.mock.calls[0]?.[1]).toBe(CustomerBean._instance);
+  });
+
+  it.each([
+    ['held by another window', new SqliteException('in_use', 'held by another page'), /another window/],
+    ['failing otherwise', new SqliteException('sqlite', 'disk I/O error'), /not found/],
+  ])('a lookup with the catalogue %s says so once', async (_n, error, toast) => {
+    const m = mount();
+    vi.spyOn(DatabaseUtil.instance, 'getSKUByIdOrBarcode').mockRejectedValue(error);
+    await m.state._findGoods('6901');
+    expect(m.state.toast).toHaveBeenCalledTimes(1);
+    expect(m.state.toast).toHaveBeenCalledWith(expect.stringMatching(toast));
+    expect(cart().getAllGoodsCount()).toBe(0);
   });
 
   it('a 13-character code beginning with 0 is tried once more without it', async () => {

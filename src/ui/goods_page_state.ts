@@ -23,6 +23,7 @@ import { debugPrint } from '../platform/debug_print';
 import { FocusNode } from '../platform/focus_node';
 import { hideKeyboard } from '../platform/keyboard';
 import { navigatorOf } from '../platform/navigation/navigator';
+import { SqliteException } from '../platform/sqlite/sqlite_types';
 import { TextEditingController } from '../platform/text_editing_controller';
 import {
   classifyListViewModelStateNotifierProvider,
@@ -74,6 +75,7 @@ export const CATALOGUE_WORDS: Readonly<Record<string, string>> = {
   storedCatalogue:
     'The download failed: these are the goods stored on this device. Pull down to download again.',
   noGoods: 'No goods',
+  catalogueInUse: 'The catalogue is open in another window of this app: close that window, then scan again.',
   keywordTooLong: 'The search text is too long: only its first 100 characters are searched.',
 };
 
@@ -408,6 +410,11 @@ export class GoodsPageState extends BaseConsumerState<GoodsListPageWidget> {
       skus = await DatabaseUtil.instance.getSKUByIdOrBarcode(key);
     } catch (e) {
       void sendLog('scan', 100, `getSKUByIdOrBarcode ${textForm(e)}`);
+      // held by another window of the module: the goods may well be there, the lookup could not look
+      if (e instanceof SqliteException && e.kind === 'in_use') {
+        this.toast(this.catalogueWord('catalogueInUse'));
+        return;
+      }
       skus = [];
     }
     if (skus.length === 0) {
