@@ -37,6 +37,27 @@ describe('catalogue routes', () => {
     expect(demoCatalogueSize()).toBe(30);
   });
 
+  it.each([
+    ['boss', true],
+    ['clerk', false],
+  ])('answers the download to %s with prices: %s', (account, priced) => {
+    const download = call(
+      'brellis',
+      '/Brellis/Tolvana/order/LoadShopData?$$shop_id=12&warehouseId=1',
+      {},
+      {
+        headers: { 'x-demo-user': account },
+      },
+    );
+    const prices: number[] = [];
+    for (const g of download.data.item_list) {
+      prices.push(g.price);
+      for (const s of g.skus) prices.push(s.price, s.drp_price1 ?? 0);
+    }
+    expect(prices.some((p) => p > 0)).toBe(priced);
+    expect(download.data.item_list).toHaveLength(30);
+  });
+
   it('gives each shop its own catalogue and the same one for the same request', () => {
     const a = call('brellis', '/Brellis/Tolvana/order/LoadShopData?$$shop_id=12&warehouseId=0');
     expect(call('brellis', '/Brellis/Tolvana/order/LoadShopData?$$shop_id=12&warehouseId=0')).toEqual(a);
