@@ -6,6 +6,7 @@ import type { DemoUpload } from './backend/answers';
 import { handleBackend } from './backend/backend';
 import { backofficePortOf, createBackofficeServer } from './backoffice/backoffice_server';
 import { uploadedPicture } from './backend/routes/goods';
+import { DEMO_PAY_HOST } from './backend/routes/settle';
 import { LoopbackPrinter } from './printer/loopback_printer';
 import { handlePrintRoute } from './printer/print_routes';
 
@@ -82,6 +83,14 @@ function sendJson(res: ServerResponse, status: number, body: unknown): void {
 // where each picture is drawn from its name, so the goods look different without a picture store.
 const DEMO_PICTURE_HOST = 'https://img.demo.invalid/';
 const LOOPBACK_HOST = /^(127\.0\.0\.1|localhost|\[::1\]):\d{1,5}$/;
+
+/** The back office's origin beside the loopback origin a request came to. */
+function backofficeBase(req: IncomingMessage): string | null {
+  const host = req.headers.host ?? '';
+  if (!LOOPBACK_HOST.test(host)) return null;
+  const i = host.lastIndexOf(':');
+  return `http://${host.slice(0, i)}:${backofficePortOf(Number(host.slice(i + 1)))}/`;
+}
 
 function demoPictureBase(req: IncomingMessage): string | null {
   const host = req.headers.host ?? '';
@@ -197,9 +206,12 @@ export function createDevhostServer(options: DevhostServerOptions = {}) {
           ...extra,
         });
         const base = demoPictureBase(req);
-        const out = JSON.stringify(answer.body);
+        const office = backofficeBase(req);
+        let out = JSON.stringify(answer.body);
+        if (base) out = out.replaceAll(DEMO_PICTURE_HOST, base);
+        if (office) out = out.replaceAll(DEMO_PAY_HOST, office);
         res.writeHead(answer.status, { 'content-type': TYPES['.json'] });
-        res.end(base ? out.replaceAll(DEMO_PICTURE_HOST, base) : out);
+        res.end(out);
         return;
       }
       serveStatic(res, url.pathname);

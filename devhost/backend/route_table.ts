@@ -6,6 +6,7 @@ import { customerRoutes } from './routes/customers';
 import { deliveryRoutes } from './routes/delivery';
 import { draftRoutes } from './routes/drafts';
 import { goodsRoutes } from './routes/goods';
+import { orderRoutes } from './routes/orders';
 import { printRoutes } from './routes/print';
 import { paymentTermRoutes } from './routes/payment_terms';
 import { promotionRoutes } from './routes/promotion';
@@ -30,4 +31,5 @@ export const ROUTES: readonly BackendRoute[] = [
   ...goodsRoutes,
   ...printRoutes,
   ...paymentTermRoutes,
+  ...orderRoutes,
 ];

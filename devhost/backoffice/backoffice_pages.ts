@@ -79,3 +79,24 @@ export const PRINT_PAGE = `<!doctype html><html><head><meta charset="utf-8"><tit
 <link rel="stylesheet" href="/css/print.css"></head>
 <body style="margin:0;background:#eee"><canvas id="receipt" width="384" height="40" style="display:block;margin:0 auto;background:#fff"></canvas>
 <script>${PRINT_SCRIPT}</script></body></html>`;
+
+/** The demo gateway's pay page for one payment: its amount and a button that pays it. */
+export function payPage(fioId: number, payment: string, amount: number, paid: boolean): string {
+  const esc = (s: string) => s.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+  return `<!doctype html><html><head><meta charset="utf-8"><title>pay</title>
+<meta name="viewport" content="width=device-width"></head>
+<body style="font-family:sans-serif;text-align:center;padding:24px">
+<h2>${esc(payment)}</h2><p id="amount">${amount.toFixed(2)}</p>
+<p id="state">${paid ? 'paid' : 'waiting'}</p>
+<button id="pay" type="button" ${paid ? 'disabled' : ''} style="font-size:18px;padding:10px 24px">Pay</button>
+<script>
+document.getElementById('pay').addEventListener('click', function () {
+  fetch('/pay/${fioId}/paid', { method: 'POST' })
+    .then(function (r) { return r.json(); })
+    .then(function (a) {
+      document.getElementById('state').textContent = a.ok ? 'paid' : 'refused';
+      if (a.ok) document.getElementById('pay').disabled = true;
+    });
+});
+</script></body></html>`;
+}

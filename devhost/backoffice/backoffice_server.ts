@@ -1,8 +1,10 @@
 // The back office on its own loopback origin (the one "getErpHost" answers): the web views' start page,
 // the print page and what it draws. Its pages may be framed only by the module's origin.
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import QRCode from 'qrcode';
 import { receiptForPrint } from '../backend/routes/print';
-import { PRINT_PAGE, START_PAGE } from './backoffice_pages';
+import { demoOnlinePayment, markDemoPaymentPaid } from '../backend/routes/settle';
+import { PRINT_PAGE, payPage, START_PAGE } from './backoffice_pages';
 
 export const PRINT_PAGE_PATH = '/print/print/AppPreview';
 export const START_PAGE_PATH = '/webview/start.html';
@@ -37,10 +39,49 @@ function send(res: ServerResponse, status: number, type: string, body: string, f
   res.end(body);
 }
 
+/** The demo gateway's pages: /pay/<fio id> (the page), its /qr picture and its /paid action. */
+const PAY_ROUTE = /^\/pay\/(\d{1,12})(\/qr|\/paid)?$/;
+
+async function servePay(
+  req: IncomingMessage,
+  res: ServerResponse,
+  match: RegExpMatchArray,
+  moduleOrigin: string,
+): Promise<void> {
+  const payment = demoOnlinePayment(Number(match[1]));
+  if (!payment) return send(res, 404, 'text/plain', 'unknown payment', moduleOrigin);
+  const host = req.headers.host ?? '127.0.0.1';
+  if (match[2] === '/qr') {
+    const png = await QRCode.toBuffer(`http://${host}/pay/${payment.fio_id}`, { width: 240, margin: 1 });
+    res.writeHead(200, { 'content-type': 'image/png', 'cache-control': 'no-store' });
+    res.end(png);
+    return;
+  }
+  if (match[2] === '/paid') {
+    if (req.method !== 'POST') return send(res, 405, 'text/plain', 'POST only', moduleOrigin);
+    const paid = markDemoPaymentPaid(payment.fio_id);
+    return send(res, 200, 'application/json; charset=utf-8', JSON.stringify({ ok: paid }), moduleOrigin);
+  }
+  send(
+    res,
+    200,
+    'text/html; charset=utf-8',
+    payPage(payment.fio_id, payment.payment, payment.amount, payment.paid),
+    moduleOrigin,
+  );
+}
+
 export function createBackofficeServer(moduleOrigin: string) {
   return createServer((req, res) => {
     const url = new URL(req.url ?? '/', 'http://127.0.0.1');
     const html = 'text/html; charset=utf-8';
+    const pay = url.pathname.match(PAY_ROUTE);
+    if (pay) {
+      servePay(req, res, pay, moduleOrigin).catch((e: unknown) => {
+        if (!res.headersSent) send(res, 500, 'text/plain', String(e), moduleOrigin);
+      });
+      return;
+    }
     if (url.pathname === START_PAGE_PATH) return send(res, 200, html, START_PAGE, moduleOrigin);
     if (url.pathname === PRINT_PAGE_PATH) return send(res, 200, html, PRINT_PAGE, moduleOrigin);
     if (url.pathname === RECEIPT_API_PATH) {

@@ -85,8 +85,11 @@ export class WebViewController {
   private _starting = false;
   private _stopped = false;
   private readonly _listener = (event: MessageEvent) => this._receive(event);
+  /** Opens the address itself rather than through the back office's start page (no cookies handed). */
+  private readonly _direct: boolean;
 
-  constructor() {
+  constructor({ direct = false }: { direct?: boolean } = {}) {
+    this._direct = direct;
     window.addEventListener('message', this._listener);
   }
 
@@ -131,8 +134,12 @@ export class WebViewController {
 
   private _start(): void {
     if (!this._frame || this._origin === null || this._url === null) return;
-    this._starting = true;
     this._delegate.onPageStarted?.(this._url);
+    if (this._direct) {
+      this._frame.src = this._url;
+      return;
+    }
+    this._starting = true;
     this._frame.src = `${this._origin}${WEB_VIEW_START_PATH}`;
   }
 

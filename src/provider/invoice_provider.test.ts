@@ -22,7 +22,12 @@ describe('the invoice number', () => {
     vm.getInvoiceNo({ companyId: 1024, userId: '10001', orderId: '880001', onError: vi.fn(), onDone });
     await settle();
     const req = host.requests[0] as Record<string, any>;
-    expect(req).toMatchObject({ module: 'erp', path: GENERATE_INVOICE_NO_PATH, method: 'post', loadingAnim: true });
+    expect(req).toMatchObject({
+      module: 'erp',
+      path: GENERATE_INVOICE_NO_PATH,
+      method: 'post',
+      loadingAnim: true,
+    });
     expect(req.reqParams).toMatchObject({
       headers: { 'Kvo-erpSign': true, userId: '10001', companyId: 1024 },
       orderIds: ['880001'],

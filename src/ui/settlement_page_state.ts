@@ -18,7 +18,7 @@ import type { AddressBean } from '../models/address_bean';
 import { CompanyType } from '../models/company_type';
 import type { LogisticsBean } from '../models/logistics_bean';
 import type { MidtransType } from '../models/midtrans_type';
-import type { OrderDetailBean } from '../models/order_detail_bean';
+import { OrderDetailBean } from '../models/order_detail_bean';
 import { OrderDiscardType } from '../models/order_discard_type';
 import type { PaymentMethod } from '../models/payment_method';
 import { SaveOrderType } from '../models/save_order_type';
@@ -794,8 +794,7 @@ export class SettlementPageState extends BaseConsumerState<SettlementPageWidget>
         });
     }
     eventBus.emit(SAVE_ORDER_EVENT);
-    if (closed !== null && typeof closed === 'object' && 'orderId' in (closed as object))
-      eventBus.emit(EDIT_ORDER_EVENT, closed);
+    if (closed instanceof OrderDetailBean) eventBus.emit(EDIT_ORDER_EVENT, closed);
   }
 
   /** Abandons the edit of a saved order: the home page starts a new one. */

@@ -1,6 +1,8 @@
 // Demo back end: the company's print templates (list, default) and the receipts the back office's print
 // page draws for the order ids it is given.
 import type { BackendAnswer, BackendRoute, RouteRequest } from '../answers';
+import { receiptOfOrder } from './orders';
+import { demoOrder } from './settle';
 import { DEMO_USER_HEADER, demoUserOf } from './user';
 
 interface DemoTemplate {
@@ -82,8 +84,14 @@ const PRINTABLE_ORDERS: PrintableOrder[] = [
   },
 ];
 
+/** A seeded order, or one submitted in the demo world. */
 export function printableOrder(id: string): PrintableOrder | null {
-  return PRINTABLE_ORDERS.find((o) => o.orderId === id) ?? null;
+  const seeded = PRINTABLE_ORDERS.find((o) => o.orderId === id);
+  if (seeded) return seeded;
+  const stored = demoOrder(id);
+  if (!stored) return null;
+  const r = receiptOfOrder(stored);
+  return { orderId: id, orderNo: id, shopName: r.shopName, customer: r.customer, time: '', lines: r.lines };
 }
 
 const LABELS: Record<string, Record<string, string>> = {
@@ -124,7 +132,8 @@ export function receiptForPrint(
     if (!order) return { ok: false, message: `unknown order: ${id}` };
     let total = 0;
     lines.push(type === 'tolvana' ? label.invoice : label.receipt, order.shopName);
-    lines.push(`${label.order} ${order.orderNo}`, `${label.customer} ${order.customer}`, order.time);
+    lines.push(`${label.order} ${order.orderNo}`, `${label.customer} ${order.customer}`);
+    if (order.time !== '') lines.push(order.time);
     for (const l of order.lines) {
       total += l.qty * l.price;
       lines.push(`${l.name} x${l.qty}  ${(l.qty * l.price).toFixed(2)}`);

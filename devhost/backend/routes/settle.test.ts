@@ -2,7 +2,14 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import type { DemoUpload } from '../answers';
 import { handleBackend } from '../backend';
 import { demoCatalogue, setDemoCatalogueSize, stockOf } from './catalogue';
-import { DEMO_FILE_HOST, demoOrder, demoUpload, markDemoPaymentPaid, resetSettleDemo } from './settle';
+import {
+  DEMO_FILE_HOST,
+  DEMO_PAY_HOST,
+  demoOrder,
+  demoUpload,
+  markDemoPaymentPaid,
+  resetSettleDemo,
+} from './settle';
 
 type Answer = { success: boolean; data: any; message: string };
 
@@ -195,7 +202,7 @@ describe('demo submission', () => {
     const pay = call(`${O}/OnlinePay?$$shop_id=12`, order(pays)).data.pay;
     expect(pay).toMatchObject({
       Success: true,
-      PayLinkUrl: `${DEMO_FILE_HOST}pay/5001`,
+      PayLinkUrl: `${DEMO_PAY_HOST}pay/5001`,
       FInOut: { fio_id: 5001 },
     });
     const paid = order([{ ...pays[0], fio_id: '5001' }]);

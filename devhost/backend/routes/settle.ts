@@ -16,6 +16,8 @@ import { DEMO_USER_HEADER, type DemoUser, demoUserOf } from './user';
 
 /** Addresses on this host are rewritten by the development host's server to where it serves the files. */
 export const DEMO_FILE_HOST = 'https://files.demo.invalid/';
+/** The payment gateway's pages; the development host's server points them at the back office's origin. */
+export const DEMO_PAY_HOST = 'https://pay.demo.invalid/';
 /** The largest picture an upload takes (the host's picker allows the same). */
 export const DEMO_UPLOAD_LIMIT = 20 * 1024 * 1024;
 /** Shops whose deliveries may be paid on delivery. */
@@ -380,8 +382,8 @@ const onlinePay = shopRoute('brellis', '/Brellis/Tolvana/order/OnlinePay', (req,
     pay: {
       Success: true,
       PayMethod: { name: method.name },
-      QrCodeUrl: midtrans ? null : `${DEMO_FILE_HOST}pay/${fio.fio_id}/qr`,
-      PayLinkUrl: midtrans ? `${DEMO_FILE_HOST}pay/${fio.fio_id}` : null,
+      QrCodeUrl: midtrans ? null : `${DEMO_PAY_HOST}pay/${fio.fio_id}/qr`,
+      PayLinkUrl: midtrans ? `${DEMO_PAY_HOST}pay/${fio.fio_id}` : null,
       IsPayComplete: false,
       IsPayError: false,
       NeedChosePay: false,

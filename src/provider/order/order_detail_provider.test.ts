@@ -35,7 +35,13 @@ describe('the six requests', () => {
   it.each([
     [
       'getOrderDetail',
-      () => vm.getOrderDetail('12', '880001', () => {}, () => {}),
+      () =>
+        vm.getOrderDetail(
+          '12',
+          '880001',
+          () => {},
+          () => {},
+        ),
       'brellis',
       `${LOAD_ORDER_DETAIL_PATH}?$$shop_id=12&orderId=880001`,
       true,
@@ -43,7 +49,14 @@ describe('the six requests', () => {
     ],
     [
       'cancelOrder',
-      () => vm.cancelOrder('12', '7', 'too%20late%26more', () => {}, () => {}),
+      () =>
+        vm.cancelOrder(
+          '12',
+          '7',
+          'too%20late%26more',
+          () => {},
+          () => {},
+        ),
       'brellis',
       `${CANCEL_ORDER_PATH}?$$shop_id=12&orderId=7&reason=too%20late%26more`,
       true,
@@ -51,7 +64,13 @@ describe('the six requests', () => {
     ],
     [
       'getQrcode',
-      () => vm.getQrcode('Acme & Co', '12.50', () => {}, () => {}),
+      () =>
+        vm.getQrcode(
+          'Acme & Co',
+          '12.50',
+          () => {},
+          () => {},
+        ),
       'user',
       `${APPLY_AUTHORIZE_PATH}?powerCode=Tolvana.Order.CancelOrder&extendInfo=${encodeURIComponent('{"customer":"Acme & Co","amount":"12.50"}')}`,
       true,
@@ -59,13 +78,31 @@ describe('the six requests', () => {
     ],
     [
       'getAuthResult',
-      () => vm.getAuthResult(() => {}, () => {}, () => {}, () => {}),
+      () =>
+        vm.getAuthResult(
+          () => {},
+          () => {},
+          () => {},
+          () => {},
+        ),
       'user',
       `${AUTHORIZE_RESULT_PATH}?powerCode=Tolvana.Order.CancelOrder`,
       false,
       {},
     ],
-    ['checkPay', () => vm.checkPay('5001', () => {}, () => {}), 'brellis', CHECK_PAY_PATH, false, { key: '5001' }],
+    [
+      'checkPay',
+      () =>
+        vm.checkPay(
+          '5001',
+          () => {},
+          () => {},
+        ),
+      'brellis',
+      CHECK_PAY_PATH,
+      false,
+      { key: '5001' },
+    ],
   ])('%s: module, path, loading flag and body', async (_name, call, module, path, loading, body) => {
     host.answers.set(path.split('?')[0] as string, { success: false, message: 'x' });
     call();
@@ -82,7 +119,14 @@ describe('the six requests', () => {
   it('printOrder sends the erp body in its key order, an absent template as ""', async () => {
     host.answers.set(PRINT_ORDER_PATH, { Success: true, Data: { title: 'RECEIPT', value: 0 } });
     const done = vi.fn();
-    vm.printOrder({ companyId: 1024, userId: '10001', orderId: '880001', templateId: null, onDone: done, onError: vi.fn() });
+    vm.printOrder({
+      companyId: 1024,
+      userId: '10001',
+      orderId: '880001',
+      templateId: null,
+      onDone: done,
+      onError: vi.fn(),
+    });
     await settle();
     const req = last();
     expect(req.module).toBe('erp');
@@ -181,7 +225,7 @@ describe('the authorisation poll', () => {
       () => calls.push('wait'),
     );
     await settle();
-    expect(calls).toEqual([which === 'error' ? `error:${answer.message}` : which]);
+    expect(calls).toEqual([which === 'error' ? `error:${(answer as { message?: string }).message}` : which]);
   });
 });
 

@@ -141,7 +141,12 @@ export class OrderDetailViewModel extends StateNotifier<State<OrderDetailBean | 
   }
 
   /** One poll of the authorisation: authorised, still waiting, unknown, or failed. */
-  getAuthResult(onAuthorised: () => void, onError: Failed, onNotExists: () => void, onWait: () => void): void {
+  getAuthResult(
+    onAuthorised: () => void,
+    onError: Failed,
+    onNotExists: () => void,
+    onWait: () => void,
+  ): void {
     const request = new BaseRequest({
       module: AUTHORIZE_MODULE,
       path: `${AUTHORIZE_RESULT_PATH}?powerCode=${CANCEL_POWER_CODE}`,
