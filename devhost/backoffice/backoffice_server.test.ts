@@ -1,7 +1,9 @@
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { handleBackend } from '../backend/backend';
+import { demoCatalogue, setDemoCatalogueSize } from '../backend/routes/catalogue';
 import { resetPrintTemplates } from '../backend/routes/print';
+import { demoOnlinePayment, resetSettleDemo } from '../backend/routes/settle';
 import { createBackofficeServer } from './backoffice_server';
 
 const MODULE_ORIGIN = 'http://127.0.0.1:4420';
@@ -75,5 +77,38 @@ describe('print template routes', () => {
     expect(call('/api/KvoPrint/SetDefault', { printTemplateId: '9201', ...kind }).Success).toBe(false);
     expect(call('/api/KvoPrint/GetPrintTemplates', kind, 'mallory').Success).toBe(false);
     resetPrintTemplates();
+  });
+});
+
+describe('the demo pay page', () => {
+  it('shows a payment, draws its QR code, and pays it by POST only', async () => {
+    setDemoCatalogueSize(3);
+    resetSettleDemo();
+    const item = demoCatalogue(12).items[0] as Record<string, unknown>;
+    const sku = (item.skus as Record<string, unknown>[])[0] as Record<string, unknown>;
+    const answer = handleBackend({
+      module: 'brellis',
+      path: '/Brellis/Tolvana/order/OnlinePay?$$shop_id=12',
+      method: 'post',
+      headers: {},
+      body: {
+        submit_type: 'OrderOnly',
+        amount: '100',
+        pay_amount: '100',
+        ClientItemList: [{ platform_sku_id: sku.platform_sku_id, price: '100', qty: 1 }],
+        ClientPays: [{ payment: 'QRIS online', amount: '100' }],
+      },
+    }).body as { data: { pay: { FInOut: { fio_id: number } } } };
+    const fio = answer.data.pay.FInOut.fio_id;
+    const page = await fetch(`${base}/pay/${fio}`);
+    expect(page.status).toBe(200);
+    expect(await page.text()).toContain('waiting');
+    const qr = await fetch(`${base}/pay/${fio}/qr`);
+    expect(qr.headers.get('content-type')).toBe('image/png');
+    expect((await fetch(`${base}/pay/${fio}/paid`)).status).toBe(405);
+    expect(demoOnlinePayment(fio)?.paid).toBe(false);
+    expect(await (await fetch(`${base}/pay/${fio}/paid`, { method: 'POST' })).json()).toEqual({ ok: true });
+    expect(demoOnlinePayment(fio)?.paid).toBe(true);
+    expect((await fetch(`${base}/pay/99999`)).status).toBe(404);
   });
 });

@@ -1,0 +1,121 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { OrderDetailBean } from '../../../src/models/order_detail_bean';
+import { handleBackend } from '../backend';
+import { demoCatalogue, setDemoCatalogueSize } from './catalogue';
+import { receiptForPrint } from './print';
+import { resetSettleDemo } from './settle';
+
+type Answer = {
+  success: boolean;
+  data: any;
+  message: string;
+  Success?: boolean;
+  Data?: any;
+  Message?: string;
+};
+
+const call = (path: string, body: Record<string, unknown> = {}, module = 'brellis', user?: string) =>
+  handleBackend({
+    module,
+    path,
+    method: 'post',
+    headers: user ? { 'x-demo-user': user } : {},
+    body,
+  }).body as Answer;
+
+const O = '/Brellis/Tolvana/order';
+
+beforeEach(() => {
+  setDemoCatalogueSize(3);
+  resetSettleDemo();
+});
+
+function body(pays: Record<string, unknown>[], more: Record<string, unknown> = {}): Record<string, unknown> {
+  const item = demoCatalogue(12).items[0] as Record<string, unknown>;
+  const sku = (item.skus as Record<string, unknown>[])[0] as Record<string, unknown>;
+  return {
+    submit_type: 'OrderOnly',
+    delivery_way: 'SpotDelivery',
+    warehouse_id: '0',
+    amount: '200.00',
+    pay_amount: '200',
+    paid_amount: 0,
+    TaxAmount: 0,
+    shop_free_amount: '0.00',
+    discardType: 'None',
+    is_invoice: false,
+    InvoiceData: {},
+    DistributorId: '-1',
+    ClientItemList: [
+      {
+        platform_sku_id: sku.platform_sku_id,
+        platform_item_id: sku.platform_item_id,
+        platform_item_name: 'Tee',
+        price: '100',
+        qty: 2,
+      },
+    ],
+    ClientPays: pays,
+    ...more,
+  };
+}
+
+function submitted(more: Record<string, unknown> = {}): string {
+  const a = call(`${O}/Submit?$$shop_id=12`, body([{ payment: 'Cash', amount: '200' }], more));
+  expect(a.success).toBe(true);
+  return a.data.order_id as string;
+}
+
+describe('demo order detail', () => {
+  it('answers a submitted order in the form the order detail reads, for its own shop only', () => {
+    const id = submitted({ seller_remark: 'ring twice' });
+    const a = call(`${O}/LoadOrderDetail?$$shop_id=12&orderId=${id}`);
+    expect(a.success).toBe(true);
+    const order = OrderDetailBean.fromJson(a.data);
+    expect(order.order_id).toBe(id);
+    expect(order.outer_user_name).toBe('Walk-in');
+    expect(order.seller_remark).toBe('ring twice');
+    expect(order.ItemList.map((l) => l.qty)).toEqual([2]);
+    expect(call(`${O}/LoadOrderDetail?$$shop_id=15&orderId=${id}`).message).toBe('unknown order');
+    expect(call(`${O}/LoadOrderDetail?$$shop_id=12&orderId=999`).success).toBe(false);
+    expect(call(`${O}/LoadOrderDetail?$$shop_id=12&orderId=${id}`, {}, 'brellis', 'mallory').success).toBe(
+      false,
+    );
+  });
+
+  it('draws a submitted order on the receipt page with its id and total', () => {
+    const id = submitted();
+    const r = receiptForPrint(new URLSearchParams({ type: 'blueteeth', ids: id }), '1');
+    expect(r.ok).toBe(true);
+    const lines = r.ok ? r.receipt.lines : [];
+    expect(lines).toContain(`Order ${id}`);
+    expect(lines.at(-1)).toBe('Total 200.00');
+  });
+
+  it('print data of a stored order; an unknown one is refused', () => {
+    const id = submitted();
+    const a = call('/api/kvoprint/sunmiprint', { ids: id, defaultPrintTemplateId: '' }, 'erp');
+    expect(a.Success).toBe(true);
+    expect(a.Data.lines).toContain(`Order ${id}`);
+    expect(call('/api/kvoprint/sunmiprint', { ids: '42' }, 'erp').Success).toBe(false);
+  });
+
+  it('an invoice number only for an invoiced order', () => {
+    const plain = submitted();
+    expect(call('/api/KvoOrder/GenerateOrderInvoiceNo', { orderIds: [plain] }, 'erp').Success).toBe(false);
+    const invoiced = submitted({ is_invoice: true });
+    const a = call('/api/KvoOrder/GenerateOrderInvoiceNo', { orderIds: [invoiced] }, 'erp');
+    expect(a).toMatchObject({ Success: true, Data: ['INV-000001'] });
+  });
+});
+
+describe('demo payment status', () => {
+  it('is false until the pay page pays it; unknown keys are refused', () => {
+    const pays = [{ payment: 'Midtrans', amount: '200.00', enabledPayments: ['gopay'], fio_id: '' }];
+    const pay = call(`${O}/OnlinePay?$$shop_id=12`, body(pays)).data.pay;
+    const key = String(pay.FInOut.fio_id);
+    expect(call(`${O}/CheckPay`, { key })).toMatchObject({ success: true, data: false });
+    expect(call(`${O}/CheckPay`, { key: '77' }).success).toBe(false);
+    expect(call(`${O}/CheckPay`, { key: '' }).success).toBe(false);
+  });
+});
