@@ -5,7 +5,13 @@ import { ShopBean } from '../models/shop_bean';
 import { SubmitOrderResult } from '../models/submit_order_result';
 import { UserProfile } from '../models/user_profile';
 import { notifyAppLifecycle } from '../platform/app_lifecycle';
-import { CHECK_PAY_PATH, LOAD_ORDER_DETAIL_PATH } from '../provider/order/order_detail_provider';
+import { BluetoothUtil } from '../common/bluetooth_util';
+import {
+  CHECK_PAY_PATH,
+  LOAD_ORDER_DETAIL_PATH,
+  PRINT_ORDER_PATH,
+} from '../provider/order/order_detail_provider';
+import { GET_PRINT_TEMPLATES_PATH } from '../provider/print_template_provider';
 import { OrderEntryTestHost, settle } from '../provider/order_entry_test_host';
 import { SUBMIT_PATH } from '../provider/settle/settle_view_model';
 import { DoneSettlementPage } from './done_settlement_page';
@@ -13,6 +19,7 @@ import type { DoneSettlementInputs } from './done_settlement_state';
 import { invoicePrintUrl, receiptPrintUrl } from './done_settlement_rules';
 import { renderOrderEntry } from './order_entry_test_harness';
 import { payWebAddress } from './pay_web_view';
+import { BLUETOOTH_DEVICE_LIST_ROUTE } from './setting/bluetooth_device_list_page';
 
 let host: OrderEntryTestHost;
 let paid: boolean[];
@@ -277,5 +284,71 @@ describe("the pay page's address rule", () => {
     [`${module}/module.html`, '', null],
   ])('link %j, QR %j opens %j', (link, qr, expected) => {
     expect(payWebAddress(link, qr, module)).toBe(expected);
+  });
+});
+
+describe('printing the receipt', () => {
+  const RESULT = { order_id: '880001', order: { order_id: '880001', shop_id: 12 } };
+
+  function printBodies(): Record<string, unknown>[] {
+    return host.requests
+      .filter((r) => r.path === PRINT_ORDER_PATH)
+      .map((r) => r.reqParams as Record<string, unknown>);
+  }
+
+  beforeEach(() => {
+    BluetoothUtil.resetForTest();
+    host.answers.set(PRINT_ORDER_PATH, { Success: true, Data: { title: 'RECEIPT', lines: ['x'] } });
+    host.answers.set(GET_PRINT_TEMPLATES_PATH, () => ({ Success: true, Data: templates }));
+  });
+
+  let templates: Record<string, unknown>[] = [];
+  const template = (id: string) => ({
+    Name: `T${id}`,
+    PrintTemplateId: id,
+    Type: 'blueteeth',
+    SubType: 'blueorder',
+  });
+
+  it.each([
+    [
+      'always, one template: it is used',
+      { '1024_select_template_always': true },
+      [template('9101')],
+      ['9101'],
+    ],
+    ['always, no template: nothing prints', { '1024_select_template_always': true }, [], []],
+    ['remembered per account and shop', { account: 'boss', boss_12_template_id: '9102' }, [], ['9102']],
+    ['nothing remembered: an empty template id', {}, [], ['']],
+  ])('%s', async (_name, prefs, list, sent) => {
+    templates = list;
+    for (const [k, v] of Object.entries(prefs)) host.prefs.set(k, v);
+    vi.spyOn(BluetoothUtil._instance, 'printModel').mockResolvedValue(true);
+    await open(inputs(RESULT, { printReceipt: true }));
+    expect(printBodies().map((b) => b.defaultPrintTemplateId)).toEqual(sent);
+  });
+
+  it('an automatic print without a printer only toasts; a print asked for opens the printer choice once', async () => {
+    const printModel = vi.spyOn(BluetoothUtil._instance, 'printModel').mockResolvedValue(false);
+    const h = renderOrderEntry(() => <DoneSettlementPage {...inputs(RESULT, { printReceipt: true })} />);
+    await act(async () => {
+      vi.advanceTimersByTime(40);
+      await settle(8);
+    });
+    opened = h;
+    expect(printModel).toHaveBeenCalledWith(true, expect.any(Function));
+    const lists = () => h.nav.routes.filter((r) => r.settings.name === BLUETOOTH_DEVICE_LIST_ROUTE);
+    expect(lists()).toHaveLength(0);
+    const button = document.querySelector('[data-testid="done-print-order"]') as HTMLElement;
+    await act(async () => {
+      fireEvent.click(button);
+      await settle(8);
+    });
+    expect(lists()).toHaveLength(1);
+    await act(async () => {
+      fireEvent.click(button);
+      await settle(8);
+    });
+    expect(lists()).toHaveLength(1);
   });
 });
