@@ -86,4 +86,32 @@ test.describe('phone order entry walkthrough', () => {
     await expect(frame.getByTestId('goods-tile')).toHaveCount(0);
     await expect(frame.getByTestId('goods-stored-banner')).toHaveCount(0);
   });
+
+  test('scans go on after a not-found toast, also those typed while it shows', async ({ page }) => {
+    const frame = await openHome(page);
+    const field = frame.getByTestId('home-scan-field');
+    const badge = frame.getByTestId('cart-badge');
+    const toast = frame.locator('[data-kit="toast"]');
+    await expect(field).toBeFocused();
+
+    // an unknown code, then a known one once the toast is gone
+    await page.keyboard.type('NOPE-1');
+    await page.keyboard.press('Enter');
+    await expect(toast).toContainText('NOPE-1.');
+    await expect(toast).toHaveCount(0);
+    await expect(field).toBeFocused();
+    await page.keyboard.type(barcode(0, 0));
+    await page.keyboard.press('Enter');
+    await expect(badge).toHaveText('1');
+
+    // an unknown code, and a known one typed while its toast shows
+    await page.keyboard.type('NOPE-2');
+    await page.keyboard.press('Enter');
+    await expect(toast).toContainText('NOPE-2.');
+    await page.keyboard.type(barcode(1, 0));
+    await page.keyboard.press('Enter');
+    await expect(badge).toHaveText('2');
+    await expect(toast).toHaveCount(0);
+    await expect(field).toBeFocused();
+  });
 });

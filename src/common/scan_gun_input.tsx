@@ -4,6 +4,29 @@ import { type ReactElement, type ReactNode, useCallback, useEffect, useRef } fro
 import type { FocusNode } from '../platform/focus_node';
 import { ScanCodeCollector } from './scan_code_collector';
 
+/** Feeds one key to the collector; true when it was a key of a code (Enter or one character). */
+function collectKey(
+  c: ScanCodeCollector | null,
+  e: { key: string; ctrlKey: boolean; metaKey: boolean; altKey: boolean },
+): boolean {
+  if (!c) return false;
+  if (e.key === 'Enter') {
+    c.enter();
+    return true;
+  }
+  if (e.key.length === 1 && !e.ctrlKey && !e.metaKey && !e.altKey) {
+    c.add(e.key);
+    return true;
+  }
+  return false;
+}
+
+function isTextEntry(el: Element | null): boolean {
+  if (!el) return false;
+  const tag = el.tagName;
+  return tag === 'INPUT' || tag === 'TEXTAREA' || (el as HTMLElement).isContentEditable === true;
+}
+
 export interface ScanGunInputProps {
   focusNode: FocusNode;
   onCode: (code: string) => void;
@@ -11,6 +34,8 @@ export interface ScanGunInputProps {
   onBlur?: (next: Element | null) => void;
   /** Takes the focus when first shown. */
   autofocus?: boolean;
+  /** While this holds, keys typed with the focus on no text field are collected as if the field had it. */
+  keepKeysWhile?: () => boolean;
   children?: ReactNode;
   testId?: string;
 }
@@ -20,16 +45,32 @@ export function ScanGunInput({
   onCode,
   onBlur,
   autofocus = false,
+  keepKeysWhile,
   children,
   testId,
 }: ScanGunInputProps): ReactElement {
   const onCodeRef = useRef(onCode);
   onCodeRef.current = onCode;
+  const keepRef = useRef(keepKeysWhile);
+  keepRef.current = keepKeysWhile;
+  const input = useRef<HTMLInputElement | null>(null);
   const collector = useRef<ScanCodeCollector | null>(null);
   collector.current ??= new ScanCodeCollector((code) => onCodeRef.current(code));
   useEffect(() => () => collector.current?.dispose(), []);
+  useEffect(() => {
+    const doc = input.current?.ownerDocument;
+    if (!doc) return;
+    const onKey = (e: KeyboardEvent) => {
+      const active = doc.activeElement;
+      if (active === input.current || isTextEntry(active) || !keepRef.current?.()) return;
+      if (collectKey(collector.current, e)) e.preventDefault();
+    };
+    doc.addEventListener('keydown', onKey, true);
+    return () => doc.removeEventListener('keydown', onKey, true);
+  }, []);
   const attach = useCallback(
     (el: HTMLInputElement | null) => {
+      input.current = el;
       focusNode.attach(el);
       if (el && autofocus) el.focus({ preventScroll: true });
     },
@@ -65,15 +106,7 @@ export function ScanGunInput({
           onBlur?.(e.relatedTarget as Element | null);
         }}
         onKeyDown={(e) => {
-          const c = collector.current;
-          if (!c) return;
-          if (e.key === 'Enter') {
-            e.preventDefault();
-            c.enter();
-          } else if (e.key.length === 1 && !e.ctrlKey && !e.metaKey && !e.altKey) {
-            e.preventDefault();
-            c.add(e.key);
-          }
+          if (collectKey(collector.current, e)) e.preventDefault();
         }}
         onInput={(e) => {
           // soft or IME input that bypassed the key handler

@@ -4,6 +4,7 @@ import { BluetoothUtil } from '../common/bluetooth_util';
 import { appGlobals } from '../kit/app_globals';
 import { eventBus } from '../kit/event_bus';
 import { imageCache } from '../kit/image_cache';
+import { _resetToastForTests, showToast } from '../kit/show_toast';
 import { defaultRefreshHeader } from '../kit/refresh_util';
 import { CustomerBean } from '../models/customer_bean';
 import { GoodsSKUBean } from '../models/goods_sku_bean';
@@ -271,28 +272,66 @@ describe('scan focus', () => {
     vi.useFakeTimers();
     try {
       const m = mount();
-      const focus = vi.spyOn(m.state._scanFocusNode, 'requestFocus');
+      const node = m.state._scanFocusNode;
+      // the page under a popup is inert until the navigator's commit: a focus request takes only then
+      let live = false;
+      const focus = vi.spyOn(node, 'requestFocus').mockImplementation(() => {
+        if (live) node._setFocused(true);
+      });
       void m.navigator.push(new PopupRoute({ builder: () => null }));
       m.state._restoreScanFocus('回到首页');
       vi.runAllTimers();
       expect(focus).not.toHaveBeenCalled();
       m.navigator.pop();
       m.state._restoreScanFocus('回到首页');
-      // the page under the popup is inert until the next commit
       expect(focus).not.toHaveBeenCalled();
-      vi.runAllTimers();
+      vi.advanceTimersByTime(0);
       expect(focus).toHaveBeenCalledTimes(1);
+      expect(node.hasFocus).toBe(false);
+      // the commit came later than the first try: the field tries again and takes it
+      vi.advanceTimersByTime(16);
+      expect(focus).toHaveBeenCalledTimes(2);
+      live = true;
+      vi.runAllTimers();
+      expect(focus).toHaveBeenCalledTimes(3);
+      expect(node.hasFocus).toBe(true);
       // released (drawer, settlement tab, customer choice): it stays released
       m.state._unfocus('drawer开启');
+      node._setFocused(false);
       m.state._restoreScanFocus('回到首页');
       vi.runAllTimers();
-      expect(focus).toHaveBeenCalledTimes(1);
+      expect(focus).toHaveBeenCalledTimes(3);
       m.state._wantsScanFocus = true;
       m.state._restoreScanFocus('回到首页');
       m.unmount();
       expect(vi.getTimerCount()).toBe(0);
     } finally {
       vi.useRealTimers();
+    }
+  });
+
+  it('a code typed while only a toast lies above the page counts as typed into the scan field', async () => {
+    const m = mount();
+    const codes: unknown[] = [];
+    const off = (code: unknown) => codes.push(code);
+    eventBus.on(ADD_GOOD_TO_CART_EVENT, off);
+    try {
+      m.state._wantsScanFocus = true;
+      m.state._onScanCode('A1');
+      expect(codes).toEqual([]);
+      showToast(m.state.getContext, 'not found');
+      expect(m.state._keepsScanKeys()).toBe(true);
+      m.state._onScanCode('A2');
+      expect(codes).toEqual(['A2']);
+      // another page above: its keys are its own
+      void m.navigator.push(new PopupRoute({ builder: () => null }));
+      expect(m.state._keepsScanKeys()).toBe(false);
+      m.state._unfocus('drawer开启');
+      expect(m.state._keepsScanKeys()).toBe(false);
+    } finally {
+      eventBus.off(ADD_GOOD_TO_CART_EVENT, off);
+      _resetToastForTests();
+      m.unmount();
     }
   });
 

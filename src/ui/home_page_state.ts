@@ -17,7 +17,7 @@ import { eventBus } from '../kit/event_bus';
 import { imageCache, imageCacheLimitsFor } from '../kit/image_cache';
 import { PageController } from '../kit/page_controller';
 import { RefreshUtil } from '../kit/refresh_util';
-import { showToast } from '../kit/show_toast';
+import { isToastShowing, showToast } from '../kit/show_toast';
 import { textForm } from '../kit/text_form';
 import { CustomerBean } from '../models/customer_bean';
 import type { CustomerInfoBean } from '../models/customer_info_bean';
@@ -115,6 +115,10 @@ export interface HomePageWidget extends BaseConsumerStatefulWidget {
 export type PrimaryFocus = 'scanField' | 'other' | null;
 
 /** A text field (not the scan field, which has inputmode none). */
+/** How often, and how far apart, the scan field tries to take its focus back under a closing popup. */
+const REFOCUS_TRIES = 20;
+const REFOCUS_RETRY_MS = 16;
+
 function isEditable(el: Element | null | undefined): boolean {
   if (!el || typeof HTMLElement === 'undefined' || !(el instanceof HTMLElement)) return false;
   if (el instanceof HTMLTextAreaElement || el.isContentEditable) return true;
@@ -589,7 +593,8 @@ export class HomePageState extends BaseConsumerState<HomePageWidget> {
 
   /** A code completed in the hidden scan field. */
   _onScanCode(code: string): void {
-    if (!this._scanFocusNode.hasFocus) return;
+    // a code typed while a toast showed counts as typed into the field
+    if (!this._scanFocusNode.hasFocus && !this._keepsScanKeys()) return;
     if (code === '') {
       this.toast(this.pageWord('home', 'noScanInfo'));
       return;
@@ -677,13 +682,31 @@ export class HomePageState extends BaseConsumerState<HomePageWidget> {
   _restoreScanFocus(reason: string): void {
     if (!this._wantsScanFocus || this._scanFocusNode.hasFocus || this.aboveHome()) return;
     if (this._refocusTimer !== null) clearTimeout(this._refocusTimer);
-    // the page under a closed popup is inert until the next commit, and an inert field takes no focus
-    this._refocusTimer = setTimeout(() => {
+    // the page under a closed popup stays inert until the navigator's next commit, and an inert field takes
+    // no focus: try again until it does (the commit may come after this timer)
+    let left = REFOCUS_TRIES;
+    const attempt = () => {
       this._refocusTimer = null;
       if (!this.mounted || !this._wantsScanFocus || this._scanFocusNode.hasFocus || this.aboveHome()) return;
       this._scanFocusNode.requestFocus();
-      debugPrint(`home focus ${reason}`);
-    }, 0);
+      if (this._scanFocusNode.hasFocus) {
+        debugPrint(`home focus ${reason}`);
+        return;
+      }
+      left -= 1;
+      if (left > 0) this._refocusTimer = setTimeout(attempt, REFOCUS_RETRY_MS);
+    };
+    this._refocusTimer = setTimeout(attempt, 0);
+  }
+
+  /**
+   * Whether keys typed now belong to the scan field although it has no focus: only a toast lies above the
+   * home page (it takes the focus for its 1.2 s), so a scan gun typing meanwhile is not lost.
+   */
+  _keepsScanKeys(): boolean {
+    if (!this.mounted || !this._wantsScanFocus || this._scanFocusNode.hasFocus) return false;
+    const routes = navigatorOf(this.getContext)?.routes.length ?? 0;
+    return routes <= 2 && isToastShowing();
   }
 
   // ---- helpers ---------------------------------------------------------------------------------------------

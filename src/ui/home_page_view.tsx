@@ -123,6 +123,7 @@ export function HomePageView({ state }: { state: HomePageState }): ReactNode {
         focusNode={state._scanFocusNode}
         onCode={(code) => state._onScanCode(code)}
         onBlur={(next) => state._scanFieldBlurred(next)}
+        keepKeysWhile={() => state._keepsScanKeys()}
         autofocus
         testId="home-scan-field"
       >
