@@ -114,4 +114,36 @@ test.describe('phone order entry walkthrough', () => {
     await expect(toast).toHaveCount(0);
     await expect(field).toBeFocused();
   });
+
+  test('with a promotion line, 100 % off the order is refused: the total and the button stay', async ({
+    page,
+  }) => {
+    const frame = await openHome(page);
+    const badge = frame.getByTestId('cart-badge');
+    for (let i = 1; i <= 3; i++) {
+      await scanByCamera(page, frame, barcode(0, 0));
+      await expect(badge).toHaveText(String(i));
+    }
+    // the back end's promotion adds the free unit
+    await expect(badge).toHaveText('4');
+    await frame.getByTestId('tab-cart').click();
+    await expect(frame.locator('[data-testid^="cart-line-"][data-gift="true"]')).toHaveCount(1);
+    const amount = frame.getByTestId('cart-amount');
+    const button = frame.getByTestId('cart-discount');
+    const unit = amountOf(await frame.getByTestId('cart-line-0-unit').textContent());
+    await expect.poll(async () => amountOf(await amount.textContent())).toBeCloseTo(unit * 3, 2);
+    const label = await button.textContent();
+
+    await button.click();
+    await frame.getByTestId('edit-discount-type-offPercent').click();
+    await frame.getByTestId('edit-discount-value').fill('100');
+    await frame.getByTestId('edit-discount-confirm').click();
+    await expect(frame.locator('[data-kit="toast"]')).toContainText('promotion line');
+    await expect(frame.getByTestId('edit-discount-page')).toHaveCount(0);
+    await expect(button).toHaveText(label ?? '');
+    expect(amountOf(await amount.textContent())).toBeCloseTo(unit * 3, 2);
+    expect(await page.evaluate(() => window.devhost.prefs().boss_discount_type)).toBeUndefined();
+    await expect(frame.locator('[data-kit="toast"]')).toHaveCount(0);
+    expect(amountOf(await amount.textContent())).toBeCloseTo(unit * 3, 2);
+  });
 });

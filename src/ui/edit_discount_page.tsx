@@ -18,7 +18,7 @@ import type { GoodsSKUBean } from '../models/goods_sku_bean';
 import type { BuildContext } from '../platform/build_context';
 import { ValueNotifier } from '../platform/change_notifier';
 import { FocusNode } from '../platform/focus_node';
-import { navigatorOf } from '../platform/navigation/navigator';
+import { navigatorOf, routeOf } from '../platform/navigation/navigator';
 import { TextEditingController } from '../platform/text_editing_controller';
 import { useValue } from '../platform/use_value';
 import { DiscountType } from './discount_type';
@@ -82,7 +82,14 @@ export class EditDiscountState extends BaseConsumerState<EditDiscountPageWidget>
       this.basePriceController?.text ?? null,
       this.discountController.text,
     );
-    navigatorOf(this.getContext)?.pop(result);
+    const navigator = navigatorOf(this.getContext);
+    if (result !== null) {
+      navigator?.pop(result);
+      return;
+    }
+    // refused: the refusal's toast now lies above the editor, which closes under it without a result
+    const route = routeOf(this.getContext);
+    if (route) navigator?.removeRoute(route);
   }
 
   cancel(): void {

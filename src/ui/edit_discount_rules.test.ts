@@ -77,6 +77,10 @@ describe('the whole-order discount', () => {
     expect(changeDiscount(edit(PriceType.global, null, DiscountType.offPercent), 100)).toBe(100);
     expect(toasts).toEqual(['giftRuleExistNoGlobalZero']);
     expect([a.changedPrice, globalOrder().lastShopDiscountRate]).toEqual([10, null]);
+    // the confirmation reports the refusal, not the value as if applied
+    expect(confirmDiscount(edit(PriceType.global, null, DiscountType.offPercent), null, '100')).toBeNull();
+    expect(confirmDiscount(edit(PriceType.global, null, DiscountType.offPercent), null, '150')).toBeNull();
+    expect([a.changedPrice, globalOrder().lastShopDiscountRate]).toEqual([10, null]);
   });
 
   it('applies to every line that follows it; other lines and lines at price 0 keep their prices', () => {

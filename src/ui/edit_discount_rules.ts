@@ -26,6 +26,11 @@ function readTyped(text: string): number | null {
 
 /** Applies a typed discount value and returns it (a percent bounded to its range). */
 export function changeDiscount(edit: DiscountEdit, typed: number): number {
+  return applyDiscount(edit, typed).value;
+}
+
+/** The rule itself; `refused` when the value was turned down and nothing changed. */
+function applyDiscount(edit: DiscountEdit, typed: number): { value: number; refused: boolean } {
   let value = typed;
   if (edit.discountType === DiscountType.offPercent) {
     const low = edit.priceType === PriceType.free ? -100 : 0;
@@ -56,7 +61,7 @@ export function changeDiscount(edit: DiscountEdit, typed: number): number {
       edit.shownLines.some((l) => l.readonly)
     ) {
       edit.toast('giftRuleExistNoGlobalZero');
-      return value;
+      return { value, refused: true };
     }
     if (edit.discountType === DiscountType.fixedAmount) {
       debugPrint('类型错误');
@@ -75,20 +80,28 @@ export function changeDiscount(edit: DiscountEdit, typed: number): number {
     }
     globalOrder().lastShopDiscountRate = value;
   }
-  return value;
+  return { value, refused: false };
 }
 
-/** The editor's confirmation with the texts of its two inputs (no base price input: null). */
+/**
+ * The editor's confirmation with the texts of its two inputs (no base price input: null). Null when the
+ * value was refused (a whole-order 100 % off with a promotion line): nothing changed, so the editor reports
+ * no result rather than the value as if it had been applied.
+ */
 export function confirmDiscount(
   edit: DiscountEdit,
   basePriceText: string | null,
   discountText: string,
-): EditDiscountResult {
+): EditDiscountResult | null {
   const line = edit.goods;
   const baseTyped = basePriceText !== null && basePriceText !== '';
   if (line && baseTyped) line.basePrice = readTyped(basePriceText) ?? line.price;
   let value = readTyped(discountText) ?? 0;
-  if (discountText !== '') value = changeDiscount(edit, value);
+  if (discountText !== '') {
+    const applied = applyDiscount(edit, value);
+    if (applied.refused) return null;
+    value = applied.value;
+  }
   if (line && baseTyped) {
     const base = line.basePriceOrPrice;
     if (base === line.price) {
