@@ -57,14 +57,24 @@ export async function openGoodsPagePopup(state: GoodsPageState, popup: GoodsPage
         else void closeHostContainer();
       };
       return showCustomDialog(context, {
-        dialogParams: CustomDialogParams.alert(<SearchGoodsList skus={popup.skus} onPick={pick} />, {
-          titleText: state.words.getPageWord('home', 'selectGoods'),
-          backgroundColor: '#FFFFFF',
-          buttons: [],
-        }),
+        dialogParams: searchGoodsDialog(popup.skus, state.words.getPageWord('home', 'selectGoods'), pick),
       });
     }
   }
+}
+
+/** The choice among several SKUs of one scanned code: a row picks, a tap beside it closes; no buttons. */
+export function searchGoodsDialog(
+  skus: GoodsSKUBean[],
+  title: string,
+  onPick: (sku: GoodsSKUBean) => void,
+): CustomDialogParams {
+  // null, not []: an empty list gives the dialog its default buttons
+  return CustomDialogParams.alert(<SearchGoodsList skus={skus} onPick={onPick} />, {
+    titleText: title,
+    backgroundColor: '#FFFFFF',
+    buttons: null,
+  });
 }
 
 function SearchGoodsList({
