@@ -146,4 +146,49 @@ test.describe('phone order entry walkthrough', () => {
     await expect(frame.locator('[data-kit="toast"]')).toHaveCount(0);
     expect(amountOf(await amount.textContent())).toBeCloseTo(unit * 3, 2);
   });
+
+  test('cart rows: mouse clicks and taps on minus, plus and the price; a long price keeps one row', async ({
+    page,
+  }) => {
+    const frame = await openHome(page);
+    const badge = frame.getByTestId('cart-badge');
+    await scanByCamera(page, frame, barcode(2, 0));
+    await expect(badge).toHaveText('1');
+    await frame.getByTestId('tab-cart').click();
+    const qty = frame.getByTestId('cart-line-0-qty-field');
+    await expect(qty).toHaveValue('1');
+
+    // the mouse (below three of a SKU, where the demo promotion adds a free one)
+    await frame.getByTestId('cart-line-0-qty-plus').click();
+    await expect(qty).toHaveValue('2');
+    await frame.getByTestId('cart-line-0-qty-minus').click();
+    await expect(qty).toHaveValue('1');
+    // a finger
+    await frame.getByTestId('cart-line-0-qty-plus').tap();
+    await expect(qty).toHaveValue('2');
+    await expect(badge).toHaveText('2');
+
+    // the price opens the editor at a mouse click: a long fixed price
+    await frame.getByTestId('cart-line-0-price').click();
+    await frame.getByTestId('edit-discount-type-fixedAmount').click();
+    await frame.getByTestId('edit-discount-value').fill('123456789.99');
+    await frame.getByTestId('edit-discount-confirm').click();
+    await expect(frame.getByTestId('edit-discount-page')).toHaveCount(0);
+    await expect(frame.getByTestId('cart-line-0-unit')).toContainText('123,456,789.99');
+    const price = await frame.getByTestId('cart-line-0-price').boundingBox();
+    const editor = await frame.getByTestId('cart-line-0-qty').boundingBox();
+    if (!price || !editor) throw new Error('no row');
+    // side by side: the editor right of the price area, on the same line
+    expect(editor.x).toBeGreaterThanOrEqual(price.x + price.width - 1);
+    expect(Math.abs(editor.y + editor.height / 2 - (price.y + price.height / 2))).toBeLessThan(6);
+
+    // a swipe still opens the row's actions
+    const row = await frame.getByTestId('cart-line-0').boundingBox();
+    if (!row) throw new Error('no row');
+    await page.mouse.move(row.x + row.width - 30, row.y + 20);
+    await page.mouse.down();
+    await page.mouse.move(row.x + 40, row.y + 24, { steps: 10 });
+    await page.mouse.up();
+    await expect(frame.getByTestId('cart-line-0')).toHaveAttribute('data-swiped', 'true');
+  });
 });

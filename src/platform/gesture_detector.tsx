@@ -156,6 +156,18 @@ export function GestureDetector(props: GestureDetectorProps): ReactElement {
     let scaling = false;
     let initialSpan = 0;
     let samples: Sample[] = [];
+    /** Pointers this detector holds once they drag: capturing at once would take a click from the children. */
+    const toCapture = new Set<number>();
+    const capture = () => {
+      for (const id of toCapture) {
+        try {
+          el.setPointerCapture(id);
+        } catch {
+          // capture is a nicety; synthetic events cannot be captured
+        }
+      }
+      toCapture.clear();
+    };
 
     const local = (e: PointerEvent): Offset => {
       const r = el.getBoundingClientRect();
@@ -210,14 +222,8 @@ export function GestureDetector(props: GestureDetectorProps): ReactElement {
       if (e.pointerType === 'mouse' && e.button !== 0) return;
       const innermost = arena.down !== e;
       joinArena(e, me);
-      if (innermost) {
-        // the innermost detector holds the pointer; its events still bubble to the outer ones
-        try {
-          el.setPointerCapture(e.pointerId);
-        } catch {
-          // capture is a nicety; synthetic events cannot be captured
-        }
-      }
+      // the innermost detector holds a dragged pointer; its events still bubble to the outer ones
+      if (innermost) toCapture.add(e.pointerId);
       // a new pointer re-bases a running scale gesture
       endScale();
       pointers.set(e.pointerId, local(e));
@@ -241,6 +247,7 @@ export function GestureDetector(props: GestureDetectorProps): ReactElement {
       } else {
         moved = true;
         clearLong();
+        capture();
       }
       if (wantsScale() && (pointers.size > 1 || moved)) startScale();
     };
@@ -254,6 +261,7 @@ export function GestureDetector(props: GestureDetectorProps): ReactElement {
       if (!moved && downAt && Math.hypot(at.x - downAt.x, at.y - downAt.y) > TAP_SLOP) {
         moved = true;
         clearLong();
+        capture();
         if (wantsScale()) startScale();
       }
       if (scaling) {
@@ -270,6 +278,7 @@ export function GestureDetector(props: GestureDetectorProps): ReactElement {
       const wasScaling = scaling;
       endScale();
       pointers.delete(e.pointerId);
+      toCapture.delete(e.pointerId);
       if (pointers.size > 0) {
         if (wantsScale() && wasScaling) startScale();
         return;

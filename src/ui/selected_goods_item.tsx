@@ -252,9 +252,9 @@ export function SelectedGoodsItem(props: SelectedGoodsItemProps): ReactElement {
                 alignItems: 'center',
                 justifyContent: 'space-between',
                 gap: 6,
-                flexWrap: 'wrap',
               }}
             >
+              {/* one row: a long price shrinks and ends in an ellipsis, the quantity editor keeps its place */}
               <span
                 role="button"
                 data-testid={props.testId ? `${props.testId}-price` : undefined}
@@ -262,28 +262,55 @@ export function SelectedGoodsItem(props: SelectedGoodsItemProps): ReactElement {
                   if (priceEditable) handlers.onEditPrice(line);
                 }}
                 style={{
-                  display: 'inline-flex',
+                  display: 'flex',
                   alignItems: 'center',
                   gap: 4,
+                  minWidth: 0,
+                  flex: '0 1 auto',
+                  overflow: 'hidden',
+                  whiteSpace: 'nowrap',
                   cursor: priceEditable ? 'pointer' : 'default',
                 }}
               >
-                <span>{words.salePrice ?? ''}: </span>
+                <span style={{ flex: 'none' }}>{words.salePrice ?? ''}: </span>
                 <AmountText
                   text={`${props.currency}${unitPriceText(unit)} `}
                   notifier={props.viewPriceNotifier}
                   style={{ color: RED, fontSize: 13 }}
+                  maxLines={1}
+                  overflow="ellipsis"
                   testId={props.testId ? `${props.testId}-unit` : undefined}
                 />
                 {viewPrice && unit !== base ? (
-                  <span style={{ color: '#86909C', textDecoration: 'line-through' }}>
+                  <span
+                    style={{
+                      color: '#86909C',
+                      textDecoration: 'line-through',
+                      minWidth: 0,
+                      overflow: 'hidden',
+                      textOverflow: 'ellipsis',
+                    }}
+                  >
                     {props.currency}
                     {formatMoney(base, ',##0.00')}
                   </span>
                 ) : null}
-                {priceEditable ? getAssetImage('assets/images/edit.png', { width: 14, height: 14 }) : null}
+                {priceEditable ? (
+                  <span style={{ flex: 'none', display: 'flex' }}>
+                    {getAssetImage('assets/images/edit.png', { width: 14, height: 14 })}
+                  </span>
+                ) : null}
               </span>
-              <span ref={editor} style={{ display: 'inline-flex', alignItems: 'center', gap: 4 }}>
+              <span
+                ref={editor}
+                style={{
+                  display: 'inline-flex',
+                  alignItems: 'center',
+                  gap: 4,
+                  flex: 'none',
+                  whiteSpace: 'nowrap',
+                }}
+              >
                 <span>{words.number ?? ''}: </span>
                 <QuantityEditor
                   line={line}
