@@ -191,4 +191,49 @@ test.describe('phone order entry walkthrough', () => {
     await page.mouse.up();
     await expect(frame.getByTestId('cart-line-0')).toHaveAttribute('data-swiped', 'true');
   });
+
+  test('Escape closes the SKU picker, the discount editor and the warehouse popup; the warehouse stays', async ({
+    page,
+  }) => {
+    const frame = await openHome(page);
+    // the warehouse popup: a warehouse chosen, then the popup opened again and left by Escape
+    await frame.getByTestId('goods-warehouse').click();
+    const popup = frame.getByTestId('warehouse-popup');
+    await popup.locator('[data-testid="warehouse-row"][data-warehouse-id="2"]').click();
+    await popup.getByTestId('warehouse-confirm').click();
+    await expect(popup).toHaveCount(0);
+    const title = frame.getByTestId('customer-title-warehouse');
+    await expect(title).toHaveText('Harbour store room');
+    await frame.getByTestId('goods-warehouse').click();
+    await expect(popup).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(popup).toHaveCount(0);
+    await expect(title).toHaveText('Harbour store room');
+    await expect(frame.getByTestId('goods-warehouse').locator('[data-chosen]')).toHaveAttribute(
+      'data-chosen',
+      'true',
+    );
+
+    // the SKU picker of a goods with several SKUs
+    await frame.getByTestId('goods-tile').first().click();
+    const picker = frame.getByTestId('sku-picker');
+    await expect(picker).toBeVisible();
+    await picker.getByTestId('sku-row').first().getByTestId('sku-editor-plus').click();
+    await page.keyboard.press('Escape');
+    await expect(picker).toHaveCount(0);
+    await expect(frame.getByTestId('cart-badge')).toHaveText('1');
+
+    // the discount editor, for the whole order: closed as by cancel
+    await frame.getByTestId('tab-cart').click();
+    const button = frame.getByTestId('cart-discount');
+    const label = await button.textContent();
+    await button.click();
+    const editor = frame.getByTestId('edit-discount-page');
+    await expect(editor).toBeVisible();
+    await frame.getByTestId('edit-discount-value').fill('5');
+    await page.keyboard.press('Escape');
+    await expect(editor).toHaveCount(0);
+    await expect(button).toHaveText(label ?? '');
+    await expect(title).toHaveText('Harbour store room');
+  });
 });

@@ -18,6 +18,7 @@ import type { GoodsSKUBean } from '../models/goods_sku_bean';
 import type { BuildContext } from '../platform/build_context';
 import { ValueNotifier } from '../platform/change_notifier';
 import { FocusNode } from '../platform/focus_node';
+import { useBackKey } from '../platform/navigation/back_key';
 import { navigatorOf, routeOf } from '../platform/navigation/navigator';
 import { TextEditingController } from '../platform/text_editing_controller';
 import { useValue } from '../platform/use_value';
@@ -109,6 +110,8 @@ function EditDiscountView({ state }: { state: EditDiscountState }): ReactNode {
   const w = (section: string, key: string) => words.getPageWord(section, key);
   const { goods, priceType } = state.widget;
   const type = useValue(state.discountTypeNotifier);
+  // the back key closes without a result, as cancel does
+  useBackKey(() => state.cancel());
   const free = priceType === PriceType.free;
   const types = goods
     ? [DiscountType.offAmount, DiscountType.offPercent, DiscountType.fixedAmount]

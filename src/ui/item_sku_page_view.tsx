@@ -8,6 +8,7 @@ import { formatMoney } from '../kit/num_ext';
 import { showImageWithPlaceHolder } from '../kit/show_image_with_place_holder';
 import { globalOrder } from '../models/global_order';
 import { useBuildContext } from '../platform/build_context';
+import { useBackKey } from '../platform/navigation/back_key';
 import { navigatorOf } from '../platform/navigation/navigator';
 import { useValue } from '../platform/use_value';
 import { type ItemSKUState, totalNumText } from './item_sku_state';
@@ -22,6 +23,7 @@ export function ItemSKUWidget({ state }: { state: ItemSKUState }): ReactElement 
   const total = useValue(state._totalCount);
   const w = (section: string, key: string) => words.getPageWord(section, key);
   const close = () => void navigatorOf(context)?.popOrCloseHost();
+  useBackKey(close);
   const single = !state.showsColours;
   return (
     <div style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>

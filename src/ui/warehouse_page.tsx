@@ -11,6 +11,7 @@ import { showToast } from '../kit/show_toast';
 import type { SimpleWarehouseBean } from '../models/simple_warehouse_bean';
 import { useBuildContext } from '../platform/build_context';
 import { ValueNotifier } from '../platform/change_notifier';
+import { useBackKey } from '../platform/navigation/back_key';
 import { navigatorOf } from '../platform/navigation/navigator';
 import { useWatch } from '../platform/state/provider_scope';
 import { useValue } from '../platform/use_value';
@@ -75,6 +76,9 @@ export class WarehouseState extends BaseConsumerState<WarehousePageWidget> {
 
 function WarehouseWidget({ state }: { state: WarehouseState }): ReactElement {
   useBuildContext();
+  // the back key acts as the close button: any other close would count as "no warehouse" and empty the
+  // order's warehouse
+  useBackKey(() => state._close());
   const list = useWatch(warehouseViewModelStateNotifierProvider).data ?? [];
   const choice = useValue(state.choice);
   const height = Math.min(list.length * 40, (typeof window === 'undefined' ? 800 : window.innerHeight) / 2);
