@@ -84,7 +84,7 @@ export function DevhostApp({
         minHeight: '100%',
       }}
     >
-      <div data-testid="device-frame" data-device={launch.device}>
+      <div data-testid="device-frame" data-device={launch.device} style={{ position: 'relative' }}>
         <iframe
           ref={frameRef}
           title="module"
@@ -100,6 +100,7 @@ export function DevhostApp({
             display: 'block',
           }}
         />
+        {c.loading > 0 && <HostLoading />}
       </div>
       <div style={{ flex: '1 1 360px', minWidth: 320, maxWidth: 640, padding: compact ? 8 : 0 }}>
         <Panel title="Launch" testId="panel-launch">
@@ -328,6 +329,56 @@ export function DevhostApp({
             </table>
           </div>
         </Panel>
+      </div>
+    </div>
+  );
+}
+
+/** The native host's loading animation over the module, while a request that asked for it runs. */
+function HostLoading() {
+  return (
+    <div
+      data-testid="host-loading"
+      style={{
+        position: 'absolute',
+        inset: 0,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        // the module stays usable: the animation only shows that the host is busy
+        pointerEvents: 'none',
+      }}
+    >
+      <div
+        style={{
+          width: 64,
+          height: 64,
+          borderRadius: 10,
+          background: 'rgba(0, 0, 0, 0.6)',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
+        <svg width={32} height={32} viewBox="0 0 32 32" aria-label="loading">
+          <circle cx={16} cy={16} r={12} fill="none" stroke="rgba(255,255,255,0.3)" strokeWidth={4} />
+          <path
+            d="M16 4a12 12 0 0 1 12 12"
+            fill="none"
+            stroke="#FFFFFF"
+            strokeWidth={4}
+            strokeLinecap="round"
+          >
+            <animateTransform
+              attributeName="transform"
+              type="rotate"
+              from="0 16 16"
+              to="360 16 16"
+              dur="0.9s"
+              repeatCount="indefinite"
+            />
+          </path>
+        </svg>
       </div>
     </div>
   );

@@ -63,6 +63,22 @@ describe('HostController', () => {
     expect(signal?.aborted).toBe(true);
   });
 
+  it('shows its loading animation while a request that asks for it runs, also one that fails', async () => {
+    const { c } = setup();
+    let seen = 0;
+    c.subscribe(() => {
+      seen = Math.max(seen, c.loading);
+    });
+    await c.handle(BRIDGE_CHANNEL, 'getNetwork', { module: 'ecs', path: '/p', loadingAnim: false });
+    expect(seen).toBe(0);
+    await c.handle(BRIDGE_CHANNEL, 'getNetwork', { module: 'ecs', path: '/p', loadingAnim: true });
+    expect([seen, c.loading]).toEqual([1, 0]);
+    await expect(
+      c.handle(BRIDGE_CHANNEL, 'getNetwork', { module: 'ecs', path: '../x', loadingAnim: true }),
+    ).rejects.toBeTruthy();
+    expect(c.loading).toBe(0);
+  });
+
   it('names the signed-in account to the demo back end, whatever the request headers say', async () => {
     const { c, fetched } = setup();
     const req = { module: 'ecs', path: '/p', reqParams: { headers: { 'X-Demo-User': 'boss' } } };

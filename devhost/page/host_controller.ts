@@ -350,8 +350,25 @@ export class HostController {
     }
   }
 
-  /** POST /backend/<module or "_">/<path, query kept>: body the request's "reqParams", its headers as HTTP headers. */
+  /** Requests with "loadingAnim" under way: the page shows the host's loading animation while there are any. */
+  loading = 0;
+
+  /** A request, with the loading animation around it when the request asks for one. */
   private async network(args: unknown): Promise<string> {
+    const animated = asMap(args)?.loadingAnim === true;
+    if (!animated) return this.fetchBackend(args);
+    this.loading++;
+    this.changed();
+    try {
+      return await this.fetchBackend(args);
+    } finally {
+      this.loading--;
+      this.changed();
+    }
+  }
+
+  /** POST /backend/<module or "_">/<path, query kept>: body the request's "reqParams", its headers as HTTP headers. */
+  private async fetchBackend(args: unknown): Promise<string> {
     const req = asMap(args);
     if (!req) throw new HostFailure('badArgs', 'getNetwork takes a request map');
     const module = typeof req.module === 'string' && req.module !== '' ? req.module : '_';
