@@ -7,5 +7,7 @@ export default defineConfig({
     environment: 'node',
     env: { TZ: 'Asia/Shanghai' },
     testTimeout: 20000,
+    // log lines a test's torn-down host could not take are expected, not errors to print
+    setupFiles: ['src/platform/quiet_host_failures_test_support.ts'],
   },
 });

@@ -3,7 +3,7 @@
 import { execFileSync, spawnSync } from 'node:child_process';
 import { existsSync, lstatSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
-import { installDrift, playwrightCounts, vitestCounts } from './test_report.mjs';
+import { closingLine, installDrift, playwrightCounts, vitestCounts } from './test_report.mjs';
 
 const root = join(import.meta.dirname, '..');
 process.chdir(root);
@@ -68,7 +68,7 @@ function ensureChromium() {
 function count(file, pick) {
   const report = readJson(file);
   // a runner that left no report counts as one failure
-  return report ? pick(report) : { passed: 0, failed: 1 };
+  return report ? pick(report) : { passed: 0, failed: 1, skipped: 0 };
 }
 
 rmSync(reports, { recursive: true, force: true });
@@ -106,5 +106,5 @@ const failed = unit.failed + e2e.failed;
 const broken = steps.filter(([, s]) => !s).map(([n]) => n);
 if (!ok) broken.push('install');
 if (broken.length) console.log(`\nfailed steps: ${broken.join(', ')}`);
-console.log(`\n${passed} passed, ${failed} failed`);
+console.log(`\n${closingLine([unit, e2e])}`);
 process.exit(broken.length === 0 && failed === 0 && passed > 0 ? 0 : 1);

@@ -29,19 +29,33 @@ export function installDrift(pkg, lock, installed) {
   return null;
 }
 
-/** Passed and failed tests of a Vitest JSON report; a file that failed without a failed test counts as one. */
+/**
+ * Passed, failed and skipped tests of a Vitest JSON report; a file that failed without a failed test counts
+ * as one failure. Skipped and to-do tests count as skipped.
+ */
 export function vitestCounts(report) {
   const brokenFiles = (report.testResults ?? []).filter(
     (f) => f.status === 'failed' && !(f.assertionResults ?? []).some((a) => a.status === 'failed'),
   ).length;
-  return { passed: report.numPassedTests ?? 0, failed: (report.numFailedTests ?? 0) + brokenFiles };
+  return {
+    passed: report.numPassedTests ?? 0,
+    failed: (report.numFailedTests ?? 0) + brokenFiles,
+    skipped: (report.numPendingTests ?? 0) + (report.numTodoTests ?? 0),
+  };
 }
 
-/** Passed and failed tests of a Playwright JSON report; every error outside a test counts as one. */
+/** Passed, failed and skipped tests of a Playwright JSON report; every error outside a test counts as one. */
 export function playwrightCounts(report) {
   const s = report.stats ?? {};
   return {
     passed: (s.expected ?? 0) + (s.flaky ?? 0),
     failed: (s.unexpected ?? 0) + (report.errors ?? []).length,
+    skipped: s.skipped ?? 0,
   };
+}
+
+/** The closing line of the whole check. */
+export function closingLine(counts) {
+  const sum = (k) => counts.reduce((n, c) => n + (c[k] ?? 0), 0);
+  return `${sum('passed')} passed, ${sum('failed')} failed, ${sum('skipped')} skipped`;
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { installDrift, playwrightCounts, vitestCounts } from './test_report.mjs';
+import { closingLine, installDrift, playwrightCounts, vitestCounts } from './test_report.mjs';
 
 const pkg = { dependencies: { a: '1.0.0' }, devDependencies: { b: '2.0.0' } };
 const lock = {
@@ -42,7 +42,16 @@ describe('installDrift', () => {
 
 describe('report counts', () => {
   it.each([
-    ['all passing', { numPassedTests: 5, numFailedTests: 0, testResults: [] }, { passed: 5, failed: 0 }],
+    [
+      'all passing',
+      { numPassedTests: 5, numFailedTests: 0, testResults: [] },
+      { passed: 5, failed: 0, skipped: 0 },
+    ],
+    [
+      'skipped and to-do tests',
+      { numPassedTests: 5, numFailedTests: 0, numPendingTests: 2, numTodoTests: 1, testResults: [] },
+      { passed: 5, failed: 0, skipped: 3 },
+    ],
     [
       'failed tests',
       {
@@ -50,12 +59,12 @@ describe('report counts', () => {
         numFailedTests: 2,
         testResults: [{ status: 'failed', assertionResults: [{ status: 'failed' }, { status: 'failed' }] }],
       },
-      { passed: 3, failed: 2 },
+      { passed: 3, failed: 2, skipped: 0 },
     ],
     [
       'a file that could not load',
       { numPassedTests: 4, numFailedTests: 0, testResults: [{ status: 'failed', assertionResults: [] }] },
-      { passed: 4, failed: 1 },
+      { passed: 4, failed: 1, skipped: 0 },
     ],
   ])('vitest: %s', (_name, report, counts) => {
     expect(vitestCounts(report)).toEqual(counts);
@@ -64,16 +73,25 @@ describe('report counts', () => {
   it.each([
     [
       'passing and flaky',
-      { stats: { expected: 3, flaky: 1, unexpected: 0 }, errors: [] },
-      { passed: 4, failed: 0 },
+      { stats: { expected: 3, flaky: 1, unexpected: 0, skipped: 4 }, errors: [] },
+      { passed: 4, failed: 0, skipped: 4 },
     ],
-    ['failing', { stats: { expected: 1, unexpected: 2 }, errors: [] }, { passed: 1, failed: 2 }],
+    ['failing', { stats: { expected: 1, unexpected: 2 }, errors: [] }, { passed: 1, failed: 2, skipped: 0 }],
     [
       'a browser test file that could not load',
       { stats: { expected: 2 }, errors: [{ message: 'x' }] },
-      { passed: 2, failed: 1 },
+      { passed: 2, failed: 1, skipped: 0 },
     ],
   ])('playwright: %s', (_name, report, counts) => {
     expect(playwrightCounts(report)).toEqual(counts);
+  });
+
+  it('the closing line sums both runners, skipped tests included', () => {
+    expect(
+      closingLine([
+        { passed: 10, failed: 1, skipped: 2 },
+        { passed: 5, failed: 0, skipped: 3 },
+      ]),
+    ).toBe('15 passed, 1 failed, 5 skipped');
   });
 });
