@@ -236,4 +236,54 @@ test.describe('phone order entry walkthrough', () => {
     await expect(button).toHaveText(label ?? '');
     await expect(title).toHaveText('Harbour store room');
   });
+
+  test('the host shows its loading animation while a request that asks for it runs', async ({ page }) => {
+    const frame = await openHome(page);
+    const loading = page.getByTestId('host-loading');
+    await expect(loading).toHaveCount(0);
+    // the pull-down's download is held back at the host's network
+    let release: () => void = () => {};
+    const held = new Promise<void>((r) => {
+      release = r;
+    });
+    await page.route('**/LoadShopData*', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await frame.getByTestId('goods-refresh').evaluate((el) => el.scrollTo(0, 0));
+    const box = await frame.getByTestId('goods-refresh').boundingBox();
+    if (!box) throw new Error('no list');
+    await page.mouse.move(box.x + box.width / 2, box.y + 20);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width / 2, box.y + 220, { steps: 12 });
+    await page.mouse.up();
+    await expect(loading).toBeVisible();
+    // the module stays usable under it
+    await frame.getByTestId('tab-cart').click();
+    await expect(frame.getByTestId('tab-cart')).toBeVisible();
+    release();
+    await expect(loading).toHaveCount(0, { timeout: 45000 });
+  });
+
+  test('a new query shows its first page from the top; a page without goods says so', async ({ page }) => {
+    const frame = await openHome(page);
+    const list = frame.getByTestId('goods-refresh');
+    const tiles = frame.getByTestId('goods-tile');
+    await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await expect.poll(() => list.evaluate((el) => el.scrollTop)).toBeGreaterThan(200);
+    // a category
+    await frame.locator('[data-testid="classify-tab"][data-classify-id="21"]').click();
+    await expect(tiles.first()).toHaveAttribute('data-item-id', '1000004');
+    await expect.poll(() => list.evaluate((el) => el.scrollTop)).toBe(0);
+    // a keyword, after scrolling again
+    await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await expect.poll(() => list.evaluate((el) => el.scrollTop)).toBeGreaterThan(200);
+    const search = frame.getByTestId('goods-search').locator('input');
+    await search.click();
+    await search.fill('NO-SUCH-GOODS');
+    await search.press('Enter');
+    await expect(tiles).toHaveCount(0);
+    await expect(frame.getByTestId('goods-empty')).toHaveText('No goods');
+    await expect.poll(() => list.evaluate((el) => el.scrollTop)).toBe(0);
+  });
 });
