@@ -100,6 +100,18 @@ test.describe('tablet order entry', () => {
     await expect(rows).toHaveCount(0);
   });
 
+  test('a cancel request is approved by scanning its code with the camera', async ({ page }) => {
+    const frame = await openPadHome(page);
+    await page.evaluate(() => window.devhost.setNextScan('Auth:Tolvana.Order.CancelOrder,10002'));
+    await frame.getByTestId('pad-camera').click();
+    await expect(frame.getByTestId('authorize-info')).toContainText('Demo Customer A');
+    await frame.getByTestId('authorize-confirm').click();
+    await expect(frame.getByTestId('authorize-info')).toHaveCount(0, { timeout: 10000 });
+    // nothing was looked up as goods, and the scan field has the focus back
+    await expect(frame.getByTestId('pad-cart-line')).toHaveCount(0);
+    await expect(frame.getByTestId('pad-scan-gun-input')).toBeFocused();
+  });
+
   test('logout clears the token and pushes the host login page', async ({ page }) => {
     const frame = await openPadHome(page);
     await frame.getByTestId('pad-home-menu').click();

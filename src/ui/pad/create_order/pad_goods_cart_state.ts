@@ -90,6 +90,14 @@ const KEYBOARD_CART_DELAY_MS = 100;
 const CUSTOMER_LIST_ALL = 100000;
 const MIDTRANS_ONLINE = 'MidtransOnline';
 
+/** Whether a text field (not a scan field, which takes no typing) holds the focus. */
+function textFieldHasFocus(): boolean {
+  if (typeof document === 'undefined') return false;
+  const el = document.activeElement;
+  if (el instanceof HTMLTextAreaElement) return true;
+  return el instanceof HTMLInputElement && el.inputMode !== 'none';
+}
+
 /** Payment kinds in the order of the gateway's kinds list; an entry no kind names comes first. */
 export function sortByKinds(payments: readonly string[], kinds: readonly MidtransType[]): string[] {
   const at = (p: string) => kinds.findIndex((k) => k.key === p);
@@ -588,6 +596,20 @@ export class HomeGoodsState extends BaseConsumerState<HomeGoodsPadPageWidget> {
     // popup) would otherwise bring the target reaction straight back here
     const scanGun = this.ref.read(scanGunProvider.notifier);
     if (request && scanGun.state.data !== 1) scanGun.selectedGoodsListRequestFocus({ debug: 'pad cart' });
+  }
+
+  /**
+   * A popup, dialog or page above the page closed. Those opened here give the focus back themselves; a dialog
+   * of a shared flow (the approval by scan) does not, so the scan field takes it back unless a field has it.
+   */
+  _pageOnTop(): void {
+    // the page under a closed route is inert until the next commit, and an inert field takes no focus
+    this._later(0, () => {
+      if (!this.mounted || this.routeAbove || this._scanNode.hasFocus || this._searchFocusNode.hasFocus)
+        return;
+      if (this._customerFocusNode.hasFocus || textFieldHasFocus()) return;
+      this._focus({ debug: 'route closed' });
+    });
   }
 
   _unfocus({ debug = '', request = true }: { debug?: string; request?: boolean } = {}): void {

@@ -12,6 +12,7 @@ import { formatMoney } from '../../../kit/num_ext';
 import { RefreshList } from '../../../kit/refresh_list';
 import { defaultRefreshFooter, defaultRefreshHeader } from '../../../kit/refresh_util';
 import { globalOrder } from '../../../models/global_order';
+import { useNavigator } from '../../../platform/navigation/navigator';
 import { useWatch } from '../../../platform/state/provider_scope';
 import { useListenable, useValue } from '../../../platform/use_value';
 import { shopDataViewModelStateNotifierProvider } from '../../../provider/shop/shop_data_view_model';
@@ -40,6 +41,15 @@ export function HomeGoodsWidget({ state }: { state: HomeGoodsState }): ReactNode
   useListenable(words);
   // the reactions are subscribed anew after every build
   useLayoutEffect(() => state._watchData());
+  const navigator = useNavigator();
+  useEffect(() => {
+    if (!navigator) return;
+    const onStack = () => {
+      if (!navigator.canPop()) state._pageOnTop();
+    };
+    navigator.addListener(onStack);
+    return () => navigator.removeListener(onStack);
+  }, [navigator, state]);
   const catalogue = useWatch(shopDataViewModelStateNotifierProvider);
   const customer = state._currentCustomer.value;
   if (state._fillVisitorName && state._customerController.text === '' && customer.id === '-1') {
