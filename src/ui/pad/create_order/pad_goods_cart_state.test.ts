@@ -15,6 +15,7 @@ import { ShopBean } from '../../../models/shop_bean';
 import { SimpleWarehouseBean } from '../../../models/simple_warehouse_bean';
 import { State } from '../../../models/state';
 import { ValueNotifier } from '../../../platform/change_notifier';
+import { keyboardVisibility } from '../../../platform/keyboard';
 import { resetMemoryFiles } from '../../../platform/sqlite/sqlite_host';
 import { ProviderContainer } from '../../../platform/state/provider_container';
 import { scanGunProvider } from '../../../provider/order/scan_gun_view_model';
@@ -487,5 +488,30 @@ describe('goods-edit right', () => {
     expect(toasts).toEqual(shown);
     const request = host.requests.find((r) => String(r.path).startsWith('/item/api/item/checkadvancepers'));
     expect(request?.module).toBe('goods');
+  });
+});
+
+describe('cart check under the soft keyboard', () => {
+  afterEach(() => keyboardVisibility.setOverride(null));
+
+  it.each([
+    [false, 1],
+    [true, 0],
+  ])('puts the check off by 100 ms; keyboard still up %s: %d checks', async (stillUp, checks) => {
+    const m = mount();
+    m.state._watchData();
+    const check = vi.spyOn(m.state, '_checkGoodsChanged').mockImplementation(() => {});
+    keyboardVisibility.setOverride(true);
+    cart().addedGoods(
+      GoodsSKUBean.fromJson({ platform_item_id: 'G1', platform_sku_id: 'S1', price: 10 }),
+      null,
+      1,
+      false,
+      false,
+    );
+    expect(check).not.toHaveBeenCalled();
+    if (!stillUp) keyboardVisibility.setOverride(false);
+    await new Promise((r) => setTimeout(r, 120));
+    expect(check).toHaveBeenCalledTimes(checks);
   });
 });
