@@ -199,6 +199,40 @@ describe('shop goods', () => {
     expect(call('shop', '/shop/admin/checkSkuId?$$shop_id=15', { itemId: 'S-3001' }).data).toBe('notExists');
   });
 
+  it("the cover flag gives the company goods of the item id the shop goods' SKUs", () => {
+    const id = companyItem().platform_item_id as string;
+    const sku = (companyItem().skus as any[])[0];
+    const shopSku = {
+      isNew: true,
+      autoid: '0',
+      platform_sku_id: sku.platform_sku_id,
+      price: sku.price,
+      stock: 1,
+    };
+    const edit = (cover: boolean) => {
+      const detail = call('goods', `/shop/admin/LoadShopItemDetail?$$shop_id=12&iid=${id}`).data;
+      return call(
+        'goods',
+        '/shop/admin/saveshopitem?$$shop_id=12',
+        shopBody({
+          isNew: false,
+          autoid: detail.autoid,
+          platform_item_id: id,
+          price: sku.price,
+          skus: [shopSku],
+          is_cover_item_sku: cover,
+        }),
+      );
+    };
+    const companySkus = () =>
+      call('goods', `/Item/Goods/Item/Detail?itemId=${id}`).data.itemSkus.map((s: any) => s.skuId);
+    const before = companySkus();
+    expect(edit(false).success).toBe(true);
+    expect(companySkus()).toEqual(before);
+    expect(edit(true).success).toBe(true);
+    expect(companySkus()).toEqual([sku.platform_sku_id]);
+  });
+
   it.each([
     ['a price of 0', { price: 0 }, 'the price must be above 0'],
     [

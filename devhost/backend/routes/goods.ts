@@ -496,7 +496,7 @@ const saveShopGoods = withShop('$$shop_id', (req, user, shopId) =>
     const pictures = texts(b, 'imgl');
     const tags = texts(b, 'tagl');
     const price = numberOf(b, 'price');
-    flag(b, 'is_cover_item_sku');
+    const cover = flag(b, 'is_cover_item_sku');
     const brand = text(b, 'brand', { optional: true });
     const unit = text(b, 'unit', { optional: true });
     checkItemIdText(itemId);
@@ -530,7 +530,7 @@ const saveShopGoods = withShop('$$shop_id', (req, user, shopId) =>
     checkPriceRights(user, old, skus);
     if (price !== (old?.price ?? 0) && !goodsRightsOf(user).modifyPrice)
       refuse('no right to change sale prices');
-    goodsOverlay(shopId).set(itemId, {
+    const stored: StoredGoods = {
       itemId,
       name,
       status,
@@ -560,10 +560,34 @@ const saveShopGoods = withShop('$$shop_id', (req, user, shopId) =>
           package_weight: before?.package_weight ?? 0,
         };
       }),
-    });
+    };
+    goodsOverlay(shopId).set(itemId, stored);
+    if (cover) coverCompanySkus(stored);
     return ok(true);
   }),
 );
+
+/**
+ * The user chose to overwrite the company goods' SKUs with the shop goods': the company goods of the item id
+ * (when there is one) takes the shop goods' SKU rows, each keeping the company's cost price and stock of its id.
+ */
+function coverCompanySkus(shopGoods: StoredGoods): void {
+  const company = findGoods(null, shopGoods.itemId);
+  if (!company) return;
+  goodsOverlay(null).set(company.itemId, {
+    ...company,
+    price: shopGoods.price,
+    skus: shopGoods.skus.map((s) => {
+      const before = company.skus.find((o) => o.skuId === s.skuId);
+      return {
+        ...s,
+        costPrice: before?.costPrice ?? 0,
+        stock: before?.stock ?? 0,
+        labels: before?.labels ?? [],
+      };
+    }),
+  });
+}
 
 // --- quick add from the tablet cart -------------------------------------------------------------------------
 
