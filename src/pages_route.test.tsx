@@ -30,7 +30,13 @@ afterEach(() => {
 
 describe('route table', () => {
   it('lists home, padHome and register in this order, then the development entry of the tablet customer editor', () => {
-    expect([...PagesRoute.pages.keys()]).toEqual(['home', 'padHome', 'register', 'padAddCustomer']);
+    expect([...PagesRoute.pages.keys()]).toEqual([
+      'home',
+      'padHome',
+      'register',
+      'goodsEditors',
+      'padAddCustomer',
+    ]);
   });
 
   it.each([

@@ -7,6 +7,7 @@ import { textForm } from './kit/text_form';
 import { debugPrint } from './platform/debug_print';
 import { isArgumentMap } from './platform/launch';
 import { PageRoute, type Route, type RouteSettings } from './platform/navigation/route';
+import { GOODS_EDITORS_ROUTE, GoodsEditorsLauncher } from './ui/goods/goods_editors_launcher';
 import { HomePage } from './ui/home_page';
 import { PAD_ADD_CUSTOMER_ROUTE, PadAddCustomerLauncher } from './ui/pad/pad_add_customer_launcher';
 import { NewPadHomePage } from './ui/pad/pad_home_page_new';
@@ -60,6 +61,21 @@ export class PagesRoute {
           settings,
           builder: () => <WordsStatelessWidget pageName="注册界面">{registerPage}</WordsStatelessWidget>,
         }),
+    ],
+    // development entry of the goods pickers and per-SKU editors
+    [
+      GOODS_EDITORS_ROUTE,
+      (settings) => {
+        const args = argumentMap(settings);
+        return new PageRoute({
+          settings,
+          builder: () => (
+            <WordsStatelessWidget pageName="商品编辑器入口">
+              <GoodsEditorsLauncher isShop={args.isShop !== false} isPad={args.isPad === true} />
+            </WordsStatelessWidget>
+          ),
+        });
+      },
     ],
     // development entry of the tablet customer editor
     [

@@ -1,7 +1,7 @@
-// A list row whose left swipe reveals a red delete action (a fifth of the width) at its end.
+// A list row whose left swipe reveals a red delete action (a fifth of the width) at its end; a right swipe
+// hides it. Taps reach the row's content as clicks; the click that ends a swipe does not.
 import { type ReactNode, useRef, useState } from 'react';
 import { getAssetImage } from '../kit/asset_image';
-import { GestureDetector } from '../platform/gesture_detector';
 
 export const DELETE_RED = '#F53F3F';
 const SWIPE_OPEN_PX = 30;
@@ -19,8 +19,8 @@ export function SwipeDeleteRow({
   actionWidth?: number;
 }): ReactNode {
   const [open, setOpen] = useState(false);
-  const from = useRef(0);
-  const at = useRef(0);
+  const from = useRef<number | null>(null);
+  const swiped = useRef(false);
   return (
     <div
       data-testid={testId}
@@ -50,27 +50,43 @@ export function SwipeDeleteRow({
       >
         {getAssetImage('assets/images/delete.png', { width: 20, height: 20 })}
       </div>
-      <GestureDetector
-        onScaleStart={(d) => {
-          from.current = d.localFocalPoint.x;
-          at.current = d.localFocalPoint.x;
+      <div
+        onPointerDown={(e) => {
+          from.current = e.clientX;
+          swiped.current = false;
         }}
-        onScaleUpdate={(d) => {
-          if (d.pointerCount === 1) at.current = d.localFocalPoint.x;
+        onPointerUp={(e) => {
+          if (from.current === null) return;
+          const dx = e.clientX - from.current;
+          from.current = null;
+          if (dx < -SWIPE_OPEN_PX) {
+            swiped.current = true;
+            setOpen(true);
+          } else if (dx > SWIPE_OPEN_PX) {
+            swiped.current = true;
+            setOpen(false);
+          }
         }}
-        onScaleEnd={() => {
-          const dx = at.current - from.current;
-          if (dx < -SWIPE_OPEN_PX) setOpen(true);
-          else if (dx > SWIPE_OPEN_PX) setOpen(false);
+        onPointerCancel={() => {
+          from.current = null;
+        }}
+        onClickCapture={(e) => {
+          // the click that ends a swipe, or a tap on an opened row, only moves the row
+          if (swiped.current || open) {
+            e.stopPropagation();
+            if (!swiped.current) setOpen(false);
+          }
+          swiped.current = false;
         }}
         style={{
           position: 'relative',
           transform: open ? `translateX(-${actionWidth}%)` : 'none',
           transition: 'transform 150ms ease-out',
+          touchAction: 'pan-y',
         }}
       >
         {children}
-      </GestureDetector>
+      </div>
     </div>
   );
 }
