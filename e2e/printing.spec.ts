@@ -205,22 +205,34 @@ test.describe('printing', () => {
     });
   }
 
-  test('a web view message from another window is ignored', async ({ page }) => {
+  test('a web view message counts only from its own frame and the back office origin', async ({ page }) => {
     const frame = await openHome(page, { new_print: true });
     const port = await page.evaluate(() => new URL(location.href).port);
-    const url = `http://127.0.0.1:${Number(port) + 1}/print/print/AppPreview?type=blueteeth&autodownload=1&ids=80001`;
+    const backOffice = `http://127.0.0.1:${Number(port) + 1}`;
+    const url = `${backOffice}/print/print/AppPreview?type=blueteeth&autodownload=1&ids=80001`;
     await page.evaluate((previewUrl) => window.devhost.print({ printData: { a: '1' }, previewUrl }), url);
     await frame.getByTestId('choose-preview').click();
     await expect(frame.frameLocator('[data-testid=web-view]').locator('canvas#receipt')).toBeVisible();
-    // the host page (the module's own origin, but not the web view's window) posts a picture
+    const saved = async () =>
+      (await page.evaluate(() => window.devhost.calls()))
+        .filter((c: { method: string }) => c.method === 'saveImageFromBase64')
+        .map((c: { args: unknown }) => c.args);
+    const post = (text: string) =>
+      `window.parent.postMessage({ pravoWebView: { channel: 'onBlobData', message: '${text}' } }, '*')`;
+    // another window (the host page, the module's own origin) is ignored
     await page.evaluate(() => {
       const module = document.querySelector<HTMLIFrameElement>('[data-testid=module-frame]')?.contentWindow;
       module?.postMessage({ pravoWebView: { channel: 'onBlobData', message: 'AAAA' } }, '*');
     });
+    // the web view's own page is heard: without a picture taker the picture goes to the gallery
+    const webView = page.frames().find((f) => f.url().startsWith(backOffice));
+    if (!webView) throw new Error('no web view frame');
+    await webView.evaluate(post('QUJD'));
+    await expect.poll(saved).toEqual([['QUJD']]);
+    // the same frame on another origin is ignored
+    await webView.goto('data:text/html,<p>elsewhere</p>');
+    await webView.evaluate(post('WFla'));
     await page.waitForTimeout(300);
-    const saves = (await page.evaluate(() => window.devhost.calls())).filter(
-      (c: { method: string }) => c.method === 'saveImageFromBase64',
-    );
-    expect(saves).toEqual([]);
+    expect(await saved()).toEqual([['QUJD']]);
   });
 });
