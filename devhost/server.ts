@@ -9,6 +9,7 @@ import { uploadedPicture } from './backend/routes/goods';
 import { DEMO_PAY_HOST } from './backend/routes/settle';
 import { LoopbackPrinter } from './printer/loopback_printer';
 import { handlePrintRoute } from './printer/print_routes';
+import { handleSettleFileRoute, rewriteDemoFileHost } from './settle_files';
 
 const root = resolve(import.meta.dirname, '..');
 const dist = join(root, 'dist');
@@ -166,6 +167,7 @@ export function createDevhostServer(options: DevhostServerOptions = {}) {
         return;
       if (url.pathname.startsWith(UPLOADED_PICTURES)) return sendUploadedPicture(res, url.pathname);
       if (url.pathname.startsWith('/demo-images/')) return sendDemoPicture(res, url.pathname);
+      if (handleSettleFileRoute(res, url.pathname)) return;
       if (url.pathname.startsWith('/backend/')) {
         const [, , module = '', ...rest] = url.pathname.split('/').map(decodeURIComponent);
         const type = String(req.headers['content-type'] ?? '');
@@ -211,7 +213,8 @@ export function createDevhostServer(options: DevhostServerOptions = {}) {
         if (base) out = out.replaceAll(DEMO_PICTURE_HOST, base);
         if (office) out = out.replaceAll(DEMO_PAY_HOST, office);
         res.writeHead(answer.status, { 'content-type': TYPES['.json'] });
-        res.end(out);
+        const origin = base ? base.slice(0, -'/demo-images/'.length) : null;
+        res.end(rewriteDemoFileHost(out, origin));
         return;
       }
       serveStatic(res, url.pathname);

@@ -11,6 +11,7 @@ import { connectedHostKind, connectToHost } from './platform/host_transport';
 import { keyboardVisibility } from './platform/keyboard';
 import { readLaunch } from './platform/launch';
 import { ProviderScope } from './platform/state/provider_scope';
+import { installSettleDevtools } from './provider/settle/settle_devtools';
 import { installComputeWorker } from './platform/worker/compute';
 import { logStartUpFailure, logZoneError } from './start_up_log';
 import { installPrintDevtools } from './ui/order/print_devtools';
@@ -21,6 +22,7 @@ function customPravoBinding(): void {
   if (connectedHostKind() === 'window') {
     installDevtoolsHook();
     installPrintDevtools();
+    installSettleDevtools();
   }
   installComputeWorker(() => new Worker(new URL('./compute_worker.ts', import.meta.url), { type: 'module' }));
   keyboardVisibility.watchViewport();

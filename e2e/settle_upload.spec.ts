@@ -1,0 +1,92 @@
+import { expect, type FrameLocator, type Page, type Request, test } from '@playwright/test';
+
+// Settling an order with payment proofs through the development host and the demo back end: the proofs
+// are uploaded one by one as multipart forms performed by the host from the picked files, then the order is
+// submitted once, and the demo back end stores what was sent.
+
+/** The demo catalogue's barcode of SKU n of goods i. */
+function barcode(i: number, n: number): string {
+  const body = `69${String(i).padStart(8, '0')}${String(n).padStart(2, '0')}`;
+  let sum = 0;
+  for (let k = 0; k < 12; k++) sum += Number(body[k]) * (k % 2 === 0 ? 1 : 3);
+  return body + String((10 - (sum % 10)) % 10);
+}
+
+async function openHome(page: Page): Promise<FrameLocator> {
+  await page.goto('/');
+  await page.evaluate(() => {
+    window.devhost.clearPrefs();
+    window.devhost.setPrefs({ account: 'boss', boss_token: 'secret-token' });
+    window.devhost.launch({ device: 'phone', route: 'home', args: { route_schema: 'merovan://' } });
+  });
+  const frame = page.frameLocator('iframe');
+  await expect(frame.getByTestId('goods-tile').first()).toBeVisible({ timeout: 45000 });
+  return frame;
+}
+
+const PROOFS = ['/storage/emulated/0/DCIM/transfer-1.jpg', '/storage/emulated/0/DCIM/transfer-2.jpg'];
+
+test.describe('settlement with payment proofs', () => {
+  test.skip(({ isMobile }) => !isMobile, 'phone viewport');
+  test.setTimeout(120000);
+
+  test('two proofs are uploaded in order as multipart forms, then the order is submitted once and stored as sent', async ({
+    page,
+  }) => {
+    const frame = await openHome(page);
+    await page.evaluate((c) => window.devhost.setNextScan(c), barcode(1, 0));
+    await frame.getByTestId('goods-camera').click();
+    await expect(frame.getByTestId('cart-badge')).toHaveText('1');
+
+    const uploads: Request[] = [];
+    const submits: Request[] = [];
+    page.on('request', (r) => {
+      if (r.url().includes('/Brellis/Tolvana/order/UploadImage')) uploads.push(r);
+      if (r.url().includes('/Brellis/Tolvana/order/Submit')) submits.push(r);
+    });
+    const outcome = (await page.evaluate(
+      (proofs) =>
+        window.devhost.sendToModule(
+          'settle',
+          {
+            methods: [
+              { name: 'Cash', amount: 10 },
+              { name: 'Bank transfer', proofs },
+            ],
+          },
+          'pravo/devtools/settle',
+        ),
+      PROOFS,
+    )) as { outcome: string; order_id?: string; message?: string };
+    expect(outcome).toMatchObject({ outcome: 'done' });
+
+    expect(uploads).toHaveLength(2);
+    for (const r of uploads) expect(r.headers()['content-type']).toMatch(/^multipart\/form-data; boundary=/);
+    // one at a time: the second upload starts after the first one's answer
+    const [first, second] = uploads.map((r) => r.timing());
+    expect(second?.startTime ?? 0).toBeGreaterThanOrEqual(
+      (first?.startTime ?? 0) + (first?.responseEnd ?? 0),
+    );
+    expect(submits).toHaveLength(1);
+
+    const sent = JSON.parse(submits[0]?.postData() ?? '{}') as Record<string, unknown>;
+    delete sent.headers;
+    const stored = await (await page.request.get(`/demo-state/orders/${outcome.order_id}`)).json();
+    expect(stored).toEqual({ ...sent, order_id: outcome.order_id, shop_id: 12, created_by: '10001' });
+
+    // the transfer entry carries both uploaded addresses, and each serves the picture that was picked
+    const transfer = (stored.ClientPays as Record<string, string>[]).find(
+      (p) => p.payment === 'Bank transfer',
+    );
+    const addresses = (transfer?.attach_file ?? '').split(',');
+    expect(addresses).toHaveLength(2);
+    expect(addresses.map((a) => a.split('/').pop())).toEqual(['transfer-1.jpg', 'transfer-2.jpg']);
+    for (const [i, address] of addresses.entries()) {
+      const served = await (await page.request.get(address)).body();
+      const picked = await (
+        await page.request.get(`/devhost/picked-file?path=${encodeURIComponent(PROOFS[i] ?? '')}`)
+      ).body();
+      expect(served.equals(picked)).toBe(true);
+    }
+  });
+});
