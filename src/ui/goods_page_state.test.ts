@@ -217,19 +217,20 @@ describe('scan lookup', () => {
     expect(m.state.toast).toHaveBeenCalledWith('not found: S7.');
   });
 
-  it('"AddGoodToCart" looks the code up; disposal drops every listener of the three events', async () => {
+  it('"AddGoodToCart" looks the code up; disposal removes its own listeners and leaves the other pages\' ones', async () => {
     const m = mount();
     const find = vi.spyOn(m.state, '_findGoods').mockResolvedValue();
     eventBus.emit(ADD_GOOD_TO_CART_EVENT, 'S8');
     expect(find).toHaveBeenCalledWith('S8');
-    const other = vi.fn();
-    eventBus.on(SCAN_EVENT, other);
+    const others = [ADD_GOOD_TO_CART_EVENT, SCAN_EVENT, LOGOUT_EVENT].map((e) => [e, vi.fn()] as const);
+    for (const [e, f] of others) eventBus.on(e, f);
     m.unmount();
-    eventBus.emit(ADD_GOOD_TO_CART_EVENT, 'S9');
-    eventBus.emit(SCAN_EVENT, 'S9');
-    eventBus.emit(LOGOUT_EVENT);
+    for (const [e] of others) eventBus.emit(e, 'S9');
     expect(find).toHaveBeenCalledTimes(1);
-    expect(other).not.toHaveBeenCalled();
+    for (const [e, f] of others) {
+      expect(f).toHaveBeenCalledTimes(1);
+      eventBus.off(e, f);
+    }
   });
 });
 

@@ -532,9 +532,9 @@ export class GoodsPageState extends BaseConsumerState<GoodsListPageWidget> {
     this.searchFocusNode.dispose();
     this.searchController.dispose();
     this.refreshController.dispose();
-    eventBus.off(ADD_GOOD_TO_CART_EVENT);
-    eventBus.off(LOGOUT_EVENT);
-    eventBus.off(SCAN_EVENT);
+    eventBus.off(ADD_GOOD_TO_CART_EVENT, this._onAddGoodToCart);
+    eventBus.off(LOGOUT_EVENT, this._onLogout);
+    eventBus.off(SCAN_EVENT, this._onScanEvent);
     super.dispose();
   }
 }

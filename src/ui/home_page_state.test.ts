@@ -22,12 +22,15 @@ import { shopDataViewModelStateNotifierProvider } from '../provider/shop/shop_da
 import { shopViewModelStateNotifierProvider } from '../provider/shop/shop_view_model';
 import {
   ADD_GOOD_TO_CART_EVENT,
+  AUTHORIZE_EVENT,
   CHANGE_SHOP_EVENT,
   EDIT_ORDER_EVENT,
   HOME_CACHED_WORDS,
   HomePageState,
+  LOGOUT_EVENT,
   type HomePageWidget,
   profileOf,
+  SAVE_ORDER_EVENT,
   SCAN_EVENT,
   tabIndexOf,
 } from './home_page_state';
@@ -546,10 +549,14 @@ describe('tabs', () => {
 });
 
 describe('disposal', () => {
-  it("releases its listeners, callbacks and the keyboard watch, and leaves other pages' shop listeners", () => {
+  it("releases its listeners, callbacks and the keyboard watch, and leaves other pages' listeners", () => {
     const other = vi.fn();
     eventBus.on(CHANGE_SHOP_EVENT, other);
     const m = mount();
+    const kept = [SAVE_ORDER_EVENT, EDIT_ORDER_EVENT, LOGOUT_EVENT, AUTHORIZE_EVENT].map(
+      (e) => [e, vi.fn()] as const,
+    );
+    for (const [e, f] of kept) eventBus.on(e, f);
     const keyboardListeners = (keyboardVisibility as unknown as { _listeners: unknown[] })._listeners.length;
     m.unmount();
     expect((keyboardVisibility as unknown as { _listeners: unknown[] })._listeners.length).toBe(
@@ -557,6 +564,11 @@ describe('disposal', () => {
     );
     eventBus.emit(CHANGE_SHOP_EVENT, ShopBean.fromJson(shop15));
     expect(other).toHaveBeenCalledTimes(1);
+    for (const [e, f] of kept) {
+      eventBus.emit(e, 'x');
+      expect(f, e).toHaveBeenCalledTimes(1);
+      eventBus.off(e, f);
+    }
     expect(PravoOvrennBridge.instance.changedLanguageCallback).toBeNull();
     expect(m.state._pageController).toBeNull();
     const codes: unknown[] = [];

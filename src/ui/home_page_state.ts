@@ -287,12 +287,28 @@ export class HomePageState extends BaseConsumerState<HomePageWidget> {
   }
 
   // ---- event-bus listeners --------------------------------------------------------------------------------
+  // Bound once, so closing the page removes its own handlers and leaves the other pages' ones.
+
+  private readonly _onSaveOrder = () => {
+    this._createNewOrder(this._shopNotifier.value);
+    this._pageController?.jumpToPage(0);
+  };
+
+  private readonly _onEditOrder = (order: unknown) => {
+    if (!(order instanceof OrderDetailBean)) return;
+    if (this._warehouses.length > 0 && !this._warehouses.some((w) => w.warehouse_id === order.warehouse_id)) {
+      this.toast(this.word('noWarehousePermission', NO_WAREHOUSE_TEXT));
+      return;
+    }
+    this._changeOrderAlert(order);
+  };
+
+  private readonly _onLogout = () => void this._exit();
+
+  private readonly _onAuthorizeEvent = (code: unknown) => this._onAuthorize(textForm(code));
 
   _listenSaveEvent(): void {
-    eventBus.on(SAVE_ORDER_EVENT, () => {
-      this._createNewOrder(this._shopNotifier.value);
-      this._pageController?.jumpToPage(0);
-    });
+    eventBus.on(SAVE_ORDER_EVENT, this._onSaveOrder);
   }
 
   _listenShopChangeEvent(): void {
@@ -301,26 +317,16 @@ export class HomePageState extends BaseConsumerState<HomePageWidget> {
   }
 
   _listenEditOrderEvent(): void {
-    eventBus.on(EDIT_ORDER_EVENT, (order: unknown) => {
-      if (!(order instanceof OrderDetailBean)) return;
-      if (
-        this._warehouses.length > 0 &&
-        !this._warehouses.some((w) => w.warehouse_id === order.warehouse_id)
-      ) {
-        this.toast(this.word('noWarehousePermission', NO_WAREHOUSE_TEXT));
-        return;
-      }
-      this._changeOrderAlert(order);
-    });
+    eventBus.on(EDIT_ORDER_EVENT, this._onEditOrder);
   }
 
   _listenLogoutEvent(): void {
-    eventBus.on(LOGOUT_EVENT, () => void this._exit());
+    eventBus.on(LOGOUT_EVENT, this._onLogout);
   }
 
   /** The "Authorize" listener of the authorisation by scan. */
   _listenAuthrize(): void {
-    eventBus.on(AUTHORIZE_EVENT, (code: unknown) => this._onAuthorize(textForm(code)));
+    eventBus.on(AUTHORIZE_EVENT, this._onAuthorizeEvent);
   }
 
   /** A scanned authorisation code. */
@@ -736,12 +742,12 @@ export class HomePageState extends BaseConsumerState<HomePageWidget> {
     this._isReturn.dispose();
     this._viewPrice.dispose();
     RefreshUtil.clearDefaults();
-    eventBus.off(SAVE_ORDER_EVENT);
+    eventBus.off(SAVE_ORDER_EVENT, this._onSaveOrder);
     if (this._shopChangeListener) eventBus.off(CHANGE_SHOP_EVENT, this._shopChangeListener);
     this._shopChangeListener = null;
-    eventBus.off(EDIT_ORDER_EVENT);
-    eventBus.off(LOGOUT_EVENT);
-    eventBus.off(AUTHORIZE_EVENT);
+    eventBus.off(EDIT_ORDER_EVENT, this._onEditOrder);
+    eventBus.off(LOGOUT_EVENT, this._onLogout);
+    eventBus.off(AUTHORIZE_EVENT, this._onAuthorizeEvent);
     this._pageController?.removeListener(this._pageListener);
     this._pageController?.dispose();
     this._pageController = null;

@@ -135,6 +135,16 @@ function rows(): string[] {
 }
 
 describe('the cart page', () => {
+  it("closing it removes its own scan listener and leaves the other pages' ones", () => {
+    const other = vi.fn();
+    eventBus.on(SCAN_EVENT, other);
+    h.unmount();
+    h = { ...h, unmount: () => {} };
+    eventBus.emit(SCAN_EVENT, 'S1');
+    eventBus.off(SCAN_EVENT, other);
+    expect(other).toHaveBeenCalledWith('S1');
+  });
+
   it('recalculates after a change and shows the gift line below its line, with the summary', async () => {
     const a = skuOf('S1', 'G1', 20);
     await add(a);

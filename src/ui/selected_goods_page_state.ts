@@ -94,7 +94,7 @@ export class SelectedGoodsPageState extends BaseConsumerState<SelectedGoodsPageW
   }
 
   override dispose(): void {
-    eventBus.off(SCAN_EVENT);
+    eventBus.off(SCAN_EVENT, this._onScanEvent);
     this.searchFocusNode.dispose();
     this.discountText.dispose();
     this.discountType.dispose();

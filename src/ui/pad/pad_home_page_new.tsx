@@ -243,7 +243,7 @@ export class NewPadHomeState extends BaseConsumerState<NewPadHomePageWidget> {
     }
     PravoOvrennBridge.instance.removeMemoryWarningCallback(PAD_HOME_WORDS_KEY);
     PravoOvrennBridge.instance.changedLanguageCallback = null;
-    eventBus.off(LOGOUT_EVENT);
+    eventBus.off(LOGOUT_EVENT, this._exitListener);
     eventBus.off(IMAGE_ERROR_EVENT);
     BluetoothUtil._instance.removeScanCallback();
     this.keyboardSubscription?.();

@@ -1105,8 +1105,8 @@ export class HomeGoodsState extends BaseConsumerState<HomeGoodsPadPageWidget> {
     eventBus.off(SCAN_EVENT, this._scanListener);
     this._refreshController.dispose();
     this._canEditGoods.dispose();
-    eventBus.off(UPDATE_DRP_EVENT);
-    eventBus.off(EDIT_ORDER_EVENT);
+    eventBus.off(UPDATE_DRP_EVENT, this._drpListener);
+    eventBus.off(EDIT_ORDER_EVENT, this._editOrderListener);
     if (this._shopChangeListener) eventBus.off(CHANGE_SHOP_EVENT, this._shopChangeListener);
     this._shopChangeListener = null;
     this._currentWarehouse.dispose();
