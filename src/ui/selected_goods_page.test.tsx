@@ -480,6 +480,19 @@ describe('a cart line', () => {
     expect(cart.getGoodsCount(a)).toBe(q);
   });
 
+  it('plus and minus change the line by one and the field follows; minus stops at one', async () => {
+    host.answers.set(CALC_PROMOTION_PATH, echoAnswer);
+    const a = skuOf('S1', 'G1', 20);
+    await add(a);
+    await tap('cart-line-0-qty-plus');
+    await tap('cart-line-0-qty-plus');
+    expect(cart.getGoodsCount(a)).toBe(3);
+    expect((screen.getByTestId('cart-line-0-qty-field') as HTMLInputElement).value).toBe('3');
+    for (let i = 0; i < 3; i++) await tap('cart-line-0-qty-minus');
+    expect(cart.getGoodsCount(a)).toBe(1);
+    expect((screen.getByTestId('cart-line-0-qty-field') as HTMLInputElement).value).toBe('1');
+  });
+
   it('a promotion gift has no swipe actions and keeps its quantity', async () => {
     await add(skuOf('S1', 'G1', 20), 3);
     expect(rows()).toEqual(['S1', 'S1 gift']);
