@@ -1,30 +1,11 @@
-import { expect, type FrameLocator, type Page, test } from '@playwright/test';
+import { expect, type FrameLocator, test } from '@playwright/test';
+import { barcode, openPhoneHome } from './support/demo_world';
 
 // Customers: choosing the order's customer from the whole list, adding one on the phone, and the tablet
 // editor's address recognition, through the development host and the demo back end.
 
-/** The demo catalogue's barcode of SKU n of goods i. */
-function barcode(i: number, n: number): string {
-  const body = `69${String(i).padStart(8, '0')}${String(n).padStart(2, '0')}`;
-  let sum = 0;
-  for (let k = 0; k < 12; k++) sum += Number(body[k]) * (k % 2 === 0 ? 1 : 3);
-  return body + String((10 - (sum % 10)) % 10);
-}
-
 function amountOf(text: string | null): number {
   return Number((text ?? '').replace(/[^0-9.-]/g, ''));
-}
-
-async function openHome(page: Page, account = 'boss'): Promise<FrameLocator> {
-  await page.goto('/');
-  await page.evaluate((a) => {
-    window.devhost.clearPrefs();
-    window.devhost.setPrefs({ account: a, [`${a}_token`]: 'secret-token' });
-    window.devhost.launch({ device: 'phone', route: 'home', args: { route_schema: 'merovan://' } });
-  }, account);
-  const frame = page.frameLocator('iframe');
-  await expect(frame.getByTestId('goods-tile').first()).toBeVisible({ timeout: 45000 });
-  return frame;
 }
 
 async function openPicker(frame: FrameLocator): Promise<void> {
@@ -45,7 +26,7 @@ test.describe('phone customers', () => {
   test.setTimeout(120000);
 
   test('search "ab" and pick a customer: the order and the re-priced cart show it', async ({ page }) => {
-    const frame = await openHome(page);
+    const frame = await openPhoneHome(page);
     await page.evaluate((c) => window.devhost.setNextScan(c), barcode(0, 0));
     await frame.getByTestId('goods-camera').click();
     await expect(frame.getByTestId('cart-badge')).toHaveText('1');
@@ -71,7 +52,7 @@ test.describe('phone customers', () => {
   test('an administrator adds a customer: it becomes the customer of the order and is found in the picker', async ({
     page,
   }) => {
-    const frame = await openHome(page);
+    const frame = await openPhoneHome(page);
     await openPicker(frame);
     await frame.getByTestId('customer-add').click();
     await expect(frame.getByTestId('add-customer-page')).toBeVisible();
@@ -117,7 +98,7 @@ test.describe('phone customers', () => {
   });
 
   test('a non-administrator without bind user: the editor closes without a result', async ({ page }) => {
-    const frame = await openHome(page, 'clerk');
+    const frame = await openPhoneHome(page, 'clerk');
     await openPicker(frame);
     await frame.getByTestId('customer-add').click();
     const name = `Clerk Store ${Date.now() % 100000}`;

@@ -1,36 +1,12 @@
-import { expect, type FrameLocator, type Page, test } from '@playwright/test';
+import { expect, test } from '@playwright/test';
+import { barcode, openPhoneHome, scanByCamera } from './support/demo_world';
 
 // The cart tab, the order discount, suspending and resuming, and logging out, through the development
 // host and the demo back end (shop 12; its promotion gives one free unit per three of a SKU).
 
-/** The demo catalogue's barcode of SKU n of goods i. */
-function barcode(i: number, n: number): string {
-  const body = `69${String(i).padStart(8, '0')}${String(n).padStart(2, '0')}`;
-  let sum = 0;
-  for (let k = 0; k < 12; k++) sum += Number(body[k]) * (k % 2 === 0 ? 1 : 3);
-  return body + String((10 - (sum % 10)) % 10);
-}
-
 /** The number in an amount text such as "Rp1,234.50". */
 function amountOf(text: string | null): number {
   return Number((text ?? '').replace(/[^0-9.-]/g, ''));
-}
-
-async function openHome(page: Page): Promise<FrameLocator> {
-  await page.goto('/');
-  await page.evaluate(() => {
-    window.devhost.clearPrefs();
-    window.devhost.setPrefs({ account: 'boss', boss_token: 'secret-token' });
-    window.devhost.launch({ device: 'phone', route: 'home', args: { route_schema: 'merovan://' } });
-  });
-  const frame = page.frameLocator('iframe');
-  await expect(frame.getByTestId('goods-tile').first()).toBeVisible({ timeout: 45000 });
-  return frame;
-}
-
-async function scanByCamera(page: Page, frame: FrameLocator, code: string): Promise<void> {
-  await page.evaluate((c) => window.devhost.setNextScan(c), code);
-  await frame.getByTestId('goods-camera').click();
 }
 
 test.describe('phone cart', () => {
@@ -40,7 +16,7 @@ test.describe('phone cart', () => {
   test('a gift line below its line, the order discount in the summary, suspend and resume', async ({
     page,
   }) => {
-    const frame = await openHome(page);
+    const frame = await openPhoneHome(page);
     const badge = frame.getByTestId('cart-badge');
     for (let i = 1; i <= 3; i++) {
       await scanByCamera(page, frame, barcode(0, 0));
@@ -97,7 +73,7 @@ test.describe('phone cart', () => {
   });
 
   test('logging out clears the account token and opens the host login page', async ({ page }) => {
-    const frame = await openHome(page);
+    const frame = await openPhoneHome(page);
     await frame.getByTestId('home-menu').click();
     await frame.getByTestId('drawer-exit').click();
     await expect

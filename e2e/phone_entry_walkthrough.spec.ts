@@ -1,16 +1,9 @@
 import { expect, type FrameLocator, type Page, test } from '@playwright/test';
+import { barcode, scanByCamera } from './support/demo_world';
 
 // Phone order entry as a new user meets it (393×851, mouse and touch): scans around toasts, the stored
 // catalogue when the download fails, the discount editor's refusal, mouse clicks on cart rows, Escape on
 // the popups. Shop 12 of the demo back end.
-
-/** The demo catalogue's barcode of SKU n of goods i. */
-function barcode(i: number, n: number): string {
-  const body = `69${String(i).padStart(8, '0')}${String(n).padStart(2, '0')}`;
-  let sum = 0;
-  for (let k = 0; k < 12; k++) sum += Number(body[k]) * (k % 2 === 0 ? 1 : 3);
-  return body + String((10 - (sum % 10)) % 10);
-}
 
 /** The number in an amount text such as "Rp1,234.50". */
 function amountOf(text: string | null): number {
@@ -35,11 +28,6 @@ async function openHome(page: Page, account = 'boss'): Promise<FrameLocator> {
   const frame = await launchHome(page, account);
   await expect(frame.getByTestId('goods-tile').first()).toBeVisible({ timeout: 45000 });
   return frame;
-}
-
-async function scanByCamera(page: Page, frame: FrameLocator, code: string): Promise<void> {
-  await page.evaluate((c) => window.devhost.setNextScan(c), code);
-  await frame.getByTestId('goods-camera').click();
 }
 
 test.describe('phone order entry walkthrough', () => {

@@ -1,14 +1,7 @@
 import { expect, type FrameLocator, type Page, test } from '@playwright/test';
+import { barcode } from './support/demo_world';
 
 // Phone order entry through the development host and the demo back end (shop 12, the demo catalogue).
-
-/** The demo catalogue's barcode of SKU n of goods i. */
-function barcode(i: number, n: number): string {
-  const body = `69${String(i).padStart(8, '0')}${String(n).padStart(2, '0')}`;
-  let sum = 0;
-  for (let k = 0; k < 12; k++) sum += Number(body[k]) * (k % 2 === 0 ? 1 : 3);
-  return body + String((10 - (sum % 10)) % 10);
-}
 
 async function openHome(page: Page): Promise<FrameLocator> {
   await page.goto('/');

@@ -1,16 +1,9 @@
 import { expect, type FrameLocator, type Page, test } from '@playwright/test';
+import { barcode, openPhoneHome } from './support/demo_world';
 
 // The whole phone sale through the development host and the demo back end: scan, cart, settlement with
 // card and cash, the completed page, the receipt on the loopback printer, the customer display, and a fresh
 // order with lower stock; and an online payment paid on the gateway's page while the completed page polls.
-
-/** The demo catalogue's barcode of SKU n of goods i. */
-function barcode(i: number, n: number): string {
-  const body = `69${String(i).padStart(8, '0')}${String(n).padStart(2, '0')}`;
-  let sum = 0;
-  for (let k = 0; k < 12; k++) sum += Number(body[k]) * (k % 2 === 0 ? 1 : 3);
-  return body + String((10 - (sum % 10)) % 10);
-}
 
 function amountOf(text: string | null): number {
   return Number((text ?? '').replace(/[^0-9.-]/g, ''));
@@ -23,18 +16,6 @@ interface Receipt {
 }
 
 type Display = Record<string, string> | null;
-
-async function openHome(page: Page): Promise<FrameLocator> {
-  await page.goto('/');
-  await page.evaluate(() => {
-    window.devhost.clearPrefs();
-    window.devhost.setPrefs({ account: 'boss', boss_token: 'secret-token' });
-    window.devhost.launch({ device: 'phone', route: 'home', args: { route_schema: 'merovan://' } });
-  });
-  const frame = page.frameLocator('iframe');
-  await expect(frame.getByTestId('goods-tile').first()).toBeVisible({ timeout: 45000 });
-  return frame;
-}
 
 /** The stock each goods tile of the first page shows, by item id. */
 async function tileStocks(frame: FrameLocator): Promise<Map<string, number>> {
@@ -96,7 +77,7 @@ test.describe('the phone sale', () => {
   test('scan, quantity, card and cash, receipt on the printer, display, a fresh order with lower stock', async ({
     page,
   }) => {
-    const frame = await openHome(page);
+    const frame = await openPhoneHome(page);
     const before = await tileStocks(frame);
     await toSettlement(page, frame);
 
@@ -171,7 +152,7 @@ test.describe('the phone sale', () => {
   test('an online payment: the pay page is paid on the gateway and the poll turns the page to paid', async ({
     page,
   }) => {
-    const frame = await openHome(page);
+    const frame = await openPhoneHome(page);
     await toSettlement(page, frame);
     await chooseMethod(frame, 'Midtrans');
     await frame.getByTestId(`midtrans-kind-${KIND}`).click();

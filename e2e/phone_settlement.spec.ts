@@ -1,15 +1,8 @@
 import { expect, type FrameLocator, type Page, type Request, test } from '@playwright/test';
+import { barcode } from './support/demo_world';
 
 // The phone settlement tab through the development host and the demo back end: the change of a cash
 // over-payment, the offline transfer's QR popup, and a check that refuses an incomplete delivery.
-
-/** The demo catalogue's barcode of SKU n of goods i. */
-function barcode(i: number, n: number): string {
-  const body = `69${String(i).padStart(8, '0')}${String(n).padStart(2, '0')}`;
-  let sum = 0;
-  for (let k = 0; k < 12; k++) sum += Number(body[k]) * (k % 2 === 0 ? 1 : 3);
-  return body + String((10 - (sum % 10)) % 10);
-}
 
 function amountOf(text: string | null): number {
   return Number((text ?? '').replace(/[^0-9.-]/g, ''));

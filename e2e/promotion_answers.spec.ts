@@ -1,14 +1,7 @@
 import { expect, type Page, test } from '@playwright/test';
+import { barcode } from './support/demo_world';
 
 // Promotion answers that say nothing of the lines: the cart keeps its lines and its count.
-
-/** The demo catalogue's barcode of SKU n of goods i. */
-function barcode(i: number, n: number): string {
-  const body = `69${String(i).padStart(8, '0')}${String(n).padStart(2, '0')}`;
-  let sum = 0;
-  for (let k = 0; k < 12; k++) sum += Number(body[k]) * (k % 2 === 0 ? 1 : 3);
-  return body + String((10 - (sum % 10)) % 10);
-}
 
 async function scanByCamera(page: Page, code: string): Promise<void> {
   await page.evaluate((c) => window.devhost.setNextScan(c), code);

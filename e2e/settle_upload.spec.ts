@@ -1,28 +1,9 @@
-import { expect, type FrameLocator, type Page, type Request, test } from '@playwright/test';
+import { expect, type Request, test } from '@playwright/test';
+import { barcode, openPhoneHome } from './support/demo_world';
 
 // Settling an order with payment proofs through the development host and the demo back end: the proofs
 // are uploaded one by one as multipart forms performed by the host from the picked files, then the order is
 // submitted once, and the demo back end stores what was sent.
-
-/** The demo catalogue's barcode of SKU n of goods i. */
-function barcode(i: number, n: number): string {
-  const body = `69${String(i).padStart(8, '0')}${String(n).padStart(2, '0')}`;
-  let sum = 0;
-  for (let k = 0; k < 12; k++) sum += Number(body[k]) * (k % 2 === 0 ? 1 : 3);
-  return body + String((10 - (sum % 10)) % 10);
-}
-
-async function openHome(page: Page): Promise<FrameLocator> {
-  await page.goto('/');
-  await page.evaluate(() => {
-    window.devhost.clearPrefs();
-    window.devhost.setPrefs({ account: 'boss', boss_token: 'secret-token' });
-    window.devhost.launch({ device: 'phone', route: 'home', args: { route_schema: 'merovan://' } });
-  });
-  const frame = page.frameLocator('iframe');
-  await expect(frame.getByTestId('goods-tile').first()).toBeVisible({ timeout: 45000 });
-  return frame;
-}
 
 const PROOFS = ['/storage/emulated/0/DCIM/transfer-1.jpg', '/storage/emulated/0/DCIM/transfer-2.jpg'];
 
@@ -33,7 +14,7 @@ test.describe('settlement with payment proofs', () => {
   test('two proofs are uploaded in order as multipart forms, then the order is submitted once and stored as sent', async ({
     page,
   }) => {
-    const frame = await openHome(page);
+    const frame = await openPhoneHome(page);
     await page.evaluate((c) => window.devhost.setNextScan(c), barcode(1, 0));
     await frame.getByTestId('goods-camera').click();
     await expect(frame.getByTestId('cart-badge')).toHaveText('1');

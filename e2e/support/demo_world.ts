@@ -1,0 +1,31 @@
+import { expect, type FrameLocator, type Page } from '@playwright/test';
+
+// What many journeys need of the development host's demo world: its barcodes, a signed-in phone home,
+// and a camera scan.
+
+/** The demo catalogue's EAN-13 barcode of SKU n of goods i. */
+export function barcode(i: number, n: number): string {
+  const body = `69${String(i).padStart(8, '0')}${String(n).padStart(2, '0')}`;
+  let sum = 0;
+  for (let k = 0; k < 12; k++) sum += Number(body[k]) * (k % 2 === 0 ? 1 : 3);
+  return body + String((10 - (sum % 10)) % 10);
+}
+
+/** A fresh device signed in as `account`, on the phone home with the catalogue's first page shown. */
+export async function openPhoneHome(page: Page, account = 'boss'): Promise<FrameLocator> {
+  await page.goto('/');
+  await page.evaluate((a) => {
+    window.devhost.clearPrefs();
+    window.devhost.setPrefs({ account: a, [`${a}_token`]: 'secret-token' });
+    window.devhost.launch({ device: 'phone', route: 'home', args: { route_schema: 'merovan://' } });
+  }, account);
+  const frame = page.frameLocator('iframe');
+  await expect(frame.getByTestId('goods-tile').first()).toBeVisible({ timeout: 45000 });
+  return frame;
+}
+
+/** The host camera reads `code` at the next tap of the home page's camera button. */
+export async function scanByCamera(page: Page, frame: FrameLocator, code: string): Promise<void> {
+  await page.evaluate((c) => window.devhost.setNextScan(c), code);
+  await frame.getByTestId('goods-camera').click();
+}
