@@ -186,6 +186,8 @@ const hooks = {
     controller.changed();
   },
   print: (job: Record<string, unknown>) => controller.sendToModule('print', job, DEVTOOLS_CHANNEL),
+  invoicePreview: (args: Record<string, unknown>) =>
+    controller.sendToModule('invoicePreview', args, DEVTOOLS_CHANNEL),
   printerEmitState: (n: number) => controller.printer.emitState(n),
   printerScanResult: (device: Record<string, unknown>) => controller.printer.scanResult(device),
   printerStarScan: (code: string) => controller.printer.starScan(code),

@@ -15,10 +15,20 @@ interface DemoTemplate {
   IsDefault: boolean;
 }
 
+// of each kind several templates, the one marked default not the first of the list
 const TEMPLATE_SEED: DemoTemplate[] = [
   {
+    Name: 'Receipt 80 mm',
+    Html: '<div class="receipt wide"><h3>Receipt 80 mm</h3><p>{{order}}</p></div>',
+    Type: 'blueteeth',
+    SubType: 'blueorder',
+    PrintTemplateId: '9102',
+    IsDefault: false,
+    CompanyId: 1024,
+  },
+  {
     Name: 'Receipt 58 mm',
-    Html: '<div class="receipt">{{order}}</div>',
+    Html: '<div class="receipt"><h3>Receipt 58 mm</h3><p>{{order}}</p></div>',
     Type: 'blueteeth',
     SubType: 'blueorder',
     PrintTemplateId: '9101',
@@ -26,11 +36,20 @@ const TEMPLATE_SEED: DemoTemplate[] = [
     CompanyId: 1024,
   },
   {
-    Name: 'Receipt 80 mm',
-    Html: '<div class="receipt wide">{{order}}</div>',
+    Name: 'Receipt with logo',
+    Html: '<div class="receipt logo"><h3>Receipt with logo</h3><p>{{order}}</p></div>',
     Type: 'blueteeth',
     SubType: 'blueorder',
-    PrintTemplateId: '9102',
+    PrintTemplateId: '9103',
+    IsDefault: false,
+    CompanyId: 1024,
+  },
+  {
+    Name: 'Invoice A5',
+    Html: '<div class="invoice small">{{order}}</div>',
+    Type: 'tolvana',
+    SubType: 'tolvana',
+    PrintTemplateId: '9202',
     IsDefault: false,
     CompanyId: 1024,
   },
@@ -41,6 +60,15 @@ const TEMPLATE_SEED: DemoTemplate[] = [
     SubType: 'tolvana',
     PrintTemplateId: '9201',
     IsDefault: true,
+    CompanyId: 1024,
+  },
+  {
+    Name: 'Invoice with terms',
+    Html: '<div class="invoice terms">{{order}}</div>',
+    Type: 'tolvana',
+    SubType: 'tolvana',
+    PrintTemplateId: '9203',
+    IsDefault: false,
     CompanyId: 1024,
   },
 ];

@@ -5,16 +5,40 @@ import { registerDevtoolsMethod } from '../../bridge/devtools_hook';
 import { WordsStatelessWidget } from '../../base_widget/words_stateless_widget';
 import { hostNavigator } from '../../platform/navigation/host_navigation_app';
 import { PageRoute } from '../../platform/navigation/route';
+import { useWatch } from '../../platform/state/provider_scope';
+import { userProvider } from '../../provider/user_view_model';
+import { PREVIEW_PAGE_NAME, PreviewPage } from './preview_page';
 import { printJob } from './print_job';
 import { RENDERED_PRINT_PAGE_NAME, RenderedPrintPage } from './rendered_print_page';
 
 export const PRINT_DEVTOOLS_METHOD = 'print';
+export const INVOICE_PREVIEW_DEVTOOLS_METHOD = 'invoicePreview';
+
+/** The invoice preview for the signed-in user, as the order pages open it. */
+function InvoicePreviewLauncher({ url, ids }: { url: string; ids: string }) {
+  const user = useWatch(userProvider).data;
+  if (!user) return null;
+  return <PreviewPage userProfile={user} url={url} title="Invoice" ids={ids} />;
+}
 
 function text(v: unknown): string | null {
   return typeof v === 'string' && v !== '' ? v : null;
 }
 
 export function installPrintDevtools(): void {
+  registerDevtoolsMethod(INVOICE_PREVIEW_DEVTOOLS_METHOD, async (args) => {
+    void hostNavigator()?.push(
+      new PageRoute({
+        settings: { name: PREVIEW_PAGE_NAME },
+        builder: () => (
+          <WordsStatelessWidget pageName={PREVIEW_PAGE_NAME}>
+            <InvoicePreviewLauncher url={text(args.url) ?? ''} ids={text(args.ids) ?? ''} />
+          </WordsStatelessWidget>
+        ),
+      }),
+    );
+    return { opened: true };
+  });
   registerDevtoolsMethod(PRINT_DEVTOOLS_METHOD, async (args) => {
     const navigator = hostNavigator();
     const renderUrl = text(args.renderUrl);
