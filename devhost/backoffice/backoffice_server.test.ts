@@ -62,17 +62,20 @@ describe('print template routes', () => {
           IsDefault: boolean;
         }[]
       ).map((t) => [t.PrintTemplateId, t.IsDefault]);
+    // the one marked default is not the first of the list
     expect(ids()).toEqual([
-      ['9101', true],
       ['9102', false],
+      ['9101', true],
+      ['9103', false],
     ]);
     expect(call('/api/KvoPrint/SetDefault', { printTemplateId: '9102', ...kind })).toMatchObject({
       Success: true,
       Data: true,
     });
     expect(ids()).toEqual([
-      ['9101', false],
       ['9102', true],
+      ['9101', false],
+      ['9103', false],
     ]);
     expect(call('/api/KvoPrint/SetDefault', { printTemplateId: '9201', ...kind }).Success).toBe(false);
     expect(call('/api/KvoPrint/GetPrintTemplates', kind, 'mallory').Success).toBe(false);

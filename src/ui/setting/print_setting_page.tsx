@@ -316,6 +316,7 @@ function PrintSettingWidget({ state }: { state: PrintSettingState }): ReactNode 
     <TopNavigationWidget title={state.widget.title}>
       <div
         data-testid="print-setting-page"
+        data-title={state.widget.title}
         style={{ display: 'flex', flexDirection: 'column', height: '100%' }}
         onClick={(e) => {
           if (!(e.target instanceof HTMLInputElement))
