@@ -100,7 +100,9 @@ export class PrintSettingState extends BaseConsumerState<BaseStatefulWidget & { 
     void getIntlWords(this.widget.wordsKey);
     this.webController = new TemplatePreviewController();
     void this._readPrefs();
-    this.addPostFrameCallback(() => this.loadTemplates());
+    this.addPostFrameCallback(() => {
+      if (this.mounted) this.loadTemplates();
+    });
     void this.updatePrinter();
     void sendLog(LOG_TAG, 10, 'PrintSetting');
     PravoOvrennBridge.instance.appTerminateCallback = this._onAppTerminate;
@@ -133,6 +135,7 @@ export class PrintSettingState extends BaseConsumerState<BaseStatefulWidget & { 
   }
 
   loadTemplates(): void {
+    if (!this.mounted) return;
     const shop = this._shop;
     const user = this._user;
     if (!shop || !user) return;
