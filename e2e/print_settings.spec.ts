@@ -1,7 +1,9 @@
 import { expect, type FrameLocator, type Page, test } from '@playwright/test';
+import { exclusive } from './exclusive_test_support';
+import { withPrivatePrinter } from './private_printer_test_support';
 
 // The printer settings page (settings kept over a reload of the module) and the invoice preview, whose
-// rendered invoice is printed on the loopback receipt printer.
+// rendered invoice is printed on a loopback receipt printer.
 
 async function launchHome(page: Page, fresh: boolean): Promise<FrameLocator> {
   if (fresh) await page.goto('/');
@@ -17,62 +19,80 @@ async function launchHome(page: Page, fresh: boolean): Promise<FrameLocator> {
   return frame;
 }
 
+// the seed's default receipt template, set back after the journey that changes it
+async function restoreDefaultReceiptTemplate(page: Page): Promise<void> {
+  const res = await page.request.post('/backend/erp/api/KvoPrint/SetDefault', {
+    data: { printTemplateId: '9101', type: 'blueteeth', subtype: 'blueorder' },
+  });
+  expect((await res.json()).Success).toBe(true);
+}
+
 async function openSettings(frame: FrameLocator): Promise<void> {
   await frame.getByTestId('home-menu').click();
   await frame.getByTestId('drawer-print-setting').click();
   await expect(frame.getByTestId('print-setting-page')).toBeVisible();
 }
 
+async function changeSettings(page: Page): Promise<void> {
+  let frame = await launchHome(page, true);
+  await openSettings(frame);
+  // the one template marked default (not the first of the list) is preselected and stored
+  await expect(frame.getByTestId('print-setting-template-name')).toContainText('Receipt 58 mm');
+  const preview = frame.getByTestId('template-preview');
+  await expect(preview).toHaveAttribute('sandbox', '');
+  await expect(frame.frameLocator('[data-testid=template-preview]').locator('h3')).toHaveText(
+    'Receipt 58 mm',
+  );
+  await expect(frame.getByTestId('print-setting-command-value')).toContainText('ESC/POS');
+
+  await frame.getByTestId('print-setting-font-scale').fill('1.5');
+  await frame.getByTestId('print-setting-command').click();
+  await frame.locator('[data-kit=popup-list-window]').getByText('ZPL', { exact: true }).click();
+  await frame.getByTestId('print-setting-new-print').check();
+  await frame.getByTestId('print-setting-select-always').check();
+  await frame.getByTestId('print-setting-template').click();
+  await frame.locator('[data-kit=popup-list-window]').getByText('Receipt with logo').click();
+  await expect(frame.getByText('Saved')).toBeVisible();
+  await expect(frame.frameLocator('[data-testid=template-preview]').locator('h3')).toHaveText(
+    'Receipt with logo',
+  );
+  await expect
+    .poll(async () => {
+      const p = await page.evaluate(() => window.devhost.prefs());
+      return [p.bluetooth_font_scale, p.usb_command, p.new_print, p['1024_select_template_always']];
+    })
+    .toEqual([1.5, 'ZPL', true, true]);
+  const prefs = await page.evaluate(() => window.devhost.prefs());
+  expect(Object.entries(prefs).filter(([k]) => k.endsWith('_template_id'))).toEqual([
+    [expect.stringMatching(/^boss_\d+_template_id$/), '9103'],
+  ]);
+
+  frame = await launchHome(page, false);
+  await openSettings(frame);
+  await expect(frame.getByTestId('print-setting-template-name')).toContainText('Receipt with logo');
+  await expect(frame.getByTestId('print-setting-font-scale')).toHaveValue('1.5');
+  await expect(frame.getByTestId('print-setting-command-value')).toContainText('ZPL');
+  await expect(frame.getByTestId('print-setting-new-print')).toBeChecked();
+  await expect(frame.getByTestId('print-setting-select-always')).toBeChecked();
+
+  // a cleared font scale is stored as 0 and shows empty
+  await frame.getByTestId('print-setting-font-scale').fill('');
+  await expect
+    .poll(async () => (await page.evaluate(() => window.devhost.prefs())).bluetooth_font_scale)
+    .toBe(0);
+}
+
 test.describe('printer settings and invoice preview', () => {
   test('settings are written at once and survive a reload of the module', async ({ page }, info) => {
     // the company's default template lives in the shared demo back end: one project changes it
     test.skip(info.project.name !== 'phone', 'the default template is company-wide');
-    let frame = await launchHome(page, true);
-    await openSettings(frame);
-    // the one template marked default (not the first of the list) is preselected and stored
-    await expect(frame.getByTestId('print-setting-template-name')).toContainText('Receipt 58 mm');
-    const preview = frame.getByTestId('template-preview');
-    await expect(preview).toHaveAttribute('sandbox', '');
-    await expect(frame.frameLocator('[data-testid=template-preview]').locator('h3')).toHaveText(
-      'Receipt 58 mm',
-    );
-    await expect(frame.getByTestId('print-setting-command-value')).toContainText('ESC/POS');
-
-    await frame.getByTestId('print-setting-font-scale').fill('1.5');
-    await frame.getByTestId('print-setting-command').click();
-    await frame.locator('[data-kit=popup-list-window]').getByText('ZPL', { exact: true }).click();
-    await frame.getByTestId('print-setting-new-print').check();
-    await frame.getByTestId('print-setting-select-always').check();
-    await frame.getByTestId('print-setting-template').click();
-    await frame.locator('[data-kit=popup-list-window]').getByText('Receipt with logo').click();
-    await expect(frame.getByText('Saved')).toBeVisible();
-    await expect(frame.frameLocator('[data-testid=template-preview]').locator('h3')).toHaveText(
-      'Receipt with logo',
-    );
-    await expect
-      .poll(async () => {
-        const p = await page.evaluate(() => window.devhost.prefs());
-        return [p.bluetooth_font_scale, p.usb_command, p.new_print, p['1024_select_template_always']];
-      })
-      .toEqual([1.5, 'ZPL', true, true]);
-    const prefs = await page.evaluate(() => window.devhost.prefs());
-    expect(Object.entries(prefs).filter(([k]) => k.endsWith('_template_id'))).toEqual([
-      [expect.stringMatching(/^boss_\d+_template_id$/), '9103'],
-    ]);
-
-    frame = await launchHome(page, false);
-    await openSettings(frame);
-    await expect(frame.getByTestId('print-setting-template-name')).toContainText('Receipt with logo');
-    await expect(frame.getByTestId('print-setting-font-scale')).toHaveValue('1.5');
-    await expect(frame.getByTestId('print-setting-command-value')).toContainText('ZPL');
-    await expect(frame.getByTestId('print-setting-new-print')).toBeChecked();
-    await expect(frame.getByTestId('print-setting-select-always')).toBeChecked();
-
-    // a cleared font scale is stored as 0 and shows empty
-    await frame.getByTestId('print-setting-font-scale').fill('');
-    await expect
-      .poll(async () => (await page.evaluate(() => window.devhost.prefs())).bluetooth_font_scale)
-      .toBe(0);
+    await exclusive('receipt-template-default', async () => {
+      try {
+        await changeSettings(page);
+      } finally {
+        await restoreDefaultReceiptTemplate(page);
+      }
+    });
   });
 
   test('an invoice previewed with the default (second) template is printed as raster', async ({ page }) => {
@@ -88,28 +108,17 @@ test.describe('printer settings and invoice preview', () => {
     ]);
     await expect(view).toBeVisible();
 
-    const before = Math.max(
-      0,
-      ...(await page.evaluate(() => window.devhost.receiptPrinter())).receipts.map(
-        (r: { seq: number }) => r.seq,
-      ),
-    );
-    await frame.getByTestId('preview-print').click();
-    // no printer yet: the printer choice page takes the rendered invoice
-    await expect(frame.getByTestId('device-list-page')).toBeVisible();
-    await frame.getByTestId('choose-ip').click();
-    const { port } = await page.evaluate(() => window.devhost.receiptPrinter());
-    await frame.getByTestId('ip-address').fill('127.0.0.1');
-    await frame.getByTestId('ip-port').fill(String(port));
-    await frame.getByTestId('ip-print').click();
-    await expect(frame.getByText('Printed').first()).toBeVisible();
-    await expect
-      .poll(
-        async () =>
-          (await page.evaluate(() => window.devhost.receiptPrinter())).receipts.filter(
-            (r: { seq: number; images: unknown[] }) => r.seq > before && r.images.length > 0,
-          ).length,
-      )
-      .toBe(1);
+    await withPrivatePrinter(async (printer, port) => {
+      await frame.getByTestId('preview-print').click();
+      // no printer yet: the printer choice page takes the rendered invoice
+      await expect(frame.getByTestId('device-list-page')).toBeVisible();
+      await frame.getByTestId('choose-ip').click();
+      await frame.getByTestId('ip-address').fill('127.0.0.1');
+      await frame.getByTestId('ip-port').fill(String(port));
+      await frame.getByTestId('ip-print').click();
+      await expect(frame.getByText('Printed').first()).toBeVisible();
+      await expect.poll(() => printer.receipts.length).toBe(1);
+      expect(printer.receipts[0]?.images).toHaveLength(1);
+    });
   });
 });

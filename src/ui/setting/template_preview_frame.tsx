@@ -4,11 +4,20 @@ import type { ReactNode } from 'react';
 import { ValueNotifier } from '../../platform/change_notifier';
 import { useValue } from '../../platform/use_value';
 
+/** One document for the preview; `serial` tells it apart from the one it replaces. */
+export interface PreviewDocument {
+  readonly html: string;
+  readonly serial: number;
+}
+
 export class TemplatePreviewController {
-  readonly html = new ValueNotifier<string | null>(null);
+  readonly document = new ValueNotifier<PreviewDocument | null>(null);
+  private _serial = 0;
 
   loadHtmlString(html: string): void {
-    if (!this.html.disposed) this.html.value = html;
+    if (this.document.disposed || this.document.value?.html === html) return;
+    this._serial += 1;
+    this.document.value = { html, serial: this._serial };
   }
 
   /** The frame runs no scripts: there is no page messaging to stop, only the document to drop. */
@@ -17,18 +26,22 @@ export class TemplatePreviewController {
   }
 
   dispose(): void {
-    this.html.dispose();
+    this.document.dispose();
   }
 }
 
 export function TemplatePreviewFrame({ controller }: { controller: TemplatePreviewController }): ReactNode {
-  const html = useValue(controller.html);
+  const doc = useValue(controller.document);
+  // Every document gets a frame of its own, its srcdoc set before the frame is attached. Chromium may keep
+  // the first of two srcdoc values given to one sandboxed frame in quick succession and drop the second,
+  // so the preview would go on showing the document it replaced.
   return (
     <iframe
+      key={doc?.serial ?? 0}
       title="template preview"
       data-testid="template-preview"
       sandbox=""
-      srcDoc={html ?? ''}
+      srcDoc={doc?.html ?? ''}
       style={{ border: 0, width: '100%', height: '100%', background: '#FFFFFF' }}
     />
   );
