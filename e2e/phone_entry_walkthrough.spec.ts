@@ -170,9 +170,11 @@ test.describe('phone order entry walkthrough', () => {
     expect(editor.x).toBeGreaterThanOrEqual(price.x + price.width - 1);
     expect(Math.abs(editor.y + editor.height / 2 - (price.y + price.height / 2))).toBeLessThan(6);
 
-    // a swipe still opens the row's actions
+    // a swipe still opens the row's actions; the shown tab sits where it belongs (the editor's focus and
+    // clicks never scroll the tabs' box sideways)
     const row = await frame.getByTestId('cart-line-0').boundingBox();
     if (!row) throw new Error('no row');
+    expect(row.x).toBeGreaterThanOrEqual(0);
     await page.mouse.move(row.x + row.width - 30, row.y + 20);
     await page.mouse.down();
     await page.mouse.move(row.x + 40, row.y + 24, { steps: 10 });

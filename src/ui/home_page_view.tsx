@@ -171,7 +171,9 @@ function HomeTabs({ state, words }: { state: HomePageState; words: WordsNotifier
   }, [controller]);
   const pages = homeTabPages(state, words);
   return (
-    <div style={{ flex: 1, minHeight: 0, overflow: 'hidden', position: 'relative' }}>
+    // clipped, never scrolled: only the track's transform moves the tabs (a focus or scroll-into-view in a
+    // tab scrolled a hidden-overflow box sideways, leaving the shown tab shifted and cut)
+    <div style={{ flex: 1, minHeight: 0, overflow: 'clip', position: 'relative' }}>
       <div ref={track} style={{ display: 'flex', height: '100%', width: '100%' }}>
         {pages.map((page, i) => (
           <div
