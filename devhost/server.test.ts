@@ -12,6 +12,30 @@ beforeAll(async () => {
 });
 afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
 
+describe("the module frame's own origin", () => {
+  const moduleServer = createDevhostServer({ hostPort: 4470 });
+  let moduleBase = '';
+  beforeAll(async () => {
+    await new Promise<void>((resolve) => moduleServer.listen(0, '127.0.0.1', resolve));
+    moduleBase = `http://127.0.0.1:${(moduleServer.address() as AddressInfo).port}`;
+  });
+  afterAll(() => new Promise<void>((resolve) => moduleServer.close(() => resolve())));
+
+  it("asks for an agent cluster of its own there, and not on the host page's origin", async () => {
+    expect((await fetch(`${moduleBase}/health`)).headers.get('origin-agent-cluster')).toBe('?1');
+    expect((await fetch(`${base}/health`)).headers.get('origin-agent-cluster')).toBeNull();
+  });
+
+  it.each(['/', '/index.html?device=phone'])(
+    "sends the host page %s to the host page's origin",
+    async (path) => {
+      const res = await fetch(`${moduleBase}${path}`, { redirect: 'manual' });
+      expect(res.status).toBe(302);
+      expect(res.headers.get('location')).toBe(`http://127.0.0.1:4470${path}`);
+    },
+  );
+});
+
 describe('development host server', () => {
   it('points demo pictures at itself and draws them', async () => {
     const res = await fetch(

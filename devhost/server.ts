@@ -1,5 +1,5 @@
 // Development host server: the built module and host page, and the demo back end, on one loopback port.
-import { createReadStream, existsSync, statSync } from 'node:fs';
+import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import { extname, join, normalize, resolve } from 'node:path';
 import type { DemoUpload } from './backend/answers';
@@ -10,6 +10,7 @@ import { DEMO_PAY_HOST } from './backend/routes/settle';
 import { LoopbackPrinter } from './printer/loopback_printer';
 import { handlePrintRoute } from './printer/print_routes';
 import { handleSettleFileRoute, rewriteDemoFileHost } from './settle_files';
+import { hostPageOrigin, LOOPBACK_HOSTNAME, moduleOrigin, modulePortOf, ORIGIN_AGENT_CLUSTER } from './sites';
 
 const root = resolve(import.meta.dirname, '..');
 const dist = join(root, 'dist');
@@ -126,12 +127,25 @@ function sendDemoPicture(res: ServerResponse, name: string): void {
   res.end(svg);
 }
 
-// Only the development host page, on this same origin, may frame the module: a page of any other origin that
-// frames it gets no module to talk to.
-const FRAMED_PAGES = new Set(['/module.html']);
-export const MODULE_FRAME_POLICY = "frame-ancestors 'self'";
+// Only the development host page may frame the module; a page of any other origin that frames it gets no
+// module to talk to. The module learns the host page's origin from the page as served (a framer cannot change
+// it), never from its own address.
+const MODULE_PAGE = '/module.html';
+const HOST_ORIGIN_META = '<meta name="pravo-host-origins" content="%ORIGINS%" />';
 
-function serveStatic(res: ServerResponse, urlPath: string): void {
+/** The frame policy of the module page beside the host page on `hostPort`: that page's origin, exactly. */
+export function moduleFramePolicy(hostPort: number): string {
+  return `frame-ancestors ${hostPageOrigin(hostPort)}`;
+}
+
+/** The module page with the host page's origin written into its head. */
+function modulePage(file: string, hostPort: number): string {
+  const html = readFileSync(file, 'utf8');
+  const meta = HOST_ORIGIN_META.replace('%ORIGINS%', hostPageOrigin(hostPort));
+  return html.replace('<head>', `<head>\n    ${meta}`);
+}
+
+function serveStatic(res: ServerResponse, urlPath: string, hostPort: number): void {
   const rel = normalize(decodeURIComponent(urlPath === '/' ? '/index.html' : urlPath));
   const file = join(dist, rel);
   // never leave dist/
@@ -139,19 +153,27 @@ function serveStatic(res: ServerResponse, urlPath: string): void {
     res.writeHead(404).end('not found');
     return;
   }
-  const headers: Record<string, string> = {
-    'content-type': TYPES[extname(file)] ?? 'application/octet-stream',
-    'cache-control': 'no-store',
-  };
-  if (FRAMED_PAGES.has(`/${rel.replace(/^\/+/, '')}`))
-    headers['content-security-policy'] = MODULE_FRAME_POLICY;
-  res.writeHead(200, headers);
+  res.setHeader('content-type', TYPES[extname(file)] ?? 'application/octet-stream');
+  res.setHeader('cache-control', 'no-store');
+  if (`/${rel.replace(/^\/+/, '')}` === MODULE_PAGE) {
+    res.setHeader('content-security-policy', moduleFramePolicy(hostPort));
+    res.writeHead(200);
+    res.end(modulePage(file, hostPort));
+    return;
+  }
+  res.writeHead(200);
   createReadStream(file).pipe(res);
 }
 
 export interface DevhostServerOptions {
   /** The loopback receipt printer whose receipts the host page shows. */
   printer?: LoopbackPrinter;
+  /**
+   * The host page's port, for the server that serves the module's frame on its own port: that server sends
+   * the host page's address to its own, and marks its origin for a process of its own. Without it, the port
+   * a request came to is the host page's.
+   */
+  hostPort?: number;
 }
 
 export function createDevhostServer(options: DevhostServerOptions = {}) {
@@ -159,6 +181,15 @@ export function createDevhostServer(options: DevhostServerOptions = {}) {
   return createServer(async (req, res) => {
     try {
       const url = new URL(req.url ?? '/', 'http://127.0.0.1');
+      const hostPort = options.hostPort ?? req.socket.localPort ?? 0;
+      if (options.hostPort !== undefined) {
+        res.setHeader(...ORIGIN_AGENT_CLUSTER);
+        // the host page asked for on the module's origin: sent to its own
+        if (url.pathname === '/' || url.pathname === '/index.html') {
+          res.writeHead(302, { location: `${hostPageOrigin(hostPort)}${req.url ?? '/'}` }).end();
+          return;
+        }
+      }
       if (url.pathname === '/health') return sendJson(res, 200, { ok: true });
       // the host's copy of a file picked on the device: a picture drawn from its name
       if (url.pathname === '/devhost/picked-file')
@@ -217,7 +248,7 @@ export function createDevhostServer(options: DevhostServerOptions = {}) {
         res.end(rewriteDemoFileHost(out, origin));
         return;
       }
-      serveStatic(res, url.pathname);
+      serveStatic(res, url.pathname, hostPort);
     } catch (e) {
       sendJson(res, 500, { success: false, message: String(e) });
     }
@@ -229,10 +260,18 @@ if (process.argv[1] && /server\.ts$/.test(process.argv[1])) {
   const printer = new LoopbackPrinter();
   const printerPort = await printer.start(0);
   const backofficePort = backofficePortOf(port);
-  createBackofficeServer(`http://127.0.0.1:${port}`).listen(backofficePort, '127.0.0.1', () => {
-    console.log(`back office: http://127.0.0.1:${backofficePort}/`);
+  // its pages sit in the module's frame inside the host page: both are their ancestors
+  createBackofficeServer([moduleOrigin(port), hostPageOrigin(port)]).listen(
+    backofficePort,
+    '127.0.0.1',
+    () => {
+      console.log(`back office: http://127.0.0.1:${backofficePort}/`);
+    },
+  );
+  createDevhostServer({ printer, hostPort: port }).listen(modulePortOf(port), LOOPBACK_HOSTNAME, () => {
+    console.log(`module frame: ${moduleOrigin(port)}/`);
   });
-  createDevhostServer({ printer }).listen(port, '127.0.0.1', () => {
+  createDevhostServer({ printer }).listen(port, LOOPBACK_HOSTNAME, () => {
     console.log(`development host: http://127.0.0.1:${port}/`);
     console.log(`loopback receipt printer: 127.0.0.1:${printerPort}`);
   });

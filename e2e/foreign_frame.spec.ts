@@ -27,9 +27,31 @@ async function openForeign(page: import('@playwright/test').Page, baseURL: strin
   await page.goto(`${FOREIGN}/`);
 }
 
-test('the module page may be framed only by its own origin', async ({ request }) => {
-  const res = await request.get('/module.html');
-  expect(res.headers()['content-security-policy']).toBe("frame-ancestors 'self'");
+test('the module page may be framed only by the host page', async ({ request, baseURL }) => {
+  const port = Number(new URL(baseURL ?? '').port);
+  for (const origin of [`http://127.0.0.1:${port + 2}`, `http://127.0.0.1:${port}`]) {
+    const res = await request.get(`${origin}/module.html`);
+    expect(res.headers()['content-security-policy']).toBe(`frame-ancestors http://127.0.0.1:${port}`);
+    expect(await res.text()).toContain(
+      `<meta name="pravo-host-origins" content="http://127.0.0.1:${port}" />`,
+    );
+  }
+});
+
+test('the host page frames the module from an origin of its own, and both speak', async ({
+  page,
+  baseURL,
+}) => {
+  const port = Number(new URL(baseURL ?? '').port);
+  await page.goto('/?device=phone');
+  await expect(page.frameLocator('iframe').getByTestId('module-root')).toBeVisible();
+  const frame = page.frames().find((f) => f.url().includes('module.html'));
+  expect(new URL(frame?.url() ?? '').origin).toBe(`http://127.0.0.1:${port + 2}`);
+  // the host page answered the module's calls over the channel
+  await expect.poll(() => page.evaluate(() => window.devhost.calls().length)).toBeGreaterThan(0);
+  // asked for on the module's origin, the host page sends the browser to its own
+  await page.goto(`http://127.0.0.1:${port + 2}/?device=phone`);
+  expect(new URL(page.url()).origin).toBe(`http://127.0.0.1:${port}`);
 });
 
 for (const stripPolicy of [false, true]) {

@@ -71,7 +71,8 @@ async function servePay(
   );
 }
 
-export function createBackofficeServer(moduleOrigin: string) {
+export function createBackofficeServer(ancestors: string | readonly string[]) {
+  const moduleOrigin = typeof ancestors === 'string' ? ancestors : ancestors.join(' ');
   return createServer((req, res) => {
     const url = new URL(req.url ?? '/', 'http://127.0.0.1');
     const html = 'text/html; charset=utf-8';

@@ -90,6 +90,8 @@ export function DevhostApp({
           title="module"
           data-testid="module-frame"
           src={frameUrl}
+          // the frame is of another site: what the module may use there is handed to it
+          allow="clipboard-read; clipboard-write; camera; fullscreen"
           style={{
             ...size,
             border: 0,

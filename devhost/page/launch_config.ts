@@ -49,9 +49,10 @@ export function launchArgs(c: LaunchConfig): Record<string, unknown> {
   return args;
 }
 
-export function launchUrl(c: LaunchConfig, uniqueId: string, hostOrigin: string): string {
+/** The frame's address: the module page on `moduleOrigin` (relative to the host page without one). */
+export function launchUrl(c: LaunchConfig, uniqueId: string, hostOrigin: string, moduleOrigin = ''): string {
   return (
-    `module.html?route=${encodeURIComponent(c.route)}` +
+    `${moduleOrigin === '' ? '' : `${moduleOrigin}/`}module.html?route=${encodeURIComponent(c.route)}` +
     `&args=${encodeURIComponent(JSON.stringify(launchArgs(c)))}` +
     `&uniqueId=${encodeURIComponent(uniqueId)}` +
     `&hostOrigin=${encodeURIComponent(hostOrigin)}`

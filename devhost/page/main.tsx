@@ -39,10 +39,13 @@ import zh from '../words/zh.json';
 import { DevhostApp } from './devhost_app';
 import { type ChannelMessage, DEVTOOLS_CHANNEL, HostController, type WordsFile } from './host_controller';
 import { defaultLaunch, type LaunchConfig, launchFromQuery, launchUrl } from './launch_config';
+import { moduleOrigin } from '../sites';
 
 const WORDS: Record<string, WordsFile> = { en, zh };
 
 let frame: HTMLIFrameElement | null = null;
+// the module's frame is served from an origin of its own (see devhost/sites.ts)
+const MODULE_ORIGIN = moduleOrigin(Number(location.port || 80));
 
 // the demo back end's answers are read in a worker (see network_worker.ts)
 const networkWorker = new Worker(new URL('./network_worker.ts', import.meta.url), { type: 'module' });
@@ -68,7 +71,7 @@ function fetchText(
 
 const controller = new HostController({
   post: (message: ChannelMessage) =>
-    frame?.contentWindow?.postMessage({ pravoChannel: message }, location.origin),
+    frame?.contentWindow?.postMessage({ pravoChannel: message }, MODULE_ORIGIN),
   fetch: (input, init) => fetch(input, init),
   fetchText,
   storage: localStorage,
@@ -80,7 +83,7 @@ const controller = new HostController({
 });
 
 window.addEventListener('message', (event: MessageEvent) => {
-  if (!frame || event.source !== frame.contentWindow || event.origin !== location.origin) return;
+  if (!frame || event.source !== frame.contentWindow || event.origin !== MODULE_ORIGIN) return;
   const data = event.data as { pravoChannel?: ChannelMessage } | null;
   if (data && typeof data === 'object' && data.pravoChannel) controller.receive(data.pravoChannel);
 });
@@ -100,7 +103,7 @@ function relaunch(c: LaunchConfig): void {
   launch = c;
   launches++;
   try {
-    frameUrl = launchUrl(c, `devhost-${launches}`, location.origin);
+    frameUrl = launchUrl(c, `devhost-${launches}`, location.origin, MODULE_ORIGIN);
   } catch (e) {
     alert(`launch arguments: ${String(e)}`);
     return;

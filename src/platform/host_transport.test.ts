@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { windowTransport } from './host_channel';
-import { allowedHostOrigins, hostOriginFor } from './host_transport';
+import { allowedHostOrigins, HOST_ORIGINS_META, hostOriginFor, servedHostOrigins } from './host_transport';
 
 describe('allowedHostOrigins', () => {
   it.each([
@@ -15,7 +15,43 @@ describe('allowedHostOrigins', () => {
     ['http://self.test', 'http://self.test,*,not a url,data:text/html,x', ['http://self.test']],
     ['null', 'http://a.test', ['http://a.test']],
   ])('own %s, built %s', (own, built, expected) => {
-    expect(allowedHostOrigins(own, built)).toEqual(expected);
+    expect(allowedHostOrigins(own, built, '')).toEqual(expected);
+  });
+
+  it.each([
+    // the host page's origin as the server wrote it into the page
+    [
+      'http://127.0.0.1:4472',
+      '',
+      'http://127.0.0.1:4470',
+      ['http://127.0.0.1:4472', 'http://127.0.0.1:4470'],
+    ],
+    [
+      'http://127.0.0.1:4472',
+      'http://a.test',
+      'http://127.0.0.1:4470/',
+      ['http://127.0.0.1:4472', 'http://a.test', 'http://127.0.0.1:4470'],
+    ],
+    ['http://127.0.0.1:4472', '', '*, javascript:x', ['http://127.0.0.1:4472']],
+  ])('own %s, built %s, served %s', (own, built, served, expected) => {
+    expect(allowedHostOrigins(own, built, served)).toEqual(expected);
+  });
+
+  it('reads the served origins from the page, and nothing from its address', () => {
+    expect(servedHostOrigins(document)).toBe('');
+    const meta = document.createElement('meta');
+    meta.name = HOST_ORIGINS_META;
+    meta.content = 'http://127.0.0.1:4470';
+    document.head.append(meta);
+    try {
+      expect(servedHostOrigins(document)).toBe('http://127.0.0.1:4470');
+      expect(allowedHostOrigins('http://127.0.0.1:4472', '')).toEqual([
+        'http://127.0.0.1:4472',
+        'http://127.0.0.1:4470',
+      ]);
+    } finally {
+      meta.remove();
+    }
   });
 });
 

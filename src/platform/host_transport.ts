@@ -12,18 +12,27 @@ declare global {
   }
 }
 
+/** The meta element of the module page through which the server that serves it names its host page. */
+export const HOST_ORIGINS_META = 'pravo-host-origins';
+
+/** The host origins the module page was served with (comma-separated), or "" when it names none. */
+export function servedHostOrigins(doc: Document | undefined = globalThis.document): string {
+  return doc?.querySelector(`meta[name="${HOST_ORIGINS_META}"]`)?.getAttribute('content') ?? '';
+}
+
 /**
- * The origins a framing host page may speak from: the module's own origin (the development host serves both)
- * and those fixed when the module is built
- * (VITE_PRAVO_HOST_ORIGINS, comma-separated). Never an origin named in the module's address, which anyone who
- * frames the module can choose.
+ * The origins a framing host page may speak from: the module's own origin, those fixed when the module is
+ * built (VITE_PRAVO_HOST_ORIGINS, comma-separated) and those its server wrote into the page (the development
+ * host serves the module from another site than its own page). Never an origin named in the module's
+ * address, which anyone who frames the module can choose.
  */
 export function allowedHostOrigins(
   ownOrigin: string,
   built: string | undefined = import.meta.env?.VITE_PRAVO_HOST_ORIGINS,
+  served: string = servedHostOrigins(),
 ): string[] {
   const out = ownOrigin && ownOrigin !== 'null' ? [ownOrigin] : [];
-  for (const part of (built ?? '').split(',')) {
+  for (const part of `${built ?? ''},${served}`.split(',')) {
     const t = part.trim();
     if (t === '') continue;
     try {
