@@ -224,13 +224,15 @@ export function DevhostApp({
               data-testid="card-result"
               value={String(c.cardResult)}
               onChange={(e) => {
-                c.cardResult = e.target.value === 'null' ? null : e.target.value === 'true';
+                const v = e.target.value;
+                c.cardResult = v === 'null' ? null : v === 'throw' ? 'throw' : v === 'true';
                 c.changed();
               }}
             >
               <option value="true">paid</option>
               <option value="false">not paid</option>
               <option value="null">unknown (null)</option>
+              <option value="throw">fails</option>
             </select>
           </label>
           <label style={label}>

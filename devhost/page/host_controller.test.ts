@@ -160,6 +160,10 @@ describe('HostController', () => {
     expect(await c.handle(BRIDGE_CHANNEL, 'scanBarcode', {})).toBe('123');
     expect(await c.handle(BRIDGE_CHANNEL, 'scanBarcode', {})).toBe('');
     expect(await c.handle(BRIDGE_CHANNEL, 'swipeCardPayment', {})).toBeNull();
+    c.cardResult = false;
+    expect(await c.handle(BRIDGE_CHANNEL, 'swipeCardPayment', {})).toBe(false);
+    c.cardResult = 'throw';
+    await expect(c.handle(BRIDGE_CHANNEL, 'swipeCardPayment', {})).rejects.toThrow('card terminal');
     expect(await c.handle(BRIDGE_CHANNEL, 'getDeviceTotalMemory', null)).toBe(2048);
     await expect(c.handle(BRIDGE_CHANNEL, 'noSuchMethod', null)).rejects.toThrow();
   });

@@ -85,7 +85,8 @@ export class HostController {
   language: string;
 
   nextScan = '';
-  cardResult: boolean | null = true;
+  /** The card terminal's answer; 'throw' fails the call as a broken terminal would. */
+  cardResult: boolean | null | 'throw' = true;
   memoryMb = 4096;
   appVersion = '1.17.1';
   erpHost: string;
@@ -275,6 +276,8 @@ export class HostController {
         return code;
       }
       case 'swipeCardPayment':
+        if (this.cardResult === 'throw')
+          throw new HostFailure('cardTerminal', 'the card terminal did not answer');
         return this.cardResult;
       case 'displayVice':
         this.customerDisplay = args;

@@ -1,6 +1,7 @@
 // The development host page. Scripts (Playwright) drive it through `window.devhost`:
 //   setNextScan(code)          the next "scanBarcode" answer (consumed once; empty by default)
-//   setCardResult(v)           "swipeCardPayment" answer: true, false or null (default true)
+//   setCardResult(v)           "swipeCardPayment" answer: true, false, null (default true), or 'throw'
+//                              to fail the call
 //   setMemory(mb)              "getDeviceTotalMemory" answer (default 4096)
 //   setAppVersion(v)           "getAppVersion" answer (default "1.17.1")
 //   setErpHost(url)            "getErpHost" answer
@@ -130,7 +131,7 @@ const hooks = {
     controller.nextScan = code;
     controller.changed();
   },
-  setCardResult: (v: boolean | null) => {
+  setCardResult: (v: boolean | null | 'throw') => {
     controller.cardResult = v;
     controller.changed();
   },

@@ -1,5 +1,6 @@
-// The ordered checks a phone settlement runs before it submits. The first that fails names the word the
-// page shows; nothing is changed by a check.
+// The ordered checks a settlement runs before it submits (the phone's and the tablet's; they differ in the
+// word of the discount check and in rights not read yet). The first that fails names the word the page
+// shows; nothing is changed by a check.
 import { toStringAsFixedPlus } from '../kit/num_ext';
 import { readNumber } from '../kit/number_reader';
 import type { OrderDetailBean } from '../models/order_detail_bean';
@@ -17,16 +18,21 @@ export interface SettleCheckInput {
   readonly order: OrderDetailBean;
   readonly hasShop: boolean;
   readonly returnMode: boolean;
-  readonly canOrderOnly: boolean;
-  readonly canOrderAndAudit: boolean;
-  readonly canOrderAndShip: boolean;
+  /** null: not read yet, which refuses nothing. */
+  readonly canOrderOnly: boolean | null;
+  readonly canOrderAndAudit: boolean | null;
+  readonly canOrderAndShip: boolean | null;
   /** The value of the "save_order_type" binding. */
   readonly saveOrderTypeField: unknown;
   /** The value of the "logistics_company" binding. */
   readonly logisticsField: unknown;
   /** The text of the "order_amount" binding. */
   readonly orderAmountText: string;
+  /** The words of a whole-order discount beyond the order (a sale) or short of it (a return). */
+  readonly discountWords?: { readonly sale: string; readonly returned: string };
 }
+
+const PHONE_DISCOUNT_WORDS = { sale: 'orderAmountLess0', returned: 'returnOrderAmountLess0' };
 
 const home = (key: string): SettleWord => ({ section: 'home', key });
 
@@ -40,16 +46,17 @@ function empty(value: string | null | undefined): boolean {
 }
 
 function hasRight(type: SaveOrderType, input: SettleCheckInput): boolean {
-  if (type === SaveOrderType.OrderOnly) return input.canOrderOnly;
-  if (type === SaveOrderType.OrderAndAudit) return input.canOrderAndAudit;
-  return input.canOrderAndShip;
+  if (type === SaveOrderType.OrderOnly) return input.canOrderOnly !== false;
+  if (type === SaveOrderType.OrderAndAudit) return input.canOrderAndAudit !== false;
+  return input.canOrderAndShip !== false;
 }
 
 function cartIsEmpty(order: OrderDetailBean): boolean {
   return order.selectedGoodsMap == null || order.selectedGoodsMap.size === 0;
 }
 
-function hasNegativeLine(order: OrderDetailBean): boolean {
+/** A cart line whose price (its changed price when set) is below 0. */
+export function hasNegativeLine(order: OrderDetailBean): boolean {
   for (const goods of order.selectedGoodsMap?.values() ?? []) {
     for (const lines of goods.skuMap.values()) {
       for (const line of lines.keys()) {
@@ -86,8 +93,9 @@ export function firstFailingCheck(input: SettleCheckInput): SettleWord | null {
       (order.is_invoice === true ? (order.TaxAmount ?? 0) : 0) +
       (delivered ? order.freightIncome : 0),
   );
-  if (isNew && !returnMode && free > base) return home('orderAmountLess0');
-  if (isNew && returnMode && free < base) return home('returnOrderAmountLess0');
+  const discountWords = input.discountWords ?? PHONE_DISCOUNT_WORDS;
+  if (isNew && !returnMode && free > base) return home(discountWords.sale);
+  if (isNew && returnMode && free < base) return home(discountWords.returned);
   if (delivered) {
     if (empty(order.receiver_first_name_en)) return home('inputConsigneeName');
     if (empty(order.receiver_province)) return home('selectProvince');
@@ -149,4 +157,18 @@ export function paidNow(chosen: readonly PaymentMethod[]): number {
 /** The word with its first one-digit placeholder ("{0}") replaced. */
 export function withFirstPlaceholder(word: string, value: string): string {
   return word.replace(/[{][0-9][}]/, value);
+}
+
+/**
+ * Before a recalculation: a chosen amount (with the change for cash) below 0 in a sale, or above 0 in a
+ * return, refuses it. Only a new order is checked.
+ */
+export function amountSignRefusal(order: OrderDetailBean, returnMode: boolean): SettleWord | null {
+  if (order.orderId > 0) return null;
+  for (const m of order.selectedPaymentMethods ?? []) {
+    const sum = amountOf(m) + (m.IsCash ? order.change : 0);
+    if (!returnMode && sum < 0) return home('paymentNoNegative');
+    if (returnMode && sum > 0) return home('returnAmountWrong');
+  }
+  return null;
 }

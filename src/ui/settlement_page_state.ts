@@ -5,7 +5,6 @@ import { BaseConsumerState } from '../base_widget/base_consumer_state';
 import type { BaseConsumerStatefulWidget, BaseWidget } from '../base_widget/base_state';
 import type { WordsNotifiers } from '../base_widget/words_notifiers';
 import { getPreferenceValue, sendLog } from '../bridge/pravo_ovrenn_bridge';
-import { DatabaseUtil } from '../common/database_util/database_util';
 import { eventBus } from '../kit/event_bus';
 import { formatMoney, toStringAsFixedPlus } from '../kit/num_ext';
 import { PopupListData, showPopupListWindow } from '../kit/popup_list_window';
@@ -32,7 +31,6 @@ import { navigatorOf } from '../platform/navigation/navigator';
 import { TextEditingController } from '../platform/text_editing_controller';
 import { customerInfoViewModelStateNotifierProvider } from '../provider/customer/customer_info_view_model';
 import { customerViewModelStateNotifierProvider } from '../provider/customer/customer_view_model';
-import { orderDraftViewModelStateProvider } from '../provider/order/order_draft_view_model';
 import { lookupPermission, type PermissionEntry } from '../provider/permissions_view_model';
 import { settingProvider } from '../provider/setting_view_model';
 import { ActionType } from '../provider/settle/action_type';
@@ -53,7 +51,14 @@ import { SAVE_ORDER_EVENT, EDIT_ORDER_EVENT, LOGOUT_EVENT } from './home_page_st
 import { UPDATE_DRP_EVENT } from './home_drawer_page';
 import { openOfflineQrCode } from './offline_qr_code_page';
 import { PriceType } from './price_type';
-import { firstFailingCheck, methodsNeedingQr, paidNow, withFirstPlaceholder } from './settlement_checks';
+import {
+  amountSignRefusal,
+  firstFailingCheck,
+  methodsNeedingQr,
+  paidNow,
+  withFirstPlaceholder,
+} from './settlement_checks';
+import { afterSubmission } from './settlement_after_submit';
 import { bankPickerMethods, sortMidtransPayments } from './settlement_pay_lists';
 import { addProofPictures } from './settlement_proof_strip';
 import { SettlementPageView } from './settlement_page_view';
@@ -558,18 +563,10 @@ export class SettlementPageState extends BaseConsumerState<SettlementPageWidget>
   _calcAmount(action: ActionType, value: string): void {
     const order = globalOrder();
     if (order.selectedGoodsMap == null || order.selectedGoodsMap.size === 0) return;
-    if (isNewOrder(order)) {
-      for (const m of order.selectedPaymentMethods ?? []) {
-        const sum = (m.waitPay ?? 0) + (m.IsCash ? order.change : 0);
-        if (!this.returnMode && sum < 0) {
-          this.toast(this.word('home', 'paymentNoNegative'));
-          return;
-        }
-        if (this.returnMode && sum > 0) {
-          this.toast(this.word('home', 'returnAmountWrong'));
-          return;
-        }
-      }
+    const refused = amountSignRefusal(order, this.returnMode);
+    if (refused) {
+      this.toast(this.word(refused.section, refused.key));
+      return;
     }
     this._amountViewModel.calcAmount(action, value, this.payMethods.value);
   }
@@ -750,29 +747,7 @@ export class SettlementPageState extends BaseConsumerState<SettlementPageWidget>
     },
   ): Promise<void> {
     const { order } = done;
-    const id = result.order_id;
-    if (id !== '' && id !== '0' && (order.draftName ?? '') !== '') {
-      this.ref
-        .read(orderDraftViewModelStateProvider.notifier)
-        .deleteDraft(order.shop_id, order.draftName ?? '');
-    }
-    const items = result.order?.ItemList ?? [];
-    if (items.length > 0) {
-      const stock = new Map<string, number>();
-      for (const item of items) stock.set(item.sku_id, item.Stock);
-      try {
-        await DatabaseUtil.instance.updateMultipleSkuStock(
-          stock,
-          items.map((i) => i.sku_id),
-        );
-      } catch (e) {
-        void sendLog('结算页', 100, textForm(e));
-      }
-    }
-    void this.ref
-      .read(shopDataViewModelStateNotifierProvider.notifier)
-      .filterGoodList(1)
-      .catch(() => {});
+    await afterSubmission(this.ref, order, result, SETTLEMENT_PAGE_NAME);
     const closed = await openDoneSettlement(this.getContext, {
       submitResult: result,
       shop: done.shop,
@@ -1015,7 +990,7 @@ export class SettlementPageState extends BaseConsumerState<SettlementPageWidget>
       selectedLabels: selected,
       filterMode: false,
     });
-    if (!result || result.get('isResult') !== true || !this.mounted) return;
+    if (result?.get('isResult') !== true || !this.mounted) return;
     const list = result.get('labelList');
     this.labelBindingModel.update(Array.isArray(list) ? list.join(',') : '');
   }

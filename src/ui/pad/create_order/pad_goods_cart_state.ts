@@ -76,6 +76,8 @@ import {
 } from '../../home_page_state';
 import { cartChanged, cartTotals, rateText, selectedGoodsPayload } from './pad_cart_rules';
 import { type PadPopup, openPadPopup } from './pad_goods_cart_popups';
+import { openSettlePad } from '../settle/settle_pad_page';
+import { hasNegativeLine } from '../../settlement_checks';
 import { HomeGoodsWidget } from './pad_goods_cart_view';
 
 export const ADD_GIFT_RIGHT = 'torvi.order.AddGift';
@@ -876,9 +878,48 @@ export class HomeGoodsState extends BaseConsumerState<HomeGoodsPadPageWidget> {
     this._calcPromotion('editPrice', false);
   }
 
-  /** The settlement button: the tablet settlement page comes with settlement; until then the order stays. */
-  _goSettle(): void {
-    void sendLog('home', 3, `去结算 ${this._goodsCount.value}`);
+  /** The settlement button: a line priced below 0 blocks it; the page's result ends the order or keeps it. */
+  async _goSettle(): Promise<void> {
+    hideKeyboard(this.getContext);
+    if (hasNegativeLine(globalOrder())) {
+      this.toast(this.pageWord('home', 'goodsNegative'));
+      return;
+    }
+    this._unfocus({ debug: '打开结算页' });
+    const result = await openSettlePad(this.getContext, {
+      shop: this.currentShop,
+      returnMode: this._isReturn,
+      customer: this._currentCustomer.value,
+      payMethods: this._paymentMethods,
+      cartChanged: this._promotionCalculated,
+      showAmount: this._canViewPrice,
+      midtransTypes: this._midtransTypes,
+    });
+    this._focus({ debug: `结算页返回 ${textForm(result)}` });
+    if (result === null || result === undefined || !this.mounted) return;
+    this._isReturn.value = false;
+    if ((globalOrder().selectedPaymentMethods ?? []).some((m) => m.IsDrpFund)) {
+      this.ref
+        .read(customerInfoViewModelStateNotifierProvider.notifier)
+        .changedCustomer(this._currentCustomer.value, this.currentShop, (info) => {
+          for (const m of this._paymentMethods.value) if (m.IsDrpFund) m.FundBalance = info.fund_balance ?? 0;
+        });
+    }
+    if (result instanceof OrderDetailBean) {
+      void this._changeOrderAlert(result, this.words);
+      return;
+    }
+    // a fresh order for the current shop, in the order's warehouse
+    const shop = this.currentShop;
+    const order = OrderDetailBean.createNewOrder(
+      shop?.shop_id ?? 0,
+      this._currentCustomer.value,
+      this._shopDataViewModel.shopData?.tax_rate ?? 0,
+    );
+    order.warehouse_id = this._currentWarehouse.value?.warehouse_id ?? '';
+    order.warehouse_name = this._currentWarehouse.value?.warehouse_name ?? '';
+    this.ref.read(payMethodViewModelStateNotifierProvider.notifier)._clear();
+    void this._changeOrderAlert(order, this.words);
   }
 
   /** The price history of a line comes with the tablet's cart actions. */

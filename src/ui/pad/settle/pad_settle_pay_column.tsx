@@ -1,0 +1,317 @@
+// The right column of the tablet settlement: the payment rows (amount, proofs, gateway kinds), the
+// further-methods button, the card-terminal and print-receipt switches, the save types and the submit button.
+import { type ReactElement, useEffect, useLayoutEffect, useState } from 'react';
+import { DebounceWidget } from '../../../base_widget/debounce_widget';
+import { KeyboardTextField } from '../../../kit/keyboard_text_field';
+import { objectKey } from '../../../kit/object_key';
+import { toStringAsFixedPlus } from '../../../kit/num_ext';
+import { RoundCheckBox } from '../../../kit/round_check_box';
+import { textForm } from '../../../kit/text_form';
+import { TextInputType } from '../../../kit/text_input_type';
+import { globalOrder } from '../../../models/global_order';
+import type { PaymentMethod } from '../../../models/payment_method';
+import { SaveOrderType } from '../../../models/save_order_type';
+import type { ValueListenable } from '../../../platform/change_notifier';
+import { useWatch } from '../../../platform/state/provider_scope';
+import { TextEditingController } from '../../../platform/text_editing_controller';
+import { useValue } from '../../../platform/use_value';
+import { payMethodViewModelStateProvider } from '../../../provider/settle/pay_method_view_model';
+import { payMethodLabel } from '../../settlement_pay_lists';
+import { ProofStrip } from '../../settlement_proof_strip';
+import { padFurtherPayMethods, padMethodEditable, padShownPayMethods } from './pad_settle_rules';
+import type { PadSettleState } from './pad_settle_state';
+import {
+  BLUE,
+  BOTTOM_VIEW_PADDING,
+  DARK,
+  GREY,
+  ROW,
+  SIGNED_DECIMAL,
+  SubTitle,
+  ThinDivider,
+} from './pad_settle_view';
+
+const NEVER: ValueListenable<null> = { value: null, addListener() {}, removeListener() {} } as never;
+
+/** A round check box with its label; taps reach `onTap` only while `canEdit`. */
+export function CheckboxView({
+  value,
+  text,
+  onTap,
+  canEdit = true,
+  testId,
+}: {
+  value: boolean;
+  text: string;
+  onTap: () => void;
+  canEdit?: boolean;
+  testId?: string;
+}): ReactElement {
+  return (
+    <div
+      data-testid={testId}
+      data-checked={value}
+      data-enabled={canEdit}
+      role="button"
+      tabIndex={-1}
+      onClick={() => canEdit && onTap()}
+      style={{ ...ROW, cursor: canEdit ? 'pointer' : 'default', opacity: canEdit ? 1 : 0.6 }}
+    >
+      <RoundCheckBox value={value} size={16} enabled={canEdit} onChanged={() => {}} />
+      <span
+        style={{ flex: 1, minWidth: 0, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}
+      >
+        {text}
+      </span>
+    </div>
+  );
+}
+
+export function PadPayMethodColumn({ state }: { state: PadSettleState }): ReactElement {
+  const print = useValue(state.printReceipt);
+  const card = useValue(state.useCardTerminal ?? NEVER);
+  return (
+    <div
+      data-testid="pad-settle-pay-column"
+      style={{ flex: 1, display: 'flex', flexDirection: 'column', background: '#FFFFFF', borderRadius: 8 }}
+    >
+      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: '12px 14px' }}>
+        <MethodList state={state} />
+      </div>
+      <div style={{ padding: '0 14px 12px' }}>
+        {state.useCardTerminal ? (
+          <CheckboxView
+            value={card === true}
+            text={state.word('settlement', 'cardPayment')}
+            onTap={() => state.toggleCardTerminal()}
+            testId="pad-settle-card-terminal"
+          />
+        ) : null}
+        <CheckboxView
+          value={print}
+          text={state.word('home', 'printReceipt')}
+          onTap={() => state.togglePrintReceipt()}
+          testId="pad-settle-print-receipt"
+        />
+        <ThinDivider />
+        {BOTTOM_VIEW_PADDING < 50 ? (
+          <>
+            <OrderTypeRows state={state} />
+            <DebounceWidget>
+              <button
+                type="button"
+                data-testid="pad-settle-submit"
+                onClick={() => state.submit()}
+                style={{
+                  width: '100%',
+                  minWidth: 0,
+                  maxWidth: 300,
+                  height: 40,
+                  marginTop: 8,
+                  border: 'none',
+                  borderRadius: 4,
+                  background: BLUE,
+                  color: '#FFFFFF',
+                  fontSize: 16,
+                }}
+              >
+                {state.word('home', 'settlement')}
+              </button>
+            </DebounceWidget>
+          </>
+        ) : null}
+      </div>
+    </div>
+  );
+}
+
+function MethodList({ state }: { state: PadSettleState }): ReactElement {
+  const published = useWatch(payMethodViewModelStateProvider);
+  const chosen = published.data ?? [];
+  useValue(state.saveOrderTypeBindingModel.notifier);
+  useValue(state.deliveryWayBindingModel.notifier);
+  const payMethods = state.payMethods;
+  // the gateway's kinds, whenever the chosen methods are published
+  useEffect(() => {
+    if (chosen.some((m) => m.platform_id === 'MidtransOnline')) state._loadMidtransTypes(chosen);
+  }, [chosen, state]);
+  const order = globalOrder();
+  const shown = padShownPayMethods(payMethods, order, state.customer, chosen);
+  const further = padFurtherPayMethods(payMethods, shown, order);
+  return (
+    <div data-testid="pad-settle-methods">
+      <SubTitle text={state.word('common', 'paymentMethod')} />
+      <ThinDivider />
+      {shown.map((m) => (
+        <PayMethodRow key={objectKey(m)} state={state} method={m} />
+      ))}
+      {further.length > 0 ? (
+        <button
+          type="button"
+          data-testid="pad-settle-select-other"
+          onClick={() => void state._selectBank(further)}
+          style={{
+            width: '100%',
+            height: 40,
+            border: 'none',
+            background: 'transparent',
+            color: BLUE,
+            fontSize: 15,
+          }}
+        >
+          {state.word('home', 'selectOther')}
+        </button>
+      ) : null}
+      {BOTTOM_VIEW_PADDING > 0 ? <div style={{ height: 50 }} /> : null}
+    </div>
+  );
+}
+
+/** The text of a row's amount field: what the order's field shows, made from the method's amount. */
+function amountFieldText(method: PaymentMethod): string {
+  const amount = method.waitPay;
+  const initial = amount == null || amount === 0 ? '' : toStringAsFixedPlus(amount, 2);
+  const shown = globalOrder().getPropertyNotifier<unknown>(`selectPM${method.name}`, initial).notifier.value;
+  return shown == null ? '' : textForm(shown);
+}
+
+function PayMethodRow({ state, method }: { state: PadSettleState; method: PaymentMethod }): ReactElement {
+  const visible = useValue(state.widget.showAmount);
+  useValue(globalOrder().getPropertyNotifier<unknown>(`selectPM${method.name}`, '').notifier);
+  const editable = padMethodEditable(method);
+  const text = amountFieldText(method);
+  const chosen = (globalOrder().selectedPaymentMethods ?? []).includes(method);
+  const shownText = visible || text === '' ? text : '***';
+  const [controller] = useState(() => new TextEditingController(shownText));
+  useEffect(() => () => controller.dispose(), [controller]);
+  const selectAll = state.tappedPayMethod === method;
+  useLayoutEffect(() => {
+    if (controller.text !== shownText) controller.text = shownText;
+  }, [controller, shownText]);
+  return (
+    <div
+      data-testid="pay-method-row"
+      data-name={method.name}
+      data-type={method.type}
+      data-chosen={chosen}
+      style={{ padding: '6px 0' }}
+      onClick={() => state.tapPayRow(method, false)}
+    >
+      <div style={{ ...ROW, minHeight: 28 }}>
+        <span
+          style={{
+            flex: 1,
+            minWidth: 0,
+            color: DARK,
+            display: '-webkit-box',
+            WebkitLineClamp: 2,
+            WebkitBoxOrient: 'vertical',
+            overflow: 'hidden',
+          }}
+        >
+          {payMethodLabel(method, (s, k) => state.word(s, k))}
+        </span>
+        {method.type === 'OnCredit' ? (
+          <span
+            role="button"
+            data-testid="close-on-credit-link"
+            onClick={(e) => {
+              e.stopPropagation();
+              void state._closeHint();
+            }}
+            style={{ color: BLUE, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}
+          >
+            {state.word('home', 'closePaymentMethod')}
+          </span>
+        ) : null}
+      </div>
+      <div
+        style={{ ...ROW, background: '#F2F3F5', height: 40, padding: '0 4px' }}
+        onClick={(e) => {
+          // a tap inside the input marks the method as the one being edited
+          if (e.target instanceof HTMLInputElement) {
+            e.stopPropagation();
+            state.tapPayRow(method, true);
+          }
+        }}
+        data-select-all={selectAll}
+      >
+        <KeyboardTextField
+          controller={controller}
+          enabled={editable && visible}
+          readOnly={!(editable && visible)}
+          keyboardType={TextInputType.numberWithOptions({ decimal: true, signed: true })}
+          inputFormatters={SIGNED_DECIMAL}
+          decoration={{ hintText: editable ? state.word('common', 'pleaseInput') : '' }}
+          testId={`pay-amount-${method.name}`}
+          boxStyle={{ flex: 1, height: 40 }}
+          onFocusLost={(t) => state.changeAmount(method, t)}
+        />
+        {!editable && text !== '' ? (
+          <span
+            role="button"
+            aria-label="remove"
+            data-testid={`pay-remove-${method.name}`}
+            onClick={(e) => {
+              e.stopPropagation();
+              state._clickPaymentMethod(method, false);
+            }}
+            style={{ color: GREY, padding: '0 6px', cursor: 'pointer' }}
+          >
+            ✕
+          </span>
+        ) : null}
+      </div>
+      {method.type === 'offline' ? (
+        <div style={{ paddingTop: 6 }} onClick={(e) => e.stopPropagation()}>
+          <ProofStrip
+            method={method}
+            words={state.words}
+            context={state.getContext}
+            onAdd={(source) => void state.addProofs(method, source)}
+            onRemove={(key) => state.removeProof(method, key)}
+          />
+        </div>
+      ) : null}
+      {method.platform_id === 'MidtransOnline' ? (
+        <div data-testid="midtrans-kinds" style={{ paddingTop: 8 }} onClick={(e) => e.stopPropagation()}>
+          {(method.data?.payments ?? []).map((key) => (
+            <CheckboxView
+              key={key}
+              value={method.paymentType === key}
+              text={state.midtransTypes?.find((t) => t.key === key)?.label ?? ''}
+              onTap={() => state.setMidtransKind(method, key)}
+              testId={`midtrans-kind-${key}`}
+            />
+          ))}
+        </div>
+      ) : null}
+    </div>
+  );
+}
+
+function OrderTypeRows({ state }: { state: PadSettleState }): ReactElement {
+  const value = useValue(state.saveOrderTypeBindingModel.notifier);
+  const returnMode = useValue(state.widget.returnMode);
+  const only = useValue(state.canOrderOnly);
+  const audit = useValue(state.canOrderAndAudit);
+  const ship = useValue(state.canOrderAndShip);
+  const row = (type: SaveOrderType, key: string, shown: boolean) =>
+    shown ? (
+      <CheckboxView
+        key={type.name}
+        value={value === type}
+        text={state.word('home', key)}
+        canEdit={state.orderTypeTappable(type)}
+        onTap={() => state._clickOrderType(type)}
+        testId={`order-type-${type.name}`}
+      />
+    ) : null;
+  return (
+    <div data-testid="pad-settle-order-types">
+      {row(SaveOrderType.OrderOnly, 'orderOnly', only === true)}
+      {row(SaveOrderType.OrderAndAudit, 'orderAndAudit', audit === true)}
+      {row(SaveOrderType.OrderAndShip, 'orderAndShip', ship === true || returnMode)}
+    </div>
+  );
+}
