@@ -1,7 +1,9 @@
 // The development host page: the module in a device frame, and the host's panels beside it.
-import { type CSSProperties, type ReactNode, useState, useSyncExternalStore } from 'react';
+import { type CSSProperties, type ReactNode, useState } from 'react';
 import type { HostController } from './host_controller';
+import { HostLogPanel } from './host_log_panel';
 import { type Device, defaultLaunch, FRAME_SIZES, type LaunchConfig } from './launch_config';
+import { useControllerPerFrame } from './per_frame';
 import { PrinterPanel } from './printer_panel';
 
 const box: CSSProperties = {
@@ -23,10 +25,6 @@ function Panel({ title, testId, children }: { title: string; testId: string; chi
   );
 }
 
-function useController(c: HostController): number {
-  return useSyncExternalStore(c.subscribe, () => c.version);
-}
-
 export interface DevhostAppProps {
   controller: HostController;
   languages: string[];
@@ -44,7 +42,7 @@ export function DevhostApp({
   onLaunch,
   frameRef,
 }: DevhostAppProps) {
-  useController(c);
+  useControllerPerFrame(c);
   const [draft, setDraft] = useState<LaunchConfig>(launch);
   const [sendMethod, setSendMethod] = useState('memoryWarning');
   const [sendArgs, setSendArgs] = useState('null');
@@ -314,24 +312,7 @@ export function DevhostApp({
         </Panel>
 
         <Panel title={`Host log (${c.logs.length})`} testId="panel-log">
-          <div style={{ maxHeight: 320, overflow: 'auto' }}>
-            <table style={{ ...mono, borderCollapse: 'collapse', width: '100%' }} data-testid="host-log">
-              <tbody>
-                {c.logs.slice(-300).map((l) => (
-                  <tr
-                    key={l.seq}
-                    data-testid="host-log-row"
-                    data-code={l.code}
-                    style={{ borderTop: '1px solid #eee' }}
-                  >
-                    <td style={{ padding: '2px 4px', whiteSpace: 'nowrap' }}>{l.code}</td>
-                    <td style={{ padding: '2px 4px', whiteSpace: 'nowrap' }}>{l.tag}</td>
-                    <td style={{ padding: '2px 4px', wordBreak: 'break-all' }}>{l.text}</td>
-                  </tr>
-                ))}
-              </tbody>
-            </table>
-          </div>
+          <HostLogPanel controller={c} />
         </Panel>
       </div>
     </div>
