@@ -232,6 +232,8 @@ function PayMethodRow({ state, method }: { state: PadSettleState; method: Paymen
           if (e.target instanceof HTMLInputElement) {
             e.stopPropagation();
             state.tapPayRow(method, true);
+            // the amount being edited is taken whole, so typing replaces it
+            e.target.select();
           }
         }}
         data-select-all={selectAll}

@@ -13,6 +13,7 @@ import {
   cardPaymentArgs,
   cardTerminalMethods,
   correctedSaveType,
+  discardPickerPlace,
   discountOfPercent,
   ownSaveTypeRefused,
   padFurtherPayMethods,
@@ -152,6 +153,13 @@ describe('texts', () => {
   ])('the region %j reads %j (no "-" for a missing one)', (levels, text) => {
     const regions = levels.map((n) => (n === null ? null : new AddressBean({ name: n })));
     expect(padRegionShownText(regions)).toBe(text);
+  });
+
+  it('the rounding picker opens under its drop-down, or 120 above it near the bottom of the screen', () => {
+    expect(discardPickerPlace({ left: 900, bottom: 300 }, 800)).toEqual({ left: 900, top: 300 });
+    expect(discardPickerPlace({ left: 900, bottom: 644 }, 800)).toEqual({ left: 900, top: 644 });
+    expect(discardPickerPlace({ left: 900, bottom: 645 }, 800)).toEqual({ left: 900, top: 525 });
+    expect(discardPickerPlace(null, 800)).toEqual({ left: 0, top: 0 });
   });
 
   it('a percent edit stands for that share of the goods amount', () => {

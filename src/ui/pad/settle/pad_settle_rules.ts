@@ -153,3 +153,17 @@ export function ownSaveTypeRefused(own: SaveOrderType, rights: SaveTypeRights, r
   if (own === SaveOrderType.OrderAndAudit) return rights.audit !== true;
   return rights.only !== true;
 }
+
+const BOTTOM_BAR = 56;
+const BOTTOM_ROOM = 100;
+const RAISE = 120;
+
+/** Where the rounding picker opens: under the drop-down, or 120 above its bottom when that lies low. */
+export function discardPickerPlace(
+  rect: { left: number; bottom: number } | null,
+  screenHeight: number,
+): { left: number; top: number } {
+  if (!rect) return { left: 0, top: 0 };
+  const low = rect.bottom > screenHeight - BOTTOM_BAR - BOTTOM_ROOM;
+  return { left: rect.left, top: low ? rect.bottom - RAISE : rect.bottom };
+}

@@ -260,6 +260,29 @@ describe('the delivery way', () => {
     page.unmount();
   });
 
+  it('the freight answer decides whether cash on delivery is offered', async () => {
+    const order = globalOrder();
+    order.receiver_province = 'Bangkok';
+    order.receiver_city = 'Pathum Wan';
+    order.receiver_first_name_en = 'Somchai';
+    let offeredWhileAsking: boolean | null = null;
+    host.answers[CALC_FREIGHT_PATH] = () => {
+      offeredWhileAsking = page.state.supportCod.value;
+      return {
+        success: true,
+        data: { freight_income: 12, is_support_cod: false, order: { amount: 100, pay_amount: 112 } },
+      };
+    };
+    const page = mount();
+    page.state.onTabTap(1);
+    await new Promise((r) => setTimeout(r, 120));
+    await settle(5);
+    expect(offeredWhileAsking).toBe(true);
+    expect(page.state.supportCod.value).toBe(false);
+    expect(order.freightIncome).toBe(12);
+    page.unmount();
+  });
+
   it('pickup drops a chosen cash-on-delivery method and recalculates with CalcFreight', async () => {
     globalOrder().delivery_way = SettlementMethod.DeliveryHome.name;
     const cod = payMethod('COD', 'COD');

@@ -5,7 +5,7 @@ import { type CSSProperties, type ReactElement, type ReactNode, useEffect } from
 import { AmountText } from '../../../kit/amount_text';
 import { objectKey } from '../../../kit/object_key';
 import { formatMoney } from '../../../kit/num_ext';
-import { PopupListData, showPopupListWindow } from '../../../kit/popup_list_window';
+import { showPopCondition } from '../../../kit/show_pop_condition';
 import { showAlert } from '../../../kit/show_alert';
 import { textForm } from '../../../kit/text_form';
 import { TextInputType } from '../../../kit/text_input_type';
@@ -18,6 +18,7 @@ import { useValue } from '../../../platform/use_value';
 import { PadVerticalEditWidget } from '../../../common/pad_vertical_edit_widget';
 import { PadDeliveryCard, PadInvoiceCard, PadOtherCard } from './pad_settle_cards';
 import { PadPayMethodColumn } from './pad_settle_pay_column';
+import { discardPickerPlace } from './pad_settle_rules';
 import type { PadSettleState } from './pad_settle_state';
 
 export const BLUE = '#3D7FFF';
@@ -238,14 +239,20 @@ function AmountColumn({ state }: { state: PadSettleState }): ReactElement {
         : t === OrderDiscardType.None
           ? state.word('settlement', 'noDiscardChange')
           : '';
-  const openModes = () => {
+  const openModes = (anchor: HTMLElement | null) => {
     if (!order.editable) return;
     const modes = [OrderDiscardType.None, OrderDiscardType.Floor, OrderDiscardType.Ceil];
-    void showPopupListWindow(
+    // the names are the keys: a mode without its word still gets a row of its own
+    const conditions = new Map(modes.map((m) => [modeWord(m) || m.name, m] as const));
+    const rect = anchor?.getBoundingClientRect() ?? null;
+    const place = discardPickerPlace(rect, window.innerHeight);
+    void showPopCondition(
       state.getContext,
-      modes.map((m) => new PopupListData(modeWord(m))),
-      { maxHeight: 156 },
-      (i) => state.changeDiscardType(modes[i] as OrderDiscardType),
+      (m: OrderDiscardType) => state.changeDiscardType(m),
+      conditions,
+      null,
+      place.top,
+      { left: place.left },
     );
   };
   return (
@@ -347,7 +354,7 @@ function AmountColumn({ state }: { state: PadSettleState }): ReactElement {
             <span
               role="button"
               data-testid="pad-settle-discard-mode"
-              onClick={openModes}
+              onClick={(e) => openModes(e.currentTarget)}
               style={{
                 width: 110,
                 height: 36,

@@ -102,6 +102,22 @@ describe('the tablet settlement page', () => {
     expect(result()).toBe(null);
   });
 
+  it('the rounding picker sets the mode and recalculates with ChangeDiscardType', async () => {
+    await open(props());
+    await act(async () => {
+      fireEvent.click(screen.getByTestId('pad-settle-discard-mode'));
+      await settle();
+    });
+    const rows = document.querySelectorAll('[data-kit="pop-condition-row"]');
+    expect([...rows].map((r) => r.textContent)).toEqual(['None', 'Floor', 'Ceil']);
+    await act(async () => {
+      fireEvent.click(rows[1] as HTMLElement);
+      await settle(5);
+    });
+    expect(globalOrder().DiscardType).toBe('Floor');
+    expect(host.bodyOf(CALC_AMOUNT_PATH)?.ActionType).toBe('ChangeDiscardType');
+  });
+
   it('masked amounts read "***" and the amount fields are closed', async () => {
     globalOrder().pay_amount = 200;
     await open(props({ showAmount: new ValueNotifier(false) }));
