@@ -53,7 +53,13 @@ test.describe('settlement with payment proofs', () => {
     const sent = JSON.parse(submits[0]?.postData() ?? '{}') as Record<string, unknown>;
     delete sent.headers;
     const stored = await (await page.request.get(`/demo-state/orders/${outcome.order_id}`)).json();
-    expect(stored).toEqual({ ...sent, order_id: outcome.order_id, shop_id: 12, created_by: '10001' });
+    expect(stored).toEqual({
+      ...sent,
+      order_id: outcome.order_id,
+      shop_id: 12,
+      created_by: '10001',
+      created: expect.stringMatching(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/),
+    });
 
     // the transfer entry carries both uploaded addresses, and each serves the picture that was picked
     const transfer = (stored.ClientPays as Record<string, string>[]).find(

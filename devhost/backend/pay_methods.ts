@@ -92,3 +92,9 @@ export function closeDemoOnCredit(shopId: number): boolean {
   closedOnCredit.add(shopId);
   return true;
 }
+
+/** Whether a payment by this method leaves the amount owing (on credit, pay later). */
+export function isDemoCreditMethod(name: string): boolean {
+  const m = allMethods.find((x) => x.name === name);
+  return m !== undefined && (m.IsOnCredit || m.IsWaitPay);
+}

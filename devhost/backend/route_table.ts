@@ -15,6 +15,7 @@ import { settleRoutes } from './routes/settle';
 import { shellRoutes } from './routes/shell';
 import { shopRoutes } from './routes/shops';
 import { userRoutes } from './routes/user';
+import { verificationRoutes } from './routes/verification';
 
 export const ROUTES: readonly BackendRoute[] = [
   ...shellRoutes,
@@ -32,4 +33,5 @@ export const ROUTES: readonly BackendRoute[] = [
   ...printRoutes,
   ...paymentTermRoutes,
   ...orderRoutes,
+  ...verificationRoutes,
 ];

@@ -128,8 +128,30 @@ function find(id: unknown): DemoCustomer | undefined {
   return typeof id === 'string' ? customers.find((c) => c.json.id === id) : undefined;
 }
 
+/** What a customer owes on its orders (the pay-in area keeps the rule); in cents. */
+let owedRule: (customerId: string) => number = () => 0;
+
+export function setDemoOwedRule(rule: (customerId: string) => number): void {
+  owedRule = rule;
+}
+
+/** The customer's name, or null when there is no such customer. */
+export function demoCustomerName(id: string): string | null {
+  const c = find(id);
+  return c ? text(c.json.name) : null;
+}
+
+/** Adds to the customer's fund balance (an over-payment); false when there is no such customer. */
+export function addDemoCustomerFund(id: string, amount: number): boolean {
+  const c = find(id);
+  if (!c) return false;
+  c.fund = Math.round((c.fund + amount) * 100) / 100;
+  return true;
+}
+
+/** With credit: "amount" is what the customer owes on its orders. */
 function customerJson(c: DemoCustomer, withCredit: boolean): Record<string, unknown> {
-  return withCredit ? { ...c.json, amount: c.credit } : c.json;
+  return withCredit ? { ...c.json, amount: owedRule(text(c.json.id)) / 100 } : c.json;
 }
 
 const text = (v: unknown) => (typeof v === 'string' ? v : '');

@@ -23,7 +23,8 @@ describe('demo shops and customers', () => {
       '10000',
     ]);
     expect(post('/Brellis/Tolvana/order/GetBuyers').data[0].amount).toBeUndefined();
-    expect(post('/Brellis/Tolvana/order/GetBuyers?showCreditAmount=true').data[0].amount).toBe(300);
+    // the credit amount is what the customer owes on its unpaid orders (the seed's, over both shops)
+    expect(post('/Brellis/Tolvana/order/GetBuyers?showCreditAmount=true').data[0].amount).toBe(4630.4);
   });
 
   it('answers a customer account by id, and refuses an unknown id', () => {

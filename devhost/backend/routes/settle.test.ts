@@ -171,7 +171,13 @@ describe('demo submission', () => {
     const a = call(`${O}/Submit?$$shop_id=12`, body);
     expect(a.success).toBe(true);
     const id = a.data.order_id as string;
-    expect(demoOrder(id)).toEqual({ ...body, order_id: id, shop_id: 12, created_by: '10001' });
+    expect(demoOrder(id)).toEqual({
+      ...body,
+      order_id: id,
+      shop_id: 12,
+      created_by: '10001',
+      created: expect.stringMatching(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/),
+    });
     expect(a.data.order.ItemList[0]).toMatchObject({ sku_id: sku.id, qty: 2, Stock: sku.stock - 2 });
     expect(stockOf(12, '0', sku.id, sku.stock)).toBe(sku.stock - 2);
   });

@@ -2,7 +2,14 @@
 // shop's payment methods and the gateway's kinds, payment-proof uploads, online payments and the submitted
 // orders. Amounts are checked as a real back end would: the payments of a submission add up to what is to
 // pay. Submitted orders are kept (later routes list them) and their goods leave the stock.
-import { type BackendAnswer, type BackendRoute, fail, ok, type RouteRequest } from '../answers';
+import {
+  type BackendAnswer,
+  type BackendRoute,
+  type DemoUpload,
+  fail,
+  ok,
+  type RouteRequest,
+} from '../answers';
 import {
   closeDemoOnCredit,
   DEMO_MIDTRANS_TYPES,
@@ -49,8 +56,10 @@ const payments = new Map<number, DemoOnlinePayment>();
 let nextOrderId = FIRST_ORDER_ID;
 let nextFioId = FIRST_FIO_ID;
 let nextUploadId = 1;
+/** Orders other areas keep in the store from the start (earlier sales); put back after every reset. */
+const orderSeeds: (() => Json[])[] = [];
 
-/** Back to the seed: no orders, uploads or payments; every shop offers every method. */
+/** Back to the seed: no uploads or payments, only the seeded orders; every shop offers every method. */
 export function resetSettleDemo(): void {
   uploads.clear();
   orders.clear();
@@ -59,6 +68,17 @@ export function resetSettleDemo(): void {
   nextFioId = FIRST_FIO_ID;
   nextUploadId = 1;
   resetPayMethodsDemo();
+  for (const seed of orderSeeds) putSeedOrders(seed());
+}
+
+function putSeedOrders(list: readonly Json[]): void {
+  for (const o of list) orders.set(String(o.order_id), o);
+}
+
+/** Adds orders the store holds from the start, now and after each reset. */
+export function seedDemoOrders(seed: () => Json[]): void {
+  orderSeeds.push(seed);
+  putSeedOrders(seed());
 }
 
 /** A stored order as submitted (with its id), or null. */
@@ -111,6 +131,17 @@ function money(v: number): number {
 
 function text(v: unknown): string {
   return v == null ? '' : String(v);
+}
+
+function pad2(n: number): string {
+  return String(n).padStart(2, '0');
+}
+
+/** Now as the back end writes times: local "yyyy-MM-dd HH:mm:ss". */
+export function demoNowText(d: Date = new Date()): string {
+  return `${d.getFullYear()}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())} ${pad2(d.getHours())}:${pad2(
+    d.getMinutes(),
+  )}:${pad2(d.getSeconds())}`;
 }
 
 function isDelivered(body: Json): boolean {
@@ -269,14 +300,22 @@ function safeName(name: string): string {
   return clean === '' || /^\.+$/.test(clean) ? 'file' : clean;
 }
 
+/** Keeps an uploaded picture; its id, or why it is refused. */
+export function keepDemoUpload(file: DemoUpload): { id: string } | { refused: string } {
+  if (!file.type.startsWith('image/')) return { refused: 'the file is not a picture' };
+  if (file.bytes.length === 0) return { refused: 'the file is empty' };
+  if (file.bytes.length > DEMO_UPLOAD_LIMIT) return { refused: 'the file is too large' };
+  const id = String(nextUploadId++);
+  uploads.set(id, { type: file.type, bytes: file.bytes });
+  return { id };
+}
+
 const uploadImage = userRoute('brellis', '/Brellis/Tolvana/order/UploadImage', (req) => {
   const file = req.uploads?.find((u) => u.field === 'file');
   if (!file) return fail('no file in the upload');
-  if (!file.type.startsWith('image/')) return fail('the file is not a picture');
-  if (file.bytes.length === 0) return fail('the file is empty');
-  if (file.bytes.length > DEMO_UPLOAD_LIMIT) return fail('the file is too large');
-  const id = String(nextUploadId++);
-  uploads.set(id, { type: file.type, bytes: file.bytes });
+  const kept = keepDemoUpload(file);
+  if ('refused' in kept) return fail(kept.refused);
+  const id = kept.id;
   const name = safeName(text(req.body.filename) || file.filename);
   return ok(`${DEMO_FILE_HOST}uploads/${id}/${name}`);
 });
@@ -353,6 +392,7 @@ const submit = shopRoute('brellis', '/Brellis/Tolvana/order/Submit', (req, shop,
     order_id: orderId,
     shop_id: shop.shop_id,
     created_by: user.profile.userId,
+    created: text(req.body.created) || demoNowText(),
   });
   return ok({
     order_id: orderId,

@@ -89,6 +89,7 @@ describe('settlement against the demo back end', () => {
       order_id: result.order_id,
       shop_id: 12,
       created_by: '10001',
+      created: expect.stringMatching(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/),
     });
     expect(sent.ClientPays).toEqual([
       { payment: 'Cash', amount: '50.00' },

@@ -1,0 +1,268 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { handleBackend } from '../backend';
+import { resetCustomersDemo } from './customers';
+import { resetSettleDemo } from './settle';
+import { payInRefusal, resetVerificationDemo } from './verification';
+
+type Answer = { success: boolean; data: any; message: string };
+
+const call = (
+  path: string,
+  body: Record<string, unknown> = {},
+  { user = 'boss', uploads = null }: { user?: string; uploads?: any[] | null } = {},
+) =>
+  handleBackend({
+    module: 'brellis',
+    path,
+    method: 'post',
+    headers: { 'X-Demo-User': user },
+    body,
+    uploads,
+  }).body as Answer;
+
+const V = '/Brellis/Tolvana/Verification';
+const paged = (items: unknown[], page = 1) => ({
+  SearchList: { Items: items },
+  DataPage: { PageSize: 20, PageIndex: page, SkipCount: (page - 1) * 20 },
+  Tck: '/brellis/tolvana/verification/index#mt_',
+});
+const unpaid = (customer: string, shop = 12, extra: unknown[] = []) =>
+  call(`${V}/PageLoadOrder?$$shop_id=${shop}`, paged([{ key: 'distributor_id', value: customer }, ...extra]));
+const picture = (name = 'a.png') => ({
+  field: 'file',
+  filename: name,
+  type: 'image/png',
+  bytes: new Uint8Array([137, 80, 78, 71]),
+});
+const upload = (name?: string) => call(`${V}/UploadImage`, {}, { uploads: [picture(name)] });
+
+function verifyBody(over: Record<string, unknown> = {}): Record<string, unknown> {
+  return {
+    verify_amount: 450.75,
+    income_amount: '450.75',
+    remark: '',
+    payment: 'Cash',
+    distributor_id: '302',
+    order_ids: ['770011', '770012'],
+    discard_amount: '0',
+    oss_id: '',
+    shop_ids: [12],
+    ...over,
+  };
+}
+const verify = (over: Record<string, unknown> = {}, user?: string) =>
+  call(`${V}/Verify?$$shop_id=12`, verifyBody(over), { user });
+const owed = (id: string) =>
+  call('/Brellis/Tolvana/order/GetBuyers?showCreditAmount=true', {
+    SearchList: { Items: [{ key: 'code', value: `C${id}` }] },
+    DataPage: { PageSize: 20, PageIndex: 1, SkipCount: 0 },
+  }).data[0].amount;
+const fund = (id: string) =>
+  call(`/Brellis/Tolvana/order/LoadDistributor?distributorId=${id}&$$shop_id=12`).data.fund_balance;
+
+beforeEach(() => {
+  resetSettleDemo();
+  resetCustomersDemo();
+  resetVerificationDemo();
+});
+
+describe('unpaid orders', () => {
+  it('lists what each order still owes, newest first; a partly paid order shows what was paid', () => {
+    const r = unpaid('301');
+    expect(r.success).toBe(true);
+    expect(r.data.map((o: any) => [o.order_id, o.pay_amount, o.paid_amount])).toEqual([
+      ['770001', 1250, 0],
+      ['770002', 480.5, 0],
+      ['770003', 100.1, 30.2],
+      ['770004', 2000, 0],
+    ]);
+    expect(r.data[0]).toMatchObject({
+      status: 'NotDelivered',
+      status_display: 'Not delivered',
+      customer: '301',
+    });
+    // another shop's orders stay there
+    expect(unpaid('301', 15).data.map((o: any) => o.order_id)).toEqual(['770041']);
+  });
+
+  it('filters by the created range and the delivery status; pages by 20', () => {
+    const day = (daysAgo: number, end: boolean) => {
+      const d = new Date(Date.now() - daysAgo * 86400000);
+      const p = (n: number) => String(n).padStart(2, '0');
+      return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}${end ? 'T23:59:59.000Z' : 'T00:00:00.000Z'}`;
+    };
+    const range = [
+      { key: 'created', value: day(30, false), searchItemType: 'LargerAndEqual' },
+      { key: 'created', value: day(0, true), searchItemType: 'SmallerAndEqual' },
+    ];
+    expect(unpaid('301', 12, range).data.map((o: any) => o.order_id)).toEqual(['770001', '770002', '770003']);
+    expect(
+      unpaid('301', 12, [...range, { key: 'status', value: 'Delivered' }]).data.map((o: any) => o.order_id),
+    ).toEqual(['770002', '770003']);
+    const second = call(
+      `${V}/PageLoadOrder?$$shop_id=12`,
+      paged([{ key: 'distributor_id', value: '301' }], 2),
+    );
+    expect(second.data).toEqual([]);
+  });
+
+  it.each([
+    ['no customer item', paged([])],
+    [
+      'an unknown search key',
+      paged([
+        { key: 'distributor_id', value: '301' },
+        { key: 'x', value: '1' },
+      ]),
+    ],
+    [
+      'a date that is not one',
+      paged([
+        { key: 'distributor_id', value: '301' },
+        { key: 'created', value: 'soon', searchItemType: 'LargerAndEqual' },
+      ]),
+    ],
+    [
+      'an unknown status',
+      paged([
+        { key: 'distributor_id', value: '301' },
+        { key: 'status', value: "1' OR 1=1" },
+      ]),
+    ],
+    ['items that are not a list', { SearchList: { Items: 'all' } }],
+  ])('refuses %s', (_name, body) => {
+    expect(call(`${V}/PageLoadOrder?$$shop_id=12`, body).success).toBe(false);
+  });
+});
+
+describe('Verify', () => {
+  it('writes the orders off: they leave the unpaid list, the owed amount follows, a slip lists them', () => {
+    expect(owed('302')).toBe(550.65);
+    const a = upload('a.png').data;
+    const b = upload('b.png').data;
+    const r = verify({ oss_id: `${a},${b}`, remark: 'counter' });
+    expect(r.success).toBe(true);
+    expect(unpaid('302').data.map((o: any) => o.order_id)).toEqual(['770013']);
+    expect(owed('302')).toBe(99.9);
+    const slips = call(`${V}/PageLoadPayIn?$$shop_id=12`, paged([{ key: 'funder_id', value: '302' }]));
+    expect(slips.data).toHaveLength(1);
+    const slip = slips.data[0];
+    expect(slip).toMatchObject({
+      fio_id: r.data,
+      funder_name: 'Lee Garments',
+      amount: 450.75,
+      payment: 'Cash',
+    });
+    expect(JSON.parse(JSON.parse(slip.data).Verify).AmountVerified).toBe(450.75);
+    const detail = call(`${V}/LoadPayInDetail?$$shop_id=12&fio_id=${r.data}`);
+    expect(detail.data.map((e: any) => [e.ref_id, e.amount])).toEqual([
+      ['770011', 300],
+      ['770012', 150.75],
+    ]);
+    expect(detail.data[0].attach_files).toEqual([
+      `https://files.demo.invalid/uploads/${a}/voucher`,
+      `https://files.demo.invalid/uploads/${b}/voucher`,
+    ]);
+  });
+
+  it('takes exactly what 100.1 - 30.2 owes: 60 paid and 9.9 discarded', () => {
+    const r = verify({
+      distributor_id: '301',
+      order_ids: ['770003'],
+      verify_amount: 69.9,
+      income_amount: '60.00',
+      discard_amount: '9.90',
+    });
+    expect(r.message).toBe('');
+    expect(r.success).toBe(true);
+    expect(unpaid('301').data.map((o: any) => o.order_id)).not.toContain('770003');
+  });
+
+  it('an over-payment without discard passes and goes to the fund; a part payment leaves the rest owing', () => {
+    const before = fund('303');
+    expect(
+      verify({ distributor_id: '303', order_ids: ['770022'], verify_amount: 220, income_amount: '300.00' })
+        .success,
+    ).toBe(true);
+    expect(fund('303')).toBeCloseTo(before + 80, 2);
+    expect(
+      verify({ distributor_id: '303', order_ids: ['770021'], verify_amount: 640, income_amount: '40.00' })
+        .success,
+    ).toBe(true);
+    expect(unpaid('303').data.map((o: any) => [o.order_id, o.paid_amount])).toEqual([['770021', 40]]);
+  });
+
+  it.each([
+    ['a write-off the orders do not owe', { verify_amount: 450 }],
+    ['an order of another customer', { order_ids: ['770011', '770001'] }],
+    ['an order named twice', { order_ids: ['770011', '770011'], verify_amount: 600 }],
+    ['no orders', { order_ids: [], verify_amount: 0 }],
+    ['a voucher that was not uploaded', { oss_id: '999' }],
+    ['a method that takes no pay-ins', { payment: 'On credit' }],
+    ['an amount that is not one', { income_amount: 'lots' }],
+    ['another shop in shop_ids', { shop_ids: [15] }],
+    ['paid plus discard beyond the write-off', { income_amount: '440.00', discard_amount: '20.00' }],
+    ['a paid amount of 0', { income_amount: '0' }],
+    ['a negative discard', { income_amount: '460.75', discard_amount: '-10.00' }],
+  ])('refuses %s and changes nothing', (_name, over) => {
+    expect(verify(over).success).toBe(false);
+    expect(unpaid('302').data).toHaveLength(3);
+  });
+
+  it('needs a signed-in user with the customer management right', () => {
+    expect(verify({}, 'nobody').success).toBe(false);
+  });
+
+  it('keeps the sign and sum rules in cents', () => {
+    expect(
+      [
+        [10000, 10000, 0],
+        [10000, 8000, 2000],
+        [10000, 8000, 3000],
+        [10000, 12000, 0],
+        [10000, 0, 0],
+        [10000, 5000, -1000],
+        [-5000, -5000, 0],
+        [-5000, 0, 0],
+        [-5000, -4000, 500],
+        [-5000, -4000, -2000],
+        [-5000, -4000, -1000],
+        [0, 700, 300],
+      ].map(([w, p, d]) => payInRefusal(w, p, d) === null),
+    ).toEqual([true, true, false, true, false, false, true, false, false, false, true, true]);
+  });
+});
+
+describe('voucher upload', () => {
+  it('keeps a picture and answers its id; refuses what is not a picture', () => {
+    const ok = upload();
+    expect(ok.success).toBe(true);
+    expect(ok.data).toMatch(/^\d+$/);
+    const text = call(`${V}/UploadImage`, {}, { uploads: [{ ...picture(), type: 'text/html' }] });
+    expect(text.success).toBe(false);
+    expect(call(`${V}/UploadImage`, {}, { uploads: [] }).success).toBe(false);
+  });
+});
+
+describe('slips', () => {
+  it('lists the seeded slip and filters by customer and number as data', () => {
+    const all = call(`${V}/PageLoadPayIn?$$shop_id=12`, paged([]));
+    expect(all.data.map((s: any) => [s.fio_id, s.funder_id])).toEqual([[1001, '303']]);
+    expect(
+      call(`${V}/PageLoadPayIn?$$shop_id=12`, paged([{ key: 'fio_id', value: '1001' }])).data,
+    ).toHaveLength(1);
+    expect(
+      call(`${V}/PageLoadPayIn?$$shop_id=12`, paged([{ key: 'fio_id', value: '1001 OR 1' }])).data,
+    ).toEqual([]);
+    expect(call(`${V}/PageLoadPayIn?$$shop_id=12`, paged([{ key: 'funder_id', value: '-1' }])).data).toEqual(
+      [],
+    );
+    expect(call(`${V}/PageLoadPayIn?$$shop_id=15`, paged([])).data).toEqual([]);
+  });
+
+  it('opens a slip of its own shop only', () => {
+    expect(call(`${V}/LoadPayInDetail?$$shop_id=12&fio_id=1001`).data).toHaveLength(1);
+    expect(call(`${V}/LoadPayInDetail?$$shop_id=15&fio_id=1001`).success).toBe(false);
+    expect(call(`${V}/LoadPayInDetail?$$shop_id=12&fio_id=x`).success).toBe(false);
+  });
+});
