@@ -121,3 +121,22 @@ describe('PayInOrderBean', () => {
     expect([e.fio_id, e.io_type, e.amount]).toEqual([88, 1.5, 50.5]);
   });
 });
+
+describe('VerifyRequest amounts', () => {
+  it('sums what the orders owe in exact decimals and sends it rounded to cents', () => {
+    const r = VerifyRequest.forChoice({
+      orders: [
+        WaitPayInBean.fromJson({ order_id: 'A', pay_amount: 100.1, paid_amount: 30.2 }),
+        WaitPayInBean.fromJson({ order_id: 'B', pay_amount: 0.1, paid_amount: 0 }),
+        WaitPayInBean.fromJson({ order_id: 'C', pay_amount: 0.2, paid_amount: 0 }),
+      ],
+      incomeText: '60',
+      discardText: '10.2',
+      remark: '',
+      payment: '',
+      customerId: '1',
+      voucherIds: [],
+    });
+    expect([r.verify_amount, r.income_amount, r.discard_amount]).toEqual([70.2, '60.00', '10.20']);
+  });
+});

@@ -1,4 +1,5 @@
 // The body of the verification request that records a pay-in for the chosen orders. Only ever written.
+import Decimal from 'decimal.js';
 import { readNumber } from '../kit/number_reader';
 import { type RecordCodec, JsonRecord, recordCodec } from './record';
 import type { WaitPayInBean } from './wait_pay_in_bean';
@@ -25,6 +26,21 @@ export interface VerifyChoice {
   payment: string;
   customerId: string;
   voucherIds: readonly string[];
+}
+
+/**
+ * What the orders still owe: "pay_amount" less "paid_amount", summed in exact decimals (a binary sum makes
+ * 100.1 - 30.2 into 69.89999999999999); negative when they were overpaid.
+ */
+export function outstandingSum(orders: readonly WaitPayInBean[]): number {
+  let sum = new Decimal(0);
+  for (const o of orders) sum = sum.plus(new Decimal(o.pay_amount).minus(o.paid_amount));
+  return sum.toNumber();
+}
+
+/** "verify_amount": the write-off rounded to cents. */
+export function verifyAmount(writeOff: number): number {
+  return new Decimal(writeOff).toDecimalPlaces(2, Decimal.ROUND_HALF_UP).toNumber();
 }
 
 /** A typed amount with two decimals; "0" when it does not read as a number. */
@@ -79,12 +95,10 @@ export class VerifyRequest extends JsonRecord {
     ],
   );
 
-  /** The write-off of the chosen orders: what each still owes, summed unrounded. */
+  /** The write-off of the chosen orders: what each still owes, summed exactly and rounded to cents. */
   static forChoice(choice: VerifyChoice): VerifyRequest {
-    let owed = 0;
-    for (const o of choice.orders) owed += o.pay_amount - o.paid_amount;
     return new VerifyRequest({
-      verify_amount: owed,
+      verify_amount: verifyAmount(outstandingSum(choice.orders)),
       income_amount: amountText(choice.incomeText),
       remark: choice.remark,
       payment: choice.payment,

@@ -8,6 +8,9 @@ import { PrintTemplateBean } from '../models/print_template_bean';
 import { ShopClassify } from '../models/shop_classify';
 import { LabelBean } from '../models/label_bean';
 import { ShopClassifyItem } from '../models/shop_classify_item';
+import { PayInBean } from '../models/pay_in_bean';
+import { PayInOrderBean } from '../models/pay_in_order_bean';
+import { WaitPayInBean } from '../models/wait_pay_in_bean';
 import type { JsonMap } from '../models/json_convert';
 import { registerWorkerTask } from '../platform/worker/compute';
 
@@ -50,6 +53,9 @@ const readers = {
   nameList: readNameList,
   labels: (v: unknown) => LabelBean.codec.validateList(v),
   printTemplates: (v: unknown) => PrintTemplateBean.codec.validateList(v),
+  waitPayIns: (v: unknown) => WaitPayInBean.codec.validateList(v),
+  payIns: (v: unknown) => PayInBean.codec.validateList(v),
+  payInOrders: (v: unknown) => PayInOrderBean.codec.validateList(v),
 } as const;
 
 export type PlainReaderName = keyof typeof readers;

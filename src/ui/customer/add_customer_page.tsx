@@ -3,7 +3,6 @@
 import { BaseConsumerState } from '../../base_widget/base_consumer_state';
 import { type BaseConsumerStatefulWidget, type BaseWidget, statefulPage } from '../../base_widget/base_state';
 import type { WordsNotifiers } from '../../base_widget/words_notifiers';
-import { WordsStatelessWidget } from '../../base_widget/words_stateless_widget';
 import { getIntlWords } from '../../bridge/pravo_ovrenn_bridge';
 import { formatDateTo, parseStringToDate } from '../../kit/date_format';
 import { showDatePicker } from '../../kit/date_picker';
@@ -14,12 +13,11 @@ import { CompanyType } from '../../models/company_type';
 import type { CustomerBean } from '../../models/customer_bean';
 import type { CustomerInfoBean } from '../../models/customer_info_bean';
 import type { CustomerTag } from '../../models/customer_tag';
-import type { ShopBean } from '../../models/shop_bean';
+import { ShopBean } from '../../models/shop_bean';
 import { type ValueListenable, ValueNotifier } from '../../platform/change_notifier';
 import { debugPrint } from '../../platform/debug_print';
 import { hideKeyboard } from '../../platform/keyboard';
 import { navigatorOf } from '../../platform/navigation/navigator';
-import { PageRoute } from '../../platform/navigation/route';
 import { TextEditingController } from '../../platform/text_editing_controller';
 import {
   type AddCustomerValues,
@@ -27,17 +25,15 @@ import {
   customerListViewModelStateNotifierProvider,
 } from '../../provider/customer/customer_list_view_model';
 import { userProvider } from '../../provider/user_view_model';
-import { AreaPageShell } from '../area_page_shell';
 import { AddCustomerPageWidget } from './add_customer_page_view';
 import { accountPeriodOf, genderEntries, levelOf, maxCreditOf, namedRegion } from './add_customer_rules';
 import { customerTagRoute } from './customer_tag_page';
 import { genderPickerRoute } from './gender_picker_page';
+import { payInSlipRoute } from './pay_in_slip_page';
 import { addressPickerResult, selectAddressRoute } from './select_address_page';
 
 export const ADD_CUSTOMER_PAGE_NAME = '创建客户页面';
 export const ADD_CUSTOMER_WORDS_KEY = 'addCustomer:words';
-export const PAY_IN_SLIP_PAGE_NAME = '历史核销单页面';
-export const PAY_IN_SLIP_WORDS_KEY = 'historyWriteOff:words';
 /** Closing the keyboard before the region picker opens takes this long. */
 export const KEYBOARD_CLOSE_MS = 200;
 export const BIRTH_DATE_FORMAT = 'yyyy/MM/dd';
@@ -412,24 +408,10 @@ export class AddCustomerPageState extends BaseConsumerState<AddCustomerPageField
     this.refreshWidget();
   }
 
-  /** The pay-in slips of the customer (a titled page until the slip history is built). */
+  /** The shop's pay-in slips (not only this customer's); a new empty shop when the editor has none. */
   _viewHistorySlip(words: WordsNotifiers): void {
     const title = words.getPageWord('addCustomer', 'historyWriteOff');
-    void navigatorOf(this.getContext)?.push(
-      new PageRoute({
-        settings: { name: PAY_IN_SLIP_PAGE_NAME },
-        builder: () => (
-          <WordsStatelessWidget pageName={PAY_IN_SLIP_PAGE_NAME}>
-            <AreaPageShell
-              pageName={PAY_IN_SLIP_PAGE_NAME}
-              wordsKey={PAY_IN_SLIP_WORDS_KEY}
-              title={title}
-              testId="pay-in-slip-page"
-            />
-          </WordsStatelessWidget>
-        ),
-      }),
-    );
+    void navigatorOf(this.getContext)?.push(payInSlipRoute(title, this.widget.shop ?? new ShopBean()));
   }
 
   override dispose(): void {
