@@ -1,5 +1,5 @@
 // The ordered checks a settlement runs before it submits (the phone's and the tablet's; they differ in the
-// word of the discount check and in rights not read yet). The first that fails names the word the page
+// word of the discount check). The first that fails names the word the page
 // shows; nothing is changed by a check.
 import { toStringAsFixedPlus } from '../kit/num_ext';
 import { readNumber } from '../kit/number_reader';
@@ -18,10 +18,10 @@ export interface SettleCheckInput {
   readonly order: OrderDetailBean;
   readonly hasShop: boolean;
   readonly returnMode: boolean;
-  /** null: not read yet, which refuses nothing. */
-  readonly canOrderOnly: boolean | null;
-  readonly canOrderAndAudit: boolean | null;
-  readonly canOrderAndShip: boolean | null;
+  /** A right not read yet is passed as false: it refuses its save type. */
+  readonly canOrderOnly: boolean;
+  readonly canOrderAndAudit: boolean;
+  readonly canOrderAndShip: boolean;
   /** The value of the "save_order_type" binding. */
   readonly saveOrderTypeField: unknown;
   /** The value of the "logistics_company" binding. */
@@ -46,9 +46,9 @@ function empty(value: string | null | undefined): boolean {
 }
 
 function hasRight(type: SaveOrderType, input: SettleCheckInput): boolean {
-  if (type === SaveOrderType.OrderOnly) return input.canOrderOnly !== false;
-  if (type === SaveOrderType.OrderAndAudit) return input.canOrderAndAudit !== false;
-  return input.canOrderAndShip !== false;
+  if (type === SaveOrderType.OrderOnly) return input.canOrderOnly;
+  if (type === SaveOrderType.OrderAndAudit) return input.canOrderAndAudit;
+  return input.canOrderAndShip;
 }
 
 function cartIsEmpty(order: OrderDetailBean): boolean {

@@ -222,19 +222,23 @@ describe('the rights decide the save type', () => {
     page.unmount();
   });
 
-  it('rights not read yet refuse no save type; a right read as false does', async () => {
+  it('rights not read yet refuse the save type (as a right read as false does); a held right passes', async () => {
     choose([payMethod('Cash', 'Cash'), 100]);
     host.answers[SUBMIT_PATH] = { success: false, message: 'stop' };
     const page = mount();
     await settle();
+    const submits = () => host.paths.filter((p) => p.startsWith(SUBMIT_PATH)).length;
     await page.state._settle();
     await settle(5);
-    expect(host.paths.some((p) => p.startsWith(SUBMIT_PATH))).toBe(true);
+    expect(submits()).toBe(0);
     page.state.canOrderOnly.value = false;
-    const before = host.requests.length;
     await page.state._settle();
     await settle(5);
-    expect(host.requests.slice(before).some((r) => String(r.path).startsWith(SUBMIT_PATH))).toBe(false);
+    expect(submits()).toBe(0);
+    page.state.canOrderOnly.value = true;
+    await page.state._settle();
+    await settle(5);
+    expect(submits()).toBe(1);
     page.unmount();
   });
 });
@@ -375,6 +379,7 @@ describe('the card terminal on submission', () => {
   it('switched off, the card method is submitted without the terminal', async () => {
     cardOrder();
     const page = mount();
+    page.state.canOrderOnly.value = true;
     await page.state._settle();
     await settle(5);
     expect(host.calls.some((c) => c.method === 'swipeCardPayment')).toBe(false);
@@ -386,6 +391,7 @@ describe('the card terminal on submission', () => {
     cardOrder();
     host.methods.swipeCardPayment = () => null;
     const page = mount();
+    page.state.canOrderOnly.value = true;
     page.state.toggleCardTerminal();
     const nav = page.navigator;
     const routes = nav.routes.length;
@@ -410,6 +416,7 @@ describe('the card terminal on submission', () => {
     cardOrder();
     host.methods.swipeCardPayment = () => true;
     const page = mount();
+    page.state.canOrderOnly.value = true;
     page.state.toggleCardTerminal();
     await page.state._settle();
     await settle(5);
@@ -423,6 +430,7 @@ describe('the card terminal on submission', () => {
       throw new Error('terminal offline');
     };
     const page = mount();
+    page.state.canOrderOnly.value = true;
     page.state.toggleCardTerminal();
     const routes = page.navigator.routes.length;
     await page.state._settle();

@@ -1001,9 +1001,10 @@ export class PadSettleState extends BaseConsumerState<SettlePadPageWidget> {
       order,
       hasShop: this.widget.shop !== null,
       returnMode: this.returnMode,
-      canOrderOnly: this.canOrderOnly.value,
-      canOrderAndAudit: this.canOrderAndAudit.value,
-      canOrderAndShip: this.canOrderAndShip.value,
+      // a right not read yet counts as refused
+      canOrderOnly: this.canOrderOnly.value === true,
+      canOrderAndAudit: this.canOrderAndAudit.value === true,
+      canOrderAndShip: this.canOrderAndShip.value === true,
       saveOrderTypeField: this.saveOrderTypeBindingModel.notifier.value,
       logisticsField: logistics,
       orderAmountText: textForm(this.orderAmountBindingModel.notifier.value),
