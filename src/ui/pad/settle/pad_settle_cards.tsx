@@ -5,6 +5,7 @@ import type { ReactElement } from 'react';
 import { PadVerticalEditWidget } from '../../../common/pad_vertical_edit_widget';
 import { PadVerticalSelectWidget } from '../../../common/pad_vertical_select_widget';
 import { TextInputType } from '../../../kit/text_input_type';
+import { XNumberTextInputFormatter } from '../../../kit/x_number_text_input_formatter';
 import { CompanyType } from '../../../models/company_type';
 import { globalOrder } from '../../../models/global_order';
 import { useValue } from '../../../platform/use_value';
@@ -151,6 +152,9 @@ export function PadInvoiceCard({ state }: { state: PadSettleState }): ReactEleme
               title={state.word('common', 'taxAmount')}
               hintText={pleaseInput}
               keyboardType={TextInputType.numberWithOptions({ decimal: true, signed: state.returnMode })}
+              inputFormatters={[
+                new XNumberTextInputFormatter({ allowDecimal: true, allowNegative: state.returnMode }),
+              ]}
               showNotifier={state.widget.showAmount}
               onFocusLost={(t) => state.leaveTaxAmount(t)}
               testId="pad-settle-tax-amount"
