@@ -190,7 +190,8 @@ export function downloadedGoods(shopId: number): Record<string, unknown>[] {
   return withSavedGoods(demoCatalogue(shopId).items, overlay, categoryIdOf(shopId));
 }
 
-const VIEW_PRICE_RIGHT = 'Tolvana.Order.ViewPrice';
+/** Without it a user is answered no prices (every price 0), by every route that answers prices. */
+export const VIEW_PRICE_RIGHT = 'Tolvana.Order.ViewPrice';
 const PRICE_KEYS = ['price', 'drp_price1', 'drp_price2', 'drp_price3', 'drp_price4', 'drp_price5'];
 
 /** A record without its prices, for a user who may not see them (each price answered as 0). */

@@ -72,6 +72,37 @@ describe('what the demo back end refuses', () => {
   });
 });
 
+describe('no prices to a user without the price right', () => {
+  const calc = (account: string) =>
+    handleBackend({
+      module: 'brellis',
+      path: CALC,
+      method: 'post',
+      headers: { 'x-demo-user': account },
+      // three units bring a gift line, priced from the catalogue like the others
+      body: { ClientItemList: [line(sku(0).id, 3), line(sku(1).id, 1)] },
+    }).body as { success: boolean; data: any };
+
+  it.each([
+    ['boss', true],
+    ['clerk', false],
+  ])('%s is answered prices: %s', (account, priced) => {
+    const r = calc(account);
+    expect(r.success).toBe(true);
+    const lines = r.data.ItemList as Record<string, number>[];
+    expect(lines).toHaveLength(3);
+    const figures = [
+      ...lines.flatMap((l) => [l.base_price, l.price, l.amount]),
+      r.data.amount,
+      r.data.pay_amount,
+    ];
+    if (priced) expect(figures.some((n) => n > 0)).toBe(true);
+    else expect(figures.every((n) => n === 0)).toBe(true);
+    // quantities and ids are the same for both
+    expect(lines.map((l) => l.qty)).toEqual([3, 1, 1]);
+  });
+});
+
 describe('demo promotion calculation', () => {
   it('prices lines at the catalogue price, keeps hand-made prices and gives ids', () => {
     const a = sku(0);
