@@ -21,9 +21,12 @@ async function openModule(page: Page, route: string, args: unknown): Promise<voi
         if (m.method === undefined) return;
         w.hostLog.push(m);
         const send = (msg: unknown) => setTimeout(() => w.pravoHost.onmessage?.(JSON.stringify(msg)), 0);
-        // requests get a quiet refusal: the home page's start-up loads then show no toast
-        const refusal = '{"success": false, "message": ""}';
-        send({ id: m.id, result: m.method === 'getNetwork' ? refusal : null });
+        // the profile and the settings load (a failed one is told in a toast); the other requests get a
+        // quiet refusal, so the home page's start-up loads show no toast
+        const answer = /GetProfile|GetBaseSettings/.test(String(m.args?.path))
+          ? '{"success": true, "data": {}}'
+          : '{"success": false, "message": ""}';
+        send({ id: m.id, result: m.method === 'getNetwork' ? answer : null });
         if (m.method === 'getIntlWords') {
           const key = m.args[1];
           send({

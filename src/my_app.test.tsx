@@ -19,8 +19,12 @@ beforeEach(() => {
   installTransport(
     memoryTransport((_c, method, args) => {
       if (method === 'logcat') logs.push(args as string[]);
-      // the home page's start-up loads get a quiet refusal (an empty message shows no toast)
-      if (method === 'getNetwork') return '{"success": false, "message": ""}';
+      // the profile and the settings load (a failed one is told in a toast); the home page's other
+      // start-up loads get a quiet refusal (an empty message shows no toast)
+      if (method === 'getNetwork')
+        return /GetProfile|GetBaseSettings/.test(String((args as { path?: unknown }).path))
+          ? '{"success": true, "data": {}}'
+          : '{"success": false, "message": ""}';
       return null;
     }).transport,
   );

@@ -20,6 +20,7 @@ import { selectedGoodsListViewModelStateNotifierProvider } from '../provider/sel
 import { amountProvider } from '../provider/settle/amount_view_model';
 import { shopDataViewModelStateNotifierProvider } from '../provider/shop/shop_data_view_model';
 import { shopViewModelStateNotifierProvider } from '../provider/shop/shop_view_model';
+import { userProvider } from '../provider/user_view_model';
 import {
   ADD_GOOD_TO_CART_EVENT,
   AUTHORIZE_EVENT,
@@ -33,6 +34,7 @@ import {
   SAVE_ORDER_EVENT,
   SCAN_EVENT,
   tabIndexOf,
+  USER_CONTEXT_FAILURE_WORDS,
 } from './home_page_state';
 import { type Mounted, mountState, OrderEntryTestHost, settle } from './order_entry_test_support';
 
@@ -427,6 +429,61 @@ describe('watchers', () => {
       const amount = container.read(amountProvider.notifier);
       expect([amount.tax, amount.newTax]).toEqual([true, false]);
     });
+  });
+});
+
+describe('a failed profile or settings load', () => {
+  const PROFILE = '/org/api/Account/GetProfile';
+  const SETTINGS = '/Org/api/Account/GetBaseSettings';
+  const toasts = (m: Mounted<HomePageState>) =>
+    (m.state.toast as unknown as { mock: { calls: string[][] } }).mock.calls.map((c) => c[0]);
+
+  it.each<[string, string, unknown, keyof typeof USER_CONTEXT_FAILURE_WORDS]>([
+    ['a profile refusal', PROFILE, { success: false, message: 'signed out' }, 'profileLoadFailed'],
+    ['a profile success without data', PROFILE, { success: true }, 'profileLoadFailed'],
+    ['a profile that is not JSON', PROFILE, '<html>', 'profileLoadFailed'],
+    ['a failed profile request', PROFILE, undefined, 'profileLoadFailed'],
+    ['a settings refusal', SETTINGS, { success: false, message: 'no' }, 'settingsLoadFailed'],
+    [
+      'settings of the wrong kind',
+      SETTINGS,
+      { success: true, data: { isPosScanSn: 'yes' } },
+      'settingsLoadFailed',
+    ],
+    ['a failed settings request', SETTINGS, undefined, 'settingsLoadFailed'],
+  ])(
+    '%s tells the user, in the built-in text while the host words have none',
+    async (_n, path, answer, key) => {
+      const good = {
+        [PROFILE]: { success: true, data: { userId: '7' } },
+        [SETTINGS]: { success: true, data: {} },
+      };
+      for (const [p, a] of Object.entries(good)) host.answers[p] = p === path ? answer : a;
+      if (answer === undefined) delete host.answers[path];
+      const m = mount();
+      m.state._watchData();
+      container.read(userProvider.notifier).getUserInfo(
+        () => {},
+        () => {},
+      );
+      await settle();
+      await settle();
+      expect(toasts(m)).toEqual([USER_CONTEXT_FAILURE_WORDS[key]]);
+    },
+  );
+
+  it("speaks the host's word once it has come", async () => {
+    host.answers[SETTINGS] = { success: true, data: {} };
+    const m = mount();
+    m.state.didShowWords('home:words', { home: { profileLoadFailed: '无法加载您的资料' } });
+    m.state._watchData();
+    container.read(userProvider.notifier).getUserInfo(
+      () => {},
+      () => {},
+    );
+    await settle();
+    await settle();
+    expect(toasts(m)).toEqual(['无法加载您的资料']);
   });
 });
 

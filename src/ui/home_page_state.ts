@@ -91,6 +91,13 @@ export const HOME_CACHED_WORDS: ReadonlyArray<readonly [key: string, section: st
   ['noWarehousePermission', 'home'],
 ];
 
+/** Built-in texts of the start-up loads' failures (section "home"), shown while the host words have none. */
+export const USER_CONTEXT_FAILURE_WORDS = {
+  profileLoadFailed: 'Your profile could not be loaded. Check the connection, then open the app again.',
+  settingsLoadFailed:
+    "The company's settings could not be loaded, so tax and serial-number scanning may not follow them. Check the connection, then open the app again.",
+} as const;
+
 export const REFRESH_WORD_KEYS: readonly string[] = [
   'canRefreshText',
   'refreshingText',
@@ -514,6 +521,7 @@ export class HomePageState extends BaseConsumerState<HomePageWidget> {
       const ref = this.ref;
       ref.listen(userProvider, (_p, s) => {
         if (s.isSuccess && s.data) this._profileNotifier.value = s.data;
+        else if (s.isError) this._userContextFailed('profileLoadFailed');
       });
       ref.listen(permissions, (_p, s) => this._applyPermissions(s));
       ref.listen(scanGunProvider, (_p, s) => this._applyScanOwner(s));
@@ -529,6 +537,7 @@ export class HomePageState extends BaseConsumerState<HomePageWidget> {
       });
       ref.listen(amountProvider, () => {});
       ref.listen(settingProvider, (_p, s) => {
+        if (s.isError) this._userContextFailed('settingsLoadFailed');
         if (!s.isSuccess || !s.data) return;
         const amount = ref.read(amountProvider.notifier);
         amount.tax = s.data.tax === true;
@@ -725,6 +734,11 @@ export class HomePageState extends BaseConsumerState<HomePageWidget> {
 
   toast(text: string): void {
     showToast(this.getContext, text);
+  }
+
+  /** The profile or the settings did not load (their view models log why): the user is told. */
+  _userContextFailed(key: keyof typeof USER_CONTEXT_FAILURE_WORDS): void {
+    this.toast(this.pageWord('home', key) || USER_CONTEXT_FAILURE_WORDS[key]);
   }
 
   override dispose(): void {
