@@ -9,6 +9,7 @@
 //   function FooPageView({ state }: { state: FooPageState }) { const words = useWords(); ... }
 //   export const FooPage = statefulPage({ name: 'FooPage', widget: (p: FooPageProps) => ({ ...p,
 //     pageName: '...', wordsKey: 'foo:words' }), createState: () => new FooPageState() });
+import { takeFailureWord } from '../kit/failure_text';
 import type { ReactNode } from 'react';
 import { PravoOvrennBridge } from '../bridge/pravo_ovrenn_bridge';
 import { textForm } from '../kit/text_form';
@@ -69,6 +70,7 @@ export abstract class BaseState<W extends BaseStatefulWidget = BaseStatefulWidge
 
   /** Stores delivered words in the table above the page; words for a page without one are dropped. */
   didShowWords(_wordsKey: string, words: Words): void {
+    takeFailureWord(words);
     try {
       this._wordsTable().words = words;
       debugPrint(`${this.widget.pageName}${this.wordsLogSeparator()}${textForm(words)}`);

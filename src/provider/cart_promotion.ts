@@ -1,6 +1,7 @@
 // The back end's promotion recalculation of the order being built: the request body built from the order
 // and its cart, and the merge of the answered order back into the cart (promotional prices, gift lines,
 // dropped lines) and into the order's amounts. The module never computes a promotion itself.
+import { failureText, reportFailure } from '../kit/failure_text';
 import { getNetworkData, getPreferenceValue } from '../bridge/pravo_ovrenn_bridge';
 import { BaseRequest } from '../kit/base_request';
 import { toStringAsFixedPlus } from '../kit/num_ext';
@@ -235,7 +236,7 @@ export class CartPromotion {
           answer = BaseResponse.fromJson(map, OrderDetailBean.fromJson);
         } catch (e) {
           if (!isException(e)) throw e;
-          fail(String(e));
+          fail(reportFailure(e));
           return;
         }
         // a newer call, or quantities changed since this one was sent (their own call follows), make the
@@ -251,7 +252,7 @@ export class CartPromotion {
         settled = true;
         this._apply(call, answer.data, given, forceCalc, isReturn, onDone);
       },
-      { failed: (e) => fail(String(e)) },
+      { failed: (e) => fail(failureText(e)) },
     );
   }
 

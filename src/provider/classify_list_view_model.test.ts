@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { expectFailureShown, insideFailure } from '../kit/failure_text_test_support';
 import { demoCatalogue, resetCatalogueDemo } from '../../devhost/backend/routes/catalogue';
 import { ShopClassifyItem } from '../models/shop_classify_item';
 import { ProviderContainer } from '../platform/state/provider_container';
@@ -85,8 +86,8 @@ describe('loading', () => {
   it.each([
     ['a refusal', () => '{"success": false, "message": "no config"}', 'no config'],
     ['no data', () => '{"success": true, "message": "nothing"}', 'nothing'],
-    ['an undecodable answer', () => 'oops', /FormatException/],
-    ['a host failure', () => Promise.reject(new Error('down')), 'Error'],
+    ['an undecodable answer', () => 'oops', insideFailure(/FormatException/)],
+    ['a host failure', () => Promise.reject(new Error('down')), insideFailure('down')],
   ])('publishes and reports %s of the configuration, and asks for no list', async (_n, answer, text) => {
     host.override('/Brellis/Tolvana/Order/GetShopConfig', answer);
     const vm = new ClassifyListViewModel();
@@ -94,8 +95,8 @@ describe('loading', () => {
     vm.getAllClassify(12, fail);
     await settle();
     expect(fail).toHaveBeenCalledOnce();
-    expect(fail.mock.calls[0][0]).toMatch(text);
-    expect(vm.state.error).toMatch(text);
+    expectFailureShown(fail.mock.calls[0][0], text, host.logs);
+    expectFailureShown(vm.state.error, text, host.logs);
     expect(host.requests).toHaveLength(1);
   });
 

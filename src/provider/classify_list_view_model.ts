@@ -1,5 +1,6 @@
 // The goods categories of a shop. A configuration value decides per shop whether the shop keeps its own
 // category list (records with ids) or shares the company's list of plain names; saving follows the same way.
+import { reportFailure } from '../kit/failure_text';
 import { sendLog } from '../bridge/pravo_ovrenn_bridge';
 import { isException } from '../platform/exceptions';
 import { BaseRequest } from '../kit/base_request';
@@ -59,7 +60,7 @@ class MalformedAnswer {
 
 function malformedAnswer(e: unknown): MalformedAnswer {
   if (!isException(e)) throw e;
-  return new MalformedAnswer(String(e));
+  return new MalformedAnswer(reportFailure(e, CLASSIFY_LOG_TAG));
 }
 
 const CLASSIFY_LOG_TAG = 'classify';

@@ -2,6 +2,7 @@
 // worker; an answer that does not decode (not JSON, a value of the wrong kind) is a failure of the request
 // and reaches `onFailure` with the exception's text. Faults of the answer handler itself are not caught:
 // they reach the uncaught-error handler.
+import { failureText, reportFailure } from '../kit/failure_text';
 import { getNetworkData } from '../bridge/pravo_ovrenn_bridge';
 import type { BaseRequest } from '../kit/base_request';
 import { isException } from '../platform/exceptions';
@@ -21,11 +22,11 @@ export function sendDecodedRequest<T>(
         answer = await decode(text);
       } catch (e) {
         if (!isException(e)) throw e;
-        onFailure(String(e));
+        onFailure(reportFailure(e));
         return;
       }
       await onAnswer(answer);
     },
-    { failed: (e) => onFailure(String(e)) },
+    { failed: (e) => onFailure(failureText(e)) },
   );
 }

@@ -1,4 +1,5 @@
 // Sends one request through the host and hands its decoded envelope on.
+import { failureText } from '../kit/failure_text';
 import { getNetworkData } from '../bridge/pravo_ovrenn_bridge';
 import type { BaseRequest } from '../kit/base_request';
 import { type DataReader, decodeResponse, type ResponseEnvelope } from '../models/base_response';
@@ -25,7 +26,7 @@ export function sendEnvelopeRequest<T>(
   const reqMap = request.toReqParams();
   const handle = (text: string) => onEnvelope(decodeResponse(text, request.module, dataReader));
   void getNetworkData(reqMap, inRoad ? handle : async (text) => handle(text), {
-    failed: (e) => onFailure(String(e)),
+    failed: (e) => onFailure(failureText(e)),
   });
 }
 

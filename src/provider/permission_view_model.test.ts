@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FAILURE_WORD_TEXT } from '../kit/failure_text';
 import { OS_HEADER_VALUE } from '../kit/base_request';
 import { ProviderContainer } from '../platform/state/provider_container';
 import {
@@ -67,7 +68,7 @@ describe('PermissionViewModel', () => {
 
   it.each([
     ['a refusal', () => '{"success": false, "message": "no"}', 'no'],
-    ['a host failure', () => Promise.reject(new Error('down')), 'Error'],
+    ['a host failure', () => Promise.reject(new Error('down')), FAILURE_WORD_TEXT],
   ])('publishes the error text of %s at creation', async (_, answer, text) => {
     host.answer = answer;
     const vm = new PermissionViewModel('X');

@@ -1,4 +1,5 @@
 // One permission of the signed-in user, and the supervisor's side of remote cancel authorisation.
+import { reportFailure } from '../kit/failure_text';
 import { BaseRequest } from '../kit/base_request';
 import { FormatException } from '../platform/exceptions';
 import { State } from '../models/state';
@@ -193,7 +194,7 @@ export class PermissionViewModel extends StateNotifier<State<boolean>> {
     try {
       path = authorizePath(base, powerCode, applyUserId);
     } catch (e) {
-      onFail(String(e)); // a lone surrogate in a scanned text cannot be percent-encoded
+      onFail(reportFailure(e)); // a lone surrogate in a scanned text cannot be percent-encoded
       return;
     }
     const request = new BaseRequest({

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { expectFailureShown, insideFailure } from '../kit/failure_text_test_support';
 import { PrintTemplateBean } from '../models/print_template_bean';
 import { OrderEntryTestHost, settle } from './order_entry_test_host';
 import {
@@ -83,7 +84,7 @@ describe('PrintTemplateViewModel.getTemplates', () => {
   it('a malformed answer is a failure', async () => {
     const [list, failed] = await templates({ Success: true, Data: [{ Name: 5 }] });
     expect(list).toBeNull();
-    expect(failed).toMatch(/Name/);
+    expectFailureShown(failed, insideFailure(/Name/), host.logs);
   });
 });
 

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FAILURE_WORD_TEXT } from '../kit/failure_text';
 import { CustomerBean } from '../models/customer_bean';
 import { GoodsBean } from '../models/goods_bean';
 import { GoodsSKUBean } from '../models/goods_sku_bean';
@@ -354,7 +355,7 @@ describe('publishing', () => {
       throw new FormatException('bad amount');
     });
     vm.updateSelectedGoodList(true, 'x');
-    expect(vm.state.error).toBe('FormatException: bad amount');
+    expect(vm.state.error).toBe(FAILURE_WORD_TEXT);
     spy.mockImplementation(() => {
       throw new TypeError('fault');
     });

@@ -1,6 +1,7 @@
 // The cart of the order being built: the one place that changes quantities in `selectedGoodsMap` and
 // publishes the lines in display order. Quantities are signed: a return order holds negative ones, and each
 // operation takes the page's return flag and works towards or away from zero.
+import { reportFailure } from '../kit/failure_text';
 import type { CustomerBean } from '../models/customer_bean';
 import { applyFirstPrice } from '../models/first_price';
 import type { GoodsBean } from '../models/goods_bean';
@@ -129,7 +130,7 @@ export class SelectedGoodsListViewModel extends StateNotifier<State<SelectedGood
       );
     } catch (e) {
       if (!isException(e)) throw e;
-      this.state = State.error(String(e));
+      this.state = State.error(reportFailure(e));
     }
   }
 
@@ -314,7 +315,7 @@ export class SelectedGoodsListViewModel extends StateNotifier<State<SelectedGood
       this.updateSelectedGoodList(true, 'editSelectedGood');
     } catch (e) {
       if (!isException(e)) throw e;
-      this.state = State.error(String(e));
+      this.state = State.error(reportFailure(e));
     }
   }
 

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { expectFailureShown, insideFailure } from '../kit/failure_text_test_support';
 import { demoUserOf } from '../../devhost/backend/routes/user';
 import { resetAccountsDemo } from '../../devhost/backend/routes/accounts';
 import { LoadStatus, RefreshController, RefreshStatus } from '../kit/refresh_controller';
@@ -117,10 +118,10 @@ describe('StaffManageViewModel: the list', () => {
       () => {
         throw new Error('offline');
       },
-      'Error',
+      insideFailure('offline'),
     ],
-    ['data that is not a list', () => '{"success": true, "data": {"userId": "1"}}', 'data'],
-    ['text that is not JSON', () => '<html>', 'not JSON'],
+    ['data that is not a list', () => '{"success": true, "data": {"userId": "1"}}', insideFailure('data')],
+    ['text that is not JSON', () => '<html>', insideFailure('not JSON')],
   ])('%s publishes the error and ends a pull-down as failed', async (_name, answer, message) => {
     const vm = new StaffManageViewModel();
     await settle();
@@ -130,7 +131,7 @@ describe('StaffManageViewModel: the list', () => {
     vm.updateStaffList({ refreshController: rc, refreshType: RefreshType.refresh });
     await settle();
     expect(vm.state.isError).toBe(true);
-    expect(vm.state.error).toContain(message);
+    expectFailureShown(vm.state.error, message, host.logs);
     expect(rc.headerStatus).toBe(RefreshStatus.failed);
     // the loaded count stays, so a later load more still follows what was shown
     expect(vm.loadedCount).toBe(20);

@@ -1,5 +1,6 @@
 // The company's staff accounts: a list loaded 20 at a time and searched by user name, and the add and edit
 // requests of the staff editor. A new staff's first password travels only in the secret parameters.
+import { reportFailure } from '../kit/failure_text';
 import { getNetworkData } from '../bridge/pravo_ovrenn_bridge';
 import { BaseRequest } from '../kit/base_request';
 import { getPageIndex } from '../kit/num_ext';
@@ -132,7 +133,7 @@ export class StaffManageViewModel extends StateNotifier<State<StaffBean[]>> {
         failed,
       );
     } catch (e) {
-      failed(String(e));
+      failed(reportFailure(e));
     }
   }
 

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FAILURE_WORD_TEXT } from '../kit/failure_text';
 import { OS_HEADER_VALUE } from '../kit/base_request';
 import { UserProfile } from '../models/user_profile';
 import { ProviderContainer } from '../platform/state/provider_container';
@@ -53,7 +54,7 @@ describe('UserViewModel', () => {
     ['success without data', () => '{"success": true, "message": "no profile"}', 'no profile'],
     ['a refusal', () => '{"success": false, "message": "signed out"}', 'signed out'],
     ['a refusal without a message', () => '{"success": false}', ''],
-    ['a host failure', () => Promise.reject(new Error('offline')), 'Error'],
+    ['a host failure', () => Promise.reject(new Error('offline')), FAILURE_WORD_TEXT],
   ])('calls back, then publishes the error, on %s', async (_, answer, text) => {
     host.answer = answer;
     const vm = new UserViewModel();

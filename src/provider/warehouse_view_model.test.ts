@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FAILURE_WORD_TEXT } from '../kit/failure_text';
 import { settle, UserContextTestHost } from './user_context_test_host';
 import { WarehouseViewModel } from './warehouse_view_model';
 
@@ -30,8 +31,8 @@ describe('WarehouseViewModel', () => {
   it.each([
     ['a missing array', '{"success": true}', 'success', []],
     ['a refusal', '{"success": false, "message": "no right"}', 'error', 'no right'],
-    ['a malformed answer', '{"success": true, "data": {"x": 1}}', 'error', 'Error'],
-    ['text that is not JSON', '<html>', 'error', 'Error'],
+    ['a malformed answer', '{"success": true, "data": {"x": 1}}', 'error', FAILURE_WORD_TEXT],
+    ['text that is not JSON', '<html>', 'error', FAILURE_WORD_TEXT],
   ])('on %s publishes %s and calls the matching callback', async (_, answer, variant, outcome) => {
     host.answer = () => answer;
     const vm = new WarehouseViewModel();

@@ -1,5 +1,6 @@
 // Before an order paid by bank transfer is submitted: where the customer pays (amount and QR code per
 // method) and the payment-proof pictures. Its button confirms the customer has paid.
+import { reportFailure } from '../kit/failure_text';
 import type { ReactElement } from 'react';
 import { BaseConsumerState } from '../base_widget/base_consumer_state';
 import type { BaseConsumerStatefulWidget, BaseWidget } from '../base_widget/base_state';
@@ -10,7 +11,6 @@ import { appGlobals } from '../kit/app_globals';
 import { BasePopupRoute } from '../kit/base_popup_route';
 import { showImageWithPlaceHolder } from '../kit/show_image_with_place_holder';
 import { showToast } from '../kit/show_toast';
-import { textForm } from '../kit/text_form';
 import type { PaymentMethod } from '../models/payment_method';
 import type { BuildContext } from '../platform/build_context';
 import { navigatorOf } from '../platform/navigation/navigator';
@@ -43,7 +43,7 @@ export class OfflineQRCodeState extends BaseConsumerState<OfflineQRCodePageWidge
       if (await addProofPictures(method, source))
         this.ref.read(payMethodViewModelStateProvider.notifier).updatePayMethodList();
     } catch (e) {
-      showToast(this.getContext, textForm(e));
+      showToast(this.getContext, reportFailure(e));
     }
   }
 

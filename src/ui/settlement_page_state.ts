@@ -1,6 +1,7 @@
 // The phone settlement tab's state: the per-order values, the delivery-way and save-type switches, the choice
 // of payment methods and their proofs, the ordered checks and the submission, and the reactions to the
 // providers the page watches.
+import { reportFailure } from '../kit/failure_text';
 import { BaseConsumerState } from '../base_widget/base_consumer_state';
 import type { BaseConsumerStatefulWidget, BaseWidget } from '../base_widget/base_state';
 import type { WordsNotifiers } from '../base_widget/words_notifiers';
@@ -628,7 +629,7 @@ export class SettlementPageState extends BaseConsumerState<SettlementPageWidget>
     try {
       if (await addProofPictures(method, source)) this._payMethodViewModel.updatePayMethodList();
     } catch (e) {
-      showToast(this.getContext, textForm(e));
+      showToast(this.getContext, reportFailure(e));
     }
   }
 

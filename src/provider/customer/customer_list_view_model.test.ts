@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FAILURE_WORD_TEXT } from '../../kit/failure_text';
 import { CompanyType } from '../../models/company_type';
 import { CustomerBean } from '../../models/customer_bean';
 import { settle, UserContextTestHost } from '../user_context_test_host';
@@ -165,8 +166,8 @@ describe('GetBuyers', () => {
   it.each([
     ['a refusal', '{"success": false, "message": "no"}', 'no'],
     ['a success without data', '{"success": true, "message": "empty"}', 'empty'],
-    ['a row of the wrong kind', ok([{ id: 5 }]), expect.stringContaining('id')],
-    ['no JSON', 'oops', expect.stringContaining('JSON')],
+    ['a row of the wrong kind', ok([{ id: 5 }]), FAILURE_WORD_TEXT],
+    ['no JSON', 'oops', FAILURE_WORD_TEXT],
   ])('%s fails without a publication', async (_what, answer, message) => {
     host.answer = () => answer;
     const vm = new CustomerListViewModel(false);

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { expectFailureShown, insideFailure } from '../../kit/failure_text_test_support';
 import {
   resetCatalogueDemo,
   setDemoCatalogueSize,
@@ -157,7 +158,7 @@ describe('goods detail', () => {
       new EditGoodsViewModel().getDetail(false, 'NOPE', 15, '', fail, ok),
     );
     if (typeof message === 'string') expect(r.fail).toBe(message);
-    else expect(r.fail).toMatch(message);
+    else expectFailureShown(r.fail, insideFailure(message), host.logs);
   });
 
   it('hands a failed host call to the failure callback', async () => {
@@ -391,7 +392,7 @@ describe('picture upload', () => {
     host.override('/Item/Goods/ShopItem/UploadImages', () => answer);
     const r = await outcome((ok, fail) => new EditGoodsViewModel().uploadImage('/a.png', ok, fail));
     if (typeof message === 'string') expect(r.fail).toBe(message);
-    else expect(r.fail).toMatch(message);
+    else expectFailureShown(r.fail, insideFailure(message), host.logs);
   });
 });
 
@@ -421,7 +422,7 @@ describe('quick add', () => {
     host.override('/Brellis/Tolvana/order/checkItemId', () => answer);
     const r = await check('Q');
     if ('ok' in expected) expect(r.ok).toBe(expected.ok);
-    else expect(r.fail).toMatch(expected.fail);
+    else expectFailureShown(r.fail, insideFailure(expected.fail), host.logs);
   });
 
   it('creates a one-SKU goods that the next download has', async () => {

@@ -1,6 +1,7 @@
 // The colours and sizes of the goods pickers. Shop goods keep their names in the shop's property setting
 // (saved at once); company goods take them from the company's property template, which the pickers extend in
 // memory and the goods editor saves after the goods. Failures reach the callbacks only.
+import { reportFailure } from '../../kit/failure_text';
 import { textForm } from '../../kit/text_form';
 import { BasePropertyBean } from '../../models/base_property_bean';
 import { State } from '../../models/state';
@@ -96,7 +97,7 @@ export class GoodColorSizeViewModel extends StateNotifier<State<StateData>> {
           onTemplate(template);
         } catch (e) {
           if (!isException(e)) throw e;
-          onFailed(String(e));
+          onFailed(reportFailure(e));
         }
       },
       onFailed,

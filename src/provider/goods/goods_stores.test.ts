@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { expectFailureShown, insideFailure } from '../../kit/failure_text_test_support';
 import { resetGoodsDemo } from '../../../devhost/backend/routes/goods';
 import { BasePropertyBean } from '../../models/base_property_bean';
 import { PropertyBean } from '../../models/property_bean';
@@ -246,7 +247,7 @@ describe('colours and sizes', () => {
       vi.fn(),
     );
     await settle();
-    expect(onFailed.mock.calls[0][0]).toMatch(/no property P7/);
+    expectFailureShown(onFailed.mock.calls[0][0], insideFailure(/no property P7/), host.logs);
     expect(vm.state.data?.allColors).toEqual(['Red']);
   });
 

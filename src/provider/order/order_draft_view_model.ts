@@ -1,5 +1,6 @@
 // Suspended orders: the drafts the back end keeps per shop, identified by their name. Saving builds the
 // draft from the order being built and its cart; listing and deleting publish the shop's drafts.
+import { failureText, reportFailure } from '../../kit/failure_text';
 import { getNetworkData } from '../../bridge/pravo_ovrenn_bridge';
 import { BaseRequest } from '../../kit/base_request';
 import { isPlainObject } from '../../kit/text_form';
@@ -140,12 +141,12 @@ function send<T>(
         answer = await envelopeOf(text, reader);
       } catch (e) {
         if (!isException(e)) throw e;
-        onFailure(String(e));
+        onFailure(reportFailure(e));
         return;
       }
       onAnswer(answer);
     },
-    { failed: (e) => onFailure(String(e)) },
+    { failed: (e) => onFailure(failureText(e)) },
   );
 }
 

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { expectFailureShown, insideFailure } from '../../kit/failure_text_test_support';
 import { DEMO_LABELS } from '../../../devhost/backend/routes/catalogue';
 import { globalOrder, setGlobalOrder } from '../../models/global_order';
 import { OrderDetailBean } from '../../models/order_detail_bean';
@@ -85,14 +86,18 @@ describe('LabelViewModel', () => {
   it.each([
     ['a refusal', () => '{"success": false, "message": "no labels"}', 'no labels'],
     ['no data', () => '{"success": true, "message": "empty"}', 'empty'],
-    ['data that is not an object', () => '{"success": true, "data": "a,b"}', /FormatException/],
-    ['a host failure', () => Promise.reject(new Error('down')), 'Error'],
+    [
+      'data that is not an object',
+      () => '{"success": true, "data": "a,b"}',
+      insideFailure(/FormatException/),
+    ],
+    ['a host failure', () => Promise.reject(new Error('down')), insideFailure('down')],
   ])('publishes the error of %s', async (_n, answer, text) => {
     host.override('/Brellis/Tolvana/Order/GetConfig', answer);
     const vm = new LabelViewModel();
     await settle();
     expect(vm.state.isError).toBe(true);
-    expect(vm.state.error).toMatch(text);
+    expectFailureShown(vm.state.error, text, host.logs);
     expect(host.uncaught).toEqual([]);
   });
 

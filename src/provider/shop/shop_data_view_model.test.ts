@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { expectFailureShown, insideFailure } from '../../kit/failure_text_test_support';
 import {
   DEMO_TAX_RATE,
   demoCatalogue,
@@ -116,30 +117,42 @@ describe('download', () => {
   });
 
   it.each([
-    ['a host failure', () => Promise.reject(new Error('down')), 'Error'],
+    ['a host failure', () => Promise.reject(new Error('down')), insideFailure('down')],
     ['a refusal', () => '{"success": false, "message": "shop closed"}', 'shop closed'],
     ['a success without data', () => '{"success": true}', ''],
-    ['an answer that is not JSON', () => '<html>', /FormatException/],
+    ['an answer that is not JSON', () => '<html>', insideFailure(/FormatException/)],
     [
       'a goods of the wrong kind',
       () => JSON.stringify({ success: true, data: { item_list: [{ platform_item_id: 5 }] } }),
-      /item_list\[0\]\.platform_item_id/,
+      insideFailure(/item_list\[0\]\.platform_item_id/),
     ],
-    ['data {}', () => '{"success": true, "data": {}}', /item_list/],
-    ['data without "item_list"', () => '{"success": true, "data": {"paymethod_list": []}}', /item_list/],
-    ['a null "item_list"', () => '{"success": true, "data": {"item_list": null}}', /item_list/],
+    ['data {}', () => '{"success": true, "data": {}}', insideFailure(/item_list/)],
+    [
+      'data without "item_list"',
+      () => '{"success": true, "data": {"paymethod_list": []}}',
+      insideFailure(/item_list/),
+    ],
+    [
+      'a null "item_list"',
+      () => '{"success": true, "data": {"item_list": null}}',
+      insideFailure(/item_list/),
+    ],
     [
       'an "item_list" that is no list',
       () => '{"success": true, "data": {"item_list": {"a": 1}}}',
-      /item_list/,
+      insideFailure(/item_list/),
     ],
-    ['data that is a list', () => '{"success": true, "data": []}', /FormatException|item_list|JSON object/],
-    ['an answer that is a list', () => '[]', /FormatException/],
+    [
+      'data that is a list',
+      () => '{"success": true, "data": []}',
+      insideFailure(/FormatException|item_list|JSON object/),
+    ],
+    ['an answer that is a list', () => '[]', insideFailure(/FormatException/)],
     [
       'a non-finite price',
       () =>
         '{"success": true, "data": {"item_list": [{"platform_item_id": "X", "price": 1e309, "skus": []}]}}',
-      /FormatException/,
+      insideFailure(/FormatException/),
     ],
   ])('after %s, shows the stored catalogue of the same shop and says why', async (_n, answer, text) => {
     await download();
@@ -147,7 +160,7 @@ describe('download', () => {
     host.override(SHOP_DATA_PATH, answer);
     vm.reloadData(SHOP);
     await until(() => vm.storedCatalogueShown.value !== null);
-    expect(vm.storedCatalogueShown.value).toMatch(text);
+    expectFailureShown(vm.storedCatalogueShown.value, text, host.logs);
     // page 1 of the query in force
     expect(ids(vm.state.data)).toEqual(
       catalogue()
@@ -415,22 +428,26 @@ describe('stock', () => {
 
   it.each([
     ['a refusal', () => '{"success": false, "message": "no stock"}', 'no stock'],
-    ['an undecodable answer', () => '{"success": true, "data": [{"sku_id": 1, "stock": "x"}]}', /stock/],
-    ['a host failure', () => Promise.reject(new Error('down')), 'Error'],
-    ['an answer that is not JSON', () => 'oops', /FormatException/],
-    ['null data', () => '{"success": true, "data": null}', /./],
-    ['data of the wrong kind', () => '{"success": true, "data": {"sku_id": "x"}}', /list/],
+    [
+      'an undecodable answer',
+      () => '{"success": true, "data": [{"sku_id": 1, "stock": "x"}]}',
+      insideFailure(/stock/),
+    ],
+    ['a host failure', () => Promise.reject(new Error('down')), insideFailure('down')],
+    ['an answer that is not JSON', () => 'oops', insideFailure(/FormatException/)],
+    ['null data', () => '{"success": true, "data": null}', insideFailure(/holds no data/)],
+    ['data of the wrong kind', () => '{"success": true, "data": {"sku_id": "x"}}', insideFailure(/list/)],
     [
       'a non-finite stock',
       () => '{"success": true, "data": [{"sku_id": "x", "stock": 1e400}]}',
-      /FormatException/,
+      insideFailure(/FormatException/),
     ],
   ])('reports %s of a stock refresh', async (_n, answer, text) => {
     host.override(SKU_INVENTORY_PATH, answer);
     const fail = vi.fn();
     vm.loadSkuInventory(SHOP, ['x'], fail, vi.fn(), '1');
     await until(() => fail.mock.calls.length > 0);
-    expect(fail.mock.calls[0][0]).toMatch(text);
+    expectFailureShown(fail.mock.calls[0][0], text, host.logs);
   });
 
   it('a late stock answer for a warehouse no longer chosen changes nothing', async () => {

@@ -5,6 +5,7 @@
 // Two modes. Database mode (no payload, or its goods saved): pages come from the goods database. Memory mode
 // (the download's goods not yet saved, or not saved because saving failed, or goods made on the spot): the
 // filter walks the downloaded goods, in the background worker, so only the goods on show become records here.
+import { reportFailure } from '../../kit/failure_text';
 import { getPreferenceValue } from '../../bridge/pravo_ovrenn_bridge';
 import { type CatalogueOwner, DatabaseUtil } from '../../common/database_util/database_util';
 import { BaseRequest } from '../../kit/base_request';
@@ -299,7 +300,7 @@ export class ShopDataViewModel extends StateNotifier<State<GoodsBean[]>> {
       }
     } catch (e) {
       if (!isException(e)) throw e;
-      this.state = State.error(String(e));
+      this.state = State.error(reportFailure(e));
       return [];
     }
     debugPrint(`刷新商品列表 ${result.length}`);
@@ -341,7 +342,8 @@ export class ShopDataViewModel extends StateNotifier<State<GoodsBean[]>> {
         if (warehouseId !== this._stockWarehouse) return;
         if (!r.success) return onFail(r.message);
         // without data the answer says nothing of the stock: read as empty it would zero every SKU asked
-        if (r.data === null) return onFail(String(new FormatException('The stock answer holds no data')));
+        if (r.data === null)
+          return onFail(reportFailure(new FormatException('The stock answer holds no data')));
         const stock = r.data;
         await DatabaseUtil.instance.updateMultipleSkuStock(stock, skuIds);
         onSuccess(stock);

@@ -1,4 +1,5 @@
 // @vitest-environment jsdom
+import { FAILURE_WORD_TEXT } from '../../kit/failure_text';
 import { cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { _resetToastForTests } from '../../kit/show_toast';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -362,7 +363,8 @@ describe('the tablet colour and size pickers', () => {
     const held = new BasePropertyBean();
     held.templateData = [new TemplateData('P9', 'Old', [new PropertyBean('1', 'Teal')])];
     await openPage(h, (c) => openPadSelectColor(c, { isShop: false, goods, title: 'C', baseProperty: held }));
-    expect(await screen.findByText(/no property P9/)).toBeTruthy();
+    // a fault of the module's own: its word is shown, the log keeps the detail
+    expect(await screen.findByText(FAILURE_WORD_TEXT)).toBeTruthy();
     expect(screen.getByTestId('pad-color-row-1').dataset.selected).toBe('true');
   });
 

@@ -1,4 +1,5 @@
 // @vitest-environment jsdom
+import { FAILURE_WORD_TEXT } from '../../kit/failure_text';
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { resetAccountsDemo } from '../../../devhost/backend/routes/accounts';
@@ -194,8 +195,8 @@ describe('the registration page', () => {
       () => {
         throw new Error('offline');
       },
-      // the request road hands on a plain error for a failed host call
-      'Error',
+      // the request road hands on a plain error for a failed host call: the module's word is shown
+      FAILURE_WORD_TEXT,
     ],
   ])('%s and keeps the page open', async (_n, answer, text) => {
     host.answers.set(REGISTER_PATH, answer);

@@ -1,4 +1,5 @@
 // @vitest-environment jsdom
+import { FAILURE_WORD_TEXT } from '../../kit/failure_text';
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appGlobals } from '../../kit/app_globals';
@@ -106,7 +107,7 @@ describe('account deletion', () => {
       () => {
         throw new Error('offline');
       },
-      'Error',
+      FAILURE_WORD_TEXT,
     ],
   ])('%s shows its text over the open confirmation and keeps the token', async (_n, answer, text) => {
     host.answers.set(DISABLE_ACCOUNT_PATH, answer);
