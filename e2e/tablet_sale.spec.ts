@@ -146,3 +146,63 @@ test.describe('the tablet sale', () => {
     await expect(frame.getByTestId('pad-settle-page')).toBeVisible();
   });
 });
+
+test.describe('the tablet settlement cards', () => {
+  test.skip(({ isMobile }) => isMobile, 'tablet viewport');
+  test.setTimeout(150000);
+
+  test('express delivery: the delivery card fills the receiver, cash pays, the stored order is delivered', async ({
+    page,
+  }) => {
+    const frame = await openPadHome(page);
+    await toSettlement(page, frame);
+    // the back key does not leave the settlement
+    await page.keyboard.press('Escape');
+    await expect(frame.getByTestId('pad-settle-page')).toBeVisible();
+
+    await expect(frame.getByTestId('pad-settle-delivery')).toHaveCount(0);
+    await frame.getByTestId('pad-settle-tab-DeliveryHome').click();
+    await expect(frame.getByTestId('pad-settle-delivery')).toBeVisible();
+    await expect(frame.getByTestId('pad-settle-tab-DeliveryHome')).toHaveAttribute('data-current', 'true');
+
+    await frame.getByTestId('pad-settle-region').locator('[data-kit="pad-band"]').click();
+    await frame.getByTestId('address-row-ID-JB').click();
+    await frame.getByTestId('address-row-ID-JB-BDG').click();
+    await frame.getByTestId('address-row-ID-JB-BDG-SKJ').click();
+    await frame.getByTestId('address-confirm').click();
+    await expect(frame.getByTestId('pad-settle-region')).toContainText('Jawa Barat/Bandung');
+    await expect(frame.getByTestId('pad-settle-region')).not.toContainText('-');
+    await frame.getByTestId('pad-settle-consignee-input').fill('Somchai');
+    await frame.getByTestId('pad-settle-street-input').fill('Jalan Merdeka 1');
+    await frame.getByTestId('pad-settle-phone-input').fill('0812345678');
+
+    await frame.getByTestId('pad-settle-logistics').locator('[data-kit="pad-band"]').click();
+    await expect(frame.getByTestId('logistics-window')).toBeVisible();
+    await frame.getByTestId('logistics-row').first().click();
+    await expect(frame.getByTestId('logistics-window')).toHaveCount(0);
+
+    await frame.getByTestId('pay-amount-Cash').click();
+    await expect(frame.locator('[data-testid="pay-method-row"][data-name="Cash"]')).toHaveAttribute(
+      'data-chosen',
+      'true',
+    );
+    await expect
+      .poll(async () => Number(await frame.getByTestId('pay-amount-Cash').inputValue()))
+      .toBeGreaterThan(0);
+    await frame.getByTestId('pad-settle-submit').click();
+
+    const done = frame.getByTestId('done-settlement-page');
+    await expect(done).toHaveAttribute('data-order-id', /^88\d{4}$/);
+    const orderId = (await done.getAttribute('data-order-id')) as string;
+    const stored = await page.evaluate(
+      async (id) => (await fetch(`/demo-state/orders/${id}`)).text(),
+      orderId,
+    );
+    expect(stored).toContain('Somchai');
+    expect(stored).toContain('Jalan Merdeka 1');
+    expect(stored).toContain('DeliveryHome');
+    await frame.getByTestId('done-continue').click();
+    await expect(frame.getByTestId('pad-settle-page')).toHaveCount(0);
+    await expect(frame.getByTestId('pad-cart-count')).toHaveText('0');
+  });
+});

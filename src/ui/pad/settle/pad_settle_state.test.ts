@@ -22,6 +22,8 @@ import {
 } from '../../../provider/permissions_view_model';
 import { type CompanySettings, settingProvider } from '../../../provider/setting_view_model';
 import { CALC_AMOUNT_PATH, CALC_FREIGHT_PATH } from '../../../provider/settle/amount_view_model';
+import { CLOSE_ON_CREDIT_PATH } from '../../../provider/settle/pay_method_view_model';
+import { DiscountType } from '../../discount_type';
 import { choose, payMethod, putInCart } from '../../../provider/settle/settle_test_support';
 import { LOGISTICS_PATH, SUBMIT_PATH } from '../../../provider/settle/settle_view_model';
 import { mountState, OrderEntryTestHost, settle } from '../../order_entry_test_support';
@@ -358,6 +360,43 @@ describe('payment methods', () => {
     await page.state.addProofs(bank, 'album');
     expect(host.calls.some((c) => c.method === 'openFile')).toBe(false);
     expect(bank.files.size).toBe(9);
+    page.unmount();
+  });
+});
+
+describe('the order price and closing on credit', () => {
+  it('a percent price edit sets the discount from the goods amount and marks the promotion manual', async () => {
+    globalOrder().amount = 250;
+    const page = mount();
+    const routes = page.navigator.routes.length;
+    const edit = page.state._editPrice();
+    await settle();
+    expect(page.navigator.routes.length).toBe(routes + 1);
+    page.navigator.pop([null, DiscountType.offPercent, 12]);
+    await edit;
+    await settle();
+    expect(page.state.discountType).toBe(DiscountType.offPercent);
+    expect(globalOrder().discountPercent).toBe(12);
+    expect(page.state.shopFreeAmountBindingModel.notifier.value).toBe('30');
+    expect(globalOrder().is_manual_promotion).toBe(true);
+    expect(host.requests.at(-1)?.reqParams?.ActionType).toBe('CalcPromotion');
+    page.unmount();
+  });
+
+  it('closing on credit takes the method off the lists and the choice, the rest goes to another method', async () => {
+    host.answers[CLOSE_ON_CREDIT_PATH] = { success: true, data: null };
+    globalOrder().pay_amount = 100;
+    const cash = payMethod('Cash', 'Cash');
+    const credit = payMethod('Credit', 'OnCredit');
+    choose([cash, 60], [credit, 40]);
+    const payMethods = new ValueNotifier([cash, credit]);
+    const page = mount({ payMethods });
+    page.state._closeOnCredit();
+    await settle(5);
+    expect(payMethods.value).toEqual([cash]);
+    expect(globalOrder().selectedPaymentMethods).toEqual([cash]);
+    expect(credit.waitPay).toBe(null);
+    expect(cash.waitPay).toBe(100);
     page.unmount();
   });
 });
