@@ -14,6 +14,7 @@ import { regionRoutes } from './routes/regions';
 import { settleRoutes } from './routes/settle';
 import { shellRoutes } from './routes/shell';
 import { shopRoutes } from './routes/shops';
+import { skuHistoryRoutes } from './routes/sku_history';
 import { userRoutes } from './routes/user';
 import { verificationRoutes } from './routes/verification';
 
@@ -34,4 +35,5 @@ export const ROUTES: readonly BackendRoute[] = [
   ...paymentTermRoutes,
   ...orderRoutes,
   ...verificationRoutes,
+  ...skuHistoryRoutes,
 ];

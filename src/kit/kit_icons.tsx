@@ -14,7 +14,9 @@ export type KitIconName =
   | 'remove'
   | 'arrowDropDown'
   | 'keyboardArrowDown'
-  | 'arrowBack';
+  | 'arrowBack'
+  | 'dateRange'
+  | 'moreVert';
 
 const PATHS: Record<KitIconName, ReactElement> = {
   arrowDown: <path d="M12 4v15M6 13l6 6 6-6" />,
@@ -36,6 +38,13 @@ const PATHS: Record<KitIconName, ReactElement> = {
     </>
   ),
   add: <path d="M12 5v14M5 12h14" />,
+  dateRange: (
+    <>
+      <rect x="4" y="5.5" width="16" height="14" rx="1.5" />
+      <path d="M4 10h16M8 3.5v4M16 3.5v4M8 14h2M14 14h2" />
+    </>
+  ),
+  moreVert: <path d="M12 5.5v.5M12 11.75v.5M12 18v.5" strokeWidth="3" />,
   remove: <path d="M5 12h14" />,
   arrowDropDown: <path d="M7 10l5 5 5-5z" fill="currentColor" />,
   keyboardArrowDown: <path d="M6 9l6 6 6-6" />,

@@ -62,16 +62,19 @@ export function MenuWidget({ width, height, margin, entries }: MenuWidgetProps):
   );
 }
 
-function MenuEntry({
+export function MenuEntry({
   text,
   colour,
   onTap,
   testId,
+  trailing = null,
 }: {
   text: string;
   colour?: string;
   onTap: () => void;
   testId: string;
+  /** Shown after the text (a count badge). */
+  trailing?: ReactNode;
 }): ReactElement {
   return (
     <div
@@ -92,6 +95,7 @@ function MenuEntry({
       }}
     >
       {text}
+      {trailing}
     </div>
   );
 }

@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { GoodsSKUBean } from '../../../models/goods_sku_bean';
 import { SelectedGoods } from '../../../models/selected_goods';
+import { OrderDetailBean } from '../../../models/order_detail_bean';
 import { ShopBean } from '../../../models/shop_bean';
+import { hasNegativeLine } from '../../settlement_checks';
 import { cartChanged, cartTotals, rateText, selectedGoodsPayload } from './pad_cart_rules';
 
 function line(id: string, more: Record<string, unknown> = {}): GoodsSKUBean {
@@ -71,5 +73,18 @@ describe('customer display payload', () => {
     expect(JSON.parse(payload.selectGoodsSize as string)).toEqual([2, -1]);
     expect(JSON.parse(payload.shop as string)).toMatchObject({ shop_id: 12, shop_name: 'North' });
     expect(Object.values(payload).every((v) => typeof v === 'string')).toBe(true);
+  });
+});
+
+describe('settlement refusal of the cart panel', () => {
+  it.each([
+    ['changed price -1 with positive quantities', [line('S1', { changed_price: -1 })], true],
+    ['no changed price and a negative price', [line('S1', { price: -2 })], true],
+    ['changed price 0', [line('S1', { changed_price: 0, price: -5 })], false],
+    ['ordinary prices', [line('S1'), line('S2', { changed_price: 3 })], false],
+  ])('%s: blocked %s', (_what, lines, blocked) => {
+    const order = new OrderDetailBean({ shop_id: 12 });
+    order.selectedGoodsMap = cartOf(lines.map((l) => [l, 2] as [GoodsSKUBean, number]));
+    expect(hasNegativeLine(order)).toBe(blocked);
   });
 });

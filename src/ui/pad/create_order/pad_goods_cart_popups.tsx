@@ -1,6 +1,7 @@
 // The create-order page's popups: the SKU popup, the choice among several SKUs a code found, and the price
 // editor. Each completes with its result.
 import type { ReactElement } from 'react';
+import { WordsStatelessWidget } from '../../../base_widget/words_stateless_widget';
 import { BasePopupRoute } from '../../../kit/base_popup_route';
 import { CustomDialogParams, showCustomDialog } from '../../../kit/custom_dialog';
 import { GOODS_DEFAULT_IMAGE } from '../../../kit/image_rules';
@@ -8,17 +9,33 @@ import { showImageWithPlaceHolder } from '../../../kit/show_image_with_place_hol
 import type { GoodsBean } from '../../../models/goods_bean';
 import type { GoodsSKUBean } from '../../../models/goods_sku_bean';
 import { globalOrder } from '../../../models/global_order';
+import type { ShopBean } from '../../../models/shop_bean';
+import type { ValueListenable } from '../../../platform/change_notifier';
 import { closeHostContainer } from '../../../platform/host_navigation';
 import { navigatorOf } from '../../../platform/navigation/navigator';
 import { openEditDiscount } from '../../edit_discount_page';
 import { PriceType } from '../../price_type';
+import { GOODS_HISTORY_PAGE_NAME, GoodsHistoryPage } from './goods_history_page';
 import { ItemPopPage, SKU_POPUP_PAGE_NAME } from './item_pop_widget';
+import { QUICK_ADD_PAGE_NAME, QuickAddGoodsPage } from './quick_add_goods_page';
 import type { HomeGoodsState } from './pad_goods_cart_state';
+
+/** The top safe-area inset: none in a web view. */
+const HISTORY_TOP_INSET = 0;
 
 export type PadPopup =
   | { kind: 'itemPop'; goods: GoodsBean }
   | { kind: 'searchGoods'; skus: GoodsSKUBean[] }
-  | { kind: 'editPrice'; line: GoodsSKUBean | null };
+  | { kind: 'editPrice'; line: GoodsSKUBean | null }
+  | { kind: 'quickAdd'; title: string; shop: ShopBean; isReturn: ValueListenable<boolean> }
+  | {
+      kind: 'history';
+      shopId: number;
+      distributorId: string;
+      skuId: string;
+      canViewPrice: boolean;
+      onPricePicked: (price: number) => void;
+    };
 
 export async function openPadPopup(state: HomeGoodsState, popup: PadPopup): Promise<unknown> {
   const context = state.getContext;
@@ -65,6 +82,33 @@ export async function openPadPopup(state: HomeGoodsState, popup: PadPopup): Prom
         discountType: state._discountType.value,
         shownLines: () => state._selectedGoodsViewModel.state.data?.goodsList ?? [],
       });
+    case 'quickAdd':
+      return nav.push(
+        new BasePopupRoute(
+          <WordsStatelessWidget pageName="">
+            <QuickAddGoodsPage title={popup.title} shop={popup.shop} isReturn={popup.isReturn} />
+          </WordsStatelessWidget>,
+          { barrierColor: 'rgba(0,0,0,0)', dismissable: false, settings: { name: QUICK_ADD_PAGE_NAME } },
+        ),
+      );
+    case 'history':
+      // over the cart side, under the bars
+      return nav.push(
+        new BasePopupRoute(
+          <WordsStatelessWidget pageName="">
+            <GoodsHistoryPage
+              top={HISTORY_TOP_INSET + 64}
+              left={(screenW / 5) * 2}
+              shopId={popup.shopId}
+              distributorId={popup.distributorId}
+              skuId={popup.skuId}
+              canViewPrice={popup.canViewPrice}
+              onPricePicked={popup.onPricePicked}
+            />
+          </WordsStatelessWidget>,
+          { settings: { name: GOODS_HISTORY_PAGE_NAME } },
+        ),
+      );
   }
 }
 

@@ -16,6 +16,7 @@ import { eventBus } from '../../../kit/event_bus';
 import { GlobalFocusManager } from '../../../kit/global_focus_manager';
 import { RefreshController } from '../../../kit/refresh_controller';
 import { showToast } from '../../../kit/show_toast';
+import { readNumber } from '../../../kit/number_reader';
 import { textForm } from '../../../kit/text_form';
 import { CustomerBean } from '../../../models/customer_bean';
 import type { CustomerInfoBean } from '../../../models/customer_info_bean';
@@ -61,7 +62,7 @@ import { shopListViewModelStateNotifierProvider } from '../../../provider/shop/s
 import { shopViewModelStateNotifierProvider } from '../../../provider/shop/shop_view_model';
 import { patchSkuStock } from '../../../provider/shop/stock_patch';
 import { userProvider } from '../../../provider/user_view_model';
-import { DiscountType, discountTypeOf } from '../../discount_type';
+import { DiscountType, discountTypeOf, discountTypeText } from '../../discount_type';
 import { retryKeyOf } from '../../goods_page_state';
 import { HomeAuthorize } from '../../home_authorize';
 import { UPDATE_DRP_EVENT } from '../../home_drawer_page';
@@ -79,6 +80,8 @@ import { type PadPopup, openPadPopup } from './pad_goods_cart_popups';
 import { openSettlePad } from '../settle/settle_pad_page';
 import { hasNegativeLine } from '../../settlement_checks';
 import { HomeGoodsWidget } from './pad_goods_cart_view';
+import { PadOrderSwitch } from './pad_order_switch';
+import { PadSelectors } from './pad_selectors';
 
 export const ADD_GIFT_RIGHT = 'torvi.order.AddGift';
 export const ADD_CUSTOMER_RIGHT = 'Tolvana.Order.AddCustomer';
@@ -156,6 +159,8 @@ export class HomeGoodsState extends BaseConsumerState<HomeGoodsPadPageWidget> {
   readonly _canViewPrice = new ValueNotifier(false);
 
   private readonly _authorize = new HomeAuthorize(this);
+  readonly _orderSwitch = new PadOrderSwitch(this);
+  readonly _selectors = new PadSelectors(this);
   private _reactions: ProviderSubscription<unknown>[] = [];
   private _timers = new Set<ReturnType<typeof setTimeout>>();
   private readonly _scanListener = (code: unknown) => this._starScan(textForm(code ?? ''));
@@ -281,31 +286,102 @@ export class HomeGoodsState extends BaseConsumerState<HomeGoodsPadPageWidget> {
     void this._changeOrderAlert(order, this.words);
   }
 
-  /**
-   * Another order into the page. Until the tablet's order switching arrives the order is put in place
-   * directly; the cart model loads its lines.
-   */
-  async _changeOrderAlert(order: OrderDetailBean, _words: WordsNotifiers): Promise<void> {
-    globalOrder().clearOrder(() => {});
-    setGlobalOrder(order);
-    const taxRate = this._shopDataViewModel.shopData?.tax_rate ?? 0;
-    await this._selectedGoodsViewModel.changeOrder(order, taxRate);
-    if (this.mounted) this.widget.orderNotifier.value = order;
+  // ---- order switching (drafts, orders, return mode), customer and shop --------------------------------------
+
+  _createNewOrder(shop: ShopBean | null): void {
+    this._orderSwitch._createNewOrder(shop);
   }
 
-  /**
-   * The drawer chose a shop. Until the tablet's shop switching arrives, a shop is taken only while the cart
-   * is empty: nothing being built is dropped.
-   */
-  _checkChangeShop(shop: ShopBean | null, _words: WordsNotifiers): void {
-    if (shop === null || shop.shop_id === this.currentShop?.shop_id) return;
-    if (this._selectedGoodsViewModel.getAllGoodsCount() !== 0 || globalOrder().orderId > 0) {
-      this.toast(this.pageWord('home', 'changeShopHint'));
+  _changeOrder(order: OrderDetailBean, tag: string): void {
+    this._orderSwitch._changeOrder(order, tag);
+  }
+
+  didChangeOrder(order: OrderDetailBean): void {
+    this._orderSwitch.didChangeOrder(order);
+  }
+
+  _changeOrderAlert(order: OrderDetailBean, words: WordsNotifiers): Promise<void> {
+    return this._orderSwitch._changeOrderAlert(order, words);
+  }
+
+  _loadSuspend(words: WordsNotifiers): Promise<void> {
+    return this._orderSwitch._loadSuspend(words);
+  }
+
+  _suspend(words: WordsNotifiers): Promise<void> {
+    return this._orderSwitch._suspend(words);
+  }
+
+  _openReturn(): void {
+    this._orderSwitch._openReturn();
+  }
+
+  _salesReturn(): void {
+    this._orderSwitch._salesReturn();
+  }
+
+  _changeCustomer(customer: CustomerBean, callback: (() => void) | null = null): void {
+    this._orderSwitch._changeCustomer(customer, callback);
+  }
+
+  _didChangeShop(shop: ShopBean, tag: string): void {
+    this._orderSwitch._didChangeShop(shop, tag);
+  }
+
+  _selectCustomer(words: WordsNotifiers, noCheck = false): void {
+    this._selectors._selectCustomer(words, noCheck);
+  }
+
+  _addCustomer(words: WordsNotifiers): Promise<void> {
+    return this._selectors._addCustomer(words);
+  }
+
+  _selectShop(words: WordsNotifiers): void {
+    this._selectors._selectShop(words);
+  }
+
+  _addShop(): Promise<void> {
+    return this._selectors._addShop();
+  }
+
+  _selectWarehouse(words: WordsNotifiers): void {
+    this._selectors._selectWarehouse(words);
+  }
+
+  _showMenu(words: WordsNotifiers, top: number): void {
+    this._selectors._showMenu(words, top);
+  }
+
+  /** A goods made on the spot: first in the catalogue, then into the cart with the quantity asked for. */
+  async _quickAddGoods(words: WordsNotifiers): Promise<void> {
+    const shop = this.currentShop;
+    if (shop === null) return;
+    this._unfocus({ debug: 'quick add' });
+    const result = await this.openPopup({
+      kind: 'quickAdd',
+      title: words.getPageWord('home', 'quickAddGoods'),
+      shop,
+      isReturn: this._isReturn,
+    });
+    this._focus({ debug: 'quick add closed' });
+    if (!Array.isArray(result) || result.length !== 2) return;
+    const [goods, qty] = result as [GoodsBean, number];
+    const sku = goods.skus[0] ?? GoodsSKUBean.fromJson(goods.toJson());
+    this._shopDataViewModel.addNewGoods(goods);
+    this._filterConditionChanged(this._searchController.text);
+    if (!globalOrder().editable) {
+      if (this.mounted) this.toast(this.pageWord('home', 'cantEditOrder'));
       return;
     }
-    setGlobalOrder(OrderDetailBean.createNewOrder(shop.shop_id, this._currentCustomer.value, null));
-    this._selectedGoodsViewModel.changeShop();
-    this.ref.read(shopViewModelStateNotifierProvider.notifier).willChangedShop(shop);
+    const vm = this._selectedGoodsViewModel;
+    vm.addedGoods(sku, this._currentCustomer.value, 1, this._isReturn.value, false);
+    if (qty !== 1 && qty !== -1) vm.setGoodsCount(sku, qty, true);
+    this._updateCartItem(goods.platform_item_id);
+  }
+
+  /** A shop chosen (picker or drawer): asks before goods of another shop are given up. */
+  _checkChangeShop(shop: ShopBean | null, words: WordsNotifiers): void {
+    this._selectors._checkChangeShop(shop, words);
   }
 
   // ---- default discount mode, goods right ------------------------------------------------------------------
@@ -864,21 +940,47 @@ export class HomeGoodsState extends BaseConsumerState<HomeGoodsPadPageWidget> {
     if (this._canEditPrice.value === true) void this._editPrice(null);
   }
 
-  /** Price editing (a line, or the whole order for none). */
+  /** Price editing (a line, or the whole order for none), within the price rights. */
   async _editPrice(line: GoodsSKUBean | null): Promise<void> {
-    this._unfocus({ debug: 'edit price' });
+    hideKeyboard(this.getContext);
+    if (!globalOrder().editable || this._canEditPrice.value !== true || this._canViewPrice.value !== true)
+      return;
+    this._unfocus({ debug: '编辑价格' });
     const result = await this.openPopup({ kind: 'editPrice', line });
-    this._focus({ debug: 'edit price closed' });
-    if (result === null || result === undefined || result === false) return;
-    if (Array.isArray(result) && line === null) {
-      this._discountText.value = String(result[2]);
+    this._focus({ debug: '编辑价格结束' });
+    const order = globalOrder();
+    order.updateGoodsAmount();
+    order.updateOrderAmount();
+    if (!Array.isArray(result)) {
+      if (result !== true) {
+        hideKeyboard(this.getContext);
+        return;
+      }
+    } else if (line === null) {
+      this._discountText.value = textForm(result[2]);
       this._discountType.value = result[1] as DiscountType;
+      void this._saveType();
     }
     this._selectedGoodsViewModel.updateSelectedGoodList(true, '_editPrice');
-    this._calcPromotion('editPrice', false);
+    this._calcPromotion('_editPrice', false);
+    hideKeyboard(this.getContext);
   }
 
-  /** The settlement button: a line priced below 0 blocks it; the page's result ends the order or keeps it. */
+  /** Remembers the whole-order discount mode for the signed-in account. */
+  async _saveType(): Promise<void> {
+    try {
+      const account = textForm((await getPreferenceValue(ACCOUNT_PREFERENCE, '')) ?? '');
+      await getPreferenceValue(
+        `${account}${DISCOUNT_TYPE_SUFFIX}`,
+        discountTypeText(this._discountType.value),
+        { read: false },
+      );
+    } catch (e) {
+      void sendLog('page', 100, `discount type ${textForm(e)}`);
+    }
+  }
+
+  /** The settlement button: a line priced below 0 blocks it; the page's result reopens or renews the order. */
   async _goSettle(): Promise<void> {
     hideKeyboard(this.getContext);
     if (hasNegativeLine(globalOrder())) {
@@ -895,36 +997,46 @@ export class HomeGoodsState extends BaseConsumerState<HomeGoodsPadPageWidget> {
       showAmount: this._canViewPrice,
       midtransTypes: this._midtransTypes,
     });
+    this._applySettleResult(result);
+  }
+
+  /** What the settlement page closed with: nothing keeps the order; anything else ends it. */
+  _applySettleResult(result: unknown): void {
     this._focus({ debug: `结算页返回 ${textForm(result)}` });
     if (result === null || result === undefined || !this.mounted) return;
     this._isReturn.value = false;
-    if ((globalOrder().selectedPaymentMethods ?? []).some((m) => m.IsDrpFund)) {
+    const order = globalOrder();
+    if ((order.selectedPaymentMethods ?? []).some((m) => m.IsDrpFund)) {
       this.ref
         .read(customerInfoViewModelStateNotifierProvider.notifier)
         .changedCustomer(this._currentCustomer.value, this.currentShop, (info) => {
           for (const m of this._paymentMethods.value) if (m.IsDrpFund) m.FundBalance = info.fund_balance ?? 0;
         });
     }
-    if (result instanceof OrderDetailBean) {
-      void this._changeOrderAlert(result, this.words);
-      return;
-    }
-    // a fresh order for the current shop, in the order's warehouse
-    const shop = this.currentShop;
-    const order = OrderDetailBean.createNewOrder(
-      shop?.shop_id ?? 0,
-      this._currentCustomer.value,
-      this._shopDataViewModel.shopData?.tax_rate ?? 0,
-    );
-    order.warehouse_id = this._currentWarehouse.value?.warehouse_id ?? '';
-    order.warehouse_name = this._currentWarehouse.value?.warehouse_name ?? '';
-    this.ref.read(payMethodViewModelStateNotifierProvider.notifier)._clear();
-    void this._changeOrderAlert(order, this.words);
+    if (result instanceof OrderDetailBean) this._changeOrder(result, '_goSettle');
+    else this._createNewOrder(this.currentShop);
   }
 
-  /** The price history of a line comes with the tablet's cart actions. */
-  _viewHistory(line: GoodsSKUBean): void {
-    void sendLog('home', 3, `价格历史 ${line.platform_sku_id}`);
+  /** The price history of a line, over the cart side; a picked price becomes the line's price. */
+  async _viewHistory(line: GoodsSKUBean): Promise<void> {
+    this._unfocus({ debug: '打开商品历史价格页' });
+    const order = globalOrder();
+    await this.openPopup({
+      kind: 'history',
+      shopId: order.shop_id,
+      distributorId: order.distributor_id ?? '',
+      skuId: line.platform_sku_id,
+      canViewPrice: this._canViewPrice.value,
+      onPricePicked: (price) => this.onPricePicked(line, price),
+    });
+    this._focus({ debug: '关闭商品历史价格页' });
+  }
+
+  /** A price taken from the history, only while prices may be seen and edited; the row shows it at once. */
+  onPricePicked(line: GoodsSKUBean, price: number): void {
+    if (this._canViewPrice.value !== true || this._canEditPrice.value !== true) return;
+    const fixed = readNumber(price.toFixed(2)) ?? 0;
+    line.bindingModel.changeMixedAmount(fixed, line.globalDiscountApplied);
   }
 
   // ---- reactions -------------------------------------------------------------------------------------------

@@ -21,6 +21,7 @@ import { DiscountType } from '../../discount_type';
 import { SelectedGoodsView } from '../item_widget';
 import { GoodsListItem } from './goods_list_item';
 import type { HomeGoodsState } from './pad_goods_cart_state';
+import { PadTopBar } from './pad_top_bar';
 
 const SNACK_MS = 1000;
 
@@ -62,40 +63,13 @@ export function HomeGoodsWidget({ state }: { state: HomeGoodsState }): ReactNode
       data-catalogue={catalogue.isSuccess ? 'ready' : catalogue.isError ? 'error' : 'loading'}
       style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#F5F6F8' }}
     >
-      <TopBar state={state} words={words} />
+      <PadTopBar state={state} words={words} />
       <div style={{ height: 10, flex: 'none' }} />
       <div style={{ flex: 1, minHeight: 0, display: 'flex' }}>
         <GoodsColumn state={state} words={words} />
         <div style={{ width: 10, flex: 'none' }} />
         <CartPanel state={state} words={words} />
       </div>
-    </div>
-  );
-}
-
-/** Shop, customer and warehouse of the order (the pickers come with the tablet's top bar). */
-function TopBar({ state, words }: { state: HomeGoodsState; words: WordsNotifiers }): ReactElement {
-  const shop = useWatch(shopViewModelStateNotifierProvider).data;
-  const customer = useValue(state._currentCustomer);
-  const warehouse = useValue(state._currentWarehouse);
-  useListenable(state._customerController);
-  return (
-    <div
-      data-testid="pad-top-bar"
-      style={{
-        height: 44,
-        display: 'flex',
-        alignItems: 'center',
-        gap: 24,
-        padding: '0 16px',
-        background: '#FFFFFF',
-      }}
-    >
-      <span data-testid="pad-top-shop">{shop?.shop_name ?? ''}</span>
-      <span data-testid="pad-top-customer">
-        {words.getPageWord('home', 'customer')}: {state._customerController.text || customer.name}
-      </span>
-      <span data-testid="pad-top-warehouse">{warehouse?.warehouse_name ?? ''}</span>
     </div>
   );
 }
