@@ -116,4 +116,46 @@ test.describe('tablet order switching', () => {
     await expect(form).toHaveCount(0);
     await expect(frame.getByTestId('pad-cart-count')).toHaveText('2');
   });
+
+  test('the picture grid adds from a tile and by scan, and the create-order page keeps its keyword', async ({
+    page,
+  }) => {
+    const frame = await openPadHome(page);
+    const search = frame.getByTestId('pad-goods-search').locator('input');
+    await search.click();
+    await search.fill('1000004');
+    await search.press('Enter');
+    await expect(frame.getByTestId('pad-goods-row')).toHaveCount(1);
+
+    await frame.getByTestId('pad-picture-tile').click();
+    const grid = frame.getByTestId('pad-goods-page');
+    await expect(grid).toBeVisible();
+    // page 1 of all goods, "all" highlighted first
+    await expect(grid.getByTestId('pad-goods-tile')).toHaveCount(20);
+    await expect(grid.getByTestId('pad-grid-scan-gun-input')).toBeFocused();
+    await expect(grid.getByTestId('pad-grid-category').first()).toHaveAttribute('data-selected', 'true');
+    const tile = grid.locator('[data-testid="pad-goods-tile"][data-item-id="1000001"]');
+    await tile.click();
+    const pop = frame.getByTestId('pad-item-pop');
+    await expect(pop).toBeVisible();
+    const perColour = await pop.getByTestId('sku-row').count();
+    await pop.getByTestId('pad-item-pop-batch-field').fill('1');
+    await pop.getByTestId('pad-item-pop-close').click();
+    await expect(pop).toHaveCount(0);
+    await expect(tile).toHaveAttribute('data-count', String(perColour));
+    await expect(grid.getByTestId('pad-grid-cart-count')).toHaveText(String(perColour));
+
+    // a scan inside the grid goes into the same cart
+    await expect(grid.getByTestId('pad-grid-scan-gun-input')).toBeFocused();
+    await page.keyboard.type('4901\r');
+    await expect(grid.getByTestId('pad-grid-cart-count')).toHaveText(String(perColour + 1));
+
+    await grid.getByTestId('pad-grid-confirm').click();
+    await expect(grid).toHaveCount(0);
+    await expect(frame.getByTestId('pad-cart-count')).toHaveText(String(perColour + 1));
+    await expect(search).toHaveValue('1000004');
+    await expect(frame.getByTestId('pad-goods-row')).toHaveCount(1);
+    await expect(frame.getByTestId('pad-goods-row').first()).toHaveAttribute('data-item-id', '1000004');
+    await expect(frame.getByTestId('pad-scan-gun-input')).toBeFocused();
+  });
 });

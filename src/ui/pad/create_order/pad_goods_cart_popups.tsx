@@ -13,6 +13,9 @@ import type { ShopBean } from '../../../models/shop_bean';
 import type { ValueListenable } from '../../../platform/change_notifier';
 import { closeHostContainer } from '../../../platform/host_navigation';
 import { navigatorOf } from '../../../platform/navigation/navigator';
+import { PageRoute } from '../../../platform/navigation/route';
+import type { WordsNotifiers } from '../../../base_widget/words_notifiers';
+import { GoodsPadPage, PAD_GOODS_PAGE_NAME } from '../pad_goods_page';
 import { openEditDiscount } from '../../edit_discount_page';
 import { PriceType } from '../../price_type';
 import { GOODS_HISTORY_PAGE_NAME, GoodsHistoryPage } from './goods_history_page';
@@ -27,6 +30,7 @@ export type PadPopup =
   | { kind: 'itemPop'; goods: GoodsBean }
   | { kind: 'searchGoods'; skus: GoodsSKUBean[] }
   | { kind: 'editPrice'; line: GoodsSKUBean | null }
+  | { kind: 'goodsPage'; words: WordsNotifiers }
   | { kind: 'quickAdd'; title: string; shop: ShopBean; isReturn: ValueListenable<boolean> }
   | {
       kind: 'history';
@@ -82,6 +86,25 @@ export async function openPadPopup(state: HomeGoodsState, popup: PadPopup): Prom
         discountType: state._discountType.value,
         shownLines: () => state._selectedGoodsViewModel.state.data?.goodsList ?? [],
       });
+    case 'goodsPage':
+      return nav.push(
+        new PageRoute({
+          settings: { name: PAD_GOODS_PAGE_NAME },
+          builder: () => (
+            <WordsStatelessWidget pageName="">
+              <GoodsPadPage
+                customer={state._currentCustomer.value}
+                warehouse={state._currentWarehouse}
+                words={popup.words}
+                shop={state.currentShop}
+                leftOffset={0}
+                showAmount={state._canViewPrice}
+                isReturn={state._isReturn.value}
+              />
+            </WordsStatelessWidget>
+          ),
+        }),
+      );
     case 'quickAdd':
       return nav.push(
         new BasePopupRoute(

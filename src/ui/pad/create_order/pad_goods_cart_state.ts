@@ -158,6 +158,8 @@ export class HomeGoodsState extends BaseConsumerState<HomeGoodsPadPageWidget> {
   // prices stay masked until the rights check answers that the user may see them
   readonly _canViewPrice = new ValueNotifier(false);
 
+  /** The picture grid lies above the page. */
+  _gridOpen = false;
   private readonly _authorize = new HomeAuthorize(this);
   readonly _orderSwitch = new PadOrderSwitch(this);
   readonly _selectors = new PadSelectors(this);
@@ -533,11 +535,31 @@ export class HomeGoodsState extends BaseConsumerState<HomeGoodsPadPageWidget> {
     this.ref.read(goodsStateNotifierProvider(itemId).notifier).updateCartItem(itemId);
   }
 
-  /** The picture grid comes with the tablet's picture browsing; the tile only gives the focus back. */
-  async _goodsPage(_words: WordsNotifiers): Promise<void> {
+  /** The picture grid over the page; when it closes the catalogue takes this page's keyword back. */
+  async _goodsPage(words: WordsNotifiers): Promise<void> {
     this._unfocus({ debug: 'goods page' });
+    this._gridOpen = true;
+    try {
+      await this.openPopup({ kind: 'goodsPage', words });
+    } finally {
+      this._gridOpen = false;
+    }
+    if (!this.mounted) return;
     this._focus({ debug: 'goods page closed' });
     hideKeyboard(this.getContext);
+    this._restoreFilter();
+  }
+
+  /** The grid may have left another keyword or a category on the shared catalogue. */
+  _restoreFilter(): void {
+    const vm = this._shopDataViewModel;
+    if (vm.filter === null) return;
+    const text = this._searchController.text;
+    if (vm.filter === text && vm.classifyItem === null) return;
+    vm.filter = text;
+    vm.classifyItem = null;
+    vm.allClassify = null;
+    void vm.filterGoodList(1);
   }
 
   // ---- code lookup -----------------------------------------------------------------------------------------
@@ -1099,6 +1121,8 @@ export class HomeGoodsState extends BaseConsumerState<HomeGoodsPadPageWidget> {
   }
 
   _onScanTarget(n: State<number>): void {
+    // the picture grid above has its own scan field
+    if (this._gridOpen) return;
     if (n.data === 1 && !this._scanNode.hasFocus) this._focus({ debug: 'watch 1', request: true });
     else if (n.data === -1 && this._scanNode.hasFocus) this._unfocus({ debug: 'watch -1', request: false });
   }

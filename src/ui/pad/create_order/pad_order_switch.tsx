@@ -94,7 +94,7 @@ export class PadOrderSwitch {
     const warehouse = page._currentWarehouse.value;
     order.warehouse_id = warehouse?.warehouse_id ?? '';
     order.warehouse_name = warehouse?.warehouse_name ?? '';
-    this._changeOrder(order, '_createNewOrder');
+    this._page._changeOrder(order, '_createNewOrder');
   }
 
   _changeOrder(order: OrderDetailBean, tag: string): void {
@@ -115,7 +115,7 @@ export class PadOrderSwitch {
       const shop =
         page._shopList.find((s) => s.shop_id === order.shop_id) ??
         new ShopBean({ shop_id: order.shop_id, shop_name: order.orderShopName ?? '' });
-      this._didChangeShop(shop, '_changeOrder');
+      page._didChangeShop(shop, '_changeOrder');
     }
     // taken after the shop switch, whose own fresh order is thereby stale
     const generation = ++this._generation;
@@ -125,14 +125,14 @@ export class PadOrderSwitch {
     if (order.distributor_id === replaced.distributor_id) order.shopDiscountRate = replaced.shopDiscountRate;
     if (order.orderId === -1) order.order_id = '0';
     if (page._lastCustomerInfo !== null && page._currentCustomer.value.id === order.distributor_id) {
-      this.didChangeOrder(order);
+      page.didChangeOrder(order);
       return;
     }
     const id = order.getDistributorId();
     const customer =
       page._customerList.find((c) => c.id === id) ?? new CustomerBean(id, { name: order.outer_user_name });
-    this._changeCustomer(customer, () => {
-      if (generation === this._generation && page.mounted) this.didChangeOrder(order);
+    page._changeCustomer(customer, () => {
+      if (generation === this._generation && page.mounted) page.didChangeOrder(order);
       else debugPrint(`_changeOrder 过期 ${tag}`);
     });
   }
@@ -141,7 +141,7 @@ export class PadOrderSwitch {
     const page = this._page;
     setGlobalOrder(order);
     if (order.orderId !== 0 && (order.ItemList[0]?.qty ?? 0) < 0) {
-      this._openReturn();
+      page._openReturn();
     } else {
       page._isReturn.value = false;
       order.isReturn = false;
@@ -193,7 +193,7 @@ export class PadOrderSwitch {
       });
       if (!yes || !page.mounted) return;
     }
-    this._changeOrder(order, '_changeOrderAlert');
+    this._page._changeOrder(order, '_changeOrderAlert');
   }
 
   // ---- drafts ----------------------------------------------------------------------------------------------
@@ -224,7 +224,7 @@ export class PadOrderSwitch {
       page.currentShop,
       async (skuId) => (await DatabaseUtil.instance.getSKUById(skuId).catch(() => null))?.price ?? null,
     );
-    if (page.mounted) await this._changeOrderAlert(order, words);
+    if (page.mounted) await page._changeOrderAlert(order, words);
   }
 
   async _suspend(words: WordsNotifiers): Promise<void> {
@@ -251,7 +251,7 @@ export class PadOrderSwitch {
       ),
     );
     page._focus({ debug: 'suspend closed' });
-    if (result === true && page.mounted) this._createNewOrder(shop);
+    if (result === true && page.mounted) page._createNewOrder(shop);
   }
 
   // ---- return mode -----------------------------------------------------------------------------------------
@@ -315,6 +315,6 @@ export class PadOrderSwitch {
     void this._page._shopDataViewModel.clear();
     this._cart.changeShop();
     this._ref.read(shopViewModelStateNotifierProvider.notifier).willChangedShop(shop);
-    this._createNewOrder(shop);
+    this._page._createNewOrder(shop);
   }
 }
