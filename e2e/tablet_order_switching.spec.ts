@@ -158,4 +158,34 @@ test.describe('tablet order switching', () => {
     await expect(frame.getByTestId('pad-goods-row').first()).toHaveAttribute('data-item-id', '1000004');
     await expect(frame.getByTestId('pad-scan-gun-input')).toBeFocused();
   });
+
+  test('a customer picked in the top bar; a line takes a price from its history by a double tap', async ({
+    page,
+  }) => {
+    const frame = await openPadHome(page);
+    const field = frame.getByTestId('pad-customer-field');
+    await field.click();
+    await field.fill('harbour');
+    await field.press('Enter');
+    const picker = frame.getByTestId('pad-customer-picker');
+    await expect(picker.getByTestId('pad-customer-picker-row')).toHaveCount(1, { timeout: 15000 });
+    await picker.getByTestId('pad-customer-picker-row').click();
+    await expect(picker).toHaveCount(0);
+    await expect(field).toHaveValue('Harbour Traders');
+
+    await scan(page, frame, '4901');
+    const line = frame.getByTestId('pad-cart-line').first();
+    await expect(line).toHaveAttribute('data-sku', '100004900');
+    await line.getByTestId('pad-cart-line-history').click();
+    const history = frame.getByTestId('goods-history');
+    await expect(history.getByTestId('goods-history-sku')).toHaveText('SKU: 100004900');
+    const rows = history.getByTestId('goods-history-row');
+    // the seeded sales of the last three months (orders other journeys submit may come first)
+    await expect(rows.nth(1)).toBeVisible();
+    const price = (await rows.first().getByTestId('goods-history-price').innerText()).replace(/,/g, '');
+    await rows.first().dblclick();
+    await expect(history).toHaveCount(0);
+    await expect(line.getByTestId('pad-cart-line-price')).toContainText(price);
+    await expect(frame.getByTestId('pad-scan-gun-input')).toBeFocused();
+  });
 });

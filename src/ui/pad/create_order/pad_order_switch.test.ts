@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { WordsNotifiers } from '../../../base_widget/words_notifiers';
 import { DatabaseUtil } from '../../../common/database_util/database_util';
 import { CustomerBean } from '../../../models/customer_bean';
+import { GoodsBean } from '../../../models/goods_bean';
 import { GoodsSKUBean } from '../../../models/goods_sku_bean';
 import { globalOrder, setGlobalOrder } from '../../../models/global_order';
 import { OrderDetailBean } from '../../../models/order_detail_bean';
@@ -131,9 +132,9 @@ describe('putting an order in place', () => {
     container.listen(goodsStateNotifierProvider('S1'), () => {});
     const badge = container.read(goodsStateNotifierProvider('S1').notifier);
     m.state.didChangeOrder(order);
-    await settle(6);
     expect(cart().getItemCount({ platform_item_id: 'G1' } as never)).toBe(4);
-    expect(badge.state.data).toBe(4);
+    // the units are read one line after the other in the background; the badge follows them
+    await vi.waitFor(() => expect(badge.state.data).toBe(4));
   });
 });
 
@@ -236,5 +237,42 @@ describe('cart actions', () => {
     m.state._discountType.value = DiscountType.offAmount;
     await m.state._saveType();
     expect(prefs.at(-1)?.slice(0, 3)).toEqual(['boss_discount_type', 'DiscountType.offAmount', false]);
+  });
+});
+
+describe('quick add on the page', () => {
+  const made = () =>
+    GoodsBean.fromJson({
+      platform_item_id: 'A1234',
+      platform_item_name: 'Quick goods',
+      price: 12.5,
+      skus: [{ platform_sku_id: 'A1234', platform_item_id: 'A1234', price: 12.5 }],
+    });
+
+  it('puts the new goods first in the catalogue and sets its line to the quantity asked for', async () => {
+    const m = mount();
+    container.read(shopViewModelStateNotifierProvider.notifier).willChangedShop(shop12);
+    const catalogue = container.read(shopDataViewModelStateNotifierProvider.notifier);
+    catalogue.updateDate([]);
+    const g = made();
+    vi.spyOn(m.state, 'openPopup').mockResolvedValueOnce([g, 3]);
+    await m.state._quickAddGoods(words);
+    expect(catalogue.getData()[0]).toBe(g);
+    expect(cart().getItemCount(g)).toBe(3);
+  });
+
+  it('adds nothing to a locked order, which still has the goods in its catalogue', async () => {
+    const m = mount();
+    words.words = { home: { cantEditOrder: 'locked' } };
+    container.read(shopViewModelStateNotifierProvider.notifier).willChangedShop(shop12);
+    const catalogue = container.read(shopDataViewModelStateNotifierProvider.notifier);
+    catalogue.updateDate([]);
+    vi.spyOn(globalOrder(), 'editable', 'get').mockReturnValue(false);
+    const g = made();
+    vi.spyOn(m.state, 'openPopup').mockResolvedValueOnce([g, 1]);
+    await m.state._quickAddGoods(words);
+    expect(catalogue.getData()[0]).toBe(g);
+    expect(cart().getAllGoodsCount()).toBe(0);
+    expect(toasts).toContain('locked');
   });
 });
