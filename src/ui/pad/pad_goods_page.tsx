@@ -22,6 +22,8 @@ import { formatMoney } from '../../kit/num_ext';
 import { RefreshController } from '../../kit/refresh_controller';
 import { RefreshList } from '../../kit/refresh_list';
 import { defaultRefreshFooter, defaultRefreshHeader } from '../../kit/refresh_util';
+import { GOODS_DEFAULT_IMAGE } from '../../kit/image_rules';
+import { showImageWithPlaceHolder } from '../../kit/show_image_with_place_holder';
 import { showToast } from '../../kit/show_toast';
 import { textForm } from '../../kit/text_form';
 import type { CustomerBean } from '../../models/customer_bean';
@@ -465,7 +467,11 @@ export class PadGoodsState extends BaseConsumerState<GoodsPadPageWidget> impleme
                     cursor: 'pointer',
                   }}
                 >
-                  {getAssetImage('assets/images/goods_default.png', { width: 60, height: 60 })}
+                  {showImageWithPlaceHolder(null, s.getPicture() ?? '', {
+                    width: 60,
+                    height: 60,
+                    placeholder: GOODS_DEFAULT_IMAGE,
+                  })}
                   <div>
                     <div>{s.platform_item_id}</div>
                     <div>{s.platform_sku_id}</div>
