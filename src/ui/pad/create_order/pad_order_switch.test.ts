@@ -276,3 +276,47 @@ describe('quick add on the page', () => {
     expect(toasts).toContain('locked');
   });
 });
+
+describe('customer picker', () => {
+  it('loads every customer once when only the walk-in customer is listed, then filters by the field', async () => {
+    let loads = 0;
+    host.answers['/Brellis/Tolvana/order/GetBuyers'] = () => {
+      loads += 1;
+      return {
+        success: true,
+        data: [
+          { id: '301', name: 'Harbour Traders', mobile: '0811' },
+          { id: '302', name: 'Lee Garments', mobile: '0812ab' },
+        ],
+      };
+    };
+    const m = mount();
+    container.read(shopViewModelStateNotifierProvider.notifier).willChangedShop(shop12);
+    await settle();
+    const loadsAtStart = loads;
+    m.state._customerList = [CustomerBean._instance];
+    const shown = vi.spyOn(m.state._selectors, '_showCustomerWindow').mockResolvedValue();
+    m.state._customerController.text = 'AB';
+    m.state._selectCustomer(words);
+    await vi.waitFor(() => expect(shown).toHaveBeenCalledTimes(1));
+    expect(loads).toBe(loadsAtStart + 1);
+    expect(m.state._customerList.map((c) => c.id)).toEqual(['-1', '301', '302']);
+    expect(shown.mock.calls[0]?.[1].map((c) => c.id)).toEqual(['302']);
+    m.state._customerController.text = m.state._currentCustomer.value.name ?? '';
+    m.state._selectCustomer(words);
+    await vi.waitFor(() => expect(shown).toHaveBeenCalledTimes(2));
+    expect(loads).toBe(loadsAtStart + 1);
+    expect(shown.mock.calls[1]?.[1]).toHaveLength(3);
+  });
+
+  it('keeps a saved order on its customer', () => {
+    words.words = { home: { historyOrderCantChangeCustomer: 'keeps its customer' } };
+    const m = mount();
+    container.read(shopViewModelStateNotifierProvider.notifier).willChangedShop(shop12);
+    const saved = new OrderDetailBean({ shop_id: 12 });
+    saved.order_id = '880001';
+    setGlobalOrder(saved);
+    m.state._selectCustomer(words);
+    expect(toasts).toEqual(['keeps its customer']);
+  });
+});
