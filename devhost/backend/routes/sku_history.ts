@@ -20,7 +20,7 @@ const SEEDED_SALES: readonly { daysBack: number; rate: number; qty: number }[] =
 ];
 
 let startDay = new Date();
-/** When this route first saw a submitted order: the store keeps no time, and orders arrive while it runs. */
+/** When this route first saw a submitted order that carries no time of its own. */
 const seenAt = new Map<string, string>();
 
 /** Back to the seed: the seeded sales are dated from now. */
