@@ -319,7 +319,12 @@ export class PadSelectors {
     const nav = navigatorOf(page.getContext);
     if (!nav || !page.mounted) return;
     const word = (key: string) => words.getPageWord('home', key);
-    const textWidth = boundingTextSize(null, word('loadSuspend'), titleStyle()).width;
+    // the widest entry (the drafts entry in the words it was made for; other languages differ)
+    const textWidth = Math.max(
+      ...['loadSuspend', 'suspend', 'reorder'].map(
+        (k) => boundingTextSize(null, word(k), titleStyle()).width,
+      ),
+    );
     const width = menuWidth(textWidth, count);
     const screen =
       typeof window === 'undefined'
