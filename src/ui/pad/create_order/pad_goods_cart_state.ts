@@ -23,7 +23,7 @@ import type { CustomerInfoBean } from '../../../models/customer_info_bean';
 import type { GoodsBean } from '../../../models/goods_bean';
 import type { MidtransType } from '../../../models/midtrans_type';
 import { GoodsSKUBean } from '../../../models/goods_sku_bean';
-import { globalOrder, setGlobalOrder } from '../../../models/global_order';
+import { globalOrder } from '../../../models/global_order';
 import { OrderDetailBean } from '../../../models/order_detail_bean';
 import type { PaymentMethod } from '../../../models/payment_method';
 import type { ShopBean } from '../../../models/shop_bean';
