@@ -188,4 +188,31 @@ test.describe('tablet order switching', () => {
     await expect(line.getByTestId('pad-cart-line-price')).toContainText(price);
     await expect(frame.getByTestId('pad-scan-gun-input')).toBeFocused();
   });
+
+  test("the top bar adds a customer, who becomes the order's, and opens the new-shop form", async ({
+    page,
+  }) => {
+    const frame = await openPadHome(page);
+    // with the customers loaded (the picker shows them) the add button opens the form at once
+    await frame.getByTestId('pad-customer-arrow').click();
+    const picker = frame.getByTestId('pad-customer-picker');
+    await expect(picker.getByTestId('pad-customer-picker-row').nth(2)).toBeVisible({ timeout: 15000 });
+    await page.mouse.click(640, 700);
+    await expect(picker).toHaveCount(0);
+    await frame.getByTestId('pad-customer-add').click();
+    const form = frame.getByTestId('pad-add-customer-page');
+    await expect(form).toBeVisible();
+    const stamp = [...String(Date.now() % 100000)].map((d) => 'abcdefghij'[Number(d)]).join('');
+    await frame.getByTestId('pad-customer-tel').locator('input').fill('0800123456');
+    await frame.getByTestId('pad-customer-name').locator('input').fill(`Pad ${stamp}`);
+    await frame.getByTestId('pad-customer-save').click();
+    await expect(form).toHaveCount(0, { timeout: 10000 });
+    await expect(frame.getByTestId('pad-customer-field')).toHaveValue(`Pad ${stamp}`);
+
+    await frame.getByTestId('pad-top-shop-add').click();
+    await expect(frame.getByTestId('pad-shop-edit-page')).toBeVisible();
+    await frame.getByTestId('pad-shop-edit-cancel').click();
+    await expect(frame.getByTestId('pad-shop-edit-page')).toHaveCount(0);
+    await expect(frame.getByTestId('pad-scan-gun-input')).toBeFocused();
+  });
 });
