@@ -104,6 +104,9 @@ test('preferences survive a reload of the host page', async ({ page }) => {
 
 test('the device switch relaunches the frame with the tablet size and arguments', async ({ page }) => {
   await page.goto('/?device=phone');
+  // the home page's scan field takes the focus once it shows, which scrolls the host page back to the frame:
+  // a click on the switch while that happens would land on the frame
+  await expect(module(page).getByTestId('home-scan-field')).toBeFocused();
   await page.getByTestId('device-tablet').click();
   await expect(page.getByTestId('device-frame')).toHaveAttribute('data-device', 'tablet');
   const url = await page.evaluate(() => window.devhost.launchUrl());
