@@ -51,8 +51,12 @@ async function scan(page: Page, frame: FrameLocator, code: string): Promise<void
   await frame.getByTestId('goods-camera').click();
 }
 
-async function toSettlement(page: Page, frame: FrameLocator): Promise<void> {
-  await scan(page, frame, barcode(1, 0));
+/** The goods the card-and-cash sale sells: no other journey sells it, so its stock moves only with that sale. */
+const SOLD = 9;
+const SOLD_ITEM = String(1000000 + SOLD);
+
+async function toSettlement(page: Page, frame: FrameLocator, goods: number): Promise<void> {
+  await scan(page, frame, barcode(goods, 0));
   await expect(frame.getByTestId('cart-badge')).toHaveText('1');
   await frame.getByTestId('tab-cart').click();
   const qty = frame.getByTestId('cart-line-0-qty-field');
@@ -79,7 +83,7 @@ test.describe('the phone sale', () => {
   }) => {
     const frame = await openPhoneHome(page);
     const before = await tileStocks(frame);
-    await toSettlement(page, frame);
+    await toSettlement(page, frame, SOLD);
 
     // part by card, the rest in cash
     await chooseMethod(frame, 'Card');
@@ -141,19 +145,17 @@ test.describe('the phone sale', () => {
     expect((await display(page))?.data).toBe('[]');
     await expect(frame.getByTestId('cart-badge')).toHaveCount(0);
     await frame.getByTestId('tab-goods').click();
+    expect(before.has(SOLD_ITEM)).toBe(true);
     await expect
-      .poll(async () => {
-        const after = await tileStocks(frame);
-        return [...before].filter(([id, s]) => after.get(id) === s - 2).length;
-      })
-      .toBe(1);
+      .poll(async () => (await tileStocks(frame)).get(SOLD_ITEM))
+      .toBe((before.get(SOLD_ITEM) ?? 0) - 2);
   });
 
   test('an online payment: the pay page is paid on the gateway and the poll turns the page to paid', async ({
     page,
   }) => {
     const frame = await openPhoneHome(page);
-    await toSettlement(page, frame);
+    await toSettlement(page, frame, 1);
     await chooseMethod(frame, 'Midtrans');
     await frame.getByTestId(`midtrans-kind-${KIND}`).click();
     await frame.getByTestId('settlement-submit').click();
