@@ -4,4 +4,5 @@ import './platform/worker/json_tasks';
 import './provider/address_tasks';
 import './provider/answer_tasks';
 import './provider/customer/customer_list_tasks';
+import './provider/purchase/purchase_tasks';
 import './provider/shop/shop_data_tasks';

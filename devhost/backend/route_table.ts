@@ -10,6 +10,7 @@ import { orderRoutes } from './routes/orders';
 import { printRoutes } from './routes/print';
 import { paymentTermRoutes } from './routes/payment_terms';
 import { promotionRoutes } from './routes/promotion';
+import { purchaseRoutes } from './routes/purchase';
 import { regionRoutes } from './routes/regions';
 import { settleRoutes } from './routes/settle';
 import { shellRoutes } from './routes/shell';
@@ -32,6 +33,7 @@ export const ROUTES: readonly BackendRoute[] = [
   ...accountRoutes,
   ...goodsRoutes,
   ...printRoutes,
+  ...purchaseRoutes,
   ...paymentTermRoutes,
   ...orderRoutes,
   ...verificationRoutes,

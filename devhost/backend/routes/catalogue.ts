@@ -78,8 +78,11 @@ const shopCategories = new Map<number, ShopCategory[]>();
 let companyCategoryNames: string[] = [];
 /** Stock set by hand (orders, tests), by shop, warehouse and SKU id. */
 const stockOverrides = new Map<string, number>();
+// No warehouse chosen ("0" or "") is the first warehouse: one stock, whichever way it is asked for.
+const stockWarehouse = (id: string) =>
+  id === DEFAULT_WAREHOUSE || id === '' ? demoWarehouses[0].warehouse_id : id;
 const stockKey = (shopId: number, warehouseId: string, skuId: string) =>
-  `${shopId}\n${warehouseId}\n${skuId}`;
+  `${shopId}\n${stockWarehouse(warehouseId)}\n${skuId}`;
 
 function initialShopCategories(shopId: number): ShopCategory[] {
   return demoCatalogue(shopId).categories.map((c) => ({
