@@ -13,6 +13,7 @@ import { promotionRoutes } from './routes/promotion';
 import { purchaseRoutes } from './routes/purchase';
 import { regionRoutes } from './routes/regions';
 import { settleRoutes } from './routes/settle';
+import { statisticsRoutes } from './routes/statistics';
 import { shellRoutes } from './routes/shell';
 import { shopRoutes } from './routes/shops';
 import { skuHistoryRoutes } from './routes/sku_history';
@@ -38,4 +39,5 @@ export const ROUTES: readonly BackendRoute[] = [
   ...orderRoutes,
   ...verificationRoutes,
   ...skuHistoryRoutes,
+  ...statisticsRoutes,
 ];

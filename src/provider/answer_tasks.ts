@@ -1,7 +1,7 @@
 // Answers decoded on the background worker. The worker parses the text, walks it and applies the record
 // rules of the named reader (kinds, defaults, coercions), handing back plain validated data: records are
 // class instances and do not cross a worker, so the main thread makes records only of what it shows.
-import { textForm } from '../kit/text_form';
+import { isPlainObject, textForm } from '../kit/text_form';
 import { decodeResponse } from '../models/base_response';
 import { RecordFormatException } from '../models/record';
 import { PrintTemplateBean } from '../models/print_template_bean';
@@ -11,6 +11,7 @@ import { ShopClassifyItem } from '../models/shop_classify_item';
 import { PayInBean } from '../models/pay_in_bean';
 import { PayInOrderBean } from '../models/pay_in_order_bean';
 import { WaitPayInBean } from '../models/wait_pay_in_bean';
+import { PayWayOrderInfo } from '../models/pay_way_order_info';
 import type { JsonMap } from '../models/json_convert';
 import { registerWorkerTask } from '../platform/worker/compute';
 
@@ -45,6 +46,21 @@ export function readJsonObject(value: unknown): JsonMap {
   return value as JsonMap;
 }
 
+/** The "DailySaleInfo" map of a statistics answer's data; an answer without one is malformed. */
+export function dailySaleInfoOf(data: unknown): Record<string, unknown> {
+  if (!isPlainObject(data)) throw new RecordFormatException('Data', 'a map', data);
+  const info = data.DailySaleInfo;
+  if (!isPlainObject(info)) throw new RecordFormatException('Data.DailySaleInfo', 'a map', info);
+  return info;
+}
+
+/** The order rows of a statistics answer (absent: none). */
+export function readDailyOrderInfos(data: unknown): JsonMap[] {
+  const rows = dailySaleInfoOf(data).OrderInfos;
+  if (rows === null || rows === undefined) return [];
+  return PayWayOrderInfo.codec.validateList(rows);
+}
+
 const readers = {
   shopClassify: (v: unknown) => ShopClassify.codec.validate(v),
   shopClassifyItems: (v: unknown) => ShopClassifyItem.codec.validateList(v),
@@ -56,6 +72,7 @@ const readers = {
   waitPayIns: (v: unknown) => WaitPayInBean.codec.validateList(v),
   payIns: (v: unknown) => PayInBean.codec.validateList(v),
   payInOrders: (v: unknown) => PayInOrderBean.codec.validateList(v),
+  dailyOrderInfos: readDailyOrderInfos,
 } as const;
 
 export type PlainReaderName = keyof typeof readers;

@@ -1,6 +1,7 @@
 // Demo back end: the company's print templates (list, default) and the receipts the back office's print
 // page draws for the order ids it is given.
 import type { BackendAnswer, BackendRoute, RouteRequest } from '../answers';
+import { dailySalesLines } from '../order_statistics';
 import { receiptOfOrder } from './orders';
 import { demoOrder } from './settle';
 import { DEMO_USER_HEADER, demoUserOf } from './user';
@@ -150,7 +151,9 @@ export function receiptForPrint(
   const type = query.get('type') ?? '';
   const ids = query.get('ids') ?? '';
   if (type === 'dailySales') {
-    return { ok: true, receipt: { lines: [label.daily, ...ids.split('|').filter((p) => p !== '')] } };
+    const report = dailySalesLines(ids);
+    if ('message' in report) return { ok: false, message: report.message };
+    return { ok: true, receipt: { lines: [label.daily, ...report.lines] } };
   }
   if (type !== 'blueteeth' && type !== 'tolvana')
     return { ok: false, message: `unknown print type: ${type}` };

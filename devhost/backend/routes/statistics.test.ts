@@ -1,0 +1,203 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { handleBackend } from '../backend';
+import { demoNowText } from './settle';
+import { demoCatalogue, setDemoCatalogueSize } from './catalogue';
+import { receiptForPrint } from './print';
+import { resetSettleDemo } from './settle';
+
+type Json = Record<string, any>;
+const PATH = '/api/KvoOrder/GetOrderDailyStatistics';
+
+const call = (module: string, path: string, body: Json, user = 'boss') =>
+  handleBackend({ module, path, method: 'post', headers: { 'x-demo-user': user }, body }).body as Json;
+
+function submit(shopId: number, pays: Json[], more: Json = {}): string {
+  const item = demoCatalogue(shopId).items[0] as Json;
+  const sku = (item.skus as Json[])[0] as Json;
+  const total = pays.reduce((s, p) => s + Number(p.amount), 0);
+  const a = call('brellis', `/Brellis/Tolvana/order/Submit?$$shop_id=${shopId}`, {
+    submit_type: 'OrderOnly',
+    delivery_way: 'SpotDelivery',
+    warehouse_id: '0',
+    amount: String(total),
+    pay_amount: String(total),
+    paid_amount: 0,
+    TaxAmount: 0,
+    shop_free_amount: '0.00',
+    discardType: 'None',
+    is_invoice: false,
+    InvoiceData: {},
+    DistributorId: '-1',
+    ClientItemList: [
+      {
+        platform_sku_id: sku.platform_sku_id,
+        platform_item_id: sku.platform_item_id,
+        platform_item_name: 'Tee',
+        price: String(total),
+        qty: 1,
+      },
+    ],
+    ClientPays: pays,
+    ...more,
+  });
+  expect(a.success, a.message).toBe(true);
+  return a.data.order_id as string;
+}
+
+const today = demoNowText().slice(0, 10).replaceAll('-', '/');
+function dayAfter(day: string): string {
+  const [y, m, d] = day.split('/').map(Number) as [number, number, number];
+  const next = new Date(Date.UTC(y, m - 1, d + 1));
+  return next.toISOString().slice(0, 10).replaceAll('-', '/');
+}
+
+function statistics(model: Json, user = 'boss', page: Json = { pageSize: 20, pageIndex: 1 }) {
+  const userId = user === 'clerk' ? '10002' : '10001';
+  return call(
+    'erp',
+    PATH,
+    {
+      headers: { 'kvo-erpSign': true, userId, companyId: 1024 },
+      requestModel: { BeginTime: today, EndTime: dayAfter(today), SalesManIds: [], ...model },
+      dataPage: page,
+    },
+    user,
+  );
+}
+
+beforeEach(() => {
+  setDemoCatalogueSize(3);
+  resetSettleDemo();
+});
+
+describe('demo sales statistics', () => {
+  it('sums the day per pay way from the stored orders, with the grand totals', () => {
+    const before = statistics({ IsQueryPayWayInfo: true, OrderTypes: ['Normal', 'Return', 'Cancel'] });
+    expect(before.Success).toBe(true);
+    const base = new Map<string, Json>(
+      before.Data.DailySaleInfo.PayWayInfos.map((w: Json) => [w.PayWayCode, w]),
+    );
+    submit(12, [{ payment: 'Cash', amount: '100' }]);
+    submit(12, [
+      { payment: 'Cash', amount: '20.5' },
+      { payment: 'Card', amount: '30' },
+    ]);
+    submit(15, [{ payment: 'On credit', amount: '40' }]);
+    const a = statistics({ IsQueryPayWayInfo: true, OrderTypes: ['Normal', 'Return', 'Cancel'] });
+    const ways = new Map<string, Json>(a.Data.DailySaleInfo.PayWayInfos.map((w: Json) => [w.PayWayCode, w]));
+    const grew = (code: string) => [
+      (ways.get(code)?.TotalAmount ?? 0) - (base.get(code)?.TotalAmount ?? 0),
+      (ways.get(code)?.OrderNum ?? 0) - (base.get(code)?.OrderNum ?? 0),
+    ];
+    expect(grew('Cash').map((v) => Math.round(v * 100) / 100)).toEqual([120.5, 2]);
+    expect(grew('creditCard')).toEqual([30, 1]);
+    expect(grew('OnCredit')).toEqual([40, 1]);
+    expect(ways.get('Cash')?.PayWay).toBe('Cash');
+    expect(Math.round((a.Data.TotalPayAmount - before.Data.TotalPayAmount) * 100) / 100).toBe(190.5);
+    // what is on credit is not paid
+    expect(Math.round((a.Data.TotalPaidAmount - before.Data.TotalPaidAmount) * 100) / 100).toBe(150.5);
+    expect(a.Data.DailySaleInfo.OrderInfos).toBeNull();
+    // one shop only
+    const shop15 = statistics({ IsQueryPayWayInfo: true, OrderTypes: ['All'], ShopIds: [15] });
+    const codes15 = shop15.Data.DailySaleInfo.PayWayInfos.map((w: Json) => w.PayWayCode);
+    expect(codes15).toContain('OnCredit');
+  });
+
+  it('lists the orders one pay way paid, with that pay way amount, page by page', () => {
+    const card = submit(12, [
+      { payment: 'Cash', amount: '5' },
+      { payment: 'Card', amount: '30' },
+    ]);
+    submit(12, [{ payment: 'Cash', amount: '7' }]);
+    const a = statistics({
+      IsQueryDailyOrderInfo: true,
+      PayWayCode: 'creditCard',
+      OrderTypes: ['All'],
+      ShopIds: [12],
+    });
+    const rows = a.Data.DailySaleInfo.OrderInfos as Json[];
+    const mine = rows.find((r) => r.OrderId === card);
+    expect(mine).toMatchObject({ PayWay: 'Card', Amount: 30, SalesManName: 'Demo Boss' });
+    expect(rows.every((r) => r.PayWay === 'Card')).toBe(true);
+    const page2 = statistics(
+      { IsQueryDailyOrderInfo: true, PayWayCode: 'creditCard', OrderTypes: ['All'] },
+      'boss',
+      { pageSize: 20, pageIndex: 2 },
+    );
+    expect(page2.Data.DailySaleInfo.OrderInfos.length).toBe(Math.max(0, rows.length - 20));
+  });
+
+  it('counts only the salesmen asked for', () => {
+    const id = submit(12, [{ payment: 'Cash', amount: '9' }], { salesman: '10002' });
+    const rows = (ids: number[]) =>
+      (
+        statistics({ IsQueryDailyOrderInfo: true, OrderTypes: ['All'], SalesManIds: ids }).Data.DailySaleInfo
+          .OrderInfos as Json[]
+      ).map((r) => r.OrderId);
+    expect(rows([10002])).toContain(id);
+    expect(rows([10001])).not.toContain(id);
+  });
+
+  it.each<[string, Json, string, string?]>([
+    [
+      'a range ending before it begins',
+      { EndTime: today, IsQueryPayWayInfo: true, OrderTypes: ['All'] },
+      'ends before',
+    ],
+    [
+      'a range of 33 days',
+      { BeginTime: '2024/01/01', EndTime: '2024/02/03', OrderTypes: ['All'] },
+      'at most',
+    ],
+    ['a date that does not exist', { BeginTime: '2024/02/30', OrderTypes: ['All'] }, 'yyyy/MM/dd'],
+    ['an unknown order type', { OrderTypes: ['Gift'] }, 'unknown order type'],
+    ['an unknown shop', { OrderTypes: ['All'], ShopIds: [99] }, 'unknown shop'],
+    ['salesmen as texts', { OrderTypes: ['All'], SalesManIds: ['10001'] }, 'SalesManIds'],
+    ['an unknown user', { OrderTypes: ['All'] }, 'unknown user', 'mallory'],
+  ])('refuses %s', (_name, model, message, user) => {
+    const a = statistics(model, user ?? 'boss');
+    expect(a.Success).toBe(false);
+    expect(a.Message).toContain(message);
+  });
+
+  it('refuses a signature that names another user', () => {
+    const a = call('erp', PATH, {
+      headers: { userId: '10002', companyId: 1024 },
+      requestModel: { BeginTime: today, EndTime: dayAfter(today), OrderTypes: ['All'], SalesManIds: [] },
+      dataPage: { pageSize: 20, pageIndex: 1 },
+    });
+    expect(a.Success).toBe(false);
+  });
+});
+
+describe('the daily-sales print page', () => {
+  it('draws the same figures as the statistics, with or without the cancelled orders', () => {
+    submit(12, [{ payment: 'Cash', amount: '11' }]);
+    const day = today.replaceAll('/', '-');
+    const all = receiptForPrint(
+      new URLSearchParams({ type: 'dailySales', ids: `${day} 00:00:00|${day} 23:59:59|12|all` }),
+      '1',
+    );
+    expect(all.ok).toBe(true);
+    const lines = all.ok ? all.receipt.lines : [];
+    const s = statistics({ IsQueryPayWayInfo: true, OrderTypes: ['All'], ShopIds: [12] }).Data;
+    const cash = s.DailySaleInfo.PayWayInfos.find((w: Json) => w.PayWayCode === 'Cash');
+    expect(lines.slice(0, 3)).toEqual(['DAILY SALES', day, 'Harbour Wholesale Bandung']);
+    expect(lines).toContain(`Cash x${cash.OrderNum}  ${cash.TotalAmount.toFixed(2)}`);
+    expect(lines).toContain(`Pay ${s.TotalPayAmount.toFixed(2)}`);
+    expect(lines.at(-1)).toBe('Cancelled orders included');
+    const ex = receiptForPrint(
+      new URLSearchParams({ type: 'dailySales', ids: `${day} 00:00:00|${day} 23:59:59|0|excancelled` }),
+      '1',
+    );
+    expect(ex.ok && ex.receipt.lines.slice(1, 3)).toEqual([day, 'All shops']);
+  });
+
+  it.each([
+    '2024-03-01|2024-03-02|12|all',
+    '2024-03-01 00:00:00|2024-03-01 23:59:59|x|all',
+    '2024-03-01 00:00:00|2024-03-01 23:59:59|12|some',
+  ])('refuses the ids %s', (ids) => {
+    expect(receiptForPrint(new URLSearchParams({ type: 'dailySales', ids }), '1').ok).toBe(false);
+  });
+});
