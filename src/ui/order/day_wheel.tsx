@@ -21,6 +21,8 @@ function withParts(value: Date, year: number, month: number, day: number): Date 
   return d;
 }
 
+const MONTHS = [0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11];
+
 const selectStyle = {
   fontSize: 18,
   padding: '8px 4px',
@@ -62,7 +64,7 @@ export function DayWheel({ value, onChange, firstYear, lastYear, testId }: DayWh
         style={selectStyle}
         onChange={(e) => onChange(withParts(value, year, Number(e.target.value), day))}
       >
-        {Array.from({ length: 12 }, (_, m) => (
+        {MONTHS.map((m) => (
           <option key={m} value={m}>
             {String(m + 1).padStart(2, '0')}
           </option>
