@@ -3,12 +3,13 @@
 // goods by default. It prints, side by side with the goals:
 //   - the first download: the answer's size, the module's long main-thread tasks while it is received and
 //     saved (and the host page's, which runs in a process of its own), the module's added memory at its peak;
-//   - a start with that stored catalogue: the first goods tile after the download is asked for (the shop is
-//     known) and after the module's frame started;
+//   - a start with that stored catalogue (the browser started again on the same profile): the first goods
+//     tile after the download is asked for (the shop is known) and after the module's frame started;
 //   - scans into a growing cart: a key-wedge code to the frame after the cart badge changed, the first ten
 //     scans beside the last ten (about 100 lines in the cart by then).
 // Needs a built module (npm run build).
-//   node bench/catalogue_journey.mjs [--goods 50000] [--scans 100] [--port 4493]
+//   node bench/catalogue_journey.mjs [--goods 50000] [--scans 100] [--port 4493] [--tasks]
+// (--tasks lists each long task of the module during the download)
 import { execFileSync, spawn } from 'node:child_process';
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -108,9 +109,15 @@ function recordFrame() {
   window.__longTasks = [];
   window.__firstTile = 0;
   try {
+    const seen = new Set();
     new PerformanceObserver((list) => {
-      for (const e of list.getEntries())
+      for (const e of list.getEntries()) {
+        // an entry can come both buffered and live
+        const key = `${e.startTime}:${e.duration}`;
+        if (seen.has(key)) continue;
+        seen.add(key);
         window.__longTasks.push({ at: performance.timeOrigin + e.startTime, ms: e.duration });
+      }
     }).observe({ type: 'longtask', buffered: true });
   } catch {
     // no long-task timing here
@@ -145,25 +152,6 @@ try {
     })
   ).text();
   const answerBytes = Buffer.byteLength(answer);
-  context = await chromium.launchPersistentContext(profile, {
-    executablePath: chromiumPath(),
-    headless: true,
-    viewport: { width: 393, height: 851 },
-    isMobile: true,
-    hasTouch: true,
-    args: [
-      '--disable-gpu',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-    ],
-  });
-  await context.addInitScript(recordFrame);
-  const page = context.pages()[0] ?? (await context.newPage());
-  let savedAt = 0;
-  page.on('console', (m) => {
-    if (m.text() === SAVED_LINE) savedAt = Date.now();
-  });
   // the download is held until the module's memory before it is read
   let release = () => {};
   const held = new Promise((r) => {
@@ -171,11 +159,36 @@ try {
   });
   let hold = true;
   let askedAt = 0;
-  await context.route('**/LoadShopData*', async (route) => {
-    askedAt = Date.now();
-    if (hold) await held;
-    await route.continue();
-  });
+  let savedAt = 0;
+  const launch = async () => {
+    const c = await chromium.launchPersistentContext(profile, {
+      executablePath: chromiumPath(),
+      headless: true,
+      viewport: { width: 393, height: 851 },
+      isMobile: true,
+      hasTouch: true,
+      args: [
+        '--disable-gpu',
+        '--no-first-run',
+        '--disable-background-networking',
+        '--disable-component-update',
+      ],
+    });
+    await c.addInitScript(recordFrame);
+    await c.route('**/LoadShopData*', async (route) => {
+      askedAt = Date.now();
+      if (hold) await held;
+      await route.continue();
+    });
+    return c;
+  };
+  const watch = (p) =>
+    p.on('console', (m) => {
+      if (m.text() === SAVED_LINE) savedAt = Date.now();
+    });
+  context = await launch();
+  const page = context.pages()[0] ?? (await context.newPage());
+  watch(page);
 
   // 1. the first download into an empty goods database
   // (the page's own first frame opens a route that shows nothing, so it downloads nothing)
@@ -186,7 +199,8 @@ try {
     window.devhost.launch({ device: 'phone', route: 'home' });
   });
   while (askedAt === 0) await new Promise((r) => setTimeout(r, 20));
-  const moduleFrame = () => page.frames().find((f) => f.url().includes('module.html'));
+  let current = page;
+  const moduleFrame = () => current.frames().find((f) => f.url().includes('module.html'));
   await page.waitForTimeout(1500);
   // which renderer is the module's: the one that grows by a marker the module's frame holds to the end
   const before = renderers(profile);
@@ -217,15 +231,21 @@ try {
   for (const [pid, [, hwm]] of after)
     if (pid !== modulePid) hostAdded = Math.max(hostAdded, hwm - (baseline.get(pid)?.[0] ?? 0));
 
-  // 2. a start with that stored catalogue: the host page reloaded, the download runs meanwhile
+  // 2. a start with that stored catalogue: the browser started again on the same profile (the goods database
+  // and the preferences are kept), the download runs meanwhile
+  await context.close();
+  context = await launch();
+  const page2 = context.pages()[0] ?? (await context.newPage());
+  watch(page2);
   askedAt = 0;
   savedAt = 0;
-  await page.goto(`${HOST}/?device=phone`);
-  await page
+  await page2.goto(`${HOST}/?device=phone`);
+  await page2
     .frameLocator('iframe')
     .getByTestId('goods-tile')
     .first()
     .waitFor({ timeout: 10 * 60 * 1000 });
+  current = page2;
   const frame2 = moduleFrame();
   const [frameStart, firstTile] = await frame2.evaluate(() => [performance.timeOrigin, window.__firstTile]);
   const shown = await frame2.evaluate(() => document.querySelectorAll('[data-testid="goods-tile"]').length);
@@ -255,7 +275,7 @@ try {
       requestAnimationFrame(() => bench.samples.push(performance.now() - start));
     }).observe(box, { subtree: true, childList: true, characterData: true });
   });
-  await page.frameLocator('iframe').getByTestId('home-scan-field').focus();
+  await page2.frameLocator('iframe').getByTestId('home-scan-field').focus();
   const used = new Set();
   let seed = 7;
   const next = () => {
@@ -266,8 +286,8 @@ try {
     let g = next() % GOODS;
     while (used.has(g)) g = (g + 1) % GOODS;
     used.add(g);
-    await page.keyboard.type(barcode(g, 0));
-    await page.keyboard.press('Enter');
+    await page2.keyboard.type(barcode(g, 0));
+    await page2.keyboard.press('Enter');
     await frame.waitForFunction((n) => window.__scanBench.samples.length >= n, k, { timeout: 60000 });
   }
   const scans = await frame.evaluate(() => window.__scanBench.samples);
@@ -282,6 +302,9 @@ try {
   row('answer of the download', `${mb(answerBytes)} (${(answer.length / 1e6).toFixed(0)} M chars)`, '');
   row('first download: released to saved', `${firstSave.toFixed(1)} s`, '');
   const longest = sorted(moduleTasks.map((t) => t.ms)).reverse();
+  if (process.argv.includes('--tasks'))
+    for (const t of moduleTasks)
+      console.log(`  module task at +${(t.at - releasedAt).toFixed(0)} ms: ${t.ms.toFixed(0)} ms`);
   row(
     'download: module long tasks (count, longest, next)',
     `${moduleTasks.length}, ${ms(longest[0] ?? 0)}, ${ms(longest[1] ?? 0)}`,

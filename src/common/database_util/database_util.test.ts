@@ -582,6 +582,52 @@ describe('bulk replace', () => {
     expect(await dump()).toBe(fromText);
   });
 
+  it('a staged download is saved later, another one beside it; a dropped one is gone and changes nothing', async () => {
+    await util().saveGoodsBeanList([goods('A')]);
+    const path = ['data', 'item_list'];
+    const first = await util().stageGoodsListText(download([goods('S1'), goods('S2')]), path);
+    const second = await util().stageGoodsListText(download([goods('T1')]), path);
+    // staging writes nothing
+    expect(await ids(null)).toEqual(['A']);
+    expect([first.goods, second.goods, JSON.parse(first.rest)]).toEqual([
+      2,
+      1,
+      { success: true, data: { item_list: [] } },
+    ]);
+    await util().dropStagedGoods(second);
+    await expect(util().saveStagedGoods(second)).rejects.toThrow(/staged goods list is gone/);
+    expect(await ids(null)).toEqual(['A']);
+    await util().saveStagedGoods(first);
+    expect(await ids(null)).toEqual(['S1', 'S2']);
+    expect(await shadowTables()).toEqual([]);
+  });
+
+  it.each([
+    // a list that is not there stays as it was in the rest, for the answer's reader to refuse
+    ['a null list', '{"success":true,"data":{"item_list":null,"x":1}}', 0, { item_list: null, x: 1 }],
+    ['no list', '{"success":true,"data":{"x":1}}', 0, { x: 1 }],
+    [
+      'a list',
+      '{"success":true,"data":{"item_list":[{"platform_item_id":"N"}],"x":1}}',
+      1,
+      { item_list: [], x: 1 },
+    ],
+  ])('staging %s answers the rest of the answer as it was', async (_label, text, count, data) => {
+    const staged = await util().stageGoodsListText(text, ['data', 'item_list']);
+    expect(staged.goods).toBe(count);
+    expect(JSON.parse(staged.rest)).toEqual({ success: true, data });
+  });
+
+  it.each([
+    ['in a goods', '{"data":{"item_list":[{"platform_item_id":"N","price":1e309}]}}'],
+    ['beside the goods', '{"data":{"tax_rate":-1e999,"item_list":[]}}'],
+  ])(
+    'a number out of range %s fails the staging (never read as Infinity, nor written back as null)',
+    async (_l, text) => {
+      await expect(util().stageGoodsListText(text, ['data', 'item_list'])).rejects.toThrow(/out of range/);
+    },
+  );
+
   it.each([
     ['a text where a number must be', { tax_rate: '13' }],
     ['a number where a text must be', { barcode: 690 }],

@@ -37,6 +37,7 @@ import {
   SPEED_STAMP,
 } from './goods_schema';
 import {
+  DROP_STAGED_LOADER,
   FILL_LOADER,
   type FillCounts,
   INSERT_LOADER,
@@ -129,6 +130,16 @@ export interface SavedGoodsText {
   rest?: string;
   /** where the time went: decoding and checking, the clear, rows, index builds, speed additions */
   timings: { decodeMs: number; clearMs: number; rowsMs: number; indexesMs: number; speedMs: number };
+}
+
+/** A download decoded and checked next to the engine, waiting to be saved (see `stageGoodsListText`). */
+export interface StagedGoods {
+  token: number;
+  goods: number;
+  skus: number;
+  /** the answer's text with its goods list emptied */
+  rest: string;
+  ms: number;
 }
 
 export class DatabaseUtil {
@@ -317,11 +328,37 @@ export class DatabaseUtil {
     text: string,
     options: { path?: readonly string[]; keepRest?: boolean },
   ): Promise<SavedGoodsText> {
+    const staged = await this._stage(text, options.path ?? [], options.keepRest ?? false);
+    return this._fillStaged(staged);
+  }
+
+  private async _stage(text: string, path: readonly string[], keepRest: boolean): Promise<StageResult> {
     const db = await this.database;
-    const staged = await db.bulkWithText<StageResult>(STAGE_LOADER, text, {
-      path: [...(options.path ?? [])],
-      keepRest: options.keepRest ?? false,
-    });
+    return db.bulkWithText<StageResult>(STAGE_LOADER, text, { path: [...path], keepRest });
+  }
+
+  /**
+   * The first half of a bulk replace on its own: the downloaded text handed to the database worker (in
+   * pieces, so no long copy blocks this thread), decoded and checked there; nothing is written. It answers
+   * the text without its goods list (`rest`), which is all the caller needs to decode. Then
+   * `saveStagedGoods` writes the goods, or `dropStagedGoods` lets go of them.
+   */
+  stageGoodsListText(text: string, path: readonly string[]): Promise<StagedGoods> {
+    return this._stage(text, path, true).then((s) => ({ ...s, rest: s.rest ?? '' }));
+  }
+
+  /** The second half: the staged goods replace the catalogue, as `saveGoodsListText` does. */
+  saveStagedGoods(staged: StagedGoods): Promise<SavedGoodsText> {
+    return this._oneReplaceAtATime(() => this._fillStaged(staged));
+  }
+
+  async dropStagedGoods(staged: StagedGoods): Promise<void> {
+    const db = await this.database;
+    await db.bulk<null>(DROP_STAGED_LOADER, { token: staged.token });
+  }
+
+  private async _fillStaged(staged: StageResult): Promise<SavedGoodsText> {
+    const db = await this.database;
     this.debug(`数据库批量保存商品数据  ${staged.goods}`);
     // the shadow copy is filled slice by slice, each in a short transaction of its own, so pages and scans
     // are answered from the previous catalogue in between; the swap alone holds the file for longer

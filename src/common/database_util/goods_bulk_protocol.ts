@@ -5,6 +5,8 @@ export const STAGE_LOADER = 'goods.stage';
 export const INSERT_LOADER = 'goods.insert';
 /** One slice of a staged download into the shadow tables, in a transaction of its own. */
 export const FILL_LOADER = 'goods.fill';
+/** A staged download nobody will save (its answer was a refusal): let go of it. */
+export const DROP_STAGED_LOADER = 'goods.dropStaged';
 /** The shadow tables take the place of the catalogue's, in one short transaction. */
 export const SWAP_LOADER = 'goods.swap';
 

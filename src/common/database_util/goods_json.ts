@@ -3,6 +3,7 @@
 // is written, and no record object is built for goods nobody shows.
 import { GoodsBean } from '../../models/goods_bean';
 import { FormatException } from '../../platform/exceptions';
+import { parseFiniteJson } from '../../platform/finite_json';
 import type { GoodsInput } from './goods_rows';
 
 function kind(v: unknown): string {
@@ -21,12 +22,10 @@ export function readGoodsListText(
 ): { goods: GoodsInput[]; rest?: string } {
   let root: unknown;
   try {
-    root = JSON.parse(source.text);
+    // a number out of range (1e309) fails the list, as the answer's other readers fail it
+    root = parseFiniteJson(source.text, 'the goods answer');
   } catch (e) {
-    throw new FormatException(
-      `the goods answer is not JSON: ${e instanceof Error ? e.message : e}`,
-      source.text.slice(0, 200),
-    );
+    throw new FormatException(e instanceof Error ? e.message : String(e), source.text.slice(0, 200));
   }
   // a download of a hundred megabytes: the text, the decoded values and their checked copies are never all
   // held at once (the text is let go once decoded, each decoded goods once checked)
@@ -61,7 +60,8 @@ export function readGoodsListText(
   let rest: string | undefined;
   if (keepRest) {
     const key = path[path.length - 1];
-    if (holder && key !== undefined && key in holder) holder[key] = [];
+    // only a list is emptied: a null or missing list stays as it was, for the answer's reader to judge
+    if (holder && key !== undefined && Array.isArray(holder[key])) holder[key] = [];
     rest = path.length ? JSON.stringify(root) : '[]';
   }
   return { goods, rest };

@@ -6,6 +6,7 @@ import type { EngineConnection, RawStatement } from '../../platform/sqlite/sqlit
 import type { BulkLoader } from '../../platform/sqlite/sqlite_host';
 import { SqliteException } from '../../platform/sqlite/sqlite_types';
 import {
+  DROP_STAGED_LOADER,
   FILL_LOADER,
   type FillCounts,
   type FillPayload,
@@ -228,26 +229,34 @@ export function insertGoods(
 
 // --- loaders registered with the engine host -------------------------------------------------------------
 
+/** Decoded downloads held at once: one being saved and the next one's, at most. */
+const MAX_STAGED = 2;
+
 /** Loaders for one engine host: a decoded download waits here between its check and its insert. */
 export function goodsLoaders(): Record<string, BulkLoader> {
-  let staged: { token: number; goods: GoodsInput[]; withCodes: CodesSeen; skus: number } | null = null;
+  const staged = new Map<number, { goods: GoodsInput[]; withCodes: CodesSeen }>();
   let nextToken = 1;
   const stagedFor = (token: number | undefined) => {
-    if (!staged || staged.token !== token) {
-      throw new SqliteException('argument', 'the staged goods list is gone; decode the download again');
-    }
-    return staged;
+    const s = token === undefined ? undefined : staged.get(token);
+    if (!s) throw new SqliteException('argument', 'the staged goods list is gone; decode the download again');
+    return s;
   };
   return {
     [STAGE_LOADER]: (_conn, payload): StageResult => {
-      staged = null;
       const start = performance.now();
       const p = payload as StagePayload;
       const { goods, rest } = readGoodsListText(p, p.path ?? [], p.keepRest ?? false);
       let skus = 0;
       for (const g of goods) skus += g.skus.length;
-      staged = { token: nextToken++, goods, withCodes: new Set(), skus: 0 };
-      return { token: staged.token, goods: goods.length, skus, rest, ms: performance.now() - start };
+      // the oldest goes when a third arrives (its save then fails, and the previous catalogue stands)
+      while (staged.size >= MAX_STAGED) staged.delete(staged.keys().next().value as number);
+      const token = nextToken++;
+      staged.set(token, { goods, withCodes: new Set() });
+      return { token, goods: goods.length, skus, rest, ms: performance.now() - start };
+    },
+    [DROP_STAGED_LOADER]: (_conn, payload): null => {
+      staged.delete((payload as { token: number }).token);
+      return null;
     },
     [INSERT_LOADER]: (conn, payload, log): InsertCounts => {
       const p = payload as InsertPayload;
@@ -255,7 +264,7 @@ export function goodsLoaders(): Record<string, BulkLoader> {
       if (p.goods) goods = p.goods as GoodsInput[];
       else {
         goods = stagedFor(p.token).goods;
-        staged = null;
+        staged.delete(p.token as number);
       }
       return insertGoods(conn, goods, log, p.speedAdditions, p.log ? log : null);
     },
@@ -274,7 +283,7 @@ export function goodsLoaders(): Record<string, BulkLoader> {
           const filled = fillShadow(conn, slice, s.withCodes, p.log ? log : null);
           const done = p.from + slice.length >= s.goods.length;
           const swapped = done && p.swapWhenDone ? swapShadow(conn, p.speedAdditions ?? false) : null;
-          if (swapped) staged = null;
+          if (swapped) staged.delete(p.token);
           return {
             goods: slice.length,
             skus: filled.skus,
@@ -286,7 +295,7 @@ export function goodsLoaders(): Record<string, BulkLoader> {
           };
         });
       } catch (e) {
-        staged = null;
+        staged.delete(p.token);
         dropShadowTables(conn);
         throw e;
       }
@@ -294,7 +303,7 @@ export function goodsLoaders(): Record<string, BulkLoader> {
     [SWAP_LOADER]: (conn, payload) => {
       const p = payload as SwapPayload;
       stagedFor(p.token);
-      staged = null;
+      staged.delete(p.token);
       try {
         return conn.transaction(() => swapShadow(conn, p.speedAdditions));
       } catch (e) {

@@ -176,6 +176,25 @@ describe('download', () => {
     await until(() => vm.storedCatalogueShown.value === null && vm.state.data?.length === 20);
   });
 
+  it('a refusal that carries goods stores none of them and lets go of them', async () => {
+    await download();
+    const drop = vi.spyOn(DatabaseUtil.instance, 'dropStagedGoods');
+    const save = vi.spyOn(DatabaseUtil.instance, 'saveStagedGoods');
+    host.override(SHOP_DATA_PATH, () =>
+      JSON.stringify({
+        success: false,
+        message: 'shop closed',
+        data: { item_list: [{ platform_item_id: 'N' }] },
+      }),
+    );
+    vm.reloadData(SHOP);
+    await until(() => vm.storedCatalogueShown.value !== null);
+    expect(vm.storedCatalogueShown.value).toBe('shop closed');
+    expect(drop).toHaveBeenCalledTimes(1);
+    expect(save).not.toHaveBeenCalled();
+    expect(await DatabaseUtil.instance.getGoodsCount(await DatabaseUtil.instance.database)).toBe(GOODS);
+  });
+
   it('an unknown shop is refused with its message', async () => {
     vm.reloadData(99);
     await until(() => vm.state.isError);
@@ -185,7 +204,7 @@ describe('download', () => {
   it('when saving fails, shows and filters the downloaded goods from memory and reports the failure', async () => {
     vm.updateDate([new GoodsBean({ platform_item_id: 'OLD' })]);
     const failure = new Error('disk full');
-    vi.spyOn(DatabaseUtil.instance, 'saveGoodsListText').mockRejectedValue(failure);
+    vi.spyOn(DatabaseUtil.instance, 'saveStagedGoods').mockRejectedValue(failure);
     await download();
     await until(() => host.uncaught.length > 0);
     expect(host.uncaught).toEqual([failure]);
@@ -204,12 +223,12 @@ describe('download', () => {
 
   it('serves pages from memory while the save runs, then from the database', async () => {
     let release: () => void = () => {};
-    const save = DatabaseUtil.instance.saveGoodsListText.bind(DatabaseUtil.instance);
-    vi.spyOn(DatabaseUtil.instance, 'saveGoodsListText').mockImplementation(async (text, options) => {
+    const save = DatabaseUtil.instance.saveStagedGoods.bind(DatabaseUtil.instance);
+    vi.spyOn(DatabaseUtil.instance, 'saveStagedGoods').mockImplementation(async (staged) => {
       await new Promise<void>((r) => {
         release = r;
       });
-      return save(text, options);
+      return save(staged);
     });
     const packed = catalogue().find(
       (g) => Array.isArray(g.skus[0].auxiliary_code_list) && g.skus[0].auxiliary_code_list.length,
@@ -240,7 +259,7 @@ describe('whose stored catalogue shows', () => {
   it('records the shop and account of a saved download, and none while a save fails', async () => {
     await download();
     expect(await owner()).toEqual({ shopId: '12', account: 'boss' });
-    vi.spyOn(DatabaseUtil.instance, 'saveGoodsListText').mockRejectedValueOnce(new Error('disk full'));
+    vi.spyOn(DatabaseUtil.instance, 'saveStagedGoods').mockRejectedValueOnce(new Error('disk full'));
     vm.reloadData(SHOP);
     await until(() => host.uncaught.length > 0);
     expect(await owner()).toBeNull();

@@ -7,7 +7,11 @@
 // filter walks the downloaded goods, in the background worker, so only the goods on show become records here.
 import { reportFailure } from '../../kit/failure_text';
 import { getPreferenceValue } from '../../bridge/pravo_ovrenn_bridge';
-import { type CatalogueOwner, DatabaseUtil } from '../../common/database_util/database_util';
+import {
+  type CatalogueOwner,
+  DatabaseUtil,
+  type StagedGoods,
+} from '../../common/database_util/database_util';
 import { BaseRequest } from '../../kit/base_request';
 import { textForm } from '../../kit/text_form';
 import { decodeResponse } from '../../models/base_response';
@@ -25,7 +29,7 @@ import { ValueNotifier } from '../../platform/change_notifier';
 import type { Ref } from '../../platform/state/provider_base';
 import { StateNotifier } from '../../platform/state/state_notifier';
 import { StateNotifierProvider } from '../../platform/state/state_notifier_provider';
-import { decodeOnWorker, type StockMap } from '../answer_tasks';
+import { decodeOnWorker, type PlainEnvelope, type StockMap } from '../answer_tasks';
 import { sendDecodedRequest } from '../decoded_request';
 import type { FailCallback } from '../envelope_request';
 import { selectedGoodsListViewModelStateNotifierProvider } from '../selected_goods_list_view_model';
@@ -35,6 +39,7 @@ import {
   filterDownloadedGoods,
   SHOP_DATA_MODULE,
   SHOP_GOODS_PATH,
+  type ShopDataPayload,
 } from './shop_data_tasks';
 
 export const SHOP_DATA_PATH = '/Brellis/Tolvana/order/LoadShopData';
@@ -74,6 +79,38 @@ export function shopDataPath(shopId: number, warehouseId: string): string {
 
 export function skuInventoryPath(shopId: number, warehouseId: string): string {
   return `${SKU_INVENTORY_PATH}?$$shop_id=${shopId}&warehouseId=${encodeURIComponent(warehouseId)}`;
+}
+
+interface DecodedDownload {
+  text: string;
+  envelope: PlainEnvelope<ShopDataPayload>;
+  /** the goods, decoded and checked next to the goods database, waiting to be saved */
+  staged: StagedGoods | null;
+}
+
+/**
+ * The download's text goes once, in pieces, to the goods database's worker, which decodes and checks every
+ * goods and answers the text without them; only that small rest is decoded for the envelope (a second copy
+ * of a hundred megabytes to another worker, and a second decode of it, cost the module's thread a long task
+ * and its memory twice). When the goods database cannot take the text, or finds it malformed, the whole text
+ * is decoded as before, so a failure keeps its message.
+ */
+async function decodeDownload(text: string): Promise<DecodedDownload> {
+  let staged: StagedGoods | null = null;
+  try {
+    staged = await DatabaseUtil.instance.stageGoodsListText(text, SHOP_GOODS_PATH);
+  } catch {
+    return { text, envelope: await decodeShopDataAnswer(text), staged: null };
+  }
+  let envelope: PlainEnvelope<ShopDataPayload>;
+  try {
+    envelope = await decodeShopDataAnswer(staged.rest);
+  } catch (e) {
+    void DatabaseUtil.instance.dropStagedGoods(staged).catch(() => {});
+    throw e;
+  }
+  const data = envelope.data === null ? null : { ...envelope.data, goodsCount: staged.goods };
+  return { text, envelope: { ...envelope, data }, staged };
 }
 
 export class ShopDataViewModel extends StateNotifier<State<GoodsBean[]>> {
@@ -172,11 +209,20 @@ export class ShopDataViewModel extends StateNotifier<State<GoodsBean[]>> {
     });
     sendDecodedRequest(
       request,
-      async (text) => ({ text, envelope: await decodeShopDataAnswer(text) }),
-      ({ text, envelope }) => {
-        if (!envelope.success || envelope.data === null)
+      (text) => decodeDownload(text),
+      ({ text, envelope, staged }) => {
+        if (!envelope.success || envelope.data === null) {
+          if (staged) void DatabaseUtil.instance.dropStagedGoods(staged).catch(() => {});
           return this._downloadFailed(envelope.message, account);
-        return this._storeDownload(shopId, text, envelope.data.payload, envelope.data.goodsCount, account);
+        }
+        return this._storeDownload(
+          shopId,
+          text,
+          envelope.data.payload,
+          envelope.data.goodsCount,
+          account,
+          staged,
+        );
       },
       (message) => this._downloadFailed(message, account),
     );
@@ -188,6 +234,7 @@ export class ShopDataViewModel extends StateNotifier<State<GoodsBean[]>> {
     payload: Record<string, unknown>,
     goodsCount: number,
     account: Promise<string | null>,
+    staged: StagedGoods | null = null,
   ): Promise<void> {
     const shopData = ShopDataBean.codec.fromPlain(payload);
     shopData.needUpdate = true;
@@ -201,7 +248,8 @@ export class ShopDataViewModel extends StateNotifier<State<GoodsBean[]>> {
     try {
       // unknown while the goods change: a failed save leaves no claim on what is left
       await DatabaseUtil.instance.setCatalogueOwner(null);
-      await DatabaseUtil.instance.saveGoodsListText(text, { path: SHOP_GOODS_PATH });
+      if (staged) await DatabaseUtil.instance.saveStagedGoods(staged);
+      else await DatabaseUtil.instance.saveGoodsListText(text, { path: SHOP_GOODS_PATH });
       const stored: CatalogueOwner | null =
         owner === null ? null : { shopId: String(shopId), account: owner };
       await DatabaseUtil.instance.setCatalogueOwner(stored);
