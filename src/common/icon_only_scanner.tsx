@@ -110,7 +110,8 @@ export function IconOnlyScanner({
       <input
         ref={(el) => {
           input.current = el;
-          focusNode.attach(el);
+          // a scan field refocused over and over never scrolls anything to itself
+          focusNode.attach(el, { preventScroll: true });
         }}
         data-testid={testId ? `${testId}-input` : undefined}
         aria-label="scan"

@@ -71,7 +71,9 @@ export function ScanGunInput({
   const attach = useCallback(
     (el: HTMLInputElement | null) => {
       input.current = el;
-      focusNode.attach(el);
+      // the scan field takes the focus again and again (after toasts, pages, scans): it must never scroll
+      // the page or a clipped box to itself, nor the host page around the module
+      focusNode.attach(el, { preventScroll: true });
       if (el && autofocus) el.focus({ preventScroll: true });
     },
     [focusNode, autofocus],
