@@ -1,4 +1,4 @@
-import { expect, type Page, test } from '@playwright/test';
+import { expect, type Locator, type Page, test } from '@playwright/test';
 
 const OS = 'Pravo-1.17.1;Tessel-2.8.2;PravoBoost-1.17.1;';
 
@@ -30,7 +30,7 @@ test('the host delivers words and the page shows them, in the chosen language', 
   const title = info.project.name === 'tablet' ? 'pad-home-title' : 'home-title';
   await expect(module(page).getByTestId(title)).toHaveText(/^New order/);
   await page.getByTestId('language').selectOption('zh');
-  await page.getByTestId('launch').click();
+  await clickBelowTheFrame(page, page.getByTestId('launch'));
   await expect(module(page).getByTestId(title)).toHaveText(
     info.project.name === 'tablet' ? '平板开单' : '开单',
   );
@@ -54,6 +54,17 @@ test('a request round trip logs "page"/2 with "_OS" first and masks secrets', as
     page.getByTestId('host-log-row').filter({ hasText: '"_OS"' }).filter({ hasText: '/devhost/ping' }),
   ).toHaveAttribute('data-code', '2');
 });
+
+/**
+ * A click on a host page control that must be scrolled into view first. The module's frame runs in a process
+ * of its own, and the browser routes a pointer by where that frame was last drawn: a click sent right after
+ * the scroll can land in the frame. Two frames after the scroll, it lands where the control is.
+ */
+async function clickBelowTheFrame(page: Page, target: Locator) {
+  await target.scrollIntoViewIfNeeded();
+  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+  await target.click();
+}
 
 /** Waits until the home page's own start-up requests are out (none new for half a second). */
 async function quiet(page: Page) {
@@ -104,10 +115,9 @@ test('preferences survive a reload of the host page', async ({ page }) => {
 
 test('the device switch relaunches the frame with the tablet size and arguments', async ({ page }) => {
   await page.goto('/?device=phone');
-  // the home page's scan field takes the focus once it shows, which scrolls the host page back to the frame:
-  // a click on the switch while that happens would land on the frame
+  // the home page has started (its scan field holds the focus) before the switch is clicked
   await expect(module(page).getByTestId('home-scan-field')).toBeFocused();
-  await page.getByTestId('device-tablet').click();
+  await clickBelowTheFrame(page, page.getByTestId('device-tablet'));
   await expect(page.getByTestId('device-frame')).toHaveAttribute('data-device', 'tablet');
   const url = await page.evaluate(() => window.devhost.launchUrl());
   const q = new URL(url, 'http://x').searchParams;

@@ -108,11 +108,12 @@ test.describe('phone order entry walkthrough', () => {
   }) => {
     const frame = await openHome(page);
     const badge = frame.getByTestId('cart-badge');
-    for (let i = 1; i <= 3; i++) {
+    for (let i = 1; i <= 2; i++) {
       await scanByCamera(page, frame, barcode(0, 0));
       await expect(badge).toHaveText(String(i));
     }
-    // the back end's promotion adds the free unit
+    // the third: the back end's promotion adds the free unit (the count of 3 may show too briefly to see)
+    await scanByCamera(page, frame, barcode(0, 0));
     await expect(badge).toHaveText('4');
     await frame.getByTestId('tab-cart').click();
     await expect(frame.locator('[data-testid^="cart-line-"][data-gift="true"]')).toHaveCount(1);
@@ -171,10 +172,15 @@ test.describe('phone order entry walkthrough', () => {
     expect(Math.abs(editor.y + editor.height / 2 - (price.y + price.height / 2))).toBeLessThan(6);
 
     // a swipe still opens the row's actions; the shown tab sits where it belongs (the editor's focus and
-    // clicks never scroll the tabs' box sideways)
-    const row = await frame.getByTestId('cart-line-0').boundingBox();
+    // clicks never scroll the tabs' box sideways). The frame is taller than the phone's screen and the
+    // clicks above scrolled the host page: the row comes into view first, and the pointer waits two frames
+    // (the module's frame runs in a process of its own, and a pointer is routed by where it was last drawn)
+    const line = frame.getByTestId('cart-line-0');
+    await line.scrollIntoViewIfNeeded();
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+    const row = await line.boundingBox();
     if (!row) throw new Error('no row');
-    expect(row.x).toBeGreaterThanOrEqual(0);
+    expect(row.x).toBe(10);
     await page.mouse.move(row.x + row.width - 30, row.y + 20);
     await page.mouse.down();
     await page.mouse.move(row.x + 40, row.y + 24, { steps: 10 });
