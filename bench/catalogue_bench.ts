@@ -25,10 +25,8 @@ const goodsCount = arg('goods', BENCH_CATALOGUE_GOODS);
 const rounds = arg('rounds', 2);
 const queries = arg('queries', 40);
 
-let peakRss = 0;
-const sampler = setInterval(() => {
-  peakRss = Math.max(peakRss, process.memoryUsage().rss);
-}, 20);
+/** The process's resident high-water mark (kept by the kernel: a sampler on this busy thread misses peaks). */
+const maxRss = () => process.resourceUsage().maxRSS * 1024;
 
 const mb = (b: number) => b / 1048576;
 
@@ -51,6 +49,7 @@ async function main(): Promise<void> {
   const util = DatabaseUtil.instance;
   const raw = await openDatabase('bench_raw.db', { backend });
 
+  const rssBeforeReplace = maxRss();
   const bulkRows: (string | number)[][] = [];
   const breakdown: (string | number)[][] = [];
   let codes = 0;
@@ -156,7 +155,6 @@ async function main(): Promise<void> {
   );
 
   await util.close();
-  clearInterval(sampler);
   const wasm = (await import('../src/platform/sqlite/sqlite_engine')).loadSqlite();
   const heap = ((await wasm).wasm as unknown as { memory: WebAssembly.Memory }).memory.buffer.byteLength;
   console.log(
@@ -164,7 +162,8 @@ async function main(): Promise<void> {
       'Memory',
       ['measure', 'MB'],
       [
-        ['peak resident set of the process', mb(peakRss)],
+        ['peak resident set of the process (its high-water mark)', mb(maxRss())],
+        ['  before the first replace (the text and the engine made)', mb(rssBeforeReplace)],
         ['WebAssembly heap at the end', mb(heap)],
         ['JSON text held by the caller', mb(text.length * 2)],
       ],

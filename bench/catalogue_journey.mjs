@@ -184,7 +184,8 @@ try {
   };
   const watch = (p) =>
     p.on('console', (m) => {
-      if (m.text() === SAVED_LINE) savedAt = Date.now();
+      // the module writes the debug lines of one task in one console message
+      if (m.text().split('\n').includes(SAVED_LINE)) savedAt = Date.now();
     });
   context = await launch();
   const page = context.pages()[0] ?? (await context.newPage());

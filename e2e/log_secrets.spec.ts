@@ -5,7 +5,8 @@ const SECRETS = ['tok-LAUNCH-7788', 'pw-LAUNCH-5566', 'eyJhbGciOiJIUzI1NiJ9.eyJz
 
 test('the console and the host log hold no launch-argument secret', async ({ page }, info) => {
   const consoleLines: string[] = [];
-  page.on('console', (m) => consoleLines.push(m.text()));
+  // the module writes the debug lines of one task in one console message
+  page.on('console', (m) => consoleLines.push(...m.text().split('\n')));
   await page.goto('/');
   const route = info.project.name === 'tablet' ? 'padHome' : 'home';
   await page.evaluate(

@@ -57,7 +57,8 @@ function logs(page: Page, code: number): Promise<string[]> {
 
 test('"home" on a phone shows the phone home page with its delivered words', async ({ page }, info) => {
   test.skip(info.project.name !== 'phone', 'phone viewport');
-  const opened = page.waitForEvent('console', (m) => m.text() === '数据库初始化完成');
+  // the debug lines of one task come in one console message
+  const opened = page.waitForEvent('console', (m) => m.text().split('\n').includes('数据库初始化完成'));
   await openModule(page, 'home', { isPad: false, part: false, route_schema: 'pravo://', index: 1 });
   await expect(page.getByTestId('home-title')).toHaveText('开单');
   await expect(page.getByTestId('home-page')).toHaveAttribute('data-index', '1');

@@ -155,7 +155,8 @@ test.describe('a new company on the phone', () => {
     page,
   }) => {
     const consoleLines: string[] = [];
-    page.on('console', (m) => consoleLines.push(m.text()));
+    // the module writes the debug lines of one task in one console message
+    page.on('console', (m) => consoleLines.push(...m.text().split('\n')));
     const email = freshEmail('deleting');
     const frame = await openRegister(page);
     await register(frame, email);

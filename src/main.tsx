@@ -4,7 +4,7 @@ import { createRoot } from 'react-dom/client';
 import { installDevtoolsHook } from './bridge/devtools_hook';
 import { maskText } from './kit/log_mask';
 import { MyApp } from './my_app';
-import { setDebugSink } from './platform/debug_print';
+import { batchedSink, setDebugSink } from './platform/debug_print';
 import { BuildErrorBoundary } from './platform/build_error_boundary';
 import { runGuarded } from './platform/guarded_zone';
 import { connectedHostKind, connectToHost } from './platform/host_transport';
@@ -48,7 +48,7 @@ function start(): void {
 }
 
 // debug lines and the console's copy of uncaught errors may quote launch arguments: mask them as the host log does
-setDebugSink((text) => console.log(maskText(text)));
+setDebugSink(batchedSink((text) => console.log(maskText(text))));
 
 runGuarded(start, (error, stack) => {
   console.error(maskText(String(error)));

@@ -1,4 +1,5 @@
 // The process-wide named-event bus between pages that do not know each other.
+import { debugPrint } from '../platform/debug_print';
 
 export type EventCallback<T = any> = (arg: T) => void;
 
@@ -14,7 +15,7 @@ export class EventBus {
   }
 
   on<T = any>(eventName: unknown, callback: EventCallback<T>): void {
-    console.debug(`添加订阅者  ${String(eventName)}`);
+    debugPrint(`添加订阅者  ${String(eventName)}`);
     let list = this._emap.get(eventName);
     if (list == null) {
       list = [];
@@ -26,7 +27,7 @@ export class EventBus {
   /** Without a callback drops every subscriber of the name; with one removes its first equal entry. */
   off(eventName: unknown, callback?: EventCallback | null): void {
     const list = this._emap.get(eventName);
-    console.debug(`移除订阅者 ${list == null ? 'null' : `[${list.length}]`}  ${String(eventName)}`);
+    debugPrint(`移除订阅者 ${list == null ? 'null' : `[${list.length}]`}  ${String(eventName)}`);
     if (list == null) return;
     if (callback == null) {
       this._emap.set(eventName, null);
@@ -39,13 +40,13 @@ export class EventBus {
   /** Calls the subscribers from the most recently added to the first; read by position while walked. */
   emit(eventName: unknown, arg: unknown = null): void {
     const list = this._emap.get(eventName);
-    console.debug(`订阅者响应 ${list == null ? 'null' : `[${list.length}]`}  ${String(eventName)}`);
+    debugPrint(`订阅者响应 ${list == null ? 'null' : `[${list.length}]`}  ${String(eventName)}`);
     if (list == null) return;
     for (let i = list.length - 1; i >= 0; i--) {
       const cb = list[i];
       if (cb === undefined) continue; // earlier entries were removed during the walk
       cb(arg);
-      console.debug(`订阅者响应 ${String(eventName)} ${String(arg)}`);
+      debugPrint(`订阅者响应 ${String(eventName)} ${String(arg)}`);
     }
   }
 }

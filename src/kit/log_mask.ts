@@ -57,8 +57,21 @@ function words(key: string): string[] {
     .filter((w) => w !== '');
 }
 
+/** Keys already judged: a log text repeats the same few keys for every line of a cart or list. */
+const judged = new Map<string, boolean>();
+const JUDGED_KEYS = 4096;
+
 /** Whether a key holds a secret: "secParams", or a name holding one of the secret words, in any case or spelling. */
 export function isSecretKey(key: string): boolean {
+  const known = judged.get(key);
+  if (known !== undefined) return known;
+  const secret = judgeKey(key);
+  if (judged.size >= JUDGED_KEYS) judged.clear();
+  judged.set(key, secret);
+  return secret;
+}
+
+function judgeKey(key: string): boolean {
   const k = key.toLowerCase().replace(/[^a-z0-9]/g, '');
   if (k === 'secparams' || SECRET_NAMES.has(k)) return true;
   if (SECRET_PARTS.some((p) => k.includes(p))) return true;

@@ -1,5 +1,6 @@
 // One SKU (colour and size) of a goods style. The same object is a cart line: while it sits in the cart its
 // members hold the line's price state and it owns the line's binding model. Lines compare by identity.
+import { debugPrint } from '../platform/debug_print';
 import { readNumber } from '../kit/number_reader';
 import { isPlainObject, textForm } from '../kit/text_form';
 import { cartLinesOf, cartQuantityOf, currentCartOrder } from './cart_order';
@@ -275,8 +276,8 @@ export class GoodsSKUBean extends JsonRecord {
     this.off_amount = null;
     this.changed_price = null;
     const base = this.basePriceOrPrice;
-    console.debug(`修改商品折扣1： ${p}`);
-    console.debug(`修改价格 offPercent basePrice:${base}  price:${this.changedPrice}`);
+    debugPrint(`修改商品折扣1： ${p}`);
+    debugPrint(`修改价格 offPercent basePrice:${base}  price:${this.changedPrice}`);
     this.bindingModel.amountNotifier.value = ((base * (100 - (p ?? 0))) / 100) * cartQuantityOf(this);
   }
 
@@ -287,7 +288,7 @@ export class GoodsSKUBean extends JsonRecord {
     this.off_percent_amount = null;
     const base = this.basePriceOrPrice;
     this.changed_price = base - (p ?? 0);
-    console.debug(`修改价格 offAmount ${base} ${this.changedPrice}`);
+    debugPrint(`修改价格 offAmount ${base} ${this.changedPrice}`);
     this.bindingModel.amountNotifier.value = this.changedPrice * cartQuantityOf(this);
   }
 
@@ -303,10 +304,10 @@ export class GoodsSKUBean extends JsonRecord {
       this.off_percent_amount = null;
     } else {
       this.off_percent_amount = 100 - (100 * unit) / base;
-      console.debug(`修改商品折扣2： ${this.off_percent_amount}`);
+      debugPrint(`修改商品折扣2： ${this.off_percent_amount}`);
     }
     const first = cartLinesOf(this)?.keys().next().value;
-    console.debug(
+    debugPrint(
       `修改价格 mixedAmount basePrice:${base}  changedPrice:${unit} changed_price:${first ? first.changed_price : null}`,
     );
     this.bindingModel.amountNotifier.value = unit * cartQuantityOf(this);
@@ -378,18 +379,18 @@ export class GoodsSKUBean extends JsonRecord {
         ? codes.entries()
         : null;
     if (entries === null) {
-      console.debug('未查找到小包装码');
+      debugPrint('未查找到小包装码');
       return 0;
     }
     let quantity = 0;
     for (const [key, value] of entries) {
       const k = textForm(key);
       if (k.toLowerCase() !== lowerCode) continue;
-      console.debug(`查找小包装码 ${k}`);
+      debugPrint(`查找小包装码 ${k}`);
       const text = textForm(value).trim();
       let q = readNumber(text, { integerOnly: true }) ?? readNumber(text) ?? 1;
       if (q === 0) q = 1;
-      console.debug(`查找小包装码 ${k}  ${q}`);
+      debugPrint(`查找小包装码 ${k}  ${q}`);
       quantity = q;
     }
     return quantity;

@@ -5,6 +5,7 @@ import { readNumber } from '../kit/number_reader';
 import { formatMoney, toStringAsFixedPlus } from '../kit/num_ext';
 import { textForm } from '../kit/text_form';
 import { ValueNotifier } from '../platform/change_notifier';
+import { debugPrint } from '../platform/debug_print';
 import { BindingModel } from './binding_model';
 import { CompanyType } from './company_type';
 import type { CustomerBean } from './customer_bean';
@@ -421,7 +422,7 @@ export class OrderDetailBean extends JsonRecord {
     } else if (Array.isArray(value) && value.every((m) => m instanceof PaymentMethod)) {
       this.selectedPaymentMethods = value as PaymentMethod[];
     } else {
-      console.debug('类型错误');
+      debugPrint('类型错误');
     }
   }
 
@@ -439,7 +440,7 @@ export class OrderDetailBean extends JsonRecord {
   }
 
   set amount(value: unknown) {
-    console.debug(`amount: ${textForm(value)}`);
+    debugPrint(`amount: ${textForm(value)}`);
     const text = typeof value === 'number' ? formatMoney(value) : textForm(value);
     this._amount = parseText(text) ?? 0;
     this._push('goods_amount', text);
@@ -1056,7 +1057,7 @@ export class OrderDetailBean extends JsonRecord {
       }
       this.submitType = type === '' ? 'OrderOnly' : type;
     }
-    console.debug(`getSubmitType: ${this.submitType}`);
+    debugPrint(`getSubmitType: ${this.submitType}`);
     return this.submitType;
   }
 
