@@ -127,7 +127,8 @@ try {
     ([a, b]) => window.__longTasks.filter((t) => t.start + t.ms >= a && t.start <= b),
     [t0, t1],
   );
-  // the host page shares the main thread with the module's frame; its clock starts earlier
+  // the host page runs in a process of its own (its tasks no longer hold the module's thread); its clock
+  // starts earlier
   const offset = await frame.evaluate(() => performance.timeOrigin);
   const hostTasks = await page.evaluate(
     ([a, b, origin]) => {
@@ -136,7 +137,6 @@ try {
     },
     [t0, t1, offset],
   );
-  const allTasks = [...loadTasks, ...hostTasks];
 
   // the rows in the page while the list scrolls through the middle
   const inView = await frame.evaluate(async (sel) => {
@@ -230,10 +230,9 @@ try {
     '  tasks of 50 ms or more meanwhile (module frame / host page)',
     `${loadTasks.length} / ${hostTasks.length}`,
   );
-  row(
-    '  longest main-thread task meanwhile',
-    allTasks.length ? `${Math.max(...allTasks.map((t) => t.ms)).toFixed(0)} ms` : 'under 50 ms',
-  );
+  const longest = (tasks) =>
+    tasks.length ? `${Math.max(...tasks.map((t) => t.ms)).toFixed(0)} ms` : 'under 50 ms';
+  row('  longest task meanwhile (module frame / host page)', `${longest(loadTasks)} / ${longest(hostTasks)}`);
   row('picker open to first customer rows, p50', `${percentile(opens, 50).toFixed(0)} ms`);
   row('picker open to first customer rows, max', `${opens[opens.length - 1].toFixed(0)} ms`);
   row(`search to shown rows (${searches.length} searches), p50`, `${percentile(searches, 50).toFixed(1)} ms`);

@@ -1,7 +1,7 @@
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { BRIDGE_CHANNEL, HostController } from './page/host_controller';
-import { createDevhostServer } from './server';
+import { cacheControlFor, createDevhostServer } from './server';
 
 let base = '';
 const server = createDevhostServer();
@@ -34,6 +34,19 @@ describe("the module frame's own origin", () => {
       expect(res.headers.get('location')).toBe(`http://127.0.0.1:4470${path}`);
     },
   );
+});
+
+describe('what a browser may keep', () => {
+  it.each([
+    ['/assets/sqlite3-1OfyVWLO.wasm', true],
+    ['/assets/module-DLTfj5dq.js', true],
+    ['/assets/images/logo.png', false],
+    ['/assets/module.js', false],
+    ['/module.html', false],
+    ['/index.html', false],
+  ])('%s kept: %s', (path, kept) => {
+    expect(cacheControlFor(path)).toBe(kept ? 'public, max-age=31536000, immutable' : 'no-store');
+  });
 });
 
 describe('development host server', () => {

@@ -131,6 +131,17 @@ function sendDemoPicture(res: ServerResponse, name: string): void {
 // module to talk to. The module learns the host page's origin from the page as served (a framer cannot change
 // it), never from its own address.
 const MODULE_PAGE = '/module.html';
+/** A file of the build named by its content (Vite's hash before the extension), right under assets/. */
+const HASHED_ASSET = /^\/?assets\/[\w.-]+-[\w-]{8}\.(js|css|wasm)$/;
+
+/**
+ * The build's own files are named by their content: a browser may keep them, and their compiled code (a
+ * start then neither fetches nor compiles the module and its engine again), as a host's bundled files are.
+ * Everything else is asked for afresh.
+ */
+export function cacheControlFor(path: string): string {
+  return HASHED_ASSET.test(path) ? 'public, max-age=31536000, immutable' : 'no-store';
+}
 const HOST_ORIGIN_META = '<meta name="pravo-host-origins" content="%ORIGINS%" />';
 
 /** The frame policy of the module page beside the host page on `hostPort`: that page's origin, exactly. */
@@ -154,7 +165,7 @@ function serveStatic(res: ServerResponse, urlPath: string, hostPort: number): vo
     return;
   }
   res.setHeader('content-type', TYPES[extname(file)] ?? 'application/octet-stream');
-  res.setHeader('cache-control', 'no-store');
+  res.setHeader('cache-control', cacheControlFor(rel));
   if (`/${rel.replace(/^\/+/, '')}` === MODULE_PAGE) {
     res.setHeader('content-security-policy', moduleFramePolicy(hostPort));
     res.writeHead(200);
