@@ -208,6 +208,36 @@ describe('the ordered checks', () => {
   });
 });
 
+describe("the tablet's discount check", () => {
+  const tablet = { sale: 'wrongAmount', returned: 'wrongAmount' };
+  it.each([
+    // passing it, the invoice's own checks come next
+    ['a discount within goods and tax passes', 105, false, 'inputInvoiceTitle'],
+    ['a discount beyond them fails', 111, false, 'wrongAmount'],
+  ])('%s', (_n, discount, returnMode, word) => {
+    const order = globalOrder();
+    order.is_invoice = true;
+    order.TaxAmount = 10;
+    order.containTax = true;
+    order.shop_free_amount = String(discount);
+    choose([payMethod('Cash', 'Cash'), order.total]);
+    const failed = firstFailingCheck(
+      input({ discountWords: tablet, orderAmountText: String(order.total), returnMode }),
+    );
+    expect(failed?.key ?? null).toBe(word);
+  });
+
+  it('a saved order is not checked', () => {
+    const order = new OrderDetailBean({ shop_id: 12, order_id: '880001' });
+    setGlobalOrder(order);
+    putInCart([skuOf('S1', 'G1', 100), 1]);
+    order.amount = 100;
+    order.shop_free_amount = '150';
+    const failed = firstFailingCheck(input({ discountWords: tablet }));
+    expect(failed?.key).not.toBe('wrongAmount');
+  });
+});
+
 describe('what follows the checks', () => {
   it('only offline transfers with a QR code, no proof and an amount need the QR popup', () => {
     const qr = { qr_code: 'https://qr/1', payments: null } as never;

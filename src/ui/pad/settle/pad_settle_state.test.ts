@@ -5,6 +5,7 @@ import { LoadingUtil } from '../../../kit/loading_util';
 import { _resetToastForTests, isToastShowing } from '../../../kit/show_toast';
 import { CustomerBean } from '../../../models/customer_bean';
 import { globalOrder, setGlobalOrder } from '../../../models/global_order';
+import { MidtransType } from '../../../models/midtrans_type';
 import { OrderDetailBean } from '../../../models/order_detail_bean';
 import { PaymentMethodData } from '../../../models/payment_method_data';
 import { SaveOrderType } from '../../../models/save_order_type';
@@ -22,7 +23,7 @@ import {
 } from '../../../provider/permissions_view_model';
 import { type CompanySettings, settingProvider } from '../../../provider/setting_view_model';
 import { CALC_AMOUNT_PATH, CALC_FREIGHT_PATH } from '../../../provider/settle/amount_view_model';
-import { CLOSE_ON_CREDIT_PATH } from '../../../provider/settle/pay_method_view_model';
+import { CLOSE_ON_CREDIT_PATH, MIDTRANS_PAYMENTS_PATH } from '../../../provider/settle/pay_method_view_model';
 import { DiscountType } from '../../discount_type';
 import { choose, payMethod, putInCart } from '../../../provider/settle/settle_test_support';
 import { LOGISTICS_PATH, SUBMIT_PATH } from '../../../provider/settle/settle_view_model';
@@ -361,6 +362,49 @@ describe('payment methods', () => {
     expect(host.calls.some((c) => c.method === 'openFile')).toBe(false);
     expect(bank.files.size).toBe(9);
     page.unmount();
+  });
+});
+
+describe('the gateway kinds', () => {
+  function gateway() {
+    return payMethod('Midtrans', 'online', {
+      platform_id: 'MidtransOnline',
+      data: PaymentMethodData.fromJson({ payments: ['bank', 'gopay', 'card', 'qris'] }),
+    });
+  }
+  const kinds = [
+    { key: 'qris', label: 'QRIS' },
+    { key: 'gopay', label: 'GoPay' },
+    { key: 'bank', label: 'Bank' },
+  ];
+
+  it('missing kinds are asked once, then the gateway lists its kinds in their order, unknown first', async () => {
+    host.answers[MIDTRANS_PAYMENTS_PATH] = { success: true, data: kinds };
+    const method = gateway();
+    const page = mount();
+    page.state._loadMidtransTypes([method]);
+    page.state._loadMidtransTypes([method]);
+    await settle(5);
+    expect(host.paths.filter((p) => p.startsWith(MIDTRANS_PAYMENTS_PATH))).toHaveLength(1);
+    expect(method.data?.payments).toEqual(['card', 'qris', 'gopay', 'bank']);
+    page.unmount();
+  });
+
+  it('kinds handed over by the cart page are used at once; a failed load keeps the order', async () => {
+    const given = gateway();
+    const page = mount({ midtransTypes: kinds.map((k) => MidtransType.fromJson(k)) });
+    page.state._loadMidtransTypes([given]);
+    expect(given.data?.payments).toEqual(['card', 'qris', 'gopay', 'bank']);
+    expect(host.paths.some((p) => p.startsWith(MIDTRANS_PAYMENTS_PATH))).toBe(false);
+    page.unmount();
+    host.answers[MIDTRANS_PAYMENTS_PATH] = { success: false, message: 'gateway down' };
+    const failing = gateway();
+    const second = mount({ midtransTypes: [] });
+    second.state._loadMidtransTypes([failing]);
+    await settle(5);
+    expect(failing.data?.payments).toEqual(['bank', 'gopay', 'card', 'qris']);
+    expect(isToastShowing()).toBe(true);
+    second.unmount();
   });
 });
 
