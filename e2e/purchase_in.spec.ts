@@ -129,6 +129,8 @@ test.describe('purchase-in on the tablet', () => {
     const aLines = await linesOf('PI1002');
     const bLines = await linesOf('PI1004');
     await frame.getByTestId('pad-home-menu').click();
+    // the tablet's drawer names the entry in its own words
+    await expect(frame.getByTestId('drawer-purchase-in')).toContainText('Purchase-in');
     await frame.getByTestId('drawer-purchase-in').click();
     await expect(frame.getByTestId('purchase-in-pane-empty')).toBeVisible();
     // A's lines are held back, so that B is chosen while they are still on their way

@@ -162,7 +162,7 @@ export function PurchaseInGoodsItem(props: PurchaseInGoodsItemProps): ReactEleme
             testId="purchase-in-goods-remark"
             controller={remark}
             textAlign="end"
-            boxStyle={{ flex: 1 }}
+            boxStyle={{ flex: 1, height: 28, background: '#FFFFFF', borderRadius: 4, marginLeft: 10 }}
             onChanged={(t) => {
               bean.Remark = t;
             }}
