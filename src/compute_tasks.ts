@@ -4,5 +4,6 @@ import './platform/worker/json_tasks';
 import './provider/address_tasks';
 import './provider/answer_tasks';
 import './provider/customer/customer_list_tasks';
+import './provider/goods/goods_list_tasks';
 import './provider/purchase/purchase_tasks';
 import './provider/shop/shop_data_tasks';

@@ -833,6 +833,202 @@ const saveTemplate: UserHandler = (req, user) =>
     return ok(true);
   });
 
+// --- goods lists, deletion and synchronisation ----------------------------------------------------------------
+
+/** One goods of a kind as the lists filter it, turned into the stored form only when it is shown. */
+interface ListedGoods {
+  itemId: string;
+  name: string;
+  status: string;
+  categoryId: string;
+  skuIds: readonly string[];
+  stored: () => StoredGoods;
+}
+
+/** The goods of a kind in list order: the saved ones, last saved first, then the generated ones. */
+function listedGoods(kind: Kind): ListedGoods[] {
+  const out: ListedGoods[] = [];
+  const overlay = goodsOverlay(kind);
+  for (const g of [...overlay.values()].reverse()) {
+    if (!g) continue;
+    out.push({
+      itemId: g.itemId,
+      name: g.name,
+      status: g.status,
+      categoryId: g.categoryId,
+      skuIds: g.skus.map((s) => s.skuId),
+      stored: () => g,
+    });
+  }
+  for (const g of generatedItems(kind)) {
+    const itemId = g.platform_item_id as string;
+    if (overlay.has(itemId)) continue;
+    const skus = g.skus as Json[];
+    out.push({
+      itemId,
+      name: g.platform_item_name as string,
+      status: 'active',
+      categoryId:
+        kind === null
+          ? ((skus[0]?.platform_category_name as string | undefined) ?? '')
+          : (g.platform_category_id as string),
+      skuIds: skus.map((s) => s.platform_sku_id as string),
+      stored: () => fromGenerated(kind, g),
+    });
+  }
+  return out;
+}
+
+/** A company search value: "*" before it asks for the text anywhere, else the whole value. */
+function companyMatch(value: string, actual: string): boolean {
+  return value.startsWith('*') ? actual.includes(value.slice(1)) : actual === value;
+}
+
+function pageOf(pageKey: string, sizeKey: string, page: unknown): [number, number] {
+  if (!isMap(page)) return refuse(`${pageKey} must be {"${sizeKey}", "..."}`);
+  const size = numberOf(page, sizeKey);
+  const index = numberOf(page, pageKey);
+  if (!Number.isInteger(size) || size < 1 || size > 200) refuse(`${sizeKey} must be a whole number 1 to 200`);
+  if (!Number.isInteger(index) || index < 1) refuse(`${pageKey} must be a whole number from 1`);
+  return [index, size];
+}
+
+function slice<T>(list: readonly T[], index: number, size: number): T[] {
+  return list.slice((index - 1) * size, index * size);
+}
+
+const companyGoodsPage: UserHandler = (req) =>
+  answerOf(() => {
+    const model = req.body.requestModel;
+    if (!isMap(model)) refuse('requestModel must be a map');
+    const m = model as Json;
+    const itemIds = texts(m, 'itemIds', { optional: true });
+    const skuIds = texts(m, 'skuIds', { optional: true });
+    const vcNames = texts(m, 'vcNames', { optional: true });
+    const itemName = text(m, 'itemName', { optional: true });
+    const [index, size] = pageOf('pageIndex', 'pageSize', req.body.dataPage);
+    const found = listedGoods(null).filter(
+      (g) =>
+        (itemIds.length === 0 || itemIds.some((v) => companyMatch(v, g.itemId))) &&
+        (skuIds.length === 0 || skuIds.some((v) => g.skuIds.some((s) => companyMatch(v, s)))) &&
+        (vcNames.length === 0 || vcNames.includes(g.categoryId)) &&
+        (itemName === '' || companyMatch(itemName, g.name)),
+    );
+    return ok(
+      slice(found, index, size).map((g) => {
+        const detail = companyDetail(g.stored());
+        return { ...(detail.item as Json), skus: detail.itemSkus };
+      }),
+    );
+  });
+
+const SHOP_FILTER_KEYS: Record<string, (g: ListedGoods) => readonly string[]> = {
+  platform_item_status: (g) => [g.status],
+  platform_item_id: (g) => [g.itemId],
+  platform_item_name: (g) => [g.name],
+  platform_sku_id: (g) => g.skuIds,
+  platform_category_id: (g) => [g.categoryId],
+};
+
+function shopCondition(c: unknown): (g: ListedGoods) => boolean {
+  if (!isMap(c)) return refuse('a search item must be {"key", "value"}');
+  const key = text(c, 'key');
+  const value = text(c, 'value');
+  const type = text(c, 'search_item_type', { optional: true });
+  const values = SHOP_FILTER_KEYS[key];
+  if (!values) return refuse(`unknown search key ${key}`);
+  const lower = value.toLowerCase();
+  if (type === 'like') return (g) => values(g).some((v) => v.toLowerCase().includes(lower));
+  if (type === 'rightlike') return (g) => values(g).some((v) => v.startsWith(value));
+  if (type === '') return (g) => values(g).includes(value);
+  return refuse(`unknown search item type ${type}`);
+}
+
+const shopGoodsPage = withShop('$$shop_id', (req, _user, shopId) =>
+  answerOf(() => {
+    const search = req.body.SearchList;
+    if (!isMap(search) || !Array.isArray(search.Items)) refuse('SearchList must hold a list of Items');
+    const conditions = ((search as Json).Items as unknown[]).map(shopCondition);
+    const [index, size] = pageOf('PageIndex', 'PageSize', req.body.DataPage);
+    const found = listedGoods(shopId).filter((g) => conditions.every((c) => c(g)));
+    return ok(slice(found, index, size).map((g) => shopDetail(g.stored())));
+  }),
+);
+
+function idsOf(map: Json, key: string): string[] {
+  const ids = texts(map, key);
+  if (ids.length === 0) refuse(`${key} is empty`);
+  return ids;
+}
+
+const deleteShopGoods = withShop('$$shop_id', (req, user, shopId) =>
+  answerOf(() => {
+    if (!goodsRightsOf(user).modifyItem) refuse('no right to edit goods');
+    const ids = idsOf(req.body, 'itemIds');
+    for (const id of ids) if (!findGoods(shopId, id)) refuse(`goods ${id} not found`);
+    for (const id of ids) goodsOverlay(shopId).set(id, null);
+    return ok(true);
+  }),
+);
+
+/** A goods that still has stock is deleted only when the request says so; the answer's data then says why. */
+const deleteCompanyGoods: UserHandler = (req, user) =>
+  answerOf(() => {
+    if (!goodsRightsOf(user).modifyItem) refuse('no right to edit goods');
+    const ids = idsOf(req.body, 'targetIds');
+    if (text(req.body, 'targetType') !== 'item') refuse('targetType must be "item"');
+    const withStock = flag(req.body, 'isDeleteHasStock');
+    const goods = ids.map((id) => findGoods(null, id) ?? refuse(`goods ${id} not found`));
+    const stocked = goods.filter((g) => g.skus.some((s) => s.stock > 0));
+    if (stocked.length > 0 && !withStock)
+      return {
+        status: 200,
+        body: {
+          success: false,
+          message: `Goods ${stocked.map((g) => g.itemId).join(',')} still has stock. Delete it anyway?`,
+          data: true,
+        },
+      };
+    for (const id of ids) goodsOverlay(null).set(id, null);
+    return ok(true);
+  });
+
+/** The shop's goods take the name, pictures, brand, unit and SKUs of the company goods of their item ids. */
+const syncShopGoods = withShop('$$shop_id', (req, user, shopId) =>
+  answerOf(() => {
+    if (!goodsRightsOf(user).modifyItem) refuse('no right to edit goods');
+    const ids = idsOf(req.body, 'itemIds');
+    const pairs = ids.map((id) => {
+      const own = findGoods(shopId, id) ?? refuse(`goods ${id} not found`);
+      return [own, findGoods(null, id)] as const;
+    });
+    for (const [own, company] of pairs) {
+      if (!company) continue;
+      goodsOverlay(shopId).set(own.itemId, {
+        ...own,
+        name: company.name,
+        pictures: [...company.pictures],
+        brand: company.brand,
+        unit: company.unit,
+        skus: company.skus.map((s) => {
+          const before = own.skus.find((o) => o.skuId === s.skuId);
+          return { ...s, price: before?.price ?? s.price, stock: before?.stock ?? 0 };
+        }),
+      });
+    }
+    return ok(true);
+  }),
+);
+
+/** The shop sells the company's goods as they are: only checks that they exist. */
+const syncCompanyGoods = withShop('$$shop_id', (req, user) =>
+  answerOf(() => {
+    if (!goodsRightsOf(user).modifyItem) refuse('no right to edit goods');
+    for (const id of idsOf(req.body, 'itemIds')) if (!findGoods(null, id)) refuse(`goods ${id} not found`);
+    return ok(true);
+  }),
+);
+
 export const goodsRoutes: BackendRoute[] = [
   route('goods', '/item/api/item/checkadvancepers', checkAdvancePowers),
   route('goods', '/Item/Goods/Item/Detail', companyDetailRoute),
@@ -862,4 +1058,10 @@ export const goodsRoutes: BackendRoute[] = [
     }),
   ),
   route('goods', '/Item/Goods/CompanyTemplate/SaveCompanyDefaultTemplate', saveTemplate),
+  route('goods', '/Item/Goods/Item/GetPage', companyGoodsPage),
+  route('shop', '/shop/admin/PageLoadShopItem', shopGoodsPage),
+  route('shop', '/shop/admin/DeleteShopItem', deleteShopGoods),
+  route('goods', '/Item/Goods/Item/Delete', deleteCompanyGoods),
+  route('shop', '/shop/admin/SyncItemInfo', syncShopGoods),
+  route('shop', '/shop/admin/SyncShopToItemInfo', syncCompanyGoods),
 ];
