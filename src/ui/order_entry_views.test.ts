@@ -56,8 +56,12 @@ describe('category picker', () => {
       ['7', 'Old', '', false],
       ['New', 'New', 'r', true],
     ]);
-    editedClassifyList([old], old, 'Renamed', 'x');
-    expect([old.id, old.name, old.remark, old.changed]).toEqual(['Renamed', 'Renamed', 'x', true]);
+    const renamed = editedClassifyList([old], old, 'Renamed', 'x');
+    expect(renamed.map((x) => [x.id, x.name, x.remark, x.changed])).toEqual([
+      ['Renamed', 'Renamed', 'x', true],
+    ]);
+    // the edited category itself changes only once the save succeeded
+    expect([old.id, old.name, old.changed]).toEqual(['7', 'Old', false]);
   });
 });
 
