@@ -138,19 +138,14 @@ test.describe('goods management on a phone', () => {
       await search.blur();
       await expect(tile).toHaveCount(1, { timeout: 1000 });
     }).toPass({ timeout: 40000 });
-    // a scan while the download is still being stored finds nothing (a toast says so): scan again then
+    // a scan while the download is still being stored finds nothing or the catalogue busy (a toast says
+    // which): scan again then
     const badge = frame.getByTestId('cart-badge');
     for (let attempt = 0; attempt < 20; attempt++) {
       await page.evaluate((c) => window.devhost.setNextScan(c), itemId);
       await frame.getByTestId('goods-camera').click();
-      const found = await Promise.race([
-        badge.waitFor({ state: 'visible', timeout: 10000 }).then(() => true),
-        toast(frame)
-          .filter({ hasText: itemId })
-          .waitFor({ state: 'visible', timeout: 10000 })
-          .then(() => false),
-      ]);
-      if (found) break;
+      await expect(badge.or(toast(frame))).toBeVisible({ timeout: 30000 });
+      if (await badge.isVisible()) break;
       await expect(toast(frame)).toHaveCount(0);
     }
     await expect(badge).toHaveText('1');
@@ -160,6 +155,58 @@ test.describe('goods management on a phone', () => {
     await cash.locator('div').first().click();
     await frame.getByTestId('settlement-submit').click();
     await expect(frame.getByTestId('done-settlement-page')).toBeVisible({ timeout: 20000 });
+  });
+
+  test('an edited shop goods: a category added and renamed in the picker, the cover question, saved', async ({
+    page,
+  }) => {
+    const frame = await openHome(page);
+    await openGoodsManager(frame, 'shop');
+    const row = frame.getByTestId('goods-row').nth(3);
+    const itemId = (await row.getAttribute('data-item-id')) as string;
+    await row.click();
+    await expect(frame.getByTestId('add-goods-item-id-input')).toHaveValue(itemId);
+    await expect(frame.getByTestId('add-goods-page')).toHaveAttribute('data-multi', 'true');
+
+    const name = `Cat ${stamp()}`;
+    await frame.getByTestId('add-goods-classify').click();
+    await expect(frame.getByTestId('classify-row-tap').first()).toBeVisible();
+    await frame.getByTestId('select-classify-add').click();
+    await frame.getByTestId('add-classify-name').fill(name);
+    await frame.getByTestId('add-classify-remark').fill('from the journey');
+    await frame.getByTestId('add-classify-done').click();
+    const added = frame.getByTestId('classify-row-tap').filter({ hasText: name });
+    await expect(added).toHaveCount(1);
+    await added.getByTestId('classify-row-edit').click();
+    await expect(frame.getByTestId('add-classify-name')).toHaveValue(name);
+    await frame.getByTestId('add-classify-name').fill(`${name} B`);
+    await frame.getByTestId('add-classify-done').click();
+    const renamed = frame.getByTestId('classify-row-tap').filter({ hasText: `${name} B` });
+    await expect(renamed).toHaveCount(1);
+    await renamed.click();
+    await expect(frame.getByTestId('add-goods-classify-value')).toHaveText(`${name} B`);
+
+    await tapSave(frame);
+    await expect(frame.getByTestId('goods-alert-cancel')).toBeVisible();
+    await frame.getByTestId('goods-alert-cancel').click();
+    await expect(toast(frame)).toHaveText('Saved');
+    await expect(frame.getByTestId('add-goods-page')).toHaveCount(0);
+    const saved = await page.evaluate(
+      (id) =>
+        window.devhost
+          .calls()
+          .filter(
+            (c) =>
+              c.method === 'getNetwork' &&
+              String((c.args as Record<string, unknown>).path).startsWith('/shop/admin/saveshopitem'),
+          )
+          .map((c) => (c.args as Record<string, any>).reqParams)
+          .filter((b) => b.platform_item_id === id),
+      itemId,
+    );
+    expect(saved).toHaveLength(1);
+    expect(saved[0]).toMatchObject({ is_cover_item_sku: false, platform_category_name: `${name} B` });
+    await expect(frame.locator(`[data-testid="goods-row"][data-item-id="${itemId}"]`)).toHaveCount(1);
   });
 
   test('a company goods with stock asks before it is deleted', async ({ page }) => {

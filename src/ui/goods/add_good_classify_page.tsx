@@ -12,7 +12,7 @@ import { KeyboardTextField } from '../../kit/keyboard_text_field';
 import { showToast } from '../../kit/show_toast';
 import { ShopClassifyItem } from '../../models/shop_classify_item';
 import type { BuildContext } from '../../platform/build_context';
-import { navigatorOf } from '../../platform/navigation/navigator';
+import { navigatorOf, routeOf } from '../../platform/navigation/navigator';
 import { TextEditingController } from '../../platform/text_editing_controller';
 import { classifyListViewModelStateNotifierProvider } from '../../provider/classify_list_view_model';
 
@@ -138,13 +138,23 @@ export class AddGoodClassifyState extends BaseConsumerState<AddGoodClassifyPageW
         success: () => {
           commit();
           this.workList = list;
-          if (this.mounted) void navigatorOf(this.getContext)?.pop(true);
+          this._close(true);
         },
       });
   }
 
+  /** Closes this dialog, also while a toast of an earlier failure still shows above it. */
+  _close(result?: boolean): void {
+    const context = this.getContext;
+    const nav = navigatorOf(context);
+    const route = routeOf(context);
+    if (!nav) return;
+    if (route) nav.popUntil((r) => r === route);
+    nav.pop(result);
+  }
+
   _cancel(): void {
-    void navigatorOf(this.getContext)?.pop();
+    this._close();
   }
 }
 
