@@ -1,9 +1,11 @@
 import { expect, type FrameLocator, type Page, test } from '@playwright/test';
 
 // Goods management from the drawer through the development host and the demo back end, at the phone
-// viewport: a new shop goods with a picture (uploaded, checked, saved) that the list and the next catalogue
-// download have and that can be sold; a company goods with stock asked about before it goes; a validation
-// toast per failing field.
+// viewport: a new shop goods with a picture (uploaded, checked, saved, edited again after the cover question)
+// that the list and the next catalogue download have and that can be sold; a company goods given a category
+// added and renamed in the picker; a company goods with stock asked about before it goes; a validation toast
+// per failing field. Only new goods of shop 12 are changed (its categories and generated goods stay as
+// other journeys expect them); the company goods of shop 15 are this file's own.
 
 async function openHome(page: Page): Promise<FrameLocator> {
   await page.goto('/');
@@ -23,6 +25,14 @@ async function openGoodsManager(frame: FrameLocator, kind: 'shop' | 'company'): 
   const list = frame.getByTestId('goods-manager-page');
   await expect(list).toHaveAttribute('data-kind', kind, { timeout: 15000 });
   await expect(list).toHaveAttribute('data-count', '20');
+}
+
+/** Shop 15 sells the company's goods. */
+async function switchToCompanyGoods(frame: FrameLocator): Promise<void> {
+  await frame.getByTestId('home-menu').click();
+  await frame.getByTestId('drawer-shop').click();
+  await frame.locator('[data-testid="shop-row"][data-shop-id="15"]').click();
+  await expect(frame.getByTestId('goods-tile').first()).toBeVisible({ timeout: 45000 });
 }
 
 /** An id of letters only, new on every run (the demo back end keeps what is added). */
@@ -109,6 +119,35 @@ test.describe('goods management on a phone', () => {
       .poll(() => picture.evaluate((img) => (img as HTMLImageElement).naturalWidth))
       .toBeGreaterThan(0);
 
+    // opened again it is an edit: the cover question comes before the save
+    await row.click();
+    await expect(frame.getByTestId('add-goods-item-id-input')).toHaveValue(itemId);
+    await expect(frame.getByTestId('add-goods-name-input')).toHaveValue('Canvas tote bag');
+    await expect(frame.getByTestId('add-goods-picture')).toHaveCount(1);
+    await frame.getByTestId('add-goods-unit-input').fill('pcs');
+    await tapSave(frame);
+    await frame.getByTestId('goods-alert-confirm').click();
+    await expect(toast(frame)).toHaveText('Saved');
+    await expect(frame.getByTestId('add-goods-page')).toHaveCount(0);
+    const saves = await page.evaluate(
+      (id) =>
+        window.devhost
+          .calls()
+          .filter(
+            (c) =>
+              c.method === 'getNetwork' &&
+              String((c.args as Record<string, unknown>).path).startsWith('/shop/admin/saveshopitem'),
+          )
+          .map((c) => (c.args as Record<string, any>).reqParams)
+          .filter((b) => b.platform_item_id === id)
+          .map((b) => [b.isNew, b.is_cover_item_sku, b.unit]),
+      itemId,
+    );
+    expect(saves).toEqual([
+      [true, false, ''],
+      [false, true, 'pcs'],
+    ]);
+
     // the next catalogue download has it, and it sells
     await frame.getByTestId('top-navigation-back').click();
     await expect(frame.getByTestId('goods-manager-page')).toHaveCount(0);
@@ -157,23 +196,28 @@ test.describe('goods management on a phone', () => {
     await expect(frame.getByTestId('done-settlement-page')).toBeVisible({ timeout: 20000 });
   });
 
-  test('an edited shop goods: a category added and renamed in the picker, the cover question, saved', async ({
-    page,
-  }) => {
+  test('an edited company goods: a category added and renamed in the picker, saved', async ({ page }) => {
     const frame = await openHome(page);
-    await openGoodsManager(frame, 'shop');
-    const row = frame.getByTestId('goods-row').nth(3);
-    const itemId = (await row.getAttribute('data-item-id')) as string;
+    await switchToCompanyGoods(frame);
+    await openGoodsManager(frame, 'company');
+    // a goods of the generated catalogue outside the range the delete journey takes
+    const itemId = String(1000020 + (Date.now() % 60));
+    const search = frame.getByTestId('goods-manager-search').locator('input');
+    await search.fill(itemId);
+    await search.blur();
+    const row = frame.locator(`[data-testid="goods-row"][data-item-id="${itemId}"]`);
+    await expect(frame.getByTestId('goods-row')).toHaveCount(1);
     await row.click();
     await expect(frame.getByTestId('add-goods-item-id-input')).toHaveValue(itemId);
-    await expect(frame.getByTestId('add-goods-page')).toHaveAttribute('data-multi', 'true');
+    await expect(frame.getByTestId('add-goods-page')).toHaveAttribute('data-kind', 'company');
 
     const name = `Cat ${stamp()}`;
     await frame.getByTestId('add-goods-classify').click();
     await expect(frame.getByTestId('classify-row-tap').first()).toBeVisible();
     await frame.getByTestId('select-classify-add').click();
+    // company categories are names only: no remark
+    await expect(frame.getByTestId('add-classify')).toHaveAttribute('data-remark', 'false');
     await frame.getByTestId('add-classify-name').fill(name);
-    await frame.getByTestId('add-classify-remark').fill('from the journey');
     await frame.getByTestId('add-classify-done').click();
     const added = frame.getByTestId('classify-row-tap').filter({ hasText: name });
     await expect(added).toHaveCount(1);
@@ -183,12 +227,11 @@ test.describe('goods management on a phone', () => {
     await frame.getByTestId('add-classify-done').click();
     const renamed = frame.getByTestId('classify-row-tap').filter({ hasText: `${name} B` });
     await expect(renamed).toHaveCount(1);
+    await expect(added.filter({ hasNotText: `${name} B` })).toHaveCount(0);
     await renamed.click();
     await expect(frame.getByTestId('add-goods-classify-value')).toHaveText(`${name} B`);
 
     await tapSave(frame);
-    await expect(frame.getByTestId('goods-alert-cancel')).toBeVisible();
-    await frame.getByTestId('goods-alert-cancel').click();
     await expect(toast(frame)).toHaveText('Saved');
     await expect(frame.getByTestId('add-goods-page')).toHaveCount(0);
     const saved = await page.evaluate(
@@ -198,23 +241,20 @@ test.describe('goods management on a phone', () => {
           .filter(
             (c) =>
               c.method === 'getNetwork' &&
-              String((c.args as Record<string, unknown>).path).startsWith('/shop/admin/saveshopitem'),
+              (c.args as Record<string, unknown>).path === '/Item/Goods/Item/Save',
           )
           .map((c) => (c.args as Record<string, any>).reqParams)
-          .filter((b) => b.platform_item_id === id),
+          .filter((b) => b.item.itemId === id)
+          .map((b) => b.item.vcName),
       itemId,
     );
-    expect(saved).toHaveLength(1);
-    expect(saved[0]).toMatchObject({ is_cover_item_sku: false, platform_category_name: `${name} B` });
-    await expect(frame.locator(`[data-testid="goods-row"][data-item-id="${itemId}"]`)).toHaveCount(1);
+    expect(saved).toEqual([`${name} B`]);
+    await expect(frame.getByTestId('goods-row')).toHaveCount(1);
   });
 
   test('a company goods with stock asks before it is deleted', async ({ page }) => {
     const frame = await openHome(page);
-    await frame.getByTestId('home-menu').click();
-    await frame.getByTestId('drawer-shop').click();
-    await frame.locator('[data-testid="shop-row"][data-shop-id="15"]').click();
-    await expect(frame.getByTestId('goods-tile').first()).toBeVisible({ timeout: 45000 });
+    await switchToCompanyGoods(frame);
     await openGoodsManager(frame, 'company');
 
     // a goods of the generated catalogue, another one on each run (a deleted goods stays deleted)
