@@ -1,0 +1,876 @@
+// The tablet order panel beside the order list: the order the shared order detail view model publishes,
+// with its customer, invoice, goods, amounts and payments, and buttons to preview, print, cancel (under a
+// supervisor's remote authorisation without the right) and edit. It never loads an order by itself and
+// never closes: edits and cancellations go to its host.
+import type { ReactElement, ReactNode } from 'react';
+import { BaseConsumerState } from '../../../base_widget/base_consumer_state';
+import {
+  type BaseConsumerStatefulWidget,
+  type BaseWidget,
+  statefulPage,
+} from '../../../base_widget/base_state';
+import { DebounceWidget } from '../../../base_widget/debounce_widget';
+import { TopNavigationWidget } from '../../../base_widget/top_navigation_widget';
+import { useWords, type WordsNotifiers } from '../../../base_widget/words_notifiers';
+import { WordsStatelessWidget } from '../../../base_widget/words_stateless_widget';
+import {
+  getIntlWords,
+  getPreferenceValue,
+  PravoOvrennBridge,
+  println,
+  sendLog,
+} from '../../../bridge/pravo_ovrenn_bridge';
+import { BluetoothUtil } from '../../../common/bluetooth_util';
+import { getAssetImage } from '../../../kit/asset_image';
+import { BasePopupRoute } from '../../../kit/base_popup_route';
+import { formatDateTo } from '../../../kit/date_format';
+import { reportFailure } from '../../../kit/failure_text';
+import { formatMoney } from '../../../kit/num_ext';
+import { readNumber } from '../../../kit/number_reader';
+import { showImageWithPlaceHolder } from '../../../kit/show_image_with_place_holder';
+import { showPopupListWindow } from '../../../kit/popup_list_window';
+import { showToast } from '../../../kit/show_toast';
+import { textForm } from '../../../kit/text_form';
+import type { OrderDetailBean } from '../../../models/order_detail_bean';
+import type { PrintTemplateBean } from '../../../models/print_template_bean';
+import type { ShopBean } from '../../../models/shop_bean';
+import type { UserProfile } from '../../../models/user_profile';
+import { ValueNotifier } from '../../../platform/change_notifier';
+import { navigatorOf } from '../../../platform/navigation/navigator';
+import { PageRoute } from '../../../platform/navigation/route';
+import { useWatch } from '../../../platform/state/provider_scope';
+import { useValue } from '../../../platform/use_value';
+import { invoiceViewModelStateNotifierProvider } from '../../../provider/invoice_provider';
+import {
+  type OrderDetailViewModel,
+  orderDetailViewModelStateProvider,
+} from '../../../provider/order/order_detail_provider';
+import { permissionProvider } from '../../../provider/permission_view_model';
+import { orderPermissions, permissionsProvider } from '../../../provider/permissions_view_model';
+import {
+  printTemplateProvider,
+  RECEIPT_TEMPLATE_SUBTYPE,
+  RECEIPT_TEMPLATE_TYPE,
+} from '../../../provider/print_template_provider';
+import { shopViewModelStateNotifierProvider } from '../../../provider/shop/shop_view_model';
+import { PreviewImagePage } from '../../customer/preview_image_page';
+import { AUTO_DOWNLOAD, receiptPrintUrl } from '../../done_settlement_rules';
+import { HiddenPrintRenderer } from '../../order/hidden_print_renderer';
+import { PREVIEW_PAGE_NAME, PreviewPage } from '../../order/preview_page';
+import { PREVIEW_PRINT_PAGE_NAME, PreviewPrintPage } from '../../order/preview_print_page';
+import { printJob } from '../../order/print_job';
+import {
+  CANCEL_RIGHT,
+  invoiceDataOf,
+  isOnCreditOrder,
+  type OrderRights,
+  padCompanyTypeWord,
+  padInvoiceUrl,
+  paymentStatusWord,
+  rightsOf,
+  showCancel,
+  showEdit,
+  shownPayments,
+} from './pad_order_detail_rules';
+
+export const PAD_ORDER_DETAIL_PAGE_NAME = '订单详情页';
+export const PAD_ORDER_DETAIL_WORDS_KEY = 'orderDetail:words';
+export const NEW_PRINT_PREF = 'new_print';
+export const AUTH_COUNTDOWN = 120;
+export const AUTH_POLL_MS = 2000;
+const LOG_TAG = 'orderDetail';
+const RED = '#FF3B30';
+const BLUE = '#2196F3';
+const MAX_NOTE = 1000;
+
+export interface PadOrderDetailPageWidget extends BaseConsumerStatefulWidget {
+  readonly userProfile: UserProfile;
+  readonly shops: readonly ShopBean[];
+  readonly onEdit: (order: OrderDetailBean) => void;
+  readonly onCancelled: (order: OrderDetailBean) => void;
+}
+
+export class PadOrderDetailState extends BaseConsumerState<PadOrderDetailPageWidget> {
+  readonly order = new ValueNotifier<OrderDetailBean | null>(null);
+  _viewModel!: OrderDetailViewModel;
+  orderShop: ShopBean | null = null;
+  canCancel: boolean | null = null;
+  canEditDelivered: boolean | null = null;
+  canReturn = false;
+  countdown = 0;
+  note = '';
+  templates: PrintTemplateBean[] = [];
+  readonly printUrl = new ValueNotifier<string>('');
+  newPrint = false;
+  readonly savePrintImage = new ValueNotifier(false);
+  private _pollTimer: ReturnType<typeof setTimeout> | null = null;
+
+  override createBaseWidget(): BaseWidget<PadOrderDetailState> {
+    return PadOrderDetailWidget;
+  }
+
+  override initState(): void {
+    void getIntlWords(this.widget.wordsKey);
+    this._viewModel = this.ref.read(orderDetailViewModelStateProvider.notifier);
+    void this.getSetting();
+    super.initState();
+  }
+
+  override dispose(): void {
+    this.savePrintImage.dispose();
+    this.order.dispose();
+    this.countdown = -1;
+    if (this._pollTimer !== null) clearTimeout(this._pollTimer);
+    this.printUrl.dispose();
+    super.dispose();
+  }
+
+  async getSetting(): Promise<void> {
+    try {
+      const v = await getPreferenceValue(NEW_PRINT_PREF, false, { valueType: 'Boolean' });
+      this.newPrint = v === true;
+    } catch (e) {
+      reportFailure(e);
+    }
+    this.refreshWidget();
+  }
+
+  get currency(): string {
+    return this.orderShop?.getCurrency() ?? '';
+  }
+
+  get rights(): OrderRights {
+    return { canCancel: this.canCancel, canEditDelivered: this.canEditDelivered, canReturn: this.canReturn };
+  }
+
+  /** Takes up a published order, with its shop among the host's shops. */
+  takeUp(order: OrderDetailBean): void {
+    this.orderShop = this.widget.shops.find((s) => s.shop_id === order.shop_id) ?? null;
+    this.order.value = order;
+  }
+
+  toast(text: string): void {
+    showToast(this.getContext, text);
+  }
+
+  word(words: WordsNotifiers, section: string, key: string): string {
+    return words.getPageWord(section, key);
+  }
+
+  // --- cancelling --------------------------------------------------------------------------------------
+
+  async _checkCancelOrder(words: WordsNotifiers): Promise<void> {
+    if (this.order.value === null) return;
+    if (this.canCancel === null) {
+      const held = await this._getCancelPermission();
+      if (held === null) return;
+      this.canCancel = held;
+    }
+    if (this.canCancel) await this._showCancelWindow(words);
+    else this._refreshQrcode(words, false);
+  }
+
+  private _getCancelPermission(): Promise<boolean | null> {
+    return new Promise((resolve) => {
+      this.ref.read(permissionProvider(CANCEL_RIGHT).notifier).getPermission(
+        (message) => {
+          this.toast(message);
+          resolve(null);
+        },
+        (flag) => resolve(flag),
+      );
+    });
+  }
+
+  async _showCancelWindow(words: WordsNotifiers): Promise<void> {
+    const nav = navigatorOf(this.getContext);
+    if (!nav) return;
+    this.note = '';
+    const confirmed = await nav.push(
+      new BasePopupRoute<unknown>(<CancelDialog state={this} words={words} />, {
+        settings: { name: 'dialog' },
+      }),
+    );
+    const note = this.note;
+    this.note = '';
+    const order = this.order.value;
+    if (confirmed !== true || order === null || !this.mounted) return;
+    const id = readNumber(order.order_id);
+    this._cancelOrder(words, String(order.shop_id), id !== null && Number.isSafeInteger(id) ? id : 0, note);
+  }
+
+  _cancelOrder(words: WordsNotifiers, shopId: string, orderId: number, note: string): void {
+    const before = this.order.value;
+    if (before === null) return;
+    this._viewModel.cancelOrder(
+      shopId,
+      String(Math.trunc(orderId)),
+      encodeURIComponent(note),
+      (message) => this.toast(message),
+      () => {
+        // the fresh order is printed and reported before the view model publishes it
+        this._viewModel.getOrderDetail(
+          shopId,
+          String(Math.trunc(orderId)),
+          () => {},
+          (fresh) => {
+            void this._getPrinterCommand(words, fresh, false);
+            this.widget.onCancelled(before);
+          },
+          { notifier: true },
+        );
+      },
+    );
+  }
+
+  /** Asks for a supervisor's QR code and polls its answer while the countdown allows. */
+  _refreshQrcode(words: WordsNotifiers, refresh: boolean): void {
+    const order = this.order.value;
+    const amount = `${this.currency}${order?.getPayAmount() ?? 0}`;
+    this._viewModel.getQrcode(
+      order?.outer_user_name ?? '',
+      amount,
+      (message) => this.toast(message),
+      (qrcode) => {
+        this.countdown = AUTH_COUNTDOWN;
+        const nav = navigatorOf(this.getContext);
+        if (!nav) return;
+        if (refresh && nav.top?.settings.name === QR_DIALOG) nav.pop('replaced');
+        void nav
+          .push(
+            new BasePopupRoute<unknown>(<QrDialog qrcode={qrcode} words={words} state={this} />, {
+              settings: { name: QR_DIALOG },
+              dismissable: false,
+            }),
+          )
+          .then((r) => {
+            if (r !== 'replaced' && r !== 'authorized') this.countdown = -1;
+          });
+        this._schedulePoll(words);
+      },
+    );
+  }
+
+  private _schedulePoll(words: WordsNotifiers): void {
+    if (this._pollTimer !== null) clearTimeout(this._pollTimer);
+    this._pollTimer = setTimeout(() => {
+      this._pollTimer = null;
+      this._getAuthResult(words);
+    }, AUTH_POLL_MS);
+  }
+
+  _getAuthResult(words: WordsNotifiers): void {
+    if (this.countdown < 0 || !this.mounted) return;
+    this.countdown -= 2;
+    const again = () => {
+      if (this.countdown >= 0 && this.mounted) this._schedulePoll(words);
+    };
+    this._viewModel.getAuthResult(
+      () => {
+        this.countdown = -1;
+        this.toast(words.getPageWord('orderDetail', 'authorized'));
+        const nav = navigatorOf(this.getContext);
+        if (nav?.top?.settings.name === QR_DIALOG) nav.pop('authorized');
+        void this._showCancelWindow(words);
+      },
+      (message) => {
+        this.toast(message);
+        again();
+      },
+      again,
+      again,
+    );
+  }
+
+  _editOrder(): void {
+    const order = this.order.value;
+    if (order !== null) this.widget.onEdit(order);
+  }
+
+  // --- printing ----------------------------------------------------------------------------------------
+
+  private async _pref(key: string, fallback: unknown, valueType: string): Promise<unknown> {
+    try {
+      return (await getPreferenceValue(key, fallback, { valueType })) ?? fallback;
+    } catch (e) {
+      reportFailure(e);
+      return fallback;
+    }
+  }
+
+  get _currentShopId(): number {
+    return this.ref.read(shopViewModelStateNotifierProvider).data?.shop_id ?? 0;
+  }
+
+  async _getTemplateId(): Promise<string | null> {
+    const { userProfile } = this.widget;
+    const always = await this._pref(`${userProfile.companyId}_select_template_always`, false, 'Boolean');
+    if (always === true) {
+      const templates = await this._getTemplates();
+      if (templates === null) return null;
+      if (templates.length === 1) return (templates[0] as PrintTemplateBean).PrintTemplateId;
+      if (templates.length === 0) {
+        this.toast(this.word(this.wordsOrNull(), 'common', 'noTemplate'));
+        return null;
+      }
+      return new Promise((resolve) => {
+        let chosen: string | null = null;
+        void showPopupListWindow(this.getContext, templates, { maxHeight: 40 * templates.length }, (i) => {
+          chosen = templates[i]?.PrintTemplateId ?? null;
+        }).then(() => resolve(chosen));
+      });
+    }
+    const account = textForm(await this._pref('account', '', 'String'));
+    const shopId = this._currentShopId;
+    const id = textForm(await this._pref(`${account}_${shopId}_template_id`, '', 'String'));
+    if (id === '') void sendLog(LOG_TAG, 110, `模板为空${account} ${shopId}`);
+    return id;
+  }
+
+  private wordsOrNull(): WordsNotifiers {
+    return this._words ?? ({ getPageWord: () => '' } as unknown as WordsNotifiers);
+  }
+
+  _words: WordsNotifiers | null = null;
+
+  _getTemplates(): Promise<PrintTemplateBean[] | null> {
+    if (this.templates.length > 0) return Promise.resolve(this.templates);
+    const { userProfile } = this.widget;
+    return new Promise((resolve) => {
+      this.ref.read(printTemplateProvider.notifier).getTemplates(
+        userProfile.companyId,
+        userProfile.userId,
+        RECEIPT_TEMPLATE_TYPE,
+        RECEIPT_TEMPLATE_SUBTYPE,
+        (list) => {
+          this.templates = list;
+          resolve(list);
+        },
+        (message) => {
+          this.toast(message);
+          resolve(null);
+        },
+      );
+    });
+  }
+
+  async _getPrinterCommand(
+    words: WordsNotifiers,
+    order: OrderDetailBean | null,
+    preview: boolean,
+  ): Promise<void> {
+    if (order === null) return;
+    this._words = words;
+    const templateId = await this._getTemplateId();
+    if (templateId === null || !this.mounted) return;
+    if (this.newPrint) {
+      await this._getPrintData(words, order, preview, templateId);
+      return;
+    }
+    const { userProfile } = this.widget;
+    this._viewModel.printOrder({
+      companyId: userProfile.companyId,
+      userId: userProfile.userId,
+      orderId: order.order_id,
+      templateId,
+      onDone: (data) => void this._print(data, null),
+      onError: (message) => this.toast(message),
+    });
+  }
+
+  async _getPrintData(
+    words: WordsNotifiers,
+    order: OrderDetailBean,
+    preview: boolean,
+    templateId: string,
+  ): Promise<void> {
+    let host: string;
+    try {
+      host = await PravoOvrennBridge.getErpHost();
+    } catch (e) {
+      this.toast(reportFailure(e));
+      return;
+    }
+    const url = receiptPrintUrl(host, templateId, order.warehouse_id, order.order_id, new Date());
+    if (preview) {
+      void navigatorOf(this.getContext)?.push(
+        new PageRoute({
+          settings: { name: PREVIEW_PRINT_PAGE_NAME },
+          builder: () => (
+            <TopNavigationWidget title={words.getPageWord('common', 'preview')}>
+              <PreviewPrintPage url={url} />
+            </TopNavigationWidget>
+          ),
+        }),
+      );
+      return;
+    }
+    this.printUrl.value = `${url}${AUTO_DOWNLOAD}`;
+  }
+
+  async _print(printData: Record<string, unknown> | null, image: string | null): Promise<void> {
+    const preview = this.printUrl.value;
+    const took = await printJob(
+      { printData, image, openCashBox: false, previewUrl: preview === '' ? null : preview },
+      this.mounted ? navigatorOf(this.getContext) : null,
+      this.getContext,
+    );
+    if (took && this.mounted) this.printUrl.value = '';
+  }
+
+  async _getInvoice(words: WordsNotifiers): Promise<void> {
+    const order = this.order.value;
+    const { userProfile } = this.widget;
+    const orderId = order?.order_id ?? '';
+    const answered = await new Promise<boolean>((resolve) => {
+      this.ref.read(invoiceViewModelStateNotifierProvider.notifier).getInvoiceNo({
+        companyId: userProfile.companyId,
+        userId: userProfile.userId,
+        orderId,
+        onError: (message) => {
+          this.toast(message);
+          resolve(false);
+        },
+        onDone: () => resolve(true),
+      });
+    });
+    if (!answered || !this.mounted) return;
+    let host: string;
+    try {
+      host = await PravoOvrennBridge.getErpHost();
+    } catch (e) {
+      this.toast(reportFailure(e));
+      return;
+    }
+    const account = textForm(await this._pref('account', '', 'String'));
+    const templateId = textForm(
+      await this._pref(`${account}_${this._currentShopId}_invoice_template_id`, '', 'String'),
+    );
+    const url = padInvoiceUrl(
+      host,
+      templateId,
+      order?.warehouse_id ?? '',
+      orderId,
+      formatDateTo(new Date(), 'MM/ddTHH:mm:ss'),
+    );
+    const title = words.getPageWord('common', 'previewInvoice');
+    void navigatorOf(this.getContext)?.push(
+      new PageRoute({
+        settings: { name: PREVIEW_PAGE_NAME },
+        builder: () => (
+          <WordsStatelessWidget pageName={PREVIEW_PAGE_NAME}>
+            <PreviewPage userProfile={userProfile} url={url} title={title} orderId={orderId} />
+          </WordsStatelessWidget>
+        ),
+      }),
+    );
+  }
+}
+
+const QR_DIALOG = 'padCancelQrcode';
+
+function CancelDialog({ state, words }: { state: PadOrderDetailState; words: WordsNotifiers }): ReactElement {
+  const close = (v: boolean) => navigatorOf(state.getContext)?.pop(v);
+  return (
+    <div
+      style={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+      onClick={() => close(false)}
+    >
+      <div
+        data-testid="pad-cancel-dialog"
+        onClick={(e) => e.stopPropagation()}
+        style={{ background: '#FFFFFF', borderRadius: 8, padding: 16, width: '33vw' }}
+      >
+        <div style={{ fontWeight: 600, marginBottom: 10 }}>
+          {words.getPageWord('orderDetail', 'confirmToCancelOrder')}
+        </div>
+        <textarea
+          data-testid="pad-cancel-note"
+          maxLength={MAX_NOTE}
+          placeholder={words.getPageWord('common', 'note')}
+          defaultValue=""
+          onChange={(e) => (state.note = e.target.value.slice(0, MAX_NOTE))}
+          style={{ width: '100%', height: 90, boxSizing: 'border-box' }}
+        />
+        <div style={{ display: 'flex', gap: 10, marginTop: 10 }}>
+          <button type="button" data-testid="pad-cancel-no" style={{ flex: 1 }} onClick={() => close(false)}>
+            {words.getPageWord('common', 'cancel')}
+          </button>
+          <button type="button" data-testid="pad-cancel-yes" style={{ flex: 1 }} onClick={() => close(true)}>
+            {words.getPageWord('common', 'dialogBtnYes')}
+          </button>
+        </div>
+      </div>
+    </div>
+  );
+}
+
+function QrDialog({
+  qrcode,
+  words,
+  state,
+}: {
+  qrcode: string;
+  words: WordsNotifiers;
+  state: PadOrderDetailState;
+}): ReactElement {
+  const src = qrcode.startsWith('data:') ? qrcode : `data:image/png;base64,${qrcode}`;
+  return (
+    <div style={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <div
+        data-testid="pad-qrcode-dialog"
+        style={{ background: '#FFFFFF', borderRadius: 8, padding: 16, textAlign: 'center' }}
+      >
+        <div>{words.getPageWord('orderDetail', 'qrcodeValidHint')}</div>
+        <img alt="" src={src} width={200} height={200} />
+        <div style={{ display: 'flex', gap: 10 }}>
+          <button
+            type="button"
+            data-testid="pad-qrcode-cancel"
+            style={{ flex: 1 }}
+            onClick={() => navigatorOf(state.getContext)?.pop()}
+          >
+            {words.getPageWord('common', 'cancel')}
+          </button>
+          <button
+            type="button"
+            data-testid="pad-qrcode-refresh"
+            style={{ flex: 1 }}
+            onClick={() => state._refreshQrcode(words, true)}
+          >
+            {words.getPageWord('common', 'refresh')}
+          </button>
+        </div>
+      </div>
+    </div>
+  );
+}
+
+function SubTitle({ text }: { text: string }): ReactElement {
+  return (
+    <div style={{ display: 'flex', alignItems: 'center', gap: 8, margin: '20px 0 8px' }}>
+      <span style={{ width: 2, height: 22, background: BLUE }} />
+      <span style={{ fontWeight: 600 }}>{text}</span>
+    </div>
+  );
+}
+
+function Justify({
+  label,
+  value,
+  color,
+  testId,
+  strike,
+}: {
+  label: string;
+  value: string;
+  color?: string;
+  testId?: string;
+  strike?: boolean;
+}): ReactElement {
+  return (
+    <div style={{ display: 'flex', gap: 10, margin: '4px 0', color }}>
+      <span
+        style={{
+          whiteSpace: 'nowrap',
+          overflow: 'hidden',
+          textOverflow: 'ellipsis',
+          flex: 'none',
+          maxWidth: '40%',
+        }}
+      >
+        {label}
+      </span>
+      <span
+        data-testid={testId}
+        style={{
+          flex: 1,
+          textAlign: 'right',
+          userSelect: 'text',
+          textDecoration: strike ? 'line-through' : undefined,
+        }}
+      >
+        {value}
+      </span>
+    </div>
+  );
+}
+
+export function PadOrderEmptyView({ words }: { words: WordsNotifiers }): ReactElement {
+  return (
+    <div
+      data-testid="pad-order-empty"
+      style={{
+        background: '#FFFFFF',
+        height: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      {getAssetImage('assets/images/no_data.png', { width: 120, height: 120 })}
+      <span style={{ color: '#868D9C' }}>{words.getPageWord('orderDetail', 'viewOrder')}</span>
+    </div>
+  );
+}
+
+function Content({
+  state,
+  order,
+  words,
+}: {
+  state: PadOrderDetailState;
+  order: OrderDetailBean;
+  words: WordsNotifiers;
+}): ReactElement {
+  const w = (section: string, key: string) => words.getPageWord(section, key);
+  const c = state.currency;
+  const m = (v: number) => `${c}${formatMoney(v, ',##0.00')}`;
+  const invoice = invoiceDataOf(order);
+  const text = (v: unknown) => (v == null ? '' : String(v));
+  const payments = shownPayments(order);
+  const unpaidShown = order.status !== 'Cancelled' && order.paidAmount !== order.getPayAmount();
+  const rights = state.rights;
+  const savePrint = useValue(state.savePrintImage);
+  return (
+    <>
+      <SubTitle text={w('orderDetail', 'customerInfo')} />
+      <Justify label={w('common', 'buyerName')} value={order.outer_user_name} testId="pad-detail-buyer" />
+      <Justify
+        label={w('common', 'deliveryInfo')}
+        value={`${order.receiver_first_name_en} ${order.allAddress}`}
+      />
+      <Justify label={w('common', 'telephone')} value={order.receiver_mobile_en} />
+      <Justify label={w('orderDetail', 'buyerNote')} value={order.seller_remark} />
+      <Justify label={w('common', 'label')} value={(order.label_str ?? '').replace(/\n/g, ',')} />
+      {order.is_invoice ? (
+        <>
+          <SubTitle text={w('common', 'invoiceInfo')} />
+          <Justify label={w('common', 'taxRate')} value={`${text(invoice.tax_rate)}%`} />
+          <Justify label={w('common', 'invoiceTitle')} value={order.invoice_title} />
+          <Justify label={w('common', 'invoiceTaxNum')} value={order.invoice_tax_no} />
+          <Justify label={w('common', 'invoiceAddress')} value={text(invoice.address)} />
+          <Justify label={w('common', 'invoiceEmail')} value={text(invoice.email)} />
+          <Justify label={w('common', 'invoiceContacts')} value={text(invoice.contact)} />
+          <Justify label={w('common', 'invoicePhone')} value={text(invoice.phone)} />
+          <Justify
+            label={w('common', 'companyType')}
+            value={w('common', padCompanyTypeWord(invoice))}
+            testId="pad-detail-company-type"
+          />
+        </>
+      ) : null}
+      <SubTitle text={w('home', 'goodsInfo')} />
+      <div style={{ display: 'flex', justifyContent: 'space-between' }}>
+        <span
+          data-testid="pad-detail-order-id"
+          onDoubleClick={() => (state.savePrintImage.value = !state.savePrintImage.value)}
+        >
+          {order.order_id}
+        </span>
+        <span style={{ color: '#868D9C' }}>{order.created}</span>
+      </div>
+      {order.ItemList.filter((l) => l.item_status !== 'Cancelled').map((l, i) => (
+        <div
+          key={`${l.sku_id}:${l.order_item_id}:${l.name}:${l.qty}:${String(i)}`}
+          data-testid="pad-detail-goods"
+          style={{ display: 'flex', gap: 10, margin: '8px 0' }}
+        >
+          {showImageWithPlaceHolder(state.getContext, l.pic, {
+            width: 64,
+            height: 64,
+            placeholder: 'assets/images/goods_default.png',
+          })}
+          <div style={{ flex: 1, minWidth: 0 }}>
+            <div style={{ whiteSpace: 'nowrap', overflow: 'hidden' }}>
+              {l.platform_item_id}{' '}
+              {l.properties_value !== '' ? <span style={{ maxWidth: 200 }}>{l.properties_value}</span> : null}
+            </div>
+            <div>{l.name}</div>
+            <div style={{ display: 'flex', justifyContent: 'space-between' }}>
+              <span>{m(l.price)}</span>
+              <span>{Math.trunc(l.qty)}</span>
+            </div>
+          </div>
+        </div>
+      ))}
+      <SubTitle text={w('orderDetail', 'subtotal')} />
+      <Justify label={w('orderDetail', 'subtotal')} value={m(order.amount)} />
+      <Justify label={w('common', 'onSale')} value={`-${m(order.getShopFreeAmount())}`} />
+      <Justify label={w('common', 'freight')} value={m(order.freightIncome)} />
+      <Justify label={w('common', 'taxAmount')} value={m(order.TaxAmount ?? 0)} strike={order.containTax} />
+      <Justify
+        label={w('common', 'creditServiceFee')}
+        value={m((order.CreditCardCharge ?? 0) + (order.OldCreditCardCharge ?? 0))}
+      />
+      <Justify label={w('settlement', 'discardChange')} value={`-${m(order.discardAmount ?? 0)}`} />
+      <SubTitle text={w('common', 'summary')} />
+      <Justify label={w('common', 'summary')} value={m(order.total + order.paidAmount)} />
+      {unpaidShown ? (
+        <Justify
+          label={`${w('orderDetail', 'unpaid')}${isOnCreditOrder(order) ? `(${w('orderDetail', 'onCredit')})` : ''}`}
+          value={m(order.getPayAmount() - order.paidAmount)}
+          color={RED}
+          testId="pad-detail-unpaid"
+        />
+      ) : null}
+      <Justify label={w('common', 'warehouse')} value={order.warehouse_name} />
+      <Justify label={w('common', 'status')} value={order.status_display} testId="pad-detail-status" />
+      {order.status === 'Cancelled' && order.cancel_desc !== '' ? (
+        <div style={{ display: 'flex', gap: 10 }}>
+          <span>{w('orderDetail', 'cancelReason')}</span>
+          <span data-testid="pad-detail-cancel-reason" style={{ whiteSpace: 'pre-wrap' }}>
+            {order.cancel_desc}
+          </span>
+        </div>
+      ) : null}
+      {payments.length > 0 ? (
+        <>
+          <SubTitle text={w('orderDetail', 'paymentInfo')} />
+          {payments.map((f, i) => (
+            <div key={`${f.fio_id}:${f.payment}:${String(i)}`} data-testid="pad-detail-payment">
+              <Justify
+                label={`${f.payment}(${w('orderDetail', paymentStatusWord(f.status))})`}
+                value={m(f.amount)}
+              />
+              {(f.attach_files ?? []).length > 0 ? (
+                <div style={{ display: 'flex', gap: 8, overflowX: 'auto' }}>
+                  {(f.attach_files ?? []).map((p) => (
+                    <span
+                      key={p}
+                      role="button"
+                      onClick={() =>
+                        void navigatorOf(state.getContext)?.push(
+                          new PageRoute({
+                            settings: { name: 'previewImage' },
+                            builder: () => (
+                              <WordsStatelessWidget pageName="previewImage">
+                                <PreviewImagePage title={w('common', 'previewImage')} url={p} />
+                              </WordsStatelessWidget>
+                            ),
+                          }),
+                        )
+                      }
+                    >
+                      {showImageWithPlaceHolder(state.getContext, p, { width: 80, height: 80 })}
+                    </span>
+                  ))}
+                </div>
+              ) : null}
+            </div>
+          ))}
+        </>
+      ) : null}
+      <div style={{ height: 20 }} />
+      <div data-testid="pad-detail-buttons" style={{ display: 'flex', gap: 16, height: 34 }}>
+        {order.is_invoice ? (
+          <button
+            type="button"
+            data-testid="pad-detail-preview-invoice"
+            style={{ flex: 1 }}
+            onClick={() => void state._getInvoice(words)}
+          >
+            {w('common', 'previewInvoice')}
+          </button>
+        ) : null}
+        {BluetoothUtil._instance.isBuiltIn && state.newPrint ? (
+          <button
+            type="button"
+            data-testid="pad-detail-preview-order"
+            style={{ flex: 1 }}
+            onClick={() => void state._getPrinterCommand(words, order, true)}
+          >
+            {w('settlement', 'previewOrder')}
+          </button>
+        ) : null}
+        <button
+          type="button"
+          data-testid="pad-detail-print"
+          data-save-image={savePrint}
+          style={{
+            flex: 1,
+            color: savePrint ? '#00B42A' : undefined,
+            borderColor: savePrint ? '#00B42A' : undefined,
+          }}
+          onClick={() => void state._getPrinterCommand(words, order, false)}
+        >
+          {w('common', 'printOrder')}
+        </button>
+      </div>
+      <div style={{ display: 'flex', gap: 16, marginTop: 10 }}>
+        {showCancel(order, rights) ? (
+          <DebounceWidget>
+            <button
+              type="button"
+              data-testid="pad-detail-cancel"
+              style={{ flex: 1, background: '#C9CDD4', color: '#FFFFFF' }}
+              onClick={() => void state._checkCancelOrder(words)}
+            >
+              {w('orderDetail', 'cancelOrder')}
+            </button>
+          </DebounceWidget>
+        ) : null}
+        {showEdit(order, rights) ? (
+          <DebounceWidget>
+            <button
+              type="button"
+              data-testid="pad-detail-edit"
+              style={{ flex: 1, background: BLUE, color: '#FFFFFF' }}
+              onClick={() => state._editOrder()}
+            >
+              {w('common', 'editOrder')}
+            </button>
+          </DebounceWidget>
+        ) : null}
+      </div>
+    </>
+  );
+}
+
+function PadOrderDetailWidget({ state }: { state: PadOrderDetailState }): ReactNode {
+  const words = useWords();
+  // the selector is for its effect: every published order is taken up
+  useWatch(orderDetailViewModelStateProvider, (s) => {
+    if (s.data) state.takeUp(s.data);
+    return 0;
+  });
+  // the rights are taken once; a later change of the list is not taken up while the panel lives
+  useWatch(permissionsProvider(orderPermissions), (s) => {
+    if (s.isSuccess && s.data && (state.canCancel === null || state.canEditDelivered === null)) {
+      const r = rightsOf(s.data);
+      state.canCancel = r.canCancel;
+      state.canEditDelivered = r.canEditDelivered;
+      state.canReturn = r.canReturn;
+    }
+    return s.isSuccess;
+  });
+  const order = useValue(state.order);
+  void println(`PadOrderDetailWidget customBuild  ${order?.order_id ?? 'null'}`);
+  if (order === null) return <PadOrderEmptyView words={words} />;
+  return (
+    <div
+      data-testid="pad-order-detail"
+      data-order-id={order.order_id}
+      style={{ background: '#FFFFFF', margin: '0 50px', height: '100%', overflowY: 'auto' }}
+    >
+      <Content state={state} order={order} words={words} />
+      <HiddenPrintRenderer
+        urlNotifier={state.printUrl}
+        onImage={(image) => void state._print(null, image)}
+        context={state.getContext}
+        words={words}
+      />
+    </div>
+  );
+}
+
+export const PadOrderDetailPage = statefulPage({
+  name: 'PadOrderDetailPage',
+  widget: (props: Omit<PadOrderDetailPageWidget, 'pageName' | 'wordsKey'>): PadOrderDetailPageWidget => ({
+    ...props,
+    pageName: PAD_ORDER_DETAIL_PAGE_NAME,
+    wordsKey: PAD_ORDER_DETAIL_WORDS_KEY,
+  }),
+  createState: () => new PadOrderDetailState(),
+});
