@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { OrderDetailBean } from '../../../models/order_detail_bean';
 import {
   invoiceDataOf,
+  type OrderRights,
   padCompanyTypeWord,
   padInvoiceUrl,
   paidFromFundOf,
@@ -20,11 +21,11 @@ const order = (status: string, qtys: number[], more: Record<string, unknown> = {
     ...more,
   });
 
-const NONE = { canCancel: null, canEditDelivered: null, canReturn: false };
-const ALL = { canCancel: true, canEditDelivered: true, canReturn: true };
+const NONE: OrderRights = { canCancel: null, canEditDelivered: null, canReturn: false };
+const ALL: OrderRights = { canCancel: true, canEditDelivered: true, canReturn: true };
 
 describe('the panel buttons', () => {
-  it.each<[string, string, number[], typeof ALL | typeof NONE, [boolean, boolean]]>([
+  it.each<[string, string, number[], OrderRights, [boolean, boolean]]>([
     ['an open order', 'WaitPay', [1], NONE, [true, true]],
     ['a delivered order without the right', 'Delivered', [1], NONE, [false, false]],
     ['a delivered order with the right', 'Delivered', [1], { ...NONE, canEditDelivered: true }, [true, true]],
