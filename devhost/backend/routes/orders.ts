@@ -26,7 +26,8 @@ function erp(success: boolean, data: unknown, message = ''): BackendAnswer {
 function readableOrder(orderId: string, shopId: number | null): Json | null {
   const order = demoOrder(orderId);
   if (!order) return null;
-  if (shopId !== null && order.shop_id !== shopId) return null;
+  // shop 0 is every shop of the company (the statistics open their orders so)
+  if (shopId !== null && shopId !== 0 && order.shop_id !== shopId) return null;
   return order;
 }
 
