@@ -1,0 +1,100 @@
+import { expect, type FrameLocator, type Page, test } from '@playwright/test';
+
+// The tablet's order management page with its sales statistics (shop 12): an order paid by bank transfer is
+// stored through the demo back end, the statistics tab sums the day per pay way, the pay way lists its
+// orders as cards, a card loads the order panel beside them, and all shops ask without a shop restriction.
+
+const STATISTICS = '/api/KvoOrder/GetOrderDailyStatistics';
+
+async function submitOrder(page: Page, payment: string, amount: number): Promise<string> {
+  const res = await page.request.post('/backend/brellis/Brellis/Tolvana/order/Submit?$$shop_id=12', {
+    headers: { 'x-demo-user': 'boss' },
+    data: {
+      submit_type: 'OrderOnly',
+      delivery_way: 'SpotDelivery',
+      warehouse_id: '0',
+      amount: String(amount),
+      pay_amount: String(amount),
+      paid_amount: 0,
+      TaxAmount: 0,
+      shop_free_amount: '0.00',
+      discardType: 'None',
+      is_invoice: false,
+      InvoiceData: {},
+      DistributorId: '-1',
+      ClientItemList: [
+        {
+          platform_sku_id: 'E2E-STAT',
+          platform_item_id: 'E2E',
+          platform_item_name: 'Tee',
+          price: String(amount),
+          qty: 1,
+        },
+      ],
+      ClientPays: [{ payment, amount: String(amount) }],
+    },
+  });
+  const body = (await res.json()) as { success: boolean; data: { order_id: string } };
+  expect(body.success).toBe(true);
+  return body.data.order_id;
+}
+
+async function openOrderManagement(page: Page): Promise<FrameLocator> {
+  await page.goto('/');
+  await page.evaluate(() => {
+    window.devhost.clearPrefs();
+    window.devhost.setPrefs({ account: 'boss', boss_token: 'demo-token' });
+    window.devhost.launch({ device: 'tablet', route: 'padHome' });
+  });
+  const frame = page.frameLocator('iframe');
+  await expect(frame.getByTestId('pad-create-order')).toHaveAttribute('data-catalogue', 'ready', {
+    timeout: 45000,
+  });
+  await frame.getByTestId('pad-home-menu').click();
+  await frame.getByTestId('drawer-orders').click();
+  await expect(frame.getByTestId('order-management-pad-page')).toBeVisible();
+  return frame;
+}
+
+/** The request models of the statistics requests the host sends from now on. */
+function statisticsModels(page: Page): Record<string, unknown>[] {
+  const models: Record<string, unknown>[] = [];
+  page.on('request', (req) => {
+    if (!req.url().includes(STATISTICS)) return;
+    const body = req.postDataJSON() as { requestModel?: Record<string, unknown> } | null;
+    if (body?.requestModel) models.push(body.requestModel);
+  });
+  return models;
+}
+
+test.describe('tablet order statistics', () => {
+  test.beforeEach(({}, info) => test.skip(info.project.name !== 'tablet', 'the tablet page'));
+
+  test('a pay way lists its orders, a card loads the panel, all shops send no shop', async ({ page }) => {
+    const orderId = await submitOrder(page, 'Bank transfer', 37.5);
+    const models = statisticsModels(page);
+    const frame = await openOrderManagement(page);
+    await frame.getByTestId('pad-tab-statistics').click();
+    await expect.poll(() => models.length).toBeGreaterThan(0);
+    expect(models.at(-1)?.ShopIds).toEqual([12]);
+    const row = frame.locator('[data-testid^="statistics-pay-way-"][data-code="offline"]');
+    await expect(row).toBeVisible();
+    // the day's bank transfers of shop 12 hold at least this order
+    const amount = Number(
+      (await row.locator('[data-testid$="-amount"]').textContent())?.replace(/[^0-9.]/g, ''),
+    );
+    expect(amount).toBeGreaterThanOrEqual(37.5);
+    await row.click();
+    await expect(frame.getByTestId('pad-pay-way-name')).toHaveText('Bank transfer');
+    const card = frame.locator(`[data-testid^="payway-order-"][data-order-id="${orderId}"]`);
+    await expect(card).toBeVisible();
+    await card.click();
+    await expect(frame.getByTestId('pad-order-detail')).toHaveAttribute('data-order-id', orderId);
+    await frame.getByTestId('pad-pay-way-back').click();
+    const before = models.length;
+    await frame.getByTestId('pad-order-shop').click();
+    await frame.getByText('All shops', { exact: true }).click();
+    await expect.poll(() => models.length).toBeGreaterThan(before);
+    expect(models.at(-1)).not.toHaveProperty('ShopIds');
+  });
+});
