@@ -68,7 +68,7 @@ function statisticsModels(page: Page): Record<string, unknown>[] {
 }
 
 test.describe('tablet order statistics', () => {
-  test.beforeEach(({}, info) => test.skip(info.project.name !== 'tablet', 'the tablet page'));
+  test.skip(({ isMobile }) => isMobile, 'tablet viewport');
 
   test('a pay way lists its orders, a card loads the panel, all shops send no shop', async ({ page }) => {
     const orderId = await submitOrder(page, 'Bank transfer', 37.5);
