@@ -220,4 +220,37 @@ describe('the tablet order management page', () => {
     expect(host.requestsTo(ORDER_DAILY_STATISTICS_PATH)).toHaveLength(statsBefore);
     expect(screen.getByTestId('pad-order-detail')).toBeTruthy();
   });
+
+  it('prints with the one template of the company, asking for the templates only once', async () => {
+    submit(12, [{ payment: 'Cash', amount: '9' }]);
+    host.prefs = new Map<string, unknown>([['1024_select_template_always', true]]);
+    host.override('/api/KvoPrint/GetPrintTemplates', () =>
+      JSON.stringify({
+        Success: true,
+        Data: [
+          {
+            Name: 'Only',
+            Html: '',
+            CompanyId: 1024,
+            Type: 'blueteeth',
+            SubType: 'blueorder',
+            PrintTemplateId: '9555',
+            IsDefault: true,
+          },
+        ],
+      }),
+    );
+    host.override('/api/kvoprint/sunmiprint', () =>
+      JSON.stringify({ Success: false, Message: 'no printer here', Data: null }),
+    );
+    await open();
+    await tap('pad-tab-statistics');
+    await tap('statistics-pay-way-0');
+    await tap('payway-order-1');
+    await tap('pad-detail-print');
+    await tap('pad-detail-print');
+    expect(host.requestsTo('/api/KvoPrint/GetPrintTemplates')).toHaveLength(1);
+    const prints = host.requestsTo('/api/kvoprint/sunmiprint');
+    expect(prints.map((r) => r.reqParams.defaultPrintTemplateId)).toEqual(['9555', '9555']);
+  });
 });
