@@ -18,6 +18,7 @@ import {
   getPreferenceValue,
   PravoOvrennBridge,
   println,
+  saveImageFromBase64,
   sendLog,
 } from '../../../bridge/pravo_ovrenn_bridge';
 import { BluetoothUtil } from '../../../common/bluetooth_util';
@@ -406,6 +407,20 @@ export class PadOrderDetailState extends BaseConsumerState<PadOrderDetailPageWid
       return;
     }
     this.printUrl.value = `${url}${AUTO_DOWNLOAD}`;
+  }
+
+  /** A rendered receipt: saved to the device's pictures first while the save switch is on. */
+  async _printRendered(words: WordsNotifiers, image: string): Promise<void> {
+    if (this.savePrintImage.value) {
+      let saved = false;
+      try {
+        saved = await saveImageFromBase64(image);
+      } catch (e) {
+        reportFailure(e);
+      }
+      this.toast(words.getPageWord('common', saved ? 'saved' : 'imageLoadFailed'));
+    }
+    await this._print(null, image);
   }
 
   async _print(printData: Record<string, unknown> | null, image: string | null): Promise<void> {
@@ -857,7 +872,7 @@ function PadOrderDetailWidget({ state }: { state: PadOrderDetailState }): ReactN
       <Content state={state} order={order} words={words} />
       <HiddenPrintRenderer
         urlNotifier={state.printUrl}
-        onImage={(image) => void state._print(null, image)}
+        onImage={(image) => void state._printRendered(words, image)}
         context={state.getContext}
         words={words}
       />
