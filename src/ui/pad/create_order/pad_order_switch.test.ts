@@ -320,3 +320,40 @@ describe('customer picker', () => {
     expect(toasts).toEqual(['keeps its customer']);
   });
 });
+
+describe('shop switch', () => {
+  const withGoods = () => {
+    const line = GoodsSKUBean.fromJson({ platform_sku_id: 'S1', platform_item_id: 'G1', price: 10 });
+    cart().addedGoods(line, null, 1, false, false);
+  };
+
+  it('asks before another shop takes a cart with goods; cancel keeps everything', async () => {
+    words.words = { home: { changeShopHint: 'switch?' } };
+    const m = mount();
+    container.read(shopViewModelStateNotifierProvider.notifier).willChangedShop(shop12);
+    withGoods();
+    vi.mocked(confirmAlert).mockResolvedValueOnce(false);
+    m.state._checkChangeShop(shop15, words);
+    await settle();
+    expect(vi.mocked(confirmAlert).mock.calls.at(-1)?.[1]).toMatchObject({ message: 'switch?' });
+    expect(container.read(shopViewModelStateNotifierProvider).data?.shop_id).toBe(12);
+    expect(cart().getAllGoodsCount()).toBe(1);
+    vi.mocked(confirmAlert).mockResolvedValueOnce(true);
+    m.state._checkChangeShop(shop15, words);
+    await settle();
+    expect(container.read(shopViewModelStateNotifierProvider).data?.shop_id).toBe(15);
+    expect(cart().getAllGoodsCount()).toBe(0);
+    expect(globalOrder().shop_id).toBe(15);
+  });
+
+  it('re-picking the current shop empties the cart without asking', async () => {
+    const m = mount();
+    container.read(shopViewModelStateNotifierProvider.notifier).willChangedShop(shop12);
+    withGoods();
+    vi.mocked(confirmAlert).mockClear();
+    m.state._checkChangeShop(shop12, words);
+    await settle();
+    expect(vi.mocked(confirmAlert)).not.toHaveBeenCalled();
+    expect(cart().getAllGoodsCount()).toBe(0);
+  });
+});
