@@ -10,6 +10,7 @@ import { BasePopupRoute } from '../../kit/base_popup_route';
 import { formatDateTo } from '../../kit/date_format';
 import type { BuildContext } from '../../platform/build_context';
 import { debugPrint } from '../../platform/debug_print';
+import { useBackKey } from '../../platform/navigation/back_key';
 import { navigatorOf, useNavigator } from '../../platform/navigation/navigator';
 import { WaitOrderStatus } from '../../provider/customer/pay_in_view_model';
 
@@ -46,6 +47,7 @@ function DatePopup({
   const nav = useNavigator();
   const [text, setText] = useState(formatDateTo(initial, DAY_FORMAT));
   const done = () => void nav?.pop(dayFromText(text, initial) ?? initial);
+  useBackKey(() => void nav?.pop(null));
   return (
     <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
       {/* the dimmed area: leaving through it changes nothing */}
@@ -192,6 +194,7 @@ function FilterView({ state }: { state: FilterPageState }): ReactNode {
   const nav = useNavigator();
   const w = (section: string, key: string) => words.getPageWord(section, key);
   const date = (d: Date | null) => formatDateTo(d ?? new Date(), DAY_FORMAT);
+  useBackKey(() => void nav?.pop(null));
   const statusButton = (status: WaitOrderStatus, word: string) => {
     const chosen = state.status === status;
     return (

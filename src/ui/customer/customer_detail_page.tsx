@@ -17,6 +17,7 @@ import type { ShopBean } from '../../models/shop_bean';
 import { ValueNotifier } from '../../platform/change_notifier';
 import { debugPrint } from '../../platform/debug_print';
 import { hideKeyboard } from '../../platform/keyboard';
+import { useBackKey } from '../../platform/navigation/back_key';
 import { navigatorOf } from '../../platform/navigation/navigator';
 import { PageRoute } from '../../platform/navigation/route';
 import { useListenable, useValue } from '../../platform/use_value';
@@ -96,6 +97,8 @@ function CustomerDetailView({ state }: { state: CustomerDetailPageState }): Reac
   const words = useWords();
   const shown = useValue(state.viewType);
   const { customer, shop, paymentMethods } = state.widget;
+  // the back key is this page's own back
+  useBackKey(() => state._back());
   const tab = (type: ViewType, label: string) => (
     <button
       type="button"

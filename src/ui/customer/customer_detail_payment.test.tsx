@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { resetCustomersDemo } from '../../../devhost/backend/routes/customers';
 import { resetSettleDemo } from '../../../devhost/backend/routes/settle';
@@ -170,6 +170,18 @@ describe('the pay-in popup', () => {
       'shop_ids',
     ]);
     await expect(closed).resolves.toBe(true);
+  });
+
+  it.each([
+    ['Escape', () => fireEvent.keyDown(document, { key: 'Escape' })],
+    ['the close icon', () => fireEvent.click(screen.getByTestId('payment-close'))],
+  ])('%s closes it without a result and sends nothing', async (_name, close) => {
+    const orders = await loadOrders('303');
+    const { state, closed } = await open(orders, 860, '303');
+    state.paidController.text = '860';
+    await act(async () => close());
+    await expect(closed).resolves.toBeNull();
+    expect(host.requestsTo(VERIFY_PATH)).toHaveLength(0);
   });
 
   it('without pictures sends the pay-in at once with an empty voucher list', async () => {

@@ -20,6 +20,7 @@ import { VerifyRequest, verifyAmount } from '../../models/verify_request';
 import type { WaitPayInBean } from '../../models/wait_pay_in_bean';
 import { ValueNotifier } from '../../platform/change_notifier';
 import { hideKeyboard } from '../../platform/keyboard';
+import { useBackKey } from '../../platform/navigation/back_key';
 import { navigatorOf, routeOf } from '../../platform/navigation/navigator';
 import { useWatch } from '../../platform/state/provider_scope';
 import { TextEditingController } from '../../platform/text_editing_controller';
@@ -227,6 +228,8 @@ function PaymentView({ state }: { state: PaymentPageState }): ReactNode {
   const method = useValue(state.chosenMethod);
   const w = (section: string, key: string) => words.getPageWord(section, key);
   const pictures = state.pictures;
+  // Escape stands in for the back key: it closes the popup as the close icon does
+  useBackKey(() => state._close());
   return (
     <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
       <div style={{ flex: 1 }} onClick={() => state._close()} />

@@ -12,6 +12,7 @@ import type { CustomerBean } from '../../models/customer_bean';
 import { ValueNotifier } from '../../platform/change_notifier';
 import { debugPrint } from '../../platform/debug_print';
 import { keyboardVisibility } from '../../platform/keyboard';
+import { useBackKey } from '../../platform/navigation/back_key';
 import { navigatorOf, useNavigator } from '../../platform/navigation/navigator';
 import { TextEditingController } from '../../platform/text_editing_controller';
 import { useValue } from '../../platform/use_value';
@@ -82,6 +83,7 @@ function PayInSlipFilterWidgetView({ state }: { state: PayInSlipFilterState }): 
   const customer = useValue(state.customer);
   const keyboard = useValue(keyboardVisibility);
   const w = (section: string, key: string) => words.getPageWord(section, key);
+  useBackKey(() => void nav?.pop(null));
   const box = {
     height: 40,
     border: '1px solid #E5E6EB',
