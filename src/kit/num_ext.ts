@@ -105,3 +105,14 @@ export function getPageIndex(count: number): number {
   console.debug(`列表页码： ${Number.isInteger(pages) ? pages.toFixed(1) : String(pages)}`);
   return Math.ceil(pages) + 1;
 }
+
+/**
+ * The text read as a number and written as a whole number, keeping every digit of a long integer id
+ * ("000123" gives "123"); a fraction is cut off, and a text that is not a number gives "0".
+ */
+export function wholeNumberText(text: string): string {
+  const t = text.trim();
+  if (/^[+-]?\d+$/.test(t)) return BigInt(t).toString();
+  const n = readNumber(t);
+  return n === null ? '0' : BigInt(Math.trunc(n)).toString();
+}

@@ -7,6 +7,7 @@ import { RecordFormatException } from '../models/record';
 import { PrintTemplateBean } from '../models/print_template_bean';
 import { ShopClassify } from '../models/shop_classify';
 import { LabelBean } from '../models/label_bean';
+import { OrderBean } from '../models/order_bean';
 import { ShopClassifyItem } from '../models/shop_classify_item';
 import { PayInBean } from '../models/pay_in_bean';
 import { PayInOrderBean } from '../models/pay_in_order_bean';
@@ -73,6 +74,7 @@ const readers = {
   payIns: (v: unknown) => PayInBean.codec.validateList(v),
   payInOrders: (v: unknown) => PayInOrderBean.codec.validateList(v),
   dailyOrderInfos: readDailyOrderInfos,
+  orderRows: (v: unknown) => OrderBean.codec.validateList(v),
 } as const;
 
 export type PlainReaderName = keyof typeof readers;

@@ -1,13 +1,24 @@
-// Demo back end: the submitted orders read back (detail, print data, invoice number) and the online
-// payments' status. Everything answers from the order and payment stores that settlement fills.
+// Demo back end: the stored orders read back (the paged list with its conditions, the detail, print data,
+// invoice number), cancelled, and the online payments' status. Everything answers from the order store that
+// settlement fills and the seeded history; every condition value is compared as data.
 import { type BackendAnswer, type BackendRoute, fail, ok, type RouteRequest } from '../answers';
-import { demoOnlinePayment, demoOrder } from './settle';
+import { demoCreatedMs, demoTimeText, STATUS_DISPLAY } from '../order_history';
+import { demoShopPayMethods } from '../pay_methods';
+import { setDemoStock, stockOf } from './catalogue';
+import { demoCustomerName } from './customers';
+import { demoOnlinePayment, demoOrder, demoOrders } from './settle';
 import { demoShops } from './shops';
-import { DEMO_USER_HEADER, type DemoUser, demoUserOf } from './user';
+import { DEMO_USER_HEADER, type DemoUser, demoUserOf, mayAct, spendApproval } from './user';
 
 type Json = Record<string, unknown>;
 const WALK_IN = 'Walk-in';
-const COMPLETED = 'Completed';
+export const CANCEL_RIGHT = 'Tolvana.Order.CancelOrder';
+export const EDIT_DELIVERED_RIGHT = 'Tolvana.Order.EditDeliveredOrder';
+/** Statuses after which an order can no longer be cancelled. */
+const FINAL_STATUSES = new Set(['Cancelled', 'Merged', 'Split']);
+const UNPAID_KINDS = new Set(['WaitPay', 'OnCredit', 'COD']);
+const MAX_PAGE_SIZE = 100;
+const MAX_REASON = 1000;
 
 function text(v: unknown): string {
   return v == null ? '' : String(v);
@@ -33,38 +44,114 @@ function readableOrder(orderId: string, shopId: number | null): Json | null {
 
 function customerName(order: Json): string {
   const id = text(order.DistributorId);
-  return id === '' || id === '-1' ? WALK_IN : text(order.outer_user_name) || `Customer ${id}`;
+  if (id === '' || id === '-1') return WALK_IN;
+  return text(order.outer_user_name) || demoCustomerName(id) || `Customer ${id}`;
 }
 
-/** A stored order in the form the order detail reads. */
+/**
+ * The payments of a stored order in the detail's form: the earlier ones a saved order carried, then those of
+ * its submission, each with its status ("Success", or "WaitPay" for what is still to collect).
+ */
+export function demoOrderPayments(order: Json): Json[] {
+  const earlier = Array.isArray(order.finouts) ? (order.finouts as Json[]).map((f) => ({ ...f })) : [];
+  const methods = demoShopPayMethods(num(order.shop_id));
+  const sent = Array.isArray(order.ClientPays) ? (order.ClientPays as Json[]) : [];
+  const now = sent.map((p): Json => {
+    const m = methods.find((x) => x.name === p.payment);
+    const files = text(p.attach_file)
+      .split(',')
+      .filter((f) => f !== '');
+    return {
+      payment: text(p.payment),
+      amount: num(p.amount),
+      status: m && UNPAID_KINDS.has(m.type) ? 'WaitPay' : 'Success',
+      service_provider_id: m?.type === 'DrpFund' ? 'DrpFund' : (m?.platform_id ?? ''),
+      funder_id: text(order.DistributorId),
+      attach_file: files.join(','),
+      attach_files: files,
+    };
+  });
+  const all = [...earlier, ...now];
+  // nothing is collected any more on a cancelled order
+  if (order.status === 'Cancelled') for (const f of all) if (f.status === 'WaitPay') f.status = 'Cancelled';
+  return all;
+}
+
+function paidOf(order: Json, payments: readonly Json[]): number {
+  const paid = payments.filter((f) => f.status === 'Success').reduce((s, f) => s + num(f.amount), 0);
+  return Math.round(Math.min(paid, num(order.pay_amount)) * 100) / 100;
+}
+
+function extendDataOf(order: Json): string {
+  let extend: Json = {};
+  try {
+    const parsed: unknown = JSON.parse(text(order.extend_data) || '{}');
+    if (parsed !== null && typeof parsed === 'object' && !Array.isArray(parsed)) extend = parsed as Json;
+  } catch {
+    extend = {};
+  }
+  const onCredit = (Array.isArray(order.ClientPays) ? (order.ClientPays as Json[]) : []).some(
+    (p) => demoShopPayMethods(num(order.shop_id)).find((m) => m.name === p.payment)?.type === 'OnCredit',
+  );
+  if (onCredit) extend.IsOnCredit = true;
+  return JSON.stringify(extend);
+}
+
+/** A stored order in the form the order list and the order detail read. */
 export function orderDetailOf(order: Json): Json {
   const lines = Array.isArray(order.ClientItemList) ? (order.ClientItemList as Json[]) : [];
+  const payments = demoOrderPayments(order);
+  const paid = paidOf(order, payments);
+  // an order stored without a status (an earlier sale of another area) is unpaid until paid in full
+  const status = text(order.status) || (paid < num(order.pay_amount) ? 'WaitPay' : 'Delivered');
+  const created = demoCreatedMs(order);
   return {
     order_id: text(order.order_id),
     shop_id: order.shop_id,
     warehouse_id: text(order.warehouse_id),
+    warehouse_name: text(order.warehouse_name),
+    distributor_id: text(order.DistributorId) || '-1',
     outer_user_name: customerName(order),
-    status_display: COMPLETED,
+    status,
+    status_display: STATUS_DISPLAY[status] ?? status,
+    created: text(order.created) || (created === 0 ? '' : demoTimeText(created)),
     delivery_way: text(order.delivery_way),
     amount: num(order.amount),
     pay_amount: num(order.pay_amount),
+    paid_amount: paid,
     freight_income: num(order.freight_income),
     shop_free_amount: num(order.shop_free_amount),
     TaxAmount: num(order.TaxAmount),
     CreditCardCharge: num(order.CreditCardCharge),
     discardAmount: num(order.discardAmount),
     is_invoice: order.is_invoice === true,
+    invoice_title: text(order.invoice_title),
+    invoice_tax_no: text(order.invoice_tax_no),
+    invoice_data:
+      typeof order.invoice_data === 'string' ? order.invoice_data : JSON.stringify(order.InvoiceData ?? {}),
     seller_remark: text(order.seller_remark),
+    label_str: text(order.label_str),
+    extend_data: extendDataOf(order),
+    cancel_desc: text(order.cancel_desc),
+    receiver_first_name_en: text(order.receiver_first_name_en),
+    receiver_province: text(order.receiver_province),
+    receiver_city: text(order.receiver_city),
+    receiver_district: text(order.receiver_district),
+    receiver_town: text(order.receiver_town),
+    receiver_address: text(order.receiver_address),
+    receiver_mobile_en: text(order.receiver_mobile_en),
+    finouts: payments,
     ItemList: lines.map((l) => ({
       sku_id: text(l.platform_sku_id),
       item_id: text(l.platform_item_id),
+      platform_item_id: text(l.platform_item_id),
       name: text(l.platform_item_name),
       properties_value: text(l.property_values),
       qty: Math.trunc(num(l.qty)),
       price: num(l.price),
       amount: num(l.price) * Math.trunc(num(l.qty)),
       pic: text(l.pic),
-      item_status: '',
+      item_status: text(l.item_status),
     })),
   };
 }
@@ -78,11 +165,13 @@ export function receiptOfOrder(order: Json): {
 } {
   const detail = orderDetailOf(order);
   const shop = demoShops.find((s) => s.shop_id === order.shop_id);
-  const lines = (detail.ItemList as Json[]).map((l) => ({
-    name: text(l.name) || text(l.sku_id),
-    qty: num(l.qty),
-    price: num(l.price),
-  }));
+  const lines = (detail.ItemList as Json[])
+    .filter((l) => l.item_status !== 'Cancelled')
+    .map((l) => ({
+      name: text(l.name) || text(l.sku_id),
+      qty: num(l.qty),
+      price: num(l.price),
+    }));
   return {
     shopName: shop?.shop_name ?? '',
     customer: text(detail.outer_user_name),
@@ -127,6 +216,7 @@ function printLines(order: Json): string[] {
     `Customer ${r.customer}`,
     ...r.lines.map((l) => `${l.name} x${l.qty}  ${(l.qty * l.price).toFixed(2)}`),
     `Total ${r.total.toFixed(2)}`,
+    ...(order.status === 'Cancelled' ? ['CANCELLED'] : []),
   ];
 }
 
@@ -172,4 +262,165 @@ const generateInvoiceNo: BackendRoute = {
   },
 };
 
-export const orderRoutes: BackendRoute[] = [loadOrderDetail, checkPay, sunmiPrint, generateInvoiceNo];
+// --- the order list ---------------------------------------------------------------------------------------
+
+/** One condition of the list's search, as sent; every value stays data. */
+type Condition = (order: Json, detail: Json) => boolean;
+
+function labelsOf(detail: Json): string[] {
+  return text(detail.label_str)
+    .split(/[,\n]/)
+    .map((l) => l.trim())
+    .filter((l) => l !== '');
+}
+
+/** A condition of the list, or a text saying what is malformed. */
+function conditionOf(item: unknown): Condition | string | null {
+  if (item === null || typeof item !== 'object' || Array.isArray(item))
+    return 'a condition must be an object';
+  const c = item as Json;
+  const key = c.key;
+  const value = c.value;
+  switch (key) {
+    case 'needOrderItem':
+      return null;
+    case 'distributor_id':
+    case 'order_id': {
+      if (typeof value !== 'string') return `${key} takes a text`;
+      return (_o, d) => d[key] === value;
+    }
+    case 'created': {
+      const at = typeof value === 'string' ? Date.parse(value) : Number.NaN;
+      if (
+        typeof value !== 'string' ||
+        !/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d(\.\d+)?Z$/.test(value) ||
+        Number.isNaN(at)
+      )
+        return 'created takes a UTC time';
+      if (c.searchItemType === 'LargerAndEqual') return (o) => demoCreatedMs(o) >= at;
+      if (c.searchItemType === 'SmallerAndEqual') return (o) => demoCreatedMs(o) <= at;
+      return 'created takes LargerAndEqual or SmallerAndEqual';
+    }
+    case 'label': {
+      if (typeof value !== 'string') return 'label takes a text';
+      const wanted = value
+        .split(',')
+        .map((l) => l.trim())
+        .filter((l) => l !== '');
+      return (_o, d) => {
+        const has = labelsOf(d);
+        return wanted.some((l) => has.includes(l));
+      };
+    }
+    case 'status': {
+      const values = c.Values;
+      if (c.searchItemType !== 'In' || !Array.isArray(values) || !values.every((v) => typeof v === 'string'))
+        return 'status takes In with a list of texts';
+      return (_o, d) => values.includes(text(d.status));
+    }
+    default:
+      return `unknown condition ${text(key)}`;
+  }
+}
+
+function pageOf(body: Json): { size: number; index: number } | null {
+  const page = body.DataPage;
+  if (page === null || typeof page !== 'object' || Array.isArray(page)) return null;
+  const { PageSize: size, PageIndex: index } = page as Json;
+  if (!Number.isInteger(size) || !Number.isInteger(index)) return null;
+  if ((size as number) < 1 || (size as number) > MAX_PAGE_SIZE || (index as number) < 1) return null;
+  return { size: size as number, index: index as number };
+}
+
+const pageLoadOrder: BackendRoute = {
+  module: 'brellis',
+  path: '/Brellis/Tolvana/Order/PageLoadOrder',
+  handle: (req) => {
+    if (!signedIn(req)) return fail('unknown user');
+    const shopText = req.query.get('$$shop_id') ?? '';
+    if (!/^\d+$/.test(shopText)) return fail('unknown shop');
+    const shopId = Number(shopText);
+    if (shopId !== 0 && !demoShops.some((s) => s.shop_id === shopId)) return fail('unknown shop');
+    const search = req.body.SearchList;
+    const items =
+      search !== null && typeof search === 'object' && !Array.isArray(search) ? (search as Json).Items : null;
+    if (!Array.isArray(items)) return fail('SearchList.Items must be a list');
+    const conditions: Condition[] = [];
+    let withItems = false;
+    for (const item of items) {
+      const c = conditionOf(item);
+      if (typeof c === 'string') return fail(c);
+      if (c) conditions.push(c);
+      else withItems = true;
+    }
+    const page = pageOf(req.body);
+    if (!page) return fail('DataPage takes a PageSize of 1 to 100 and a PageIndex from 1');
+    const rows = demoOrders()
+      .filter((o) => shopId === 0 || o.shop_id === shopId)
+      .sort((a, b) => demoCreatedMs(b) - demoCreatedMs(a) || num(b.order_id) - num(a.order_id))
+      .map((o) => ({ o, d: orderDetailOf(o) }))
+      .filter(({ o, d }) => conditions.every((c) => c(o, d)))
+      .slice((page.index - 1) * page.size, page.index * page.size)
+      .map(({ d }) => {
+        const { finouts: _finouts, ...row } = d;
+        if (!withItems) row.ItemList = [];
+        return row;
+      });
+    return ok(rows);
+  },
+};
+
+// --- cancelling ---------------------------------------------------------------------------------------------
+
+/** The goods of a cancelled order go back to the stock they were taken from. */
+function returnStock(order: Json): void {
+  const moves = Array.isArray(order.stock_moves) ? (order.stock_moves as Json[]) : [];
+  for (const m of moves) {
+    const shopId = num(order.shop_id);
+    const sku = text(m.sku_id);
+    const warehouse = text(m.warehouse_id);
+    setDemoStock(shopId, warehouse, sku, stockOf(shopId, warehouse, sku, num(m.generated)) + num(m.qty));
+  }
+  order.stock_moves = [];
+}
+
+function cancelRefusal(user: DemoUser, order: Json): string | null {
+  if (!mayAct(user, CANCEL_RIGHT)) return 'no right to cancel orders';
+  const status = text(order.status);
+  if (FINAL_STATUSES.has(status)) return 'the order can no longer be cancelled';
+  if (status === 'Delivered' && !mayAct(user, EDIT_DELIVERED_RIGHT))
+    return 'no right to change a delivered order';
+  return null;
+}
+
+const cancelOrder: BackendRoute = {
+  module: 'brellis',
+  path: '/Brellis/Tolvana/Order/Cancel',
+  handle: (req) => {
+    const user = signedIn(req);
+    if (!user) return fail('unknown user');
+    const shop = req.query.get('$$shop_id') ?? '';
+    if (!/^\d+$/.test(shop)) return fail('unknown shop');
+    const order = readableOrder(req.query.get('orderId') ?? '', Number(shop));
+    if (!order) return fail('unknown order');
+    const refusal = cancelRefusal(user, order);
+    if (refusal) return fail(refusal);
+    const reason = req.query.get('reason') ?? '';
+    if (reason.length > MAX_REASON) return fail('the reason is too long');
+    order.status = 'Cancelled';
+    order.cancel_desc = reason;
+    order.cancelled_by = user.profile.userId;
+    returnStock(order);
+    spendApproval(user, CANCEL_RIGHT);
+    return ok(true);
+  },
+};
+
+export const orderRoutes: BackendRoute[] = [
+  loadOrderDetail,
+  checkPay,
+  sunmiPrint,
+  generateInvoiceNo,
+  pageLoadOrder,
+  cancelOrder,
+];

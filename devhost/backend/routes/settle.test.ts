@@ -177,6 +177,9 @@ describe('demo submission', () => {
       shop_id: 12,
       created_by: '10001',
       created: expect.stringMatching(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/),
+      created_at: expect.stringMatching(/^\d{4}-\d\d-\d\dT/),
+      status: 'Delivered',
+      stock_moves: [{ sku_id: sku.id, warehouse_id: '0', qty: 2, generated: sku.stock }],
     });
     expect(a.data.order.ItemList[0]).toMatchObject({ sku_id: sku.id, qty: 2, Stock: sku.stock - 2 });
     expect(stockOf(12, '0', sku.id, sku.stock)).toBe(sku.stock - 2);

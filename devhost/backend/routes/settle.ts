@@ -17,9 +17,10 @@ import {
   demoShopPayMethods,
   resetPayMethodsDemo,
 } from '../pay_methods';
+import { seedHistoryOrders } from '../order_history';
 import { demoCatalogue, setDemoStock, stockOf } from './catalogue';
 import { demoShops } from './shops';
-import { DEMO_USER_HEADER, type DemoUser, demoUserOf } from './user';
+import { DEMO_USER_HEADER, type DemoUser, demoUserOf, mayAct, spendApproval } from './user';
 
 /** Addresses on this host are rewritten by the development host's server to where it serves the files. */
 export const DEMO_FILE_HOST = 'https://files.demo.invalid/';
@@ -58,11 +59,23 @@ let nextFioId = FIRST_FIO_ID;
 let nextUploadId = 1;
 /** Orders other areas keep in the store from the start (earlier sales); put back after every reset. */
 const orderSeeds: (() => Json[])[] = [];
+/** The seeded history joins the store when an order is first read (it needs the catalogue). */
+let historySeeded = false;
+
+function ensureHistory(): void {
+  if (historySeeded) return;
+  historySeeded = true;
+  const held = [...orders.entries()];
+  orders.clear();
+  for (const o of seedHistoryOrders(Date.now())) orders.set(o.order_id as string, o);
+  for (const [id, o] of held) orders.set(id, o);
+}
 
 /** Back to the seed: no uploads or payments, only the seeded orders; every shop offers every method. */
 export function resetSettleDemo(): void {
   uploads.clear();
   orders.clear();
+  historySeeded = false;
   payments.clear();
   nextOrderId = FIRST_ORDER_ID;
   nextFioId = FIRST_FIO_ID;
@@ -83,12 +96,19 @@ export function seedDemoOrders(seed: () => Json[]): void {
 
 /** A stored order as submitted (with its id), or null. */
 export function demoOrder(orderId: string): Json | null {
+  ensureHistory();
   return orders.get(orderId) ?? null;
 }
 
 /** The stored orders of a shop, newest first. */
 export function demoOrdersOf(shopId: number): Json[] {
-  return [...orders.values()].filter((o) => o.shop_id === shopId).reverse();
+  return demoOrders().filter((o) => o.shop_id === shopId);
+}
+
+/** Every stored order (seeded history and submissions), the latest stored first. */
+export function demoOrders(): Json[] {
+  ensureHistory();
+  return [...orders.values()].reverse();
 }
 
 export function demoUpload(id: string): StoredUpload | null {
@@ -335,7 +355,7 @@ function skuFacts(shopId: number): Map<string, Json> {
 function checkOrder(req: RouteRequest, shop: DemoShop, user: DemoUser): Reckoning | string {
   const submitType = text(req.body.submit_type) || 'OrderOnly';
   if (!['OrderOnly', 'OrderAndShip', 'OrderAndAudit'].includes(submitType)) return 'unknown submit type';
-  if (!user.rights.has(`Tolvana.Order.${submitType}`)) return `no right to ${submitType}`;
+  if (!mayAct(user, `Tolvana.Order.${submitType}`)) return `no right to ${submitType}`;
   const r = reckon(req.body, demoShopPayMethods(shop.shop_id), null);
   if (typeof r === 'string') return r;
   const stated = num(req.body.pay_amount);
@@ -348,6 +368,21 @@ function checkOrder(req: RouteRequest, shop: DemoShop, user: DemoUser): Reckonin
 
 function paidCents(r: Reckoning): number {
   return r.pays.reduce((sum, p) => sum + cents(p.amount), 0);
+}
+
+/** Payment kinds that leave the amount still to collect. */
+const UNPAID_KINDS = new Set(['WaitPay', 'OnCredit', 'COD']);
+
+/** Where a submitted order stands: unpaid, awaiting its audit or shipment, or handed over at the counter. */
+function submittedStatus(body: Json, r: Reckoning, methods: readonly DemoPayMethod[]): string {
+  const unpaid = r.pays.some(
+    (p) => p.amount !== 0 && UNPAID_KINDS.has(methods.find((m) => m.name === p.payment)?.type ?? ''),
+  );
+  if (unpaid) return 'WaitPay';
+  const submitType = text(body.submit_type) || 'OrderOnly';
+  if (submitType === 'OrderAndAudit') return 'WaitConfirm';
+  if (isDelivered(body)) return submitType === 'OrderAndShip' ? 'Delivering' : 'WaitOuterDeliver';
+  return 'Delivered';
 }
 
 const submit = shopRoute('brellis', '/Brellis/Tolvana/order/Submit', (req, shop, user) => {
@@ -363,11 +398,13 @@ const submit = shopRoute('brellis', '/Brellis/Tolvana/order/Submit', (req, shop,
   }
   const sentId = text(req.body.order_id);
   const saved = /^\d+$/.test(sentId) && Number(sentId) > 0;
-  if (saved && !orders.has(sentId)) return fail('unknown order');
+  const earlier = saved ? demoOrder(sentId) : null;
+  if (saved && !earlier) return fail('unknown order');
   const orderId = saved ? sentId : String(nextOrderId++);
   const warehouse = text(req.body.warehouse_id) || '0';
   const facts = skuFacts(shop.shop_id);
   const items: Json[] = [];
+  const stockMoves: Json[] = [];
   for (const l of req.body.ClientItemList as Json[]) {
     const skuId = text(l.platform_sku_id);
     const sku = facts.get(skuId);
@@ -375,6 +412,7 @@ const submit = shopRoute('brellis', '/Brellis/Tolvana/order/Submit', (req, shop,
     if (sku) {
       stock = stockOf(shop.shop_id, warehouse, skuId, sku.stock as number) - num(l.qty);
       setDemoStock(shop.shop_id, warehouse, skuId, stock);
+      stockMoves.push({ sku_id: skuId, warehouse_id: warehouse, qty: num(l.qty), generated: sku.stock });
     }
     items.push({
       qty: num(l.qty),
@@ -393,7 +431,12 @@ const submit = shopRoute('brellis', '/Brellis/Tolvana/order/Submit', (req, shop,
     shop_id: shop.shop_id,
     created_by: user.profile.userId,
     created: text(req.body.created) || demoNowText(),
+    // a saved order sent again keeps its time; a new one is made now
+    created_at: text(earlier?.created_at) || (text(req.body.created) === '' ? new Date().toISOString() : ''),
+    status: submittedStatus(req.body, r, methods),
+    stock_moves: stockMoves,
   });
+  spendApproval(user, `Tolvana.Order.${text(req.body.submit_type) || 'OrderOnly'}`);
   return ok({
     order_id: orderId,
     pay: null,

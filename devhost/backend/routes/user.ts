@@ -4,6 +4,8 @@
 // "X-Demo-User", percent-encoded; a demo account name ("boss", "clerk") or a demo user id. Without it the
 // request is "boss"'s; a name of no demo user is refused. "boss" holds every right the module asks for;
 // "clerk" lacks the cancel right and the price rights (view and edit prices, the goods price rights).
+import { PNG } from 'pngjs';
+import QRCode from 'qrcode';
 import { type BackendAnswer, type BackendRoute, fail, ok, type RouteRequest } from '../answers';
 
 export const DEMO_USER_HEADER = 'x-demo-user';
@@ -152,9 +154,22 @@ export function demoUserOf(header: string | undefined): DemoUser | null {
 
 // Open authorisation requests, by power code and applying user. The order pages' routes add to it; one
 // request of the clerk to cancel stands from the start so the supervisor's side can be tried at once.
+// An application lasts as long as its QR code is polled; an approval, a little longer, for the one action
+// it allows.
+export const APPLICATION_TTL_MS = 130_000;
+export const APPROVAL_TTL_MS = 300_000;
+
+export interface AuthorizationDetails {
+  customer: string;
+  amount: number | string;
+}
+
 interface Authorization {
-  details: { customer: string; amount: number };
+  details: AuthorizationDetails;
   approvedBy: string | null;
+  /** When it was applied for; null: it does not expire (the seeded request). */
+  appliedAt: number | null;
+  approvedAt: number | null;
 }
 const authorizations = new Map<string, Authorization>();
 const authKey = (powerCode: string, applyUserId: string) => `${powerCode}\n${applyUserId}`;
@@ -162,19 +177,68 @@ const authKey = (powerCode: string, applyUserId: string) => `${powerCode}\n${app
 export function requestAuthorization(
   powerCode: string,
   applyUserId: string,
-  details: { customer: string; amount: number },
+  details: AuthorizationDetails,
+  appliedAt: number | null = Date.now(),
 ): void {
-  authorizations.set(authKey(powerCode, applyUserId), { details, approvedBy: null });
+  authorizations.set(authKey(powerCode, applyUserId), {
+    details,
+    approvedBy: null,
+    appliedAt,
+    approvedAt: null,
+  });
 }
 
-/** The approving user's id, or null while the request is open or unknown. */
+function openAuthorization(powerCode: string, applyUserId: string, now = Date.now()): Authorization | null {
+  const auth = authorizations.get(authKey(powerCode, applyUserId));
+  if (!auth || auth.approvedBy !== null) return null;
+  return auth.appliedAt === null || now - auth.appliedAt <= APPLICATION_TTL_MS ? auth : null;
+}
+
+function liveApproval(powerCode: string, applyUserId: string, now = Date.now()): Authorization | null {
+  const auth = authorizations.get(authKey(powerCode, applyUserId));
+  if (!auth || auth.approvedBy === null || auth.approvedAt === null) return null;
+  return now - auth.approvedAt <= APPROVAL_TTL_MS ? auth : null;
+}
+
+/** The approving user's id, or null while the request is open, expired or unknown. */
 export function authorizationApprovedBy(powerCode: string, applyUserId: string): string | null {
-  return authorizations.get(authKey(powerCode, applyUserId))?.approvedBy ?? null;
+  return liveApproval(powerCode, applyUserId)?.approvedBy ?? null;
+}
+
+/** The open (unapproved, unexpired) requests, for the development host's panel. */
+export function openAuthorizations(): {
+  powerCode: string;
+  applyUserId: string;
+  details: AuthorizationDetails;
+}[] {
+  const out: { powerCode: string; applyUserId: string; details: AuthorizationDetails }[] = [];
+  for (const key of authorizations.keys()) {
+    const [powerCode = '', applyUserId = ''] = key.split('\n');
+    const auth = openAuthorization(powerCode, applyUserId);
+    if (auth) out.push({ powerCode, applyUserId, details: auth.details });
+  }
+  return out;
+}
+
+/** Whether the user holds the right, or a supervisor's approval of it that has not expired. */
+export function mayAct(user: DemoUser, powerCode: string): boolean {
+  return user.rights.has(powerCode) || liveApproval(powerCode, user.profile.userId) !== null;
+}
+
+/** The action was taken: an approval it rested on is used up (a user holding the right spends none). */
+export function spendApproval(user: DemoUser, powerCode: string): void {
+  if (user.rights.has(powerCode)) return;
+  authorizations.delete(authKey(powerCode, user.profile.userId));
 }
 
 export function resetAuthorizations(): void {
   authorizations.clear();
-  requestAuthorization('Tolvana.Order.CancelOrder', '10002', { customer: 'Demo Customer A', amount: 1280.5 });
+  requestAuthorization(
+    'Tolvana.Order.CancelOrder',
+    '10002',
+    { customer: 'Demo Customer A', amount: 1280.5 },
+    null,
+  );
 }
 resetAuthorizations();
 
@@ -219,13 +283,70 @@ function authorize(approve: boolean): UserHandler {
     const applyUserId = req.query.get('applyUserId') ?? '';
     // the approval grants the right the request names, so the approver must hold that very right
     if (!holds(user, [powerCode])) return refuse(`no right to authorise ${powerCode}`);
-    const auth = authorizations.get(authKey(powerCode, applyUserId));
+    const auth = openAuthorization(powerCode, applyUserId);
     if (!auth) return refuse('authorisation request not found');
     if (!approve) return ok(JSON.stringify(auth.details));
     auth.approvedBy = user.profile.userId;
+    auth.approvedAt = Date.now();
     return ok(true);
   };
 }
+
+/** What a requesting device shows for a supervisor to scan: "Auth:" + power code + "," + applicant id. */
+export function authorizationCode(powerCode: string, applyUserId: string): string {
+  return `Auth:${powerCode},${applyUserId}`;
+}
+
+/** A QR code of the text as a base64 PNG, drawn here so that the answer needs no waiting. */
+export function qrPngBase64(text: string, scale = 4, margin = 2): string {
+  const modules = QRCode.create(text, { errorCorrectionLevel: 'M' }).modules;
+  const size = (modules.size + margin * 2) * scale;
+  const png = new PNG({ width: size, height: size });
+  png.data.fill(255);
+  for (let y = 0; y < modules.size; y++)
+    for (let x = 0; x < modules.size; x++) {
+      if (!modules.get(x, y)) continue;
+      for (let dy = 0; dy < scale; dy++)
+        for (let dx = 0; dx < scale; dx++) {
+          const i = (((y + margin) * scale + dy) * size + (x + margin) * scale + dx) * 4;
+          png.data[i] = 0;
+          png.data[i + 1] = 0;
+          png.data[i + 2] = 0;
+        }
+    }
+  return PNG.sync.write(png).toString('base64');
+}
+
+function readDetails(text: string): AuthorizationDetails | null {
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    return null;
+  }
+  if (parsed === null || typeof parsed !== 'object' || Array.isArray(parsed)) return null;
+  const { customer, amount } = parsed as Record<string, unknown>;
+  if (typeof customer !== 'string' || (typeof amount !== 'string' && typeof amount !== 'number')) return null;
+  return { customer, amount };
+}
+
+/** The user applies for a supervisor's approval of a right; the answer holds the code to show. */
+const applyAuthorize: UserHandler = (req, user) => {
+  const powerCode = req.query.get('powerCode') ?? '';
+  if (!demoRights.includes(powerCode)) return refuse(`unknown power code ${powerCode}`);
+  const details = readDetails(req.query.get('extendInfo') ?? '');
+  if (!details) return refuse('extendInfo must be a JSON object with a customer and an amount');
+  requestAuthorization(powerCode, user.profile.userId, details);
+  return ok({ qrcode: qrPngBase64(authorizationCode(powerCode, user.profile.userId)) });
+};
+
+/** One poll of the user's application: approved, still waiting, or none (never made, used or expired). */
+const authorizeResult: UserHandler = (req, user) => {
+  const powerCode = req.query.get('powerCode') ?? '';
+  if (liveApproval(powerCode, user.profile.userId)) return ok(true);
+  if (openAuthorization(powerCode, user.profile.userId)) return refuse('Wait');
+  return refuse('NotExists');
+};
 
 export const userRoutes: BackendRoute[] = [
   route('ecs', '/org/api/Account/GetProfile', (_req, user) => ok(user.profile)),
@@ -239,6 +360,8 @@ export const userRoutes: BackendRoute[] = [
   route('merovan', '/Org/api/Account/GetBaseSettings', () => ok(demoSettings)),
   route('user', '/Account/User/ScanAuthorize', authorize(false)),
   route('user', '/Account/User/ApproveAuthorize', authorize(true)),
+  route('user', '/Account/User/ApplyAuthorize', applyAuthorize),
+  route('user', '/Account/User/GetAuthorizeResult', authorizeResult),
   route('erp', '/api/Account/GetApkInfo', () => ({
     status: 200,
     body: { Success: true, Message: '', Data: demoApkInfo },

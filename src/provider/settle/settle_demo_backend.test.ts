@@ -90,6 +90,9 @@ describe('settlement against the demo back end', () => {
       shop_id: 12,
       created_by: '10001',
       created: expect.stringMatching(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/),
+      created_at: expect.any(String),
+      status: 'Delivered',
+      stock_moves: expect.any(Array),
     });
     expect(sent.ClientPays).toEqual([
       { payment: 'Cash', amount: '50.00' },

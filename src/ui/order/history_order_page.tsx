@@ -1,18 +1,543 @@
-// The phone order history. It closes with the order chosen for editing, or, when left, with whether the
-// current customer's fund balance may have changed.
-import type { ReactNode } from 'react';
-import { AreaPageShell } from '../area_page_shell';
+// The phone order history: the orders of one shop or of every shop, 20 a page, searched by order id and
+// narrowed by the order filter. The title's dropdown picks the page's shop (the app's current shop stays).
+// The page closes with the order chosen for editing, or, when left by its back button, with whether an
+// order paid from the customer's fund was cancelled here.
+import type { ReactElement, ReactNode } from 'react';
+import { BaseConsumerState } from '../../base_widget/base_consumer_state';
+import { type BaseConsumerStatefulWidget, type BaseWidget, statefulPage } from '../../base_widget/base_state';
+import { TopNavigationWidget } from '../../base_widget/top_navigation_widget';
+import { type WordsNotifiers, useWords } from '../../base_widget/words_notifiers';
+import { WordsStatelessWidget } from '../../base_widget/words_stateless_widget';
+import { getIntlWords } from '../../bridge/pravo_ovrenn_bridge';
+import { DropdownWidget } from '../../common/dropdown_widget';
+import { getAssetImage } from '../../kit/asset_image';
+import { BasePopupRoute } from '../../kit/base_popup_route';
+import { boundingTextSize } from '../../kit/bounding_text_size';
+import { KitIcon } from '../../kit/kit_icons';
+import { KvoSearchBar, SearchIconPosition } from '../../kit/kvo_search_bar';
+import { getPageIndex, PAGE_SIZE } from '../../kit/num_ext';
+import { RefreshController } from '../../kit/refresh_controller';
+import { RefreshList } from '../../kit/refresh_list';
+import {
+  defaultRefreshFooter,
+  defaultRefreshHeader,
+  RefreshType,
+  updateRefreshState,
+} from '../../kit/refresh_util';
+import { showPopCondition } from '../../kit/show_pop_condition';
+import { showToast } from '../../kit/show_toast';
+import type { CustomerBean } from '../../models/customer_bean';
+import type { OrderBean } from '../../models/order_bean';
+import { OrderDetailBean } from '../../models/order_detail_bean';
+import { ShopBean } from '../../models/shop_bean';
+import { UserProfile } from '../../models/user_profile';
+import { ValueNotifier } from '../../platform/change_notifier';
+import { debugPrint } from '../../platform/debug_print';
+import { navigatorOf } from '../../platform/navigation/navigator';
+import { PageRoute } from '../../platform/navigation/route';
+import { useWatch } from '../../platform/state/provider_scope';
+import { TextEditingController } from '../../platform/text_editing_controller';
+import { hideKeyboard } from '../../platform/keyboard';
+import { useValue } from '../../platform/use_value';
+import { historyOrderViewModelStateProvider } from '../../provider/order/history_order_provider';
+import { permissionProvider } from '../../provider/permission_view_model';
+import { orderPermissions, permissionsProvider } from '../../provider/permissions_view_model';
+import { shopListViewModelStateNotifierProvider } from '../../provider/shop/shop_list_view_model';
+import { shopViewModelStateNotifierProvider } from '../../provider/shop/shop_view_model';
+import { userProvider } from '../../provider/user_view_model';
+import { titleStyle } from '../../styles/text_styles';
+import { _OrderItem, type OrderItemWords } from './history_order_item';
+import { ORDER_DETAIL_PAGE_NAME, OrderDetailPage } from './order_detail_page';
+import { ORDER_FILTER_PAGE_NAME, type OrderFilterValues, OrderFilterView } from './order_filter_view';
 
 export const HISTORY_ORDER_PAGE_NAME = '历史订单页';
 export const HISTORY_ORDER_WORDS_KEY = 'historyOrder:words';
+export const STATISTICS_RIGHT = 'Tolvana.Order.Statistics';
+const FILTERED_ASSET = 'assets/images/filtered.png';
+const FILTER_ASSET = 'assets/images/shaixuan.png';
+/** Where the shop popover hangs: under the title bar (the web view has no status bar of its own). */
+const SHOP_POPOVER_TOP = 56;
+const SHOP_POPOVER_WIDTH = 200;
 
-export function HistoryOrderPage(): ReactNode {
+export enum _ViewType {
+  Statistic = 'Statistic',
+  Order = 'Order',
+}
+
+export interface HistoryOrderPageWidget extends BaseConsumerStatefulWidget {}
+
+export class HistoryOrderPageState extends BaseConsumerState<HistoryOrderPageWidget> {
+  /** The rows last published by the list's view model. */
+  rowsShown: OrderBean[] | null = null;
+  readonly ordersRefreshController = new RefreshController();
+  readonly statisticsRefreshController = new RefreshController();
+  filterCustomer: CustomerBean | null = null;
+  filterStart: Date | null = null;
+  filterEnd: Date | null = null;
+  filterLabels: string[] | null = null;
+  filterStatuses: string[] | null = null;
+  readonly viewType = new ValueNotifier<_ViewType>(_ViewType.Order);
+  /** Made when the search field is first built. */
+  searchController: TextEditingController | null = null;
+  /** The back button's result: the last fund flag the order detail returned. */
+  fundBalanceFlag = false;
+  readonly statisticsRight = new ValueNotifier(false);
+  /** The shop whose orders are shown; shop id 0 is every shop. */
+  readonly pageShop = new ValueNotifier<ShopBean | null>(null);
+  /** The page shop changed since the view not shown was last loaded. */
+  shopChanged = false;
+
+  override createBaseWidget(): BaseWidget<HistoryOrderPageState> {
+    return HistoryOrderPageWidgetView;
+  }
+
+  override initState(): void {
+    void getIntlWords(this.widget.wordsKey);
+    this.viewType.value = _ViewType.Order;
+    this.addPostFrameCallback(() => {
+      if (!this.mounted) return;
+      this.pageShop.value = this.ref.read(shopViewModelStateNotifierProvider).data ?? null;
+      this._getHistoryOrder();
+    });
+    super.initState();
+    // the order detail reads these rights; they are asked once while the list is open
+    this.ref.listen(permissionsProvider(orderPermissions), () => {});
+  }
+
+  override dispose(): void {
+    debugPrint('HistoryOrderPage dispose');
+    this.viewType.dispose();
+    this.statisticsRight.dispose();
+    this.pageShop.dispose();
+    this.ordersRefreshController.dispose();
+    this.statisticsRefreshController.dispose();
+    this.searchController?.dispose();
+    this.filterCustomer = null;
+    this.filterStart = null;
+    this.filterEnd = null;
+    this.filterLabels = [];
+    this.filterStatuses = [];
+    super.dispose();
+  }
+
+  word(words: WordsNotifiers, section: string, key: string): string {
+    return words.getPageWord(section, key);
+  }
+
+  /** The search field's controller, made on its first build. */
+  get search(): TextEditingController {
+    this.searchController ??= new TextEditingController('');
+    return this.searchController;
+  }
+
+  _getHistoryOrder({ type = RefreshType.normal }: { type?: RefreshType } = {}): void {
+    const shop = this.pageShop.value;
+    if (shop === null) return;
+    const pageIndex = type === RefreshType.loadMore ? getPageIndex(this.rowsShown?.length ?? 0) : 1;
+    this.ref.read(historyOrderViewModelStateProvider.notifier).getHistoryOrder({
+      customer: this.filterCustomer,
+      start: this.filterStart,
+      end: this.filterEnd,
+      labels: this.filterLabels,
+      orderId: this.searchController ? this.searchController.text : null,
+      statuses: this.filterStatuses,
+      pageIndex,
+      shopId: shop.shop_id,
+      success: (rows) => {
+        updateRefreshState(this.ordersRefreshController, type, { noMore: rows.length < PAGE_SIZE });
+      },
+      failure: (message) => {
+        updateRefreshState(this.ordersRefreshController, type, { success: false });
+        showToast(this.getContext, message);
+      },
+    });
+  }
+
+  _onRefresh(): void {
+    if (this.viewType.value === _ViewType.Statistic) this._getStatistics(RefreshType.refresh);
+    else this._getHistoryOrder({ type: RefreshType.refresh });
+  }
+
+  _onLoading(): void {
+    if (this.viewType.value === _ViewType.Statistic) this._getStatistics(RefreshType.loadMore);
+    else this._getHistoryOrder({ type: RefreshType.loadMore });
+  }
+
+  /** The sales statistics of the page shop; their view and figures are the statistics' own. */
+  _getStatistics(type: RefreshType): void {
+    updateRefreshState(this.statisticsRefreshController, type);
+  }
+
+  _changeShop(shop: ShopBean): void {
+    this.pageShop.value = shop;
+    this.shopChanged = true;
+    this._onRefresh();
+  }
+
+  /** Shops to choose from: every shop first, then the company's shops by name (a repeated name keeps its place). */
+  shopChoices(words: WordsNotifiers, shops: readonly ShopBean[] | null): Map<string, ShopBean> {
+    const all = words.getPageWord('paymentMethod', 'allShop');
+    const map = new Map<string, ShopBean>([[all, new ShopBean({ shop_id: 0, shop_name: all })]]);
+    for (const s of shops ?? []) map.set(s.shop_name, s);
+    return map;
+  }
+
+  _showShops(words: WordsNotifiers, shops: readonly ShopBean[] | null): void {
+    const width = typeof window === 'undefined' ? 393 : window.innerWidth;
+    const inset = Math.max(0, (width - SHOP_POPOVER_WIDTH) / 2);
+    void showPopCondition(
+      this.getContext,
+      (s: ShopBean) => this._changeShop(s),
+      this.shopChoices(words, shops),
+      null,
+      SHOP_POPOVER_TOP,
+      {
+        left: inset,
+        right: inset,
+      },
+    );
+  }
+
+  /** The orders tab: back to the list, loading it when it is empty or its shop changed meanwhile. */
+  _showOrders(): void {
+    if (this.viewType.value === _ViewType.Order) return;
+    this.viewType.value = _ViewType.Order;
+    if ((this.rowsShown?.length ?? 0) === 0 || this.shopChanged) {
+      this.shopChanged = false;
+      this.addPostFrameCallback(() => this._getHistoryOrder());
+    }
+  }
+
+  _showStatistics(): void {
+    if (this.viewType.value === _ViewType.Statistic) return;
+    hideKeyboard(this.getContext);
+    this.viewType.value = _ViewType.Statistic;
+    if (this.shopChanged) {
+      this.shopChanged = false;
+      this.addPostFrameCallback(() => this._getStatistics(RefreshType.normal));
+    }
+  }
+
+  /** The statistics right known: without it, the orders view (loaded when nothing is shown). */
+  _applyStatisticsRight(held: boolean): void {
+    this.statisticsRight.value = held;
+    if (held || this.viewType.value === _ViewType.Order) return;
+    this.viewType.value = _ViewType.Order;
+    if ((this.rowsShown?.length ?? 0) === 0) this.addPostFrameCallback(() => this._getHistoryOrder());
+  }
+
+  get _hasFilter(): boolean {
+    return (
+      this.filterCustomer !== null ||
+      this.filterStart !== null ||
+      this.filterEnd !== null ||
+      (this.filterLabels?.length ?? 0) > 0 ||
+      (this.filterStatuses?.length ?? 0) > 0
+    );
+  }
+
+  get filterValues(): OrderFilterValues {
+    return [this.filterCustomer, this.filterStart, this.filterEnd, this.filterLabels, this.filterStatuses];
+  }
+
+  /** A confirmed filter replaces all five values and reloads from the first page; any other close changes nothing. */
+  applyFilterResult(result: unknown): boolean {
+    if (!Array.isArray(result) || result.length !== 5) return false;
+    const [customer, start, end, labels, statuses] = result as OrderFilterValues;
+    this.filterCustomer = customer ?? null;
+    this.filterStart = start ?? null;
+    this.filterEnd = end ?? null;
+    this.filterLabels = labels ?? null;
+    this.filterStatuses = statuses ?? null;
+    this.refreshWidget();
+    this._getHistoryOrder();
+    return true;
+  }
+
+  async _showFilterView(): Promise<void> {
+    const nav = navigatorOf(this.getContext);
+    if (!nav) return;
+    const result = await nav.push(
+      new BasePopupRoute(
+        <WordsStatelessWidget pageName={ORDER_FILTER_PAGE_NAME}>
+          <OrderFilterView values={this.filterValues} />
+        </WordsStatelessWidget>,
+        { settings: { name: ORDER_FILTER_PAGE_NAME } },
+      ),
+    );
+    if (this.mounted) this.applyFilterResult(result);
+  }
+
+  /** The signed-in user, or an empty profile while none is loaded. */
+  get user(): UserProfile {
+    return (
+      this.ref.read(userProvider).data ?? UserProfile.fromJson({ userId: '', companyId: 0, isAdmin: false })
+    );
+  }
+
+  /** What the order detail closed with: an order to edit closes this page; a pair says what changed. */
+  applyDetailResult(result: unknown): void {
+    if (result instanceof OrderDetailBean) {
+      if (this.mounted) navigatorOf(this.getContext)?.pop(result);
+      return;
+    }
+    if (!Array.isArray(result)) return;
+    if (result.length > 0 && result[0] === true) this._onRefresh();
+    if (result.length === 2) this.fundBalanceFlag = result[1] === true;
+  }
+
+  async _openOrder(order: OrderBean, rowShop: ShopBean | null): Promise<void> {
+    const nav = navigatorOf(this.getContext);
+    if (!nav) return;
+    const shop = rowShop ?? this.pageShop.value ?? new ShopBean();
+    const user = this.user;
+    const result = await nav.push(
+      new PageRoute({
+        settings: { name: ORDER_DETAIL_PAGE_NAME },
+        builder: () => (
+          <WordsStatelessWidget pageName={ORDER_DETAIL_PAGE_NAME}>
+            <OrderDetailPage order={order} shop={shop} user={user} />
+          </WordsStatelessWidget>
+        ),
+      }),
+    );
+    this.applyDetailResult(result);
+  }
+
+  _back(): boolean {
+    navigatorOf(this.getContext)?.pop(this.fundBalanceFlag);
+    return true;
+  }
+}
+
+function ShopTitle({
+  state,
+  words,
+  shops,
+}: {
+  state: HistoryOrderPageState;
+  words: WordsNotifiers;
+  shops: readonly ShopBean[] | null;
+}): ReactElement {
+  const shop = useValue(state.pageShop);
+  const name = shop?.shop_name ?? '';
+  const style = titleStyle();
   return (
-    <AreaPageShell
-      pageName={HISTORY_ORDER_PAGE_NAME}
-      wordsKey={HISTORY_ORDER_WORDS_KEY}
-      titleWord={['historyOrder', 'title']}
-      testId="history-order-page"
+    <DropdownWidget
+      testId="history-shop-dropdown"
+      text={name}
+      width={boundingTextSize(null, name, style).width + 50}
+      height={40}
+      textStyle={style}
+      textAlign="center"
+      onTap={() => state._showShops(words, shops)}
     />
   );
 }
+
+function HistoryOrderPageWidgetView({ state }: { state: HistoryOrderPageState }): ReactNode {
+  const words = useWords();
+  useWatch(permissionProvider(STATISTICS_RIGHT), (s) => {
+    if (s.isSuccess && s.data != null) state._applyStatisticsRight(s.data);
+    return s.isSuccess ? s.data : null;
+  });
+  const shops = useWatch(shopListViewModelStateNotifierProvider, (s) =>
+    s.isSuccess && s.data && s.data.length > 0 ? s.data : null,
+  );
+  return (
+    <TopNavigationWidget
+      titleWidget={<ShopTitle state={state} words={words} shops={shops} />}
+      onBack={() => state._back()}
+    >
+      <div
+        data-testid="history-order-page"
+        style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#F5F6FA' }}
+      >
+        <Content state={state} words={words} shops={shops} />
+      </div>
+    </TopNavigationWidget>
+  );
+}
+
+function Content({
+  state,
+  words,
+  shops,
+}: {
+  state: HistoryOrderPageState;
+  words: WordsNotifiers;
+  shops: readonly ShopBean[] | null;
+}): ReactElement {
+  const view = useValue(state.viewType);
+  const right = useValue(state.statisticsRight);
+  return (
+    <>
+      {right ? (
+        <div style={{ display: 'flex', background: '#FFFFFF', height: 44, flex: 'none' }}>
+          <Tab
+            testId="history-tab-orders"
+            text={words.getPageWord('statistics', 'order')}
+            on={view === _ViewType.Order}
+            onTap={() => state._showOrders()}
+          />
+          <Tab
+            testId="history-tab-statistics"
+            text={words.getPageWord('statistics', 'salesStatitics')}
+            on={view === _ViewType.Statistic}
+            onTap={() => state._showStatistics()}
+          />
+        </div>
+      ) : null}
+      <div
+        style={{
+          height: 56,
+          background: '#FFFFFF',
+          display: 'flex',
+          alignItems: 'center',
+          padding: '0 12px',
+          gap: 10,
+          flex: 'none',
+          boxSizing: 'border-box',
+        }}
+      >
+        {view === _ViewType.Order ? <SearchView state={state} words={words} /> : null}
+      </div>
+      <div style={{ flex: 1, minHeight: 0 }}>
+        {view === _ViewType.Order ? (
+          <RefreshList
+            controller={state.ordersRefreshController}
+            enablePullDown
+            enablePullUp
+            onRefresh={() => state._onRefresh()}
+            onLoading={() => state._onLoading()}
+            header={defaultRefreshHeader}
+            footer={defaultRefreshFooter}
+            testId="history-order-list"
+          >
+            <OrderList state={state} words={words} shops={shops} />
+          </RefreshList>
+        ) : (
+          <RefreshList
+            controller={state.statisticsRefreshController}
+            enablePullDown
+            onRefresh={() => state._onRefresh()}
+            testId="history-statistics-view"
+          />
+        )}
+      </div>
+    </>
+  );
+}
+
+function Tab({
+  text,
+  on,
+  onTap,
+  testId,
+}: {
+  text: string;
+  on: boolean;
+  onTap: () => void;
+  testId: string;
+}): ReactElement {
+  return (
+    <div
+      role="tab"
+      aria-selected={on}
+      data-testid={testId}
+      onClick={onTap}
+      style={{
+        flex: 1,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        cursor: 'pointer',
+        color: on ? '#3D7FFF' : '#4E5969',
+        borderBottom: on ? '2px solid #3D7FFF' : '2px solid transparent',
+        fontSize: 15,
+      }}
+    >
+      {text}
+    </div>
+  );
+}
+
+function SearchView({ state, words }: { state: HistoryOrderPageState; words: WordsNotifiers }): ReactElement {
+  return (
+    <>
+      <div style={{ flex: 1, minWidth: 0 }}>
+        <KvoSearchBar
+          testId="history-order-search"
+          height={36}
+          radius={18}
+          backgroundColor="#F2F3F5"
+          hintText={words.getPageWord('statistics', 'searchOrderId')}
+          iconPosition={SearchIconPosition.Left}
+          textInputAction="search"
+          controller={state.search}
+          onSearch={() => state._getHistoryOrder()}
+          clearIcon={<KitIcon name="cancel" size={18} color="#9E9E9E" />}
+          onClear={() => {
+            state.search.text = '';
+            state._getHistoryOrder();
+          }}
+        />
+      </div>
+      <div
+        role="button"
+        data-testid="history-order-filter"
+        data-filtered={state._hasFilter}
+        onClick={() => void state._showFilterView()}
+        style={{ cursor: 'pointer', display: 'flex' }}
+      >
+        {getAssetImage(state._hasFilter ? FILTERED_ASSET : FILTER_ASSET, { width: 20, height: 20 })}
+      </div>
+    </>
+  );
+}
+
+function OrderList({
+  state,
+  words,
+  shops,
+}: {
+  state: HistoryOrderPageState;
+  words: WordsNotifiers;
+  shops: readonly ShopBean[] | null;
+}): ReactElement {
+  const rows = useWatch(historyOrderViewModelStateProvider, (s) =>
+    s.isSuccess && s.data ? s.data : (state.rowsShown ?? []),
+  );
+  state.rowsShown = rows;
+  return (
+    <div data-testid="history-order-rows" data-count={rows.length} style={{ paddingTop: 10 }}>
+      {rows.map((order) => {
+        const shop = shops?.find((s) => s.shop_id === order.shop_id) ?? null;
+        const itemWords: OrderItemWords = {
+          currency: shop ? shop.getCurrency() : '',
+          shop: words.getPageWord('common', 'shop'),
+          paidAmount: words.getPageWord('common', 'paidAmount'),
+          payAmount: words.getPageWord('common', 'payAmount'),
+        };
+        return (
+          <_OrderItem
+            key={order.order_id}
+            order={order}
+            words={itemWords}
+            shop={shop}
+            tap={() => void state._openOrder(order, shop)}
+          />
+        );
+      })}
+    </div>
+  );
+}
+
+export const HistoryOrderPage = statefulPage({
+  name: 'HistoryOrderPage',
+  widget: (_props: Record<string, never>): HistoryOrderPageWidget => ({
+    pageName: HISTORY_ORDER_PAGE_NAME,
+    wordsKey: HISTORY_ORDER_WORDS_KEY,
+  }),
+  createState: () => new HistoryOrderPageState(),
+});

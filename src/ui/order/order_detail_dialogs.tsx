@@ -1,0 +1,163 @@
+// The order detail's two dialogs: the cancel dialog with its optional reason, and the supervisor QR code
+// that a user without the cancel right shows while the page polls for the approval.
+import Button from '@mui/material/Button';
+import { type ReactElement, useLayoutEffect } from 'react';
+import type { WordsNotifiers } from '../../base_widget/words_notifiers';
+import { CustomDialogParams, showCustomDialog } from '../../kit/custom_dialog';
+import { showAlert } from '../../kit/show_alert';
+import { useRoute } from '../../platform/navigation/navigator';
+import type { Route } from '../../platform/navigation/route';
+import { TextEditingController } from '../../platform/text_editing_controller';
+import { useTextField } from '../../platform/use_text_field';
+import type { OrderDetailState, QrDialogHandle } from './order_detail_page';
+
+export const REASON_MAX_LENGTH = 1000;
+
+function closeRoute(route: Route | null): void {
+  route?.navigator?.removeRoute(route);
+}
+
+function DialogButton({
+  label,
+  colour,
+  testId,
+  onTap,
+}: {
+  label: string;
+  colour: string;
+  testId: string;
+  onTap?: () => void;
+}): ReactElement {
+  const route = useRoute();
+  return (
+    <Button
+      data-testid={testId}
+      sx={{ color: colour }}
+      onClick={() => {
+        onTap?.();
+        closeRoute(route);
+      }}
+    >
+      {label}
+    </Button>
+  );
+}
+
+function ReasonField({
+  controller,
+  hint,
+}: {
+  controller: TextEditingController;
+  hint: string;
+}): ReactElement {
+  const field = useTextField(controller);
+  return (
+    <textarea
+      data-testid="cancel-reason"
+      placeholder={hint}
+      maxLength={REASON_MAX_LENGTH}
+      rows={4}
+      {...field}
+      style={{
+        width: '100%',
+        height: 90,
+        boxSizing: 'border-box',
+        border: '1px solid #E5E6EB',
+        borderRadius: 6,
+        padding: 8,
+        fontSize: 14,
+        resize: 'none',
+      }}
+    />
+  );
+}
+
+/** The cancel dialog; `onYes` sends the cancellation before the dialog closes. Completes when it closed. */
+export function openCancelDialog(
+  state: OrderDetailState,
+  words: WordsNotifiers,
+  onYes: () => void,
+): Promise<unknown> {
+  state.reasonController ??= new TextEditingController('');
+  const controller = state.reasonController;
+  const body = (
+    <div data-testid="cancel-dialog" style={{ width: 260 }}>
+      <ReasonField controller={controller} hint={words.getPageWord('common', 'note')} />
+    </div>
+  );
+  return showCustomDialog(state.getContext, {
+    useRootNavigator: false,
+    dialogParams: CustomDialogParams.alert(body, {
+      titleText: words.getPageWord('orderDetail', 'confirmToCancelOrder'),
+      backgroundColor: '#FFFFFF',
+      buttons: [
+        <DialogButton
+          key="cancel"
+          testId="cancel-dialog-close"
+          colour="#86909C"
+          label={words.getPageWord('common', 'cancel')}
+        />,
+        <DialogButton
+          key="yes"
+          testId="cancel-dialog-confirm"
+          colour="#3D7FFF"
+          label={words.getPageWord('common', 'dialogBtnYes')}
+          onTap={onYes}
+        />,
+      ],
+    }),
+  });
+}
+
+function QrBody({ qrcode, handle }: { qrcode: string; handle: QrDialogHandle }): ReactElement {
+  const route = useRoute();
+  useLayoutEffect(() => {
+    handle.route = route;
+  }, [handle, route]);
+  return (
+    <div style={{ display: 'flex', justifyContent: 'center' }}>
+      <img
+        data-testid="auth-qrcode"
+        alt=""
+        src={`data:image/png;base64,${qrcode}`}
+        style={{ width: 200, height: 200, imageRendering: 'pixelated' }}
+      />
+    </div>
+  );
+}
+
+/** The supervisor's QR code; its refresh asks for a new code, which replaces this dialog. */
+export function openQrDialog(
+  state: OrderDetailState,
+  words: WordsNotifiers,
+  qrcode: string,
+  handle: QrDialogHandle,
+): Promise<unknown> {
+  return showAlert(
+    state.getContext,
+    words.getPageWord('orderDetail', 'qrcodeValidHint'),
+    null,
+    [
+      <DialogButton
+        key="cancel"
+        testId="auth-qr-cancel"
+        colour="#86909C"
+        label={words.getPageWord('common', 'cancel')}
+      />,
+      <RefreshButton
+        key="refresh"
+        label={words.getPageWord('common', 'refresh')}
+        onTap={() => state._refreshQrcode(words, true)}
+      />,
+    ],
+    { body: <QrBody qrcode={qrcode} handle={handle} /> },
+  );
+}
+
+function RefreshButton({ label, onTap }: { label: string; onTap: () => void }): ReactElement {
+  return (
+    <Button data-testid="auth-qr-refresh" sx={{ color: '#3D7FFF' }} onClick={onTap}>
+      {label}
+    </Button>
+  );
+}
