@@ -59,6 +59,9 @@ test.describe('settlement with payment proofs', () => {
       shop_id: 12,
       created_by: '10001',
       created: expect.stringMatching(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/),
+      created_at: expect.stringMatching(/^\d{4}-\d\d-\d\dT/),
+      status: 'Delivered',
+      stock_moves: expect.any(Array),
     });
 
     // the transfer entry carries both uploaded addresses, and each serves the picture that was picked
