@@ -7,6 +7,7 @@ import { handleBackend } from './backend/backend';
 import { backofficePortOf, createBackofficeServer } from './backoffice/backoffice_server';
 import { uploadedPicture } from './backend/routes/goods';
 import { DEMO_PAY_HOST } from './backend/routes/settle';
+import { openAuthorizations } from './backend/routes/user';
 import { LoopbackPrinter } from './printer/loopback_printer';
 import { handlePrintRoute } from './printer/print_routes';
 import { handleSettleFileRoute, rewriteDemoFileHost } from './settle_files';
@@ -202,6 +203,8 @@ export function createDevhostServer(options: DevhostServerOptions = {}) {
         }
       }
       if (url.pathname === '/health') return sendJson(res, 200, { ok: true });
+      // the open authorisation requests, for the host page's panel
+      if (url.pathname === '/devhost/authorizations') return sendJson(res, 200, openAuthorizations());
       // the host's copy of a file picked on the device: a picture drawn from its name
       if (url.pathname === '/devhost/picked-file')
         return sendDemoPicture(res, url.searchParams.get('path') ?? '');

@@ -10,6 +10,7 @@ import { PageRoute, type Route, type RouteSettings } from './platform/navigation
 import { GOODS_EDITORS_ROUTE, GoodsEditorsLauncher } from './ui/goods/goods_editors_launcher';
 import { HomePage } from './ui/home_page';
 import { PAD_ADD_CUSTOMER_ROUTE, PadAddCustomerLauncher } from './ui/pad/pad_add_customer_launcher';
+import { HISTORY_ORDER_ROUTE, HistoryOrderLauncher } from './ui/order/history_order_launcher';
 import { NewPadHomePage } from './ui/pad/pad_home_page_new';
 import { Register } from './ui/register/register';
 
@@ -86,6 +87,19 @@ export class PagesRoute {
           builder: () => (
             <WordsStatelessWidget pageName="平板新建客户">
               <PadAddCustomerLauncher />
+            </WordsStatelessWidget>
+          ),
+        }),
+    ],
+    // development entry of the phone order history, for users whose drawer does not offer it
+    [
+      HISTORY_ORDER_ROUTE,
+      (settings) =>
+        new PageRoute({
+          settings,
+          builder: () => (
+            <WordsStatelessWidget pageName="历史订单入口">
+              <HistoryOrderLauncher />
             </WordsStatelessWidget>
           ),
         }),

@@ -4,6 +4,7 @@ import type { HostController } from './host_controller';
 import { HostLogPanel } from './host_log_panel';
 import { type Device, defaultLaunch, FRAME_SIZES, type LaunchConfig } from './launch_config';
 import { useControllerPerFrame } from './per_frame';
+import { AuthorizationPanel } from './authorization_panel';
 import { PrinterPanel } from './printer_panel';
 
 const box: CSSProperties = {
@@ -262,6 +263,10 @@ export function DevhostApp({
               {JSON.stringify(c.customerDisplay)}
             </span>
           </div>
+        </Panel>
+
+        <Panel title="Authorisations" testId="panel-authorizations">
+          <AuthorizationPanel />
         </Panel>
 
         <Panel title="Printers" testId="panel-printers">

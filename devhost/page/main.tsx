@@ -30,6 +30,9 @@
 //   receiptPrinter()           {port, receipts}: the loopback receipt printer and what it received
 //                              (each receipt's bytes as base64 in "raw")
 //   clearReceipts()            forgets the received receipts
+// Remote authorisation (the Authorisations panel): open requests, approved as the supervisor "boss":
+//   authorizations()           [{powerCode, applyUserId, details}] of the open requests
+//   approveAuthorization(applyUserId, powerCode?)   approves one (power code default: the cancel right)
 //   print({printData?, image?, openCashBox?, previewUrl?, renderUrl?})   a print job through the module's
 //                              print road (a print no printer takes opens the printer choice page);
 //                              renderUrl: the back office's print page renders the picture first
@@ -37,6 +40,7 @@
 import { createRoot } from 'react-dom/client';
 import en from '../words/en.json';
 import zh from '../words/zh.json';
+import { approveAuthorization, openAuthorizations } from './authorization_panel';
 import { DevhostApp } from './devhost_app';
 import { type ChannelMessage, DEVTOOLS_CHANNEL, HostController, type WordsFile } from './host_controller';
 import { defaultLaunch, type LaunchConfig, launchFromQuery, launchUrl } from './launch_config';
@@ -198,6 +202,9 @@ const hooks = {
   printerJobs: () => clone(controller.printer.jobs),
   printerConnected: () => clone(controller.printer.connected),
   receiptPrinter: async () => (await fetch('/devhost/receipt-printer?raw=1')).json(),
+  authorizations: () => openAuthorizations(),
+  approveAuthorization: (applyUserId: string, powerCode = 'Tolvana.Order.CancelOrder') =>
+    approveAuthorization(powerCode, applyUserId),
   clearReceipts: async () => {
     await fetch('/devhost/receipt-printer/clear', { method: 'POST' });
   },

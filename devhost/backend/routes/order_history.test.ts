@@ -220,8 +220,9 @@ describe('cancelling', () => {
     expect(call('brellis', `${CANCEL}?$$shop_id=12&orderId=${first}&reason=ok`, {}, 'clerk').success).toBe(
       true,
     );
-    // the approval is used up
+    // the approval is used up; the standing request is there for the next supervisor's scan
     expect(call('user', result, {}, 'clerk')).toMatchObject({ success: false, message: 'NotExists' });
+    expect(JSON.parse(call('user', `/Account/User/ScanAuthorize${q}`).data).customer).toBe('Demo Customer A');
     expect(call('brellis', `${CANCEL}?$$shop_id=12&orderId=${second}&reason=`, {}, 'clerk').success).toBe(
       false,
     );
@@ -234,7 +235,7 @@ describe('cancelling', () => {
     );
   });
 
-  it('an application nobody approves lapses: the poll says NotExists and the supervisor finds nothing', () => {
+  it('an application nobody approves lapses: the poll says NotExists and a scan finds the standing request again', () => {
     const apply = `/Account/User/ApplyAuthorize?powerCode=Tolvana.Order.CancelOrder&extendInfo=${encodeURIComponent('{"customer":"","amount":"0"}')}`;
     expect(call('user', apply, {}, 'clerk').success).toBe(true);
     vi.setSystemTime(NOW.getTime() + APPLICATION_TTL_MS + 1000);
@@ -243,9 +244,11 @@ describe('cancelling', () => {
         .message,
     ).toBe('NotExists');
     expect(
-      call('user', '/Account/User/ScanAuthorize?powerCode=Tolvana.Order.CancelOrder&applyUserId=10002')
-        .success,
-    ).toBe(false);
+      JSON.parse(
+        call('user', '/Account/User/ScanAuthorize?powerCode=Tolvana.Order.CancelOrder&applyUserId=10002')
+          .data,
+      ),
+    ).toEqual({ customer: 'Demo Customer A', amount: 1280.5 });
   });
 
   it.each([

@@ -152,10 +152,11 @@ export function demoUserOf(header: string | undefined): DemoUser | null {
   return user && !disabledAccounts.has(user.profile.account) ? user : null;
 }
 
-// Open authorisation requests, by power code and applying user. The order pages' routes add to it; one
-// request of the clerk to cancel stands from the start so the supervisor's side can be tried at once.
-// An application lasts as long as its QR code is polled; an approval, a little longer, for the one action
-// it allows.
+// Authorisation requests, by power code and applying user: the applications users make (the order detail's
+// cancel without the right), and one standing request of the clerk to cancel that is there from the start,
+// so the supervisor's side can be tried at once; it stays, whatever the clerk's own applications do. An
+// application lasts as long as its QR code is polled; an approval, a little longer, for the one action it
+// allows.
 export const APPLICATION_TTL_MS = 130_000;
 export const APPROVAL_TTL_MS = 300_000;
 
@@ -167,20 +168,20 @@ export interface AuthorizationDetails {
 interface Authorization {
   details: AuthorizationDetails;
   approvedBy: string | null;
-  /** When it was applied for; null: it does not expire (the seeded request). */
-  appliedAt: number | null;
+  appliedAt: number;
   approvedAt: number | null;
 }
-const authorizations = new Map<string, Authorization>();
+const applications = new Map<string, Authorization>();
+const standing = new Map<string, { details: AuthorizationDetails; approvedBy: string | null }>();
 const authKey = (powerCode: string, applyUserId: string) => `${powerCode}\n${applyUserId}`;
 
 export function requestAuthorization(
   powerCode: string,
   applyUserId: string,
   details: AuthorizationDetails,
-  appliedAt: number | null = Date.now(),
+  appliedAt: number = Date.now(),
 ): void {
-  authorizations.set(authKey(powerCode, applyUserId), {
+  applications.set(authKey(powerCode, applyUserId), {
     details,
     approvedBy: null,
     appliedAt,
@@ -188,33 +189,34 @@ export function requestAuthorization(
   });
 }
 
-function openAuthorization(powerCode: string, applyUserId: string, now = Date.now()): Authorization | null {
-  const auth = authorizations.get(authKey(powerCode, applyUserId));
+function openApplication(powerCode: string, applyUserId: string, now = Date.now()): Authorization | null {
+  const auth = applications.get(authKey(powerCode, applyUserId));
   if (!auth || auth.approvedBy !== null) return null;
-  return auth.appliedAt === null || now - auth.appliedAt <= APPLICATION_TTL_MS ? auth : null;
+  return now - auth.appliedAt <= APPLICATION_TTL_MS ? auth : null;
 }
 
 function liveApproval(powerCode: string, applyUserId: string, now = Date.now()): Authorization | null {
-  const auth = authorizations.get(authKey(powerCode, applyUserId));
+  const auth = applications.get(authKey(powerCode, applyUserId));
   if (!auth || auth.approvedBy === null || auth.approvedAt === null) return null;
   return now - auth.approvedAt <= APPROVAL_TTL_MS ? auth : null;
 }
 
 /** The approving user's id, or null while the request is open, expired or unknown. */
 export function authorizationApprovedBy(powerCode: string, applyUserId: string): string | null {
-  return liveApproval(powerCode, applyUserId)?.approvedBy ?? null;
+  const key = authKey(powerCode, applyUserId);
+  return liveApproval(powerCode, applyUserId)?.approvedBy ?? standing.get(key)?.approvedBy ?? null;
 }
 
-/** The open (unapproved, unexpired) requests, for the development host's panel. */
+/** The open (unapproved, unexpired) applications, for the development host's panel. */
 export function openAuthorizations(): {
   powerCode: string;
   applyUserId: string;
   details: AuthorizationDetails;
 }[] {
   const out: { powerCode: string; applyUserId: string; details: AuthorizationDetails }[] = [];
-  for (const key of authorizations.keys()) {
+  for (const key of applications.keys()) {
     const [powerCode = '', applyUserId = ''] = key.split('\n');
-    const auth = openAuthorization(powerCode, applyUserId);
+    const auth = openApplication(powerCode, applyUserId);
     if (auth) out.push({ powerCode, applyUserId, details: auth.details });
   }
   return out;
@@ -228,17 +230,16 @@ export function mayAct(user: DemoUser, powerCode: string): boolean {
 /** The action was taken: an approval it rested on is used up (a user holding the right spends none). */
 export function spendApproval(user: DemoUser, powerCode: string): void {
   if (user.rights.has(powerCode)) return;
-  authorizations.delete(authKey(powerCode, user.profile.userId));
+  applications.delete(authKey(powerCode, user.profile.userId));
 }
 
 export function resetAuthorizations(): void {
-  authorizations.clear();
-  requestAuthorization(
-    'Tolvana.Order.CancelOrder',
-    '10002',
-    { customer: 'Demo Customer A', amount: 1280.5 },
-    null,
-  );
+  applications.clear();
+  standing.clear();
+  standing.set(authKey('Tolvana.Order.CancelOrder', '10002'), {
+    details: { customer: 'Demo Customer A', amount: 1280.5 },
+    approvedBy: null,
+  });
 }
 resetAuthorizations();
 
@@ -283,11 +284,18 @@ function authorize(approve: boolean): UserHandler {
     const applyUserId = req.query.get('applyUserId') ?? '';
     // the approval grants the right the request names, so the approver must hold that very right
     if (!holds(user, [powerCode])) return refuse(`no right to authorise ${powerCode}`);
-    const auth = openAuthorization(powerCode, applyUserId);
-    if (!auth) return refuse('authorisation request not found');
-    if (!approve) return ok(JSON.stringify(auth.details));
-    auth.approvedBy = user.profile.userId;
-    auth.approvedAt = Date.now();
+    // the user's current application, else the standing request
+    const auth = openApplication(powerCode, applyUserId);
+    const fixture = auth ? null : (standing.get(authKey(powerCode, applyUserId)) ?? null);
+    const details = auth?.details ?? fixture?.details;
+    if (!details) return refuse('authorisation request not found');
+    if (!approve) return ok(JSON.stringify(details));
+    if (auth) {
+      auth.approvedBy = user.profile.userId;
+      auth.approvedAt = Date.now();
+    } else if (fixture) {
+      fixture.approvedBy = user.profile.userId;
+    }
     return ok(true);
   };
 }
@@ -344,7 +352,7 @@ const applyAuthorize: UserHandler = (req, user) => {
 const authorizeResult: UserHandler = (req, user) => {
   const powerCode = req.query.get('powerCode') ?? '';
   if (liveApproval(powerCode, user.profile.userId)) return ok(true);
-  if (openAuthorization(powerCode, user.profile.userId)) return refuse('Wait');
+  if (openApplication(powerCode, user.profile.userId)) return refuse('Wait');
   return refuse('NotExists');
 };
 

@@ -1,11 +1,11 @@
 // The order detail's two dialogs: the cancel dialog with its optional reason, and the supervisor QR code
 // that a user without the cancel right shows while the page polls for the approval.
 import Button from '@mui/material/Button';
-import { type ReactElement, useLayoutEffect } from 'react';
+import type { ReactElement } from 'react';
 import type { WordsNotifiers } from '../../base_widget/words_notifiers';
 import { CustomDialogParams, showCustomDialog } from '../../kit/custom_dialog';
 import { showAlert } from '../../kit/show_alert';
-import { useRoute } from '../../platform/navigation/navigator';
+import { navigatorOf, useRoute } from '../../platform/navigation/navigator';
 import type { Route } from '../../platform/navigation/route';
 import { TextEditingController } from '../../platform/text_editing_controller';
 import { useTextField } from '../../platform/use_text_field';
@@ -109,11 +109,7 @@ export function openCancelDialog(
   });
 }
 
-function QrBody({ qrcode, handle }: { qrcode: string; handle: QrDialogHandle }): ReactElement {
-  const route = useRoute();
-  useLayoutEffect(() => {
-    handle.route = route;
-  }, [handle, route]);
+function QrBody({ qrcode }: { qrcode: string }): ReactElement {
   return (
     <div style={{ display: 'flex', justifyContent: 'center' }}>
       <img
@@ -133,8 +129,9 @@ export function openQrDialog(
   qrcode: string,
   handle: QrDialogHandle,
 ): Promise<unknown> {
-  return showAlert(
-    state.getContext,
+  const context = state.getContext;
+  const shown = showAlert(
+    context,
     words.getPageWord('orderDetail', 'qrcodeValidHint'),
     null,
     [
@@ -150,8 +147,11 @@ export function openQrDialog(
         onTap={() => state._refreshQrcode(words, true)}
       />,
     ],
-    { body: <QrBody qrcode={qrcode} handle={handle} /> },
+    { body: <QrBody qrcode={qrcode} /> },
   );
+  // the alert is pushed at once: it is the top route of the navigator it went on
+  handle.route = navigatorOf(context, { root: true })?.top ?? null;
+  return shown;
 }
 
 function RefreshButton({ label, onTap }: { label: string; onTap: () => void }): ReactElement {

@@ -1,0 +1,106 @@
+import { expect, type FrameLocator, type Page, test } from '@playwright/test';
+import { barcode, openPhoneHome } from './support/demo_world';
+
+// An order the clerk places through the development host is found in the history by its id and opened. The
+// clerk, who lacks the cancel right, shows the supervisor's QR code; approved from the host's panel, the page says
+// so and opens the cancel dialog; cancelled with a reason, the order shows Cancelled and its receipt
+// reaches the loopback receipt printer. Without an approval the back end refuses the clerk's cancel.
+
+interface Receipt {
+  lines: string[];
+}
+
+async function placeOrder(page: Page, frame: FrameLocator): Promise<string> {
+  await page.evaluate((c) => window.devhost.setNextScan(c), barcode(2, 0));
+  await frame.getByTestId('goods-camera').click();
+  await expect(frame.getByTestId('cart-badge')).toHaveText('1');
+  await frame.getByTestId('tab-settlement').click();
+  await expect(frame.getByTestId('settlement-page')).toBeVisible();
+  await frame.locator('[data-testid="pay-method-row"][data-name="Cash"]').locator('div').first().click();
+  await frame.getByTestId('settlement-submit').click();
+  const done = frame.getByTestId('done-settlement-page');
+  await expect(done).toHaveAttribute('data-order-id', /^88\d{4}$/);
+  return (await done.getAttribute('data-order-id')) as string;
+}
+
+/** The history as the clerk, by its development entry: the clerk's drawer offers none (it needs the price right). */
+async function clerkHistory(page: Page): Promise<FrameLocator> {
+  await page.evaluate(() => {
+    window.devhost.setPrefs({ account: 'clerk', clerk_token: 'secret-token' });
+    window.devhost.launch({ device: 'phone', route: 'historyOrder', args: { route_schema: 'merovan://' } });
+  });
+  return page.frameLocator('[data-testid=module-frame]');
+}
+
+async function findInHistory(frame: FrameLocator, orderId: string): Promise<void> {
+  await expect(frame.getByTestId('history-order-row').first()).toBeVisible();
+  const search = frame.getByTestId('history-order-search').locator('input');
+  await search.fill(orderId);
+  await search.press('Enter');
+  const rows = frame.getByTestId('history-order-row');
+  await expect(rows).toHaveCount(1);
+  await expect(rows.first()).toHaveAttribute('data-order-id', orderId);
+  await rows.first().click();
+  await expect(frame.getByTestId('order-detail-page')).toHaveAttribute('data-order-id', orderId);
+}
+
+test.describe('order detail', () => {
+  test.skip(({ isMobile }) => !isMobile, 'phone viewport');
+  test.setTimeout(120000);
+
+  test('the clerk cancels an order after a supervisor approves it from the host panel', async ({ page }) => {
+    const home = await openPhoneHome(page);
+    const orderId = await placeOrder(page, home);
+
+    // the back end refuses the clerk's cancel while nobody approved it
+    const refused = await page.request.post(
+      `/backend/brellis/Brellis/Tolvana/Order/Cancel?$$shop_id=12&orderId=${orderId}&reason=`,
+      { headers: { 'x-demo-user': 'clerk' }, data: {} },
+    );
+    expect(await refused.json()).toMatchObject({ success: false, message: 'no right to cancel orders' });
+
+    const frame = await clerkHistory(page);
+    await findInHistory(frame, orderId);
+    await frame.getByTestId('detail-cancel').click();
+    await expect(frame.getByTestId('auth-qrcode')).toBeVisible();
+
+    // the supervisor approves on the host's panel
+    const request = page.locator('[data-testid="authorization-request"][data-user="10002"]');
+    await expect(request).toBeVisible();
+    // the module's frame may scroll the host page as it focuses; the button is pressed where it is
+    await request.getByTestId('authorization-approve').dispatchEvent('click');
+    await expect.poll(() => page.evaluate(() => window.devhost.authorizations())).toEqual([]);
+    await expect(frame.getByText('Authorized')).toBeVisible({ timeout: 10000 });
+    await expect(frame.getByTestId('cancel-dialog')).toBeVisible();
+    await expect(frame.getByTestId('auth-qrcode')).toHaveCount(0);
+
+    await frame.getByTestId('cancel-reason').fill('Wrong size & colour');
+    await frame.getByTestId('cancel-dialog-confirm').click();
+    await expect(frame.getByTestId('order-detail-page')).toHaveAttribute('data-status', 'Cancelled');
+    await expect(frame.getByTestId('detail-cancel-reason-value')).toHaveText('Wrong size & colour');
+    await expect(frame.getByTestId('detail-cancel')).toHaveCount(0);
+
+    // the cancelled order prints: no printer yet, so the printer choice opens; the loopback printer takes it
+    await expect(frame.getByTestId('device-list-page')).toBeVisible();
+    await frame.getByTestId('choose-ip').click();
+    const { port } = await page.evaluate(() => window.devhost.receiptPrinter() as Promise<{ port: number }>);
+    await frame.getByTestId('ip-address').fill('127.0.0.1');
+    await frame.getByTestId('ip-port').fill(String(port));
+    await frame.getByTestId('ip-print').click();
+    await expect
+      .poll(async () => {
+        const { receipts } = await page.evaluate(
+          () => window.devhost.receiptPrinter() as Promise<{ receipts: Receipt[] }>,
+        );
+        return receipts.some((r) => r.lines.includes(`Order ${orderId}`) && r.lines.includes('CANCELLED'));
+      })
+      .toBe(true);
+
+    // back in the list the row is cancelled
+    await frame.getByTestId('top-navigation-back').last().click();
+    await expect(frame.getByTestId('history-order-row').first().getByTestId('order-status')).toHaveAttribute(
+      'data-status',
+      'Cancelled',
+    );
+  });
+});
