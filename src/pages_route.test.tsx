@@ -29,13 +29,14 @@ afterEach(() => {
 });
 
 describe('route table', () => {
-  it('lists home, padHome and register in this order, then the development entry of the tablet customer editor', () => {
+  it('lists home, padHome and register in this order, then the development entries', () => {
     expect([...PagesRoute.pages.keys()]).toEqual([
       'home',
       'padHome',
       'register',
       'goodsEditors',
       'padAddCustomer',
+      'historyOrder',
     ]);
   });
 

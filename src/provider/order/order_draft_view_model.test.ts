@@ -38,6 +38,19 @@ function put(line: GoodsSKUBean, qty: number): GoodsSKUBean {
 }
 
 describe('the draft payload', () => {
+  it('a line of quantity 0 with an amount saves its price as the sale price, so the body stays valid JSON', () => {
+    const line = put(skuOf('S9', 'G9', 25), 1);
+    line.amount = 30;
+    // a quantity of 0 left on a line (a return step, an edit under way)
+    const lines = globalOrder().selectedGoodsMap?.get('G9')?.skuMap.get('S9');
+    if (lines) for (const k of lines.keys()) lines.set(k, 0);
+    const body = draftPayload('n', '-1', 0, false);
+    const item = (body.items as Record<string, unknown>[])[0] as Record<string, unknown>;
+    expect(item.qty).toBe(0);
+    expect(item.sale_price).toBe(25);
+    expect(JSON.parse(JSON.stringify(body)).items[0].sale_price).toBe(25);
+  });
+
   it('holds the order and one entry per cart line, keys in the back end order', () => {
     const order = globalOrder();
     order.delivery_way = 'MerovanDirectShip';

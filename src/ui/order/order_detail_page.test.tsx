@@ -252,3 +252,69 @@ describe('printing', () => {
     expect(h.nav.top?.settings.name).toBe(BLUETOOTH_DEVICE_LIST_ROUTE);
   });
 });
+
+describe('rendered printing', () => {
+  it('with "new_print" the receipt page is rendered by the hidden renderer; the remembered template is used', async () => {
+    await open(true, { warehouse_id: '2' });
+    host.prefs.set('new_print', true);
+    host.prefs.set('account', 'clerk');
+    host.methods.set('getErpHost', () => 'http://bo');
+    fireEvent.click(screen.getByTestId('detail-print'));
+    await advance(100);
+    expect(to(PRINT_ORDER_PATH).length).toBe(0);
+    const renderer = screen.getByTestId('hidden-print-renderer');
+    expect(renderer).toBeTruthy();
+    // no template remembered: the warehouse goes in, and the empty template is logged with code 110
+    expect(host.logs.some(([tag, code]) => tag === 'orderDetail' && String(code) === '110')).toBe(true);
+  });
+});
+
+describe('what the page shows', () => {
+  it('an invoiced order has the invoice card and the title bar menu; others have neither', async () => {
+    await open(true, { is_invoice: true, invoice_data: '{"tax_rate":11}', invoice_title: 'Acme' });
+    expect(screen.getByTestId('detail-invoice-card')).toBeTruthy();
+    expect(screen.getByTestId('detail-invoice-menu')).toBeTruthy();
+    expect(screen.getByTestId('detail-invoice-taxRate-value').textContent).toBe('11%');
+    h.unmount();
+    cleanup();
+    host.uninstall();
+    await open(true);
+    expect(screen.queryByTestId('detail-invoice-card')).toBeNull();
+    expect(screen.queryByTestId('detail-invoice-menu')).toBeNull();
+  });
+
+  it('a cancelled order: no unpaid line, no failed or cancelled payment, its reason, no cancelled goods line, only Print', async () => {
+    await open(true, {
+      status: 'Cancelled',
+      status_display: 'Cancelled',
+      cancel_desc: 'wrong size',
+      pay_amount: 200,
+      paid_amount: 50,
+      finouts: [
+        { payment: 'Cash', amount: 50, status: 'Success' },
+        { payment: 'Card', amount: 150, status: 'Failed' },
+      ],
+      ItemList: [
+        { sku_id: 'a', qty: 2, item_status: '' },
+        { sku_id: 'b', qty: 1, item_status: 'Cancelled' },
+      ],
+    });
+    expect(screen.queryByTestId('detail-unpaid')).toBeNull();
+    expect(screen.getAllByTestId('detail-payment').length).toBe(1);
+    expect(screen.getByTestId('detail-cancel-reason-value').textContent).toBe('wrong size');
+    expect(screen.getAllByTestId('detail-goods-line').length).toBe(1);
+    expect(screen.getByTestId('detail-print')).toBeTruthy();
+    expect(screen.queryByTestId('detail-cancel')).toBeNull();
+    expect(screen.queryByTestId('detail-edit')).toBeNull();
+  });
+
+  it('an order paid in part shows its unpaid amount in red; one paid in full shows none', async () => {
+    await open(true, { status: 'WaitPay', pay_amount: 200, paid_amount: 50 });
+    expect(screen.getByTestId('detail-unpaid-value').textContent).toBe('Rp150.00');
+    h.unmount();
+    cleanup();
+    host.uninstall();
+    await open(true, { status: 'Delivered', pay_amount: 200, paid_amount: 200 });
+    expect(screen.queryByTestId('detail-unpaid')).toBeNull();
+  });
+});

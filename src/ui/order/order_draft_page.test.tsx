@@ -66,3 +66,26 @@ describe('the draft list', () => {
     expect(screen.getByTestId('order-draft-page')).toBeTruthy();
   });
 });
+
+describe('pulling the draft list', () => {
+  it('asks the drafts again and ends the indicator at once, without waiting for the answer', async () => {
+    host.answers.set(REMOVE_DRAFT_PATH, { success: true, data: true });
+    host.holding.add(LIST_DRAFTS_PATH);
+    const list = screen.getByTestId('order-draft-list');
+    act(() => {
+      fireEvent.pointerDown(list, { pointerType: 'mouse', button: 0, buttons: 1, clientY: 0 });
+      fireEvent.pointerMove(window, { pointerType: 'mouse', buttons: 1, clientY: 300 });
+      fireEvent.pointerUp(window, { pointerType: 'mouse', clientY: 300 });
+    });
+    await act(() => settle());
+    // the answer is still held back: the indicator did not wait for it
+    expect(host.heldCount).toBe(1);
+    expect(list.dataset.refreshHeader).not.toBe('refreshing');
+    host.answers.set(LIST_DRAFTS_PATH, { success: true, data: [{ name: 'C' }] });
+    await act(async () => {
+      host.release();
+      await settle();
+    });
+    expect(names()).toEqual(['C']);
+  });
+});

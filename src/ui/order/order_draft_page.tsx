@@ -12,6 +12,9 @@ import { GestureDetector } from '../../platform/gesture_detector';
 import { navigatorOf } from '../../platform/navigation/navigator';
 import { useListen, useWatch } from '../../platform/state/provider_scope';
 import { getAssetImage } from '../../kit/asset_image';
+import { RefreshController } from '../../kit/refresh_controller';
+import { RefreshList } from '../../kit/refresh_list';
+import { defaultRefreshHeader, RefreshType, updateRefreshState } from '../../kit/refresh_util';
 import { showToast } from '../../kit/show_toast';
 import {
   type OrderDraftViewModel,
@@ -29,6 +32,7 @@ export class OrderDraftPageState extends BaseConsumerState<OrderDraftPageWidget>
   _viewModel!: OrderDraftViewModel;
   /** The list shown last: loading and error states keep it on screen. */
   drafts: OrderDraftBean[] | null = null;
+  readonly refreshController = new RefreshController();
 
   override createBaseWidget(): BaseWidget<OrderDraftPageState> {
     return OrderDraftPageView;
@@ -39,6 +43,17 @@ export class OrderDraftPageState extends BaseConsumerState<OrderDraftPageWidget>
     this._viewModel.getAllDraft(this.widget.shop.shop_id);
     void getIntlWords(this.widget.wordsKey);
     super.initState();
+  }
+
+  override dispose(): void {
+    this.refreshController.dispose();
+    super.dispose();
+  }
+
+  /** A pull asks the drafts again; the indicator ends at once, not with the answer. */
+  _onRefresh(): void {
+    this._viewModel.getAllDraft(this.widget.shop.shop_id);
+    updateRefreshState(this.refreshController, RefreshType.refresh);
   }
 
   _clickDraft(draft: OrderDraftBean): void {
@@ -66,18 +81,26 @@ function OrderDraftPageView({ state }: { state: OrderDraftPageState }): ReactNod
   });
   return (
     <TopNavigationWidget title={words.getPageWord('order', 'selectSuspendOrder')}>
-      <div data-testid="order-draft-page" data-count={drafts.length} style={{ padding: 10 }}>
-        {drafts.map((d, i) => (
-          <DraftRow
-            key={d.name}
-            draft={d}
-            deleteText={words.getPageWord('common', 'delete')}
-            testId={`draft-row-${i}`}
-            onTap={() => state._clickDraft(d)}
-            onDelete={() => state._deleteDraft(d)}
-          />
-        ))}
-      </div>
+      <RefreshList
+        controller={state.refreshController}
+        enablePullDown
+        onRefresh={() => state._onRefresh()}
+        header={defaultRefreshHeader}
+        testId="order-draft-list"
+      >
+        <div data-testid="order-draft-page" data-count={drafts.length} style={{ padding: 10 }}>
+          {drafts.map((d, i) => (
+            <DraftRow
+              key={d.name}
+              draft={d}
+              deleteText={words.getPageWord('common', 'delete')}
+              testId={`draft-row-${i}`}
+              onTap={() => state._clickDraft(d)}
+              onDelete={() => state._deleteDraft(d)}
+            />
+          ))}
+        </div>
+      </RefreshList>
     </TopNavigationWidget>
   );
 }
