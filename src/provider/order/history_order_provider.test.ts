@@ -142,8 +142,9 @@ describe('paging and answers', () => {
   it.each([
     ['a refusal', { success: false, message: 'unknown shop' }, 'unknown shop'],
     ['a refusal without a message', { success: false }, ''],
-    ['a text that is no JSON object', '<html>', 'FormatException'],
-    ['a row of the wrong shape', { success: true, data: [{ order_id: 5, ItemList: 'x' }] }, 'Exception'],
+    // the module's own failures reach the user as its word; the log keeps the detail
+    ['a text that is no JSON object', '<html>', null],
+    ['a row of the wrong shape', { success: true, data: [{ order_id: 5, ItemList: 'x' }] }, null],
   ])('%s reaches the failure callback and leaves the rows shown', async (_n, answer, message) => {
     host.answers.set(PAGE_LOAD_ORDER_PATH, { success: true, data: rows(1, 2) });
     load(1);
@@ -154,7 +155,8 @@ describe('paging and answers', () => {
     await settle();
     expect(got).toEqual([]);
     expect(failed.length).toBe(1);
-    expect(failed[0]).toContain(message);
+    if (message === null) expect(failed[0]).not.toBe('');
+    else expect(failed[0]).toBe(message);
     expect(vm.state).toBe(before);
   });
 
