@@ -103,4 +103,21 @@ test.describe('order detail', () => {
       'Cancelled',
     );
   });
+
+  test('an order opened from the drawer is handed back to order entry by its Edit button', async ({
+    page,
+  }) => {
+    const frame = await openPhoneHome(page);
+    const orderId = await placeOrder(page, frame);
+    await frame.getByTestId('done-continue').click();
+    await expect(frame.getByTestId('cart-badge')).toHaveCount(0);
+    await frame.getByTestId('home-menu').click();
+    await frame.getByTestId('drawer-orders').click();
+    await findInHistory(frame, orderId);
+    await frame.getByTestId('detail-edit').click();
+    // the history and the drawer close; order entry holds the order's goods again
+    await expect(frame.getByTestId('order-detail-page')).toHaveCount(0);
+    await expect(frame.getByTestId('history-order-page')).toHaveCount(0);
+    await expect(frame.getByTestId('cart-badge')).toHaveText('1');
+  });
 });

@@ -4,7 +4,7 @@
 import { type BackendAnswer, type BackendRoute, fail, ok, type RouteRequest } from '../answers';
 import { demoCreatedMs, demoTimeText, STATUS_DISPLAY } from '../order_history';
 import { demoShopPayMethods } from '../pay_methods';
-import { setDemoStock, stockOf } from './catalogue';
+import { demoWarehouses, setDemoStock, stockOf } from './catalogue';
 import { demoCustomerName } from './customers';
 import { demoOnlinePayment, demoOrder, demoOrders } from './settle';
 import { demoShops } from './shops';
@@ -97,6 +97,16 @@ function extendDataOf(order: Json): string {
   return JSON.stringify(extend);
 }
 
+/** The warehouse an order went out of: one submitted without a warehouse left the shop's first. */
+function warehouseOf(order: Json): { warehouse_id: string; warehouse_name: string } {
+  const id = text(order.warehouse_id);
+  const known = demoWarehouses.find((w) => w.warehouse_id === id);
+  if (known) return { warehouse_id: id, warehouse_name: text(order.warehouse_name) || known.warehouse_name };
+  if (id === '' || id === '0')
+    return { ...(demoWarehouses[0] as { warehouse_id: string; warehouse_name: string }) };
+  return { warehouse_id: id, warehouse_name: text(order.warehouse_name) };
+}
+
 /** A stored order in the form the order list and the order detail read. */
 export function orderDetailOf(order: Json): Json {
   const lines = Array.isArray(order.ClientItemList) ? (order.ClientItemList as Json[]) : [];
@@ -108,8 +118,7 @@ export function orderDetailOf(order: Json): Json {
   return {
     order_id: text(order.order_id),
     shop_id: order.shop_id,
-    warehouse_id: text(order.warehouse_id),
-    warehouse_name: text(order.warehouse_name),
+    ...warehouseOf(order),
     distributor_id: text(order.DistributorId) || '-1',
     outer_user_name: customerName(order),
     status,
