@@ -38,7 +38,8 @@ export function AuthorizationPanel() {
     const poll = async () => {
       try {
         const list = await openAuthorizations();
-        if (alive) setOpen(list);
+        // the same list again draws nothing anew
+        if (alive) setOpen((shown) => (JSON.stringify(shown) === JSON.stringify(list) ? shown : list));
       } catch {
         // the server is gone; the panel keeps what it showed
       }
