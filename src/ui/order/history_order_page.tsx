@@ -34,7 +34,6 @@ import { UserProfile } from '../../models/user_profile';
 import { ValueNotifier } from '../../platform/change_notifier';
 import { debugPrint } from '../../platform/debug_print';
 import { navigatorOf } from '../../platform/navigation/navigator';
-import { PageRoute } from '../../platform/navigation/route';
 import { useWatch } from '../../platform/state/provider_scope';
 import { TextEditingController } from '../../platform/text_editing_controller';
 import { hideKeyboard } from '../../platform/keyboard';
@@ -47,7 +46,7 @@ import { shopViewModelStateNotifierProvider } from '../../provider/shop/shop_vie
 import { userProvider } from '../../provider/user_view_model';
 import { titleStyle } from '../../styles/text_styles';
 import { _OrderItem, type OrderItemWords } from './history_order_item';
-import { ORDER_DETAIL_PAGE_NAME, OrderDetailPage } from './order_detail_page';
+import { orderDetailRoute } from './order_detail_page';
 import { ORDER_FILTER_PAGE_NAME, type OrderFilterValues, OrderFilterView } from './order_filter_view';
 
 export const HISTORY_ORDER_PAGE_NAME = '历史订单页';
@@ -291,16 +290,7 @@ export class HistoryOrderPageState extends BaseConsumerState<HistoryOrderPageWid
     if (!nav) return;
     const shop = rowShop ?? this.pageShop.value ?? new ShopBean();
     const user = this.user;
-    const result = await nav.push(
-      new PageRoute({
-        settings: { name: ORDER_DETAIL_PAGE_NAME },
-        builder: () => (
-          <WordsStatelessWidget pageName={ORDER_DETAIL_PAGE_NAME}>
-            <OrderDetailPage order={order} shop={shop} user={user} />
-          </WordsStatelessWidget>
-        ),
-      }),
-    );
+    const result = await nav.push(orderDetailRoute(order, shop, user));
     this.applyDetailResult(result);
   }
 

@@ -46,6 +46,7 @@ import {
   RECEIPT_TEMPLATE_TYPE,
 } from '../../provider/print_template_provider';
 import { shopViewModelStateNotifierProvider } from '../../provider/shop/shop_view_model';
+import { registerOrderDetailOpener } from './order_detail_opener';
 import { deviceListRoute } from './print_job';
 import { PREVIEW_PAGE_NAME, PreviewPage } from './preview_page';
 import { openCancelDialog, openQrDialog } from './order_detail_dialogs';
@@ -494,3 +495,21 @@ export const OrderDetailPage = statefulPage({
   }),
   createState: () => new OrderDetailState(),
 });
+
+/** The detail's route as its openers push it, inside a words table of its own. */
+export function orderDetailRoute(order: OrderBean, shop: ShopBean, user: UserProfile): PageRoute {
+  return new PageRoute({
+    settings: { name: ORDER_DETAIL_PAGE_NAME },
+    builder: () => (
+      <WordsStatelessWidget pageName={ORDER_DETAIL_PAGE_NAME}>
+        <OrderDetailPage order={order} shop={shop} user={user} />
+      </WordsStatelessWidget>
+    ),
+  });
+}
+
+// the statistics pages open an order's detail without knowing this page
+registerOrderDetailOpener(
+  (context, order, shop, user) =>
+    navigatorOf(context)?.push(orderDetailRoute(order, shop, user)) ?? Promise.resolve(null),
+);
