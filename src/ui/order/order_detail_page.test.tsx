@@ -21,7 +21,8 @@ import { CHECK_POWERS_PATH } from '../../provider/permissions_view_model';
 import { GET_PRINT_TEMPLATES_PATH } from '../../provider/print_template_provider';
 import { type OrderEntryHarness, renderOrderEntry } from '../order_entry_test_harness';
 import { BLUETOOTH_DEVICE_LIST_ROUTE } from '../setting/bluetooth_device_list_page';
-import { OrderDetailPage } from './order_detail_page';
+import { openOrderDetail } from './order_detail_opener';
+import { ORDER_DETAIL_PAGE_NAME, OrderDetailPage } from './order_detail_page';
 
 let host: OrderEntryTestHost;
 let h: OrderEntryHarness;
@@ -316,5 +317,18 @@ describe('what the page shows', () => {
     host.uninstall();
     await open(true, { status: 'Delivered', pay_amount: 200, paid_amount: 200 });
     expect(screen.queryByTestId('detail-unpaid')).toBeNull();
+  });
+});
+
+describe('the statistics pages open it', () => {
+  it('through the registered opener, with the row, the shop and the user', async () => {
+    await open(true);
+    const row = OrderBean.fromJson({ order_id: '870001', shop_id: 12, ItemList: [] });
+    await act(async () => {
+      void openOrderDetail(h.context(), row, SHOP, USER);
+    });
+    await advance(100);
+    expect(h.nav.top?.settings.name).toBe(ORDER_DETAIL_PAGE_NAME);
+    expect(String(to(LOAD_ORDER_DETAIL_PATH).at(-1)?.path)).toContain('orderId=870001');
   });
 });
