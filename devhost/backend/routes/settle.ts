@@ -71,11 +71,14 @@ function ensureHistory(): void {
   for (const [id, o] of held) orders.set(id, o);
 }
 
-/** Back to the seed: no uploads or payments, only the seeded orders; every shop offers every method. */
-export function resetSettleDemo(): void {
+/**
+ * Back to the seed: no uploads or payments, only the seeded orders; every shop offers every method. Without
+ * `history` the clock-anchored order history stays out (tests that sum the day's orders).
+ */
+export function resetSettleDemo({ history = true }: { history?: boolean } = {}): void {
   uploads.clear();
   orders.clear();
-  historySeeded = false;
+  historySeeded = !history;
   payments.clear();
   nextOrderId = FIRST_ORDER_ID;
   nextFioId = FIRST_FIO_ID;

@@ -75,7 +75,8 @@ const frames = async (n = 3) => {
 
 beforeEach(() => {
   setDemoCatalogueSize(3);
-  resetSettleDemo();
+  // the figures below are sums of this test's own orders, not of the clock-anchored history
+  resetSettleDemo({ history: false });
   host = new DemoBackendTestHost().install();
   for (const m of ['debug', 'log'] as const) vi.spyOn(console, m).mockImplementation(() => {});
   h = renderOrderEntry(() => <div />, {
