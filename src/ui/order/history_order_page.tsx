@@ -45,7 +45,12 @@ import { shopListViewModelStateNotifierProvider } from '../../provider/shop/shop
 import { shopViewModelStateNotifierProvider } from '../../provider/shop/shop_view_model';
 import { userProvider } from '../../provider/user_view_model';
 import { titleStyle } from '../../styles/text_styles';
+import type { PayWayInfo } from '../../models/pay_way_info';
+import { PageRoute } from '../../platform/navigation/route';
+import { CANCEL_ORDER_STATISTICS_PAGE_NAME, CancelOrderStatisticsPage } from './cancel_order_statistics_page';
+import { DATE_STATISTICS_PAGE_NAME, DateStatisticsPage } from './date_statistics_page';
 import { _OrderItem, type OrderItemWords } from './history_order_item';
+import { SalesStatistics, SalesStatisticsView, StatisticsCaption } from './sales_statistics';
 import { orderDetailRoute } from './order_detail_page';
 import { ORDER_FILTER_PAGE_NAME, type OrderFilterValues, OrderFilterView } from './order_filter_view';
 
@@ -70,6 +75,7 @@ export class HistoryOrderPageState extends BaseConsumerState<HistoryOrderPageWid
   rowsShown: OrderBean[] | null = null;
   readonly ordersRefreshController = new RefreshController();
   readonly statisticsRefreshController = new RefreshController();
+  readonly stats = new SalesStatistics(this, this.statisticsRefreshController);
   filterCustomer: CustomerBean | null = null;
   filterStart: Date | null = null;
   filterEnd: Date | null = null;
@@ -98,6 +104,7 @@ export class HistoryOrderPageState extends BaseConsumerState<HistoryOrderPageWid
       this.pageShop.value = this.ref.read(shopViewModelStateNotifierProvider).data ?? null;
       this._getHistoryOrder();
     });
+    void this.stats._getPrintCancelSetting();
     super.initState();
     // the order detail reads these rights; they are asked once while the list is open
     this.ref.listen(permissionsProvider(orderPermissions), () => {});
@@ -110,6 +117,7 @@ export class HistoryOrderPageState extends BaseConsumerState<HistoryOrderPageWid
     this.pageShop.dispose();
     this.ordersRefreshController.dispose();
     this.statisticsRefreshController.dispose();
+    this.stats.dispose();
     this.searchController?.dispose();
     this.filterCustomer = null;
     this.filterStart = null;
@@ -164,7 +172,74 @@ export class HistoryOrderPageState extends BaseConsumerState<HistoryOrderPageWid
 
   /** The sales statistics of the page shop; their view and figures are the statistics' own. */
   _getStatistics(type: RefreshType): void {
-    updateRefreshState(this.statisticsRefreshController, type);
+    this.stats._getStatistics(type);
+  }
+
+  /** The signed-in user, or null while none is known. */
+  get signedInUser(): UserProfile | null {
+    return this.ref.read(userProvider).data ?? null;
+  }
+
+  /** A pay way with a code opens its orders; what that page closes with decides what this page does. */
+  async _dateStatistics(row: PayWayInfo): Promise<void> {
+    const shop = this.pageShop.value;
+    if (shop === null || row.PayWayCode === '') return;
+    const nav = navigatorOf(this.getContext);
+    if (!nav) return;
+    if (this.stats.begin === null || this.stats.end === null) this.stats._getDays();
+    const result = await nav.push(
+      new PageRoute<unknown>({
+        settings: { name: DATE_STATISTICS_PAGE_NAME },
+        builder: () => (
+          <WordsStatelessWidget pageName={DATE_STATISTICS_PAGE_NAME}>
+            <DateStatisticsPage
+              shop={shop}
+              user={this.user}
+              statisticType={this.stats.statisticType.value}
+              salesmen={this.stats.salesmen}
+              payWay={row}
+              start={this.stats.begin as Date}
+              end={this.stats.end as Date}
+            />
+          </WordsStatelessWidget>
+        ),
+      }),
+    );
+    if (!this.mounted) return;
+    if (result instanceof OrderDetailBean) {
+      navigatorOf(this.getContext)?.pop(result);
+    } else if (result === true) {
+      this._getStatistics(RefreshType.refresh);
+      if ((this.rowsShown?.length ?? 0) > 0) this._getHistoryOrder({ type: RefreshType.refresh });
+    }
+  }
+
+  _openCancelled(): void {
+    const shop = this.pageShop.value;
+    // the cancelled orders are those of a page shop; without one the link does nothing
+    if (shop === null) return;
+    if (this.stats.begin === null || this.stats.end === null) this.stats._getDays();
+    const user = this.user;
+    void navigatorOf(this.getContext)?.push(
+      new PageRoute({
+        settings: { name: CANCEL_ORDER_STATISTICS_PAGE_NAME },
+        builder: () => (
+          <WordsStatelessWidget pageName={CANCEL_ORDER_STATISTICS_PAGE_NAME}>
+            <CancelOrderStatisticsPage
+              shop={shop}
+              start={this.stats.begin as Date}
+              end={this.stats.end as Date}
+              userId={user.userId}
+              companyId={user.companyId}
+              detailShop={shop}
+              user={user}
+              currency={this.stats.currency}
+              salesmen={this.stats.salesmen}
+            />
+          </WordsStatelessWidget>
+        ),
+      }),
+    );
   }
 
   _changeShop(shop: ShopBean): void {
@@ -211,9 +286,12 @@ export class HistoryOrderPageState extends BaseConsumerState<HistoryOrderPageWid
     if (this.viewType.value === _ViewType.Statistic) return;
     hideKeyboard(this.getContext);
     this.viewType.value = _ViewType.Statistic;
-    if (this.shopChanged) {
+    if (this.stats.payWayRows.length === 0 || this.shopChanged) {
       this.shopChanged = false;
-      this.addPostFrameCallback(() => this._getStatistics(RefreshType.normal));
+      this.addPostFrameCallback(() => {
+        this.stats._getDays();
+        this._getStatistics(RefreshType.normal);
+      });
     }
   }
 
@@ -390,7 +468,11 @@ function Content({
           boxSizing: 'border-box',
         }}
       >
-        {view === _ViewType.Order ? <SearchView state={state} words={words} /> : null}
+        {view === _ViewType.Order ? (
+          <SearchView state={state} words={words} />
+        ) : (
+          <StatisticsCaption stats={state.stats} />
+        )}
       </div>
       <div style={{ flex: 1, minHeight: 0 }}>
         {view === _ViewType.Order ? (
@@ -407,11 +489,11 @@ function Content({
             <OrderList state={state} words={words} shops={shops} />
           </RefreshList>
         ) : (
-          <RefreshList
-            controller={state.statisticsRefreshController}
-            enablePullDown
-            onRefresh={() => state._onRefresh()}
-            testId="history-statistics-view"
+          <SalesStatisticsView
+            stats={state.stats}
+            words={words}
+            onPayWay={(row) => void state._dateStatistics(row)}
+            onCancelled={() => state._openCancelled()}
           />
         )}
       </div>
