@@ -1,0 +1,109 @@
+import { expect, type FrameLocator, type Page, test } from '@playwright/test';
+import { openPhoneHome } from './support/demo_world';
+
+// The phone's sales statistics against the demo world (shop 12): the day's figure of every pay way is the sum
+// of that day's orders paid by it, as their details list them, and the daily-sales report rendered by the
+// back office's print page reaches the loopback printer. Other journeys add orders meanwhile, so the figures
+// are compared only while the orders stayed the same around the reading.
+
+interface Receipt {
+  seq: number;
+  lines: string[];
+  images: { width: number; height: number }[];
+}
+type Json = Record<string, any>;
+const STATISTICS = '/api/KvoOrder/GetOrderDailyStatistics';
+
+/** Per payment name, the day's amounts of shop 12's orders, from the order list and the order details. */
+async function daySums(page: Page, day: string): Promise<Map<string, number>> {
+  const sums = new Map<string, number>();
+  for (let index = 1; ; index++) {
+    const res = await page.request.post('/backend/brellis/Brellis/Tolvana/Order/PageLoadOrder?$$shop_id=12', {
+      headers: { 'x-demo-user': 'boss' },
+      data: { SearchList: { Items: [] }, DataPage: { PageSize: 100, PageIndex: index } },
+    });
+    const rows = ((await res.json()) as Json).data as Json[];
+    for (const row of rows.filter((r) => String(r.created).startsWith(day))) {
+      const d = await page.request.post(
+        `/backend/brellis/Brellis/Tolvana/order/LoadOrderDetail?$$shop_id=12&orderId=${row.order_id}`,
+        { headers: { 'x-demo-user': 'boss' }, data: {} },
+      );
+      for (const f of ((await d.json()) as Json).data.finouts as Json[])
+        sums.set(f.payment, Math.round(((sums.get(f.payment) ?? 0) + Number(f.amount)) * 100) / 100);
+    }
+    if (rows.length < 100) return sums;
+  }
+}
+
+async function shownSums(frame: FrameLocator): Promise<Map<string, number>> {
+  const rows = frame.locator('[data-testid^="statistics-pay-way-"][data-code]');
+  const out = new Map<string, number>();
+  for (let i = 0; i < (await rows.count()); i++) {
+    const row = rows.nth(i);
+    const name = (await row.locator('div > div').first().textContent()) ?? '';
+    const amount = Number(
+      (await row.locator('[data-testid$="-amount"]').textContent())?.replace(/[^0-9.-]/g, ''),
+    );
+    out.set(name, amount);
+  }
+  return out;
+}
+
+test.describe('phone sales statistics', () => {
+  test.skip(({ isMobile }) => !isMobile, 'phone viewport');
+
+  test("a day's pay ways sum its orders, and the daily report reaches the loopback printer", async ({
+    page,
+  }) => {
+    const models: Json[] = [];
+    page.on('request', (req) => {
+      if (req.url().includes(STATISTICS)) models.push((req.postDataJSON() as Json).requestModel);
+    });
+    const frame = await openPhoneHome(page);
+    await frame.getByTestId('home-menu').click();
+    await frame.getByTestId('drawer-orders').click();
+    await expect(frame.getByTestId('history-order-page')).toBeVisible();
+    await frame.getByTestId('history-tab-statistics').click();
+    await expect(frame.getByTestId('statistics-pay-way-0')).toBeVisible();
+    expect(models.at(-1)?.ShopIds).toEqual([12]);
+    const day = String(models.at(-1)?.BeginTime).replaceAll('/', '-');
+
+    let compared = false;
+    for (let attempt = 0; attempt < 3 && !compared; attempt++) {
+      const before = await daySums(page, day);
+      if (attempt > 0) {
+        const asked = models.length;
+        await frame.getByTestId('statistics-filter-button').click();
+        await frame.getByTestId('statistics-filter-confirm').click();
+        await expect.poll(() => models.length).toBeGreaterThan(asked);
+        await expect(frame.getByTestId('statistics-filter')).toHaveCount(0);
+      }
+      const shown = await shownSums(frame);
+      const after = await daySums(page, day);
+      if (JSON.stringify([...before]) !== JSON.stringify([...after])) continue;
+      expect(shown).toEqual(after);
+      compared = true;
+    }
+    expect(compared).toBe(true);
+
+    const { port, receipts } = await page.evaluate(
+      () => window.devhost.receiptPrinter() as Promise<{ port: number; receipts: Receipt[] }>,
+    );
+    const seen = Math.max(0, ...receipts.map((r) => r.seq));
+    await frame.getByTestId('statistics-print').click();
+    // no printer chosen yet: the printer choice page, then the loopback printer by address
+    await expect(frame.getByTestId('device-list-page')).toBeVisible({ timeout: 20000 });
+    await frame.getByTestId('choose-ip').click();
+    await frame.getByTestId('ip-address').fill('127.0.0.1');
+    await frame.getByTestId('ip-port').fill(String(port));
+    await frame.getByTestId('ip-print').click();
+    await expect
+      .poll(async () => {
+        const now = await page.evaluate(
+          () => window.devhost.receiptPrinter() as Promise<{ receipts: Receipt[] }>,
+        );
+        return now.receipts.filter((r) => r.seq > seen && r.images.length > 0).length;
+      })
+      .toBe(1);
+  });
+});
