@@ -12,6 +12,11 @@ import type { PaymentMethod } from './payment_method';
  * method's field, or the unpaid rest put onto a card), so it is split into amount and fee; otherwise the fee
  * is added on top of the amount shown.
  */
+/** The amount a method's field shows: what it pays, with a card's fee. */
+export function shownAmount(method: PaymentMethod): number {
+  return (method.waitPay ?? 0) + (method.IsCreditCard ? (method.serviceFee ?? 0) : 0);
+}
+
 export function changeWaitPay(method: PaymentMethod, amount: number | null, feeIncluded: boolean): void {
   applyWaitPay(method, amount, feeIncluded, true);
 }

@@ -14,6 +14,7 @@ import { textForm } from '../kit/text_form';
 import { CustomerBean } from '../models/customer_bean';
 import type { CustomerInfoBean } from '../models/customer_info_bean';
 import { globalOrder } from '../models/global_order';
+import { shownAmount } from '../models/payment_method_rules';
 import type { AddressBean } from '../models/address_bean';
 import { CompanyType } from '../models/company_type';
 import type { LogisticsBean } from '../models/logistics_bean';
@@ -575,7 +576,9 @@ export class SettlementPageState extends BaseConsumerState<SettlementPageWidget>
   /** A typed amount, applied when its field loses the focus. */
   changeAmount(method: PaymentMethod, text: string): void {
     const n = Number(text);
-    method.changeWaitPay(text.trim() !== '' && Number.isFinite(n) ? n : 0, true);
+    const amount = text.trim() !== '' && Number.isFinite(n) ? n : 0;
+    if (amount !== shownAmount(method)) this._amountViewModel.dropPendingCalculations();
+    method.changeWaitPay(amount, true);
     if (method.IsCreditCard) this._amountViewModel.updateServiceFee({ update: true });
     else this._amountViewModel.updateChange();
     this._payMethodViewModel.updatePayMethodList();

@@ -279,6 +279,33 @@ describe('calcAmount', () => {
   });
 });
 
+describe('a typed amount', () => {
+  it('drops the answers of recalculations asked before it', async () => {
+    withGoods();
+    const cash = payMethod('Cash', 'Cash');
+    choose([cash, 100]);
+    host.holding.add(CALC_AMOUNT_PATH);
+    host.answers.set(CALC_AMOUNT_PATH, () => ({
+      success: true,
+      data: { amount: 100, pay_amount: 100, ClientPays: [{ payment: 'Cash', amount: 100 }] },
+    }));
+    const vm = new AmountViewModel();
+    vm.calcAmount(ActionType.AddPay, 'Cash', []);
+    await settle();
+    // the user types 120 before the answer comes
+    vm.dropPendingCalculations();
+    cash.changeWaitPay(120, true);
+    host.release([0]);
+    await settle();
+    expect(cash.waitPay).toBe(120);
+    // a recalculation asked after the typing applies as usual
+    host.holding.clear();
+    vm.calcAmount(ActionType.ModifyPayAmount, 'Cash', []);
+    await settle();
+    expect(cash.waitPay).toBe(100);
+  });
+});
+
 describe('freight', () => {
   const quote = (freight: number, extra: Record<string, unknown> = {}) => ({
     success: true,

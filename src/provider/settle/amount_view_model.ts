@@ -93,6 +93,11 @@ export class AmountViewModel extends StateNotifier<State<number>> {
   // ---- Server recalculation ------------------------------------------------------------------------------
 
   /** Asks the back end to recalculate the whole order; only with goods in the cart. */
+  /** An amount the user typed outranks every recalculation asked before it: their answers are dropped. */
+  dropPendingCalculations(): void {
+    latestCalculation++;
+  }
+
   calcAmount(action: ActionType, value: string, methods: readonly PaymentMethod[]): void {
     const order = globalOrder();
     if (cartIsEmpty(order)) return;

@@ -17,6 +17,7 @@ import { textForm } from '../../../kit/text_form';
 import { AddressBean } from '../../../models/address_bean';
 import { CompanyType } from '../../../models/company_type';
 import type { CustomerBean } from '../../../models/customer_bean';
+import { shownAmount } from '../../../models/payment_method_rules';
 import { globalOrder } from '../../../models/global_order';
 import type { LogisticsBean } from '../../../models/logistics_bean';
 import type { MidtransType } from '../../../models/midtrans_type';
@@ -709,6 +710,7 @@ export class PadSettleState extends BaseConsumerState<SettlePadPageWidget> {
   changeAmount(method: PaymentMethod, text: string): void {
     const n = Number(text);
     const amount = text.trim() !== '' && Number.isFinite(n) ? n : null;
+    if ((amount ?? 0) !== shownAmount(method)) this._amountViewModel.dropPendingCalculations();
     method.changeWaitPay(amount, true);
     const order = globalOrder();
     const chosen = (this._payMethodViewModel.state.data ?? []).includes(method);
