@@ -9,8 +9,10 @@ type Json = Record<string, unknown>;
 export const FIRST_HISTORY_ORDER_ID = 870001;
 export const HISTORY_ORDERS_PER_SHOP = 24;
 const HISTORY_SHOPS = [12, 15];
-/** Hours between two seeded orders of a shop, counted back from the clock: 24 orders span about six days. */
+/** Hours between two seeded orders of a shop: 24 orders span about six days. */
 const HOURS_APART = 6;
+/** The newest seeded order is a day old: today's figures are the orders of today's own sales. */
+const NEWEST_HOURS_AGO = 24;
 
 /** The back end's display text of each order status. */
 export const STATUS_DISPLAY: Readonly<Record<string, string>> = {
@@ -117,7 +119,7 @@ function seedOrder(shopId: number, i: number, id: number, now: number): Json {
   if (pay.provider === 'DrpFund' && customer.id === '-1') pay = PAY_CYCLE[0] as (typeof PAY_CYCLE)[number];
   const cancelled = status === 'Cancelled';
   const paid = pay.paid ? amount : 0;
-  const created = now - (i * HOURS_APART * 60 + ((i * 17) % 50) + 5) * 60_000;
+  const created = now - ((NEWEST_HOURS_AGO + i * HOURS_APART) * 60 + ((i * 17) % 50) + 5) * 60_000;
   const finout: Json = {
     fio_id: 60001 + id - FIRST_HISTORY_ORDER_ID,
     payment: pay.payment,

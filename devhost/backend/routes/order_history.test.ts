@@ -49,13 +49,13 @@ describe('the seeded history', () => {
       new Set(['Walk-in', 'Harbour Traders', 'Lee Garments', 'Sari Fashion']),
     );
     expect(new Set(all.map((o: any) => o.created.slice(0, 10))).size).toBeGreaterThanOrEqual(5);
-    // the times are the demo world's (UTC+8): the newest is an hour or so before the clock
+    // the times are the demo world's (UTC+8): the newest is a day and some minutes before the clock
     expect(
       all
         .map((o: any) => o.created)
         .sort()
         .at(-1),
-    ).toMatch(/^2026-12-27 11:/);
+    ).toMatch(/^2026-12-26 11:/);
   });
 
   it('is the same world the detail answers from', () => {
@@ -124,11 +124,11 @@ describe('the order list', () => {
     expect(vip.length).toBeGreaterThan(0);
     expect(vip.every((o: any) => o.label_str.split(',').includes('VIP'))).toBe(true);
     const day = list(12, [
-      { key: 'created', value: '2026-12-26T16:00:00.000Z', searchItemType: 'LargerAndEqual' },
-      { key: 'created', value: '2026-12-27T15:59:59.999Z', searchItemType: 'SmallerAndEqual' },
+      { key: 'created', value: '2026-12-25T16:00:00.000Z', searchItemType: 'LargerAndEqual' },
+      { key: 'created', value: '2026-12-26T15:59:59.999Z', searchItemType: 'SmallerAndEqual' },
     ]).data;
     expect(day.length).toBeGreaterThan(0);
-    expect(day.every((o: any) => o.created.startsWith('2026-12-27'))).toBe(true);
+    expect(day.every((o: any) => o.created.startsWith('2026-12-26'))).toBe(true);
     const two = list(12, [{ key: 'status', searchItemType: 'In', Values: ['Delivered', 'WaitPay'] }]).data;
     expect(new Set(two.map((o: any) => o.status))).toEqual(new Set(['Delivered', 'WaitPay']));
   });

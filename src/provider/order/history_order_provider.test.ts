@@ -227,8 +227,12 @@ describe('against the demo back end', () => {
     const one = walkIn[0] as OrderBean;
     expect((await page({ orderId: one.order_id })).map((o) => o.order_id)).toEqual([one.order_id]);
     expect(await page({ orderId: `${one.order_id}' OR '1'='1` })).toEqual([]);
-    // the last 24 hours (the zone is UTC+8, as the demo world's)
-    const recent = await page({ start: new Date('2026-12-26T04:00:00.000Z'), end: new Date() });
-    expect(recent.length).toBe(4);
+    // the day before the last 24 hours (the newest seeded order is a day old)
+    const recent = await page({
+      start: new Date('2026-12-25T04:00:00.000Z'),
+      end: new Date('2026-12-26T04:00:00.000Z'),
+    });
+    // this area's seed (other areas keep earlier sales of their own in the same store)
+    expect(recent.filter((o) => o.order_id.startsWith('87')).length).toBe(4);
   });
 });
