@@ -1,7 +1,7 @@
 // The goods editor's form: the picture strip, the basic card, the price card (one SKU or the grid), the stock
 // card and the save button. Every row shows what the goods under edit holds now.
 import Switch from '@mui/material/Switch';
-import type { ReactElement, ReactNode } from 'react';
+import type { CSSProperties, ReactElement, ReactNode } from 'react';
 import { DebounceWidget } from '../../base_widget/debounce_widget';
 import { TopNavigationWidget } from '../../base_widget/top_navigation_widget';
 import { useWords } from '../../base_widget/words_notifiers';
@@ -29,6 +29,7 @@ import { MAX_GOODS_PICTURES } from './add_goods_page';
 const BLUE = '#3D7FFF';
 const GREY_ROW = '#F7F8FA';
 const TITLE_GREY = '#86909C';
+const DECIMAL = TextInputType.numberWithOptions({ decimal: true });
 
 interface LineOptions {
   testId: string;
@@ -61,22 +62,23 @@ function RowTitle({ title, required }: { title: string; required: boolean }): Re
   );
 }
 
-/** An input row, 42 high: grey and disabled (without a hint) when not editable. */
+/** Both row kinds: 42 high, grey when not editable. */
+function rowStyle(editable: boolean): CSSProperties {
+  return {
+    height: 42,
+    display: 'flex',
+    alignItems: 'center',
+    padding: '0 12px',
+    background: editable ? '#FFFFFF' : GREY_ROW,
+    borderBottom: '1px solid #F2F3F5',
+  };
+}
+
+/** An input row: disabled and without a hint when not editable. */
 function Line(o: LineOptions): ReactElement {
   const editable = o.editable ?? true;
   return (
-    <div
-      data-testid={o.testId}
-      data-editable={editable}
-      style={{
-        height: 42,
-        display: 'flex',
-        alignItems: 'center',
-        padding: '0 12px',
-        background: editable ? '#FFFFFF' : GREY_ROW,
-        borderBottom: '1px solid #F2F3F5',
-      }}
-    >
+    <div data-testid={o.testId} data-editable={editable} style={rowStyle(editable)}>
       <RowTitle title={o.title} required={o.required ?? false} />
       <KeyboardTextField
         testId={`${o.testId}-input`}
@@ -92,6 +94,19 @@ function Line(o: LineOptions): ReactElement {
     </div>
   );
 }
+
+/** The editor's pickers; each takes the title of the row that opens it. */
+type PickerOpener = keyof Pick<
+  AddGoodsPageState,
+  | '_selectClassify'
+  | '_selectLabels'
+  | '_selectBrand'
+  | '_selectColors'
+  | '_selectSize'
+  | '_editPrice'
+  | '_editSkuCodes'
+  | '_editStock'
+>;
 
 interface ClickOptions {
   testId: string;
@@ -117,15 +132,7 @@ function ClickView(o: ClickOptions & { unFocus: () => void }): ReactElement {
         o.unFocus();
         o.onTap();
       }}
-      style={{
-        height: 42,
-        display: 'flex',
-        alignItems: 'center',
-        padding: '0 12px',
-        background: editable ? '#FFFFFF' : GREY_ROW,
-        borderBottom: '1px solid #F2F3F5',
-        cursor: editable ? 'pointer' : 'default',
-      }}
+      style={{ ...rowStyle(editable), cursor: editable ? 'pointer' : 'default' }}
     >
       <RowTitle title={o.title} required={o.require ?? false} />
       <span
@@ -193,10 +200,40 @@ export function AddGoodsPageWidget({ state }: { state: AddGoodsPageState }): Rea
   const showCost = useValue(state.showCostPrice);
   const [nameNode, priceNode, costNode, stockNode, itemIdNode, skuIdNode, unitNode] = state.focusNodes;
   const unFocus = () => state.unFocusAllNode();
-  const click = (o: ClickOptions) => <ClickView key={o.testId} {...o} unFocus={unFocus} />;
   const pleaseInput = w('common', 'pleaseInput');
   const pleaseSelect = w('common', 'pleaseSelect');
+  const click = (o: ClickOptions) => <ClickView key={o.testId} {...o} unFocus={unFocus} />;
+  // a choice row opens its picker under the row's own title
+  const pick = (
+    testId: string,
+    title: string,
+    value: string,
+    open: PickerOpener,
+    more: Partial<ClickOptions> = {},
+  ) => click({ testId, title, value, hint: pleaseSelect, onTap: () => void state[open](title), ...more });
+  // an input row asks for input unless told otherwise
+  const field = (
+    testId: string,
+    title: string,
+    controller: TextEditingController,
+    focusNode: FocusNode,
+    onChanged: (text: string) => void,
+    more: Partial<LineOptions> = {},
+  ) => (
+    <Line
+      testId={testId}
+      title={title}
+      controller={controller}
+      focusNode={focusNode}
+      hint={pleaseInput}
+      onChanged={onChanged}
+      {...more}
+    />
+  );
   const editing = state.editingGoods !== null;
+  const brandText =
+    published === null ? '' : goods.brandName === '' ? w('addGoods', 'noBrand') : goods.brandName;
+  const skuLabelsText = (goods.skuLabels ?? []).map((l) => l.label).join(',');
   const showStockCard = isShop || state.widget.goods !== null;
 
   const pictures = (
@@ -275,160 +312,97 @@ export function AddGoodsPageWidget({ state }: { state: AddGoodsPageState }): Rea
 
   const basic = (
     <Card testId="add-goods-basic">
-      <Line
-        testId="add-goods-item-id"
-        title={w('common', 'itemId')}
-        controller={state.itemIdController}
-        focusNode={itemIdNode}
-        hint={pleaseInput}
-        inputAction="next"
-        required
-        onChanged={(t) => state.onItemIdChanged(t)}
-      />
-      <Line
-        testId="add-goods-name"
-        title={w('common', 'goodsName')}
-        controller={state.nameController}
-        focusNode={nameNode}
-        hint={pleaseInput}
-        inputAction="next"
-        required
-        onChanged={() => state.isValid()}
-      />
-      <Line
-        testId="add-goods-price"
-        title={w('common', 'basePrice')}
-        controller={state.priceController}
-        focusNode={priceNode}
-        hint={pleaseInput}
-        inputType={TextInputType.numberWithOptions({ decimal: true })}
-        required={isShop && !multi}
-        editable={!multi && state.priceMayEdit}
-        onChanged={(t) => state.onPriceChanged(t)}
-      />
-      {click({
-        testId: 'add-goods-classify',
-        title: w('classify', 'classifyName'),
-        value: goods.categoryName ?? '',
-        hint: pleaseSelect,
-        onTap: () => void state._selectClassify(w('classify', 'classifyName')),
-        onClear: () => state.clearClassify(),
-      })}
+      {field(
+        'add-goods-item-id',
+        w('common', 'itemId'),
+        state.itemIdController,
+        itemIdNode,
+        (t) => state.onItemIdChanged(t),
+        { inputAction: 'next', required: true },
+      )}
+      {field(
+        'add-goods-name',
+        w('common', 'goodsName'),
+        state.nameController,
+        nameNode,
+        () => state.isValid(),
+        { inputAction: 'next', required: true },
+      )}
+      {field(
+        'add-goods-price',
+        w('common', 'basePrice'),
+        state.priceController,
+        priceNode,
+        (t) => state.onPriceChanged(t),
+        { inputType: DECIMAL, required: isShop && !multi, editable: !multi && state.priceMayEdit },
+      )}
+      {pick(
+        'add-goods-classify',
+        w('classify', 'classifyName'),
+        goods.categoryName ?? '',
+        '_selectClassify',
+        {
+          onClear: () => state.clearClassify(),
+        },
+      )}
       {isShop
-        ? click({
-            testId: 'add-goods-labels',
-            title: w('common', 'label'),
-            value: goods.labels.join(','),
-            hint: pleaseSelect,
-            onTap: () => void state._selectLabels(w('common', 'label')),
+        ? pick('add-goods-labels', w('common', 'label'), goods.labels.join(','), '_selectLabels', {
             onClear: () => state.clearLabels(),
           })
         : null}
-      {click({
-        testId: 'add-goods-brand',
-        title: w('addGoods', 'brand'),
-        value: published === null ? '' : goods.brandName === '' ? w('addGoods', 'noBrand') : goods.brandName,
-        hint: pleaseSelect,
-        onTap: () => void state._selectBrand(w('addGoods', 'brand')),
+      {pick('add-goods-brand', w('addGoods', 'brand'), brandText, '_selectBrand', {
         onClear: () => state.clearBrand(),
       })}
-      <Line
-        testId="add-goods-unit"
-        title={w('common', 'unit')}
-        controller={state.unitController}
-        focusNode={unitNode}
-        hint={pleaseInput}
-        onChanged={(t) => state.onUnitChanged(t)}
-      />
+      {field('add-goods-unit', w('common', 'unit'), state.unitController, unitNode, (t) =>
+        state.onUnitChanged(t),
+      )}
     </Card>
   );
 
   const single = (
     <>
-      {!isShop && showCost ? (
-        <Line
-          testId="add-goods-cost"
-          title={w('common', 'costPrice')}
-          controller={state.costPriceController}
-          focusNode={costNode}
-          hint={pleaseInput}
-          inputType={TextInputType.numberWithOptions({ decimal: true })}
-          inputAction="next"
-          editable={state.costMayEdit}
-          onChanged={() => state.publish()}
-        />
-      ) : null}
-      <Line
-        testId="add-goods-sku-id"
-        title={w('common', 'skuCode')}
-        controller={state.skuIdController}
-        focusNode={skuIdNode}
-        hint={(goods.skuId ?? '') !== '' ? (goods.skuId ?? '') : pleaseInput}
-        inputAction="next"
-        onChanged={(t) => state.onSkuIdChanged(t)}
-      />
-      {!isShop
-        ? click({
-            testId: 'add-goods-sku-labels',
-            title: w('common', 'label'),
-            value: (goods.skuLabels ?? []).map((l) => l.label).join(','),
-            hint: pleaseSelect,
-            onTap: () => void state._selectLabels(w('common', 'label')),
-          })
+      {!isShop && showCost
+        ? field(
+            'add-goods-cost',
+            w('common', 'costPrice'),
+            state.costPriceController,
+            costNode,
+            () => state.publish(),
+            { inputType: DECIMAL, inputAction: 'next', editable: state.costMayEdit },
+          )
         : null}
+      {field(
+        'add-goods-sku-id',
+        w('common', 'skuCode'),
+        state.skuIdController,
+        skuIdNode,
+        (t) => state.onSkuIdChanged(t),
+        { hint: (goods.skuId ?? '') !== '' ? (goods.skuId ?? '') : pleaseInput, inputAction: 'next' },
+      )}
+      {!isShop ? pick('add-goods-sku-labels', w('common', 'label'), skuLabelsText, '_selectLabels') : null}
     </>
   );
 
   const grid = (
     <>
-      {click({
-        testId: 'add-goods-colors',
-        title: w('common', 'color'),
-        value: (goods.colors ?? []).join(','),
-        hint: pleaseSelect,
-        onTap: () => void state._selectColors(w('common', 'color')),
-      })}
-      {click({
-        testId: 'add-goods-sizes',
-        title: w('common', 'size'),
-        value: (goods.sizes ?? []).join(','),
-        hint: pleaseSelect,
-        onTap: () => void state._selectSize(w('common', 'size')),
-      })}
-      {click({
-        testId: 'add-goods-grid-price',
-        title: w('common', 'basePrice'),
-        value: priceRangeText(goods, false),
+      {pick('add-goods-colors', w('common', 'color'), (goods.colors ?? []).join(','), '_selectColors')}
+      {pick('add-goods-sizes', w('common', 'size'), (goods.sizes ?? []).join(','), '_selectSize')}
+      {pick('add-goods-grid-price', w('common', 'basePrice'), priceRangeText(goods, false), '_editPrice', {
         hint: pleaseInput,
         require: isShop,
         editable: state.priceMayEdit,
-        onTap: () => void state._editPrice(w('common', 'basePrice')),
       })}
       {!isShop && showCost
-        ? click({
-            testId: 'add-goods-grid-cost',
-            title: w('common', 'costPrice'),
-            value: priceRangeText(goods, true),
+        ? pick('add-goods-grid-cost', w('common', 'costPrice'), priceRangeText(goods, true), '_editPrice', {
             hint: pleaseInput,
             editable: state.costMayEdit,
-            onTap: () => void state._editPrice(w('common', 'costPrice')),
           })
         : null}
-      {click({
-        testId: 'add-goods-grid-sku',
-        title: w('common', 'skuCode'),
-        value: skuCodeSummary(goods),
+      {pick('add-goods-grid-sku', w('common', 'skuCode'), skuCodeSummary(goods), '_editSkuCodes', {
         hint: pleaseInput,
-        onTap: () => void state._editSkuCodes(w('common', 'skuCode')),
       })}
       {!isShop
-        ? click({
-            testId: 'add-goods-grid-labels',
-            title: w('common', 'label'),
-            value: rowLabelsText(goods),
-            hint: pleaseSelect,
-            onTap: () => void state._selectLabels(w('common', 'label')),
-          })
+        ? pick('add-goods-grid-labels', w('common', 'label'), rowLabelsText(goods), '_selectLabels')
         : null}
     </>
   );
@@ -460,26 +434,18 @@ export function AddGoodsPageWidget({ state }: { state: AddGoodsPageState }): Rea
 
   const stock = showStockCard ? (
     <Card testId="add-goods-stock-card">
-      {multi ? (
-        click({
-          testId: 'add-goods-grid-stock',
-          title: w('common', 'inventory'),
-          value: stockSumText(goods),
-          hint: isShop ? pleaseInput : '',
-          onTap: () => void state._editStock(w('common', 'inventory')),
-        })
-      ) : (
-        <Line
-          testId="add-goods-stock"
-          title={w('common', 'inventory')}
-          controller={state.stockController}
-          focusNode={stockNode}
-          hint={pleaseInput}
-          inputType={TextInputType.number}
-          editable={isShop}
-          onChanged={() => state.refreshWidget()}
-        />
-      )}
+      {multi
+        ? pick('add-goods-grid-stock', w('common', 'inventory'), stockSumText(goods), '_editStock', {
+            hint: isShop ? pleaseInput : '',
+          })
+        : field(
+            'add-goods-stock',
+            w('common', 'inventory'),
+            state.stockController,
+            stockNode,
+            () => state.refreshWidget(),
+            { inputType: TextInputType.number, editable: isShop },
+          )}
     </Card>
   ) : null;
 
