@@ -70,6 +70,20 @@ describe('the card terminal step', () => {
     expect(LoadingUtil.showing).toBe(false);
   });
 
+  it('a failing host call is logged in full under the settlement tag', async () => {
+    host.methods.swipeCardPayment = () => {
+      throw new Error('terminal offline');
+    };
+    choose([card('Card', 'M-3001'), 40]);
+    await takeCardPayment(context, globalOrder(), '');
+    await settle();
+    expect(
+      host.logs.some(
+        ([tag, code, text]) => tag === 'settle' && Number(code) === 100 && text.includes('terminal offline'),
+      ),
+    ).toBe(true);
+  });
+
   it('without a card method that has a merchant the terminal is not asked', async () => {
     choose([card('Card', ''), 40], [payMethod('Cash', 'Cash'), 10]);
     expect((await takeCardPayment(context, globalOrder(), '')).kind).toBe('none');

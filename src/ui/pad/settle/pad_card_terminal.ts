@@ -1,9 +1,9 @@
 // The card step of the tablet settlement: the card methods go to the customer display, the first of them to
 // the host's card terminal behind the loading overlay. Only an answer of true counts as paid; any other
-// answer asks the salesperson. A failed host call closes the overlay again and reports its text.
+// answer asks the salesperson. A failed host call closes the overlay again and reports the failure.
 import { PravoOvrennBridge, sendLog } from '../../../bridge/pravo_ovrenn_bridge';
+import { reportFailure } from '../../../kit/failure_text';
 import { LoadingUtil } from '../../../kit/loading_util';
-import { textForm } from '../../../kit/text_form';
 import type { OrderDetailBean } from '../../../models/order_detail_bean';
 import type { PaymentMethod } from '../../../models/payment_method';
 import type { BuildContext } from '../../../platform/build_context';
@@ -43,9 +43,7 @@ export async function takeCardPayment(
     answer = await PravoOvrennBridge.swipeCardPayment(cardPaymentArgs(order, first));
   } catch (e) {
     LoadingUtil.hideLoading();
-    const message = textForm(e);
-    void sendLog(LOG_TAG, 100, `刷卡失败 ${message}`);
-    return { kind: 'failed', message };
+    return { kind: 'failed', message: reportFailure(e, LOG_TAG) };
   }
   LoadingUtil.hideLoading();
   void sendLog(LOG_TAG, LOG_CODE, `接收结果，结算 ${String(answer)}`);

@@ -363,6 +363,21 @@ describe('payment methods', () => {
     expect(bank.files.size).toBe(9);
     page.unmount();
   });
+
+  it('a failing picture pick is told and logged, and the proofs stay', async () => {
+    host.methods.openFile = () => {
+      throw new Error('picker gone');
+    };
+    const bank = payMethod('Bank', 'offline');
+    const page = mount();
+    await page.state.addProofs(bank, 'album');
+    await settle();
+    expect(isToastShowing()).toBe(true);
+    expect(bank.files.size).toBe(0);
+    const logged = host.logs.some(([, code, text]) => Number(code) === 100 && text.includes('picker gone'));
+    expect(logged).toBe(true);
+    page.unmount();
+  });
 });
 
 describe('the gateway kinds', () => {

@@ -10,6 +10,7 @@ import {
   PravoOvrennBridge,
   sendLog,
 } from '../../../bridge/pravo_ovrenn_bridge';
+import { reportFailure } from '../../../kit/failure_text';
 import { formatMoney, toStringAsFixedPlus } from '../../../kit/num_ext';
 import { PopupListData, showPopupListWindow } from '../../../kit/popup_list_window';
 import { showToast } from '../../../kit/show_toast';
@@ -781,7 +782,7 @@ export class PadSettleState extends BaseConsumerState<SettlePadPageWidget> {
     try {
       if (await addProofPictures(method, source)) this._payMethodViewModel.updatePayMethodList();
     } catch (e) {
-      this.toast(textForm(e));
+      this.toast(reportFailure(e));
     }
   }
 
