@@ -2,8 +2,14 @@
 // the card of salesman, labels, note and serial number. Each field edits the order through its binding.
 import Switch from '@mui/material/Switch';
 import type { ReactElement } from 'react';
-import { PadVerticalEditWidget } from '../../../common/pad_vertical_edit_widget';
-import { PadVerticalSelectWidget } from '../../../common/pad_vertical_select_widget';
+import {
+  PadVerticalEditWidget,
+  type PadVerticalEditWidgetProps,
+} from '../../../common/pad_vertical_edit_widget';
+import {
+  PadVerticalSelectWidget,
+  type PadVerticalSelectWidgetProps,
+} from '../../../common/pad_vertical_select_widget';
 import { TextInputType } from '../../../kit/text_input_type';
 import { XNumberTextInputFormatter } from '../../../kit/x_number_text_input_formatter';
 import { CompanyType } from '../../../models/company_type';
@@ -23,70 +29,94 @@ function SwitchView({ value, enabled }: { value: boolean; enabled: boolean }): R
   return <Switch checked={value} disabled={!enabled} size="small" sx={{ pointerEvents: 'none' }} />;
 }
 
+type CardFieldOptions = { enabled?: boolean; isRequired?: boolean };
+
+/** A choice field of the cards: their label and hint styles, "please select" while empty. */
+function selectField(
+  state: PadSettleState,
+  [section, key]: readonly [string, string],
+  props: CardFieldOptions &
+    Omit<
+      PadVerticalSelectWidgetProps,
+      'enabled' | 'isRequired' | 'title' | 'hintText' | 'style' | 'hintStyle'
+    >,
+): ReactElement {
+  const { enabled = true, isRequired = false, ...rest } = props;
+  return (
+    <PadVerticalSelectWidget
+      key={rest.testId}
+      enabled={enabled}
+      isRequired={isRequired}
+      title={state.word(section, key)}
+      hintText={state.word('common', 'pleaseSelect')}
+      style={LABEL_STYLE}
+      hintStyle={HINT_STYLE}
+      {...rest}
+    />
+  );
+}
+
+/** A text field of the cards, "please input" while empty. */
+function editField(
+  state: PadSettleState,
+  [section, key]: readonly [string, string],
+  props: CardFieldOptions & Omit<PadVerticalEditWidgetProps, 'enabled' | 'isRequired' | 'title' | 'hintText'>,
+): ReactElement {
+  const { enabled = true, isRequired = false, ...rest } = props;
+  return (
+    <PadVerticalEditWidget
+      key={rest.testId}
+      enabled={enabled}
+      isRequired={isRequired}
+      title={state.word(section, key)}
+      hintText={state.word('common', 'pleaseInput')}
+      {...rest}
+    />
+  );
+}
+
 export function PadDeliveryCard({ state }: { state: PadSettleState }): ReactElement {
   const editable = globalOrder().editable;
-  const pleaseInput = state.word('common', 'pleaseInput');
   return (
     <PadCard testId="pad-settle-delivery">
       <SubTitle text={state.word('home', 'expressInfo')} />
       <ThinDivider />
       <div style={TWO_COLUMNS}>
-        <PadVerticalSelectWidget
-          bindingModel={state.logisticsCompanyBindingModel}
-          enabled={editable}
-          isRequired={false}
-          title={state.word('home', 'expressCompany')}
-          hintText={state.word('common', 'pleaseSelect')}
-          style={LABEL_STYLE}
-          hintStyle={HINT_STYLE}
-          onTap={() => void state._selectLogistics()}
-          onClear={() => state.clearLogistics()}
-          testId="pad-settle-logistics"
-        />
-        <PadVerticalEditWidget
-          bindingModel={state.receiverNameBindingModel}
-          enabled={editable}
-          isRequired
-          title={state.word('home', 'consignee')}
-          hintText={pleaseInput}
-          testId="pad-settle-consignee"
-        />
-        <PadVerticalSelectWidget
-          bindingModel={state.mainAddressBindingModel}
-          enabled={editable}
-          isRequired
-          title={state.word('common', 'allAddress')}
-          hintText={state.word('common', 'pleaseSelect')}
-          style={LABEL_STYLE}
-          hintStyle={HINT_STYLE}
-          onTap={() => void state._selectAddress()}
-          testId="pad-settle-region"
-        />
-        <PadVerticalEditWidget
-          bindingModel={state.receiverDetailAddressBindingModel}
-          enabled={editable}
-          isRequired
-          title={state.word('common', 'detailAddress')}
-          hintText={pleaseInput}
-          testId="pad-settle-street"
-        />
-        <PadVerticalEditWidget
-          bindingModel={state.receiverMobileBindingModel}
-          enabled={editable}
-          isRequired
-          title={state.word('common', 'telephone')}
-          hintText={pleaseInput}
-          testId="pad-settle-phone"
-        />
-        <PadVerticalEditWidget
-          bindingModel={state.receiverZipBindingModel}
-          enabled={editable}
-          isRequired={false}
-          title={state.word('common', 'zipCode')}
-          hintText={pleaseInput}
-          keyboardType={TextInputType.number}
-          testId="pad-settle-zip"
-        />
+        {selectField(state, ['home', 'expressCompany'], {
+          bindingModel: state.logisticsCompanyBindingModel,
+          enabled: editable,
+          onTap: () => void state._selectLogistics(),
+          onClear: () => state.clearLogistics(),
+          testId: 'pad-settle-logistics',
+        })}
+        {editField(state, ['home', 'consignee'], {
+          bindingModel: state.receiverNameBindingModel,
+          enabled: editable,
+          isRequired: true,
+          testId: 'pad-settle-consignee',
+        })}
+        {selectField(state, ['common', 'allAddress'], {
+          bindingModel: state.mainAddressBindingModel,
+          enabled: editable,
+          isRequired: true,
+          onTap: () => void state._selectAddress(),
+          testId: 'pad-settle-region',
+        })}
+        {(
+          [
+            [state.receiverDetailAddressBindingModel, 'detailAddress', true, 'pad-settle-street'],
+            [state.receiverMobileBindingModel, 'telephone', true, 'pad-settle-phone'],
+            [state.receiverZipBindingModel, 'zipCode', false, 'pad-settle-zip'],
+          ] as const
+        ).map(([bindingModel, key, isRequired, testId]) =>
+          editField(state, ['common', key], {
+            bindingModel,
+            enabled: editable,
+            isRequired,
+            keyboardType: key === 'zipCode' ? TextInputType.number : undefined,
+            testId,
+          }),
+        )}
       </div>
     </PadCard>
   );
@@ -99,22 +129,7 @@ export function PadInvoiceCard({ state }: { state: PadSettleState }): ReactEleme
   const newTax = useValue(state.newTax);
   const containTax = useValue(state.containTax());
   const companyType = useValue(state.companyTypeBindingModel.notifier);
-  const pleaseInput = state.word('common', 'pleaseInput');
   const decimal = TextInputType.numberWithOptions({ decimal: true });
-  const field = (
-    key: 'invoice_title' | 'invoice_tax_no' | 'address' | 'email' | 'contact' | 'phone',
-    label: string,
-    required: boolean,
-  ) => (
-    <PadVerticalEditWidget
-      bindingModel={state.invoiceBinding(key)}
-      enabled
-      isRequired={required}
-      title={state.word('common', label)}
-      hintText={pleaseInput}
-      testId={`pad-settle-invoice-${key}`}
-    />
-  );
   return (
     <PadCard testId="pad-settle-invoice">
       <div
@@ -131,34 +146,28 @@ export function PadInvoiceCard({ state }: { state: PadSettleState }): ReactEleme
         <>
           <ThinDivider />
           <div style={TWO_COLUMNS}>
-            {!newTax ? (
-              <PadVerticalEditWidget
-                bindingModel={state.taxRateBindingModel}
-                enabled={editable}
-                isRequired={false}
-                title={state.word('common', 'taxRate')}
-                hintText={pleaseInput}
-                keyboardType={decimal}
-                showNotifier={state.widget.showAmount}
-                suffix={<span style={{ color: GREY, padding: '0 8px' }}>%</span>}
-                onFocusLost={() => state.leaveTaxRate()}
-                testId="pad-settle-tax-rate"
-              />
-            ) : null}
-            <PadVerticalEditWidget
-              bindingModel={state.taxAmountBindingModel}
-              enabled={editable && !newTax}
-              isRequired={false}
-              title={state.word('common', 'taxAmount')}
-              hintText={pleaseInput}
-              keyboardType={TextInputType.numberWithOptions({ decimal: true, signed: state.returnMode })}
-              inputFormatters={[
+            {!newTax
+              ? editField(state, ['common', 'taxRate'], {
+                  bindingModel: state.taxRateBindingModel,
+                  enabled: editable,
+                  keyboardType: decimal,
+                  showNotifier: state.widget.showAmount,
+                  suffix: <span style={{ color: GREY, padding: '0 8px' }}>%</span>,
+                  onFocusLost: () => state.leaveTaxRate(),
+                  testId: 'pad-settle-tax-rate',
+                })
+              : null}
+            {editField(state, ['common', 'taxAmount'], {
+              bindingModel: state.taxAmountBindingModel,
+              enabled: editable && !newTax,
+              keyboardType: TextInputType.numberWithOptions({ decimal: true, signed: state.returnMode }),
+              inputFormatters: [
                 new XNumberTextInputFormatter({ allowDecimal: true, allowNegative: state.returnMode }),
-              ]}
-              showNotifier={state.widget.showAmount}
-              onFocusLost={(t) => state.leaveTaxAmount(t)}
-              testId="pad-settle-tax-amount"
-            />
+              ],
+              showNotifier: state.widget.showAmount,
+              onFocusLost: (t) => state.leaveTaxAmount(t),
+              testId: 'pad-settle-tax-amount',
+            })}
           </div>
           <div
             style={{ ...ROW, cursor: editable ? 'pointer' : 'default' }}
@@ -171,12 +180,22 @@ export function PadInvoiceCard({ state }: { state: PadSettleState }): ReactEleme
             <SwitchView value={containTax} enabled={editable} />
           </div>
           <div style={TWO_COLUMNS}>
-            {field('invoice_title', 'invoiceTitle', true)}
-            {field('invoice_tax_no', 'invoiceTaxNum', true)}
-            {field('address', 'invoiceAddress', true)}
-            {field('email', 'invoiceEmail', false)}
-            {field('contact', 'invoiceContacts', false)}
-            {field('phone', 'invoicePhone', false)}
+            {(
+              [
+                ['invoice_title', 'invoiceTitle', true],
+                ['invoice_tax_no', 'invoiceTaxNum', true],
+                ['address', 'invoiceAddress', true],
+                ['email', 'invoiceEmail', false],
+                ['contact', 'invoiceContacts', false],
+                ['phone', 'invoicePhone', false],
+              ] as const
+            ).map(([key, label, isRequired]) =>
+              editField(state, ['common', label], {
+                bindingModel: state.invoiceBinding(key),
+                isRequired,
+                testId: `pad-settle-invoice-${key}`,
+              }),
+            )}
           </div>
           <div style={{ ...ROW, flexWrap: 'wrap' }} data-testid="pad-settle-company-type">
             <span style={{ color: GREY }}>{state.word('common', 'companyType')}</span>
@@ -207,53 +226,33 @@ export function PadOtherCard({ state }: { state: PadSettleState }): ReactElement
   return (
     <PadCard testId="pad-settle-other">
       <div style={TWO_COLUMNS}>
-        <PadVerticalSelectWidget
-          bindingModel={state.salesmanBindingModel}
-          enabled
-          isRequired={false}
-          title={state.word('home', 'salesman')}
-          hintText={state.word('common', 'pleaseSelect')}
-          style={LABEL_STYLE}
-          hintStyle={HINT_STYLE}
-          maxLines={1}
-          overflow="ellipsis"
-          onTap={() => state._selectSalesman()}
-          onClear={() => state.salesmanBindingModel.update('')}
-          testId="pad-settle-salesman"
-        />
-        <PadVerticalSelectWidget
-          bindingModel={state.labelBindingModel}
-          enabled
-          isRequired={false}
-          title={state.word('common', 'label')}
-          hintText={state.word('common', 'pleaseSelect')}
-          style={LABEL_STYLE}
-          hintStyle={HINT_STYLE}
-          maxLines={1}
-          onTap={() => void state._selectLabelDialog()}
-          testId="pad-settle-label"
-        />
-        <PadVerticalEditWidget
-          bindingModel={state.sellerRemarkBindingModel}
-          enabled
-          isRequired={false}
-          title={state.word('common', 'note')}
-          hintText={state.word('common', 'pleaseInput')}
-          testId="pad-settle-note"
-        />
-        {sn ? (
-          <PadVerticalEditWidget
-            controller={state.snController()}
-            enabled
-            isRequired={false}
-            title={state.word('home', 'snCode')}
-            hintText={state.word('common', 'pleaseInput')}
-            onChanged={(t) => {
-              globalOrder().sn_code = t;
-            }}
-            testId="pad-settle-sn"
-          />
-        ) : null}
+        {selectField(state, ['home', 'salesman'], {
+          bindingModel: state.salesmanBindingModel,
+          maxLines: 1,
+          overflow: 'ellipsis',
+          onTap: () => state._selectSalesman(),
+          onClear: () => state.salesmanBindingModel.update(''),
+          testId: 'pad-settle-salesman',
+        })}
+        {selectField(state, ['common', 'label'], {
+          bindingModel: state.labelBindingModel,
+          maxLines: 1,
+          onTap: () => void state._selectLabelDialog(),
+          testId: 'pad-settle-label',
+        })}
+        {editField(state, ['common', 'note'], {
+          bindingModel: state.sellerRemarkBindingModel,
+          testId: 'pad-settle-note',
+        })}
+        {sn
+          ? editField(state, ['home', 'snCode'], {
+              controller: state.snController(),
+              onChanged: (t) => {
+                globalOrder().sn_code = t;
+              },
+              testId: 'pad-settle-sn',
+            })
+          : null}
       </div>
     </PadCard>
   );
