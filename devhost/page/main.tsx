@@ -45,6 +45,7 @@ import { DevhostApp } from './devhost_app';
 import { type ChannelMessage, DEVTOOLS_CHANNEL, HostController, type WordsFile } from './host_controller';
 import { defaultLaunch, type LaunchConfig, launchFromQuery, launchUrl } from './launch_config';
 import { moduleOrigin } from '../sites';
+import { postChannelMessage } from '../../src/platform/host_channel';
 
 const WORDS: Record<string, WordsFile> = { en, zh };
 
@@ -76,7 +77,7 @@ function fetchText(
 
 const controller = new HostController({
   post: (message: ChannelMessage) =>
-    frame?.contentWindow?.postMessage({ pravoChannel: message }, MODULE_ORIGIN),
+    postChannelMessage((data) => frame?.contentWindow?.postMessage(data, MODULE_ORIGIN), message),
   fetch: (input, init) => fetch(input, init),
   fetchText,
   storage: localStorage,

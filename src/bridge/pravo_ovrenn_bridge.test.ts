@@ -3,11 +3,18 @@ import { appGlobals } from '../kit/app_globals';
 import { BaseRequest } from '../kit/base_request';
 import { MASK } from '../kit/log_mask';
 import { FormatException } from '../platform/exceptions';
-import { HostException, installTransport, memoryTransport, resetChannels } from '../platform/host_channel';
+import {
+  HostException,
+  installTransport,
+  LongText,
+  memoryTransport,
+  resetChannels,
+} from '../platform/host_channel';
 import {
   addMedia,
   getAndroidAppId,
   getIntlWords,
+  getNetworkAnswer,
   getNetworkData,
   getPreferenceValue,
   LaunchNativeBean,
@@ -266,6 +273,17 @@ describe('getNetworkData', () => {
     expect(text.indexOf('"headers":{"_OS"')).toBeGreaterThan(0);
     for (const secret of ['tok-value', 'p1', 'secret-pw']) expect(text).not.toContain(secret);
     expect(text).toContain(`"secParams":"${MASK}"`);
+  });
+
+  it('joins an answer that came in pieces; the long road hands the pieces over as they came', async () => {
+    const pieces = new LongText(['{"success"', ':true}']);
+    answer = (m) => (m === 'getNetwork' ? pieces : null);
+    const got: unknown[] = [];
+    await getNetworkData(req(), (t) => got.push(t));
+    await getNetworkAnswer(req(), (t) => got.push(t));
+    answer = (m) => (m === 'getNetwork' ? { not: 'a text' } : null);
+    await getNetworkAnswer(req(), (t) => got.push(t), { failed: (e) => got.push(e.message) });
+    expect(got).toEqual(['{"success":true}', pieces, 'answer is not a text: {"not":"a text"}']);
   });
 
   it('works without callbacks', async () => {

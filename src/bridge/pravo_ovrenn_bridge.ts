@@ -2,7 +2,7 @@
 import { appGlobals } from '../kit/app_globals';
 import { maskedText, maskText } from '../kit/log_mask';
 import { isException } from '../platform/exceptions';
-import { HostException, MethodChannel } from '../platform/host_channel';
+import { HostException, LongText, MethodChannel } from '../platform/host_channel';
 import { pushNativePage } from '../platform/host_navigation';
 import { hostNavigator } from '../platform/navigation/host_navigation_app';
 
@@ -215,11 +215,23 @@ export async function getNetworkData(
   success: ((text: string) => unknown) | null,
   { failed = null }: { failed?: ((error: Error) => unknown) | null } = {},
 ): Promise<void> {
+  await getNetworkAnswer(reqMap, success && ((t) => success(typeof t === 'string' ? t : t.text())), {
+    failed,
+  });
+}
+
+/** The same, handing an answer that came in pieces over as they came (joined where it is decoded). */
+export async function getNetworkAnswer(
+  reqMap: Record<string, unknown>,
+  success: ((text: string | LongText) => unknown) | null,
+  { failed = null }: { failed?: ((error: Error) => unknown) | null } = {},
+): Promise<void> {
   const reqText = maskedText(reqMap);
   void sendLog('page', 2, reqText);
   try {
     const answer = await channel.invokeMethod('getNetwork', reqMap);
-    if (typeof answer !== 'string') throw new TypeError(`answer is not a text: ${textOf(answer)}`);
+    if (typeof answer !== 'string' && !(answer instanceof LongText))
+      throw new TypeError(`answer is not a text: ${textOf(answer)}`);
     success?.(answer);
   } catch (e) {
     try {

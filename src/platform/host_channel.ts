@@ -131,15 +131,74 @@ export class MethodChannel {
   }
 }
 
+/** A longer text answer crosses a window in pieces of this size, so that no single task receives it whole. */
+export const MESSAGE_PIECE = 1 << 21;
+
+/**
+ * A text answer that came in pieces. Joining a text of many megabytes is one long task, so the pieces stay
+ * apart until whoever needs the whole text (the background worker, usually) joins them.
+ */
+export class LongText {
+  readonly pieces: readonly string[];
+  readonly length: number;
+  constructor(pieces: readonly string[]) {
+    this.pieces = pieces;
+    this.length = pieces.reduce((n, p) => n + p.length, 0);
+  }
+  text(): string {
+    return this.pieces.join('');
+  }
+}
+
+type WindowData =
+  | { pravoChannel: ChannelMessage; pieces?: boolean }
+  | { pravoChannelPiece: { id: number | string; part: string } };
+
+/** Posts `message` over a window: a long text result goes first in pieces, then the message with the rest. */
+export function postChannelMessage(post: (data: WindowData) => void, message: ChannelMessage): void {
+  const text = message.result;
+  if (typeof text !== 'string' || text.length <= MESSAGE_PIECE) {
+    post({ pravoChannel: message });
+    return;
+  }
+  let at = 0;
+  for (; at + MESSAGE_PIECE < text.length; at += MESSAGE_PIECE)
+    post({ pravoChannelPiece: { id: message.id, part: text.slice(at, at + MESSAGE_PIECE) } });
+  post({ pravoChannel: { ...message, result: text.slice(at) }, pieces: true });
+}
+
 /** Window postMessage to the frame's parent (the development host), accepting only the parent at `origin`. */
 export function windowTransport(target: Window, origin: string): ChannelTransport {
   return {
     send: (message) => target.postMessage({ pravoChannel: message }, origin),
     listen: (rx) => {
+      const parts = new Map<number | string, string[]>();
       window.addEventListener('message', (event: MessageEvent) => {
         if (event.source !== target || event.origin !== origin) return;
-        const data = event.data as { pravoChannel?: ChannelMessage } | null;
-        if (data && typeof data === 'object' && data.pravoChannel) rx(data.pravoChannel);
+        const data = event.data as Partial<Record<string, unknown>> | null;
+        if (!data || typeof data !== 'object') return;
+        const piece = data.pravoChannelPiece as { id?: unknown; part?: unknown } | undefined;
+        if (piece && typeof piece === 'object') {
+          if (
+            (typeof piece.id !== 'number' && typeof piece.id !== 'string') ||
+            typeof piece.part !== 'string'
+          )
+            return;
+          const list = parts.get(piece.id);
+          if (list) list.push(piece.part);
+          else parts.set(piece.id, [piece.part]);
+          return;
+        }
+        const message = data.pravoChannel as ChannelMessage | undefined;
+        if (!message || typeof message !== 'object') return;
+        if (data.pieces !== true) {
+          rx(message);
+          return;
+        }
+        const before = parts.get(message.id) ?? [];
+        parts.delete(message.id);
+        if (typeof message.result === 'string') before.push(message.result);
+        rx({ ...message, result: new LongText(before) });
       });
     },
   };

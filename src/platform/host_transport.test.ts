@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { windowTransport } from './host_channel';
+import { LongText, MESSAGE_PIECE, postChannelMessage, windowTransport } from './host_channel';
 import { allowedHostOrigins, HOST_ORIGINS_META, hostOriginFor, servedHostOrigins } from './host_transport';
 
 describe('allowedHostOrigins', () => {
@@ -94,5 +94,32 @@ describe('windowTransport', () => {
       );
     }
     expect(got).toEqual(cases.filter((c) => c[2]).map((c) => ({ id: 9, result: c[1] })));
+  });
+
+  it('joins a long text answer sent in pieces, and takes pieces only from the target at its origin', () => {
+    const target = { postMessage() {} } as unknown as Window;
+    const t = windowTransport(target, 'http://self.test');
+    const got: { id: unknown; result?: unknown }[] = [];
+    t.listen((m) => got.push(m));
+    const deliver = (data: unknown, origin = 'http://self.test', source: unknown = target) =>
+      window.dispatchEvent(
+        new MessageEvent('message', { data, origin, source: source as MessageEventSource | null }),
+      );
+    const long = `[${'7,'.repeat(MESSAGE_PIECE)}8]`;
+    const sent: unknown[] = [];
+    postChannelMessage((d) => sent.push(d), { id: 4, result: long });
+    expect(sent.length).toBe(3);
+    // a stranger's piece for the same call changes nothing
+    deliver({ pravoChannelPiece: { id: 4, part: 'evil' } }, 'http://evil.test');
+    for (const d of sent) deliver(d);
+    postChannelMessage(deliver, { id: 5, result: 'short' });
+    postChannelMessage(deliver, { id: 6, result: { a: 1 } });
+    expect(got.map((m) => m.id)).toEqual([4, 5, 6]);
+    // the pieces stay apart: joining many megabytes is left to whoever needs the whole text
+    const joined = got[0].result as LongText;
+    expect(joined).toBeInstanceOf(LongText);
+    expect(joined.pieces.length).toBe(3);
+    expect([joined.length, joined.text() === long]).toEqual([long.length, true]);
+    expect(got.slice(1).map((m) => m.result)).toEqual(['short', { a: 1 }]);
   });
 });

@@ -7,7 +7,9 @@ import {
   installComputeWorker,
   registerWorkerTask,
   serveComputeTasks,
+  TEXT_PIECE,
 } from './compute';
+import { LongText } from '../host_channel';
 import { decodeJson } from './json_tasks';
 
 class Box {
@@ -46,6 +48,22 @@ class LoopbackWorker {
   terminate(): void {}
 }
 
+/** Counts the requests a loopback worker receives. */
+class CountingWorker extends LoopbackWorker {
+  readonly tasks: string[] = [];
+  override postMessage(m: ComputeRequest): void {
+    this.tasks.push(m.task);
+    super.postMessage(m);
+  }
+}
+
+const measure = registerWorkerTask('measure', (a: { text: string; tag: string }) => ({
+  length: a.text.length,
+  ends: a.text.slice(0, 3) + a.text.slice(-3),
+  tag: a.tag,
+}));
+const echoLength = registerWorkerTask('echoLength', (text: string) => text.length);
+
 afterEach(() => installComputeWorker(null));
 
 describe.each([
@@ -73,6 +91,49 @@ describe.each([
     expect(isErrorKind(e)).toBe(true);
     await expect(fail('format')).rejects.toBeInstanceOf(FormatException);
     await expect(compute('no such task', 1)).rejects.toThrow(/no worker task/);
+  });
+});
+
+describe('compute with a long text', () => {
+  const long = `abc${'x'.repeat(2 * TEXT_PIECE + 5)}xyz`;
+
+  it.each([
+    ['the argument', () => echoLength(long), long.length],
+    [
+      'its text field',
+      () => measure({ text: long, tag: 't' }),
+      { length: long.length, ends: 'abcxyz', tag: 't' },
+    ],
+  ])('sends %s in pieces, each its own request, and the task sees the whole text', async (_n, run, want) => {
+    const w = new CountingWorker();
+    installComputeWorker(() => w as unknown as Worker);
+    expect(await run()).toEqual(want);
+    expect(w.tasks.filter((t) => t === '__textPiece')).toHaveLength(3);
+    expect(w.tasks.at(-1)).not.toBe('__textPiece');
+  });
+
+  it.each([
+    ['worker', () => new CountingWorker()],
+    ['inline', null],
+  ])('takes a text that came in pieces (%s) and hands the task the whole text', async (_n, make) => {
+    const w = make?.() ?? null;
+    installComputeWorker(w ? () => w as unknown as Worker : null);
+    const pieces = new LongText(['abc', 'x'.repeat(TEXT_PIECE + 1), 'xyz']);
+    expect(await measure({ text: pieces, tag: 'p' })).toEqual({
+      length: TEXT_PIECE + 7,
+      ends: 'abcxyz',
+      tag: 'p',
+    });
+    expect(await echoLength(new LongText([]))).toBe(0);
+    // a piece longer than the upload's piece is cut again
+    if (w) expect(w.tasks.filter((t) => t === '__textPiece')).toHaveLength(4);
+  });
+
+  it('sends a short text in one request', async () => {
+    const w = new CountingWorker();
+    installComputeWorker(() => w as unknown as Worker);
+    expect(await measure({ text: 'short', tag: 'u' })).toEqual({ length: 5, ends: 'shoort', tag: 'u' });
+    expect(w.tasks).toEqual(['measure']);
   });
 });
 

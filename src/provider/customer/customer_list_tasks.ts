@@ -5,6 +5,7 @@ import { CustomerBean } from '../../models/customer_bean';
 import { CustomerTag } from '../../models/customer_tag';
 import { decodeResponse } from '../../models/base_response';
 import type { JsonMap } from '../../models/json_convert';
+import type { LongText } from '../../platform/host_channel';
 import { registerWorkerTask } from '../../platform/worker/compute';
 import type { PlainEnvelope } from '../answer_tasks';
 
@@ -51,7 +52,7 @@ const takeCustomerSliceTask = registerWorkerTask(
 
 /** Decodes a GetBuyers answer on the worker and builds its records slice by slice on the main thread. */
 export async function decodeCustomerList(
-  text: string,
+  text: string | LongText,
   module: string,
 ): Promise<PlainEnvelope<CustomerBean[]>> {
   const d = await decodeCustomerListTask({ text, module });

@@ -10,7 +10,7 @@ import { State } from '../../models/state';
 import { StateNotifier } from '../../platform/state/state_notifier';
 import { StateNotifierProvider } from '../../platform/state/state_notifier_provider';
 import { readJsonObject } from '../answer_tasks';
-import { sendDecodedRequest } from '../decoded_request';
+import { sendDecodedRequest, sendLongDecodedRequest } from '../decoded_request';
 import { type FailCallback, readFlag, sendEnvelopeRequest } from '../envelope_request';
 import { decodeCustomerList, decodeCustomerTags } from './customer_list_tasks';
 import { HELP_CODE_CONFIG_PATH, readHelpCodeConfig } from './customer_view_model';
@@ -285,7 +285,7 @@ export class CustomerListViewModel extends StateNotifier<State<CustomerBean[]>> 
       loadingAnim: true,
       params: getBuyersBody(searchType, filter, pageIndex, pageSize),
     });
-    sendDecodedRequest(
+    sendLongDecodedRequest(
       request,
       (text) => decodeCustomerList(text, CUSTOMER_LIST_MODULE),
       (r) => {
