@@ -1,7 +1,7 @@
 // One row of the phone order history: the order number with its coloured status label, the pictures and
 // quantities of its goods still on the order, the amounts, the shop, the customer and the creation time.
 // The row only shows and reports its tap; the list decides what a tap does.
-import type { CSSProperties, ReactElement } from 'react';
+import type { CSSProperties, ReactElement, ReactNode } from 'react';
 import { CardView } from '../../kit/card_view';
 import { boundingTextSize } from '../../kit/bounding_text_size';
 import { formatMoney, wholeNumberText } from '../../kit/num_ext';
@@ -141,6 +141,85 @@ function AmountLine({
   );
 }
 
+/** The order number (its id as a whole number, 0 when not a number) with the status label on the right. */
+export function OrderHeaderLine({ order }: { order: OrderBean }): ReactElement {
+  return (
+    <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
+      <div
+        data-testid="order-number"
+        style={{ ...ellipsis, flex: 1, minWidth: 0, fontWeight: 600, fontSize: 15 }}
+      >
+        {wholeNumberText(order.order_id)}
+      </div>
+      <OrderStatusLabel order={order} />
+    </div>
+  );
+}
+
+export function OrderChevron(): ReactElement {
+  return <span style={{ color: '#C9CDD4', fontSize: 18, flex: 'none' }}>›</span>;
+}
+
+/** The customer and the creation time as the back end sends them, in grey; a trailing element may follow. */
+export function OrderFooterLine({
+  order,
+  trailing,
+}: {
+  order: OrderBean;
+  trailing?: ReactNode;
+}): ReactElement {
+  return (
+    <div
+      style={{
+        display: 'flex',
+        justifyContent: 'space-between',
+        alignItems: 'center',
+        gap: 8,
+        color: GREY,
+        fontSize: 12,
+      }}
+    >
+      <span data-testid="order-customer" style={{ ...ellipsis, flex: 1, minWidth: 0 }}>
+        {order.outer_user_name}
+      </span>
+      <span data-testid="order-created" style={{ flex: 'none' }}>
+        {order.created}
+      </span>
+      {trailing}
+    </div>
+  );
+}
+
+/** The amount to pay, the amount paid (red) and the shop's name, each after its label and ": ". */
+export function OrderAmountLines({
+  order,
+  words,
+  shop,
+  shopColor,
+}: {
+  order: OrderBean;
+  words: OrderItemWords;
+  shop: ShopBean | null;
+  shopColor?: string;
+}): ReactElement {
+  return (
+    <>
+      <AmountLine
+        testId="order-pay-amount"
+        label={words.payAmount}
+        value={`${words.currency}${formatMoney(order.pay_amount, ',##0.00')}`}
+      />
+      <AmountLine
+        testId="order-paid-amount"
+        label={words.paidAmount}
+        value={`${words.currency}${formatMoney(order.paid_amount, ',##0.00')}`}
+        color={RED}
+      />
+      <AmountLine testId="order-shop" label={words.shop} value={shop?.shop_name ?? ''} color={shopColor} />
+    </>
+  );
+}
+
 export function _OrderItem({ order, words, shop, tap }: OrderItemProps): ReactElement {
   return (
     <div
@@ -152,51 +231,18 @@ export function _OrderItem({ order, words, shop, tap }: OrderItemProps): ReactEl
     >
       <div>
         <CardView borderRadius={8} padding="16px">
-          <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
-            <div
-              data-testid="order-number"
-              style={{ ...ellipsis, flex: 1, minWidth: 0, fontWeight: 600, fontSize: 15 }}
-            >
-              {wholeNumberText(order.order_id)}
-            </div>
-            <OrderStatusLabel order={order} />
-          </div>
+          <OrderHeaderLine order={order} />
           <div style={{ display: 'flex', alignItems: 'center', gap: 8, marginTop: 10 }}>
             <div style={{ flex: 1, minWidth: 0 }}>
               <OrderGoodsStrip order={order} />
               <div style={{ marginTop: 8 }}>
-                <AmountLine
-                  testId="order-pay-amount"
-                  label={words.payAmount}
-                  value={`${words.currency}${formatMoney(order.pay_amount, ',##0.00')}`}
-                />
-                <AmountLine
-                  testId="order-paid-amount"
-                  label={words.paidAmount}
-                  value={`${words.currency}${formatMoney(order.paid_amount, ',##0.00')}`}
-                  color={RED}
-                />
-                <AmountLine
-                  testId="order-shop"
-                  label={words.shop}
-                  value={shop?.shop_name ?? ''}
-                  color={RED}
-                />
+                <OrderAmountLines order={order} words={words} shop={shop} shopColor={RED} />
               </div>
             </div>
-            <span style={{ color: '#C9CDD4', fontSize: 18, flex: 'none' }}>›</span>
+            <OrderChevron />
           </div>
           <div style={{ height: 1, background: DIVIDER, margin: '10px 0' }} />
-          <div
-            style={{ display: 'flex', justifyContent: 'space-between', gap: 8, color: GREY, fontSize: 12 }}
-          >
-            <span data-testid="order-customer" style={ellipsis}>
-              {order.outer_user_name}
-            </span>
-            <span data-testid="order-created" style={{ flex: 'none' }}>
-              {order.created}
-            </span>
-          </div>
+          <OrderFooterLine order={order} />
         </CardView>
       </div>
     </div>

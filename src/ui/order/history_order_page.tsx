@@ -3,30 +3,16 @@
 // The page closes with the order chosen for editing, or, when left by its back button, with whether an
 // order paid from the customer's fund was cancelled here.
 import type { ReactElement, ReactNode } from 'react';
-import { BaseConsumerState } from '../../base_widget/base_consumer_state';
 import { type BaseConsumerStatefulWidget, type BaseWidget, statefulPage } from '../../base_widget/base_state';
 import { TopNavigationWidget } from '../../base_widget/top_navigation_widget';
 import { type WordsNotifiers, useWords } from '../../base_widget/words_notifiers';
 import { WordsStatelessWidget } from '../../base_widget/words_stateless_widget';
 import { getIntlWords } from '../../bridge/pravo_ovrenn_bridge';
 import { DropdownWidget } from '../../common/dropdown_widget';
-import { getAssetImage } from '../../kit/asset_image';
-import { BasePopupRoute } from '../../kit/base_popup_route';
 import { boundingTextSize } from '../../kit/bounding_text_size';
-import { KitIcon } from '../../kit/kit_icons';
-import { KvoSearchBar, SearchIconPosition } from '../../kit/kvo_search_bar';
-import { getPageIndex, PAGE_SIZE } from '../../kit/num_ext';
 import { RefreshController } from '../../kit/refresh_controller';
-import { RefreshList } from '../../kit/refresh_list';
-import {
-  defaultRefreshFooter,
-  defaultRefreshHeader,
-  RefreshType,
-  updateRefreshState,
-} from '../../kit/refresh_util';
+import { RefreshType } from '../../kit/refresh_util';
 import { showPopCondition } from '../../kit/show_pop_condition';
-import { showToast } from '../../kit/show_toast';
-import type { CustomerBean } from '../../models/customer_bean';
 import type { OrderBean } from '../../models/order_bean';
 import { OrderDetailBean } from '../../models/order_detail_bean';
 import { ShopBean } from '../../models/shop_bean';
@@ -35,10 +21,8 @@ import { ValueNotifier } from '../../platform/change_notifier';
 import { debugPrint } from '../../platform/debug_print';
 import { navigatorOf } from '../../platform/navigation/navigator';
 import { useWatch } from '../../platform/state/provider_scope';
-import { TextEditingController } from '../../platform/text_editing_controller';
 import { hideKeyboard } from '../../platform/keyboard';
 import { useValue } from '../../platform/use_value';
-import { historyOrderViewModelStateProvider } from '../../provider/order/history_order_provider';
 import { permissionProvider } from '../../provider/permission_view_model';
 import { orderPermissions, permissionsProvider } from '../../provider/permissions_view_model';
 import { shopListViewModelStateNotifierProvider } from '../../provider/shop/shop_list_view_model';
@@ -49,16 +33,15 @@ import type { PayWayInfo } from '../../models/pay_way_info';
 import { PageRoute } from '../../platform/navigation/route';
 import { CANCEL_ORDER_STATISTICS_PAGE_NAME, CancelOrderStatisticsPage } from './cancel_order_statistics_page';
 import { DATE_STATISTICS_PAGE_NAME, DateStatisticsPage } from './date_statistics_page';
-import { _OrderItem, type OrderItemWords } from './history_order_item';
+import { _OrderItem } from './history_order_item';
 import { SalesStatistics, SalesStatisticsView, StatisticsCaption } from './sales_statistics';
 import { orderDetailRoute } from './order_detail_page';
-import { ORDER_FILTER_PAGE_NAME, type OrderFilterValues, OrderFilterView } from './order_filter_view';
+import { OrderListPageState } from './order_list_page_state';
+import { OrderRowsList, OrderSearchStrip } from './order_list_view';
 
 export const HISTORY_ORDER_PAGE_NAME = '历史订单页';
 export const HISTORY_ORDER_WORDS_KEY = 'historyOrder:words';
 export const STATISTICS_RIGHT = 'Tolvana.Order.Statistics';
-const FILTERED_ASSET = 'assets/images/filtered.png';
-const FILTER_ASSET = 'assets/images/shaixuan.png';
 /** Where the shop popover hangs: under the title bar (the web view has no status bar of its own). */
 const SHOP_POPOVER_TOP = 56;
 const SHOP_POPOVER_WIDTH = 200;
@@ -70,20 +53,10 @@ export enum _ViewType {
 
 export interface HistoryOrderPageWidget extends BaseConsumerStatefulWidget {}
 
-export class HistoryOrderPageState extends BaseConsumerState<HistoryOrderPageWidget> {
-  /** The rows last published by the list's view model. */
-  rowsShown: OrderBean[] | null = null;
-  readonly ordersRefreshController = new RefreshController();
+export class HistoryOrderPageState extends OrderListPageState<HistoryOrderPageWidget> {
   readonly statisticsRefreshController = new RefreshController();
   readonly stats = new SalesStatistics(this, this.statisticsRefreshController);
-  filterCustomer: CustomerBean | null = null;
-  filterStart: Date | null = null;
-  filterEnd: Date | null = null;
-  filterLabels: string[] | null = null;
-  filterStatuses: string[] | null = null;
   readonly viewType = new ValueNotifier<_ViewType>(_ViewType.Order);
-  /** Made when the search field is first built. */
-  searchController: TextEditingController | null = null;
   /** The back button's result: the last fund flag the order detail returned. */
   fundBalanceFlag = false;
   readonly statisticsRight = new ValueNotifier(false);
@@ -115,49 +88,14 @@ export class HistoryOrderPageState extends BaseConsumerState<HistoryOrderPageWid
     this.viewType.dispose();
     this.statisticsRight.dispose();
     this.pageShop.dispose();
-    this.ordersRefreshController.dispose();
     this.statisticsRefreshController.dispose();
     this.stats.dispose();
-    this.searchController?.dispose();
-    this.filterCustomer = null;
-    this.filterStart = null;
-    this.filterEnd = null;
-    this.filterLabels = [];
-    this.filterStatuses = [];
+    this.disposeOrderList();
     super.dispose();
   }
 
   word(words: WordsNotifiers, section: string, key: string): string {
     return words.getPageWord(section, key);
-  }
-
-  /** The search field's controller, made on its first build. */
-  get search(): TextEditingController {
-    this.searchController ??= new TextEditingController('');
-    return this.searchController;
-  }
-
-  _getHistoryOrder({ type = RefreshType.normal }: { type?: RefreshType } = {}): void {
-    const shop = this.pageShop.value;
-    if (shop === null) return;
-    const pageIndex = type === RefreshType.loadMore ? getPageIndex(this.rowsShown?.length ?? 0) : 1;
-    this.ref.read(historyOrderViewModelStateProvider.notifier).getHistoryOrder({
-      customer: this.filterCustomer,
-      start: this.filterStart,
-      end: this.filterEnd,
-      labels: this.filterLabels,
-      orderId: this.searchController ? this.searchController.text : null,
-      statuses: this.filterStatuses,
-      pageIndex,
-      shopId: shop.shop_id,
-      success: (rows) => {
-        updateRefreshState(this.ordersRefreshController, type, { noMore: rows.length < PAGE_SIZE });
-      },
-      failure: (message) => {
-        updateRefreshState(this.ordersRefreshController, type, { success: false });
-        showToast(this.getContext, message);
-      },
-    });
   }
 
   _onRefresh(): void {
@@ -210,7 +148,7 @@ export class HistoryOrderPageState extends BaseConsumerState<HistoryOrderPageWid
       navigatorOf(this.getContext)?.pop(result);
     } else if (result === true) {
       this._getStatistics(RefreshType.refresh);
-      if ((this.rowsShown?.length ?? 0) > 0) this._getHistoryOrder({ type: RefreshType.refresh });
+      if (!this.noRowsShown) this._getHistoryOrder({ type: RefreshType.refresh });
     }
   }
 
@@ -276,7 +214,7 @@ export class HistoryOrderPageState extends BaseConsumerState<HistoryOrderPageWid
   _showOrders(): void {
     if (this.viewType.value === _ViewType.Order) return;
     this.viewType.value = _ViewType.Order;
-    if ((this.rowsShown?.length ?? 0) === 0 || this.shopChanged) {
+    if (this.noRowsShown || this.shopChanged) {
       this.shopChanged = false;
       this.addPostFrameCallback(() => this._getHistoryOrder());
     }
@@ -300,49 +238,7 @@ export class HistoryOrderPageState extends BaseConsumerState<HistoryOrderPageWid
     this.statisticsRight.value = held;
     if (held || this.viewType.value === _ViewType.Order) return;
     this.viewType.value = _ViewType.Order;
-    if ((this.rowsShown?.length ?? 0) === 0) this.addPostFrameCallback(() => this._getHistoryOrder());
-  }
-
-  get _hasFilter(): boolean {
-    return (
-      this.filterCustomer !== null ||
-      this.filterStart !== null ||
-      this.filterEnd !== null ||
-      (this.filterLabels?.length ?? 0) > 0 ||
-      (this.filterStatuses?.length ?? 0) > 0
-    );
-  }
-
-  get filterValues(): OrderFilterValues {
-    return [this.filterCustomer, this.filterStart, this.filterEnd, this.filterLabels, this.filterStatuses];
-  }
-
-  /** A confirmed filter replaces all five values and reloads from the first page; any other close changes nothing. */
-  applyFilterResult(result: unknown): boolean {
-    if (!Array.isArray(result) || result.length !== 5) return false;
-    const [customer, start, end, labels, statuses] = result as OrderFilterValues;
-    this.filterCustomer = customer ?? null;
-    this.filterStart = start ?? null;
-    this.filterEnd = end ?? null;
-    this.filterLabels = labels ?? null;
-    this.filterStatuses = statuses ?? null;
-    this.refreshWidget();
-    this._getHistoryOrder();
-    return true;
-  }
-
-  async _showFilterView(): Promise<void> {
-    const nav = navigatorOf(this.getContext);
-    if (!nav) return;
-    const result = await nav.push(
-      new BasePopupRoute(
-        <WordsStatelessWidget pageName={ORDER_FILTER_PAGE_NAME}>
-          <OrderFilterView values={this.filterValues} />
-        </WordsStatelessWidget>,
-        { settings: { name: ORDER_FILTER_PAGE_NAME } },
-      ),
-    );
-    if (this.mounted) this.applyFilterResult(result);
+    if (this.noRowsShown) this.addPostFrameCallback(() => this._getHistoryOrder());
   }
 
   /** The signed-in user, or an empty profile while none is loaded. */
@@ -469,25 +365,28 @@ function Content({
         }}
       >
         {view === _ViewType.Order ? (
-          <SearchView state={state} words={words} />
+          <OrderSearchStrip state={state} words={words} height={36} iconSize={20} />
         ) : (
           <StatisticsCaption stats={state.stats} />
         )}
       </div>
       <div style={{ flex: 1, minHeight: 0 }}>
         {view === _ViewType.Order ? (
-          <RefreshList
-            controller={state.ordersRefreshController}
-            enablePullDown
-            enablePullUp
+          <OrderRowsList
+            state={state}
+            words={words}
+            shops={shops}
             onRefresh={() => state._onRefresh()}
             onLoading={() => state._onLoading()}
-            header={defaultRefreshHeader}
-            footer={defaultRefreshFooter}
-            testId="history-order-list"
-          >
-            <OrderList state={state} words={words} shops={shops} />
-          </RefreshList>
+            row={(order, shop, itemWords) => (
+              <_OrderItem
+                order={order}
+                words={itemWords}
+                shop={shop}
+                tap={() => void state._openOrder(order, shop)}
+              />
+            )}
+          />
         ) : (
           <SalesStatisticsView
             stats={state.stats}
@@ -530,77 +429,6 @@ function Tab({
       }}
     >
       {text}
-    </div>
-  );
-}
-
-function SearchView({ state, words }: { state: HistoryOrderPageState; words: WordsNotifiers }): ReactElement {
-  return (
-    <>
-      <div style={{ flex: 1, minWidth: 0 }}>
-        <KvoSearchBar
-          testId="history-order-search"
-          height={36}
-          radius={18}
-          backgroundColor="#F2F3F5"
-          hintText={words.getPageWord('statistics', 'searchOrderId')}
-          iconPosition={SearchIconPosition.Left}
-          textInputAction="search"
-          controller={state.search}
-          onSearch={() => state._getHistoryOrder()}
-          clearIcon={<KitIcon name="cancel" size={18} color="#9E9E9E" />}
-          onClear={() => {
-            state.search.text = '';
-            state._getHistoryOrder();
-          }}
-        />
-      </div>
-      <div
-        role="button"
-        data-testid="history-order-filter"
-        data-filtered={state._hasFilter}
-        onClick={() => void state._showFilterView()}
-        style={{ cursor: 'pointer', display: 'flex' }}
-      >
-        {getAssetImage(state._hasFilter ? FILTERED_ASSET : FILTER_ASSET, { width: 20, height: 20 })}
-      </div>
-    </>
-  );
-}
-
-function OrderList({
-  state,
-  words,
-  shops,
-}: {
-  state: HistoryOrderPageState;
-  words: WordsNotifiers;
-  shops: readonly ShopBean[] | null;
-}): ReactElement {
-  const rows = useWatch(historyOrderViewModelStateProvider, (s) =>
-    s.isSuccess && s.data ? s.data : (state.rowsShown ?? []),
-  );
-  state.rowsShown = rows;
-  return (
-    <div data-testid="history-order-rows" data-count={rows.length} style={{ paddingTop: 10 }}>
-      {rows.map((order) => {
-        const shop = shops?.find((s) => s.shop_id === order.shop_id) ?? null;
-        const itemWords: OrderItemWords = {
-          currency: shop ? shop.getCurrency() : '',
-          shop: words.getPageWord('common', 'shop'),
-          paidAmount: words.getPageWord('common', 'paidAmount'),
-          payAmount: words.getPageWord('common', 'payAmount'),
-        };
-        return (
-          <_OrderItem
-            key={order.order_id}
-            order={order}
-            words={itemWords}
-            shop={shop}
-            tap={() => void state._openOrder(order, shop)}
-          />
-        );
-      })}
     </div>
   );
 }

@@ -3,7 +3,6 @@
 // the order picked there. Its back button hands the opener whether an order paid from the current
 // customer's fund was cancelled here; the panel's edit closes it with the order to edit.
 import type { ReactElement, ReactNode } from 'react';
-import { BaseConsumerState } from '../../base_widget/base_consumer_state';
 import { type BaseConsumerStatefulWidget, type BaseWidget, statefulPage } from '../../base_widget/base_state';
 import { TopNavigationWidget } from '../../base_widget/top_navigation_widget';
 import { useWords, type WordsNotifiers } from '../../base_widget/words_notifiers';
@@ -51,12 +50,15 @@ import {
   StatisticsCaption,
   StatisticsTotals,
 } from '../order/sales_statistics';
+import { OrderListPageState } from '../order/order_list_page_state';
+import { OrderRowsList, OrderSearchStrip } from '../order/order_list_view';
 import { payWayDatesText } from '../order/statistics_rules';
 import {
   PAD_ORDER_DETAIL_PAGE_NAME,
   PadOrderDetailPage,
   PadOrderEmptyView,
 } from './order/pad_order_detail_page';
+import { _PadOrderItem } from './order/pad_order_item';
 import { paidFromFundOf } from './order/pad_order_detail_rules';
 
 export const ORDER_MANAGEMENT_PAD_PAGE_NAME = '历史订单页';
@@ -66,15 +68,7 @@ const BLUE = '#2196F3';
 
 export interface OrderManagementPadPageWidget extends BaseConsumerStatefulWidget {}
 
-/** The orders tab's list: the order list pages fill it (rows, search, filter) through this seam. */
-export type PadOrderListBuilder = (state: PadOrderManagementState, words: WordsNotifiers) => ReactNode;
-let orderListBuilder: PadOrderListBuilder | null = null;
-
-export function registerPadOrderList(builder: PadOrderListBuilder): void {
-  orderListBuilder = builder;
-}
-
-export class PadOrderManagementState extends BaseConsumerState<OrderManagementPadPageWidget> {
+export class PadOrderManagementState extends OrderListPageState<OrderManagementPadPageWidget> {
   readonly viewType = new ValueNotifier(OrderViewType.Order);
   readonly statisticsRight = new ValueNotifier(false);
   readonly pageShop = new ValueNotifier<ShopBean | null>(null);
@@ -85,9 +79,6 @@ export class PadOrderManagementState extends BaseConsumerState<OrderManagementPa
   shops: ShopBean[] = [];
   shopChanged = false;
   fundBalanceFlag = false;
-  /** Set by the orders tab's list once it is built: reloads the orders in a load mode. */
-  loadOrders: ((type: RefreshType) => void) | null = null;
-  ordersShown = 0;
   readonly stats: SalesStatistics;
 
   constructor() {
@@ -113,7 +104,7 @@ export class PadOrderManagementState extends BaseConsumerState<OrderManagementPa
     this.addPostFrameCallback(() => {
       if (!this.mounted) return;
       this.pageShop.value = this.ref.read(shopViewModelStateNotifierProvider).data ?? null;
-      this._getHistoryOrder(RefreshType.normal);
+      this._getHistoryOrder();
       this.initPermission();
       this.getShops();
     });
@@ -131,6 +122,7 @@ export class PadOrderManagementState extends BaseConsumerState<OrderManagementPa
     this.payWayOrdersRefreshController.dispose();
     this.payWayOrderRows = null;
     this.shops = [];
+    this.disposeOrderList();
     super.dispose();
   }
 
@@ -158,12 +150,7 @@ export class PadOrderManagementState extends BaseConsumerState<OrderManagementPa
     this.statisticsRight.value = held;
     if (held || this.viewType.value === OrderViewType.Order) return;
     this.viewType.value = OrderViewType.Order;
-    if (this.ordersShown === 0) this.addPostFrameCallback(() => this._getHistoryOrder(RefreshType.normal));
-  }
-
-  _getHistoryOrder(type: RefreshType): void {
-    if (this.pageShop.value === null) return;
-    this.loadOrders?.(type);
+    if (this.noRowsShown) this.addPostFrameCallback(() => this._getHistoryOrder());
   }
 
   _onRefresh(): void {
@@ -175,7 +162,7 @@ export class PadOrderManagementState extends BaseConsumerState<OrderManagementPa
   }
 
   private _load(type: RefreshType): void {
-    if (this.viewType.value === OrderViewType.Order) this._getHistoryOrder(type);
+    if (this.viewType.value === OrderViewType.Order) this._getHistoryOrder({ type });
     else if (this.selectedPayWay.value === null) this.stats._getStatistics(type);
     else this._getPayWayInfo(type);
   }
@@ -227,9 +214,9 @@ export class PadOrderManagementState extends BaseConsumerState<OrderManagementPa
     if (this.viewType.value === OrderViewType.Order) return;
     this.viewType.value = OrderViewType.Order;
     this.ref.read(orderDetailViewModelStateProvider.notifier).changeOrder(null);
-    if (this.ordersShown === 0 || this.shopChanged) {
+    if (this.noRowsShown || this.shopChanged) {
       this.shopChanged = false;
-      this.addPostFrameCallback(() => this._getHistoryOrder(RefreshType.normal));
+      this.addPostFrameCallback(() => this._getHistoryOrder());
     }
   }
 
@@ -272,6 +259,11 @@ export class PadOrderManagementState extends BaseConsumerState<OrderManagementPa
     const order = OrderBean.fromJson({});
     order.order_id = row.OrderId;
     this.ref.read(orderDetailViewModelStateProvider.notifier).changeOrder(order);
+  }
+
+  /** An order row: the panel loads that order (the row already shown loads nothing again). */
+  _openOrder(row: OrderBean): void {
+    this.ref.read(orderDetailViewModelStateProvider.notifier).changeOrder(row);
   }
 
   _openCancelled(): void {
@@ -426,6 +418,36 @@ function PayWayOrders({
   );
 }
 
+function OrdersColumn({
+  state,
+  words,
+}: {
+  state: PadOrderManagementState;
+  words: WordsNotifiers;
+}): ReactElement {
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+      <div style={{ display: 'flex', alignItems: 'center', gap: 10, padding: '10px 10px 0', flex: 'none' }}>
+        <OrderSearchStrip state={state} words={words} height={42} iconSize={24} />
+      </div>
+      <div style={{ height: 10, flex: 'none' }} />
+      <div data-testid="pad-order-list" style={{ flex: 1, minHeight: 0 }}>
+        <OrderRowsList
+          state={state}
+          words={words}
+          shops={state.shops}
+          divider
+          onRefresh={() => state._onRefresh()}
+          onLoading={() => state._onLoading()}
+          row={(order, shop, itemWords) => (
+            <_PadOrderItem order={order} words={itemWords} shop={shop} tap={() => state._openOrder(order)} />
+          )}
+        />
+      </div>
+    </div>
+  );
+}
+
 function OrderPanel({ state }: { state: PadOrderManagementState }): ReactNode {
   const words = useWords();
   const hasOrder = useWatch(orderDetailViewModelStateProvider, (s) => s.data != null);
@@ -489,7 +511,7 @@ function PadOrderManagementWidget({ state }: { state: PadOrderManagementState })
         <div style={{ display: 'flex', flex: 1, minHeight: 0 }}>
           <div data-testid="pad-order-left" style={{ width: '40%', background: '#FFFFFF', flex: 'none' }}>
             {view === OrderViewType.Order ? (
-              (orderListBuilder?.(state, words) ?? null)
+              <OrdersColumn state={state} words={words} />
             ) : (
               <StatisticsColumn state={state} words={words} />
             )}

@@ -1,0 +1,251 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { _resetToastForTests } from '../../kit/show_toast';
+import { CustomerBean } from '../../models/customer_bean';
+import { OrderDetailBean } from '../../models/order_detail_bean';
+import { ShopBean } from '../../models/shop_bean';
+import { State } from '../../models/state';
+import { UserProfile } from '../../models/user_profile';
+import { PageRoute } from '../../platform/navigation/route';
+import { PAGE_LOAD_ORDER_PATH } from '../../provider/order/history_order_provider';
+import { LOAD_ORDER_DETAIL_PATH } from '../../provider/order/order_detail_provider';
+import { ORDER_DAILY_STATISTICS_PATH } from '../../provider/order/order_statistics_provider';
+import { OrderEntryTestHost, type RequestMap, settle } from '../../provider/order_entry_test_host';
+import { CHECK_POWER_PATH } from '../../provider/permission_view_model';
+import { CHECK_POWERS_PATH } from '../../provider/permissions_view_model';
+import { shopListViewModelStateNotifierProvider } from '../../provider/shop/shop_list_view_model';
+import { shopViewModelStateNotifierProvider } from '../../provider/shop/shop_view_model';
+import { userProvider } from '../../provider/user_view_model';
+import { type OrderEntryHarness, renderOrderEntry } from '../order_entry_test_harness';
+import { ORDER_FILTER_PAGE_NAME } from '../order/order_filter_view';
+import { OrderManagementPadPage } from './order_management_pad_page';
+
+// The orders tab of the tablet order management page: the phone's list model, search and filter beside
+// the detail panel, against scripted answers.
+
+let host: OrderEntryTestHost;
+let h: OrderEntryHarness;
+let closed: unknown[];
+
+const SHOP_12 = new ShopBean({ shop_id: 12, shop_name: 'Bandung', default_currency_symbol: 'Rp' });
+const SHOP_15 = new ShopBean({ shop_id: 15, shop_name: 'Jakarta', default_currency_symbol: 'S$' });
+
+function rows(from: number, n: number, shopId = 12) {
+  return Array.from({ length: n }, (_, i) => ({
+    order_id: String(from + i),
+    shop_id: shopId,
+    status: 'Delivered',
+    status_display: 'Delivered',
+    pay_amount: 10,
+    paid_amount: 4,
+    outer_user_name: 'Lee Garments',
+    ItemList: [{ sku_id: 's', qty: 2 }],
+  }));
+}
+
+const requestsTo = (path: string): RequestMap[] =>
+  host.requests.filter((r) => String(r.path).startsWith(path));
+
+function lastList(): { path: string; items: Record<string, unknown>[]; page: number } {
+  const r = requestsTo(PAGE_LOAD_ORDER_PATH).at(-1) as RequestMap;
+  return { path: String(r.path), items: r.reqParams.SearchList.Items, page: r.reqParams.DataPage.PageIndex };
+}
+
+async function run(fn: () => unknown): Promise<void> {
+  await act(async () => {
+    await fn();
+    await settle(6);
+  });
+}
+
+const tap = (testId: string, at = 0) =>
+  run(() => fireEvent.click(screen.getAllByTestId(testId)[at] as HTMLElement));
+
+async function open({ statistics = true } = {}): Promise<void> {
+  host = new OrderEntryTestHost().install();
+  for (const m of ['debug', 'log'] as const) vi.spyOn(console, m).mockImplementation(() => {});
+  host.answers.set(PAGE_LOAD_ORDER_PATH, { success: true, data: rows(1, 20) });
+  host.answers.set(CHECK_POWERS_PATH, { success: true, data: [] });
+  host.answers.set(CHECK_POWER_PATH, { success: true, data: statistics });
+  host.answers.set(LOAD_ORDER_DETAIL_PATH, (req: RequestMap) => ({
+    success: true,
+    data: { order_id: new URLSearchParams(String(req.path).split('?')[1]).get('orderId'), shop_id: 12 },
+  }));
+  host.answers.set(ORDER_DAILY_STATISTICS_PATH, {
+    Success: true,
+    Data: { DailySaleInfo: {}, TotalPayAmount: 0, TotalPaidAmount: 0 },
+  });
+  closed = [];
+  h = renderOrderEntry(() => <div data-testid="opener" />, {
+    paymentMethod: { allShop: 'All shops' },
+    statistics: { salesStatitics: 'Statistics', order: 'Orders' },
+    common: { shop: 'Shop', paidAmount: 'Paid', payAmount: 'To pay' },
+  });
+  h.container.read(userProvider.notifier).state = State.success(
+    UserProfile.fromJson({ userId: '10001', companyId: 1024, isAdmin: true }),
+  );
+  h.container.listen(userProvider, () => {});
+  h.container.listen(shopViewModelStateNotifierProvider, () => {});
+  h.container.listen(shopListViewModelStateNotifierProvider, () => {});
+  h.container.read(shopViewModelStateNotifierProvider.notifier).willChangedShop(SHOP_12);
+  h.container.read(shopListViewModelStateNotifierProvider.notifier).updateShopList([SHOP_12, SHOP_15]);
+  await act(async () => {
+    void h.nav
+      .push(new PageRoute({ settings: { name: 'pad' }, builder: () => <OrderManagementPadPage /> }))
+      .then((r) => closed.push(r));
+    await settle(6);
+  });
+  await settle(20);
+  await act(() =>
+    vi.waitFor(() => expect(screen.getByTestId('history-order-rows').dataset.count).toBe('20')),
+  );
+}
+
+afterEach(() => {
+  h.unmount();
+  cleanup();
+  _resetToastForTests();
+  host.uninstall();
+  vi.restoreAllMocks();
+});
+
+/** In jsdom nothing has a height, so any scroll below the top is at the end of the list. */
+function fireLoadMore(): void {
+  const list = screen.getByTestId('history-order-list');
+  list.scrollTop = 10;
+  fireEvent.scroll(list);
+}
+
+describe('the tablet orders tab', () => {
+  it('lists page 1 of the page shop as tablet rows beside the panel; a pull-up after 20 rows asks page 2', async () => {
+    await open();
+    expect(requestsTo(PAGE_LOAD_ORDER_PATH)).toHaveLength(1);
+    expect(lastList()).toEqual({
+      path: `${PAGE_LOAD_ORDER_PATH}?$$shop_id=12`,
+      items: [{ key: 'needOrderItem', value: '' }],
+      page: 1,
+    });
+    // the list sits in the left column, the empty panel beside it
+    expect(screen.getByTestId('pad-order-left').contains(screen.getByTestId('pad-order-list'))).toBe(true);
+    expect(screen.getByTestId('pad-order-left').style.width).toBe('40%');
+    expect(screen.getByTestId('pad-order-empty')).toBeTruthy();
+    const row = screen.getAllByTestId('pad-order-row')[0] as HTMLElement;
+    expect(row.querySelector('[data-testid="order-pay-amount"]')?.textContent).toBe('To pay: Rp10.00');
+    // the tablet row shows the shop in the regular colour, the paid amount in red
+    const shop = row.querySelector('[data-testid="order-shop"]') as HTMLElement;
+    expect(shop.textContent).toBe('Shop: Bandung');
+    expect(shop.style.color).toBe('');
+    expect((row.querySelector('[data-testid="order-paid-amount"]') as HTMLElement).style.color).not.toBe('');
+    host.answers.set(PAGE_LOAD_ORDER_PATH, { success: true, data: rows(21, 3) });
+    await run(() => fireLoadMore());
+    expect(lastList().page).toBe(2);
+    expect(screen.getByTestId('history-order-rows').dataset.count).toBe('23');
+    await tap('top-navigation-back');
+    expect(closed).toEqual([false]);
+  });
+
+  it('a row loads the panel; the same row again loads nothing; a tab switch empties it and keeps the rows', async () => {
+    await open();
+    await tap('pad-order-row', 2);
+    expect(requestsTo(LOAD_ORDER_DETAIL_PATH).map((r) => r.path)).toEqual([
+      `${LOAD_ORDER_DETAIL_PATH}?$$shop_id=12&orderId=3`,
+    ]);
+    expect(screen.getByTestId('pad-order-detail').dataset.orderId).toBe('3');
+    await tap('pad-order-row', 2);
+    expect(requestsTo(LOAD_ORDER_DETAIL_PATH)).toHaveLength(1);
+    await tap('pad-tab-statistics');
+    expect(screen.getByTestId('pad-order-empty')).toBeTruthy();
+    const lists = requestsTo(PAGE_LOAD_ORDER_PATH).length;
+    await tap('pad-tab-orders');
+    expect(screen.getByTestId('pad-order-empty')).toBeTruthy();
+    // rows are held: going back to the orders loads nothing
+    expect(requestsTo(PAGE_LOAD_ORDER_PATH)).toHaveLength(lists);
+    expect(screen.getByTestId('history-order-rows').dataset.count).toBe('20');
+  });
+
+  it('the search and a confirmed filter reload page 1 with their conditions; another close keeps all', async () => {
+    await open();
+    const field = screen.getByTestId('history-order-search').querySelector('input') as HTMLInputElement;
+    await run(() => {
+      field.focus();
+      fireEvent.change(field, { target: { value: '870001' } });
+      fireEvent.keyDown(field, { key: 'Enter' });
+      field.blur();
+    });
+    expect(lastList().items).toEqual([
+      { key: 'order_id', value: '870001' },
+      { key: 'needOrderItem', value: '' },
+    ]);
+    const filter = screen.getByTestId('history-order-filter');
+    expect(filter.dataset.filtered).toBe('false');
+    await run(() => fireEvent.click(filter));
+    expect(h.nav.top?.settings.name).toBe(ORDER_FILTER_PAGE_NAME);
+    const before = requestsTo(PAGE_LOAD_ORDER_PATH).length;
+    await run(() => h.nav.pop(null));
+    expect(requestsTo(PAGE_LOAD_ORDER_PATH)).toHaveLength(before);
+    await run(() => fireEvent.click(screen.getByTestId('history-order-filter')));
+    await run(() => h.nav.pop([new CustomerBean('301'), null, null, ['vip'], ['WaitPay']]));
+    expect(lastList()).toMatchObject({
+      page: 1,
+      items: [
+        { key: 'distributor_id', value: '301' },
+        { key: 'order_id', value: '870001' },
+        { key: 'label', value: 'vip' },
+        { key: 'status', searchItemType: 'In', Values: ['WaitPay'] },
+        { key: 'needOrderItem', value: '' },
+      ],
+    });
+    expect(screen.getByTestId('history-order-filter').dataset.filtered).toBe('true');
+  });
+
+  it('all shops reload the list with shop 0; rows take their own shop, or none with an empty currency', async () => {
+    await open();
+    host.answers.set(PAGE_LOAD_ORDER_PATH, {
+      success: true,
+      data: [...rows(1, 1, 12), ...rows(2, 1, 15), ...rows(3, 1, 99)],
+    });
+    await tap('pad-order-shop');
+    await run(() => fireEvent.click(screen.getByText('All shops')));
+    expect(lastList().path).toBe(`${PAGE_LOAD_ORDER_PATH}?$$shop_id=0`);
+    expect(screen.getAllByTestId('order-shop').map((e) => e.textContent)).toEqual([
+      'Shop: Bandung',
+      'Shop: Jakarta',
+      'Shop: ',
+    ]);
+    expect(screen.getAllByTestId('order-pay-amount').map((e) => e.textContent)).toEqual([
+      'To pay: Rp10.00',
+      'To pay: S$10.00',
+      'To pay: 10.00',
+    ]);
+  });
+
+  it('without the statistics right the orders tab is the only view', async () => {
+    await open({ statistics: false });
+    expect(screen.queryByTestId('pad-tab-statistics')).toBeNull();
+    expect(screen.getByTestId('order-management-pad-page').dataset.view).toBe('Order');
+    expect(requestsTo(ORDER_DAILY_STATISTICS_PATH)).toHaveLength(0);
+  });
+
+  it('a failed load keeps the rows and says why', async () => {
+    await open();
+    host.answers.set(PAGE_LOAD_ORDER_PATH, { success: false, message: 'unknown shop' });
+    await run(() => fireLoadMore());
+    expect(screen.getByTestId('history-order-rows').dataset.count).toBe('20');
+    expect(screen.getByText('unknown shop')).toBeTruthy();
+  });
+
+  it("the panel's edit closes the page with the order, named after its shop among the page's", async () => {
+    await open();
+    host.answers.set(LOAD_ORDER_DETAIL_PATH, {
+      success: true,
+      data: { order_id: '1', shop_id: 15, status: 'WaitPay', ItemList: [{ sku_id: 's', qty: 1 }] },
+    });
+    await tap('pad-order-row', 0);
+    await tap('pad-detail-edit');
+    expect(closed).toHaveLength(1);
+    const order = closed[0] as OrderDetailBean;
+    expect(order).toBeInstanceOf(OrderDetailBean);
+    expect([order.order_id, order.orderShopName]).toEqual(['1', 'Jakarta']);
+  });
+});
