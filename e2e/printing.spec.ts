@@ -1,4 +1,5 @@
 import { expect, type FrameLocator, type Page, test } from '@playwright/test';
+import { withPrivatePrinter } from './private_printer_test_support';
 
 // The printing road through the development host: a print that finds no printer opens the printer choice
 // page, whose pages print the pending job on a real network printer (the loopback receipt printer) or a
@@ -161,16 +162,23 @@ test.describe('printing', () => {
     await expect(preview.locator('canvas#receipt')).toBeVisible();
     await frame.getByTestId('top-navigation-back').last().click();
     await frame.getByTestId('choose-ip').click();
-    const { port } = await receiptPrinter(page);
-    const before = Math.max(0, ...(await receiptPrinter(page)).receipts.map((r) => r.seq));
-    await frame.getByTestId('ip-address').fill('127.0.0.1');
-    await frame.getByTestId('ip-port').fill(String(port));
-    await frame.getByTestId('ip-print').click();
-    await expect(frame.getByText('Printed')).toBeVisible();
-    const pictures = await receiptsWhere(page, (r) => r.seq > before && r.images.length > 0);
-    expect(pictures).toHaveLength(1);
-    expect(pictures[0].images).toEqual([expect.objectContaining({ width: 384 })]);
-    await expect(page.getByTestId('receipt-image').first()).toBeVisible();
+    // a printer of this journey's own: journeys beside it print pictures on the shared one
+    await withPrivatePrinter(async (printer, port) => {
+      await frame.getByTestId('ip-address').fill('127.0.0.1');
+      await frame.getByTestId('ip-port').fill(String(port));
+      await frame.getByTestId('ip-print').click();
+      await expect(frame.getByText('Printed')).toBeVisible();
+      await expect.poll(() => printer.receipts.length).toBe(1);
+      const pictures = printer.receipts.filter((r) => r.images.length > 0);
+      expect(pictures).toHaveLength(1);
+      expect(pictures[0].images).toEqual([expect.objectContaining({ width: 384 })]);
+      // the host's panel draws what this printer received as the raster it is
+      await page.route(
+        (url) => url.pathname === '/devhost/receipt-printer',
+        (route) => route.fulfill({ json: { port, receipts: printer.receipts } }),
+      );
+      await expect(page.getByTestId('receipt-image').first()).toBeVisible();
+    });
   });
 
   test('the print page reports an unknown order through showError', async ({ page }) => {
