@@ -309,6 +309,24 @@ describe('customer picker', () => {
     expect(shown.mock.calls[1]?.[1]).toHaveLength(3);
   });
 
+  it('opened before the first load answers, waits for the whole list instead of keeping an empty one', async () => {
+    host.answers['/Brellis/Tolvana/order/GetBuyers'] = () => ({
+      success: true,
+      data: [
+        { id: '301', name: 'Harbour Traders', mobile: '0811' },
+        { id: '302', name: 'Lee Garments', mobile: '0812ab' },
+      ],
+    });
+    const m = mount();
+    container.read(shopViewModelStateNotifierProvider.notifier).willChangedShop(shop12);
+    m.state._customerList = [];
+    const shown = vi.spyOn(m.state._selectors, '_showCustomerWindow').mockResolvedValue();
+    m.state._customerController.text = m.state._currentCustomer.value.name ?? '';
+    m.state._selectCustomer(words);
+    await vi.waitFor(() => expect(shown).toHaveBeenCalledTimes(1));
+    expect(shown.mock.calls[0]?.[1].map((c) => c.id)).toEqual(['-1', '301', '302']);
+  });
+
   it('keeps a saved order on its customer', () => {
     words.words = { home: { historyOrderCantChangeCustomer: 'keeps its customer' } };
     const m = mount();

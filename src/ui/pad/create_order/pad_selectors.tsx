@@ -108,7 +108,9 @@ export class PadSelectors {
     const page = this._page;
     if (page.currentShop === null) return;
     if (!this.checkChangeCustomer(words)) return;
-    if (!noCheck && page._customerList.length === 1) {
+    // nothing beyond the walk-in customer yet (or not even that while the first load is out): the picker
+    // would open on that and keep it, so it waits for the whole list
+    if (!noCheck && page._customerList.length <= 1) {
       this._loadAllCustomers(() => {
         if (page.mounted) this._selectCustomer(words, true);
       });
