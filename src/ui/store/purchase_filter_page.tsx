@@ -7,11 +7,8 @@ import { useWords, type WordsNotifiers } from '../../base_widget/words_notifiers
 import { getIntlWords } from '../../bridge/pravo_ovrenn_bridge';
 import { DropdownWidget } from '../../common/dropdown_widget';
 import { BasePopupRoute } from '../../kit/base_popup_route';
-import { formatDateTo } from '../../kit/date_format';
-import { DateWheel } from '../../kit/date_wheel';
 import { KitIcon } from '../../kit/kit_icons';
 import { KvoSearchBar, SearchIconPosition } from '../../kit/kvo_search_bar';
-import { showPopupListWindow } from '../../kit/popup_list_window';
 import { KIT_BLUE, KIT_GREY, RoundCheckBox } from '../../kit/round_check_box';
 import { showPopCondition } from '../../kit/show_pop_condition';
 import { showToast } from '../../kit/show_toast';
@@ -24,12 +21,11 @@ import { TextEditingController } from '../../platform/text_editing_controller';
 import { useValue } from '../../platform/use_value';
 import { type PurchaseInViewModel, purchaseInProvider } from '../../provider/purchase/purchase_in_view_model';
 import { PurchaseStatus, receiptStatusOf, SearchGoodsType } from '../../provider/purchase/purchase_status';
+import { DateWheelSheet, FilterDateButton, filterButtonStyle, offerSuppliers } from './purchase_filter_parts';
 import { StoreClickView } from './store_click_view';
 
 export const PURCHASE_FILTER_PAGE_NAME = '采购单筛选页';
 export const PURCHASE_FILTER_WORDS_KEY = 'purchaseFilter:words';
-const FIRST_YEAR = 2000;
-const LAST_YEAR = 2999;
 
 /** In this order: order id, status, receipt status text, created from, created until, supplier, goods code, its type. */
 export type PurchaseFilterValues = [
@@ -128,16 +124,7 @@ export class _FilterConditionState extends BaseConsumerState<FilterConditionPage
   }
 
   private _openSuppliers(): void {
-    const list = this.suppliers;
-    if (list.length === 0) return;
-    void showPopupListWindow(
-      this.getContext,
-      list,
-      { maxWidth: window.innerWidth, maxHeight: window.innerHeight - 120 },
-      (i) => {
-        if (list[i]) this.supplier.value = list[i];
-      },
-    );
+    offerSuppliers(this.getContext, this.suppliers, window.innerHeight - 120, this.supplier);
   }
 
   _clickStatus(status: PurchaseStatus): void {
@@ -174,48 +161,25 @@ export class _FilterConditionState extends BaseConsumerState<FilterConditionPage
     if (!nav) return;
     let turned: Date | null = null;
     const route: BasePopupRoute<void> = new BasePopupRoute<void>(
-      <div style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
-        <div style={{ flex: 1 }} data-testid="purchase-time-dim" onClick={() => route.navigator?.pop()} />
-        <DateWheel
-          initialDateTime={holder.value ?? new Date()}
-          minimumYear={FIRST_YEAR}
-          maximumYear={LAST_YEAR}
-          onDateTimeChanged={(d) => {
-            turned = d;
-          }}
-          testId="purchase-time-wheel"
-        />
-        <div
-          style={{
-            height: 60,
-            background: '#FFFFFF',
-            display: 'flex',
-            alignItems: 'center',
-            padding: '0 12px',
-          }}
-        >
-          <div
-            role="button"
-            data-testid="purchase-time-confirm"
-            onClick={() => {
+      <DateWheelSheet
+        testIdPrefix="purchase-time"
+        initial={holder.value ?? new Date()}
+        color={KIT_BLUE}
+        onTurn={(d) => {
+          turned = d;
+        }}
+        onDim={() => route.navigator?.pop()}
+        buttons={[
+          {
+            testId: 'purchase-time-confirm',
+            text: words.getPageWord('common', 'dialogBtnYes'),
+            onTap: () => {
               holder.value = selectedDate(turned, holder.value, isUntil);
               route.navigator?.pop();
-            }}
-            style={{
-              flex: 1,
-              height: 40,
-              lineHeight: '40px',
-              textAlign: 'center',
-              color: '#FFFFFF',
-              background: KIT_BLUE,
-              borderRadius: 20,
-              cursor: 'pointer',
-            }}
-          >
-            {words.getPageWord('common', 'dialogBtnYes')}
-          </div>
-        </div>
-      </div>,
+            },
+          },
+        ]}
+      />,
       { settings: { name: 'purchaseTimeSelector' } },
     );
     void nav.push(route);
@@ -267,23 +231,13 @@ function FilterConditionWidget({ state }: { state: _FilterConditionState }): Rea
   const typeTitle = w('common', type === SearchGoodsType.SkuId ? 'skuCode' : 'productCode');
   let typeButton: HTMLElement | null = null;
   const date = (value: Date | null, word: string, isUntil: boolean) => (
-    <div
-      role="button"
-      data-testid={isUntil ? 'purchase-filter-until' : 'purchase-filter-from'}
-      onClick={() => state._openTimeSelector(isUntil, words)}
-      style={{
-        flex: 1,
-        height: 36,
-        lineHeight: '36px',
-        textAlign: 'center',
-        borderRadius: 18,
-        background: '#F2F3F5',
-        color: value ? '#1D2129' : '#C9CDD4',
-        cursor: 'pointer',
-      }}
-    >
-      {value ? formatDateTo(value, 'yyyy-MM-dd') : word}
-    </div>
+    <FilterDateButton
+      testId={isUntil ? 'purchase-filter-until' : 'purchase-filter-from'}
+      value={value}
+      word={word}
+      height={36}
+      onTap={() => state._openTimeSelector(isUntil, words)}
+    />
   );
   const option = (s: PurchaseStatus, word: string) => (
     <div
@@ -409,15 +363,7 @@ function FilterConditionWidget({ state }: { state: _FilterConditionState }): Rea
             role="button"
             data-testid="purchase-filter-reset"
             onClick={() => state._clear()}
-            style={{
-              flex: 1,
-              height: 40,
-              lineHeight: '40px',
-              textAlign: 'center',
-              background: '#F2F3F5',
-              borderRadius: 6,
-              cursor: 'pointer',
-            }}
+            style={{ flex: 1, ...filterButtonStyle() }}
           >
             {w('common', 'reset')}
           </div>
@@ -425,16 +371,7 @@ function FilterConditionWidget({ state }: { state: _FilterConditionState }): Rea
             role="button"
             data-testid="purchase-filter-confirm"
             onClick={() => state._confirm()}
-            style={{
-              flex: 1,
-              height: 40,
-              lineHeight: '40px',
-              textAlign: 'center',
-              background: KIT_BLUE,
-              color: '#FFFFFF',
-              borderRadius: 6,
-              cursor: 'pointer',
-            }}
+            style={{ flex: 1, ...filterButtonStyle(KIT_BLUE) }}
           >
             {w('common', 'dialogBtnYes')}
           </div>

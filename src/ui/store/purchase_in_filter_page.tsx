@@ -8,10 +8,7 @@ import { WordsStatelessWidget } from '../../base_widget/words_stateless_widget';
 import { useWords, type WordsNotifiers } from '../../base_widget/words_notifiers';
 import { getIntlWords } from '../../bridge/pravo_ovrenn_bridge';
 import { BasePopupRoute } from '../../kit/base_popup_route';
-import { formatDateTo } from '../../kit/date_format';
-import { DateWheel } from '../../kit/date_wheel';
 import { KvoSearchBar, SearchIconPosition } from '../../kit/kvo_search_bar';
-import { showPopupListWindow } from '../../kit/popup_list_window';
 import { showToast } from '../../kit/show_toast';
 import type { PurchaseGoodsBean } from '../../models/purchase_goods_bean';
 import type { SimpleSupplierBean } from '../../models/simple_supplier_bean';
@@ -29,13 +26,12 @@ import {
 } from '../../provider/purchase/purchase_in_status';
 import { type PurchaseInViewModel, purchaseInProvider } from '../../provider/purchase/purchase_in_view_model';
 import { SELECT_GOODS_PAGE_NAME, SelectGoodsPage } from './select_goods_page';
+import { DateWheelSheet, FilterDateButton, filterButtonStyle, offerSuppliers } from './purchase_filter_parts';
 import { StoreClickView } from './store_click_view';
 
 export const PURCHASE_IN_FILTER_PAGE_NAME = '采购入库单筛选页面';
 export const PURCHASE_IN_FILTER_WORDS_KEY = 'purchaseInFilter:words';
 const BLUE = '#3D7FFF';
-const FIRST_YEAR = 2000;
-const LAST_YEAR = 2999;
 
 /** The six filter values, in this order: status, supplier, purchaseId, start, end, goods. */
 export type PurchaseInFilterResult = Map<string, unknown>;
@@ -119,16 +115,7 @@ export class PurchaseInFilterState extends BaseConsumerState<PurchaseInFilterPag
   }
 
   private _openSuppliers(): void {
-    const list = this.suppliers;
-    if (list.length === 0) return;
-    void showPopupListWindow(
-      this.getContext,
-      list,
-      { maxWidth: window.innerWidth, maxHeight: list.length * 40 },
-      (i) => {
-        if (list[i]) this.supplier.value = list[i];
-      },
-    );
+    offerSuppliers(this.getContext, this.suppliers, this.suppliers.length * 40, this.supplier);
   }
 
   async _openGoodsFilter(): Promise<void> {
@@ -154,22 +141,33 @@ export class PurchaseInFilterState extends BaseConsumerState<PurchaseInFilterPag
     const nav = navigatorOf(this.getContext);
     if (!nav) return;
     const route: BasePopupRoute<void> = new BasePopupRoute<void>(
-      <TimeSelector
+      <DateWheelSheet
+        testIdPrefix="time-selector"
         initial={initial}
-        words={words}
+        color={BLUE}
         onTurn={(d) => {
           picked = d;
           holder.value = d;
         }}
         onDim={() => route.navigator?.pop()}
-        onReset={() => {
-          holder.value = null;
-          route.navigator?.pop();
-        }}
-        onConfirm={() => {
-          holder.value = dayBound(picked ?? initial, isEnd);
-          route.navigator?.pop();
-        }}
+        buttons={[
+          {
+            testId: 'time-selector-reset',
+            text: words.getPageWord('common', 'reset'),
+            onTap: () => {
+              holder.value = null;
+              route.navigator?.pop();
+            },
+          },
+          {
+            testId: 'time-selector-confirm',
+            text: words.getPageWord('common', 'dialogBtnYes'),
+            onTap: () => {
+              holder.value = dayBound(picked ?? initial, isEnd);
+              route.navigator?.pop();
+            },
+          },
+        ]}
       />,
       { settings: { name: 'purchaseInTimeSelector' } },
     );
@@ -202,67 +200,6 @@ export class PurchaseInFilterState extends BaseConsumerState<PurchaseInFilterPag
   }
 }
 
-function TimeSelector({
-  initial,
-  words,
-  onTurn,
-  onDim,
-  onReset,
-  onConfirm,
-}: {
-  initial: Date;
-  words: WordsNotifiers;
-  onTurn: (d: Date) => void;
-  onDim: () => void;
-  onReset: () => void;
-  onConfirm: () => void;
-}): ReactElement {
-  const button = (text: string, onTap: () => void, testId: string) => (
-    <div
-      role="button"
-      data-testid={testId}
-      onClick={onTap}
-      style={{
-        flex: 1,
-        height: 40,
-        lineHeight: '40px',
-        textAlign: 'center',
-        color: '#FFFFFF',
-        background: BLUE,
-        borderRadius: 20,
-        cursor: 'pointer',
-      }}
-    >
-      {text}
-    </div>
-  );
-  return (
-    <div style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
-      <div style={{ flex: 1 }} onClick={onDim} data-testid="time-selector-dim" />
-      <DateWheel
-        initialDateTime={initial}
-        minimumYear={FIRST_YEAR}
-        maximumYear={LAST_YEAR}
-        onDateTimeChanged={onTurn}
-        testId="time-selector-wheel"
-      />
-      <div
-        style={{
-          height: 60,
-          background: '#FFFFFF',
-          display: 'flex',
-          alignItems: 'center',
-          gap: 10,
-          padding: '0 12px',
-        }}
-      >
-        {button(words.getPageWord('common', 'reset'), onReset, 'time-selector-reset')}
-        {button(words.getPageWord('common', 'dialogBtnYes'), onConfirm, 'time-selector-confirm')}
-      </div>
-    </div>
-  );
-}
-
 function Section({ title, children }: { title: string; children?: ReactNode }) {
   return (
     <div style={{ marginBottom: 12 }}>
@@ -282,23 +219,13 @@ function PurchaseInFilterWidget({ state }: { state: PurchaseInFilterState }): Re
   const goods = useValue(state.goods);
   useBackKey(() => state._dismiss());
   const dateButton = (value: Date | null, word: string, isEnd: boolean) => (
-    <div
-      role="button"
-      data-testid={isEnd ? 'purchase-in-filter-end' : 'purchase-in-filter-start'}
-      onClick={() => state._openTimeSelector(isEnd, words)}
-      style={{
-        flex: 1,
-        height: 40,
-        lineHeight: '40px',
-        borderRadius: 20,
-        textAlign: 'center',
-        background: '#F2F3F5',
-        color: value ? '#1D2129' : '#C9CDD4',
-        cursor: 'pointer',
-      }}
-    >
-      {value ? formatDateTo(value, 'yyyy-MM-dd') : word}
-    </div>
+    <FilterDateButton
+      testId={isEnd ? 'purchase-in-filter-end' : 'purchase-in-filter-start'}
+      value={value}
+      word={word}
+      height={40}
+      onTap={() => state._openTimeSelector(isEnd, words)}
+    />
   );
   return (
     <div style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
@@ -377,15 +304,7 @@ function PurchaseInFilterWidget({ state }: { state: PurchaseInFilterState }): Re
             role="button"
             data-testid="purchase-in-filter-reset"
             onClick={() => state._reset()}
-            style={{
-              flex: 1,
-              height: 40,
-              lineHeight: '40px',
-              textAlign: 'center',
-              background: '#F2F3F5',
-              borderRadius: 6,
-              cursor: 'pointer',
-            }}
+            style={{ flex: 1, ...filterButtonStyle() }}
           >
             {w('common', 'reset')}
           </div>
@@ -395,15 +314,7 @@ function PurchaseInFilterWidget({ state }: { state: PurchaseInFilterState }): Re
                 role="button"
                 data-testid="purchase-in-filter-confirm"
                 onClick={() => state._confirm()}
-                style={{
-                  height: 40,
-                  lineHeight: '40px',
-                  textAlign: 'center',
-                  background: BLUE,
-                  color: '#FFFFFF',
-                  borderRadius: 6,
-                  cursor: 'pointer',
-                }}
+                style={filterButtonStyle(BLUE)}
               >
                 {w('common', 'dialogBtnYes')}
               </div>

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { resetCatalogueDemo } from '../../../devhost/backend/routes/catalogue';
@@ -197,6 +197,21 @@ describe('the purchase-in filter', () => {
     ]);
   });
 
+  it('the date sheet: confirm sets the day bound of the day shown, reset empties that end; both close it', async () => {
+    const { PurchaseInFilterState: S } = await import('./purchase_in_filter_page');
+    const { state } = await push<PurchaseInFilterState>(S, () => (
+      <PurchaseInFilterPage {...props} end={new Date(2024, 2, 9, 8, 0)} />
+    ));
+    await run(() => fireEvent.click(screen.getByTestId('purchase-in-filter-start')));
+    await run(() => fireEvent.click(screen.getByTestId('time-selector-confirm')));
+    expect(state.start.value).toEqual(new Date(2024, 2, 5, 0, 0, 0));
+    expect(screen.queryByTestId('time-selector-wheel')).toBeNull();
+    await run(() => fireEvent.click(screen.getByTestId('purchase-in-filter-end')));
+    await run(() => fireEvent.click(screen.getByTestId('time-selector-reset')));
+    expect(state.end.value).toBeNull();
+    expect(screen.queryByTestId('time-selector-wheel')).toBeNull();
+  });
+
   it('a start is its day at 00:00:00 and an end its day at 23:59:59, local time', () => {
     const picked = new Date(2024, 2, 7, 15, 20, 11);
     expect(dayBound(picked, false)).toEqual(new Date(2024, 2, 7, 0, 0, 0));
@@ -269,6 +284,20 @@ describe('the purchase-order picker', () => {
     state.goodsCodeController.text = 'X1';
     await run(() => state._confirm());
     expect(await closed).toEqual(['', null, '', null, null, null, 'X1', SearchGoodsType.ItemId]);
+  });
+
+  it("the panel's date sheet: confirm with nothing turned sets an until of the day it holds at 23:59:59", async () => {
+    const { _FilterConditionState: S } = await import('./purchase_filter_page');
+    const v = values();
+    v[4] = new Date(2024, 2, 5, 10, 0);
+    const { state } = await push<_FilterConditionState>(S, () => (
+      <_FilterConditionPage values={v} companyId={1024} userId="10001" />
+    ));
+    await run(() => fireEvent.click(screen.getByTestId('purchase-filter-until')));
+    expect(screen.getByTestId('purchase-time-wheel')).toBeTruthy();
+    await run(() => fireEvent.click(screen.getByTestId('purchase-time-confirm')));
+    expect(state.createdUntil.value).toEqual(new Date(2024, 2, 5, 23, 59, 59));
+    expect(screen.queryByTestId('purchase-time-wheel')).toBeNull();
   });
 
   it('the date selector: the day turned to; an until is its day at 23:59:59; nothing turned and no value is today', () => {
