@@ -144,12 +144,13 @@ function Title({ text, required }: { text: string; required: boolean }): ReactEl
   );
 }
 
+/** An entry field under its title; the keyboard's action goes on to the next field. */
 function EditInfo({
   controller,
   required,
   title,
   hintText = '',
-  inputAction = 'done',
+  inputAction = 'next',
   obscure = false,
   testId,
   width,
@@ -304,6 +305,7 @@ function CopyInfo({
 
 const row: CSSProperties = { display: 'flex', alignItems: 'center', flexWrap: 'wrap' };
 
+/** The pay types a platform offers, under their (required) title. */
 function PayTypes({
   state,
   w,
@@ -314,17 +316,34 @@ function PayTypes({
   types: [string, string][];
 }): ReactNode {
   return (
-    <div style={row}>
-      {types.map(([type, key]) => (
-        <CheckboxView
-          key={type}
-          testId={`term-pay-type-${type}`}
-          ticked={state._payType.includes(type)}
-          label={w('paymentMethod', key)}
-          onChanged={() => state._togglePayType(type)}
-        />
-      ))}
-    </div>
+    <>
+      <Title text={w('paymentMethod', 'payType')} required />
+      <div style={row}>
+        {types.map(([type, key]) => (
+          <CheckboxView
+            key={type}
+            testId={`term-pay-type-${type}`}
+            ticked={state._payType.includes(type)}
+            label={w('paymentMethod', key)}
+            onChanged={() => state._togglePayType(type)}
+          />
+        ))}
+      </div>
+    </>
+  );
+}
+
+/** The fee rate's field, without a title of its own. */
+function FeeRate({ state, hint }: { state: _EditPaymentItemState; hint: string }): ReactElement {
+  return (
+    <EditInfo
+      testId="term-fee-rate"
+      controller={state._feeRateController}
+      required={false}
+      title=""
+      width={200}
+      hintText={hint}
+    />
   );
 }
 
@@ -333,30 +352,22 @@ function OfflineView({ state, w }: { state: _EditPaymentItemState; w: W }): Reac
   const qr = state._qrCode;
   return (
     <>
-      <EditInfo
-        testId="term-name"
-        controller={state._nameController}
-        required
-        title={w('paymentMethod', 'paymentMethodName')}
-        hintText={w('paymentMethod', 'inputPaymentMethodName')}
-        inputAction="next"
-      />
-      <EditInfo
-        testId="term-receiver"
-        controller={state._receiverController}
-        required
-        title={w('paymentMethod', 'accountName')}
-        hintText={w('paymentMethod', 'inputAccountName')}
-        inputAction="next"
-      />
-      <EditInfo
-        testId="term-account-no"
-        controller={state._accountNoController}
-        required
-        title={w('paymentMethod', 'cardNumber')}
-        hintText={w('paymentMethod', 'inputCardNumber')}
-        inputAction="next"
-      />
+      {(
+        [
+          ['term-name', state._nameController, 'paymentMethodName', 'inputPaymentMethodName'],
+          ['term-receiver', state._receiverController, 'accountName', 'inputAccountName'],
+          ['term-account-no', state._accountNoController, 'cardNumber', 'inputCardNumber'],
+        ] as const
+      ).map(([testId, controller, title, hint]) => (
+        <EditInfo
+          key={testId}
+          testId={testId}
+          controller={controller}
+          required
+          title={w('paymentMethod', title)}
+          hintText={w('paymentMethod', hint)}
+        />
+      ))}
       {state._bank?.value === SCB_BANK && (
         <div style={{ marginTop: 10 }}>
           <CheckboxView
@@ -417,36 +428,31 @@ function OfflineView({ state, w }: { state: _EditPaymentItemState; w: W }): Reac
   );
 }
 
-function MerchantId({ state, w }: { state: _EditPaymentItemState; w: W }): ReactElement {
-  return (
-    <EditInfo
-      testId="term-merchant-id"
-      controller={state._merchantIdController}
-      required
-      title="Merchant ID"
-      hintText={w('paymentMethod', 'inputMerchantId')}
-      inputAction="next"
-    />
-  );
-}
+// the account's two ids, under the names the platforms give them
+const ACCOUNT_IDS = {
+  merchant: ['term-merchant-id', 'Merchant ID', 'inputMerchantId'],
+  terminal: ['term-terminal-id', 'Terminal ID', 'inputTerminalId'],
+} as const;
 
-function TerminalId({
+function AccountId({
   state,
   w,
-  required,
+  id,
+  required = true,
 }: {
   state: _EditPaymentItemState;
   w: W;
-  required: boolean;
+  id: keyof typeof ACCOUNT_IDS;
+  required?: boolean;
 }): ReactElement {
+  const [testId, title, hint] = ACCOUNT_IDS[id];
   return (
     <EditInfo
-      testId="term-terminal-id"
-      controller={state._terminalIdController}
+      testId={testId}
+      controller={id === 'merchant' ? state._merchantIdController : state._terminalIdController}
       required={required}
-      title="Terminal ID"
-      hintText={w('paymentMethod', 'inputTerminalId')}
-      inputAction="next"
+      title={title}
+      hintText={w('paymentMethod', hint)}
     />
   );
 }
@@ -463,7 +469,7 @@ function OnlineView({
   const id = state._payPlatform?.PlatformId;
   switch (id) {
     case 'KBankOnline':
-      return <MerchantId state={state} w={w} />;
+      return <AccountId state={state} w={w} id="merchant" />;
     case STRIPE:
       return (
         <EditInfo
@@ -472,39 +478,34 @@ function OnlineView({
           required
           title={w('paymentMethod', 'platformKey')}
           hintText={w('paymentMethod', 'inputPlatformKey')}
-          inputAction="next"
           obscure
         />
       );
     case 'JDBOnline':
       return (
         <>
-          <MerchantId state={state} w={w} />
-          <TerminalId state={state} w={w} required={false} />
+          <AccountId state={state} w={w} id="merchant" />
+          <AccountId state={state} w={w} id="terminal" required={false} />
           <EditInfo
             testId="term-terminal-label"
             controller={state._billerIdController}
             required={false}
             title="Terminal Label"
             hintText={w('paymentMethod', 'inputTerminalLabel')}
-            inputAction="next"
           />
         </>
       );
     case 'DanaOnline':
       return (
-        <>
-          <Title text={w('paymentMethod', 'payType')} required />
-          <PayTypes
-            state={state}
-            w={w}
-            types={[
-              ['QrCode', 'qrcode'],
-              ['PayUrl', 'link'],
-              ['App', 'jumpToApp'],
-            ]}
-          />
-        </>
+        <PayTypes
+          state={state}
+          w={w}
+          types={[
+            ['QrCode', 'qrcode'],
+            ['PayUrl', 'link'],
+            ['App', 'jumpToApp'],
+          ]}
+        />
       );
     case 'SCBOnline': {
       const channel = state._payChannel;
@@ -512,7 +513,6 @@ function OnlineView({
       const credit = w('paymentMethod', 'creditCard');
       return (
         <>
-          <Title text={w('paymentMethod', 'payType')} required />
           <PayTypes
             state={state}
             w={w}
@@ -546,13 +546,12 @@ function OnlineView({
               required
               title="Biller ID"
               hintText={w('paymentMethod', 'inputBillerId')}
-              inputAction="next"
             />
           )}
           {channel !== PayChannel.DebitCard && (
             <>
-              <MerchantId state={state} w={w} />
-              <TerminalId state={state} w={w} required />
+              <AccountId state={state} w={w} id="merchant" />
+              <AccountId state={state} w={w} id="terminal" />
             </>
           )}
         </>
@@ -603,14 +602,13 @@ function MidtransView({
   const notify = `${PAYMENT_WEB_HOST}${MIDTRANS_NOTIFY_PATH}`;
   return (
     <>
-      <MerchantId state={state} w={w} />
+      <AccountId state={state} w={w} id="merchant" />
       <EditInfo
         testId="term-client-key"
         controller={state._clientKeyController}
         required
         title="Client Key"
         hintText={w('paymentMethod', 'inputClientKey')}
-        inputAction="next"
       />
       <EditInfo
         testId="term-server-key"
@@ -618,7 +616,6 @@ function MidtransView({
         required
         title="Server Key"
         hintText={w('paymentMethod', 'inputServerKey')}
-        inputAction="next"
         obscure
       />
       <CopyInfo title="Redirect Url" text={redirect} onCopy={() => void state._copy(redirect, words)} />
@@ -643,30 +640,20 @@ function MidtransView({
 function CreditCardView({ state, w }: { state: _EditPaymentItemState; w: W }): ReactNode {
   return (
     <>
-      <MerchantId state={state} w={w} />
+      <AccountId state={state} w={w} id="merchant" />
       <EditInfo
         testId="term-sha-key"
         controller={state._shaKeyController}
         required
         title="SHA Key"
         hintText={w('paymentMethod', 'inputShaKey')}
-        inputAction="next"
         obscure
       />
       <Title text={w('paymentMethod', 'serviceTariffing')} required={false} />
       <div style={{ display: 'flex', alignItems: 'center', gap: 6 }}>
-        <EditInfo
-          testId="term-fee-rate"
-          controller={state._feeRateController}
-          required={false}
-          title=""
-          width={200}
-          hintText={w('paymentMethod', 'inputServiceTariffing')}
-          inputAction="next"
-        />
+        <FeeRate state={state} hint={w('paymentMethod', 'inputServiceTariffing')} />
         <span>%</span>
       </div>
-      <Title text={w('paymentMethod', 'payType')} required />
       <PayTypes state={state} w={w} types={[['PayUrl', 'link']]} />
     </>
   );
@@ -703,15 +690,7 @@ function CodView({ state, w }: { state: _EditPaymentItemState; w: W }): ReactNod
           {button(CODFeeType.Percent, 'percent')}
           {button(CODFeeType.Fixed, 'fixed')}
         </div>
-        <EditInfo
-          testId="term-fee-rate"
-          controller={state._feeRateController}
-          required={false}
-          title=""
-          width={200}
-          hintText={w('paymentMethod', 'inputServiceFee')}
-          inputAction="next"
-        />
+        <FeeRate state={state} hint={w('paymentMethod', 'inputServiceFee')} />
         {state._codFeeType === CODFeeType.Percent && <span>%</span>}
       </div>
     </>
