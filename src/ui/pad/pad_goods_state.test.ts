@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { WordsNotifiers } from '../../base_widget/words_notifiers';
 import { DatabaseUtil } from '../../common/database_util/database_util';
-import type { GoodsInput, SkuInput } from '../../common/database_util/goods_rows';
 import { CustomerBean } from '../../models/customer_bean';
 import { GoodsBean } from '../../models/goods_bean';
 import { globalOrder, setGlobalOrder } from '../../models/global_order';
@@ -9,57 +8,19 @@ import { OrderDetailBean } from '../../models/order_detail_bean';
 import { ShopBean } from '../../models/shop_bean';
 import type { SimpleWarehouseBean } from '../../models/simple_warehouse_bean';
 import { ValueNotifier } from '../../platform/change_notifier';
-import { resetMemoryFiles } from '../../platform/sqlite/sqlite_host';
-import { ProviderContainer } from '../../platform/state/provider_container';
+import type { ProviderContainer } from '../../platform/state/provider_container';
 import { goodsStateNotifierProvider } from '../../provider/goods/goods_view_model';
 import { selectedGoodsListViewModelStateNotifierProvider } from '../../provider/selected_goods_list_view_model';
 import { shopDataViewModelStateNotifierProvider } from '../../provider/shop/shop_data_view_model';
-import { type Mounted, mountState, OrderEntryTestHost, settle } from '../order_entry_test_support';
+import { type Mounted, mountState, type OrderEntryTestHost } from '../order_entry_test_support';
 import { type GoodsPadPageWidget, PadGoodsState } from './pad_goods_page';
+import { padGoodsRow, padSkuRow, setUpPadStateTest, tearDownPadStateTest } from './pad_test_support';
 
 let host: OrderEntryTestHost;
 let container: ProviderContainer;
 let mounted: Mounted<PadGoodsState> | null = null;
 let toasts: string[];
 const words = new WordsNotifiers();
-
-function sku(id: string, item: string, over: Partial<SkuInput> = {}): SkuInput {
-  return {
-    platform_sku_id: id,
-    platform_item_id: item,
-    platform_sku_name: `name ${id}`,
-    property_values: 'Red;M',
-    picture: '',
-    price: 10,
-    stock: 5,
-    platform_category_name: 'Tops',
-    barcode: `B${id}`,
-    auxiliary_code_list: null,
-    unit: 'pc',
-    tax_rate: 0,
-    is_combined: false,
-    is_gift: false,
-    is_manual_base_price: false,
-    drp_price1: null,
-    drp_price2: null,
-    drp_price3: null,
-    drp_price4: null,
-    drp_price5: null,
-    platform_item_name: null,
-    ...over,
-  };
-}
-
-function goodsRow(id: string, skus: SkuInput[]): GoodsInput {
-  return {
-    platform_item_id: id,
-    platform_item_name: `Goods ${id}`,
-    picture: null,
-    platform_category_id: '1',
-    price: 9,
-    skus,
-  };
-}
 
 function goods(id: string, skuIds: string[]): GoodsBean {
   return GoodsBean.fromJson({
@@ -92,26 +53,15 @@ function mount(isReturn = false): Mounted<PadGoodsState> {
 const cart = () => container.read(selectedGoodsListViewModelStateNotifierProvider.notifier);
 
 beforeEach(async () => {
-  host = new OrderEntryTestHost().install();
-  container = new ProviderContainer();
+  ({ host, container } = await setUpPadStateTest());
   setGlobalOrder(new OrderDetailBean({ shop_id: 12 }));
   toasts = [];
   words.words = { home: { findGoods: 'not found: ', cantEditOrder: 'locked', noScanInfo: 'empty' } };
-  await DatabaseUtil.instance.close();
-  DatabaseUtil.backendFactory = null;
-  resetMemoryFiles();
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  vi.spyOn(console, 'debug').mockImplementation(() => {});
 });
 
 afterEach(async () => {
-  if (mounted?.state.mounted) mounted.unmount();
+  await tearDownPadStateTest(host, container, mounted);
   mounted = null;
-  await settle();
-  container.dispose();
-  await DatabaseUtil.instance.close();
-  host.uninstall();
-  vi.restoreAllMocks();
 });
 
 describe('grid tiles', () => {
@@ -160,7 +110,9 @@ describe('grid tiles', () => {
 describe('grid scanning', () => {
   beforeEach(async () => {
     await DatabaseUtil.instance.saveGoodsBeanList([
-      goodsRow('G1', [sku('S1', 'G1', { barcode: '690000000001', auxiliary_code_list: { BOX6: 6 } })]),
+      padGoodsRow('G1', [
+        padSkuRow('S1', 'G1', { barcode: '690000000001', auxiliary_code_list: { BOX6: 6 } }),
+      ]),
     ]);
   });
 

@@ -3,7 +3,6 @@ import { WordsNotifiers } from '../../../base_widget/words_notifiers';
 import { PravoOvrennBridge } from '../../../bridge/pravo_ovrenn_bridge';
 import { BluetoothUtil } from '../../../common/bluetooth_util';
 import { DatabaseUtil } from '../../../common/database_util/database_util';
-import type { GoodsInput, SkuInput } from '../../../common/database_util/goods_rows';
 import { eventBus } from '../../../kit/event_bus';
 import { CustomerBean } from '../../../models/customer_bean';
 import { GoodsBean } from '../../../models/goods_bean';
@@ -14,18 +13,23 @@ import { OrderDetailBean } from '../../../models/order_detail_bean';
 import { ShopBean } from '../../../models/shop_bean';
 import { SimpleWarehouseBean } from '../../../models/simple_warehouse_bean';
 import { State } from '../../../models/state';
-import { ValueNotifier } from '../../../platform/change_notifier';
 import { keyboardVisibility } from '../../../platform/keyboard';
-import { resetMemoryFiles } from '../../../platform/sqlite/sqlite_host';
-import { ProviderContainer } from '../../../platform/state/provider_container';
+import type { ProviderContainer } from '../../../platform/state/provider_container';
 import { scanGunProvider } from '../../../provider/order/scan_gun_view_model';
 import { selectedGoodsListViewModelStateNotifierProvider } from '../../../provider/selected_goods_list_view_model';
 import { shopDataViewModelStateNotifierProvider } from '../../../provider/shop/shop_data_view_model';
 import { shopListViewModelStateNotifierProvider } from '../../../provider/shop/shop_list_view_model';
 import { shopViewModelStateNotifierProvider } from '../../../provider/shop/shop_view_model';
 import { SCAN_EVENT } from '../../home_page_state';
-import { type Mounted, mountState, OrderEntryTestHost, settle } from '../../order_entry_test_support';
-import { type HomeGoodsPadPageWidget, HomeGoodsState, sortByKinds } from './pad_goods_cart_state';
+import { type Mounted, type OrderEntryTestHost, settle } from '../../order_entry_test_support';
+import { type HomeGoodsState, sortByKinds } from './pad_goods_cart_state';
+import {
+  mountHomeGoods,
+  padGoodsRow,
+  padSkuRow,
+  setUpPadStateTest,
+  tearDownPadStateTest,
+} from '../pad_test_support';
 
 let host: OrderEntryTestHost;
 let container: ProviderContainer;
@@ -33,62 +37,8 @@ let mounted: Mounted<HomeGoodsState> | null = null;
 let toasts: string[];
 const words = new WordsNotifiers();
 
-function skuRow(id: string, item: string, over: Partial<SkuInput> = {}): SkuInput {
-  return {
-    platform_sku_id: id,
-    platform_item_id: item,
-    platform_sku_name: `name ${id}`,
-    property_values: 'Red;M',
-    picture: '',
-    price: 10,
-    stock: 5,
-    platform_category_name: 'Tops',
-    barcode: `B${id}`,
-    auxiliary_code_list: null,
-    unit: 'pc',
-    tax_rate: 0,
-    is_combined: false,
-    is_gift: false,
-    is_manual_base_price: false,
-    drp_price1: null,
-    drp_price2: null,
-    drp_price3: null,
-    drp_price4: null,
-    drp_price5: null,
-    platform_item_name: null,
-    ...over,
-  };
-}
-
-function goodsRow(id: string, skus: SkuInput[]): GoodsInput {
-  return {
-    platform_item_id: id,
-    platform_item_name: `Goods ${id}`,
-    picture: null,
-    platform_category_id: '1',
-    price: 9,
-    skus,
-  };
-}
-
 function mount(): Mounted<HomeGoodsState> {
-  for (const p of [
-    shopDataViewModelStateNotifierProvider,
-    selectedGoodsListViewModelStateNotifierProvider,
-    shopViewModelStateNotifierProvider,
-    scanGunProvider,
-  ] as const) {
-    container.listen(p as never, () => {});
-  }
-  const widget: HomeGoodsPadPageWidget = {
-    pageName: '主页搜索添加商品页',
-    wordsKey: '',
-    words,
-    orderNotifier: new ValueNotifier<OrderDetailBean | null>(null),
-    bodyKey: { current: null },
-  };
-  mounted = mountState(new HomeGoodsState(), widget, { container, words });
-  vi.spyOn(mounted.state, 'toast').mockImplementation((t) => void toasts.push(t));
+  mounted = mountHomeGoods(container, words, toasts);
   return mounted;
 }
 
@@ -96,41 +46,30 @@ const cart = () => container.read(selectedGoodsListViewModelStateNotifierProvide
 const lines = () => cart().state.data?.goodsList ?? [];
 
 beforeEach(async () => {
-  host = new OrderEntryTestHost().install();
+  ({ host, container } = await setUpPadStateTest());
   host.answers['/Brellis/Tolvana/order/LoadShop'] = { success: true, data: [] };
   host.answers['/item/api/item/checkadvancepers'] = {
     success: true,
     data: [{ powerCode: ['ModifyItem'], hasPower: true }],
   };
-  container = new ProviderContainer();
   setGlobalOrder(new OrderDetailBean());
   toasts = [];
   words.words = { home: { findGoods: 'not found: ', cantEditOrder: 'locked', noScanInfo: 'empty' } };
-  await DatabaseUtil.instance.close();
-  DatabaseUtil.backendFactory = null;
-  resetMemoryFiles();
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  vi.spyOn(console, 'debug').mockImplementation(() => {});
 });
 
 afterEach(async () => {
-  if (mounted?.state.mounted) mounted.unmount();
+  await tearDownPadStateTest(host, container, mounted);
   mounted = null;
-  await settle();
-  container.dispose();
-  await DatabaseUtil.instance.close();
-  host.uninstall();
-  vi.restoreAllMocks();
 });
 
 describe('code lookup in the goods database', () => {
   beforeEach(async () => {
     await DatabaseUtil.instance.saveGoodsBeanList([
-      goodsRow('G1', [
-        skuRow('S1', 'G1', { barcode: '690000000001', auxiliary_code_list: { BOX6: 6, BAD: 'x' } }),
-        skuRow('S2', 'G1', { barcode: 'SHARED' }),
+      padGoodsRow('G1', [
+        padSkuRow('S1', 'G1', { barcode: '690000000001', auxiliary_code_list: { BOX6: 6, BAD: 'x' } }),
+        padSkuRow('S2', 'G1', { barcode: 'SHARED' }),
       ]),
-      goodsRow('G2', [skuRow('S3', 'G2', { barcode: 'SHARED', auxiliary_code_list: ['4901'] })]),
+      padGoodsRow('G2', [padSkuRow('S3', 'G2', { barcode: 'SHARED', auxiliary_code_list: ['4901'] })]),
     ]);
   });
 

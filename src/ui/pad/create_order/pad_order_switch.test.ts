@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { WordsNotifiers } from '../../../base_widget/words_notifiers';
-import { DatabaseUtil } from '../../../common/database_util/database_util';
 import { CustomerBean } from '../../../models/customer_bean';
 import { GoodsBean } from '../../../models/goods_bean';
 import { GoodsSKUBean } from '../../../models/goods_sku_bean';
@@ -8,18 +7,16 @@ import { globalOrder, setGlobalOrder } from '../../../models/global_order';
 import { OrderDetailBean } from '../../../models/order_detail_bean';
 import { OrderGoodsBean } from '../../../models/order_goods_bean';
 import { ShopBean } from '../../../models/shop_bean';
-import { ValueNotifier } from '../../../platform/change_notifier';
-import { resetMemoryFiles } from '../../../platform/sqlite/sqlite_host';
-import { ProviderContainer } from '../../../platform/state/provider_container';
+import type { ProviderContainer } from '../../../platform/state/provider_container';
 import { goodsStateNotifierProvider } from '../../../provider/goods/goods_view_model';
-import { scanGunProvider } from '../../../provider/order/scan_gun_view_model';
 import { selectedGoodsListViewModelStateNotifierProvider } from '../../../provider/selected_goods_list_view_model';
 import { shopDataViewModelStateNotifierProvider } from '../../../provider/shop/shop_data_view_model';
 import { shopViewModelStateNotifierProvider } from '../../../provider/shop/shop_view_model';
 import { confirmAlert } from '../../confirm_alert';
 import { DiscountType } from '../../discount_type';
-import { type Mounted, mountState, OrderEntryTestHost, settle } from '../../order_entry_test_support';
-import { type HomeGoodsPadPageWidget, HomeGoodsState } from './pad_goods_cart_state';
+import { type Mounted, type OrderEntryTestHost, settle } from '../../order_entry_test_support';
+import type { HomeGoodsState } from './pad_goods_cart_state';
+import { mountHomeGoods, setUpPadStateTest, tearDownPadStateTest } from '../pad_test_support';
 
 vi.mock('../../confirm_alert', () => ({ confirmAlert: vi.fn() }));
 
@@ -32,23 +29,7 @@ const shop12 = new ShopBean({ shop_id: 12, shop_name: 'Shop A' });
 const shop15 = new ShopBean({ shop_id: 15, shop_name: 'Shop B' });
 
 function mount(): Mounted<HomeGoodsState> {
-  for (const p of [
-    shopDataViewModelStateNotifierProvider,
-    selectedGoodsListViewModelStateNotifierProvider,
-    shopViewModelStateNotifierProvider,
-    scanGunProvider,
-  ] as const) {
-    container.listen(p as never, () => {});
-  }
-  const widget: HomeGoodsPadPageWidget = {
-    pageName: '主页搜索添加商品页',
-    wordsKey: '',
-    words,
-    orderNotifier: new ValueNotifier<OrderDetailBean | null>(null),
-    bodyKey: { current: null },
-  };
-  mounted = mountState(new HomeGoodsState(), widget, { container, words });
-  vi.spyOn(mounted.state, 'toast').mockImplementation((t) => void toasts.push(t));
+  mounted = mountHomeGoods(container, words, toasts);
   return mounted;
 }
 
@@ -70,31 +51,20 @@ function orderLine(sku: string, qty: number, more: Partial<OrderGoodsBean> = {})
 }
 
 beforeEach(async () => {
-  host = new OrderEntryTestHost().install();
+  ({ host, container } = await setUpPadStateTest());
   host.answers['/Brellis/Tolvana/order/LoadShop'] = {
     success: true,
     data: [shop12.toJson(), shop15.toJson()],
   };
   host.answers['/item/api/item/checkadvancepers'] = { success: true, data: [] };
-  container = new ProviderContainer();
   setGlobalOrder(new OrderDetailBean({ shop_id: 12 }));
   toasts = [];
   words.words = { home: { selectShopFirst: 'shop first', changeOrderHint: 'replace?' } };
-  await DatabaseUtil.instance.close();
-  DatabaseUtil.backendFactory = null;
-  resetMemoryFiles();
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  vi.spyOn(console, 'debug').mockImplementation(() => {});
 });
 
 afterEach(async () => {
-  if (mounted?.state.mounted) mounted.unmount();
+  await tearDownPadStateTest(host, container, mounted);
   mounted = null;
-  await settle();
-  container.dispose();
-  await DatabaseUtil.instance.close();
-  host.uninstall();
-  vi.restoreAllMocks();
 });
 
 describe('putting an order in place', () => {
