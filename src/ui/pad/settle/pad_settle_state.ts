@@ -1,8 +1,7 @@
 // The tablet settlement page's state: its per-order values (set once when it opens), the delivery-way tabs,
 // the save type the rights allow, the choice of payment methods and their proofs, the card terminal, the
 // ordered checks and the submission, after which the page closes with the completed page's result.
-import { BaseConsumerState } from '../../../base_widget/base_consumer_state';
-import type { BaseConsumerStatefulWidget, BaseWidget } from '../../../base_widget/base_state';
+import type { BaseWidget } from '../../../base_widget/base_state';
 import { WordsNotifiers } from '../../../base_widget/words_notifiers';
 import {
   getIntlWords,
@@ -10,64 +9,40 @@ import {
   PravoOvrennBridge,
   sendLog,
 } from '../../../bridge/pravo_ovrenn_bridge';
-import { reportFailure } from '../../../kit/failure_text';
-import { formatMoney, toStringAsFixedPlus } from '../../../kit/num_ext';
-import { PopupListData, showPopupListWindow } from '../../../kit/popup_list_window';
-import { showToast } from '../../../kit/show_toast';
+import { formatMoney } from '../../../kit/num_ext';
 import { textForm } from '../../../kit/text_form';
 import { AddressBean } from '../../../models/address_bean';
-import { CompanyType } from '../../../models/company_type';
 import type { CustomerBean } from '../../../models/customer_bean';
 import { shownAmount } from '../../../models/payment_method_rules';
 import { globalOrder } from '../../../models/global_order';
-import type { LogisticsBean } from '../../../models/logistics_bean';
 import type { MidtransType } from '../../../models/midtrans_type';
 import type { OrderDetailBean } from '../../../models/order_detail_bean';
-import { OrderDiscardType } from '../../../models/order_discard_type';
 import type { PaymentMethod } from '../../../models/payment_method';
 import { SaveOrderType } from '../../../models/save_order_type';
 import { SettlementMethod } from '../../../models/settlement_method';
 import type { ShopBean } from '../../../models/shop_bean';
 import type { SubmitOrderResult } from '../../../models/submit_order_result';
-import { UserProfile } from '../../../models/user_profile';
+import type { UserProfile } from '../../../models/user_profile';
 import { type ValueListenable, ValueNotifier } from '../../../platform/change_notifier';
 import { closeHostContainer } from '../../../platform/host_navigation';
 import { hideKeyboard, textFieldHasFocus } from '../../../platform/keyboard';
 import { navigatorOf } from '../../../platform/navigation/navigator';
 import type { ProviderSubscription } from '../../../platform/state/provider_base';
-import { TextEditingController } from '../../../platform/text_editing_controller';
 import { customerViewModelStateNotifierProvider } from '../../../provider/customer/customer_view_model';
-import { lookupPermission, permissionsProvider } from '../../../provider/permissions_view_model';
+import { type PermissionEntry, permissionsProvider } from '../../../provider/permissions_view_model';
 import { type CompanySettings, settingProvider } from '../../../provider/setting_view_model';
 import { ActionType } from '../../../provider/settle/action_type';
-import { type AmountViewModel, amountProvider } from '../../../provider/settle/amount_view_model';
-import {
-  type PayMethodViewModel,
-  payMethodViewModelStateProvider,
-} from '../../../provider/settle/pay_method_view_model';
+import { amountProvider } from '../../../provider/settle/amount_view_model';
+import { payMethodViewModelStateProvider } from '../../../provider/settle/pay_method_view_model';
 import { settleProvider } from '../../../provider/settle/settle_view_model';
 import { shopDataViewModelStateNotifierProvider } from '../../../provider/shop/shop_data_view_model';
 import { userProvider } from '../../../provider/user_view_model';
-import { addressPickerResult, selectAddressRoute } from '../../customer/select_address_page';
 import { confirmAlert } from '../../confirm_alert';
-import { DiscountType } from '../../discount_type';
-import { openDoneSettlement } from '../../done_settlement_page';
-import { openEditDiscount } from '../../edit_discount_page';
 import { openLogisticsCompanyWindow } from '../../logistics_company_window';
 import { openOfflineQrCode } from '../../offline_qr_code_page';
-import { PriceType } from '../../price_type';
-import { openSelectLabelDialog } from '../../select_label_dialog';
 import { afterSubmission } from '../../settlement_after_submit';
-import {
-  amountSignRefusal,
-  firstFailingCheck,
-  methodsNeedingQr,
-  paidNow,
-  withFirstPlaceholder,
-} from '../../settlement_checks';
-import { defaultSalesman, taxAmountOnLeave } from '../../settlement_delivery_rules';
-import { bankPickerMethods, sortMidtransPayments } from '../../settlement_pay_lists';
-import { addProofPictures } from '../../settlement_proof_strip';
+import { firstFailingCheck, methodsNeedingQr, paidNow } from '../../settlement_checks';
+import { bankPickerMethods } from '../../settlement_pay_lists';
 import { paymentListPayload, takeCardPayment } from './pad_card_terminal';
 import { openSelectBankPad } from './pad_select_bank_page';
 import {
@@ -79,17 +54,16 @@ import {
   saveTypeCorrection,
 } from './pad_settle_rules';
 import { PadSettleWidget } from './pad_settle_view';
+import {
+  isNewOrder,
+  NEW_ORDER_TYPE_PREFERENCE,
+  SettlementBaseState,
+  type SettlementWidgetBase,
+} from '../../settlement_base_state';
 
 export const SETTLE_PAD_PAGE_NAME = '平板结算页';
 export const SETTLE_PAD_WORDS_KEY = 'settle:words';
 const LOG_TAG = '平板结算页';
-const PRINT_RECEIPT_PREFERENCE = 'pad_printReceipt';
-const NEW_ORDER_TYPE_PREFERENCE = 'NewOrderType';
-const ORDER_ONLY_RIGHT = 'Tolvana.Order.OrderOnly';
-const ORDER_AND_AUDIT_RIGHT = 'Tolvana.Order.OrderAndAudit';
-const ORDER_AND_SHIP_RIGHT = 'Tolvana.Order.OrderAndShip';
-const EDIT_DISCOUNT_RIGHT = 'Brellis.Order.EditDiscount';
-const MIDTRANS_ONLINE = 'MidtransOnline';
 /** Taking the focus away lets a field write its value into the order before the action reads it. */
 const SUBMIT_AFTER_BLUR_MS = 200;
 const CHANGE_TYPE_AFTER_BLUR_MS = 100;
@@ -114,11 +88,7 @@ export interface SettlePadPageProps {
   readonly midtransTypes: readonly MidtransType[] | null;
 }
 
-export type SettlePadPageWidget = SettlePadPageProps & BaseConsumerStatefulWidget;
-
-function isNewOrder(order: OrderDetailBean): boolean {
-  return !(order.orderId > 0);
-}
+export type SettlePadPageWidget = SettlePadPageProps & SettlementWidgetBase;
 
 /** The two tabs of the title bar: 0 pickup, 1 express. */
 export class PadTabController {
@@ -133,33 +103,13 @@ export class PadTabController {
   }
 }
 
-export class PadSettleState extends BaseConsumerState<SettlePadPageWidget> {
+export class PadSettleState extends SettlementBaseState<SettlePadPageWidget> {
   _tabController!: PadTabController;
-  _amountViewModel!: AmountViewModel;
-  _payMethodViewModel!: PayMethodViewModel;
-  readonly supportCod = new ValueNotifier(false);
-  logisticsCompanies: LogisticsBean[] = [];
-  regionTree: AddressBean[] | null = null;
-  /** The method whose amount field was tapped last. */
-  tappedPayMethod: PaymentMethod | null = null;
-  discountType = DiscountType.offPercent;
   readonly canOrderAndShip = new ValueNotifier<boolean | null>(null);
   readonly canOrderOnly = new ValueNotifier<boolean | null>(null);
   readonly canOrderAndAudit = new ValueNotifier<boolean | null>(null);
-  readonly printReceipt = new ValueNotifier(true);
-  midtransTypes: MidtransType[] | null = null;
-  readonly discardType = new ValueNotifier(OrderDiscardType.None);
-  containTaxNotifier: ValueNotifier<boolean> | null = null;
-  readonly newTax = new ValueNotifier(false);
-  typeChangeable = false;
-  snCodeController: TextEditingController | null = null;
-  readonly showSnCode = new ValueNotifier(false);
-  snEnabled = false;
   /** Made (false) only when the company setting "isUseCardTerminal" was on when the page opened. */
   useCardTerminal: ValueNotifier<boolean> | null = null;
-  /** The page's root element: a field inside it holding the focus is being edited. */
-  rootElement: HTMLElement | null = null;
-  private _midtransLoading = false;
   private _reactions: ProviderSubscription<unknown>[] = [];
   private readonly _timers = new Set<ReturnType<typeof setTimeout>>();
 
@@ -173,22 +123,6 @@ export class PadSettleState extends BaseConsumerState<SettlePadPageWidget> {
     return (this.mounted ? this.context.find(WordsNotifiers.scopeKey) : null) ?? new WordsNotifiers();
   }
 
-  word(section: string, key: string): string {
-    return this.words.getPageWord(section, key);
-  }
-
-  toast(text: string): void {
-    showToast(this.getContext, text);
-  }
-
-  get returnMode(): boolean {
-    return this.widget.returnMode.value;
-  }
-
-  get showAmount(): boolean {
-    return this.widget.showAmount.value;
-  }
-
   get payMethods(): PaymentMethod[] {
     return this.widget.payMethods.value;
   }
@@ -197,20 +131,24 @@ export class PadSettleState extends BaseConsumerState<SettlePadPageWidget> {
     return this.widget.customer;
   }
 
-  get shopId(): number {
-    return this.widget.shop?.shop_id ?? 0;
+  protected override get _payMethodsNotifier(): ValueNotifier<PaymentMethod[]> {
+    return this.widget.payMethods;
   }
 
-  get currency(): string {
-    return this.widget.shop?.getCurrency() ?? '';
+  protected override get _orderCustomer(): CustomerBean {
+    return this.customer;
   }
 
-  get orderEditable(): boolean {
-    return globalOrder().editable;
+  protected override get _orderShop(): ShopBean | null {
+    return this.widget.shop;
   }
 
-  get canEditDiscount(): boolean {
-    return lookupPermission(this.ref.read(permissionsProvider(null)).data, EDIT_DISCOUNT_RIGHT);
+  protected override _permissionEntries(): readonly PermissionEntry[] | null | undefined {
+    return this.ref.read(permissionsProvider(null)).data;
+  }
+
+  protected override _regionText(levels: readonly (AddressBean | null)[]): string {
+    return padRegionShownText(levels);
   }
 
   private _later(ms: number, run: () => void): void {
@@ -221,21 +159,9 @@ export class PadSettleState extends BaseConsumerState<SettlePadPageWidget> {
     this._timers.add(t);
   }
 
-  private _setSupportCod = (flag: boolean): void => {
-    if (this.mounted) this.supportCod.value = flag;
-  };
-
-  private _onError = (message: string): void => {
-    this.toast(message);
-  };
-
   // ---- the order's field bindings ----------------------------------------------------------------------------
 
-  private _binding(key: string, initial: unknown) {
-    return globalOrder().getPropertyNotifier<unknown>(key, initial);
-  }
-
-  get deliveryWayBindingModel() {
+  override get deliveryWayBindingModel() {
     return this._binding('delivery_way', SettlementMethod.SpotDelivery.name);
   }
 
@@ -247,24 +173,8 @@ export class PadSettleState extends BaseConsumerState<SettlePadPageWidget> {
     );
   }
 
-  get orderAmountBindingModel() {
-    return this._binding('order_amount', formatMoney(globalOrder().total, ',##0.00'));
-  }
-
-  get isInvoiceBindingModel() {
-    return this._binding('is_invoice', globalOrder().is_invoice ?? false);
-  }
-
-  get salesmanBindingModel() {
+  override get salesmanBindingModel() {
     return this._binding('salesman', globalOrder().salesman);
-  }
-
-  get labelBindingModel() {
-    return this._binding('label_str', globalOrder().label_str ?? '');
-  }
-
-  get sellerRemarkBindingModel() {
-    return this._binding('seller_remark', globalOrder().seller_remark ?? '');
   }
 
   get shopFreeAmountBindingModel() {
@@ -284,38 +194,6 @@ export class PadSettleState extends BaseConsumerState<SettlePadPageWidget> {
     return this._binding('save_order_type', null);
   }
 
-  get logisticsCompanyBindingModel() {
-    return this._binding('logistics_company', globalOrder().logistics_company_name ?? '');
-  }
-
-  get receiverNameBindingModel() {
-    return this._binding('receiver_first_name_en', globalOrder().receiver_first_name_en);
-  }
-
-  get mainAddressBindingModel() {
-    return this._binding('receiver_main_address', globalOrder().mainAddress);
-  }
-
-  get receiverDetailAddressBindingModel() {
-    return this._binding('receiver_address', globalOrder().receiver_address);
-  }
-
-  get receiverMobileBindingModel() {
-    return this._binding('receiver_mobile_en', globalOrder().receiver_mobile_en);
-  }
-
-  get receiverZipBindingModel() {
-    return this._binding('receiver_zip', globalOrder().receiver_zip);
-  }
-
-  get freightIncomeBindingModel() {
-    return this._binding('freight_income', String(globalOrder().freightIncome));
-  }
-
-  get taxRateBindingModel() {
-    return this._binding('tax_rate', globalOrder().getTaxRate() ?? 0);
-  }
-
   get taxAmountBindingModel() {
     const t = globalOrder().TaxAmount;
     return this._binding('TaxAmount', t == null ? null : formatMoney(t, ',##0.00'));
@@ -323,20 +201,6 @@ export class PadSettleState extends BaseConsumerState<SettlePadPageWidget> {
 
   get discardAmountBindingModel() {
     return this._binding('discardAmount', formatMoney(globalOrder().discardAmount ?? 0, ',##0.00'));
-  }
-
-  invoiceBinding(key: 'invoice_title' | 'invoice_tax_no' | 'address' | 'email' | 'contact' | 'phone') {
-    const order = globalOrder();
-    if (key === 'invoice_title') return this._binding(key, order.invoice_title ?? '');
-    if (key === 'invoice_tax_no') return this._binding(key, order.invoice_tax_no ?? '');
-    return this._binding(key, textForm(order.invoiceData.get(key) ?? ''));
-  }
-
-  get companyTypeBindingModel() {
-    return this._binding(
-      'company_type',
-      CompanyType.fromStored(globalOrder().invoiceData.get('company_type')),
-    );
   }
 
   /** The bindings the page makes with its state; the cards make theirs on their first build. */
@@ -437,15 +301,6 @@ export class PadSettleState extends BaseConsumerState<SettlePadPageWidget> {
     this.mainAddressBindingModel.updateAndShowed(padRegionShownText(levels), levels);
   }
 
-  async _readPrintReceiptConfig(): Promise<void> {
-    try {
-      const value = await getPreferenceValue(PRINT_RECEIPT_PREFERENCE, true, { valueType: 'Boolean' });
-      if (this.mounted) this.printReceipt.value = value !== false && value !== 'false';
-    } catch {
-      // the switch keeps its value
-    }
-  }
-
   /** The save type the order starts with: its own, else the last one chosen on this device. */
   async _submitType(): Promise<void> {
     const order = globalOrder();
@@ -464,22 +319,6 @@ export class PadSettleState extends BaseConsumerState<SettlePadPageWidget> {
           : SaveOrderType.OrderOnly;
     this.saveOrderTypeBindingModel.updateAndShowed(type, type);
     this.showSnCode.value = this._snShown(type);
-  }
-
-  /** The customer's salesman when the shop knows it, else the order's or the signed-in user's, else "". */
-  _getDefaultSalesman(): void {
-    const choice = defaultSalesman({
-      given: null,
-      customerSalesman: this.customer.salesman,
-      orderSalesman: globalOrder().salesman,
-      userId: this.ref.read(userProvider).data?.userId ?? '',
-      salesmen: this._salesmen(),
-    });
-    this.salesmanBindingModel.updateAndShowed(choice.shown, choice.value);
-  }
-
-  private _salesmen() {
-    return this.ref.read(shopDataViewModelStateNotifierProvider.notifier).getSalesmen();
   }
 
   // ---- provider reactions ------------------------------------------------------------------------------------
@@ -513,35 +352,6 @@ export class PadSettleState extends BaseConsumerState<SettlePadPageWidget> {
     this._loadMidtransTypes(this.payMethods);
   }
 
-  /** The gateway's kinds: loaded when missing, then the first gateway method's kinds follow their order. */
-  _loadMidtransTypes(methods: readonly PaymentMethod[]): void {
-    const gateway = methods.find((m) => m.platform_id === MIDTRANS_ONLINE);
-    if (!gateway) return;
-    const sort = (types: readonly MidtransType[]) => {
-      const payments = gateway.data?.payments;
-      if (payments) sortMidtransPayments(payments, types);
-    };
-    if (this.midtransTypes && this.midtransTypes.length > 0) {
-      sort(this.midtransTypes);
-      return;
-    }
-    if (this._midtransLoading) return;
-    this._midtransLoading = true;
-    this._payMethodViewModel.getMidtransType(
-      (message) => {
-        this._midtransLoading = false;
-        this.toast(message);
-      },
-      (types) => {
-        this._midtransLoading = false;
-        if (!this.mounted) return;
-        this.midtransTypes = types;
-        sort(types);
-        this.refreshWidget();
-      },
-    );
-  }
-
   // ---- rights and save type ----------------------------------------------------------------------------------
 
   get rights(): SaveTypeRights {
@@ -554,11 +364,7 @@ export class PadSettleState extends BaseConsumerState<SettlePadPageWidget> {
 
   /** The three save-type rights, and a save type the user may use. */
   checkPower(): void {
-    const entries = this.ref.read(permissionsProvider(null)).data;
-    if (entries == null || entries.length === 0) return;
-    this.canOrderAndShip.value = lookupPermission(entries, ORDER_AND_SHIP_RIGHT);
-    this.canOrderOnly.value = lookupPermission(entries, ORDER_ONLY_RIGHT);
-    this.canOrderAndAudit.value = lookupPermission(entries, ORDER_AND_AUDIT_RIGHT);
+    if (!this._readRights()) return;
     const order = globalOrder();
     const from = saveTypeCorrection(this.saveOrderTypeBindingModel.notifier.value, this.rights, {
       isNew: isNewOrder(order),
@@ -586,14 +392,6 @@ export class PadSettleState extends BaseConsumerState<SettlePadPageWidget> {
     this._payMethodViewModel.updatePayMethodList();
   }
 
-  /** Whether a save-type row may be tapped. */
-  orderTypeTappable(type: SaveOrderType): boolean {
-    if (!this.orderEditable || !this.typeChangeable || this.returnMode) return false;
-    if (type === SaveOrderType.OrderOnly) return this.canOrderOnly.value === true;
-    if (type === SaveOrderType.OrderAndShip) return this.canOrderAndShip.value === true;
-    return true;
-  }
-
   // ---- delivery way ------------------------------------------------------------------------------------------
 
   /** A tab tapped: ignored on an order that cannot change; else the way changes after the focus is gone. */
@@ -611,17 +409,7 @@ export class PadSettleState extends BaseConsumerState<SettlePadPageWidget> {
         this._tabController.animateTo(type === SettlementMethod.SpotDelivery ? 1 : 0);
         return;
       }
-      this.deliveryWayBindingModel.update(type.name);
-      if (type === SettlementMethod.DeliveryHome) {
-        this.ref
-          .read(customerViewModelStateNotifierProvider.notifier)
-          .resetCustomer(this.customer, order.receiver_first_name_en === '', false);
-        this.supportCod.value = true;
-      } else {
-        this.supportCod.value = false;
-      }
-      this._amountViewModel.changeSettleType(type, this._setSupportCod, this._onError, this.payMethods);
-      this._payMethodViewModel.updatePayMethodList();
+      this._applyDeliveryWay(type);
     });
   }
 
@@ -650,29 +438,6 @@ export class PadSettleState extends BaseConsumerState<SettlePadPageWidget> {
     const nowChosen = (globalOrder().selectedPaymentMethods ?? []).includes(method);
     if (choose && nowChosen) this._calcAmount(ActionType.AddPay, method.name);
     else if (!choose) this._calcAmount(ActionType.RemovePay, method.name);
-  }
-
-  /** A back-end recalculation, refused while a chosen amount has the wrong sign. */
-  _calcAmount(action: ActionType, value: string): void {
-    const order = globalOrder();
-    if (order.selectedGoodsMap == null || order.selectedGoodsMap.size === 0) return;
-    const refused = amountSignRefusal(order, this.returnMode);
-    if (refused) {
-      this.toast(this.word(refused.section, refused.key));
-      return;
-    }
-    this._amountViewModel.calcAmount(action, value, this.payMethods);
-  }
-
-  _updateDeliveryFee(): void {
-    if (!globalOrder().isDeliveryHome) return;
-    void this._amountViewModel.updateFreightIncome(
-      ActionType.None,
-      '',
-      this._setSupportCod,
-      this._onError,
-      this.payMethods,
-    );
   }
 
   /**
@@ -742,94 +507,24 @@ export class PadSettleState extends BaseConsumerState<SettlePadPageWidget> {
   }
 
   async _closeHint(): Promise<void> {
-    const yes = await confirmAlert(this.getContext, {
-      title: this.word('common', 'hint'),
-      message: this.word('home', 'ifClosePaymentMethod'),
-      cancel: this.word('common', 'cancel'),
-      confirm: this.word('common', 'dialogBtnYes'),
-      testId: 'close-on-credit',
-    });
+    const yes = await this._confirmCloseOnCredit();
     if (yes && this.mounted) this._closeOnCredit();
-  }
-
-  _closeOnCredit(): void {
-    this._payMethodViewModel.closeOnCredit(this._onError, this.shopId, () => {
-      const list = this.payMethods.filter((m) => m.type !== 'OnCredit');
-      this.ref.read(shopDataViewModelStateNotifierProvider.notifier).setPaymentMethods(list);
-      this.widget.payMethods.value = list;
-      this.didCloseOnCredit(list);
-    });
-  }
-
-  didCloseOnCredit(list: PaymentMethod[]): void {
-    const chosen = globalOrder().selectedPaymentMethods ?? [];
-    const onCredit = chosen.filter((m) => m.type === 'OnCredit');
-    if (onCredit.length > 0) {
-      for (const m of onCredit) m.changeWaitPay(null, false);
-      chosen.splice(chosen.indexOf(onCredit[0] as PaymentMethod), 1);
-      if (chosen.length > 0) this._amountViewModel.updatePaymentMethodAmount(list);
-    }
-    this._payMethodViewModel.updatePayMethodList();
-  }
-
-  setMidtransKind(method: PaymentMethod, key: string): void {
-    method.paymentType = key;
-    this.refreshWidget();
-  }
-
-  /** Adds proof pictures from the camera or the album; nothing while the method holds the most. */
-  async addProofs(method: PaymentMethod, source: 'camera' | 'album'): Promise<void> {
-    try {
-      if (await addProofPictures(method, source)) this._payMethodViewModel.updatePayMethodList();
-    } catch (e) {
-      this.toast(reportFailure(e));
-    }
-  }
-
-  removeProof(method: PaymentMethod, key: string): void {
-    method.files.delete(key);
-    this._payMethodViewModel.updatePayMethodList();
   }
 
   // ---- amount column -----------------------------------------------------------------------------------------
 
-  async _editPrice(): Promise<void> {
-    const order = globalOrder();
-    if (!order.editable) return;
-    const result = await openEditDiscount(this.getContext, {
-      priceType: PriceType.free,
-      goods: null,
-      discountType: this.discountType,
-      shownLines: () => [],
-    });
-    if (!Array.isArray(result) || !this.mounted) return;
-    const [, type, value] = result;
-    this.discountType = type;
-    if (type === DiscountType.offAmount) {
-      order.discountPercent = null;
-      this.shopFreeAmountBindingModel.update(toStringAsFixedPlus(value, 2));
-    } else if (type === DiscountType.offPercent) {
-      order.discountPercent = value;
-      this.shopFreeAmountBindingModel.update(discountOfPercent(order.amount, value));
-    }
-    order.autoOrderPromotion = false;
-    order.is_manual_promotion = true;
-    this._amountViewModel.exemptionChanged(this._onError, this.payMethods);
+  protected override _freeAmountBinding() {
+    return this.shopFreeAmountBindingModel;
+  }
+
+  protected override _percentOff(amount: number, percent: number): string {
+    return discountOfPercent(amount, percent);
+  }
+
+  /** A discount that leaves nothing to pay also changes which methods may be chosen. */
+  protected override _discountChanged(): void {
+    super._discountChanged();
     if (globalOrder().total <= 0) this._payMethodViewModel.updatePayMethodList();
-  }
-
-  changeDiscardType(type: OrderDiscardType): void {
-    this.discardType.value = type;
-    const order = globalOrder();
-    order.DiscardType = type.name;
-    if (type === OrderDiscardType.None) order.discardAmount = 0;
-    this._calcAmount(ActionType.ChangeDiscardType, '');
-  }
-
-  /** The freight typed by hand stays: no quote replaces it until order entry asks for one again. */
-  leaveFreight(): void {
-    globalOrder().needCalcFreight = false;
-    this._calcAmount(ActionType.CalcFreight, '');
   }
 
   /** The customer display's amount to collect. */
@@ -843,36 +538,11 @@ export class PadSettleState extends BaseConsumerState<SettlePadPageWidget> {
     }).catch(() => {});
   }
 
-  togglePrintReceipt(): void {
-    const next = !this.printReceipt.value;
-    this.printReceipt.value = next;
-    if (isNewOrder(globalOrder()))
-      void getPreferenceValue(PRINT_RECEIPT_PREFERENCE, next, { read: false, valueType: 'Boolean' }).catch(
-        () => {},
-      );
-  }
-
   toggleCardTerminal(): void {
     if (this.useCardTerminal) this.useCardTerminal.value = !this.useCardTerminal.value;
   }
 
   // ---- delivery, invoice, salesman and labels cards ----------------------------------------------------------
-
-  async _selectAddress(): Promise<void> {
-    hideKeyboard(this.getContext);
-    const shop = this.widget.shop;
-    const nav = navigatorOf(this.getContext);
-    if (!shop || !nav) return;
-    const result = addressPickerResult(await nav.push(selectAddressRoute(shop, this.regionTree ?? [])));
-    if (!result || !this.mounted) return;
-    this.regionTree = result.regionTree;
-    const chosen = result.chosen;
-    if (!chosen) return;
-    const levels = [chosen.province, chosen.city, chosen.district, chosen.town];
-    this.mainAddressBindingModel.updateAndShowed(padRegionShownText(levels), levels);
-    this.receiverZipBindingModel.update(chosen.zip);
-    this._updateDeliveryFee();
-  }
 
   async _selectLogistics(): Promise<void> {
     hideKeyboard(this.getContext);
@@ -894,54 +564,9 @@ export class PadSettleState extends BaseConsumerState<SettlePadPageWidget> {
     this.logisticsCompanyBindingModel.updateAndShowed('', '');
   }
 
-  _getLogisticsCompany(): void {
-    const profile = this.ref.read(userProvider).data ?? null;
-    this.ref.read(settleProvider.notifier).getLogisticsCompany(
-      profile?.companyId ?? 0,
-      this._onError,
-      (list) => {
-        this.logisticsCompanies = list;
-      },
-      profile?.userId ?? '',
-    );
-  }
-
-  _selectSalesman(): void {
+  override _selectSalesman(): void {
     hideKeyboard(this.getContext);
-    const salesmen = this._salesmen();
-    void showPopupListWindow(
-      this.getContext,
-      salesmen.map((s) => new PopupListData(s.UserName)),
-      { maxHeight: salesmen.length * 40, minHeight: salesmen.length * 40 },
-      (i) => {
-        const s = salesmen[i];
-        if (s) this.salesmanBindingModel.updateAndShowed(s.UserName, s.UserId);
-      },
-    );
-  }
-
-  async _selectLabelDialog(): Promise<void> {
-    const text = globalOrder().label_str ?? '';
-    const result = await openSelectLabelDialog(this.getContext, {
-      allLabels: [],
-      selectedLabels: text === '' ? [] : text.split(','),
-      filterMode: false,
-    });
-    if (result?.get('isResult') !== true || !this.mounted) return;
-    const list = result.get('labelList');
-    this.labelBindingModel.update(Array.isArray(list) ? list.join(',') : '');
-  }
-
-  _openOrCloseInvoice(): void {
-    const order = globalOrder();
-    if (!order.editable) return;
-    const next = !(order.is_invoice ?? false);
-    this.isInvoiceBindingModel.update(next);
-    this.ref
-      .read(customerViewModelStateNotifierProvider.notifier)
-      .resetCustomer(this.customer, false, next && order.getInvoiceAddress() === '');
-    this._amountViewModel.closeOrOpenInvoice(order.is_invoice === true, this.payMethods);
-    this._calcAmount(ActionType.CalcTax, '');
+    super._selectSalesman();
   }
 
   containTax(): ValueNotifier<boolean> {
@@ -960,20 +585,6 @@ export class PadSettleState extends BaseConsumerState<SettlePadPageWidget> {
     order.containTax = this.containTaxNotifier?.value ?? false;
     if (order.selectedGoodsMap != null && order.selectedGoodsMap.size === 0) return;
     this._calcAmount(ActionType.CalcTax, '');
-  }
-
-  leaveTaxRate(): void {
-    this._amountViewModel.changeTaxRate(globalOrder().getTaxRate() ?? 0, this.payMethods);
-  }
-
-  leaveTaxAmount(typed: string): void {
-    const value = taxAmountOnLeave(globalOrder().TaxAmount, typed, this.returnMode);
-    this._amountViewModel.changeTaxAmount(value, this.payMethods);
-  }
-
-  snController(): TextEditingController {
-    this.snCodeController ??= new TextEditingController(globalOrder().sn_code ?? '');
-    return this.snCodeController;
   }
 
   // ---- leaving -----------------------------------------------------------------------------------------------
@@ -1014,8 +625,7 @@ export class PadSettleState extends BaseConsumerState<SettlePadPageWidget> {
       discountWords: DISCOUNT_WORDS,
     });
     if (failed) {
-      const text = this.word(failed.section, failed.key);
-      this.toast(failed.name === undefined ? text : withFirstPlaceholder(text, failed.name));
+      this._toastFailedCheck(failed);
       return;
     }
     const qr = methodsNeedingQr(order.selectedPaymentMethods ?? []);
@@ -1081,17 +691,7 @@ export class PadSettleState extends BaseConsumerState<SettlePadPageWidget> {
   ): Promise<void> {
     await afterSubmission(this.ref, done.order, result, LOG_TAG);
     if (!this.mounted) return;
-    const closed = await openDoneSettlement(this.getContext, {
-      submitResult: result,
-      shop: this.widget.shop,
-      userProfile: done.profile ?? new UserProfile(),
-      paidAmount: done.paidTotal,
-      change: done.order.change,
-      openCashBox: done.openCashBox,
-      currency: this.currency,
-      showAmount: this.showAmount,
-      printReceipt: this.printReceipt.value,
-    });
+    const closed = await this._openDoneSettlement(result, { ...done, shop: this.widget.shop });
     if (!this.mounted) return;
     navigatorOf(this.getContext)?.pop(closed ?? true);
   }
@@ -1103,18 +703,7 @@ export class PadSettleState extends BaseConsumerState<SettlePadPageWidget> {
     this._timers.clear();
     for (const s of this._reactions) s.close();
     this._reactions = [];
-    this.newTax.dispose();
     this.useCardTerminal?.dispose();
-    this.showSnCode.dispose();
-    this.snCodeController?.dispose();
-    this.containTaxNotifier?.dispose();
-    this.discardType.dispose();
-    globalOrder().clearAllNotifier();
-    this.printReceipt.dispose();
-    this.canOrderAndShip.dispose();
-    this.canOrderOnly.dispose();
-    this.canOrderAndAudit.dispose();
-    this.supportCod.dispose();
     this._tabController?.dispose();
     super.dispose();
   }
