@@ -32,7 +32,7 @@ import { CUSTOMER_MANAGER_PAGE_NAME, CustomerManagerPage } from './customer/cust
 import { GOODS_MANAGER_PAGE_NAME, GoodsManagerPage } from './goods/goods_manager_page';
 import { CHANGE_SHOP_EVENT, EDIT_ORDER_EVENT, LOGOUT_EVENT } from './home_page_state';
 import { HISTORY_ORDER_PAGE_NAME, HistoryOrderPage } from './order/history_order_page';
-import { GoodsManagerPadPage } from './pad/goods_manager_pad_page';
+import { GoodsManagerPadPage } from './pad/goods/goods_manager_pad_page';
 import { OrderManagementPadPage } from './pad/order_management_pad_page';
 import { PAYMENT_TERM_PAGE_NAME, PaymentTermPage } from './payment_term/payment_term_page';
 import { ACCOUNT_DELETION_PAGE_NAME, AccountDeletionPage } from './setting/account_deletion_page';

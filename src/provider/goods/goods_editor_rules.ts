@@ -7,7 +7,7 @@ import { readNumber } from '../../kit/number_reader';
 import { GoodsItem } from '../../models/goods_item';
 import type { GoodsManagementBean } from '../../models/goods_management_bean';
 import type { LabelBean } from '../../models/label_bean';
-import type { NewGoodsBean } from '../../models/new_goods_bean';
+import { NewGoodsBean } from '../../models/new_goods_bean';
 import type { SkuEntry } from './edit_goods_view_model';
 
 /** The form's text inputs as typed. */
@@ -74,6 +74,7 @@ export function validateGoods(
   goods: NewGoodsBean,
   isShop: boolean,
   isMultiSku: boolean,
+  { companyPriceCheck = true }: { companyPriceCheck?: boolean } = {},
 ): GoodsWord | null {
   const rows = rowsOf(goods);
   if (form.name === '') return word('common', 'inputName');
@@ -82,7 +83,7 @@ export function validateGoods(
     if (numberOr0(form.price) <= 0) return word('addGoods', 'inputPrice');
     if (isMultiSku && rows.length === 0) return word('addGoods', 'inputPrice');
     if (isMultiSku && rows.some((r) => r.salePrice <= 0)) return word('addGoods', 'inputPrice');
-  } else if (form.price === '' && rows.length === 0) {
+  } else if (companyPriceCheck && form.price === '' && rows.length === 0) {
     return word('addGoods', 'inputPrice');
   }
   if (form.itemId === '') return word('addGoods', 'inputItemId');
@@ -147,17 +148,18 @@ export function singleShopSkuId(form: GoodsFormTexts, goods: NewGoodsBean): stri
 
 const rowSkuId = (r: GoodsItem) => (r.skuId !== '' ? r.skuId : r.defaultSkuId);
 
-/** The SKU entries of the company save body; a single row takes the typed SKU id first. */
+/** The SKU entries of the company save body; a single row takes the typed SKU id first (not on the tablet). */
 export function companySkuEntries(
   form: GoodsFormTexts,
   goods: NewGoodsBean,
   editing: GoodsManagementBean | null,
   isMultiSku: boolean,
+  { copySingleSkuId = true }: { copySingleSkuId?: boolean } = {},
 ): SkuEntry[] {
   const rows = rowsOf(goods);
   const vcName = goods.categoryId ?? '';
   if (isMultiSku && rows.length > 0) {
-    if (rows.length === 1 && form.skuId !== '') rows[0].skuId = form.skuId;
+    if (copySingleSkuId && rows.length === 1 && form.skuId !== '') rows[0].skuId = form.skuId;
     return rows.map((r) => ({
       itemId: form.itemId,
       extend: '',
@@ -382,12 +384,23 @@ export function priceRangeText(goods: NewGoodsBean, cost: boolean): string {
   return low === high ? formatMoney(low, MONEY) : `${formatMoney(low, MONEY)} - ${formatMoney(high, MONEY)}`;
 }
 
+/** The rows' SKU ids (or default ids) joined; a lone "," counts as empty. */
+function rowsSkuIdText(goods: NewGoodsBean): string {
+  const joined = rowsOf(goods).map(rowSkuId).join(',');
+  return joined === ',' ? '' : joined;
+}
+
 /** The rows' SKU ids (or default ids) joined, or the goods' own SKU id without rows. */
 export function skuCodeSummary(goods: NewGoodsBean): string {
-  const rows = rowsOf(goods);
-  if (rows.length === 0) return goods.skuId ?? '';
-  const joined = rows.map(rowSkuId).join(',');
-  return joined === ',' ? '' : joined;
+  if (rowsOf(goods).length === 0) return goods.skuId ?? '';
+  return rowsSkuIdText(goods);
+}
+
+/** The tablet's SKU code text: decided by the mode; the grid without ids shows the item id. */
+export function padSkuCodeText(goods: NewGoodsBean, isMultiSku: boolean): string {
+  if (!isMultiSku) return goods.skuId ?? '';
+  const joined = rowsSkuIdText(goods);
+  return joined === '' ? goods.itemId : joined;
 }
 
 /** The rows' stock summed as a whole number; empty when 0. */
@@ -406,4 +419,40 @@ export function rowLabelsText(goods: NewGoodsBean): string {
 /** Every row's default SKU id again, from the goods' item id and the row's colour and size. */
 export function regenerateDefaultSkus(goods: NewGoodsBean): void {
   for (const r of rowsOf(goods)) r.defaultSkuId = goods.generateDefaultSku(r.color, r.size);
+}
+
+/**
+ * The tablet's goods under edit from a loaded goods: a fresh record filled as the phone fills its own, with
+ * the single SKU's average cost as its cost price.
+ */
+export function padRecordOfDetail(detail: GoodsManagementBean, isShop: boolean): NewGoodsBean {
+  const record = new NewGoodsBean();
+  mapDetailInto(detail, record, isShop);
+  const skus = detail.itemSkus ?? detail.skus;
+  if (skus.length === 1) record.costPrice = skus[0].averageCostPrice;
+  return record;
+}
+
+const plain = (n: number | null): string => (n === null ? '' : String(n));
+
+/** What the tablet form shows of a record put into it: its texts as they stand, and the grid by its rows. */
+export function padFormOf(record: NewGoodsBean): LoadedGoodsForm {
+  return {
+    texts: {
+      itemId: record.itemId !== '' ? record.itemId : (record.loadedItemId ?? ''),
+      name: record.itemName ?? '',
+      price: plain(record.salePrice),
+      costPrice: plain(record.costPrice),
+      skuId: record.skuId ?? '',
+      stock: stockSumText(record),
+      unit: record.unit,
+    },
+    isMultiSku: rowsOf(record).length >= 2,
+  };
+}
+
+/** The tablet's typed price: the number (0 when the text is not one); a price of 0 empties the field. */
+export function padTypedPrice(text: string): { salePrice: number; clear: boolean } {
+  const salePrice = numberOr0(text);
+  return { salePrice, clear: salePrice === 0 };
 }

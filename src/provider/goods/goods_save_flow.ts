@@ -2,7 +2,7 @@
 // pictures one after another, the item id check (skipped when unchanged), the check of new SKU ids only, the
 // cover question of an edited shop goods, the save, the company template, and the close. `isSaving` is its
 // only lock: set at the start, cleared on every road that ends without closing. The phone editor and the
-// tablet pane run it with their own host.
+// tablet pane run it with their own host; the pane's road differs in a few rules and in what ends it.
 import { textForm } from '../../kit/text_form';
 import type { BasePropertyBean } from '../../models/base_property_bean';
 import type { GoodsManagementBean } from '../../models/goods_management_bean';
@@ -20,9 +20,21 @@ import {
 import type { GoodColorSizeViewModel } from './good_color_size_view_model';
 
 /** What the flow needs of the page that runs it. */
+/** How the tablet pane's save differs from the phone editor's. */
+export interface GoodsSavePane {
+  /**
+   * A save succeeded (`isSaving` is already cleared); `sendTemplate` saves the pending company template, or is
+   * null when there is none to send.
+   */
+  saved(sendTemplate: (() => void) | null): void;
+  /** The save ended, saved or not (before `saved`). */
+  idle(): void;
+}
+
 export interface GoodsSaveHost {
   readonly isShop: boolean;
-  readonly shopId: number;
+  /** null: no current shop; the checks and the save then stop. */
+  readonly shopId: number | null;
   /** Whether the editor was opened with a goods (an edit, not an add). */
   readonly openedWithGoods: boolean;
   /** The goods loaded for editing; null while adding. */
@@ -36,10 +48,26 @@ export interface GoodsSaveHost {
   askCover(): Promise<boolean>;
   /** Closes the editor with true. */
   close(): void;
+  /**
+   * The tablet pane: no price check of company goods, a single grid row keeps its own SKU id, goods saved
+   * without the cover question are covered, and the pane decides what follows a save.
+   */
+  readonly pane?: GoodsSavePane;
 }
 
 export class GoodsSaveFlow {
-  isSaving = false;
+  private _saving = false;
+
+  /** A save is under way; the pane hears when it ends, however it ends. */
+  get isSaving(): boolean {
+    return this._saving;
+  }
+
+  set isSaving(value: boolean) {
+    const ended = this._saving && !value;
+    this._saving = value;
+    if (ended) this.host.pane?.idle();
+  }
 
   constructor(
     private readonly viewModel: () => EditGoodsViewModel,
@@ -57,7 +85,9 @@ export class GoodsSaveFlow {
     if (this.isSaving) return;
     this.isSaving = true;
     const h = this.host;
-    const fault = validateGoods(h.form(), this.viewModel().getNewGoods(), h.isShop, h.isMultiSku());
+    const fault = validateGoods(h.form(), this.viewModel().getNewGoods(), h.isShop, h.isMultiSku(), {
+      companyPriceCheck: h.pane === undefined,
+    });
     if (fault !== null) {
       this._fail(h.word(fault));
       return;
@@ -102,16 +132,25 @@ export class GoodsSaveFlow {
         if (this.host.isShop && this.host.openedWithGoods) {
           void this.host.askCover().then((cover) => this.saveGoods(cover, paths));
         } else {
-          this.saveGoods(false, paths);
+          this.saveGoods(this.host.pane !== undefined, paths);
         }
       });
     });
+  }
+
+  /** Without a current shop the road stops here. */
+  private _shopOrStop(): number | null {
+    const id = this.host.shopId;
+    if (id === null) this.isSaving = false;
+    return id;
   }
 
   checkItemId(onResult: (free: boolean) => void): void {
     const h = this.host;
     const id = h.form().itemId;
     if (id === '') return;
+    const shopId = this._shopOrStop();
+    if (shopId === null) return;
     const editing = h.editingGoods();
     if (editing !== null && editing.itemId === id) {
       onResult(true);
@@ -124,7 +163,7 @@ export class GoodsSaveFlow {
     if (h.isShop) {
       this.viewModel().checkShopItemId(
         id,
-        h.shopId,
+        shopId,
         (data) => {
           if (data === 'exists') {
             h.toast(`${h.word({ section: 'addGoods', key: 'exist' })}: ${id}`);
@@ -192,9 +231,11 @@ export class GoodsSaveFlow {
   /** Asks about the ids one per request, in order, stopping at the first that exists. */
   checkShopSkuId(ids: readonly string[], onResult: (free: boolean) => void): void {
     const h = this.host;
+    const shopId = this._shopOrStop();
+    if (shopId === null) return;
     this.viewModel().checkShopSkuId(
       ids,
-      h.shopId,
+      shopId,
       (data) => {
         if (data === 'exists') {
           h.toast(`${h.word({ section: 'addGoods', key: 'exist' })}: ${ids[0]}`);
@@ -218,6 +259,8 @@ export class GoodsSaveFlow {
     const goods = vm.getNewGoods();
     const form = h.form();
     const failed = (message: string) => this._fail(message);
+    const shopId = this._shopOrStop();
+    if (shopId === null) return;
     if (!h.isShop) {
       vm.addBaseGoods(
         {
@@ -233,6 +276,21 @@ export class GoodsSaveFlow {
         () => {
           this.isSaving = false;
           const template = h.pendingTemplate();
+          if (h.pane) {
+            // the pane sends the template after its toast, and keeps it for the next save
+            h.pane.saved(
+              template === null
+                ? null
+                : () =>
+                    this.colorSize().saveBaseProperty(
+                      template.templateData,
+                      template.templateId,
+                      (message) => h.toast(message),
+                      () => {},
+                    ),
+            );
+            return;
+          }
           if (template === null) {
             this.saved();
             return;
@@ -253,7 +311,7 @@ export class GoodsSaveFlow {
       {
         loaded: h.editingGoods(),
         cover,
-        shopId: h.shopId,
+        shopId,
         autoid: goods.autoid,
         itemId: form.itemId,
         name: form.name,
@@ -267,7 +325,14 @@ export class GoodsSaveFlow {
         brand: goods.brandName,
         unit: goods.unit ?? '',
       },
-      () => this.saved(),
+      () => {
+        if (!h.pane) {
+          this.saved();
+          return;
+        }
+        this.isSaving = false;
+        h.pane.saved(null);
+      },
       failed,
     );
   }
@@ -277,7 +342,9 @@ export class GoodsSaveFlow {
     const vm = this.viewModel();
     const goods = vm.getNewGoods();
     const h = this.host;
-    const entries = companySkuEntries(h.form(), goods, h.editingGoods(), h.isMultiSku());
+    const entries = companySkuEntries(h.form(), goods, h.editingGoods(), h.isMultiSku(), {
+      copySingleSkuId: h.pane === undefined,
+    });
     vm.updateNewGoods(goods);
     return entries;
   }

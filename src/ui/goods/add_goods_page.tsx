@@ -9,7 +9,6 @@ import { toStringAsFixedPlus } from '../../kit/num_ext';
 import { showToast } from '../../kit/show_toast';
 import { BasePropertyBean } from '../../models/base_property_bean';
 import type { CodeName } from '../../models/code_name';
-import { GoodsItem } from '../../models/goods_item';
 import type { GoodsManagementBean } from '../../models/goods_management_bean';
 import type { LabelBean } from '../../models/label_bean';
 import type { NewGoodsBean } from '../../models/new_goods_bean';
@@ -42,14 +41,13 @@ import { goodColorSizeProvider } from '../../provider/goods/good_color_size_view
 import { AddGoodsPageWidget as AddGoodsPageView } from './add_goods_page_view';
 import { openEditPrice } from './edit_price_page';
 import { askGoodsAlert } from './goods_alert';
+import { clearGoodsLabels, pickGoodsLabels } from './goods_label_picker';
 import { openInputGoodsSkuId } from './input_goods_sku_id_page';
 import { openInputStock } from './input_stock_page';
 import { openSelectBrand } from './select_brand_page';
 import { openSelectClassify } from './select_classify_page';
 import { openSelectColor } from './select_color_page';
-import { openSelectGoodsLabel } from './select_goods_label_page';
 import { openSelectSize } from './select_size_page';
-import { openSelectSkuLabel } from './select_sku_label_page';
 import type { PickerResult } from './select_property_page';
 
 export const ADD_GOODS_PAGE_NAME = '添加商品页面';
@@ -429,24 +427,13 @@ export class AddGoodsPageState extends BaseConsumerState<AddGoodsPageWidget> {
     if (this.labels.length === 0) this._getLabels();
     const goods = this._takeItemId();
     const { shop, isShop } = this.widget;
-    if (isShop) {
-      await openSelectGoodsLabel(this.getContext, { shop, goods, item: null, title, isShop });
-    } else if (this.isMultiSku.value) {
-      await openSelectSkuLabel(this.getContext, { shop, goods, title, isShop });
-    } else {
-      const row = new GoodsItem(goods.skuLabels ?? []);
-      row.defaultSkuId = goods.skuId ?? '';
-      await openSelectGoodsLabel(this.getContext, { shop, goods: null, item: row, title, isShop });
-      goods.skuLabels = row.skuLabels;
-    }
+    await pickGoodsLabels(this.getContext, { shop, goods, isShop, isMultiSku: this.isMultiSku.value, title });
     if (this.mounted) this.publish(goods);
   }
 
   clearLabels(): void {
     const goods = this.goods;
-    goods.labels = [];
-    goods.skuLabels = [];
-    for (const r of goods.skus ?? []) r.skuLabels = [];
+    clearGoodsLabels(goods);
     this.publish(goods);
   }
 

@@ -15,7 +15,8 @@ import { goodsManageViewModelStateNotifierProvider } from '../../provider/goods/
 import { shopViewModelStateNotifierProvider } from '../../provider/shop/shop_view_model';
 import { type OrderEntryHarness, renderOrderEntry } from '../order_entry_test_harness';
 import { flush, GoodsPagesTestHost } from './goods_pages_test_support';
-import { distinctByName, GoodsManagerPage, selectGoodsCountText } from './goods_manager_page';
+import { selectGoodsCountText } from './goods_list_parts';
+import { distinctByName, GoodsManagerPage } from './goods_manager_page';
 
 const WORDS = {
   common: {
