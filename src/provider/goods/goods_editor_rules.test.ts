@@ -10,6 +10,10 @@ import {
   type GoodsFormTexts,
   isLocalPicture,
   mapDetailInto,
+  padFormOf,
+  padRecordOfDetail,
+  padSkuCodeText,
+  padTypedPrice,
   priceAfterPriceEditor,
   priceRangeText,
   shopSkuEntries,
@@ -338,5 +342,116 @@ describe('form texts', () => {
     expect(skuCodeSummary(goodsWith({ skus: [row(), row()] }))).toBe('');
     expect(stockSumText(goodsWith({ skus: [row({ stock: 0 })] }))).toBe('');
     expect(stockSumText(goodsWith({ skus: [row({ stock: 2 }), row({ stock: 3 })] }))).toBe('5');
+  });
+});
+
+describe('the tablet pane', () => {
+  const vip = { labelCode: 'L1', label: 'VIP', skuLabelType: '0', isSystem: false };
+  const sale = { labelCode: 'L2', label: 'Sale', skuLabelType: '0', isSystem: false };
+
+  it('a detail becomes a fresh record: per-SKU labels, colours and sizes once each, the grid by its SKUs', () => {
+    const d = detail({
+      platform_item_id: 'SHIRT-1',
+      platform_item_name: 'Linen shirt (shop)',
+      skus: [
+        { skuId: 'A', skuCode: 'CODE-A', propertyValueString: 'Red;M', availableQty: 2, skuLabels: [vip] },
+        { skuId: 'B', skuCode: '', propertyValueString: 'Blue;M', availableQty: 3 },
+      ],
+    });
+    const r = padRecordOfDetail(d, true);
+    expect([r.itemId, r.loadedItemId, r.itemName]).toEqual(['SHIRT-1', 'SHIRT-1', 'Linen shirt (shop)']);
+    expect([r.colors, r.sizes]).toEqual([['Red', 'Blue'], ['M']]);
+    expect(r.skus!.map((x) => [x.skuId, x.skuCode, x.stock, x.skuLabels.map((l) => l.label)])).toEqual([
+      ['A', 'CODE-A', 2, ['VIP']],
+      ['B', 'B', 3, []],
+    ]);
+    // several SKUs: no single SKU, no single cost
+    expect([r.skuId, r.skuLabels, r.costPrice]).toEqual([null, null, null]);
+    expect(padFormOf(r).isMultiSku).toBe(true);
+  });
+
+  it('one SKU Red;M: single mode, its SKU id, labels and average cost on the record', () => {
+    const d = detail({
+      skus: [
+        {
+          skuId: 'S-1',
+          propertyValueString: 'Red;M',
+          averageCostPrice: 3.456,
+          skuLabels: [vip, sale],
+          availableQty: 0,
+        },
+      ],
+    });
+    const r = padRecordOfDetail(d, true);
+    expect([r.skuId, r.skuLabels?.map((l) => l.label), r.costPrice]).toEqual(['S-1', ['VIP', 'Sale'], 3.456]);
+    expect(r.skus!.map((x) => [x.color, x.size])).toEqual([['Red', 'M']]);
+    const { texts, isMultiSku } = padFormOf(r);
+    expect(isMultiSku).toBe(false);
+    // written as they stand (the phone rounds), and 0 stock shows as an empty field
+    expect([texts.costPrice, texts.skuId, texts.stock]).toEqual(['3.456', 'S-1', '']);
+  });
+
+  it('a record into the form: each field from the record, in the fallbacks of its rule', () => {
+    const cases: [string, Partial<NewGoodsBean>, Partial<Record<keyof GoodsFormTexts, string>>, boolean][] = [
+      [
+        'a new goods',
+        {},
+        { itemId: '', name: '', price: '', costPrice: '', skuId: '', stock: '', unit: '' },
+        false,
+      ],
+      ['the loaded item id when the item id is empty', { loadedItemId: 'OLD-1' }, { itemId: 'OLD-1' }, false],
+      ['the item id first', { itemId: 'NEW-1', loadedItemId: 'OLD-1' }, { itemId: 'NEW-1' }, false],
+      [
+        'a plain price, not rounded',
+        { salePrice: 12.345, costPrice: 0 },
+        { price: '12.345', costPrice: '0' },
+        false,
+      ],
+      [
+        'name, SKU id, unit',
+        { itemName: 'Tee', skuId: 'T-1', unit: 'pcs' },
+        { name: 'Tee', skuId: 'T-1', unit: 'pcs' },
+        false,
+      ],
+      ['one row: single mode, its stock', { skus: [row({ stock: 7 })] }, { stock: '7' }, false],
+      [
+        'two rows: the grid, their stock summed',
+        { skus: [row({ stock: 7 }), row({ stock: 5 })] },
+        { stock: '12' },
+        true,
+      ],
+    ];
+    for (const [name, record, texts, multi] of cases) {
+      const got = padFormOf(Object.assign(new NewGoodsBean(), record));
+      expect(got.texts, name).toMatchObject(texts);
+      expect(got.isMultiSku, name).toBe(multi);
+    }
+  });
+
+  it('the SKU code text follows the mode; the grid without ids shows the item id', () => {
+    const g = goodsWith({ itemId: 'ITEM-9', skuId: 'ONE' });
+    expect([padSkuCodeText(g, false), padSkuCodeText(g, true)]).toEqual(['ONE', 'ITEM-9']);
+    g.skus = [row({ skuId: 'A' }), row({ defaultSkuId: 'ITEM-9-Red' })];
+    expect(padSkuCodeText(g, true)).toBe('A,ITEM-9-Red');
+    g.skus = [row(), row()];
+    expect(padSkuCodeText(g, true)).toBe('ITEM-9');
+  });
+
+  it('a typed price: 0 (or no number) empties the field; ".5" reads as 0.5', () => {
+    expect(padTypedPrice('0')).toEqual({ salePrice: 0, clear: true });
+    expect(padTypedPrice('x')).toEqual({ salePrice: 0, clear: true });
+    expect(padTypedPrice('.5')).toEqual({ salePrice: 0.5, clear: false });
+    expect(padTypedPrice('12.')).toEqual({ salePrice: 12, clear: false });
+  });
+
+  it('no price check of company goods; a single grid row keeps its own SKU id', () => {
+    const company = goodsWith({ skus: [] });
+    const noPrice = form({ price: '', skuId: 'S-1' });
+    expect(validateGoods(noPrice, company, false, false)?.key).toBe('inputPrice');
+    expect(validateGoods(noPrice, company, false, false, { companyPriceCheck: false })).toBeNull();
+    const one = goodsWith({ skus: [row({ skuId: 'OWN' })] });
+    const typed = form({ skuId: 'TYPED' });
+    expect(companySkuEntries(typed, one, null, true, { copySingleSkuId: false })[0].skuId).toBe('OWN');
+    expect(companySkuEntries(typed, one, null, true)[0].skuId).toBe('TYPED');
   });
 });

@@ -22,7 +22,7 @@ import {
   UPLOAD_IMAGE_PATH,
 } from './edit_goods_view_model';
 import { EMPTY_FORM, type GoodsFormTexts, mapDetailInto } from './goods_editor_rules';
-import { GoodsSaveFlow, type GoodsSaveHost } from './goods_save_flow';
+import { GoodsSaveFlow, type GoodsSaveHost, type GoodsSavePane } from './goods_save_flow';
 import { GoodColorSizeViewModel, SAVE_COMPANY_TEMPLATE_PATH } from './good_color_size_view_model';
 
 let host: DemoBackendTestHost;
@@ -62,9 +62,11 @@ function harness({
   multi = false,
   form = {},
   cover = true,
+  pane,
 }: {
   isShop: boolean;
-  shopId?: number;
+  shopId?: number | null;
+  pane?: GoodsSavePane;
   openedWithGoods?: boolean;
   multi?: boolean;
   form?: Partial<GoodsFormTexts>;
@@ -98,6 +100,7 @@ function harness({
     close: () => {
       closed++;
     },
+    pane,
   };
   const colorSize = new GoodColorSizeViewModel();
   const flow = new GoodsSaveFlow(
@@ -282,5 +285,50 @@ describe('the save flow', () => {
     await settled();
     expect(h.toasts).toEqual(['refused']);
     expect([h.flow.isSaving, h.closed()]).toEqual([false, 0]);
+  });
+
+  it("the tablet pane's road: the pane ends it, the template follows and stays", async () => {
+    host.override(SAVE_COMPANY_TEMPLATE_PATH, () => '{"success": false, "message": "template refused"}');
+    const events: string[] = [];
+    const pane: GoodsSavePane = {
+      idle: () => events.push('idle'),
+      saved: (send) => {
+        events.push('saved');
+        send?.();
+      },
+    };
+    const h = harness({ isShop: false, pane, form: { itemId: 'PAD-1', price: '5', skuId: 'PAD-1' } });
+    newGoods(h.vm, 'PAD-1');
+    h.template.value = BasePropertyBean.codec.read({ templateId: 'T1', templateData: '[]' });
+    h.flow.addGoods();
+    await settled();
+    expect(host.requestsTo(SAVE_BASE_GOODS_PATH)).toHaveLength(1);
+    expect([events, h.toasts]).toEqual([['idle', 'saved'], ['template refused']]);
+    expect(h.flow.isSaving).toBe(false);
+    expect(host.requestsTo(SAVE_COMPANY_TEMPLATE_PATH)).toHaveLength(1);
+    expect(h.toasts).toEqual(['template refused']);
+    expect(h.closed()).toBe(0);
+    // the template is sent again with the next company save
+    Object.assign(h.form, { itemId: 'PAD-4', skuId: 'PAD-4' });
+    newGoods(h.vm, 'PAD-4');
+    h.flow.addGoods();
+    await settled();
+    expect(host.requestsTo(SAVE_COMPANY_TEMPLATE_PATH)).toHaveLength(2);
+  });
+
+  it('on the pane a new shop goods is covered without the question; without a current shop nothing is sent', async () => {
+    const pane: GoodsSavePane = { idle: () => {}, saved: () => {} };
+    const h = harness({ isShop: true, pane, form: { itemId: 'PAD-2' } });
+    newGoods(h.vm, 'PAD-2');
+    h.flow.addGoods();
+    await settled();
+    expect(h.covers()).toBe(0);
+    expect(host.requestsTo(SAVE_SHOP_GOODS_PATH)[0].reqParams.is_cover_item_sku).toBe(true);
+    const none = harness({ isShop: true, pane, shopId: null, form: { itemId: 'PAD-3' } });
+    newGoods(none.vm, 'PAD-3');
+    const sent = host.requests.length;
+    none.flow.addGoods();
+    await settled();
+    expect([host.requests.length, none.flow.isSaving]).toEqual([sent, false]);
   });
 });

@@ -1,0 +1,240 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { DEFAULT_CATALOGUE_GOODS } from '../../../../devhost/backend/catalogue';
+import { resetCatalogueDemo, setDemoCatalogueSize } from '../../../../devhost/backend/routes/catalogue';
+import { resetGoodsDemo } from '../../../../devhost/backend/routes/goods';
+import { PravoOvrennBridge } from '../../../bridge/pravo_ovrenn_bridge';
+import { _resetToastForTests } from '../../../kit/show_toast';
+import { setGlobalOrder } from '../../../models/global_order';
+import { OrderDetailBean } from '../../../models/order_detail_bean';
+import { ShopBean } from '../../../models/shop_bean';
+import { demoBackendAnswer } from '../../../provider/demo_backend_test_host';
+import { editGoodsProvider } from '../../../provider/goods/edit_goods_view_model';
+import { shopViewModelStateNotifierProvider } from '../../../provider/shop/shop_view_model';
+import { flush, GoodsPagesTestHost } from '../../goods/goods_pages_test_support';
+import { type OrderEntryHarness, renderOrderEntry } from '../../order_entry_test_harness';
+import { GoodsManagerPadPage } from './goods_manager_pad_page';
+
+const WORDS = {
+  common: { dialogBtnYes: 'OK', cancel: 'Cancel', saved: 'Saved', hint: 'Notice' },
+  addGoods: { addGoods: 'New goods', editGoods: 'Edit goods', noBrand: 'No brand' },
+  goods: { coverBase: 'Cover the company SKUs?', deleteSuccess: 'Deleted', viewGoods: 'Pick goods' },
+};
+
+const DETAIL = '/shop/admin/LoadShopItemDetail';
+const SAVE = '/shop/admin/saveshopitem';
+
+let host: GoodsPagesTestHost;
+let h: OrderEntryHarness;
+
+beforeEach(() => {
+  setDemoCatalogueSize(25);
+  resetCatalogueDemo();
+  resetGoodsDemo();
+  for (const k of ['debug', 'log'] as const) vi.spyOn(console, k).mockImplementation(() => {});
+  setGlobalOrder(new OrderDetailBean());
+  host = new GoodsPagesTestHost().install();
+  host.methods.set('getIntlWords', (args) => {
+    const key = String((args as unknown[])[1] ?? '');
+    setTimeout(() => PravoOvrennBridge.instance._didMethod('setIntlWords', [key, JSON.stringify(WORDS)]), 0);
+    return null;
+  });
+  host.backend(
+    '/Brellis/Tolvana/Order/GetShopConfig',
+    '/shop/admin/PageLoadShopItem',
+    '/Item/Goods/Item/GetPage',
+    '/shop/admin/GetCategory',
+    '/Item/Goods/Item/GetConfigurationLabels',
+    '/Brellis/msgorder/IIM/LoadAllBrand',
+    '/Item/Component/Maintain/GetBrands',
+    '/item/api/item/checkadvancepers',
+    '/shop/admin/DeleteShopItem',
+    '/shop/admin/checkItemId',
+    '/shop/admin/checkSkuId',
+    DETAIL,
+    SAVE,
+  );
+});
+afterEach(() => {
+  _resetToastForTests();
+  h?.unmount();
+  cleanup();
+  host.uninstall();
+  setDemoCatalogueSize(DEFAULT_CATALOGUE_GOODS);
+  vi.restoreAllMocks();
+});
+
+async function openPage(): Promise<void> {
+  h = renderOrderEntry(() => <GoodsManagerPadPage title="Goods" />, {});
+  act(() => {
+    h.container
+      .read(shopViewModelStateNotifierProvider.notifier)
+      .willChangedShop(Object.assign(new ShopBean(), { shop_id: 12 }));
+  });
+  await flush();
+  await flush();
+}
+
+const rows = () => screen.queryAllByTestId('goods-row');
+const rowId = (i: number) => rows()[i].dataset.itemId as string;
+const input = (id: string) => screen.getByTestId(`goods-pad-${id}-input`) as HTMLInputElement;
+const type = (id: string, value: string) => fireEvent.change(input(id), { target: { value } });
+const pane = () => screen.getByTestId('goods-pad-pane');
+const save = () => screen.getByTestId('goods-pad-save');
+
+async function openRow(i: number): Promise<void> {
+  fireEvent.click(rows()[i]);
+  await flush();
+}
+
+describe('the editor pane', () => {
+  it('starts empty; a tapped goods fills it from its detail, the add button gives an empty new goods', async () => {
+    await openPage();
+    expect(rows()).toHaveLength(20);
+    expect(screen.getByTestId('goods-pad-pane-empty').textContent).toContain('Pick goods');
+    const id = rowId(0);
+    await openRow(0);
+    expect([pane().dataset.editing, pane().dataset.kind]).toEqual(['true', 'shop']);
+    expect(screen.getByTestId('goods-pad-pane-title').textContent).toBe('Edit goods');
+    expect(input('item-id').value).toBe(id);
+    const record = h.container.read(editGoodsProvider).data;
+    expect(input('name').value).toBe(record?.itemName);
+    // a generated goods has several SKUs: the grid, no switch, the stock summed
+    expect(screen.getByTestId('goods-pad-fields').dataset.multi).toBe('true');
+    expect(screen.queryByTestId('goods-pad-multi')).toBeNull();
+    const sum = (record?.skus ?? []).reduce((n, r) => n + r.stock, 0);
+    expect(screen.getByTestId('goods-pad-grid-stock').textContent).toContain(String(sum));
+
+    fireEvent.click(screen.getByTestId('goods-pad-add'));
+    await flush();
+    expect(screen.getByTestId('goods-pad-pane-title').textContent).toBe('New goods');
+    for (const f of ['item-id', 'name', 'price', 'unit', 'sku-id', 'stock'])
+      expect(input(f).value, f).toBe('');
+    expect(screen.getByTestId('goods-pad-fields').dataset.multi).toBe('false');
+    expect(screen.getByTestId('goods-pad-multi')).toBeTruthy();
+    expect(screen.queryAllByTestId('goods-pad-picture')).toHaveLength(0);
+    expect(save().dataset.active).toBe('false');
+  });
+
+  it('tap A, then B: only the latest answer fills the pane, which takes no save while it loads', async () => {
+    await openPage();
+    await openRow(2);
+    const [a, b] = [rowId(0), rowId(1)];
+    host.holding.add(DETAIL);
+    await openRow(0);
+    await openRow(1);
+    expect(host.heldCount).toBe(2);
+    expect(pane().dataset.loading).toBe('true');
+    expect(save().dataset.active).toBe('false');
+    fireEvent.click(save());
+    await flush();
+    expect(host.requestsTo(SAVE)).toHaveLength(0);
+    // B answers first, A's late answer is dropped
+    act(() => host.release([1, 0]));
+    await flush();
+    expect(pane().dataset.loading).toBe('false');
+    expect(input('item-id').value).toBe(b);
+    expect(input('item-id').value).not.toBe(a);
+    host.holding.clear();
+    // the refused tap still started the button's quiet time
+    await waitFor(
+      () => expect(save().closest('[data-debounce]')?.getAttribute('data-debounce')).toBe('open'),
+      {
+        timeout: 3000,
+      },
+    );
+    fireEvent.click(save());
+    await flush();
+    fireEvent.click(await screen.findByTestId('goods-alert-confirm'));
+    await flush();
+    const body = host.requestsTo(SAVE)[0].reqParams;
+    expect([body.platform_item_id, body.platform_item_name]).toEqual([b, input('name').value]);
+  });
+
+  it('a failed load keeps the pane on the goods it shows, and a save edits that goods', async () => {
+    await openPage();
+    await openRow(2);
+    const shown = rowId(2);
+    host.answers.set(DETAIL, { success: false, message: 'Detail refused' });
+    await openRow(0);
+    expect(await screen.findByText('Detail refused')).toBeTruthy();
+    expect(pane().dataset.loading).toBe('false');
+    expect(input('item-id').value).toBe(shown);
+    fireEvent.click(save());
+    await flush();
+    // an edit of the goods shown: its own item id is not checked, and the cover question is asked
+    fireEvent.click(await screen.findByTestId('goods-alert-confirm'));
+    await flush();
+    expect(host.requestsTo('/shop/admin/checkItemId')).toHaveLength(0);
+    expect(host.requestsTo(SAVE)[0].reqParams.platform_item_id).toBe(shown);
+  });
+
+  it('a new shop goods saves covered without a question; then the list reloads and a new goods starts', async () => {
+    await openPage();
+    fireEvent.click(screen.getByTestId('goods-pad-add'));
+    await flush();
+    type('item-id', 'PADNEW1');
+    type('name', 'Tablet tote');
+    type('price', '0');
+    expect(input('price').value).toBe('');
+    type('price', '18.5');
+    expect(save().dataset.active).toBe('true');
+    const pages = host.requestsTo('/shop/admin/PageLoadShopItem').length;
+    fireEvent.click(save());
+    await flush();
+    expect(screen.queryByTestId('goods-alert-confirm')).toBeNull();
+    expect(host.requestsTo(SAVE)[0].reqParams).toMatchObject({
+      platform_item_id: 'PADNEW1',
+      price: 18.5,
+      is_cover_item_sku: true,
+    });
+    expect(await screen.findByText('Saved')).toBeTruthy();
+    expect(host.requestsTo('/shop/admin/PageLoadShopItem').length).toBe(pages + 1);
+    type('name', 'typed after the save');
+    await waitFor(() => expect(input('name').value).toBe(''), { timeout: 4000 });
+    expect(screen.getByTestId('goods-pad-pane-title').textContent).toBe('New goods');
+  });
+
+  it('a goods opened during a save waits for it, and no new goods follows that save', async () => {
+    await openPage();
+    fireEvent.click(screen.getByTestId('goods-pad-add'));
+    await flush();
+    type('item-id', 'PADNEW2');
+    type('name', 'Tablet tote');
+    type('price', '9');
+    host.holding.add(SAVE);
+    fireEvent.click(save());
+    await flush();
+    expect(host.heldCount).toBe(1);
+    const opened = rowId(3);
+    await openRow(3);
+    // the form still holds what is being saved
+    expect(input('item-id').value).toBe('PADNEW2');
+    act(() => host.release());
+    await flush();
+    expect(host.requestsTo(SAVE)[0].reqParams.platform_item_id).toBe('PADNEW2');
+    expect(input('item-id').value).toBe(opened);
+    expect(await screen.findByText('Saved')).toBeTruthy();
+    await waitFor(() => expect(screen.queryByText('Saved')).toBeNull(), { timeout: 4000 });
+    await flush();
+    expect(input('item-id').value).toBe(opened);
+    expect(screen.getByTestId('goods-pad-pane-title').textContent).toBe('Edit goods');
+  });
+
+  it('deleting the goods in the pane empties the pane before the delete is answered', async () => {
+    await openPage();
+    await openRow(1);
+    const id = rowId(1);
+    host.holding.add('/shop/admin/DeleteShopItem');
+    fireEvent.click(screen.getByTestId(`goods-row-swipe-${id}-delete`));
+    await flush();
+    expect(host.heldCount).toBe(1);
+    expect(screen.getByTestId('goods-pad-pane-empty')).toBeTruthy();
+    act(() => host.release());
+    expect(await screen.findByText('Deleted')).toBeTruthy();
+    await waitFor(() => expect(rows().some((r) => r.dataset.itemId === id)).toBe(false), { timeout: 4000 });
+    expect(rows()).toHaveLength(20);
+    void demoBackendAnswer;
+  });
+});
