@@ -24,6 +24,14 @@ import { OrderManagementPadPage } from './order_management_pad_page';
 // The orders tab of the tablet order management page: the phone's list model, search and filter beside
 // the detail panel, against scripted answers.
 
+// jsdom renders no back-office page: the receipt renderer hands over a fixed picture when tapped
+vi.mock('../order/preview_print_page', async (original) => ({
+  ...(await original<typeof import('../order/preview_print_page')>()),
+  PreviewPrintPage: ({ onImage }: { onImage?: (image: string) => void }) => (
+    <button type="button" data-testid="fake-rendered" onClick={() => onImage?.('QUJD')} />
+  ),
+}));
+
 let host: OrderEntryTestHost;
 let h: OrderEntryHarness;
 let closed: unknown[];
@@ -247,5 +255,55 @@ describe('the tablet orders tab', () => {
     const order = closed[0] as OrderDetailBean;
     expect(order).toBeInstanceOf(OrderDetailBean);
     expect([order.order_id, order.orderShopName]).toEqual(['1', 'Jakarta']);
+  });
+});
+
+describe('the save-receipt-image switch', () => {
+  const PRINTER_CHANNEL = 'com.qorvane/corvasi/methods';
+  /** Where, from a call on, the host was asked to save a picture and the printer road was first asked. */
+  const callsFrom = (from: number) => {
+    const later = host.calls.slice(from);
+    return {
+      saved: later.findIndex((c) => c.method === 'saveImageFromBase64'),
+      printer: later.findIndex((c) => c.channel === PRINTER_CHANNEL),
+      savedArgs: later.find((c) => c.method === 'saveImageFromBase64')?.args,
+    };
+  };
+
+  async function printRendered(): Promise<void> {
+    await tap('pad-detail-print');
+    await act(() => vi.waitFor(() => expect(screen.getByTestId('fake-rendered')).toBeTruthy()));
+    await tap('fake-rendered');
+  }
+
+  it('a double tap on the order number colours the print button and saves each rendered receipt before printing', async () => {
+    await open();
+    host.prefs.set('new_print', true);
+    host.methods.set('getErpHost', () => 'http://erp.test/');
+    host.methods.set('saveImageFromBase64', () => true);
+    await tap('pad-order-row', 0);
+    const print = () => screen.getByTestId('pad-detail-print');
+    expect(print().dataset.saveImage).toBe('false');
+    let from = host.calls.length;
+    await printRendered();
+    // switched off: printed, not saved
+    const plain = callsFrom(from);
+    expect(plain.saved).toBe(-1);
+    expect(plain.printer).toBeGreaterThanOrEqual(0);
+
+    await run(() => fireEvent.doubleClick(screen.getByTestId('pad-detail-order-id')));
+    expect(print().dataset.saveImage).toBe('true');
+    expect(print().style.color).not.toBe('');
+    from = host.calls.length;
+    await printRendered();
+    const { saved, printer, savedArgs } = callsFrom(from);
+    expect(savedArgs).toEqual(['QUJD']);
+    // the picture goes to the printer road only after it was saved
+    expect(saved).toBeGreaterThanOrEqual(0);
+    expect(printer).toBeGreaterThan(saved);
+
+    // a second double tap switches it off again
+    await run(() => fireEvent.doubleClick(screen.getByTestId('pad-detail-order-id')));
+    expect(print().dataset.saveImage).toBe('false');
   });
 });
