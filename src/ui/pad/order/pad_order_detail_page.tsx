@@ -105,6 +105,8 @@ export class PadOrderDetailState extends BaseConsumerState<PadOrderDetailPageWid
   newPrint = false;
   readonly savePrintImage = new ValueNotifier(false);
   private _pollTimer: ReturnType<typeof setTimeout> | null = null;
+  /** The QR dialog on show. */
+  private _qrRoute: BasePopupRoute<unknown> | null = null;
 
   override createBaseWidget(): BaseWidget<PadOrderDetailState> {
     return PadOrderDetailWidget;
@@ -236,20 +238,33 @@ export class PadOrderDetailState extends BaseConsumerState<PadOrderDetailPageWid
         this.countdown = AUTH_COUNTDOWN;
         const nav = navigatorOf(this.getContext);
         if (!nav) return;
-        if (refresh && nav.top?.settings.name === QR_DIALOG) nav.pop('replaced');
-        void nav
-          .push(
-            new BasePopupRoute<unknown>(<QrDialog qrcode={qrcode} words={words} state={this} />, {
-              settings: { name: QR_DIALOG },
-              dismissable: false,
-            }),
-          )
-          .then((r) => {
-            if (r !== 'replaced' && r !== 'authorized') this.countdown = -1;
-          });
+        // the dialog is found by its route: a toast may stand above it
+        const previous = this._qrRoute;
+        if (refresh && previous) this._closeQrDialog(true);
+        const route = new BasePopupRoute<unknown>(<QrDialog qrcode={qrcode} words={words} state={this} />, {
+          settings: { name: QR_DIALOG },
+          dismissable: false,
+        });
+        this._qrRoute = route;
+        void nav.push(route).then(() => {
+          // closed by the user (not replaced, not authorised): no more polls
+          if (this._qrRoute === route) {
+            this._qrRoute = null;
+            this.countdown = -1;
+          }
+        });
         this._schedulePoll(words);
       },
     );
+  }
+
+  /** Removes the QR dialog wherever it stands in the stack; polling goes on only when it is replaced. */
+  _closeQrDialog(replaced: boolean): void {
+    const route = this._qrRoute;
+    if (route === null) return;
+    this._qrRoute = null;
+    if (!replaced) this.countdown = -1;
+    route.navigator?.removeRoute(route);
   }
 
   private _schedulePoll(words: WordsNotifiers): void {
@@ -268,17 +283,23 @@ export class PadOrderDetailState extends BaseConsumerState<PadOrderDetailPageWid
     };
     this._viewModel.getAuthResult(
       () => {
-        this.countdown = -1;
-        this.toast(words.getPageWord('orderDetail', 'authorized'));
-        const nav = navigatorOf(this.getContext);
-        if (nav?.top?.settings.name === QR_DIALOG) nav.pop('authorized');
-        void this._showCancelWindow(words);
+        // the toast first; then the QR dialog goes and, unless the user had closed it, the cancel dialog opens
+        showToast(this.getContext, words.getPageWord('orderDetail', 'authorized'), {
+          callback: () => {
+            if (!this.mounted) return;
+            const open = this.countdown >= 0;
+            this._closeQrDialog(false);
+            if (!open) return;
+            this.countdown = 0;
+            void this._showCancelWindow(words);
+          },
+        });
       },
       (message) => {
         this.toast(message);
         again();
       },
-      again,
+      () => this._closeQrDialog(false),
       again,
     );
   }
@@ -543,7 +564,7 @@ function QrDialog({
             type="button"
             data-testid="pad-qrcode-cancel"
             style={{ flex: 1 }}
-            onClick={() => navigatorOf(state.getContext)?.pop()}
+            onClick={() => state._closeQrDialog(false)}
           >
             {words.getPageWord('common', 'cancel')}
           </button>
