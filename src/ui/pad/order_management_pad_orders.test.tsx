@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { PravoOvrennBridge } from '../../bridge/pravo_ovrenn_bridge';
 import { _resetToastForTests } from '../../kit/show_toast';
 import { CustomerBean } from '../../models/customer_bean';
 import { OrderDetailBean } from '../../models/order_detail_bean';
@@ -9,7 +10,11 @@ import { State } from '../../models/state';
 import { UserProfile } from '../../models/user_profile';
 import { PageRoute } from '../../platform/navigation/route';
 import { PAGE_LOAD_ORDER_PATH } from '../../provider/order/history_order_provider';
-import { LOAD_ORDER_DETAIL_PATH } from '../../provider/order/order_detail_provider';
+import {
+  APPLY_AUTHORIZE_PATH,
+  AUTHORIZE_RESULT_PATH,
+  LOAD_ORDER_DETAIL_PATH,
+} from '../../provider/order/order_detail_provider';
 import { ORDER_DAILY_STATISTICS_PATH } from '../../provider/order/order_statistics_provider';
 import { OrderEntryTestHost, type RequestMap, settle } from '../../provider/order_entry_test_host';
 import { CHECK_POWER_PATH } from '../../provider/permission_view_model';
@@ -20,6 +25,7 @@ import { userProvider } from '../../provider/user_view_model';
 import { type OrderEntryHarness, renderOrderEntry } from '../order_entry_test_harness';
 import { ORDER_FILTER_PAGE_NAME } from '../order/order_filter_view';
 import { OrderManagementPadPage } from './order_management_pad_page';
+import { PAD_ORDER_DETAIL_WORDS_KEY } from './order/pad_order_detail_page';
 
 // The orders tab of the tablet order management page: the phone's list model, search and filter beside
 // the detail panel, against scripted answers.
@@ -305,5 +311,48 @@ describe('the save-receipt-image switch', () => {
     // a second double tap switches it off again
     await run(() => fireEvent.doubleClick(screen.getByTestId('pad-detail-order-id')));
     expect(print().dataset.saveImage).toBe('false');
+  });
+});
+
+describe('remote authorisation in the panel', () => {
+  const wait = (ms: number) => act(() => new Promise((r) => setTimeout(r, ms)));
+
+  /** The user lacks the cancel right (the batch answers without it): cancel asks for a supervisor's code. */
+  async function askForCode(firstPoll: unknown): Promise<void> {
+    await open();
+    host.answers.set(APPLY_AUTHORIZE_PATH, { success: true, data: { qrcode: 'iVBORw0KGgo=' } });
+    host.answers.set(AUTHORIZE_RESULT_PATH, firstPoll);
+    await tap('pad-order-row', 0);
+    await act(() =>
+      PravoOvrennBridge.instance._setIntlWords([
+        PAD_ORDER_DETAIL_WORDS_KEY,
+        JSON.stringify({ orderDetail: { authorized: 'Authorized' } }),
+      ]),
+    );
+    await tap('pad-detail-cancel');
+    expect(screen.getByTestId('pad-qrcode-dialog')).toBeTruthy();
+    expect(requestsTo(AUTHORIZE_RESULT_PATH)).toHaveLength(0);
+    // the first poll, two seconds on
+    await wait(2300);
+    expect(requestsTo(AUTHORIZE_RESULT_PATH)).toHaveLength(1);
+  }
+
+  it('approved: the toast shows over the QR code, then the code goes and the cancel dialog opens', async () => {
+    await askForCode({ success: true, data: true });
+    expect(screen.getByText('Authorized')).toBeTruthy();
+    expect(screen.getByTestId('pad-qrcode-dialog')).toBeTruthy();
+    expect(screen.queryByTestId('pad-cancel-dialog')).toBeNull();
+    await wait(1500);
+    expect(screen.queryByTestId('pad-qrcode-dialog')).toBeNull();
+    expect(screen.getByTestId('pad-cancel-dialog')).toBeTruthy();
+    expect(requestsTo(AUTHORIZE_RESULT_PATH)).toHaveLength(1);
+  });
+
+  it('"NotExists" closes the QR dialog and ends the polling', async () => {
+    await askForCode({ success: false, message: 'NotExists' });
+    expect(screen.queryByTestId('pad-qrcode-dialog')).toBeNull();
+    await wait(2200);
+    expect(requestsTo(AUTHORIZE_RESULT_PATH)).toHaveLength(1);
+    expect(screen.queryByTestId('pad-cancel-dialog')).toBeNull();
   });
 });
