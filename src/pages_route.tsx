@@ -67,7 +67,8 @@ export class PagesRoute {
     [
       GOODS_EDITORS_ROUTE,
       (settings) => {
-        const args = argumentMap(settings);
+        // launched with or without arguments
+        const args = isArgumentMap(settings.arguments) ? settings.arguments : {};
         return new PageRoute({
           settings,
           builder: () => (
@@ -91,18 +92,24 @@ export class PagesRoute {
           ),
         }),
     ],
-    // development entry of the phone order history, for users whose drawer does not offer it
+    // development entry of the order history, for users whose drawer does not offer it
     [
       HISTORY_ORDER_ROUTE,
-      (settings) =>
-        new PageRoute({
+      (settings) => {
+        // launched with or without arguments
+        const args = isArgumentMap(settings.arguments) ? settings.arguments : {};
+        return new PageRoute({
           settings,
           builder: () => (
             <WordsStatelessWidget pageName="历史订单入口">
-              <HistoryOrderLauncher />
+              <HistoryOrderLauncher
+                customerId={typeof args.customerId === 'string' ? args.customerId : null}
+                isPad={args.isPad === true}
+              />
             </WordsStatelessWidget>
           ),
-        }),
+        });
+      },
     ],
   ]);
 }

@@ -1,29 +1,41 @@
-// A development entry of the phone order history for any signed-in user: the drawer offers the history
-// only to users who may see prices, and a user without the cancel right (the demo "clerk") is the one who
-// asks a supervisor to approve a cancel. It loads the user, the shops (the first becomes current) and the
-// customers, opens the history, and shows what the history closed with.
+// A development entry of the order history (with the launch argument "isPad", the tablet's order
+// management) for any signed-in user: the drawer offers the history only to users who may see prices, and a
+// user without the cancel right (the demo "clerk") is the one who asks a supervisor to approve a cancel. It
+// loads the user, the shops (the first becomes current) and the customers, makes the launch argument
+// "customerId" the customer of the order being built, opens the history, and shows what it closed with.
 import type { ReactNode } from 'react';
 import { BaseConsumerState } from '../../base_widget/base_consumer_state';
 import { type BaseConsumerStatefulWidget, type BaseWidget, statefulPage } from '../../base_widget/base_state';
 import { WordsStatelessWidget } from '../../base_widget/words_stateless_widget';
-import { ALL_CUSTOMERS_PAGE_SIZE } from '../../provider/customer/customer_list_view_model';
+import { appGlobals } from '../../kit/app_globals';
 import { showToast } from '../../kit/show_toast';
 import { textForm } from '../../kit/text_form';
+import type { CustomerBean } from '../../models/customer_bean';
 import { OrderDetailBean } from '../../models/order_detail_bean';
 import { ValueNotifier } from '../../platform/change_notifier';
 import { navigatorOf } from '../../platform/navigation/navigator';
 import { PageRoute } from '../../platform/navigation/route';
 import { useWatch } from '../../platform/state/provider_scope';
 import { useValue } from '../../platform/use_value';
-import { customerListViewModelStateNotifierProvider } from '../../provider/customer/customer_list_view_model';
+import {
+  ALL_CUSTOMERS_PAGE_SIZE,
+  customerListViewModelStateNotifierProvider,
+} from '../../provider/customer/customer_list_view_model';
+import { customerViewModelStateNotifierProvider } from '../../provider/customer/customer_view_model';
 import { shopListViewModelStateNotifierProvider } from '../../provider/shop/shop_list_view_model';
 import { shopViewModelStateNotifierProvider } from '../../provider/shop/shop_view_model';
 import { userProvider } from '../../provider/user_view_model';
+import { OrderManagementPadPage } from '../pad/order_management_pad_page';
 import { HISTORY_ORDER_PAGE_NAME, HistoryOrderPage } from './history_order_page';
 
 export const HISTORY_ORDER_ROUTE = 'historyOrder';
 
-export interface HistoryOrderLauncherWidget extends BaseConsumerStatefulWidget {}
+export interface HistoryOrderLauncherWidget extends BaseConsumerStatefulWidget {
+  /** The customer of the order being built; none leaves it as it is. */
+  readonly customerId: string | null;
+  /** Opens the tablet's order management. */
+  readonly isPad: boolean;
+}
 
 class HistoryOrderLauncherState extends BaseConsumerState<HistoryOrderLauncherWidget> {
   /** What the history closed with: the order id chosen for editing, or the fund flag. */
@@ -34,24 +46,49 @@ class HistoryOrderLauncherState extends BaseConsumerState<HistoryOrderLauncherWi
   }
 
   override initState(): void {
+    appGlobals.isPad = this.widget.isPad;
     this.addPostFrameCallback(() => {
       if (!this.mounted) return;
       const toast = (m: string) => showToast(this.getContext, m);
       this.ref.read(userProvider.notifier).getUserInfo(toast, () => {});
-      this.ref
-        .read(customerListViewModelStateNotifierProvider(false).notifier)
-        .getAllCustomers(false, null, toast, () => {}, { pageSize: ALL_CUSTOMERS_PAGE_SIZE });
+      // the history opens once the shops are known and the order being built has its customer
+      let waiting = 2;
+      const ready = () => {
+        if (--waiting === 0 && this.mounted) void this.open();
+      };
+      this.ref.read(customerListViewModelStateNotifierProvider(false).notifier).getAllCustomers(
+        false,
+        null,
+        (m) => {
+          toast(m);
+          ready();
+        },
+        (list) => this._takeCustomer(list, toast, ready),
+        {
+          pageSize: ALL_CUSTOMERS_PAGE_SIZE,
+        },
+      );
       this.ref.read(shopListViewModelStateNotifierProvider.notifier).getShopList(
         toast,
         (shops) => {
           if (!this.mounted) return;
           this.ref.read(shopViewModelStateNotifierProvider.notifier).willChangedShop(shops[0] ?? null);
-          void this.open();
+          ready();
         },
         { notifier: true },
       );
     });
     super.initState();
+  }
+
+  _takeCustomer(list: CustomerBean[], toast: (m: string) => void, ready: () => void): void {
+    const id = this.widget.customerId;
+    if (id !== null && this.mounted) {
+      const customer = list.find((c) => c.id === id);
+      if (customer) this.ref.read(customerViewModelStateNotifierProvider.notifier).changedCustomer(customer);
+      else toast(`no customer ${id}`);
+    }
+    ready();
   }
 
   async open(): Promise<void> {
@@ -62,7 +99,7 @@ class HistoryOrderLauncherState extends BaseConsumerState<HistoryOrderLauncherWi
         settings: { name: HISTORY_ORDER_PAGE_NAME },
         builder: () => (
           <WordsStatelessWidget pageName={HISTORY_ORDER_PAGE_NAME}>
-            <HistoryOrderPage />
+            {appGlobals.isPad ? <OrderManagementPadPage /> : <HistoryOrderPage />}
           </WordsStatelessWidget>
         ),
       }),
@@ -82,6 +119,7 @@ function HistoryOrderLauncherView({ state }: { state: HistoryOrderLauncherState 
   useWatch(shopListViewModelStateNotifierProvider, () => 0);
   useWatch(shopViewModelStateNotifierProvider, () => 0);
   useWatch(customerListViewModelStateNotifierProvider(false), () => 0);
+  useWatch(customerViewModelStateNotifierProvider, () => 0);
   const result = useValue(state.result);
   return (
     <div data-testid="history-order-launcher" style={{ padding: 24 }}>
@@ -95,7 +133,7 @@ function HistoryOrderLauncherView({ state }: { state: HistoryOrderLauncherState 
 
 export const HistoryOrderLauncher = statefulPage({
   name: 'HistoryOrderLauncher',
-  widget: (props: Record<string, never>): HistoryOrderLauncherWidget => ({
+  widget: (props: { customerId: string | null; isPad: boolean }): HistoryOrderLauncherWidget => ({
     ...props,
     pageName: '历史订单入口',
     wordsKey: '',
