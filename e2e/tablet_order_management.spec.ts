@@ -4,7 +4,8 @@ import { expect, type FrameLocator, type Page, test } from '@playwright/test';
 // lacking the cancel right, so no other journey's approvals meet this one): an order of shop 12 paid from the
 // fund of a customer no other journey uses is found in the orders tab by its id, a row loads the detail panel
 // beside the list, the supervisor approves the cancel from the host's panel, and once cancelled the page's
-// back button hands true to its opener, since that customer is the one of the order being built.
+// back button hands true to its opener, since that customer is the one of the order being built. With
+// "new_print" and the save switch (a double tap on the order number) a printed receipt is also saved.
 
 type Json = Record<string, any>;
 const CUSTOMER = '12345';
@@ -96,18 +97,22 @@ async function fundPaidOrder(page: Page, amount: number): Promise<string> {
   return String(data.order_id);
 }
 
-async function openAsStaff(page: Page, account: string): Promise<FrameLocator> {
+async function openAs(
+  page: Page,
+  account: string,
+  prefs: Record<string, unknown> = {},
+): Promise<FrameLocator> {
   await page.evaluate(
-    ({ a, customerId }) => {
+    ({ a, customerId, more }) => {
       window.devhost.clearPrefs();
-      window.devhost.setPrefs({ account: a, [`${a}_token`]: 'journey-token' });
+      window.devhost.setPrefs({ account: a, [`${a}_token`]: 'journey-token', ...more });
       window.devhost.launch({
         device: 'tablet',
         route: 'historyOrder',
         args: { route_schema: 'merovan://', isPad: true, customerId },
       });
     },
-    { a: account, customerId: CUSTOMER },
+    { a: account, customerId: CUSTOMER, more: prefs },
   );
   const frame = page.frameLocator('[data-testid=module-frame]');
   await expect(frame.getByTestId('order-management-pad-page')).toBeVisible({ timeout: 20000 });
@@ -124,7 +129,7 @@ test.describe('tablet order management', () => {
     await page.goto('/');
     const staff = await freshStaff(page);
     const orderId = await fundPaidOrder(page, 23.4);
-    const frame = await openAsStaff(page, staff.account);
+    const frame = await openAs(page, staff.account);
 
     // the orders tab: the list beside the empty panel; the search finds the order, its row loads the panel
     await expect(frame.getByTestId('pad-order-row').first()).toBeVisible();
@@ -164,5 +169,36 @@ test.describe('tablet order management', () => {
     await frame.getByTestId('top-navigation-back').last().click();
     await expect(frame.getByTestId('order-management-pad-page')).toHaveCount(0);
     await expect(frame.getByTestId('history-order-launcher-result')).toHaveText('true');
+  });
+
+  test('with the save switch on, the rendered receipt is saved through the host, then printed', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    const orderId = await fundPaidOrder(page, 11.2);
+    const frame = await openAs(page, 'boss', { boss_token: 'demo-token', new_print: true });
+    const search = frame.getByTestId('history-order-search').locator('input');
+    await search.fill(orderId);
+    await search.press('Enter');
+    await expect(frame.getByTestId('pad-order-row')).toHaveCount(1);
+    await frame.getByTestId('pad-order-row').click();
+    await expect(frame.getByTestId('pad-order-detail')).toHaveAttribute('data-order-id', orderId);
+    const print = frame.getByTestId('pad-detail-print');
+    await expect(print).toHaveAttribute('data-save-image', 'false');
+    await frame.getByTestId('pad-detail-order-id').dblclick();
+    await expect(print).toHaveAttribute('data-save-image', 'true');
+    await print.click();
+    // the back office's receipt page is rendered hidden; its picture is saved, then printing finds no printer
+    const saved = () =>
+      page.evaluate(() =>
+        window.devhost
+          .calls()
+          .filter((c: { method: string }) => c.method === 'saveImageFromBase64')
+          .map((c: { args: unknown }) => c.args),
+      );
+    await expect.poll(async () => (await saved()).length, { timeout: 20000 }).toBe(1);
+    const [picture] = (await saved())[0] as string[];
+    expect(picture?.length).toBeGreaterThan(100);
+    await expect(frame.getByTestId('device-list-page')).toBeVisible();
   });
 });
