@@ -4,6 +4,7 @@ import { PrintTemplateBean } from '../models/print_template_bean';
 import { OrderEntryTestHost, settle } from './order_entry_test_host';
 import {
   GET_PRINT_TEMPLATES_PATH,
+  getReceiptTemplates,
   PrintTemplateViewModel,
   RECEIPT_TEMPLATE_SUBTYPE,
   RECEIPT_TEMPLATE_TYPE,
@@ -121,5 +122,40 @@ describe('PrintTemplateViewModel.setDefaultTemplate', () => {
       throw new Error('offline');
     });
     expect(outcome).toMatch(/^failed: /);
+  });
+});
+
+describe('getReceiptTemplates', () => {
+  const user = { companyId: 1024, userId: '10001' };
+
+  it('keeps the list in the holder; with reuse a kept list answers without asking again', async () => {
+    host.answers.set(GET_PRINT_TEMPLATES_PATH, { Success: true, Message: '', Data: [template('9101')] });
+    const holder = { templates: [] as PrintTemplateBean[] };
+    const first = getReceiptTemplates(holder, vm, user, () => {}, { reuse: true });
+    await settle(6);
+    const list = await first;
+    expect(list?.map((t) => t.PrintTemplateId)).toEqual(['9101']);
+    expect(holder.templates).toBe(list);
+    expect(await getReceiptTemplates(holder, vm, user, () => {}, { reuse: true })).toBe(list);
+    expect(host.requests).toHaveLength(1);
+    expect(host.requests[0]?.reqParams).toMatchObject({
+      type: RECEIPT_TEMPLATE_TYPE,
+      subtype: RECEIPT_TEMPLATE_SUBTYPE,
+    });
+    void getReceiptTemplates(holder, vm, user, () => {});
+    await settle(6);
+    expect(host.requests).toHaveLength(2);
+  });
+
+  it('a failure answers null with its message and leaves the kept list', async () => {
+    host.answers.set(GET_PRINT_TEMPLATES_PATH, { Success: false, Message: 'no rights', Data: null });
+    const kept = [PrintTemplateBean.fromJson(template('9100'))];
+    const holder = { templates: kept };
+    const failures: string[] = [];
+    const answer = getReceiptTemplates(holder, vm, user, (m) => failures.push(m));
+    await settle(6);
+    expect(await answer).toBeNull();
+    expect(failures).toEqual(['no rights']);
+    expect(holder.templates).toBe(kept);
   });
 });

@@ -86,6 +86,36 @@ export class PrintTemplateViewModel extends StateNotifier<State<PrintTemplateBea
   }
 }
 
+/**
+ * The receipt templates of the user's company, kept in holder.templates; with `reuse`, a list already kept
+ * answers without asking again. Null after a failure, whose message goes to onFailure.
+ */
+export function getReceiptTemplates(
+  holder: { templates: PrintTemplateBean[] },
+  viewModel: PrintTemplateViewModel,
+  user: { readonly companyId: number; readonly userId: string },
+  onFailure: FailCallback,
+  { reuse = false }: { reuse?: boolean } = {},
+): Promise<PrintTemplateBean[] | null> {
+  if (reuse && holder.templates.length > 0) return Promise.resolve(holder.templates);
+  return new Promise((resolve) => {
+    viewModel.getTemplates(
+      user.companyId,
+      user.userId,
+      RECEIPT_TEMPLATE_TYPE,
+      RECEIPT_TEMPLATE_SUBTYPE,
+      (list) => {
+        holder.templates = list;
+        resolve(list);
+      },
+      (message) => {
+        onFailure(message);
+        resolve(null);
+      },
+    );
+  });
+}
+
 export const printTemplateProvider = StateNotifierProvider.autoDispose(() => new PrintTemplateViewModel(), {
   name: 'printTemplateProvider',
 });

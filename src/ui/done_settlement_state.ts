@@ -8,8 +8,8 @@ import { WordsNotifiers } from '../base_widget/words_notifiers';
 import { getIntlWords, getPreferenceValue, PravoOvrennBridge, sendLog } from '../bridge/pravo_ovrenn_bridge';
 import { BluetoothUtil, type PrintData } from '../common/bluetooth_util';
 import { DatabaseUtil } from '../common/database_util/database_util';
+import { chooseTemplate } from '../common/print_template_choice';
 import { appGlobals } from '../kit/app_globals';
-import { showPopupListWindow } from '../kit/popup_list_window';
 import { showToast } from '../kit/show_toast';
 import { textForm } from '../kit/text_form';
 import { globalOrder } from '../models/global_order';
@@ -28,11 +28,7 @@ import { navigatorOf } from '../platform/navigation/navigator';
 import { invoiceViewModelStateNotifierProvider } from '../provider/invoice_provider';
 import { orderDetailViewModelStateProvider } from '../provider/order/order_detail_provider';
 import { orderDraftViewModelStateProvider } from '../provider/order/order_draft_view_model';
-import {
-  printTemplateProvider,
-  RECEIPT_TEMPLATE_SUBTYPE,
-  RECEIPT_TEMPLATE_TYPE,
-} from '../provider/print_template_provider';
+import { getReceiptTemplates, printTemplateProvider } from '../provider/print_template_provider';
 import { amountProvider } from '../provider/settle/amount_view_model';
 import { settleProvider } from '../provider/settle/settle_view_model';
 import { shopDataViewModelStateNotifierProvider } from '../provider/shop/shop_data_view_model';
@@ -280,13 +276,7 @@ export class DoneSettlementState
     );
     if (always === true) {
       const templates = await this._getTemplates();
-      if (templates === null) return null;
-      if (templates.length === 1) return (templates[0] as PrintTemplateBean).PrintTemplateId;
-      if (templates.length === 0) {
-        this.toast(this.word('common', 'noTemplate'));
-        return null;
-      }
-      return this._selectTemplate(templates);
+      return chooseTemplate(this.getContext, templates, () => this.toast(this.word('common', 'noTemplate')));
     }
     const account = textForm(await this._pref(ACCOUNT_PREF, '', 'String'));
     const shopId = this.orderDetail?.shop_id ?? submitResult.order?.shop_id ?? 0;
@@ -302,33 +292,13 @@ export class DoneSettlementState
   }
 
   _getTemplates(): Promise<PrintTemplateBean[] | null> {
-    if (this.templates.length > 0) return Promise.resolve(this.templates);
-    const { userProfile } = this.widget;
-    return new Promise((resolve) => {
-      this.ref.read(printTemplateProvider.notifier).getTemplates(
-        userProfile.companyId,
-        userProfile.userId,
-        RECEIPT_TEMPLATE_TYPE,
-        RECEIPT_TEMPLATE_SUBTYPE,
-        (list) => {
-          this.templates = list;
-          resolve(list);
-        },
-        (message) => {
-          this.toast(message);
-          resolve(null);
-        },
-      );
-    });
-  }
-
-  private _selectTemplate(templates: PrintTemplateBean[]): Promise<string | null> {
-    return new Promise((resolve) => {
-      let chosen: string | null = null;
-      void showPopupListWindow(this.getContext, templates, { maxHeight: 40 * templates.length }, (i) => {
-        chosen = templates[i]?.PrintTemplateId ?? null;
-      }).then(() => resolve(chosen));
-    });
+    return getReceiptTemplates(
+      this,
+      this.ref.read(printTemplateProvider.notifier),
+      this.widget.userProfile,
+      (message) => this.toast(message),
+      { reuse: true },
+    );
   }
 
   _getPrintContent(

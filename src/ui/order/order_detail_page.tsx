@@ -15,8 +15,8 @@ import {
   sendLog,
 } from '../../bridge/pravo_ovrenn_bridge';
 import { BluetoothUtil, type PrintData } from '../../common/bluetooth_util';
+import { chooseTemplate } from '../../common/print_template_choice';
 import { wholeNumberText } from '../../kit/num_ext';
-import { showPopupListWindow } from '../../kit/popup_list_window';
 import { showToast } from '../../kit/show_toast';
 import { textForm } from '../../kit/text_form';
 import type { OrderBean } from '../../models/order_bean';
@@ -40,11 +40,7 @@ import {
   orderPermissions,
   permissionsProvider,
 } from '../../provider/permissions_view_model';
-import {
-  printTemplateProvider,
-  RECEIPT_TEMPLATE_SUBTYPE,
-  RECEIPT_TEMPLATE_TYPE,
-} from '../../provider/print_template_provider';
+import { getReceiptTemplates, printTemplateProvider } from '../../provider/print_template_provider';
 import { shopViewModelStateNotifierProvider } from '../../provider/shop/shop_view_model';
 import { registerOrderDetailOpener } from './order_detail_opener';
 import { deviceListRoute } from './print_job';
@@ -343,13 +339,9 @@ export class OrderDetailState extends BaseConsumerState<OrderDetailPageWidget> {
     );
     if (always === true) {
       const templates = await this._getTemplates();
-      if (templates === null) return null;
-      if (templates.length === 1) return (templates[0] as PrintTemplateBean).PrintTemplateId;
-      if (templates.length === 0) {
-        this.toast(this.words.getPageWord('common', 'noTemplate'));
-        return null;
-      }
-      return this._selectTemplate(templates);
+      return chooseTemplate(this.getContext, templates, () =>
+        this.toast(this.words.getPageWord('common', 'noTemplate')),
+      );
     }
     const account = await this._account();
     const shopId = this._currentShopId;
@@ -359,32 +351,12 @@ export class OrderDetailState extends BaseConsumerState<OrderDetailPageWidget> {
   }
 
   _getTemplates(): Promise<PrintTemplateBean[] | null> {
-    const { user } = this.widget;
-    return new Promise((resolve) => {
-      this.ref.read(printTemplateProvider.notifier).getTemplates(
-        user.companyId,
-        user.userId,
-        RECEIPT_TEMPLATE_TYPE,
-        RECEIPT_TEMPLATE_SUBTYPE,
-        (list) => {
-          this.templates = list;
-          resolve(list);
-        },
-        (message) => {
-          this.toast(message);
-          resolve(null);
-        },
-      );
-    });
-  }
-
-  private _selectTemplate(templates: PrintTemplateBean[]): Promise<string | null> {
-    return new Promise((resolve) => {
-      let chosen: string | null = null;
-      void showPopupListWindow(this.getContext, templates, { maxHeight: 40 * templates.length }, (i) => {
-        chosen = templates[i]?.PrintTemplateId ?? null;
-      }).then(() => resolve(chosen));
-    });
+    return getReceiptTemplates(
+      this,
+      this.ref.read(printTemplateProvider.notifier),
+      this.widget.user,
+      (message) => this.toast(message),
+    );
   }
 
   async _getPrintContent(orderId: string, words: WordsNotifiers, templateId: string): Promise<void> {

@@ -22,6 +22,7 @@ import {
   sendLog,
 } from '../../../bridge/pravo_ovrenn_bridge';
 import { BluetoothUtil } from '../../../common/bluetooth_util';
+import { chooseTemplate } from '../../../common/print_template_choice';
 import { getAssetImage } from '../../../kit/asset_image';
 import { BasePopupRoute } from '../../../kit/base_popup_route';
 import { formatDateTo } from '../../../kit/date_format';
@@ -29,7 +30,6 @@ import { reportFailure } from '../../../kit/failure_text';
 import { formatMoney } from '../../../kit/num_ext';
 import { readNumber } from '../../../kit/number_reader';
 import { showImageWithPlaceHolder } from '../../../kit/show_image_with_place_holder';
-import { showPopupListWindow } from '../../../kit/popup_list_window';
 import { showToast } from '../../../kit/show_toast';
 import { textForm } from '../../../kit/text_form';
 import type { OrderDetailBean } from '../../../models/order_detail_bean';
@@ -48,11 +48,7 @@ import {
 } from '../../../provider/order/order_detail_provider';
 import { permissionProvider } from '../../../provider/permission_view_model';
 import { orderPermissions, permissionsProvider } from '../../../provider/permissions_view_model';
-import {
-  printTemplateProvider,
-  RECEIPT_TEMPLATE_SUBTYPE,
-  RECEIPT_TEMPLATE_TYPE,
-} from '../../../provider/print_template_provider';
+import { getReceiptTemplates, printTemplateProvider } from '../../../provider/print_template_provider';
 import { shopViewModelStateNotifierProvider } from '../../../provider/shop/shop_view_model';
 import { PreviewImagePage } from '../../customer/preview_image_page';
 import { AUTO_DOWNLOAD, receiptPrintUrl } from '../../done_settlement_rules';
@@ -329,18 +325,9 @@ export class PadOrderDetailState extends BaseConsumerState<PadOrderDetailPageWid
     const always = await this._pref(`${userProfile.companyId}_select_template_always`, false, 'Boolean');
     if (always === true) {
       const templates = await this._getTemplates();
-      if (templates === null) return null;
-      if (templates.length === 1) return (templates[0] as PrintTemplateBean).PrintTemplateId;
-      if (templates.length === 0) {
-        this.toast(this.word(this.wordsOrNull(), 'common', 'noTemplate'));
-        return null;
-      }
-      return new Promise((resolve) => {
-        let chosen: string | null = null;
-        void showPopupListWindow(this.getContext, templates, { maxHeight: 40 * templates.length }, (i) => {
-          chosen = templates[i]?.PrintTemplateId ?? null;
-        }).then(() => resolve(chosen));
-      });
+      return chooseTemplate(this.getContext, templates, () =>
+        this.toast(this.word(this.wordsOrNull(), 'common', 'noTemplate')),
+      );
     }
     const account = textForm(await this._pref('account', '', 'String'));
     const shopId = this._currentShopId;
@@ -356,24 +343,13 @@ export class PadOrderDetailState extends BaseConsumerState<PadOrderDetailPageWid
   _words: WordsNotifiers | null = null;
 
   _getTemplates(): Promise<PrintTemplateBean[] | null> {
-    if (this.templates.length > 0) return Promise.resolve(this.templates);
-    const { userProfile } = this.widget;
-    return new Promise((resolve) => {
-      this.ref.read(printTemplateProvider.notifier).getTemplates(
-        userProfile.companyId,
-        userProfile.userId,
-        RECEIPT_TEMPLATE_TYPE,
-        RECEIPT_TEMPLATE_SUBTYPE,
-        (list) => {
-          this.templates = list;
-          resolve(list);
-        },
-        (message) => {
-          this.toast(message);
-          resolve(null);
-        },
-      );
-    });
+    return getReceiptTemplates(
+      this,
+      this.ref.read(printTemplateProvider.notifier),
+      this.widget.userProfile,
+      (message) => this.toast(message),
+      { reuse: true },
+    );
   }
 
   async _getPrinterCommand(
