@@ -831,6 +831,136 @@ describe('paged query', () => {
     }
   });
 
+  describe('keyword candidates from the engine side index', () => {
+    /** Every request's loader and answer, to see that the index, not the full read, found the goods. */
+    let answers: { loader: string; answer: unknown }[] = [];
+
+    beforeEach(async () => {
+      answers = [];
+      await util().close();
+      const inner = new InProcessBackend({ loaders: goodsLoaders(), log: (l) => lines.push(l) });
+      DatabaseUtil.backendFactory = async () => ({
+        storage: 'memory',
+        async request<T>(req: SqliteRequest): Promise<T> {
+          const answer = await inner.request<T>(req);
+          if (req.op === 'bulk') answers.push({ loader: req.loader, answer });
+          return answer;
+        },
+      });
+    });
+
+    const names = [
+      'Été collection',
+      'ÉTÉ LINEN',
+      'été shorts',
+      'Straße Schuh',
+      'STRASSE boot',
+      '🧥 winter coat',
+      '纯棉 T恤',
+      'a\u001fb joined',
+      '50% off_sale',
+    ];
+    /** 200 goods (four blocks of the index), the crafted names spread over them, later goods at the ends. */
+    function catalogue(nameOf: (i: number) => string): GoodsInput[] {
+      return Array.from({ length: 200 }, (_, i) => {
+        const id = `G${String(i).padStart(3, '0')}`;
+        return goods(id, {
+          platform_item_name: nameOf(i),
+          skus: [
+            sku(`${id}-A`, id, { platform_category_name: i % 7 === 0 ? 'Outer Wear' : 'Tops' }),
+            sku(`${id}-B`, id, { barcode: `69${i}`, auxiliary_code_list: i % 5 === 0 ? [`PK${i}`] : null }),
+          ],
+        });
+      });
+    }
+    const crafted = (i: number) => (i % 23 === 0 ? names[(i / 23) % names.length] : `Plain goods ${i}`);
+
+    /** The page statement itself, without any help. */
+    async function plain(keyword: string, offset = 0): Promise<string[]> {
+      const like = `%${keyword}%`;
+      const found = await rows(
+        `SELECT DISTINCT g.platform_item_id, g.created_at FROM goods g LEFT JOIN goods_sku s ON g.platform_item_id = s.platform_item_id LEFT JOIN sku_auxiliary_code a ON s.platform_sku_id = a.platform_sku_id WHERE (g.platform_item_name LIKE ? OR g.platform_item_id LIKE ? OR s.platform_category_name LIKE ? OR s.platform_sku_id LIKE ? OR s.barcode = ? OR a.auxiliary_code = ?) ORDER BY g.created_at ASC LIMIT 20 OFFSET ${offset}`,
+        [like, like, like, like, keyword, keyword],
+      );
+      return found.map((r) => String(r.platform_item_id));
+    }
+
+    it.each([
+      ['ASCII case folded', 'été COLLECTION'],
+      ['ASCII case folded, upper', 'LINEN'],
+      ['non-ASCII case kept', 'ÉTÉ'],
+      ['non-ASCII case kept, lower', 'été'],
+      ['ß is not ss', 'strasse'],
+      ['ß itself', 'straße'],
+      ['a four-byte character', '🧥 WINTER'],
+      ['Chinese, one character (three bytes)', '棉'],
+      ['Chinese and ASCII', '纯棉 t'],
+      ['"%" as a wildcard', 'Été%linen'],
+      ['"%" between words', '50%sale'],
+      ['"_" as a wildcard', 'G1_9'],
+      ['"_" matching itself', 'off_sale'],
+      ['only wildcards', '%_%'],
+      ['two letters (below the index)', 'ée'],
+      ['across name and id: no match', 'joinedG'],
+      ['across the texts two goods: no match', '199G'],
+      ['the separator inside a name', 'a\u001fb'],
+      ['an id in the last block', 'G199'],
+      ['an id at a block edge', 'G064'],
+      ['a SKU id', 'G150-b'],
+      ['a category of some SKUs', 'OUTER wear'],
+      ['a barcode, exact only', '69150'],
+      ['a barcode, not a substring', '6915'],
+      ['a pack code, case kept', 'PK150'],
+      ['a pack code, other case', 'pk150'],
+      ['absent', 'nowhere at all'],
+      ['common, a later page', 'plain goods'],
+    ])('%s (%s): the page the plain statement gives', async (_case, keyword) => {
+      await util().saveGoodsBeanList(catalogue(crafted));
+      // before the index is made, and through it
+      for (const made of [false, true]) {
+        if (made) await util().warmSearchIndex();
+        for (const offset of [0, 20]) {
+          expect({ keyword, made, offset, got: await ids(keyword, null, null, offset) }).toEqual({
+            keyword,
+            made,
+            offset,
+            got: await plain(keyword, offset),
+          });
+        }
+      }
+    });
+
+    it('answers rare keywords through the index, and finds what a later replace wrote, not the old texts', async () => {
+      await util().saveGoodsBeanList(catalogue(crafted));
+      await util().warmSearchIndex();
+      expect(await ids('winter coat')).toEqual(['G115']);
+      const used = answers.filter((a) => a.loader === 'goods.searchIndex');
+      expect(used.at(-1)?.answer).toEqual({ ids: [116] });
+      // same counts, other names: the index made for the first catalogue must not answer for the second
+      await util().saveGoodsBeanList(catalogue((i) => (i === 3 ? 'Winter coat, new' : `Other goods ${i}`)));
+      expect(await ids('winter coat')).toEqual(['G003']);
+      await util().warmSearchIndex();
+      expect(await ids('winter coat')).toEqual(['G003']);
+      expect(answers.filter((a) => a.loader === 'goods.searchIndex').at(-1)?.answer).toEqual({ ids: [4] });
+      expect(await ids('plain goods')).toEqual([]);
+      expect(await ids('other goods 19')).toEqual(await plain('other goods 19'));
+      await util().clearAllGoods(await db());
+      expect(await ids('winter coat')).toEqual([]);
+      await util().warmSearchIndex();
+      expect(await ids('winter coat')).toEqual([]);
+    });
+
+    it('goes on with the plain candidate read when the engine host has no index', async () => {
+      await util().close();
+      DatabaseUtil.backendFactory = async () =>
+        new InProcessBackend({ loaders: { ...goodsLoaders(), 'goods.searchIndex': undefined as never } });
+      await util().saveGoodsBeanList(catalogue(crafted));
+      await util().warmSearchIndex();
+      expect(await ids('winter coat')).toEqual(['G115']);
+      expect(await ids('LINEN')).toEqual(await plain('LINEN'));
+    });
+  });
+
   it('rebuilds its search helpers when the goods tables changed behind them', async () => {
     await util().close();
     const raw = await openDatabase('goods_database.db', { backend: new InProcessBackend() });

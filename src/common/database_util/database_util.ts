@@ -42,6 +42,9 @@ import {
   type FillCounts,
   INSERT_LOADER,
   type InsertCounts,
+  SEARCH_INDEX_LOADER,
+  type SearchIndexAnswer,
+  type SearchIndexBuilt,
   STAGE_LOADER,
   type StageResult,
   SWAP_LOADER,
@@ -83,6 +86,9 @@ export const MAX_KEYWORD_LENGTH = 100;
 export function limitKeyword(keyword: string): string {
   return keyword.length > MAX_KEYWORD_LENGTH ? keyword.slice(0, MAX_KEYWORD_LENGTH) : keyword;
 }
+
+/** Goods read per request while the search texts' index is made (a few milliseconds of the worker's time). */
+const SEARCH_INDEX_STRETCH = 4096;
 
 /** Goods per slice of a bulk replace's fill (about six SKUs each). */
 export const FILL_SLICE_GOODS = 5000;
@@ -170,6 +176,14 @@ export class DatabaseUtil {
   private _backend: Promise<SqliteBackend> | null = null;
   /** The speed additions are in place and in step with the goods tables of the open connection. */
   private _speed = false;
+  /** The engine host answers search candidates through its index of the search texts (until it fails once). */
+  private _searchIndex = true;
+  /** The index is made for the search texts as they are; counts the fills that changed them. */
+  private _searchIndexReady = false;
+  private _searchGeneration = 0;
+  private _warming: Promise<void> | null = null;
+  /** Bulk replaces asked for and not finished: the index waits for them (they fill the search texts anew). */
+  private _replaces = 0;
   /** The bulk replace under way: the next one waits for it (two would fill one shadow copy together). */
   private _replacing: Promise<unknown> = Promise.resolve();
 
@@ -268,6 +282,8 @@ export class DatabaseUtil {
    */
   private async _addSpeedAdditions(db: SqliteDatabase): Promise<void> {
     this._speed = false;
+    this._searchIndex = true;
+    this._searchTextsChanged();
     try {
       await db.transaction(async (txn) => {
         for (const sql of SPEED_SCHEMA) await txn.execute(sql);
@@ -294,7 +310,10 @@ export class DatabaseUtil {
   }
 
   private _oneReplaceAtATime<T>(work: () => Promise<T>): Promise<T> {
-    const run = this._replacing.then(work, work);
+    this._replaces++;
+    const run = this._replacing.then(work, work).finally(() => {
+      this._replaces--;
+    });
     this._replacing = run.catch(() => undefined);
     return run;
   }
@@ -302,6 +321,7 @@ export class DatabaseUtil {
   private async _saveGoodsBeanList(list: readonly GoodsInput[]): Promise<void> {
     this.debug(`数据库批量保存商品数据  ${list.length}`);
     const db = await this.database;
+    this._searchTextsChanged();
     await db.bulk<InsertCounts>(INSERT_LOADER, {
       goods: list.map(plainGoods),
       log: this.logLines,
@@ -375,12 +395,15 @@ export class DatabaseUtil {
         speedAdditions: this._speed,
       });
       rowsMs += filled.rowsMs;
-      if (filled.swapped) inserted = filled;
-      else if (filled.done) {
+      if (filled.swapped) {
+        inserted = filled;
+        this._searchTextsChanged();
+      } else if (filled.done) {
         inserted = await db.bulk<{ indexesMs: number; speedMs: number }>(SWAP_LOADER, {
           token: staged.token,
           speedAdditions: this._speed,
         });
+        this._searchTextsChanged();
       }
     }
     this.debug('数据库批量保存商品数据');
@@ -417,6 +440,7 @@ export class DatabaseUtil {
       this.debug(`数据库Goods表剩余: ${goodsLeft} 行`);
       return skuLeft === 0 && goodsLeft === 0;
     });
+    this._searchTextsChanged();
     this.debug(result ? '数据库清理成功 ✅' : '数据库清理失败 ❌');
     return result;
   }
@@ -479,10 +503,12 @@ export class DatabaseUtil {
       : await db.rawQuery(query, values);
     if (!rows.length) {
       this.debug(`查询条件查询到结果空: ${count}`);
+      if (!this._searchIndexReady) void this.warmSearchIndex();
       return [];
     }
     const goods = await this._buildGoodsListFromResults(db, rows);
     this.debug(`查询条件查询到结果数量： ${goods.length} 。`);
+    if (!this._searchIndexReady) void this.warmSearchIndex();
     return goods;
   }
 
@@ -539,9 +565,9 @@ export class DatabaseUtil {
     const run = keyword === null ? null : literalRun(keyword);
     if (keyword !== null && run !== null) {
       const codes = (await db.rawQuery(CODE_CANDIDATES, [keyword, keyword])).map((r) => Number(r.id));
-      const hits = await db.rawQuery(SEARCH_CANDIDATES, [run, limit + 1]);
+      const hits = await this.searchHits(db, run, limit + 1);
       if (hits.length <= limit) {
-        found = new Set([...hits.map((r) => Number(r.id)), ...codes]);
+        found = new Set([...hits, ...codes]);
       } else {
         tests.push(`(${SEARCH_TEST} OR g.rowid IN (SELECT value FROM json_each(?)))`);
         testValues.push(run, JSON.stringify(codes));
@@ -557,6 +583,68 @@ export class DatabaseUtil {
     const byCategory = await this.categoryCandidates(db, filter);
     if (byCategory) found = found ? new Set([...found].filter((id) => byCategory.has(id))) : byCategory;
     return { ids: found ? [...found].sort((a, b) => a - b) : null, tests, testValues };
+  }
+
+  /**
+   * Goods whose search text holds the text, at most `limit`: through the index of the search texts kept next
+   * to the engine, or, where that cannot answer (a text under three bytes, the index not made yet, an engine
+   * host without it), from the statement reading every search text. Both give the same goods.
+   */
+  private async searchHits(db: SqliteDatabase, text: string, limit: number): Promise<number[]> {
+    if (this._searchIndex) {
+      try {
+        const answer = await db.bulk<SearchIndexAnswer>(SEARCH_INDEX_LOADER, { op: 'find', text, limit });
+        if (answer) return answer.ids;
+      } catch (e) {
+        this._searchIndex = false;
+        this.debug(`数据库查询加速不可用: ${e}`);
+      }
+    }
+    return (await db.rawQuery(SEARCH_CANDIDATES, [text, limit])).map((r) => Number(r.id));
+  }
+
+  /**
+   * Makes the engine side's index of the search texts, a stretch of goods per request, so that scans and
+   * pages asked meanwhile wait for one stretch at most. Started after a page was answered; a replace or a
+   * clear makes it again.
+   */
+  warmSearchIndex(): Promise<void> {
+    this._warming ??= this._warm().finally(() => {
+      this._warming = null;
+    });
+    return this._warming;
+  }
+
+  private async _warm(): Promise<void> {
+    const db = this._database;
+    if (!db || !this._speed || !this._searchIndex) return;
+    const generation = this._searchGeneration;
+    try {
+      while (this._database === db && this._searchGeneration === generation && this._replaces === 0) {
+        const built = await db.bulk<SearchIndexBuilt>(SEARCH_INDEX_LOADER, {
+          op: 'build',
+          goods: SEARCH_INDEX_STRETCH,
+        });
+        if (built.done) {
+          if (this._searchGeneration === generation) this._searchIndexReady = true;
+          return;
+        }
+        // let the requests of the page in between
+        await new Promise((r) => setTimeout(r, 0));
+      }
+    } catch (e) {
+      // the connection went away or the host has no index: the statement answers alone
+      if (this._database === db) {
+        this._searchIndex = false;
+        this.debug(`数据库查询加速不可用: ${e}`);
+      }
+    }
+  }
+
+  /** The search texts were (or may have been) filled anew: the index is to be made again. */
+  private _searchTextsChanged(): void {
+    this._searchGeneration++;
+    this._searchIndexReady = false;
   }
 
   private async categoryCandidates(db: SqliteDatabase, filter: CategoryFilter): Promise<Set<number> | null> {

@@ -71,3 +71,24 @@ export interface InsertCounts {
   indexesMs: number;
   speedMs: number;
 }
+
+/**
+ * Candidate goods of a keyword from the index of the search texts kept next to the engine
+ * (goods_search_index), and the index's making, a stretch of goods per call so other requests go between.
+ */
+export const SEARCH_INDEX_LOADER = 'goods.searchIndex';
+
+export type SearchIndexPayload =
+  | {
+      op: 'find';
+      /** the text every candidate's search text must hold (folded there as the statements fold it) */
+      text: string;
+      /** at most this many goods are answered */
+      limit: number;
+    }
+  | { op: 'build'; goods: number };
+
+/** find: goods rowids, or null when the index cannot answer yet (the caller asks the statement). */
+export type SearchIndexAnswer = { ids: number[] } | null;
+/** build: whether the index is made for the search texts as they are now. */
+export type SearchIndexBuilt = { done: boolean };

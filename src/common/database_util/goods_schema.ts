@@ -101,13 +101,15 @@ export const SCAN_LOOKUP =
 // conditions, so they narrow the work and never the answer.
 
 /** Raised when the fill below changes, so that files filled the old way are filled again. */
-export const SPEED_FORMAT = 1;
+export const SPEED_FORMAT = 2;
 
 export const SPEED_SCHEMA = [
   'CREATE INDEX IF NOT EXISTS idx_sku_item_id ON goods_sku (platform_item_id)',
   'CREATE TABLE IF NOT EXISTS goods_search (goods_rowid INTEGER PRIMARY KEY, search_text TEXT NOT NULL)',
   'CREATE TABLE IF NOT EXISTS goods_sku_category (name TEXT PRIMARY KEY, skus INTEGER NOT NULL)',
-  'CREATE TABLE IF NOT EXISTS goods_search_state (id INTEGER PRIMARY KEY CHECK (id = 1), format INTEGER NOT NULL, goods INTEGER NOT NULL, skus INTEGER NOT NULL)',
+  // the stamp of the first layout had no generation
+  'DROP TABLE IF EXISTS goods_search_state',
+  'CREATE TABLE IF NOT EXISTS goods_search_stamp (id INTEGER PRIMARY KEY CHECK (id = 1), format INTEGER NOT NULL, goods INTEGER NOT NULL, skus INTEGER NOT NULL, generation INTEGER NOT NULL)',
 ];
 
 export const SPEED_CLEAR = ['DELETE FROM goods_search', 'DELETE FROM goods_sku_category'];
@@ -129,10 +131,24 @@ export const SPEED_FILL = [
    GROUP BY platform_category_name`,
 ];
 
-export const SPEED_STAMP = `INSERT OR REPLACE INTO goods_search_state (id, format, goods, skus) VALUES (1, ${SPEED_FORMAT}, (SELECT count(*) FROM goods), (SELECT count(*) FROM goods_sku))`;
+/** Written after every fill or clear of the search texts; the generation tells copies held elsewhere they are stale. */
+export const SPEED_STAMP = `INSERT OR REPLACE INTO goods_search_stamp (id, format, goods, skus, generation) VALUES (1, ${SPEED_FORMAT}, (SELECT count(*) FROM goods), (SELECT count(*) FROM goods_sku), ifnull((SELECT generation FROM goods_search_stamp WHERE id = 1), 0) + 1)`;
 
 export const SPEED_CHECK =
-  'SELECT (SELECT count(*) FROM goods) AS goods, (SELECT count(*) FROM goods_sku) AS skus, s.format AS format, s.goods AS stamped_goods, s.skus AS stamped_skus FROM (SELECT 1) LEFT JOIN goods_search_state s ON s.id = 1';
+  'SELECT (SELECT count(*) FROM goods) AS goods, (SELECT count(*) FROM goods_sku) AS skus, s.format AS format, s.goods AS stamped_goods, s.skus AS stamped_skus FROM (SELECT 1) LEFT JOIN goods_search_stamp s ON s.id = 1';
+
+/** The search texts in rowid order, a stretch at a time, for the index kept next to the engine (goods_search_index). */
+export const SEARCH_TEXTS =
+  'SELECT goods_rowid, search_text FROM goods_search WHERE goods_rowid > ? ORDER BY goods_rowid LIMIT ?';
+export const SEARCH_GENERATION = 'SELECT generation, lower(?) AS folded FROM goods_search_stamp WHERE id = 1';
+/**
+ * The candidate statement below over the goods of some blocks only (their rowid ranges as a JSON list of
+ * [lo, hi], ascending): the blocks are walked in that order, so the answer comes in rowid order and stops at
+ * the limit.
+ */
+export const SEARCH_IN_BLOCKS = `SELECT s.goods_rowid AS id FROM json_each(?) j CROSS JOIN goods_search s
+  ON s.goods_rowid BETWEEN j.value ->> 0 AND j.value ->> 1
+  WHERE instr(s.search_text, lower(?)) > 0 LIMIT ?`;
 
 /** Goods whose search text holds the text (lower-cased here as LIKE folds case), up to a limit. */
 export const SEARCH_CANDIDATES =

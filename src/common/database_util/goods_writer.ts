@@ -13,6 +13,7 @@ import {
   INSERT_LOADER,
   type InsertCounts,
   type InsertPayload,
+  SEARCH_INDEX_LOADER,
   STAGE_LOADER,
   type StagePayload,
   type StageResult,
@@ -20,6 +21,7 @@ import {
   type SwapPayload,
 } from './goods_bulk_protocol';
 import { readGoodsListText } from './goods_json';
+import { searchIndexLoader } from './goods_search_index';
 import {
   auxiliaryCodeRows,
   type DebugLine,
@@ -300,6 +302,7 @@ export function goodsLoaders(): Record<string, BulkLoader> {
         throw e;
       }
     },
+    [SEARCH_INDEX_LOADER]: searchIndexLoader(),
     [SWAP_LOADER]: (conn, payload) => {
       const p = payload as SwapPayload;
       stagedFor(p.token);

@@ -178,6 +178,34 @@ export class RawStatement {
     return out;
   }
 
+  /**
+   * Steps a bound statement row by row, for readers that take columns without building row objects: true
+   * while there is a row; at the end the statement is reset for the next binding.
+   */
+  step(): boolean {
+    const rc = this.x.sqlite3_step(this.pointer);
+    if (rc === SQLITE_ROW) return true;
+    this.done(rc);
+    return false;
+  }
+
+  /** Column c of the current row as a number (0 for NULL or text that is no number). */
+  columnNumber(c: number): number {
+    return this.x.sqlite3_column_double(this.pointer, c);
+  }
+
+  /** Column c of the current row as UTF-8 bytes: a view of engine memory, valid until the next step. */
+  columnTextBytes(c: number): Uint8Array {
+    const at = this.x.sqlite3_column_text(this.pointer, c);
+    const n = this.x.sqlite3_column_bytes(this.pointer, c);
+    return (this.w.heap8u() as Uint8Array).subarray(at, at + n);
+  }
+
+  /** Ends a stepping read early; the statement is ready for the next binding. */
+  reset(): void {
+    this.done(SQLITE_DONE);
+  }
+
   private column(c: number): SqlValue {
     const p = this.pointer;
     switch (this.x.sqlite3_column_type(p, c)) {
