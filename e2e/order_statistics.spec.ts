@@ -1,43 +1,11 @@
 import { expect, type FrameLocator, type Page, test } from '@playwright/test';
+import { submitDemoOrder } from './support/demo_world';
 
 // The tablet's order management page with its sales statistics (shop 12): an order paid by bank transfer is
 // stored through the demo back end, the statistics tab sums the day per pay way, the pay way lists its
 // orders as cards, a card loads the order panel beside them, and all shops ask without a shop restriction.
 
 const STATISTICS = '/api/KvoOrder/GetOrderDailyStatistics';
-
-async function submitOrder(page: Page, payment: string, amount: number): Promise<string> {
-  const res = await page.request.post('/backend/brellis/Brellis/Tolvana/order/Submit?$$shop_id=12', {
-    headers: { 'x-demo-user': 'boss' },
-    data: {
-      submit_type: 'OrderOnly',
-      delivery_way: 'SpotDelivery',
-      warehouse_id: '0',
-      amount: String(amount),
-      pay_amount: String(amount),
-      paid_amount: 0,
-      TaxAmount: 0,
-      shop_free_amount: '0.00',
-      discardType: 'None',
-      is_invoice: false,
-      InvoiceData: {},
-      DistributorId: '-1',
-      ClientItemList: [
-        {
-          platform_sku_id: 'E2E-STAT',
-          platform_item_id: 'E2E',
-          platform_item_name: 'Tee',
-          price: String(amount),
-          qty: 1,
-        },
-      ],
-      ClientPays: [{ payment, amount: String(amount) }],
-    },
-  });
-  const body = (await res.json()) as { success: boolean; data: { order_id: string } };
-  expect(body.success).toBe(true);
-  return body.data.order_id;
-}
 
 async function openOrderManagement(page: Page): Promise<FrameLocator> {
   await page.goto('/');
@@ -71,7 +39,7 @@ test.describe('tablet order statistics', () => {
   test.skip(({ isMobile }) => isMobile, 'tablet viewport');
 
   test('a pay way lists its orders, a card loads the panel, all shops send no shop', async ({ page }) => {
-    const orderId = await submitOrder(page, 'Bank transfer', 37.5);
+    const orderId = await submitDemoOrder(page, 'Bank transfer', 37.5);
     const models = statisticsModels(page);
     const frame = await openOrderManagement(page);
     await frame.getByTestId('pad-tab-statistics').click();

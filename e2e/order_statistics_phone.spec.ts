@@ -1,16 +1,12 @@
 import { expect, type FrameLocator, type Page, test } from '@playwright/test';
-import { openPhoneHome } from './support/demo_world';
+import { withPrivatePrinter } from './private_printer_test_support';
+import { openPhoneHome, submitDemoOrder } from './support/demo_world';
 
 // The phone's sales statistics against the demo world (shop 12): the day's figure of every pay way is the sum
 // of that day's orders paid by it, as their details list them, and the daily-sales report rendered by the
 // back office's print page reaches the loopback printer. Other journeys add orders meanwhile, so the figures
 // are compared only while the orders stayed the same around the reading.
 
-interface Receipt {
-  seq: number;
-  lines: string[];
-  images: { width: number; height: number }[];
-}
 type Json = Record<string, any>;
 const STATISTICS = '/api/KvoOrder/GetOrderDailyStatistics';
 
@@ -59,6 +55,8 @@ test.describe('phone sales statistics', () => {
     page.on('request', (req) => {
       if (req.url().includes(STATISTICS)) models.push((req.postDataJSON() as Json).requestModel);
     });
+    // today has a sale of shop 12 whichever journeys ran before (the seeded history ends a day back)
+    await submitDemoOrder(page, 'Cash', 12.5);
     const frame = await openPhoneHome(page);
     await frame.getByTestId('home-menu').click();
     await frame.getByTestId('drawer-orders').click();
@@ -86,24 +84,16 @@ test.describe('phone sales statistics', () => {
     }
     expect(compared).toBe(true);
 
-    const { port, receipts } = await page.evaluate(
-      () => window.devhost.receiptPrinter() as Promise<{ port: number; receipts: Receipt[] }>,
-    );
-    const seen = Math.max(0, ...receipts.map((r) => r.seq));
     await frame.getByTestId('statistics-print').click();
-    // no printer chosen yet: the printer choice page, then the loopback printer by address
+    // no printer chosen yet: the printer choice page, then a loopback printer by address (one of this
+    // journey's own: journeys beside it print pictures on the shared one)
     await expect(frame.getByTestId('device-list-page')).toBeVisible({ timeout: 20000 });
     await frame.getByTestId('choose-ip').click();
-    await frame.getByTestId('ip-address').fill('127.0.0.1');
-    await frame.getByTestId('ip-port').fill(String(port));
-    await frame.getByTestId('ip-print').click();
-    await expect
-      .poll(async () => {
-        const now = await page.evaluate(
-          () => window.devhost.receiptPrinter() as Promise<{ receipts: Receipt[] }>,
-        );
-        return now.receipts.filter((r) => r.seq > seen && r.images.length > 0).length;
-      })
-      .toBe(1);
+    await withPrivatePrinter(async (printer, port) => {
+      await frame.getByTestId('ip-address').fill('127.0.0.1');
+      await frame.getByTestId('ip-port').fill(String(port));
+      await frame.getByTestId('ip-print').click();
+      await expect.poll(() => printer.receipts.filter((r) => r.images.length > 0).length).toBe(1);
+    });
   });
 });

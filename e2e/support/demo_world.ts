@@ -1,7 +1,7 @@
 import { expect, type FrameLocator, type Page } from '@playwright/test';
 
 // What many journeys need of the development host's demo world: its barcodes, a signed-in phone home,
-// and a camera scan.
+// a camera scan, and an order of shop 12 stored today.
 
 /** The demo catalogue's EAN-13 barcode of SKU n of goods i. */
 export function barcode(i: number, n: number): string {
@@ -28,4 +28,38 @@ export async function openPhoneHome(page: Page, account = 'boss'): Promise<Frame
 export async function scanByCamera(page: Page, frame: FrameLocator, code: string): Promise<void> {
   await page.evaluate((c) => window.devhost.setNextScan(c), code);
   await frame.getByTestId('goods-camera').click();
+}
+
+/** Stores an order of shop 12 paid `amount` by `payment` through the demo back end; its id. */
+export async function submitDemoOrder(page: Page, payment: string, amount: number): Promise<string> {
+  const res = await page.request.post('/backend/brellis/Brellis/Tolvana/order/Submit?$$shop_id=12', {
+    headers: { 'x-demo-user': 'boss' },
+    data: {
+      submit_type: 'OrderOnly',
+      delivery_way: 'SpotDelivery',
+      warehouse_id: '0',
+      amount: String(amount),
+      pay_amount: String(amount),
+      paid_amount: 0,
+      TaxAmount: 0,
+      shop_free_amount: '0.00',
+      discardType: 'None',
+      is_invoice: false,
+      InvoiceData: {},
+      DistributorId: '-1',
+      ClientItemList: [
+        {
+          platform_sku_id: 'E2E-STAT',
+          platform_item_id: 'E2E',
+          platform_item_name: 'Tee',
+          price: String(amount),
+          qty: 1,
+        },
+      ],
+      ClientPays: [{ payment, amount: String(amount) }],
+    },
+  });
+  const body = (await res.json()) as { success: boolean; data: { order_id: string } };
+  expect(body.success).toBe(true);
+  return body.data.order_id;
 }
