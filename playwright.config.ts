@@ -20,8 +20,8 @@ export default defineConfig({
   testDir: 'e2e',
   fullyParallel: true,
   workers: Number(process.env.E2E_WORKERS ?? 4),
-  // one retry: the long journeys are timing-sensitive on a loaded machine; a retried pass shows as flaky
-  retries: 1,
+  // no retry: a journey that passes only on a second try has a race to find, not to hide
+  retries: 0,
   timeout: 60000,
   reporter: [['list'], ['json', { outputFile: 'reports/playwright.json' }]],
   use: {
