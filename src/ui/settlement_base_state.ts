@@ -116,6 +116,12 @@ export abstract class SettlementBaseState<W extends SettlementWidgetBase> extend
   protected abstract _regionText(levels: readonly (AddressBean | null)[]): string;
   abstract get salesmanBindingModel(): BindingModel<unknown>;
   abstract get deliveryWayBindingModel(): BindingModel<unknown>;
+  abstract get saveOrderTypeBindingModel(): BindingModel<unknown>;
+  abstract _clickOrderType(type: SaveOrderType): void;
+  /** The close link of the on-credit method. */
+  abstract _closeHint(): Promise<void>;
+  /** The picker of the methods the list does not show. */
+  abstract _selectBank(further: readonly PaymentMethod[]): Promise<void>;
   abstract readonly canOrderOnly: ValueNotifier<boolean | null>;
   abstract readonly canOrderAndAudit: ValueNotifier<boolean | null>;
   abstract readonly canOrderAndShip: ValueNotifier<boolean | null>;

@@ -146,7 +146,7 @@ export class SettlementPageState extends SettlementBaseState<SettlementPageWidge
     );
   }
 
-  get saveOrderTypeBindingModel() {
+  override get saveOrderTypeBindingModel() {
     const order = globalOrder();
     return order.getPropertyNotifier<unknown>('save_order_type', order.getSaveOrderType());
   }
@@ -347,7 +347,7 @@ export class SettlementPageState extends SettlementBaseState<SettlementPageWidge
     if (lacks) this.saveOrderTypeBindingModel.updateAndShowed('', '');
   }
 
-  _clickOrderType(type: SaveOrderType): void {
+  override _clickOrderType(type: SaveOrderType): void {
     const order = globalOrder();
     this.saveOrderTypeBindingModel.update(type);
     this.showSnCode.value = this._snShown(type, order);
@@ -418,13 +418,13 @@ export class SettlementPageState extends SettlementBaseState<SettlementPageWidge
     this._payMethodViewModel.updatePayMethodList();
   }
 
-  async _selectBank(further: readonly PaymentMethod[]): Promise<void> {
+  override async _selectBank(further: readonly PaymentMethod[]): Promise<void> {
     const methods = bankPickerMethods(further, globalOrder().total);
     const picked = await openSelectBank(this.getContext, methods);
     if (picked && this.mounted) this._clickPaymentMethod(picked, true);
   }
 
-  async _closeHint(): Promise<void> {
+  override async _closeHint(): Promise<void> {
     const yes = await this._confirmCloseOnCredit();
     if (yes) this._closeOnCredit();
   }

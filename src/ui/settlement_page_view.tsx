@@ -18,7 +18,6 @@ import { CustomerBean } from '../models/customer_bean';
 import { globalOrder } from '../models/global_order';
 import { OrderDiscardType } from '../models/order_discard_type';
 import type { PaymentMethod } from '../models/payment_method';
-import { SaveOrderType } from '../models/save_order_type';
 import { SettlementMethod } from '../models/settlement_method';
 import type { ValueListenable } from '../platform/change_notifier';
 import { hideKeyboard } from '../platform/keyboard';
@@ -43,7 +42,14 @@ import {
   payMethodLabel,
   payMethodSelectable,
 } from './settlement_pay_lists';
-import { ProofStrip } from './settlement_proof_strip';
+import {
+  CheckboxRow,
+  CloseOnCreditLink,
+  MethodProofStrip,
+  MidtransKinds,
+  OrderTypeRows,
+  SelectOtherButton,
+} from './settlement_pay_rows';
 
 const BLUE = '#3D7FFF';
 const RED = '#F53F3F';
@@ -77,36 +83,6 @@ function Card({
 
 function Divider() {
   return <div style={{ height: 1, background: '#EEEEEE', margin: '0 10px' }} />;
-}
-
-/** A round check box with its text; taps reach `onTap` only while `canEdit`. */
-function CheckboxRow({
-  value,
-  text,
-  onTap,
-  canEdit = true,
-  testId,
-}: {
-  value: boolean;
-  text: string;
-  onTap: () => void;
-  canEdit?: boolean;
-  testId?: string;
-}) {
-  return (
-    <div
-      data-testid={testId}
-      data-checked={value}
-      data-enabled={canEdit}
-      role="button"
-      tabIndex={-1}
-      onClick={() => canEdit && onTap()}
-      style={{ ...ROW, cursor: canEdit ? 'pointer' : 'default', opacity: canEdit ? 1 : 0.6 }}
-    >
-      <RoundCheckBox value={value} size={16} enabled={canEdit} onChanged={() => canEdit && onTap()} />
-      <span style={{ whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{text}</span>
-    </div>
-  );
 }
 
 /** Label and amount; the amount masked by the visibility notifier when one is given. */
@@ -187,7 +163,7 @@ export function SettlementPageView({ state }: { state: SettlementPageState }): R
         </Card>
         <ChangeCard state={state} />
         <Card testId="settlement-order-type">
-          <OrderTypeRows state={state} />
+          <OrderTypeRows state={state} rowStyle={ROW} />
         </Card>
         <Card testId="settlement-salesman-card">
           <SalesmanRow state={state} />
@@ -414,21 +390,7 @@ function PaymentMethods({ state }: { state: SettlementPageState }) {
       ))}
       {inline ? <PaymentMethodRow state={state} method={inline} editable /> : null}
       {further.length > 0 && !inline ? (
-        <button
-          type="button"
-          data-testid="settlement-select-other"
-          onClick={() => void state._selectBank(further)}
-          style={{
-            width: '100%',
-            height: 42,
-            border: 'none',
-            background: 'transparent',
-            color: BLUE,
-            fontSize: 15,
-          }}
-        >
-          {state.word('home', 'selectOther')}
-        </button>
+        <SelectOtherButton state={state} further={further} height={42} testId="settlement-select-other" />
       ) : null}
     </div>
   );
@@ -479,19 +441,7 @@ function PaymentMethodRow({
         <span style={{ flex: 1, opacity: selectable ? 1 : 0.5 }}>
           {payMethodLabel(method, (s, k) => state.word(s, k))}
         </span>
-        {method.type === 'OnCredit' ? (
-          <span
-            role="button"
-            data-testid="close-on-credit-link"
-            onClick={(e) => {
-              e.stopPropagation();
-              void state._closeHint();
-            }}
-            style={{ color: BLUE, whiteSpace: 'nowrap', paddingLeft: 10 }}
-          >
-            {state.word('home', 'closePaymentMethod')}
-          </span>
-        ) : null}
+        {method.type === 'OnCredit' ? <CloseOnCreditLink state={state} style={{ paddingLeft: 10 }} /> : null}
       </div>
       <PayAmountField
         state={state}
@@ -509,16 +459,12 @@ function PaymentMethodRow({
       <Divider />
       {method.type === 'offline' ? (
         <div style={{ padding: '0 12px' }}>
-          <ProofStrip
-            method={method}
-            words={state.words}
-            context={state.getContext}
-            onAdd={(source) => void state.addProofs(method, source)}
-            onRemove={(key) => state.removeProof(method, key)}
-          />
+          <MethodProofStrip state={state} method={method} />
         </div>
       ) : null}
-      {method.platform_id === 'MidtransOnline' ? <MidtransKinds state={state} method={method} /> : null}
+      {method.platform_id === 'MidtransOnline' ? (
+        <MidtransKinds state={state} method={method} rowStyle={ROW} />
+      ) : null}
     </div>
   );
 }
@@ -563,23 +509,6 @@ function PayAmountField({
   );
 }
 
-function MidtransKinds({ state, method }: { state: SettlementPageState; method: PaymentMethod }) {
-  const payments = method.data?.payments ?? [];
-  return (
-    <div data-testid="midtrans-kinds">
-      {payments.map((key) => (
-        <CheckboxRow
-          key={key}
-          value={method.paymentType === key}
-          text={state.midtransTypes?.find((t) => t.key === key)?.label ?? ''}
-          onTap={() => state.setMidtransKind(method, key)}
-          testId={`midtrans-kind-${key}`}
-        />
-      ))}
-    </div>
-  );
-}
-
 // ---- blocks 3, 4, 8 -----------------------------------------------------------------------------------------
 
 function ChangeCard({ state }: { state: SettlementPageState }) {
@@ -594,32 +523,6 @@ function ChangeCard({ state }: { state: SettlementPageState }) {
         </span>
       </div>
     </Card>
-  );
-}
-
-function OrderTypeRows({ state }: { state: SettlementPageState }) {
-  const value = useValue(state.saveOrderTypeBindingModel.notifier);
-  const returnMode = useValue(state.widget.returnMode);
-  const only = useValue(state.canOrderOnly);
-  const audit = useValue(state.canOrderAndAudit);
-  const ship = useValue(state.canOrderAndShip);
-  const row = (type: SaveOrderType, key: string, shown: boolean) =>
-    shown ? (
-      <CheckboxRow
-        key={type.name}
-        value={value === type}
-        text={state.word('home', key)}
-        canEdit={state.orderTypeTappable(type)}
-        onTap={() => state._clickOrderType(type)}
-        testId={`order-type-${type.name}`}
-      />
-    ) : null;
-  return (
-    <div>
-      {row(SaveOrderType.OrderOnly, 'orderOnly', only)}
-      {row(SaveOrderType.OrderAndAudit, 'orderAndAudit', audit)}
-      {row(SaveOrderType.OrderAndShip, 'orderAndShip', ship || returnMode)}
-    </div>
   );
 }
 
@@ -670,6 +573,7 @@ function BottomBar({ state }: { state: SettlementPageState }) {
           value={print}
           text={state.word('home', 'printReceipt')}
           onTap={() => state.togglePrintReceipt()}
+          rowStyle={ROW}
           testId="settlement-print-receipt"
         />
         <div style={{ padding: '0 12px', whiteSpace: 'nowrap' }}>

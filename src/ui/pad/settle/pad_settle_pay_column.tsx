@@ -5,19 +5,25 @@ import { DebounceWidget } from '../../../base_widget/debounce_widget';
 import { KeyboardTextField } from '../../../kit/keyboard_text_field';
 import { objectKey } from '../../../kit/object_key';
 import { toStringAsFixedPlus } from '../../../kit/num_ext';
-import { RoundCheckBox } from '../../../kit/round_check_box';
 import { textForm } from '../../../kit/text_form';
 import { TextInputType } from '../../../kit/text_input_type';
 import { globalOrder } from '../../../models/global_order';
 import type { PaymentMethod } from '../../../models/payment_method';
-import { SaveOrderType } from '../../../models/save_order_type';
 import type { ValueListenable } from '../../../platform/change_notifier';
 import { useWatch } from '../../../platform/state/provider_scope';
 import { TextEditingController } from '../../../platform/text_editing_controller';
 import { useValue } from '../../../platform/use_value';
 import { payMethodViewModelStateProvider } from '../../../provider/settle/pay_method_view_model';
 import { payMethodLabel } from '../../settlement_pay_lists';
-import { ProofStrip } from '../../settlement_proof_strip';
+import {
+  CheckboxRow,
+  type CheckboxRowProps,
+  CloseOnCreditLink,
+  MethodProofStrip,
+  MidtransKinds,
+  OrderTypeRows,
+  SelectOtherButton,
+} from '../../settlement_pay_rows';
 import { padFurtherPayMethods, padMethodEditable, padShownPayMethods } from './pad_settle_rules';
 import type { PadSettleState } from './pad_settle_state';
 import {
@@ -33,38 +39,9 @@ import {
 
 const NEVER: ValueListenable<null> = { value: null, addListener() {}, removeListener() {} } as never;
 
-/** A round check box with its label; taps reach `onTap` only while `canEdit`. */
-export function CheckboxView({
-  value,
-  text,
-  onTap,
-  canEdit = true,
-  testId,
-}: {
-  value: boolean;
-  text: string;
-  onTap: () => void;
-  canEdit?: boolean;
-  testId?: string;
-}): ReactElement {
-  return (
-    <div
-      data-testid={testId}
-      data-checked={value}
-      data-enabled={canEdit}
-      role="button"
-      tabIndex={-1}
-      onClick={() => canEdit && onTap()}
-      style={{ ...ROW, cursor: canEdit ? 'pointer' : 'default', opacity: canEdit ? 1 : 0.6 }}
-    >
-      <RoundCheckBox value={value} size={16} enabled={canEdit} onChanged={() => {}} />
-      <span
-        style={{ flex: 1, minWidth: 0, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}
-      >
-        {text}
-      </span>
-    </div>
-  );
+/** A round check box with its label in the tablet's row; taps reach `onTap` only while `canEdit`. */
+export function CheckboxView(props: Omit<CheckboxRowProps, 'rowStyle'>): ReactElement {
+  return <CheckboxRow {...props} rowStyle={ROW} />;
 }
 
 export function PadPayMethodColumn({ state }: { state: PadSettleState }): ReactElement {
@@ -96,7 +73,7 @@ export function PadPayMethodColumn({ state }: { state: PadSettleState }): ReactE
         <ThinDivider />
         {BOTTOM_VIEW_PADDING < 50 ? (
           <>
-            <OrderTypeRows state={state} />
+            <OrderTypeRows state={state} rowStyle={ROW} testId="pad-settle-order-types" />
             <DebounceWidget>
               <button
                 type="button"
@@ -146,21 +123,7 @@ function MethodList({ state }: { state: PadSettleState }): ReactElement {
         <PayMethodRow key={objectKey(m)} state={state} method={m} />
       ))}
       {further.length > 0 ? (
-        <button
-          type="button"
-          data-testid="pad-settle-select-other"
-          onClick={() => void state._selectBank(further)}
-          style={{
-            width: '100%',
-            height: 40,
-            border: 'none',
-            background: 'transparent',
-            color: BLUE,
-            fontSize: 15,
-          }}
-        >
-          {state.word('home', 'selectOther')}
-        </button>
+        <SelectOtherButton state={state} further={further} height={40} testId="pad-settle-select-other" />
       ) : null}
       {BOTTOM_VIEW_PADDING > 0 ? <div style={{ height: 50 }} /> : null}
     </div>
@@ -212,17 +175,7 @@ function PayMethodRow({ state, method }: { state: PadSettleState; method: Paymen
           {payMethodLabel(method, (s, k) => state.word(s, k))}
         </span>
         {method.type === 'OnCredit' ? (
-          <span
-            role="button"
-            data-testid="close-on-credit-link"
-            onClick={(e) => {
-              e.stopPropagation();
-              void state._closeHint();
-            }}
-            style={{ color: BLUE, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}
-          >
-            {state.word('home', 'closePaymentMethod')}
-          </span>
+          <CloseOnCreditLink state={state} style={{ overflow: 'hidden', textOverflow: 'ellipsis' }} />
         ) : null}
       </div>
       <div
@@ -266,54 +219,12 @@ function PayMethodRow({ state, method }: { state: PadSettleState; method: Paymen
       </div>
       {method.type === 'offline' ? (
         <div style={{ paddingTop: 6 }} onClick={(e) => e.stopPropagation()}>
-          <ProofStrip
-            method={method}
-            words={state.words}
-            context={state.getContext}
-            onAdd={(source) => void state.addProofs(method, source)}
-            onRemove={(key) => state.removeProof(method, key)}
-          />
+          <MethodProofStrip state={state} method={method} />
         </div>
       ) : null}
       {method.platform_id === 'MidtransOnline' ? (
-        <div data-testid="midtrans-kinds" style={{ paddingTop: 8 }} onClick={(e) => e.stopPropagation()}>
-          {(method.data?.payments ?? []).map((key) => (
-            <CheckboxView
-              key={key}
-              value={method.paymentType === key}
-              text={state.midtransTypes?.find((t) => t.key === key)?.label ?? ''}
-              onTap={() => state.setMidtransKind(method, key)}
-              testId={`midtrans-kind-${key}`}
-            />
-          ))}
-        </div>
+        <MidtransKinds state={state} method={method} rowStyle={ROW} style={{ paddingTop: 8 }} keepTaps />
       ) : null}
-    </div>
-  );
-}
-
-function OrderTypeRows({ state }: { state: PadSettleState }): ReactElement {
-  const value = useValue(state.saveOrderTypeBindingModel.notifier);
-  const returnMode = useValue(state.widget.returnMode);
-  const only = useValue(state.canOrderOnly);
-  const audit = useValue(state.canOrderAndAudit);
-  const ship = useValue(state.canOrderAndShip);
-  const row = (type: SaveOrderType, key: string, shown: boolean) =>
-    shown ? (
-      <CheckboxView
-        key={type.name}
-        value={value === type}
-        text={state.word('home', key)}
-        canEdit={state.orderTypeTappable(type)}
-        onTap={() => state._clickOrderType(type)}
-        testId={`order-type-${type.name}`}
-      />
-    ) : null;
-  return (
-    <div data-testid="pad-settle-order-types">
-      {row(SaveOrderType.OrderOnly, 'orderOnly', only === true)}
-      {row(SaveOrderType.OrderAndAudit, 'orderAndAudit', audit === true)}
-      {row(SaveOrderType.OrderAndShip, 'orderAndShip', ship === true || returnMode)}
     </div>
   );
 }

@@ -190,7 +190,7 @@ export class PadSettleState extends SettlementBaseState<SettlePadPageWidget> {
     return this._binding('goods_amount', formatMoney(globalOrder().amount, ',##0.00'));
   }
 
-  get saveOrderTypeBindingModel() {
+  override get saveOrderTypeBindingModel() {
     return this._binding('save_order_type', null);
   }
 
@@ -384,7 +384,7 @@ export class PadSettleState extends SettlementBaseState<SettlePadPageWidget> {
     }
   }
 
-  _clickOrderType(type: SaveOrderType): void {
+  override _clickOrderType(type: SaveOrderType): void {
     this.showSnCode.value = this._snShown(type);
     this.saveOrderTypeBindingModel.update(type);
     void getPreferenceValue(NEW_ORDER_TYPE_PREFERENCE, type.name, { read: false }).catch(() => {});
@@ -495,7 +495,7 @@ export class PadSettleState extends SettlementBaseState<SettlePadPageWidget> {
     else this._amountViewModel.updateChange({ update: true });
   }
 
-  async _selectBank(further: readonly PaymentMethod[]): Promise<void> {
+  override async _selectBank(further: readonly PaymentMethod[]): Promise<void> {
     hideKeyboard(this.getContext);
     const methods = bankPickerMethods(further, globalOrder().total);
     const picked = await openSelectBankPad(this.getContext, {
@@ -506,7 +506,7 @@ export class PadSettleState extends SettlementBaseState<SettlePadPageWidget> {
     if (picked && this.mounted) this._clickPaymentMethod(picked, true);
   }
 
-  async _closeHint(): Promise<void> {
+  override async _closeHint(): Promise<void> {
     const yes = await this._confirmCloseOnCredit();
     if (yes && this.mounted) this._closeOnCredit();
   }
