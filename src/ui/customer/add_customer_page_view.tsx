@@ -1,5 +1,5 @@
 // The view of the phone customer editor: cards of rows over the bottom buttons.
-import { type ReactElement, type ReactNode, useState } from 'react';
+import { type CSSProperties, type ReactElement, type ReactNode, useState } from 'react';
 import { DebounceWidget } from '../../base_widget/debounce_widget';
 import { TopNavigationWidget } from '../../base_widget/top_navigation_widget';
 import { useWords, type WordsNotifiers } from '../../base_widget/words_notifiers';
@@ -23,6 +23,31 @@ const LABEL = '#4E5969';
 const LEVEL_WORDS = ['oneLevel', 'twoLevel', 'threeLevel', 'fourLevel', 'fiveLevel'];
 /** The keypad the date-and-time fields ask for: digits and separators, no filter. */
 const DATE_TIME_KEYPAD = TextInputType.phone;
+/** A row of a card: label on the left, input or value on the right. */
+const ROW_STYLE: CSSProperties = {
+  display: 'flex',
+  alignItems: 'center',
+  minHeight: 48,
+  borderBottom: '1px solid #F2F3F5',
+  gap: 10,
+};
+/** The invoice card's inputs under the title switch: word, input, test id. */
+const INVOICE_ROWS: readonly (readonly [string, InvoiceInput, string])[] = [
+  ['invoiceTitle', 'invoiceTitleController', 'invoice-title'],
+  ['invoiceTaxNum', 'invoiceTaxNoController', 'invoice-tax-no'],
+  ['invoiceAddress', 'invoiceAddressController', 'invoice-address'],
+  ['invoiceEmail', 'invoiceEmailController', 'invoice-email'],
+  ['invoiceContacts', 'invoiceContactController', 'invoice-contact'],
+  ['invoicePhone', 'invoicePhoneController', 'invoice-phone'],
+];
+
+type InvoiceInput =
+  | 'invoiceTitleController'
+  | 'invoiceTaxNoController'
+  | 'invoiceAddressController'
+  | 'invoiceEmailController'
+  | 'invoiceContactController'
+  | 'invoicePhoneController';
 
 export function AddCustomerPageWidget({ state }: { state: AddCustomerPageState }): ReactNode {
   const words = useWords();
@@ -45,6 +70,15 @@ function Content({ state, words }: { state: AddCustomerPageState; words: WordsNo
   useListenable(state.birthDateController);
   const w = (section: string, key: string) => words.getPageWord(section, key);
   const genderWord = genderEntries(words).find(([, v]) => v === gender)?.[0] ?? '';
+  const edit = (
+    testId: string,
+    label: ReactNode,
+    controller: TextEditingController,
+    more: EditOptions = {},
+  ) => <EditRow label={label} controller={controller} words={words} testId={testId} {...more} />;
+  const click = (testId: string, label: string, value: string, onTap: () => void) => (
+    <ClickRow label={label} value={value} words={words} onTap={onTap} testId={testId} />
+  );
   return (
     <div
       data-testid="add-customer-page"
@@ -59,98 +93,52 @@ function Content({ state, words }: { state: AddCustomerPageState; words: WordsNo
         }}
       >
         <CardView margin="0 10px 10px" padding="0 12px" borderRadius={8}>
-          <EditRow
-            label={
-              <>
-                {getAssetImage('assets/images/hint.png', { width: 8 })} {w('common', 'name')}
-              </>
-            }
-            controller={state.nameController}
-            words={words}
-            testId="customer-name"
-          />
-          {showCode ? (
-            <EditRow
-              label={w('common', 'customerCode')}
-              controller={state.codeController}
-              words={words}
-              testId="customer-code"
-            />
-          ) : null}
-          <ClickRow
-            label={w('addCustomer', 'customerTag')}
-            value={tagText ?? ''}
-            words={words}
-            onTap={() => void state._selectTag()}
-            testId="customer-tags"
-          />
+          {edit(
+            'customer-name',
+            <>
+              {getAssetImage('assets/images/hint.png', { width: 8 })} {w('common', 'name')}
+            </>,
+            state.nameController,
+          )}
+          {showCode ? edit('customer-code', w('common', 'customerCode'), state.codeController) : null}
+          {click(
+            'customer-tags',
+            w('addCustomer', 'customerTag'),
+            tagText ?? '',
+            () => void state._selectTag(),
+          )}
           {hidesAddress(id) ? null : (
             <>
-              <ClickRow
-                label={w('common', 'allAddress')}
-                value={showAddress(regions)}
-                words={words}
-                onTap={() => state._selectAddress()}
-                testId="customer-region"
-              />
-              <EditRow
-                label={w('common', 'detailAddress')}
-                controller={state.addressController}
-                words={words}
-                testId="customer-address"
-              />
-              <EditRow
-                label={w('common', 'telephone')}
-                controller={state.telController}
-                words={words}
-                testId="customer-tel"
-              />
-              <EditRow
-                label={w('common', 'zipCode')}
-                controller={state.zipController}
-                words={words}
-                keyboardType={DATE_TIME_KEYPAD}
-                testId="customer-zip"
-              />
+              {click('customer-region', w('common', 'allAddress'), showAddress(regions), () =>
+                state._selectAddress(),
+              )}
+              {edit('customer-address', w('common', 'detailAddress'), state.addressController)}
+              {edit('customer-tel', w('common', 'telephone'), state.telController)}
+              {edit('customer-zip', w('common', 'zipCode'), state.zipController, {
+                keyboardType: DATE_TIME_KEYPAD,
+              })}
             </>
           )}
-          <EditRow
-            label={w('addCustomer', 'paymentDay')}
-            controller={state.paymentDaysController}
-            words={words}
-            keyboardType={DATE_TIME_KEYPAD}
-            testId="customer-payment-days"
-          />
+          {edit('customer-payment-days', w('addCustomer', 'paymentDay'), state.paymentDaysController, {
+            keyboardType: DATE_TIME_KEYPAD,
+          })}
           <MaxCreditRow state={state} words={words} />
           {hidesPersonalData(id) ? null : (
             <>
-              <ClickRow
-                label={w('customer', 'gender')}
-                value={genderWord}
-                words={words}
-                onTap={() => void state._selectGender(words)}
-                testId="customer-gender"
-              />
-              <EditRow
-                label={w('customer', 'ethnicity')}
-                controller={state.ethnicityController}
-                words={words}
-                testId="customer-ethnicity"
-              />
-              <ClickRow
-                label={w('customer', 'birthDay')}
-                value={state.birthDateController.text}
-                words={words}
-                onTap={() => void state._selectBirthDate(words)}
-                testId="customer-birthday"
-              />
-              <EditRow
-                label={w('common', 'note')}
-                controller={state.noteController}
-                words={words}
-                action="done"
-                testId="customer-note"
-              />
+              {click(
+                'customer-gender',
+                w('customer', 'gender'),
+                genderWord,
+                () => void state._selectGender(words),
+              )}
+              {edit('customer-ethnicity', w('customer', 'ethnicity'), state.ethnicityController)}
+              {click(
+                'customer-birthday',
+                w('customer', 'birthDay'),
+                state.birthDateController.text,
+                () => void state._selectBirthDate(words),
+              )}
+              {edit('customer-note', w('common', 'note'), state.noteController, { action: 'done' })}
             </>
           )}
           <div style={{ padding: '12px 0' }}>
@@ -199,6 +187,11 @@ function Content({ state, words }: { state: AddCustomerPageState; words: WordsNo
   );
 }
 
+interface EditOptions {
+  keyboardType?: TextInputType;
+  action?: TextInputAction;
+}
+
 function EditRow({
   label,
   controller,
@@ -206,24 +199,14 @@ function EditRow({
   keyboardType = TextInputType.text,
   action = 'next',
   testId,
-}: {
+}: EditOptions & {
   label: ReactNode;
   controller: TextEditingController;
   words: WordsNotifiers;
-  keyboardType?: TextInputType;
-  action?: TextInputAction;
   testId: string;
 }): ReactElement {
   return (
-    <div
-      style={{
-        display: 'flex',
-        alignItems: 'center',
-        minHeight: 48,
-        borderBottom: '1px solid #F2F3F5',
-        gap: 10,
-      }}
-    >
+    <div style={ROW_STYLE}>
       <div style={{ color: LABEL, fontSize: 15, whiteSpace: 'nowrap', flex: 'none' }}>{label}</div>
       <div style={{ flex: 1, minWidth: 0 }}>
         <KeyboardTextField
@@ -256,19 +239,7 @@ function ClickRow({
 }): ReactElement {
   const empty = value === '';
   return (
-    <div
-      role="button"
-      data-testid={testId}
-      onClick={onTap}
-      style={{
-        display: 'flex',
-        alignItems: 'center',
-        minHeight: 48,
-        borderBottom: '1px solid #F2F3F5',
-        gap: 10,
-        cursor: 'pointer',
-      }}
-    >
+    <div role="button" data-testid={testId} onClick={onTap} style={{ ...ROW_STYLE, cursor: 'pointer' }}>
       <div style={{ color: LABEL, fontSize: 15, maxWidth: '50vw', flex: 'none' }}>{label}</div>
       <div
         data-testid={`${testId}-value`}
@@ -324,43 +295,16 @@ function InvoiceCard({ state, words }: { state: AddCustomerPageState; words: Wor
       />
       {on ? (
         <>
-          <EditRow
-            label={w('invoiceTitle')}
-            controller={state.invoiceTitleController as TextEditingController}
-            words={words}
-            testId="invoice-title"
-          />
-          <EditRow
-            label={w('invoiceTaxNum')}
-            controller={state.invoiceTaxNoController as TextEditingController}
-            words={words}
-            testId="invoice-tax-no"
-          />
-          <EditRow
-            label={w('invoiceAddress')}
-            controller={state.invoiceAddressController as TextEditingController}
-            words={words}
-            testId="invoice-address"
-          />
-          <EditRow
-            label={w('invoiceEmail')}
-            controller={state.invoiceEmailController as TextEditingController}
-            words={words}
-            testId="invoice-email"
-          />
-          <EditRow
-            label={w('invoiceContacts')}
-            controller={state.invoiceContactController as TextEditingController}
-            words={words}
-            testId="invoice-contact"
-          />
-          <EditRow
-            label={w('invoicePhone')}
-            controller={state.invoicePhoneController as TextEditingController}
-            words={words}
-            action="done"
-            testId="invoice-phone"
-          />
+          {INVOICE_ROWS.map(([key, input, testId], i) => (
+            <EditRow
+              key={testId}
+              label={w(key)}
+              controller={state[input] as TextEditingController}
+              words={words}
+              action={i === INVOICE_ROWS.length - 1 ? 'done' : 'next'}
+              testId={testId}
+            />
+          ))}
           <div style={{ display: 'flex', alignItems: 'center', minHeight: 48, gap: 12, flexWrap: 'wrap' }}>
             <span style={{ color: LABEL, fontSize: 15 }}>{w('companyType')}</span>
             {CompanyType.values.map((t) => (
