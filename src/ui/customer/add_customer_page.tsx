@@ -2,6 +2,7 @@
 // confirmed one. It talks to the back end only through the customer list service.
 import { type BaseWidget, statefulPage } from '../../base_widget/base_state';
 import type { WordsNotifiers } from '../../base_widget/words_notifiers';
+import { WordsStatelessWidget } from '../../base_widget/words_stateless_widget';
 import type { BasePopupRoute } from '../../kit/base_popup_route';
 import { parseStringToDate } from '../../kit/date_format';
 import { toStringAsFixedPlus } from '../../kit/num_ext';
@@ -15,6 +16,7 @@ import { type ValueListenable, ValueNotifier } from '../../platform/change_notif
 import { debugPrint } from '../../platform/debug_print';
 import { hideKeyboard } from '../../platform/keyboard';
 import { navigatorOf } from '../../platform/navigation/navigator';
+import { PageRoute } from '../../platform/navigation/route';
 import { TextEditingController } from '../../platform/text_editing_controller';
 import { type AddCustomerFormFields, AddCustomerFormState } from './add_customer_form_state';
 import { AddCustomerPageWidget } from './add_customer_page_view';
@@ -199,3 +201,15 @@ export const AddCustomerPage = statefulPage({
   }),
   createState: () => new AddCustomerPageState(),
 });
+
+/** The editor as a page of its own, under its words. */
+export function addCustomerPageRoute(props: AddCustomerPageProps): PageRoute {
+  return new PageRoute({
+    settings: { name: ADD_CUSTOMER_PAGE_NAME },
+    builder: () => (
+      <WordsStatelessWidget pageName={ADD_CUSTOMER_PAGE_NAME}>
+        <AddCustomerPage {...props} />
+      </WordsStatelessWidget>
+    ),
+  });
+}

@@ -7,22 +7,16 @@ import { BaseConsumerState } from '../../base_widget/base_consumer_state';
 import { type BaseConsumerStatefulWidget, type BaseWidget, statefulPage } from '../../base_widget/base_state';
 import { TopNavigationWidget } from '../../base_widget/top_navigation_widget';
 import { useWords, type WordsNotifiers } from '../../base_widget/words_notifiers';
-import { WordsStatelessWidget } from '../../base_widget/words_stateless_widget';
 import { getIntlWords } from '../../bridge/pravo_ovrenn_bridge';
-import { DropdownWidget } from '../../common/dropdown_widget';
-import { KitIcon } from '../../kit/kit_icons';
-import { KvoSearchBar } from '../../kit/kvo_search_bar';
 import { RefreshController } from '../../kit/refresh_controller';
 import { RefreshList } from '../../kit/refresh_list';
 import { RefreshType, updateRefreshState } from '../../kit/refresh_util';
-import { showPopCondition } from '../../kit/show_pop_condition';
 import { showToast } from '../../kit/show_toast';
 import { CustomerBean } from '../../models/customer_bean';
 import type { ShopBean } from '../../models/shop_bean';
 import type { State } from '../../models/state';
 import { ValueNotifier } from '../../platform/change_notifier';
 import { navigatorOf } from '../../platform/navigation/navigator';
-import { PageRoute } from '../../platform/navigation/route';
 import { useWatch } from '../../platform/state/provider_scope';
 import { TextEditingController } from '../../platform/text_editing_controller';
 import { useListenable, useValue } from '../../platform/use_value';
@@ -34,13 +28,11 @@ import {
   customerListViewModelStateNotifierProvider,
 } from '../../provider/customer/customer_list_view_model';
 import { permissionProvider } from '../../provider/permission_view_model';
-import { ADD_CUSTOMER_PAGE_NAME, AddCustomerPage } from './add_customer_page';
+import { addCustomerPageRoute } from './add_customer_page';
+import { CustomerSearchStrip, showSearchTypes } from './customer_search_strip';
 
 export const CUSTOMER_LIST_PAGE_NAME = '客户列表页';
 export const CUSTOMER_LIST_WORDS_KEY = 'customer:words';
-/** Where the search-type popover hangs: below the title bar and the search row. */
-const POPOVER_TOP = 116;
-const POPOVER_LEFT = 10;
 
 export interface CustomerListPageWidget extends BaseConsumerStatefulWidget {
   /** The walk-in entry's display name. */
@@ -115,15 +107,13 @@ export class CustomerListPageState extends BaseConsumerState<CustomerListPageWid
   }
 
   _changeSearchCondition(words: WordsNotifiers): void {
-    const conditions = new Map<string, CustomerSearchType>(
-      [CustomerSearchType.Name, CustomerSearchType.Tel, CustomerSearchType.Code].map((t) => [
-        searchTypeWord(words, t, false),
-        t,
-      ]),
+    showSearchTypes(
+      this.getContext,
+      words,
+      [CustomerSearchType.Name, CustomerSearchType.Tel, CustomerSearchType.Code],
+      searchTypeWord,
+      (t) => this._changeType(t),
     );
-    void showPopCondition(this.getContext, (t) => this._changeType(t), conditions, null, POPOVER_TOP, {
-      left: POPOVER_LEFT,
-    });
   }
 
   _changeType(type: CustomerSearchType): void {
@@ -172,14 +162,7 @@ export class CustomerListPageState extends BaseConsumerState<CustomerListPageWid
     const nav = navigatorOf(this.getContext);
     if (!nav) return;
     const result: unknown = await nav.push(
-      new PageRoute({
-        settings: { name: ADD_CUSTOMER_PAGE_NAME },
-        builder: () => (
-          <WordsStatelessWidget pageName={ADD_CUSTOMER_PAGE_NAME}>
-            <AddCustomerPage showTitleBar title={title} shop={this.widget.shop} />
-          </WordsStatelessWidget>
-        ),
-      }),
+      addCustomerPageRoute({ showTitleBar: true, title, shop: this.widget.shop }),
     );
     if (!(result instanceof CustomerBean) || !this.mounted) return;
     if (this.searchController.text !== '') {
@@ -211,41 +194,18 @@ function CustomerListPageView({ state }: { state: CustomerListPageState }): Reac
         data-testid="customer-list-page"
         style={{ display: 'flex', flexDirection: 'column', height: '100%' }}
       >
-        <div
-          style={{
-            display: 'flex',
-            alignItems: 'center',
-            padding: '8px 10px',
-            gap: 8,
-            background: '#FFFFFF',
-          }}
-        >
-          <DropdownWidget
-            text={searchTypeWord(words, type, false)}
-            width={120}
-            height={36}
-            onTap={() => state._changeSearchCondition(words)}
-            decoration={{ background: '#F2F3F5', borderRadius: 18 }}
-            testId="customer-search-type"
-          />
-          <div style={{ flex: 1, minWidth: 0 }}>
-            <KvoSearchBar
-              height={36}
-              radius={18}
-              hintText={searchTypeWord(words, type, true)}
-              controller={state.searchController}
-              backgroundColor="#F2F3F5"
-              textInputAction="search"
-              onSearch={() => state._searchCustomer()}
-              clearIcon={<KitIcon name="cancel" size={16} color="#C9CDD4" />}
-              onClear={() => {
-                state.searchController.text = '';
-                state._searchCustomer();
-              }}
-              testId="customer-search"
-            />
-          </div>
-        </div>
+        <CustomerSearchStrip
+          words={words}
+          type={type}
+          word={searchTypeWord}
+          controller={state.searchController}
+          height={36}
+          fieldColor="#F2F3F5"
+          stripColor="#FFFFFF"
+          onTypeTap={() => state._changeSearchCondition(words)}
+          onSearch={() => state._searchCustomer()}
+          testId="customer-search"
+        />
         <div style={{ flex: 1, minHeight: 0 }}>
           <CustomerRows state={state} rows={rows} words={words} />
         </div>

@@ -7,12 +7,9 @@ import { type BaseConsumerStatefulWidget, type BaseWidget, statefulPage } from '
 import { DebounceWidget } from '../../base_widget/debounce_widget';
 import { TopNavigationWidget } from '../../base_widget/top_navigation_widget';
 import { useWords, type WordsNotifiers } from '../../base_widget/words_notifiers';
-import { WordsStatelessWidget } from '../../base_widget/words_stateless_widget';
 import { getIntlWords } from '../../bridge/pravo_ovrenn_bridge';
-import { DropdownWidget } from '../../common/dropdown_widget';
 import { appGlobals } from '../../kit/app_globals';
 import { KitIcon } from '../../kit/kit_icons';
-import { KvoSearchBar, SearchIconPosition } from '../../kit/kvo_search_bar';
 import { formatMoney, getPageIndex, PAGE_SIZE } from '../../kit/num_ext';
 import { RefreshController } from '../../kit/refresh_controller';
 import { RefreshList } from '../../kit/refresh_list';
@@ -22,13 +19,11 @@ import {
   RefreshType,
   updateRefreshState,
 } from '../../kit/refresh_util';
-import { showPopCondition } from '../../kit/show_pop_condition';
 import { showToast } from '../../kit/show_toast';
 import type { CustomerBean } from '../../models/customer_bean';
 import type { ShopBean } from '../../models/shop_bean';
 import { ValueNotifier } from '../../platform/change_notifier';
 import { navigatorOf } from '../../platform/navigation/navigator';
-import { PageRoute } from '../../platform/navigation/route';
 import { useWatch } from '../../platform/state/provider_scope';
 import { TextEditingController } from '../../platform/text_editing_controller';
 import { useValue } from '../../platform/use_value';
@@ -41,14 +36,13 @@ import {
 import { permissionProvider } from '../../provider/permission_view_model';
 import { shopDataViewModelStateNotifierProvider } from '../../provider/shop/shop_data_view_model';
 import { shopViewModelStateNotifierProvider } from '../../provider/shop/shop_view_model';
-import { ADD_CUSTOMER_PAGE_NAME, AddCustomerPage } from './add_customer_page';
+import { addCustomerPageRoute } from './add_customer_page';
+import { searchTypeWord } from './customer_list_page';
+import { CustomerSearchStrip, showSearchTypes } from './customer_search_strip';
 import { customerDetailRoute } from './customer_detail_page';
 
 export const CUSTOMER_MANAGER_PAGE_NAME = '客户管理页';
 export const CUSTOMER_MANAGER_WORDS_KEY = 'customerManagement:words';
-/** Where the search-type popover hangs: below the title bar and the search row. */
-const POPOVER_TOP = 116;
-const POPOVER_LEFT = 10;
 const LEVEL_WORDS: Record<string, string> = {
   '1': 'oneLevel',
   '2': 'twoLevel',
@@ -86,20 +80,9 @@ export function showLevel(words: WordsNotifiers, level: unknown): string {
 
 /** The word of a search type on its button, or with `hint` in the search field. */
 export function managerSearchWord(words: WordsNotifiers, type: CustomerSearchType, hint: boolean): string {
-  switch (type) {
-    case CustomerSearchType.Name:
-      return hint
-        ? words.getPageWord('customer', 'searchCustomerName')
-        : words.getPageWord('common', 'buyerName');
-    case CustomerSearchType.Tel:
-      return words.getPageWord('customer', hint ? 'searchCustomerTel' : 'customerTel');
-    case CustomerSearchType.Code:
-      return hint
-        ? words.getPageWord('customer', 'searchCustomerCode')
-        : words.getPageWord('common', 'customerCode');
-    default:
-      return words.getPageWord('customer', hint ? 'searchInnerOrderId' : 'innerOrderId');
-  }
+  if (type === CustomerSearchType.OrderId)
+    return words.getPageWord('customer', hint ? 'searchInnerOrderId' : 'innerOrderId');
+  return searchTypeWord(words, type, hint);
 }
 
 export class CustomerManagerPageState extends BaseConsumerState<CustomerManagerPageWidget> {
@@ -157,12 +140,9 @@ export class CustomerManagerPageState extends BaseConsumerState<CustomerManagerP
   }
 
   _changeSearchCondition(words: WordsNotifiers): void {
-    const conditions = new Map<string, CustomerSearchType>(
-      CustomerSearchType.values.map((t) => [managerSearchWord(words, t, false), t]),
+    showSearchTypes(this.getContext, words, CustomerSearchType.values, managerSearchWord, (t) =>
+      this._changeType(t),
     );
-    void showPopCondition(this.getContext, (t) => this._changeType(t), conditions, null, POPOVER_TOP, {
-      left: POPOVER_LEFT,
-    });
   }
 
   _changeType(type: CustomerSearchType): void {
@@ -197,14 +177,7 @@ export class CustomerManagerPageState extends BaseConsumerState<CustomerManagerP
 
   _addCustomer(): void {
     void navigatorOf(this.getContext)?.push(
-      new PageRoute({
-        settings: { name: ADD_CUSTOMER_PAGE_NAME },
-        builder: () => (
-          <WordsStatelessWidget pageName={ADD_CUSTOMER_PAGE_NAME}>
-            <AddCustomerPage showTitleBar shop={this.currentShop} />
-          </WordsStatelessWidget>
-        ),
-      }),
+      addCustomerPageRoute({ showTitleBar: true, shop: this.currentShop }),
     );
   }
 
@@ -251,34 +224,17 @@ function CustomerManagerView({ state }: { state: CustomerManagerPageState }): Re
         data-count={rows.length}
         style={{ display: 'flex', flexDirection: 'column', height: '100%' }}
       >
-        <div style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '8px 10px' }}>
-          <DropdownWidget
-            text={managerSearchWord(words, type, false)}
-            width={120}
-            height={height}
-            onTap={() => state._changeSearchCondition(words)}
-            decoration={{ background: '#FFFFFF', borderRadius: height / 2 }}
-            testId="customer-manager-search-type"
-          />
-          <div style={{ flex: 1, minWidth: 0 }}>
-            <KvoSearchBar
-              height={height}
-              radius={height / 2}
-              hintText={managerSearchWord(words, type, true)}
-              controller={state.searchController}
-              backgroundColor="#FFFFFF"
-              iconPosition={SearchIconPosition.Left}
-              textInputAction="search"
-              onSearch={() => state._getCustomer()}
-              clearIcon={<KitIcon name="cancel" size={16} color="#C9CDD4" />}
-              onClear={() => {
-                state.searchController.text = '';
-                state._getCustomer();
-              }}
-              testId="customer-manager-search"
-            />
-          </div>
-        </div>
+        <CustomerSearchStrip
+          words={words}
+          type={type}
+          word={managerSearchWord}
+          controller={state.searchController}
+          height={height}
+          fieldColor="#FFFFFF"
+          onTypeTap={() => state._changeSearchCondition(words)}
+          onSearch={() => state._getCustomer()}
+          testId="customer-manager-search"
+        />
         <div style={{ flex: 1, minHeight: 0 }}>
           <RefreshList
             controller={state.refreshController}
