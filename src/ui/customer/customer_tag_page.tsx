@@ -1,6 +1,6 @@
 // The tag picker of the phone customer editor: a bottom panel of the shop's customer tags, any number ticked.
 // However it closes (back key, a tap beside the panel) it hands back the ticked tags.
-import { type ReactNode, useEffect } from 'react';
+import { type CSSProperties, type ReactElement, type ReactNode, useEffect } from 'react';
 import {
   BaseState,
   type BaseStatefulWidget,
@@ -17,11 +17,7 @@ export const CUSTOMER_TAG_PAGE_NAME = '客户标签页';
 export const TAG_ROW_HEIGHT = 48;
 const ACCENT = '#3D7FFF';
 
-export interface CustomerTagPageWidget extends BaseStatefulWidget {
-  /** Every tag of the shop, in the back end's order. */
-  readonly tags: readonly CustomerTag[];
-  readonly selectedTags: readonly CustomerTag[];
-}
+export interface CustomerTagPageWidget extends TagPickerFields {}
 
 export type CustomerTagPageProps = Omit<CustomerTagPageWidget, 'pageName' | 'wordsKey'>;
 
@@ -37,13 +33,16 @@ export function toggleTag(selection: CustomerTag[], tag: CustomerTag): void {
   else selection.push(tag);
 }
 
-export class CustomerTagState extends BaseState<CustomerTagPageWidget> {
-  /** The working selection, handed back on any close. */
-  selection: CustomerTag[] = [];
+/** What both tag pickers are handed. */
+export interface TagPickerFields extends BaseStatefulWidget {
+  /** Every tag of the shop, in the back end's order. */
+  readonly tags: readonly CustomerTag[];
+  readonly selectedTags: readonly CustomerTag[];
+}
 
-  override createBaseWidget(): BaseWidget<CustomerTagState> {
-    return CustomerTagWidget;
-  }
+/** A tag picker's working selection, handed back on any close. */
+export abstract class TagPickerState<W extends TagPickerFields> extends BaseState<W> {
+  selection: CustomerTag[] = [];
 
   override initState(): void {
     this.selection = [...this.widget.selectedTags];
@@ -58,6 +57,62 @@ export class CustomerTagState extends BaseState<CustomerTagPageWidget> {
   _close(): void {
     navigatorOf(this.getContext)?.pop([...this.selection]);
   }
+}
+
+/** The back key closes the picker while it is on top. */
+export function useBackKeyClose(state: TagPickerState<TagPickerFields>): void {
+  useEffect(() => {
+    const onKey = (e: KeyboardEvent) => {
+      if (e.key === 'Escape' && routeOf(state.getContext)?.isCurrent !== false) state._close();
+    };
+    document.addEventListener('keydown', onKey);
+    return () => document.removeEventListener('keydown', onKey);
+  }, [state]);
+}
+
+/** A row per tag, with a tick on the chosen ones. */
+export function TagRows({
+  state,
+  testIdPrefix,
+  textStyle,
+}: {
+  state: TagPickerState<TagPickerFields>;
+  testIdPrefix: string;
+  textStyle: CSSProperties;
+}): ReactElement {
+  return (
+    <>
+      {state.widget.tags.map((tag, i) => {
+        const ticked = state.selection.includes(tag);
+        return (
+          <div
+            // biome-ignore lint/suspicious/noArrayIndexKey: tags have no identity of their own
+            key={i}
+            role="button"
+            data-testid={`${testIdPrefix}${tag.key}`}
+            data-ticked={ticked}
+            onClick={() => state._tap(tag)}
+            style={{
+              height: TAG_ROW_HEIGHT,
+              display: 'flex',
+              alignItems: 'center',
+              padding: '0 16px',
+              cursor: 'pointer',
+            }}
+          >
+            <span style={textStyle}>{tag.text}</span>
+            {ticked ? <KitIcon name="done" size={18} color={ACCENT} /> : null}
+          </div>
+        );
+      })}
+    </>
+  );
+}
+
+export class CustomerTagState extends TagPickerState<CustomerTagPageWidget> {
+  override createBaseWidget(): BaseWidget<CustomerTagState> {
+    return CustomerTagWidget;
+  }
 
   override dispose(): void {
     debugPrint('CustomerTagPage dispose');
@@ -66,13 +121,7 @@ export class CustomerTagState extends BaseState<CustomerTagPageWidget> {
 }
 
 function CustomerTagWidget({ state }: { state: CustomerTagState }): ReactNode {
-  useEffect(() => {
-    const onKey = (e: KeyboardEvent) => {
-      if (e.key === 'Escape' && routeOf(state.getContext)?.isCurrent !== false) state._close();
-    };
-    document.addEventListener('keydown', onKey);
-    return () => document.removeEventListener('keydown', onKey);
-  }, [state]);
+  useBackKeyClose(state);
   const tags = state.widget.tags;
   const height = tagPanelHeight(tags.length, typeof window === 'undefined' ? 800 : window.innerHeight);
   return (
@@ -82,29 +131,11 @@ function CustomerTagWidget({ state }: { state: CustomerTagState }): ReactNode {
         data-testid="tag-picker"
         style={{ height, overflowY: 'auto', background: '#FFFFFF', flex: 'none' }}
       >
-        {tags.map((tag, i) => {
-          const ticked = state.selection.includes(tag);
-          return (
-            <div
-              // biome-ignore lint/suspicious/noArrayIndexKey: tags have no identity of their own
-              key={i}
-              role="button"
-              data-testid={`tag-row-${tag.key}`}
-              data-ticked={ticked}
-              onClick={() => state._tap(tag)}
-              style={{
-                height: TAG_ROW_HEIGHT,
-                display: 'flex',
-                alignItems: 'center',
-                padding: '0 16px',
-                cursor: 'pointer',
-              }}
-            >
-              <span style={{ flex: 1, fontSize: 16, color: '#1D2129' }}>{tag.text}</span>
-              {ticked ? <KitIcon name="done" size={18} color={ACCENT} /> : null}
-            </div>
-          );
-        })}
+        <TagRows
+          state={state}
+          testIdPrefix="tag-row-"
+          textStyle={{ flex: 1, fontSize: 16, color: '#1D2129' }}
+        />
       </div>
     </div>
   );

@@ -1,21 +1,19 @@
 // The tag picker of the tablet customer editor: a centred box as wide as the tag field; a tap outside or the
 // back key hands back the ticked tags.
-import { type ReactNode, useEffect } from 'react';
-import {
-  BaseState,
-  type BaseStatefulWidget,
-  type BaseWidget,
-  statefulPage,
-} from '../../base_widget/base_state';
+import type { ReactNode } from 'react';
+import { type BaseWidget, statefulPage } from '../../base_widget/base_state';
 import { BasePopupRoute } from '../../kit/base_popup_route';
-import { KitIcon } from '../../kit/kit_icons';
 import type { CustomerTag } from '../../models/customer_tag';
-import { navigatorOf, routeOf } from '../../platform/navigation/navigator';
-import { CUSTOMER_TAG_PAGE_NAME, TAG_ROW_HEIGHT, toggleTag } from '../customer/customer_tag_page';
+import {
+  CUSTOMER_TAG_PAGE_NAME,
+  TAG_ROW_HEIGHT,
+  TagPickerState,
+  type TagPickerFields,
+  TagRows,
+  useBackKeyClose,
+} from '../customer/customer_tag_page';
 
-export interface PadCustomerTagPageWidget extends BaseStatefulWidget {
-  readonly tags: readonly CustomerTag[];
-  readonly selectedTags: readonly CustomerTag[];
+export interface PadCustomerTagPageWidget extends TagPickerFields {
   /** The tag field's width. */
   readonly width: number;
 }
@@ -27,36 +25,14 @@ export function padTagBoxHeight(tagCount: number, screenHeight: number): number 
   return Math.min(tagCount * TAG_ROW_HEIGHT + 20, screenHeight - 100);
 }
 
-export class PadCustomerTagState extends BaseState<PadCustomerTagPageWidget> {
-  selection: CustomerTag[] = [];
-
+export class PadCustomerTagState extends TagPickerState<PadCustomerTagPageWidget> {
   override createBaseWidget(): BaseWidget<PadCustomerTagState> {
     return PadCustomerTagWidget;
-  }
-
-  override initState(): void {
-    this.selection = [...this.widget.selectedTags];
-    super.initState();
-  }
-
-  _tap(tag: CustomerTag): void {
-    toggleTag(this.selection, tag);
-    this.refreshWidget();
-  }
-
-  _close(): void {
-    navigatorOf(this.getContext)?.pop([...this.selection]);
   }
 }
 
 function PadCustomerTagWidget({ state }: { state: PadCustomerTagState }): ReactNode {
-  useEffect(() => {
-    const onKey = (e: KeyboardEvent) => {
-      if (e.key === 'Escape' && routeOf(state.getContext)?.isCurrent !== false) state._close();
-    };
-    document.addEventListener('keydown', onKey);
-    return () => document.removeEventListener('keydown', onKey);
-  }, [state]);
+  useBackKeyClose(state);
   const { tags, width } = state.widget;
   const height = padTagBoxHeight(tags.length, typeof window === 'undefined' ? 800 : window.innerHeight);
   return (
@@ -80,29 +56,7 @@ function PadCustomerTagWidget({ state }: { state: PadCustomerTagState }): ReactN
           boxSizing: 'border-box',
         }}
       >
-        {tags.map((tag, i) => {
-          const ticked = state.selection.includes(tag);
-          return (
-            <div
-              // biome-ignore lint/suspicious/noArrayIndexKey: tags have no identity of their own
-              key={i}
-              role="button"
-              data-testid={`pad-tag-row-${tag.key}`}
-              data-ticked={ticked}
-              onClick={() => state._tap(tag)}
-              style={{
-                height: TAG_ROW_HEIGHT,
-                display: 'flex',
-                alignItems: 'center',
-                padding: '0 16px',
-                cursor: 'pointer',
-              }}
-            >
-              <span style={{ flex: 1 }}>{tag.text}</span>
-              {ticked ? <KitIcon name="done" size={18} color="#3D7FFF" /> : null}
-            </div>
-          );
-        })}
+        <TagRows state={state} testIdPrefix="pad-tag-row-" textStyle={{ flex: 1 }} />
       </div>
     </div>
   );
