@@ -11,13 +11,8 @@ import { CardView } from '../../kit/card_view';
 import { formatDateTo } from '../../kit/date_format';
 import { formatMoney, getPageIndex, PAGE_SIZE } from '../../kit/num_ext';
 import { RefreshController } from '../../kit/refresh_controller';
-import { RefreshList } from '../../kit/refresh_list';
-import {
-  defaultRefreshFooter,
-  defaultRefreshHeader,
-  RefreshType,
-  updateRefreshState,
-} from '../../kit/refresh_util';
+import { PagedRefreshList } from '../../kit/paged_refresh_list';
+import { RefreshType, updateRefreshState } from '../../kit/refresh_util';
 import { RoundCheckBox } from '../../kit/round_check_box';
 import { showToast } from '../../kit/show_toast';
 import type { CustomerBean } from '../../models/customer_bean';
@@ -262,14 +257,9 @@ function VerificationView({ state }: { state: VerificationPageState }): ReactNod
           </button>
         </div>
         <div style={{ flex: 1, minHeight: 0 }}>
-          <RefreshList
+          <PagedRefreshList
             controller={state.refreshController}
-            enablePullDown
-            enablePullUp
-            onRefresh={() => state._getOrders(RefreshType.refresh)}
-            onLoading={() => state._getOrders(RefreshType.loadMore)}
-            header={defaultRefreshHeader}
-            footer={defaultRefreshFooter}
+            load={(t) => state._getOrders(t)}
             testId="write-off-list"
           >
             {orders.map((o) => (
@@ -281,7 +271,7 @@ function VerificationView({ state }: { state: VerificationPageState }): ReactNod
                 onTap={() => state._clickOrder(o)}
               />
             ))}
-          </RefreshList>
+          </PagedRefreshList>
         </div>
       </div>
       <BottomBar state={state} words={words} />

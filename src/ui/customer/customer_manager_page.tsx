@@ -12,13 +12,8 @@ import { appGlobals } from '../../kit/app_globals';
 import { KitIcon } from '../../kit/kit_icons';
 import { formatMoney, getPageIndex, PAGE_SIZE } from '../../kit/num_ext';
 import { RefreshController } from '../../kit/refresh_controller';
-import { RefreshList } from '../../kit/refresh_list';
-import {
-  defaultRefreshFooter,
-  defaultRefreshHeader,
-  RefreshType,
-  updateRefreshState,
-} from '../../kit/refresh_util';
+import { PagedRefreshList } from '../../kit/paged_refresh_list';
+import { RefreshType, updateRefreshState } from '../../kit/refresh_util';
 import { showToast } from '../../kit/show_toast';
 import type { CustomerBean } from '../../models/customer_bean';
 import type { ShopBean } from '../../models/shop_bean';
@@ -236,14 +231,9 @@ function CustomerManagerView({ state }: { state: CustomerManagerPageState }): Re
           testId="customer-manager-search"
         />
         <div style={{ flex: 1, minHeight: 0 }}>
-          <RefreshList
+          <PagedRefreshList
             controller={state.refreshController}
-            enablePullDown
-            enablePullUp
-            onRefresh={() => state._getCustomer(RefreshType.refresh)}
-            onLoading={() => state._getCustomer(RefreshType.loadMore)}
-            header={defaultRefreshHeader}
-            footer={defaultRefreshFooter}
+            load={(t) => state._getCustomer(t)}
             testId="customer-manager-list"
           >
             {rows.map((c) => (
@@ -255,7 +245,7 @@ function CustomerManagerView({ state }: { state: CustomerManagerPageState }): Re
                 onConfirm={() => state._confirm(c)}
               />
             ))}
-          </RefreshList>
+          </PagedRefreshList>
         </div>
       </div>
     </TopNavigationWidget>

@@ -10,13 +10,8 @@ import { getIntlWords } from '../../bridge/pravo_ovrenn_bridge';
 import { BasePopupRoute } from '../../kit/base_popup_route';
 import { formatMoney, getPageIndex, PAGE_SIZE } from '../../kit/num_ext';
 import { RefreshController } from '../../kit/refresh_controller';
-import { RefreshList } from '../../kit/refresh_list';
-import {
-  defaultRefreshFooter,
-  defaultRefreshHeader,
-  RefreshType,
-  updateRefreshState,
-} from '../../kit/refresh_util';
+import { PagedRefreshList } from '../../kit/paged_refresh_list';
+import { RefreshType, updateRefreshState } from '../../kit/refresh_util';
 import { showToast } from '../../kit/show_toast';
 import { CustomerBean } from '../../models/customer_bean';
 import type { PayInBean } from '../../models/pay_in_bean';
@@ -173,20 +168,15 @@ function PayInSlipView({ state }: { state: PayInSlipPageState }): ReactNode {
         }}
       >
         <div style={{ flex: 1, minHeight: 0 }}>
-          <RefreshList
+          <PagedRefreshList
             controller={state.refreshController}
-            enablePullDown
-            enablePullUp
-            onRefresh={() => state.getSlips(RefreshType.refresh)}
-            onLoading={() => state.getSlips(RefreshType.loadMore)}
-            header={defaultRefreshHeader}
-            footer={defaultRefreshFooter}
+            load={(t) => state.getSlips(t)}
             testId="pay-in-slip-list"
           >
             {slips.map((s) => (
               <PayInItem key={s.fio_id} slip={s} words={words} onTap={() => state._openSlip(s)} />
             ))}
-          </RefreshList>
+          </PagedRefreshList>
         </div>
       </div>
     </TopNavigationWidget>
