@@ -10,9 +10,9 @@ import { BasePopupRoute } from '../../kit/base_popup_route';
 import { formatDateTo } from '../../kit/date_format';
 import type { BuildContext } from '../../platform/build_context';
 import { debugPrint } from '../../platform/debug_print';
-import { useBackKey } from '../../platform/navigation/back_key';
 import { navigatorOf, useNavigator } from '../../platform/navigation/navigator';
 import { WaitOrderStatus } from '../../provider/customer/pay_in_view_model';
+import { FilterSheet, SheetButton } from './filter_sheet';
 
 export const FILTER_PAGE_NAME = '客户核销订单筛选页';
 export const FILTER_WORDS_KEY = 'PayInfilter:words';
@@ -47,38 +47,33 @@ function DatePopup({
   const nav = useNavigator();
   const [text, setText] = useState(formatDateTo(initial, DAY_FORMAT));
   const done = () => void nav?.pop(dayFromText(text, initial) ?? initial);
-  useBackKey(() => void nav?.pop(null));
   return (
-    <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
-      {/* the dimmed area: leaving through it changes nothing */}
-      <div data-testid="date-popup-dim" style={{ flex: 1 }} onClick={() => void nav?.pop(null)} />
-      <div data-testid="date-popup" style={{ background: '#FFFFFF', flex: 'none' }}>
-        <div
-          style={{
-            height: DATE_WHEEL_HEIGHT,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-          }}
-        >
-          <input
-            type="date"
-            data-testid="date-popup-input"
-            value={text}
-            onChange={(e) => setText(e.target.value)}
-            style={{ fontSize: 20, padding: 8 }}
-          />
-        </div>
-        <div style={{ display: 'flex', borderTop: '1px solid #F2F3F5' }}>
-          <PopupButton testId="date-popup-reset" onTap={() => void nav?.pop(reset())}>
-            {words.getPageWord('common', 'reset')}
-          </PopupButton>
-          <PopupButton testId="date-popup-done" primary onTap={done}>
-            {words.getPageWord('common', 'done')}
-          </PopupButton>
-        </div>
+    <FilterSheet dimTestId="date-popup-dim" sheetTestId="date-popup" sheetStyle={{ flex: 'none' }}>
+      <div
+        style={{
+          height: DATE_WHEEL_HEIGHT,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
+        <input
+          type="date"
+          data-testid="date-popup-input"
+          value={text}
+          onChange={(e) => setText(e.target.value)}
+          style={{ fontSize: 20, padding: 8 }}
+        />
       </div>
-    </div>
+      <div style={{ display: 'flex', borderTop: '1px solid #F2F3F5' }}>
+        <PopupButton testId="date-popup-reset" onTap={() => void nav?.pop(reset())}>
+          {words.getPageWord('common', 'reset')}
+        </PopupButton>
+        <PopupButton testId="date-popup-done" primary onTap={done}>
+          {words.getPageWord('common', 'done')}
+        </PopupButton>
+      </div>
+    </FilterSheet>
   );
 }
 
@@ -101,37 +96,14 @@ export async function showDatePopup(
   return result instanceof Date ? result : null;
 }
 
-function PopupButton({
-  testId,
-  primary = false,
-  onTap,
-  children,
-}: {
+/** The buttons of the popup and the sheet. */
+function PopupButton(props: {
   testId: string;
   primary?: boolean;
   onTap: () => void;
   children: ReactNode;
 }): ReactElement {
-  return (
-    <button
-      type="button"
-      data-testid={testId}
-      onClick={onTap}
-      style={{
-        flex: 1,
-        height: 44,
-        border: primary ? 'none' : '1px solid #E5E6EB',
-        borderRadius: 22,
-        margin: 8,
-        background: primary ? BLUE : '#FFFFFF',
-        color: primary ? '#FFFFFF' : '#1D2129',
-        fontSize: 15,
-        cursor: 'pointer',
-      }}
-    >
-      {children}
-    </button>
-  );
+  return <SheetButton height={44} margin={8} {...props} />;
 }
 
 export interface FilterPageWidget extends BaseConsumerStatefulWidget {
@@ -191,10 +163,8 @@ export class FilterPageState extends BaseConsumerState<FilterPageWidget> {
 
 function FilterView({ state }: { state: FilterPageState }): ReactNode {
   const words = useWords();
-  const nav = useNavigator();
   const w = (section: string, key: string) => words.getPageWord(section, key);
   const date = (d: Date | null) => formatDateTo(d ?? new Date(), DAY_FORMAT);
-  useBackKey(() => void nav?.pop(null));
   const statusButton = (status: WaitOrderStatus, word: string) => {
     const chosen = state.status === status;
     return (
@@ -236,31 +206,28 @@ function FilterView({ state }: { state: FilterPageState }): ReactNode {
     </button>
   );
   return (
-    <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
-      <div style={{ flex: 1 }} onClick={() => void nav?.pop(null)} />
-      <div data-testid="write-off-filter-sheet" style={{ background: '#FFFFFF', padding: '12px 16px' }}>
-        <div style={{ textAlign: 'center', fontSize: 16, fontWeight: 600 }}>{w('common', 'filter')}</div>
-        <div style={{ marginTop: 12, fontSize: 14 }}>{w('order', 'orderTime')}</div>
-        <div style={{ display: 'flex', alignItems: 'center', gap: 8, marginTop: 8 }}>
-          {dateButton(true)}
-          <span>-</span>
-          {dateButton(false)}
-        </div>
-        <div style={{ marginTop: 12, fontSize: 14 }}>{w('order', 'orderStatus')}</div>
-        <div style={{ display: 'flex', gap: 10, marginTop: 8 }}>
-          {statusButton(WaitOrderStatus.NotDelivered, 'notDelivered')}
-          {statusButton(WaitOrderStatus.Delivered, 'delivered')}
-        </div>
-        <div style={{ display: 'flex', marginTop: 12 }}>
-          <PopupButton testId="filter-reset" onTap={() => state._reset()}>
-            {w('common', 'reset')}
-          </PopupButton>
-          <PopupButton testId="filter-done" primary onTap={() => state._done()}>
-            {w('common', 'done')}
-          </PopupButton>
-        </div>
+    <FilterSheet sheetTestId="write-off-filter-sheet" sheetStyle={{ padding: '12px 16px' }}>
+      <div style={{ textAlign: 'center', fontSize: 16, fontWeight: 600 }}>{w('common', 'filter')}</div>
+      <div style={{ marginTop: 12, fontSize: 14 }}>{w('order', 'orderTime')}</div>
+      <div style={{ display: 'flex', alignItems: 'center', gap: 8, marginTop: 8 }}>
+        {dateButton(true)}
+        <span>-</span>
+        {dateButton(false)}
       </div>
-    </div>
+      <div style={{ marginTop: 12, fontSize: 14 }}>{w('order', 'orderStatus')}</div>
+      <div style={{ display: 'flex', gap: 10, marginTop: 8 }}>
+        {statusButton(WaitOrderStatus.NotDelivered, 'notDelivered')}
+        {statusButton(WaitOrderStatus.Delivered, 'delivered')}
+      </div>
+      <div style={{ display: 'flex', marginTop: 12 }}>
+        <PopupButton testId="filter-reset" onTap={() => state._reset()}>
+          {w('common', 'reset')}
+        </PopupButton>
+        <PopupButton testId="filter-done" primary onTap={() => state._done()}>
+          {w('common', 'done')}
+        </PopupButton>
+      </div>
+    </FilterSheet>
   );
 }
 

@@ -1,6 +1,6 @@
 // The slip list's filter sheet: a customer (from the company's whole customer list, as loaded) and a slip
 // number. Its changes reach the list only through confirm, which closes it with [customer, number].
-import type { ReactElement, ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { BaseConsumerState } from '../../base_widget/base_consumer_state';
 import { type BaseConsumerStatefulWidget, type BaseWidget, statefulPage } from '../../base_widget/base_state';
 import { useWords } from '../../base_widget/words_notifiers';
@@ -12,15 +12,14 @@ import type { CustomerBean } from '../../models/customer_bean';
 import { ValueNotifier } from '../../platform/change_notifier';
 import { debugPrint } from '../../platform/debug_print';
 import { keyboardVisibility } from '../../platform/keyboard';
-import { useBackKey } from '../../platform/navigation/back_key';
 import { navigatorOf, useNavigator } from '../../platform/navigation/navigator';
 import { TextEditingController } from '../../platform/text_editing_controller';
 import { useValue } from '../../platform/use_value';
 import { customerListViewModelStateNotifierProvider } from '../../provider/customer/customer_list_view_model';
+import { FilterSheet, SheetButton } from './filter_sheet';
 
 export const PAY_IN_SLIP_FILTER_PAGE_NAME = '核销单筛选页';
 export const PAY_IN_SLIP_FILTER_WORDS_KEY = 'writeOffFilter:words';
-const BLUE = '#3D7FFF';
 
 export interface PayInSlipFilterWidget extends BaseConsumerStatefulWidget {
   readonly customer: CustomerBean | null;
@@ -83,7 +82,6 @@ function PayInSlipFilterWidgetView({ state }: { state: PayInSlipFilterState }): 
   const customer = useValue(state.customer);
   const keyboard = useValue(keyboardVisibility);
   const w = (section: string, key: string) => words.getPageWord(section, key);
-  useBackKey(() => void nav?.pop(null));
   const box = {
     height: 40,
     border: '1px solid #E5E6EB',
@@ -94,97 +92,66 @@ function PayInSlipFilterWidgetView({ state }: { state: PayInSlipFilterState }): 
     boxSizing: 'border-box',
   } as const;
   return (
-    <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
-      <div data-testid="pay-in-slip-filter-dim" style={{ flex: 1 }} onClick={() => void nav?.pop(null)} />
-      <div data-testid="pay-in-slip-filter-sheet" style={{ background: '#FFFFFF', padding: '0 16px 16px' }}>
-        <div style={{ position: 'relative', height: 40, display: 'flex', alignItems: 'center' }}>
-          <div style={{ flex: 1, textAlign: 'center', fontWeight: 600 }}>{w('common', 'filter')}</div>
-          <button
-            type="button"
-            aria-label="close"
-            data-testid="pay-in-slip-filter-close"
-            onClick={() => void nav?.pop(null)}
-            style={{ position: 'absolute', right: 0, border: 'none', background: 'none' }}
-          >
-            <KitIcon name="close" size={20} color="#1D2129" />
-          </button>
-        </div>
-        <div style={{ fontSize: 14, marginBottom: 6 }}>{w('common', 'customer')}</div>
-        <div
-          role="button"
-          data-testid="pay-in-slip-filter-customer"
-          onClick={() => state._popCustomerView()}
-          style={{ ...box, cursor: 'pointer' }}
-        >
-          <span style={{ flex: 1, color: customer ? '#1D2129' : '#9E9E9E' }}>
-            {customer ? customer.name : w('common', 'selectCustomer')}
-          </span>
-          {customer ? (
-            <span
-              role="button"
-              aria-label="clear"
-              data-testid="pay-in-slip-filter-customer-clear"
-              onClick={(e) => {
-                e.stopPropagation();
-                state.customer.value = null;
-              }}
-              style={{ display: 'flex' }}
-            >
-              <KitIcon name="cancel" size={16} color="#C9CDD4" />
-            </span>
-          ) : null}
-        </div>
-        <div style={{ fontSize: 14, margin: '15px 0 6px' }}>{w('writeOff', 'referenceNo')}</div>
-        <div style={box}>
-          <KeyboardTextField
-            controller={state.slipNumberController}
-            decoration={{ hintText: w('writeOff', 'inputReferenceNo') }}
-            testId="pay-in-slip-filter-number"
-          />
-        </div>
-        <div style={{ display: 'flex', gap: 12, marginTop: 20 }}>
-          <SheetButton testId="pay-in-slip-filter-reset" onTap={() => state._clear()}>
-            {w('common', 'reset')}
-          </SheetButton>
-          <SheetButton testId="pay-in-slip-filter-confirm" primary onTap={() => state._confirm()}>
-            {w('common', 'dialogBtnYes')}
-          </SheetButton>
-        </div>
-        {keyboard ? <div style={{ height: 50 }} /> : null}
-      </div>
-    </div>
-  );
-}
-
-function SheetButton({
-  testId,
-  primary = false,
-  onTap,
-  children,
-}: {
-  testId: string;
-  primary?: boolean;
-  onTap: () => void;
-  children: ReactNode;
-}): ReactElement {
-  return (
-    <button
-      type="button"
-      data-testid={testId}
-      onClick={onTap}
-      style={{
-        flex: 1,
-        height: 40,
-        borderRadius: 20,
-        border: primary ? 'none' : '1px solid #E5E6EB',
-        background: primary ? BLUE : '#FFFFFF',
-        color: primary ? '#FFFFFF' : '#1D2129',
-        fontSize: 15,
-        cursor: 'pointer',
-      }}
+    <FilterSheet
+      dimTestId="pay-in-slip-filter-dim"
+      sheetTestId="pay-in-slip-filter-sheet"
+      sheetStyle={{ padding: '0 16px 16px' }}
     >
-      {children}
-    </button>
+      <div style={{ position: 'relative', height: 40, display: 'flex', alignItems: 'center' }}>
+        <div style={{ flex: 1, textAlign: 'center', fontWeight: 600 }}>{w('common', 'filter')}</div>
+        <button
+          type="button"
+          aria-label="close"
+          data-testid="pay-in-slip-filter-close"
+          onClick={() => void nav?.pop(null)}
+          style={{ position: 'absolute', right: 0, border: 'none', background: 'none' }}
+        >
+          <KitIcon name="close" size={20} color="#1D2129" />
+        </button>
+      </div>
+      <div style={{ fontSize: 14, marginBottom: 6 }}>{w('common', 'customer')}</div>
+      <div
+        role="button"
+        data-testid="pay-in-slip-filter-customer"
+        onClick={() => state._popCustomerView()}
+        style={{ ...box, cursor: 'pointer' }}
+      >
+        <span style={{ flex: 1, color: customer ? '#1D2129' : '#9E9E9E' }}>
+          {customer ? customer.name : w('common', 'selectCustomer')}
+        </span>
+        {customer ? (
+          <span
+            role="button"
+            aria-label="clear"
+            data-testid="pay-in-slip-filter-customer-clear"
+            onClick={(e) => {
+              e.stopPropagation();
+              state.customer.value = null;
+            }}
+            style={{ display: 'flex' }}
+          >
+            <KitIcon name="cancel" size={16} color="#C9CDD4" />
+          </span>
+        ) : null}
+      </div>
+      <div style={{ fontSize: 14, margin: '15px 0 6px' }}>{w('writeOff', 'referenceNo')}</div>
+      <div style={box}>
+        <KeyboardTextField
+          controller={state.slipNumberController}
+          decoration={{ hintText: w('writeOff', 'inputReferenceNo') }}
+          testId="pay-in-slip-filter-number"
+        />
+      </div>
+      <div style={{ display: 'flex', gap: 12, marginTop: 20 }}>
+        <SheetButton height={40} testId="pay-in-slip-filter-reset" onTap={() => state._clear()}>
+          {w('common', 'reset')}
+        </SheetButton>
+        <SheetButton height={40} testId="pay-in-slip-filter-confirm" primary onTap={() => state._confirm()}>
+          {w('common', 'dialogBtnYes')}
+        </SheetButton>
+      </div>
+      {keyboard ? <div style={{ height: 50 }} /> : null}
+    </FilterSheet>
   );
 }
 
