@@ -1,6 +1,6 @@
 // The tag picker of the phone customer editor: a bottom panel of the shop's customer tags, any number ticked.
 // However it closes (back key, a tap beside the panel) it hands back the ticked tags.
-import { type CSSProperties, type ReactElement, type ReactNode, useEffect } from 'react';
+import type { CSSProperties, ReactElement, ReactNode } from 'react';
 import {
   BaseState,
   type BaseStatefulWidget,
@@ -8,14 +8,13 @@ import {
   statefulPage,
 } from '../../base_widget/base_state';
 import { BasePopupRoute } from '../../kit/base_popup_route';
-import { KitIcon } from '../../kit/kit_icons';
 import type { CustomerTag } from '../../models/customer_tag';
 import { debugPrint } from '../../platform/debug_print';
-import { navigatorOf, routeOf } from '../../platform/navigation/navigator';
+import { navigatorOf } from '../../platform/navigation/navigator';
+import { PICKER_ROW_HEIGHT, PickerRow, usePickerEscape } from './picker_row';
 
 export const CUSTOMER_TAG_PAGE_NAME = '客户标签页';
-export const TAG_ROW_HEIGHT = 48;
-const ACCENT = '#3D7FFF';
+export const TAG_ROW_HEIGHT = PICKER_ROW_HEIGHT;
 
 export interface CustomerTagPageWidget extends TagPickerFields {}
 
@@ -59,17 +58,6 @@ export abstract class TagPickerState<W extends TagPickerFields> extends BaseStat
   }
 }
 
-/** The back key closes the picker while it is on top. */
-export function useBackKeyClose(state: TagPickerState<TagPickerFields>): void {
-  useEffect(() => {
-    const onKey = (e: KeyboardEvent) => {
-      if (e.key === 'Escape' && routeOf(state.getContext)?.isCurrent !== false) state._close();
-    };
-    document.addEventListener('keydown', onKey);
-    return () => document.removeEventListener('keydown', onKey);
-  }, [state]);
-}
-
 /** A row per tag, with a tick on the chosen ones. */
 export function TagRows({
   state,
@@ -80,31 +68,23 @@ export function TagRows({
   testIdPrefix: string;
   textStyle: CSSProperties;
 }): ReactElement {
+  // the back key closes the picker as a tap beside it does
+  usePickerEscape(() => state._close());
   return (
     <>
-      {state.widget.tags.map((tag, i) => {
-        const ticked = state.selection.includes(tag);
-        return (
-          <div
-            // biome-ignore lint/suspicious/noArrayIndexKey: tags have no identity of their own
-            key={i}
-            role="button"
-            data-testid={`${testIdPrefix}${tag.key}`}
-            data-ticked={ticked}
-            onClick={() => state._tap(tag)}
-            style={{
-              height: TAG_ROW_HEIGHT,
-              display: 'flex',
-              alignItems: 'center',
-              padding: '0 16px',
-              cursor: 'pointer',
-            }}
-          >
-            <span style={textStyle}>{tag.text}</span>
-            {ticked ? <KitIcon name="done" size={18} color={ACCENT} /> : null}
-          </div>
-        );
-      })}
+      {state.widget.tags.map((tag, i) => (
+        <PickerRow
+          // biome-ignore lint/suspicious/noArrayIndexKey: tags have no identity of their own
+          key={i}
+          testId={`${testIdPrefix}${tag.key}`}
+          ticked={state.selection.includes(tag)}
+          markTicked
+          textStyle={textStyle}
+          onTap={() => state._tap(tag)}
+        >
+          {tag.text}
+        </PickerRow>
+      ))}
     </>
   );
 }
@@ -121,7 +101,6 @@ export class CustomerTagState extends TagPickerState<CustomerTagPageWidget> {
 }
 
 function CustomerTagWidget({ state }: { state: CustomerTagState }): ReactNode {
-  useBackKeyClose(state);
   const tags = state.widget.tags;
   const height = tagPanelHeight(tags.length, typeof window === 'undefined' ? 800 : window.innerHeight);
   return (

@@ -1,16 +1,15 @@
 // The gender picker of the phone customer editor: a bottom panel of the entries; a tap hands back the
 // entry's value, the back key or a tap beside the panel closes it without one.
-import { type ReactElement, useEffect, useState } from 'react';
+import { type ReactElement, useState } from 'react';
 import { BasePopupRoute } from '../../kit/base_popup_route';
-import { KitIcon } from '../../kit/kit_icons';
-import { navigatorOf, useRoute } from '../../platform/navigation/navigator';
+import { navigatorOf } from '../../platform/navigation/navigator';
 import { useBuildContext } from '../../platform/build_context';
+import { PICKER_ROW_HEIGHT, PickerRow, usePickerEscape } from './picker_row';
 
 /** A shown word and the value it stands for. */
 export type GenderEntry = readonly [word: string, value: string];
 
-export const GENDER_ROW_HEIGHT = 48;
-const ACCENT = '#3D7FFF';
+export const GENDER_ROW_HEIGHT = PICKER_ROW_HEIGHT;
 
 export function GenderPickerPage({
   entries,
@@ -21,35 +20,21 @@ export function GenderPickerPage({
 }): ReactElement {
   const [current] = useState(selected);
   const context = useBuildContext();
-  const route = useRoute();
-  useEffect(() => {
-    const onKey = (e: KeyboardEvent) => {
-      if (e.key === 'Escape' && route?.isCurrent !== false) navigatorOf(context)?.pop();
-    };
-    document.addEventListener('keydown', onKey);
-    return () => document.removeEventListener('keydown', onKey);
-  }, [context, route]);
+  usePickerEscape(() => navigatorOf(context)?.pop());
   return (
     <div style={{ height: '100%', display: 'flex', flexDirection: 'column', pointerEvents: 'none' }}>
       <div style={{ flex: 1 }} />
       <div data-testid="gender-picker" style={{ background: '#FFFFFF', pointerEvents: 'auto' }}>
         {entries.map(([word, value]) => (
-          <div
+          <PickerRow
             key={value}
-            role="button"
-            data-testid={`gender-row-${value}`}
-            onClick={() => navigatorOf(context)?.pop(value)}
-            style={{
-              height: GENDER_ROW_HEIGHT,
-              display: 'flex',
-              alignItems: 'center',
-              padding: '0 16px',
-              cursor: 'pointer',
-            }}
+            testId={`gender-row-${value}`}
+            ticked={current === value}
+            textStyle={{ flex: 1, fontSize: 16, color: '#1D2129' }}
+            onTap={() => navigatorOf(context)?.pop(value)}
           >
-            <span style={{ flex: 1, fontSize: 16, color: '#1D2129' }}>{word}</span>
-            {current === value ? <KitIcon name="done" size={18} color={ACCENT} /> : null}
-          </div>
+            {word}
+          </PickerRow>
         ))}
       </div>
     </div>

@@ -10,7 +10,6 @@ import {
   TagPickerState,
   type TagPickerFields,
   TagRows,
-  useBackKeyClose,
 } from '../customer/customer_tag_page';
 
 export interface PadCustomerTagPageWidget extends TagPickerFields {
@@ -32,7 +31,6 @@ export class PadCustomerTagState extends TagPickerState<PadCustomerTagPageWidget
 }
 
 function PadCustomerTagWidget({ state }: { state: PadCustomerTagState }): ReactNode {
-  useBackKeyClose(state);
   const { tags, width } = state.widget;
   const height = padTagBoxHeight(tags.length, typeof window === 'undefined' ? 800 : window.innerHeight);
   return (

@@ -1,11 +1,11 @@
 // The gender picker of the tablet customer editor: a centred box; a tap on a row hands back its value, a tap
 // outside or the back key the value it started with.
-import { type ReactElement, useEffect, useState } from 'react';
+import { type ReactElement, useState } from 'react';
 import { BasePopupRoute } from '../../kit/base_popup_route';
-import { KitIcon } from '../../kit/kit_icons';
 import { useBuildContext } from '../../platform/build_context';
-import { navigatorOf, useRoute } from '../../platform/navigation/navigator';
+import { navigatorOf } from '../../platform/navigation/navigator';
 import { GENDER_ROW_HEIGHT, type GenderEntry } from '../customer/gender_picker_page';
+import { PickerRow, usePickerEscape } from '../customer/picker_row';
 
 export function PadGenderPickerPage({
   entries,
@@ -16,15 +16,8 @@ export function PadGenderPickerPage({
 }): ReactElement {
   const [current] = useState(selected);
   const context = useBuildContext();
-  const route = useRoute();
   const close = (value: string | null) => navigatorOf(context)?.pop(value);
-  useEffect(() => {
-    const onKey = (e: KeyboardEvent) => {
-      if (e.key === 'Escape' && route?.isCurrent !== false) navigatorOf(context)?.pop(current);
-    };
-    document.addEventListener('keydown', onKey);
-    return () => document.removeEventListener('keydown', onKey);
-  }, [context, route, current]);
+  usePickerEscape(() => close(current));
   return (
     <div
       data-testid="pad-gender-picker-dimmed"
@@ -45,22 +38,15 @@ export function PadGenderPickerPage({
         }}
       >
         {entries.map(([word, value]) => (
-          <div
+          <PickerRow
             key={value}
-            role="button"
-            data-testid={`pad-gender-row-${value}`}
-            onClick={() => close(value)}
-            style={{
-              height: GENDER_ROW_HEIGHT,
-              display: 'flex',
-              alignItems: 'center',
-              padding: '0 16px',
-              cursor: 'pointer',
-            }}
+            testId={`pad-gender-row-${value}`}
+            ticked={current === value}
+            textStyle={{ flex: 1 }}
+            onTap={() => close(value)}
           >
-            <span style={{ flex: 1 }}>{word}</span>
-            {current === value ? <KitIcon name="done" size={18} color="#3D7FFF" /> : null}
-          </div>
+            {word}
+          </PickerRow>
         ))}
       </div>
     </div>
