@@ -4,6 +4,7 @@ import { BaseRequest } from '../../kit/base_request';
 import { CustomerBean } from '../../models/customer_bean';
 import { CustomerInfoBean } from '../../models/customer_info_bean';
 import { globalOrder } from '../../models/global_order';
+import type { OrderDetailBean } from '../../models/order_detail_bean';
 import type { ShopBean } from '../../models/shop_bean';
 import { State } from '../../models/state';
 import { StateNotifier } from '../../platform/state/state_notifier';
@@ -43,6 +44,15 @@ export function requestCustomerInfo(
 /** The account of the walk-in customer, of a customer without a shop and of a failed load. */
 export function emptyCustomerInfo(): CustomerInfoBean {
   return new CustomerInfoBean();
+}
+
+/** The invoice contact of a customer, copied into the order. */
+export function saveInvoiceContact(order: OrderDetailBean, customer: CustomerBean): void {
+  order.saveInvoicePhone(customer.invoice_contact_phone);
+  order.saveInvoiceEmail(customer.invoice_email);
+  order.saveInvoiceContact(customer.invoice_contact);
+  order.saveInvoiceCompanyType(customer.invoice_company_type);
+  order.saveInvoiceAddress(customer.invoice_address);
 }
 
 export class CustomerInfoViewModel extends StateNotifier<State<CustomerInfoBean | null>> {
@@ -141,11 +151,7 @@ export class CustomerInfoViewModel extends StateNotifier<State<CustomerInfoBean 
     }
     order.invoice_tax_no = info.invoice_tax_no;
     order.invoice_title = info.invoice_title;
-    order.saveInvoicePhone(customer.invoice_contact_phone);
-    order.saveInvoiceEmail(customer.invoice_email);
-    order.saveInvoiceContact(customer.invoice_contact);
-    order.saveInvoiceCompanyType(customer.invoice_company_type);
-    order.saveInvoiceAddress(customer.invoice_address);
+    saveInvoiceContact(order, customer);
   }
 
   /** LoadDistributor for the held customer; none for the walk-in customer. */

@@ -9,11 +9,10 @@ import { RecordFormatException } from '../../models/record';
 import { State } from '../../models/state';
 import { StateNotifier } from '../../platform/state/state_notifier';
 import { StateNotifierProvider } from '../../platform/state/state_notifier_provider';
-import { readJsonObject } from '../answer_tasks';
 import { sendDecodedRequest, sendLongDecodedRequest } from '../decoded_request';
 import { type FailCallback, readFlag, sendEnvelopeRequest } from '../envelope_request';
 import { decodeCustomerList, decodeCustomerTags } from './customer_list_tasks';
-import { HELP_CODE_CONFIG_PATH, readHelpCodeConfig } from './customer_view_model';
+import { requestHelpCodeConfig } from './customer_view_model';
 
 export const CUSTOMER_LIST_MODULE = 'brellis';
 export const USER_MODULE = 'user';
@@ -400,20 +399,7 @@ export class CustomerListViewModel extends StateNotifier<State<CustomerBean[]>> 
 
   /** Whether the customer code field is shown (the help-code configuration). */
   getCustomerConfig(fail: FailCallback, success: (show: boolean) => void): void {
-    const request = new BaseRequest({
-      module: CUSTOMER_LIST_MODULE,
-      path: HELP_CODE_CONFIG_PATH,
-      method: 'get',
-      loadingAnim: true,
-      params: {},
-    });
-    sendEnvelopeRequest(
-      request,
-      readJsonObject,
-      (r) => (r.success && r.data !== null ? success(readHelpCodeConfig(r.data)) : fail(r.message)),
-      fail,
-      { inRoad: true },
-    );
+    requestHelpCodeConfig(CUSTOMER_LIST_MODULE, fail, success);
   }
 
   private _send<T>(

@@ -10,7 +10,12 @@ import { StateNotifier } from '../../platform/state/state_notifier';
 import { StateNotifierProvider } from '../../platform/state/state_notifier_provider';
 import { readJsonObject } from '../answer_tasks';
 import { type FailCallback, sendEnvelopeRequest } from '../envelope_request';
-import { CUSTOMER_MODULE, emptyCustomerInfo, requestCustomerInfo } from './customer_info_view_model';
+import {
+  CUSTOMER_MODULE,
+  emptyCustomerInfo,
+  requestCustomerInfo,
+  saveInvoiceContact,
+} from './customer_info_view_model';
 
 export const HELP_CODE_CONFIG_PATH = '/Brellis/Tolvana/Order/GetConfig?configType=tol.vana.helpcode.show';
 
@@ -19,6 +24,28 @@ export function readHelpCodeConfig(data: JsonMap): boolean {
   const value = data.configValue;
   const text = value === null || value === undefined ? '' : textForm(value);
   return text !== '' && text.toLowerCase() === 'true';
+}
+
+/** GetConfig of the help code: whether the customer code field is shown. */
+export function requestHelpCodeConfig(
+  module: string,
+  fail: FailCallback,
+  success: (show: boolean) => void,
+): void {
+  const request = new BaseRequest({
+    module,
+    path: HELP_CODE_CONFIG_PATH,
+    method: 'get',
+    loadingAnim: true,
+    params: {},
+  });
+  sendEnvelopeRequest(
+    request,
+    readJsonObject,
+    (r) => (r.success && r.data !== null ? success(readHelpCodeConfig(r.data)) : fail(r.message)),
+    fail,
+    { inRoad: true },
+  );
 }
 
 export class CustomerViewModel extends StateNotifier<State<CustomerBean>> {
@@ -68,11 +95,7 @@ export class CustomerViewModel extends StateNotifier<State<CustomerBean>> {
     if (!resetInvoice) return;
     order.invoice_tax_no = customer.invoice_tax_no;
     order.invoice_title = customer.invoice_title;
-    order.saveInvoicePhone(customer.invoice_contact_phone);
-    order.saveInvoiceEmail(customer.invoice_email);
-    order.saveInvoiceContact(customer.invoice_contact);
-    order.saveInvoiceCompanyType(customer.invoice_company_type);
-    order.saveInvoiceAddress(customer.invoice_address);
+    saveInvoiceContact(order, customer);
   }
 
   /** One customer's account at a shop, for the detail page; changes no state and nothing of the order. */
@@ -91,20 +114,7 @@ export class CustomerViewModel extends StateNotifier<State<CustomerBean>> {
 
   /** Whether the customer code field is shown. */
   isConfigHelpCode(fail: FailCallback, success: (show: boolean) => void): void {
-    const request = new BaseRequest({
-      module: CUSTOMER_MODULE,
-      path: HELP_CODE_CONFIG_PATH,
-      method: 'get',
-      loadingAnim: true,
-      params: {},
-    });
-    sendEnvelopeRequest(
-      request,
-      readJsonObject,
-      (r) => (r.success && r.data !== null ? success(readHelpCodeConfig(r.data)) : fail(r.message)),
-      fail,
-      { inRoad: true },
-    );
+    requestHelpCodeConfig(CUSTOMER_MODULE, fail, success);
   }
 }
 
