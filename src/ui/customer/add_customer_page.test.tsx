@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, screen } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
 import { isToastShowing } from '../../kit/show_toast';
 import { CustomerBean } from '../../models/customer_bean';
 import { CustomerInfoBean } from '../../models/customer_info_bean';
@@ -9,11 +9,12 @@ import { UserProfile } from '../../models/user_profile';
 import { ValueNotifier } from '../../platform/change_notifier';
 import { PageRoute } from '../../platform/navigation/route';
 import { customerListViewModelStateNotifierProvider } from '../../provider/customer/customer_list_view_model';
-import { OrderEntryTestHost, settle } from '../../provider/order_entry_test_host';
+import { type OrderEntryTestHost, settle } from '../../provider/order_entry_test_host';
 import { userProvider } from '../../provider/user_view_model';
-import { type OrderEntryHarness, renderOrderEntry } from '../order_entry_test_harness';
+import type { OrderEntryHarness } from '../order_entry_test_harness';
 import { AddCustomerPage, type AddCustomerPageProps } from './add_customer_page';
 import { accountPeriodOf, maxCreditOf } from './add_customer_rules';
+import { afterFrame, setUpChannelPageHarness } from './customer_page_test_support';
 
 let host: OrderEntryTestHost;
 let h: OrderEntryHarness;
@@ -44,30 +45,22 @@ function answers(bindPartner: boolean): void {
   host.answers.set('/shop/admin/StopDrp', ok({ id: '7', name: 'Old', status: 'stop' }));
 }
 
-beforeEach(() => {
-  host = new OrderEntryTestHost().install();
-  for (const m of ['debug', 'log'] as const) vi.spyOn(console, m).mockImplementation(() => {});
-  h = renderOrderEntry(() => <div />, {
-    addCustomer: { inputName: 'Name please' },
-    common: { saved: 'Saved' },
-  });
-});
+setUpChannelPageHarness(
+  { addCustomer: { inputName: 'Name please' }, common: { saved: 'Saved' } },
+  (made, harness) => {
+    host = made;
+    h = harness;
+  },
+  {
+    // a toast left on screen would hold the next test's toasts back
+    beforeUnmount: async () => {
+      for (let i = 0; i < 30 && isToastShowing(); i++)
+        await act(() => new Promise((r) => setTimeout(r, 100)));
+    },
+  },
+);
 
-afterEach(async () => {
-  // a toast left on screen would hold the next test's toasts back
-  for (let i = 0; i < 30 && isToastShowing(); i++) await act(() => new Promise((r) => setTimeout(r, 100)));
-  h.unmount();
-  cleanup();
-  await settle();
-  host.uninstall();
-  vi.restoreAllMocks();
-});
-
-const afterFrames = () =>
-  act(async () => {
-    await new Promise((r) => requestAnimationFrame(() => r(undefined)));
-    await settle();
-  });
+const afterFrames = () => afterFrame(settle);
 
 /** Opens the editor over the first page as the given user; the result is wrapped, so the opening does not wait. */
 async function open(props: Partial<AddCustomerPageProps> = {}, isAdmin = true, bindPartner = true) {

@@ -1,25 +1,18 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, screen } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
 import { WaitOrderStatus } from '../../provider/customer/pay_in_view_model';
-import { OrderEntryTestHost, settle } from '../../provider/order_entry_test_host';
-import { type OrderEntryHarness, renderOrderEntry } from '../order_entry_test_harness';
+import type { OrderEntryTestHost } from '../../provider/order_entry_test_host';
+import type { OrderEntryHarness } from '../order_entry_test_harness';
 import { dayFromText, filterRoute, showDatePopup, thirtyDaysBefore } from './customer_detail_filter';
+import { setUpChannelPageHarness } from './customer_page_test_support';
 
-let host: OrderEntryTestHost;
+let _host: OrderEntryTestHost;
 let h: OrderEntryHarness;
 
-beforeEach(() => {
-  host = new OrderEntryTestHost().install();
-  for (const m of ['debug', 'log'] as const) vi.spyOn(console, m).mockImplementation(() => {});
-  h = renderOrderEntry(() => <div />, {});
-});
-afterEach(async () => {
-  h.unmount();
-  cleanup();
-  await settle();
-  host.uninstall();
-  vi.restoreAllMocks();
+setUpChannelPageHarness({}, (made, harness) => {
+  _host = made;
+  h = harness;
 });
 
 const start = new Date(2024, 2, 5, 9, 0);

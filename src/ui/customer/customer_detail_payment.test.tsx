@@ -1,16 +1,12 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { resetCustomersDemo } from '../../../devhost/backend/routes/customers';
-import { resetSettleDemo } from '../../../devhost/backend/routes/settle';
-import { resetVerificationDemo } from '../../../devhost/backend/routes/verification';
-import { _resetToastForTests } from '../../kit/show_toast';
+import { act, fireEvent, screen } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
 import { CustomerBean } from '../../models/customer_bean';
 import { PaymentMethod } from '../../models/payment_method';
 import { ShopBean } from '../../models/shop_bean';
 import type { WaitPayInBean } from '../../models/wait_pay_in_bean';
 import { PageRoute } from '../../platform/navigation/route';
-import { DemoBackendTestHost, demoBackendAnswer } from '../../provider/demo_backend_test_host';
+import { type DemoBackendTestHost, demoBackendAnswer } from '../../provider/demo_backend_test_host';
 import {
   PAGE_LOAD_ORDER_PATH,
   payinViewModelStateNotifierProvider,
@@ -19,30 +15,19 @@ import {
 } from '../../provider/customer/pay_in_view_model';
 import { paymentProvider } from '../../provider/customer/payment_view_model';
 import { settle } from '../../provider/user_context_test_host';
-import { type OrderEntryHarness, renderOrderEntry } from '../order_entry_test_harness';
+import type { OrderEntryHarness } from '../order_entry_test_harness';
 import { PaymentPage, PaymentPageState } from './customer_detail_payment';
+import { captureState, setUpDemoPageHarness } from './customer_page_test_support';
 
 let host: DemoBackendTestHost;
 let h: OrderEntryHarness;
 
 const WORDS = { writeOff: { inputPayAmount: 'Enter the amount', discardMore: 'Too much' } };
 
-beforeEach(() => {
-  resetSettleDemo();
-  resetCustomersDemo();
-  resetVerificationDemo();
-  host = new DemoBackendTestHost().install();
-  for (const m of ['debug', 'log'] as const) vi.spyOn(console, m).mockImplementation(() => {});
-  h = renderOrderEntry(() => <div />, WORDS);
+setUpDemoPageHarness(WORDS, (made, harness) => {
+  host = made;
+  h = harness;
   h.container.listen(payinViewModelStateNotifierProvider, () => {});
-});
-afterEach(async () => {
-  h.unmount();
-  cleanup();
-  _resetToastForTests();
-  await settle();
-  host.uninstall();
-  vi.restoreAllMocks();
 });
 
 const methods = () => [
@@ -68,12 +53,7 @@ async function loadOrders(customer: string): Promise<WaitPayInBean[]> {
 }
 
 async function open(orders: WaitPayInBean[], writeOff: number, customer = '302') {
-  let state!: PaymentPageState;
-  const init = PaymentPageState.prototype.initState;
-  vi.spyOn(PaymentPageState.prototype, 'initState').mockImplementation(function (this: PaymentPageState) {
-    state = this;
-    init.call(this);
-  });
+  const state = captureState(PaymentPageState);
   let closed!: Promise<unknown>;
   await act(async () => {
     closed = h.nav.push(
@@ -91,7 +71,7 @@ async function open(orders: WaitPayInBean[], writeOff: number, customer = '302')
       }),
     );
   });
-  return { state, closed };
+  return { state: state(), closed };
 }
 
 const uploadedFiles = () => host.requestsTo(VOUCHER_UPLOAD_PATH).map((r) => r.reqParams.file);

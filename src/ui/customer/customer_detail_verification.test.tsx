@@ -1,59 +1,33 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { resetCustomersDemo } from '../../../devhost/backend/routes/customers';
-import { resetSettleDemo } from '../../../devhost/backend/routes/settle';
-import { resetVerificationDemo } from '../../../devhost/backend/routes/verification';
+import { act, fireEvent, screen } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
 import { RefreshType } from '../../kit/refresh_util';
-import { _resetToastForTests } from '../../kit/show_toast';
 import { CustomerBean } from '../../models/customer_bean';
 import type { CustomerInfoBean } from '../../models/customer_info_bean';
 import { ShopBean } from '../../models/shop_bean';
 import { ValueNotifier } from '../../platform/change_notifier';
 import { PageRoute } from '../../platform/navigation/route';
 import { PAGE_LOAD_ORDER_PATH, WaitOrderStatus } from '../../provider/customer/pay_in_view_model';
-import { DemoBackendTestHost } from '../../provider/demo_backend_test_host';
+import type { DemoBackendTestHost } from '../../provider/demo_backend_test_host';
 import { settle } from '../../provider/user_context_test_host';
-import { type OrderEntryHarness, renderOrderEntry } from '../order_entry_test_harness';
+import type { OrderEntryHarness } from '../order_entry_test_harness';
 import { VerificationPage, VerificationPageState } from './customer_detail_verification';
+import { afterFrame, captureState, setUpDemoPageHarness } from './customer_page_test_support';
 
 let host: DemoBackendTestHost;
 let h: OrderEntryHarness;
 
 const WORDS = { customerDetail: { selectOrder: 'Pick first' }, common: { orderId: 'Order' } };
 
-beforeEach(() => {
-  resetSettleDemo();
-  resetCustomersDemo();
-  resetVerificationDemo();
-  host = new DemoBackendTestHost().install();
-  for (const m of ['debug', 'log'] as const) vi.spyOn(console, m).mockImplementation(() => {});
-  h = renderOrderEntry(() => <div />, WORDS);
-});
-afterEach(async () => {
-  h.unmount();
-  cleanup();
-  _resetToastForTests();
-  await settle();
-  host.uninstall();
-  vi.restoreAllMocks();
+setUpDemoPageHarness(WORDS, (made, harness) => {
+  host = made;
+  h = harness;
 });
 
-const afterFrames = () =>
-  act(async () => {
-    await new Promise((r) => requestAnimationFrame(() => r(undefined)));
-    await settle();
-  });
+const afterFrames = () => afterFrame(settle);
 
 async function open(customerId = '301'): Promise<VerificationPageState> {
-  let state!: VerificationPageState;
-  const init = VerificationPageState.prototype.initState;
-  vi.spyOn(VerificationPageState.prototype, 'initState').mockImplementation(function (
-    this: VerificationPageState,
-  ) {
-    state = this;
-    init.call(this);
-  });
+  const state = captureState(VerificationPageState);
   await act(async () => {
     void h.nav.push(
       new PageRoute({
@@ -71,7 +45,7 @@ async function open(customerId = '301'): Promise<VerificationPageState> {
     );
   });
   await afterFrames();
-  return state;
+  return state();
 }
 
 const ticked = () =>

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, screen } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
 import { CustomerBean } from '../../models/customer_bean';
 import { CustomerTag } from '../../models/customer_tag';
 import { ShopBean } from '../../models/shop_bean';
@@ -11,34 +11,22 @@ import {
   CustomerSearchType,
   customerListViewModelStateNotifierProvider,
 } from '../../provider/customer/customer_list_view_model';
-import { OrderEntryTestHost, settle } from '../../provider/order_entry_test_host';
+import { type OrderEntryTestHost, settle } from '../../provider/order_entry_test_host';
 import { permissionProvider } from '../../provider/permission_view_model';
-import { type OrderEntryHarness, renderOrderEntry } from '../order_entry_test_harness';
+import type { OrderEntryHarness } from '../order_entry_test_harness';
 import { CustomerListPage, type CustomerListPageState, customerAddress } from './customer_list_page';
 import { CustomerTagPage, tagPanelHeight, toggleTag } from './customer_tag_page';
+import { afterFrame, captureState, setUpChannelPageHarness } from './customer_page_test_support';
 
 let host: OrderEntryTestHost;
 let h: OrderEntryHarness;
 
-beforeEach(() => {
-  host = new OrderEntryTestHost().install();
-  for (const m of ['debug', 'log'] as const) vi.spyOn(console, m).mockImplementation(() => {});
-  h = renderOrderEntry(() => <div />, { common: { buyerName: 'Name', customerCode: 'Code' } });
+setUpChannelPageHarness({ common: { buyerName: 'Name', customerCode: 'Code' } }, (made, harness) => {
+  host = made;
+  h = harness;
 });
 
-afterEach(async () => {
-  h.unmount();
-  cleanup();
-  await settle();
-  host.uninstall();
-  vi.restoreAllMocks();
-});
-
-const afterFrames = () =>
-  act(async () => {
-    await new Promise((r) => requestAnimationFrame(() => r(undefined)));
-    await settle();
-  });
+const afterFrames = () => afterFrame(settle);
 
 const customers = () => [
   new CustomerBean('1', { name: 'Cab Store', code: 'AB', mobile: '0812' }),
@@ -60,14 +48,9 @@ async function open(canAdd: boolean) {
   vm.state = State.success(customers());
   host.answers.set('/org/api/account/CheckPower', { success: true, message: '', data: canAdd });
   h.container.listen(permissionProvider(ADD_CUSTOMER_RIGHT), () => {});
-  let state!: CustomerListPageState;
   let closed!: Promise<unknown>;
   const { CustomerListPageState: S } = await import('./customer_list_page');
-  const init = S.prototype.initState;
-  vi.spyOn(S.prototype, 'initState').mockImplementation(function (this: CustomerListPageState) {
-    state = this;
-    init.call(this);
-  });
+  const state = captureState<CustomerListPageState>(S);
   await act(async () => {
     closed = h.nav.push(
       new PageRoute({
@@ -77,7 +60,7 @@ async function open(canAdd: boolean) {
     );
   });
   await afterFrames();
-  return { vm, state, closed };
+  return { vm, state: state(), closed };
 }
 
 const ids = (list: readonly CustomerBean[] | null | undefined) => list?.map((c) => c.id);

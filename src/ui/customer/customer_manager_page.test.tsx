@@ -1,24 +1,21 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { resetCustomersDemo } from '../../../devhost/backend/routes/customers';
-import { resetSettleDemo } from '../../../devhost/backend/routes/settle';
-import { resetVerificationDemo } from '../../../devhost/backend/routes/verification';
-import { _resetToastForTests } from '../../kit/show_toast';
+import { act, fireEvent, screen, within } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
 import { RefreshType } from '../../kit/refresh_util';
 import { ShopBean } from '../../models/shop_bean';
 import { PageRoute } from '../../platform/navigation/route';
 import { CustomerSearchType, GET_BUYERS_PATH } from '../../provider/customer/customer_list_view_model';
-import { DemoBackendTestHost } from '../../provider/demo_backend_test_host';
+import type { DemoBackendTestHost } from '../../provider/demo_backend_test_host';
 import { shopViewModelStateNotifierProvider } from '../../provider/shop/shop_view_model';
 import { settle } from '../../provider/user_context_test_host';
-import { type OrderEntryHarness, renderOrderEntry } from '../order_entry_test_harness';
+import type { OrderEntryHarness } from '../order_entry_test_harness';
 import {
   CustomerManagerPage,
   CustomerManagerPageState,
   showLevel,
   statusLook,
 } from './customer_manager_page';
+import { captureState, setUpDemoPageHarness } from './customer_page_test_support';
 
 let host: DemoBackendTestHost;
 let h: OrderEntryHarness;
@@ -29,13 +26,9 @@ const WORDS = {
   orderDetail: { waitConfirm: 'Waiting' },
 };
 
-beforeEach(() => {
-  resetSettleDemo();
-  resetCustomersDemo();
-  resetVerificationDemo();
-  host = new DemoBackendTestHost().install();
-  for (const m of ['debug', 'log'] as const) vi.spyOn(console, m).mockImplementation(() => {});
-  h = renderOrderEntry(() => <div />, WORDS);
+setUpDemoPageHarness(WORDS, (made, harness) => {
+  host = made;
+  h = harness;
   h.container.listen(shopViewModelStateNotifierProvider, () => {});
   act(() => {
     h.container
@@ -43,24 +36,9 @@ beforeEach(() => {
       .willChangedShop(new ShopBean({ shop_id: 12 }));
   });
 });
-afterEach(async () => {
-  h.unmount();
-  cleanup();
-  _resetToastForTests();
-  await settle();
-  host.uninstall();
-  vi.restoreAllMocks();
-});
 
 async function open(): Promise<CustomerManagerPageState> {
-  let state!: CustomerManagerPageState;
-  const init = CustomerManagerPageState.prototype.initState;
-  vi.spyOn(CustomerManagerPageState.prototype, 'initState').mockImplementation(function (
-    this: CustomerManagerPageState,
-  ) {
-    state = this;
-    init.call(this);
-  });
+  const state = captureState(CustomerManagerPageState);
   await act(async () => {
     void h.nav.push(
       new PageRoute({
@@ -70,7 +48,7 @@ async function open(): Promise<CustomerManagerPageState> {
     );
     await settle();
   });
-  return state;
+  return state();
 }
 
 const buyers = () => host.requestsTo(GET_BUYERS_PATH).map((r) => r.reqParams);

@@ -1,24 +1,21 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { resetCustomersDemo } from '../../../devhost/backend/routes/customers';
-import { resetSettleDemo } from '../../../devhost/backend/routes/settle';
-import { resetVerificationDemo } from '../../../devhost/backend/routes/verification';
+import { act, fireEvent, screen, within } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
 import { RefreshType } from '../../kit/refresh_util';
-import { _resetToastForTests } from '../../kit/show_toast';
 import { CustomerBean } from '../../models/customer_bean';
 import { ShopBean } from '../../models/shop_bean';
 import { State } from '../../models/state';
 import { customerListViewModelStateNotifierProvider } from '../../provider/customer/customer_list_view_model';
 import { PAGE_LOAD_PAY_IN_PATH } from '../../provider/customer/pay_in_slip_view_model';
-import { DemoBackendTestHost } from '../../provider/demo_backend_test_host';
+import type { DemoBackendTestHost } from '../../provider/demo_backend_test_host';
 import { LOAD_PAY_IN_DETAIL_PATH } from '../../provider/order/payin_order_provider';
 import { settle } from '../../provider/user_context_test_host';
-import { type OrderEntryHarness, renderOrderEntry } from '../order_entry_test_harness';
+import type { OrderEntryHarness } from '../order_entry_test_harness';
 import { PayInOrderPage } from './pay_in_order_page';
 import { FILTER_IMAGE, FILTERED_IMAGE, PayInSlipPageState, payInSlipRoute } from './pay_in_slip_page';
 import { PayInSlipFilterState } from './pay_in_slip_filter';
 import { PageRoute } from '../../platform/navigation/route';
+import { captureState, setUpDemoPageHarness } from './customer_page_test_support';
 
 let host: DemoBackendTestHost;
 let h: OrderEntryHarness;
@@ -34,43 +31,17 @@ const WORDS = {
   writeOff: { writtenOffAmount: 'Written off', writeOffAmount: 'Amount', writeOffTime: 'At' },
 };
 
-beforeEach(() => {
-  resetSettleDemo();
-  resetCustomersDemo();
-  resetVerificationDemo();
-  host = new DemoBackendTestHost().install();
-  for (const m of ['debug', 'log'] as const) vi.spyOn(console, m).mockImplementation(() => {});
-  h = renderOrderEntry(() => <div />, WORDS);
-});
-afterEach(async () => {
-  h.unmount();
-  cleanup();
-  _resetToastForTests();
-  await settle();
-  host.uninstall();
-  vi.restoreAllMocks();
+setUpDemoPageHarness(WORDS, (made, harness) => {
+  host = made;
+  h = harness;
 });
 
 function captureSlips(): { get: () => PayInSlipPageState } {
-  let state: PayInSlipPageState | null = null;
-  const init = PayInSlipPageState.prototype.initState;
-  vi.spyOn(PayInSlipPageState.prototype, 'initState').mockImplementation(function (this: PayInSlipPageState) {
-    state = this;
-    init.call(this);
-  });
-  return { get: () => state as PayInSlipPageState };
+  return { get: captureState(PayInSlipPageState) };
 }
 
 function captureFilter(): { get: () => PayInSlipFilterState } {
-  let state: PayInSlipFilterState | null = null;
-  const init = PayInSlipFilterState.prototype.initState;
-  vi.spyOn(PayInSlipFilterState.prototype, 'initState').mockImplementation(function (
-    this: PayInSlipFilterState,
-  ) {
-    state = this;
-    init.call(this);
-  });
-  return { get: () => state as PayInSlipFilterState };
+  return { get: captureState(PayInSlipFilterState) };
 }
 
 const slips = (n: number, from = 1) =>

@@ -1,33 +1,30 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, screen } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
 import { BasePopupRoute } from '../../kit/base_popup_route';
 import { AddressBean } from '../../models/address_bean';
 import { ShopBean } from '../../models/shop_bean';
 import { demoBackendAnswer } from '../../provider/demo_backend_test_host';
-import { OrderEntryTestHost, settle } from '../../provider/order_entry_test_host';
-import { type OrderEntryHarness, renderOrderEntry } from '../order_entry_test_harness';
+import { type OrderEntryTestHost, settle } from '../../provider/order_entry_test_host';
+import type { OrderEntryHarness } from '../order_entry_test_harness';
 import { addressPickerResult, SelectAddressPage } from './select_address_page';
+import { afterFrame, setUpChannelPageHarness } from './customer_page_test_support';
 
 let host: OrderEntryTestHost;
 let h: OrderEntryHarness;
 const shop = new ShopBean({ shop_id: 12, country_id: 'ID' });
 const AREA = '/shop/admin/GetAreaCountry';
 
-beforeEach(() => {
-  host = new OrderEntryTestHost().install();
-  for (const m of ['debug', 'log'] as const) vi.spyOn(console, m).mockImplementation(() => {});
-  host.answers.set(AREA, (req: Record<string, unknown>) => demoBackendAnswer(req));
-  h = renderOrderEntry(() => <div />, { common: { pleaseSelect: 'Choose' } });
-});
-
-afterEach(async () => {
-  h.unmount();
-  cleanup();
-  await settle();
-  host.uninstall();
-  vi.restoreAllMocks();
-});
+setUpChannelPageHarness(
+  { common: { pleaseSelect: 'Choose' } },
+  (made, harness) => {
+    host = made;
+    h = harness;
+  },
+  {
+    beforeRender: (made) => made.answers.set(AREA, (req: Record<string, unknown>) => demoBackendAnswer(req)),
+  },
+);
 
 /** Opens the picker; the popup's result is wrapped, so that awaiting the opening does not wait for it. */
 async function open(regionTree: AddressBean[] = []): Promise<{ closed: Promise<unknown> }> {
@@ -47,11 +44,7 @@ async function tap(testId: string): Promise<void> {
 }
 
 /** Post-frame callbacks run at animation frames. */
-const afterFrames = () =>
-  act(async () => {
-    await new Promise((r) => requestAnimationFrame(() => r(undefined)));
-    await settle();
-  });
+const afterFrames = () => afterFrame(settle);
 
 const tabs = () => screen.getAllByRole('tab').map((t) => t.textContent);
 const rows = () => screen.queryAllByTestId(/^address-row-/).map((r) => r.textContent);
