@@ -1,12 +1,13 @@
 // The catalogue's popups: the category picker, the SKU picker, the choice among several scanned SKUs and
 // the warehouse popup. Each completes with its result.
-import type { ReactElement } from 'react';
+import {
+  PHONE_SEARCH_GOODS_LAYOUT,
+  SearchGoodsList,
+  showSearchGoodsDialog,
+} from '../common/search_goods_list';
 import { BasePopupRoute } from '../kit/base_popup_route';
-import { CustomDialogParams, showCustomDialog } from '../kit/custom_dialog';
-import { GOODS_DEFAULT_IMAGE } from '../kit/image_rules';
-import { showImageWithPlaceHolder } from '../kit/show_image_with_place_holder';
+import { CustomDialogParams } from '../kit/custom_dialog';
 import type { GoodsSKUBean } from '../models/goods_sku_bean';
-import { closeHostContainer } from '../platform/host_navigation';
 import { navigatorOf } from '../platform/navigation/navigator';
 import type { GoodsPagePopup, GoodsPageState } from './goods_page_state';
 import { homeSelectClassifyPopup } from './home_select_classify_page';
@@ -50,16 +51,10 @@ export async function openGoodsPagePopup(state: GoodsPageState, popup: GoodsPage
           { dismissable: false, settings: { name: 'warehouse' } },
         ),
       );
-    case 'searchGoods': {
-      const pick = (sku: GoodsSKUBean) => {
-        const n = navigatorOf(context, { root: true });
-        if (n?.canPop()) n.pop(sku);
-        else void closeHostContainer();
-      };
-      return showCustomDialog(context, {
-        dialogParams: searchGoodsDialog(popup.skus, state.words.getPageWord('home', 'selectGoods'), pick),
-      });
-    }
+    case 'searchGoods':
+      return showSearchGoodsDialog(context, (pick) =>
+        searchGoodsDialog(popup.skus, state.words.getPageWord('home', 'selectGoods'), pick),
+      );
   }
 }
 
@@ -70,59 +65,18 @@ export function searchGoodsDialog(
   onPick: (sku: GoodsSKUBean) => void,
 ): CustomDialogParams {
   // null, not []: an empty list gives the dialog its default buttons
-  return CustomDialogParams.alert(<SearchGoodsList skus={skus} onPick={onPick} />, {
+  const list = (
+    <SearchGoodsList
+      skus={skus}
+      onPick={onPick}
+      layout={PHONE_SEARCH_GOODS_LAYOUT}
+      testId="search-goods-list"
+      rowTestId="search-goods-row"
+    />
+  );
+  return CustomDialogParams.alert(list, {
     titleText: title,
     backgroundColor: '#FFFFFF',
     buttons: null,
   });
-}
-
-function SearchGoodsList({
-  skus,
-  onPick,
-}: {
-  skus: GoodsSKUBean[];
-  onPick: (sku: GoodsSKUBean) => void;
-}): ReactElement {
-  const screenW = typeof window === 'undefined' ? 360 : window.innerWidth;
-  const screenH = typeof window === 'undefined' ? 640 : window.innerHeight;
-  return (
-    <div
-      data-testid="search-goods-list"
-      style={{
-        width: screenW - 20,
-        maxWidth: '100%',
-        height: Math.min(skus.length * 61 + 50, screenH - 160),
-        overflowY: 'auto',
-      }}
-    >
-      {skus.map((sku, i) => (
-        <div
-          key={sku.platform_sku_id}
-          role="button"
-          data-testid="search-goods-row"
-          data-sku-id={sku.platform_sku_id}
-          onClick={() => onPick(sku)}
-          style={{
-            display: 'flex',
-            gap: 10,
-            alignItems: 'center',
-            padding: '5px 0',
-            borderTop: i === 0 ? 'none' : '1px solid #EEEEEE',
-            cursor: 'pointer',
-          }}
-        >
-          {showImageWithPlaceHolder(null, sku.getPicture() ?? '', {
-            width: 60,
-            height: 60,
-            placeholder: GOODS_DEFAULT_IMAGE,
-          })}
-          <div>
-            <div>{sku.platform_item_id}</div>
-            <div>{sku.platform_sku_id}</div>
-          </div>
-        </div>
-      ))}
-    </div>
-  );
 }

@@ -10,6 +10,7 @@ import { PravoOvrennBridge, playSound, sendLog } from '../../bridge/pravo_ovrenn
 import { BluetoothUtil } from '../../common/bluetooth_util';
 import { DatabaseUtil } from '../../common/database_util/database_util';
 import { IconOnlyScanner } from '../../common/icon_only_scanner';
+import { PAD_SEARCH_GOODS_LAYOUT, SearchGoodsList } from '../../common/search_goods_list';
 import { AmountText } from '../../kit/amount_text';
 import { BasePopupRoute } from '../../kit/base_popup_route';
 import { boundingTextSize } from '../../kit/bounding_text_size';
@@ -22,8 +23,6 @@ import { formatMoney } from '../../kit/num_ext';
 import { RefreshController } from '../../kit/refresh_controller';
 import { RefreshList } from '../../kit/refresh_list';
 import { defaultRefreshFooter, defaultRefreshHeader } from '../../kit/refresh_util';
-import { GOODS_DEFAULT_IMAGE } from '../../kit/image_rules';
-import { showImageWithPlaceHolder } from '../../kit/show_image_with_place_holder';
 import { showToast } from '../../kit/show_toast';
 import { textForm } from '../../kit/text_form';
 import type { CustomerBean } from '../../models/customer_bean';
@@ -423,8 +422,6 @@ export class PadGoodsState extends BaseConsumerState<GoodsPadPageWidget> impleme
   async _showSearchGoods(skus: GoodsSKUBean[], _words: WordsNotifiers, key: string): Promise<void> {
     const nav = navigatorOf(this.getContext);
     if (!nav) return;
-    const screenW = typeof window === 'undefined' ? 1280 : window.innerWidth;
-    const screenH = typeof window === 'undefined' ? 800 : window.innerHeight;
     const picked: unknown = await nav.push(
       new BasePopupRoute(
         <div
@@ -442,43 +439,15 @@ export class PadGoodsState extends BaseConsumerState<GoodsPadPageWidget> impleme
             style={{ background: '#FFFFFF', borderRadius: 8, padding: 12 }}
           >
             <div style={{ fontWeight: 600, marginBottom: 8 }}>{this.w('home', 'selectGoods')}</div>
-            <div
-              style={{
-                width: screenW / 2,
-                height: Math.min(skus.length * 61 + 50, screenH - 120),
-                overflowY: 'auto',
+            <SearchGoodsList
+              skus={skus}
+              onPick={(s) => {
+                if (nav.canPop()) nav.pop(s);
+                else void closeHostContainer();
               }}
-            >
-              {skus.map((s, i) => (
-                <div
-                  key={s.platform_sku_id}
-                  role="button"
-                  data-testid="pad-grid-search-goods-row"
-                  onClick={() => {
-                    if (nav.canPop()) nav.pop(s);
-                    else void closeHostContainer();
-                  }}
-                  style={{
-                    display: 'flex',
-                    gap: 10,
-                    alignItems: 'center',
-                    padding: '5px 0',
-                    borderTop: i === 0 ? 'none' : '1px solid #EEEEEE',
-                    cursor: 'pointer',
-                  }}
-                >
-                  {showImageWithPlaceHolder(null, s.getPicture() ?? '', {
-                    width: 60,
-                    height: 60,
-                    placeholder: GOODS_DEFAULT_IMAGE,
-                  })}
-                  <div>
-                    <div>{s.platform_item_id}</div>
-                    <div>{s.platform_sku_id}</div>
-                  </div>
-                </div>
-              ))}
-            </div>
+              layout={PAD_SEARCH_GOODS_LAYOUT}
+              rowTestId="pad-grid-search-goods-row"
+            />
           </div>
         </div>,
         { barrierColor: 'rgba(0,0,0,0.54)', settings: { name: 'padGridSearchGoods' } },

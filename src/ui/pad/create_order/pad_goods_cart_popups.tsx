@@ -1,17 +1,18 @@
 // The create-order page's popups: the SKU popup, the choice among several SKUs a code found, and the price
 // editor. Each completes with its result.
-import type { ReactElement } from 'react';
 import { WordsStatelessWidget } from '../../../base_widget/words_stateless_widget';
+import {
+  PAD_SEARCH_GOODS_LAYOUT,
+  SearchGoodsList,
+  showSearchGoodsDialog,
+} from '../../../common/search_goods_list';
 import { BasePopupRoute } from '../../../kit/base_popup_route';
-import { CustomDialogParams, showCustomDialog } from '../../../kit/custom_dialog';
-import { GOODS_DEFAULT_IMAGE } from '../../../kit/image_rules';
-import { showImageWithPlaceHolder } from '../../../kit/show_image_with_place_holder';
+import { CustomDialogParams } from '../../../kit/custom_dialog';
 import type { GoodsBean } from '../../../models/goods_bean';
 import type { GoodsSKUBean } from '../../../models/goods_sku_bean';
 import { globalOrder } from '../../../models/global_order';
 import type { ShopBean } from '../../../models/shop_bean';
 import type { ValueListenable } from '../../../platform/change_notifier';
-import { closeHostContainer } from '../../../platform/host_navigation';
 import { navigatorOf } from '../../../platform/navigation/navigator';
 import { PageRoute } from '../../../platform/navigation/route';
 import type { WordsNotifiers } from '../../../base_widget/words_notifiers';
@@ -65,20 +66,19 @@ export async function openPadPopup(state: HomeGoodsState, popup: PadPopup): Prom
           { barrierColor: 'rgba(0,0,0,0)', dismissable: true, settings: { name: 'itemPop' } },
         ),
       );
-    case 'searchGoods': {
-      const pick = (sku: GoodsSKUBean) => {
-        const n = navigatorOf(context, { root: true });
-        if (n?.canPop()) n.pop(sku);
-        else void closeHostContainer();
-      };
-      return showCustomDialog(context, {
-        dialogParams: CustomDialogParams.alert(<SearchGoodsList skus={popup.skus} onPick={pick} />, {
-          titleText: state.pageWord('home', 'selectGoods'),
-          backgroundColor: '#FFFFFF',
-          buttons: [],
-        }),
-      });
-    }
+    case 'searchGoods':
+      return showSearchGoodsDialog(context, (pick) =>
+        CustomDialogParams.alert(
+          <SearchGoodsList
+            skus={popup.skus}
+            onPick={pick}
+            layout={PAD_SEARCH_GOODS_LAYOUT}
+            testId="pad-search-goods-list"
+            rowTestId="pad-search-goods-row"
+          />,
+          { titleText: state.pageWord('home', 'selectGoods'), backgroundColor: '#FFFFFF', buttons: [] },
+        ),
+      );
     case 'editPrice':
       return openEditDiscount(context, {
         priceType: popup.line ? PriceType.goods : PriceType.global,
@@ -133,53 +133,4 @@ export async function openPadPopup(state: HomeGoodsState, popup: PadPopup): Prom
         ),
       );
   }
-}
-
-function SearchGoodsList({
-  skus,
-  onPick,
-}: {
-  skus: GoodsSKUBean[];
-  onPick: (sku: GoodsSKUBean) => void;
-}): ReactElement {
-  const screenW = typeof window === 'undefined' ? 1280 : window.innerWidth;
-  const screenH = typeof window === 'undefined' ? 800 : window.innerHeight;
-  return (
-    <div
-      data-testid="pad-search-goods-list"
-      style={{
-        width: screenW / 2,
-        height: Math.min(skus.length * 61 + 50, screenH - 120),
-        overflowY: 'auto',
-      }}
-    >
-      {skus.map((sku, i) => (
-        <div
-          key={sku.platform_sku_id}
-          role="button"
-          data-testid="pad-search-goods-row"
-          data-sku-id={sku.platform_sku_id}
-          onClick={() => onPick(sku)}
-          style={{
-            display: 'flex',
-            gap: 10,
-            alignItems: 'center',
-            padding: '5px 0',
-            borderTop: i === 0 ? 'none' : '1px solid #EEEEEE',
-            cursor: 'pointer',
-          }}
-        >
-          {showImageWithPlaceHolder(null, sku.getPicture() ?? '', {
-            width: 60,
-            height: 60,
-            placeholder: GOODS_DEFAULT_IMAGE,
-          })}
-          <div>
-            <div>{sku.platform_item_id}</div>
-            <div>{sku.platform_sku_id}</div>
-          </div>
-        </div>
-      ))}
-    </div>
-  );
 }
