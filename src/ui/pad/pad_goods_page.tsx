@@ -59,10 +59,11 @@ import {
 import { shopViewModelStateNotifierProvider } from '../../provider/shop/shop_view_model';
 import { patchSkuStock } from '../../provider/shop/stock_patch';
 import { retryKeyOf } from '../goods_page_state';
-import { HOME_CACHED_WORDS, SCAN_EVENT } from '../home_page_state';
-import { type AuthorizeOwner, HomeAuthorize } from '../home_authorize';
+import { HomeAuthorize } from '../home_authorize';
+import { SCAN_EVENT } from '../home_page_state';
 import { HomeSelectClassifyPage } from '../home_select_classify_page';
 import { ItemPopPage, SKU_POPUP_PAGE_NAME } from './create_order/item_pop_widget';
+import { padAuthorizeOwner } from './pad_authorize_owner';
 import { GoodsItemPadWidget } from './pad_goods_item_widget';
 
 export const PAD_GOODS_PAGE_NAME = '图片选款页';
@@ -114,7 +115,7 @@ export interface GoodsPadPageWidget extends BaseConsumerStatefulWidget {
 
 export type GoodsPadPageProps = Omit<GoodsPadPageWidget, 'pageName' | 'wordsKey'>;
 
-export class PadGoodsState extends BaseConsumerState<GoodsPadPageWidget> implements AuthorizeOwner {
+export class PadGoodsState extends BaseConsumerState<GoodsPadPageWidget> {
   _shopDataViewModel!: ShopDataViewModel;
   _classifyViewModel!: ClassifyListViewModel;
   _selectedGoodsListViewModel!: SelectedGoodsListViewModel;
@@ -128,7 +129,9 @@ export class PadGoodsState extends BaseConsumerState<GoodsPadPageWidget> impleme
   readonly scanFocusNode = new FocusNode();
   readonly cartCount = new ValueNotifier(-1);
   hasCancelPermission = false;
-  private readonly _authorize = new HomeAuthorize(this);
+  private readonly _authorize = new HomeAuthorize(
+    padAuthorizeOwner(this, 'hasCancelPermission', (section, key) => this.w(section, key)),
+  );
   private _subs: ProviderSubscription<unknown>[] = [];
   private _timers = new Set<ReturnType<typeof setTimeout>>();
   private readonly _scanListener = (code: unknown) => this._starScan(textForm(code ?? ''));
@@ -169,26 +172,6 @@ export class PadGoodsState extends BaseConsumerState<GoodsPadPageWidget> impleme
 
   toast(text: string): void {
     showToast(this.getContext, text);
-  }
-
-  // the authorisation flow shared with the phone reads these
-  get _words(): ReadonlyMap<string, string> {
-    const map = new Map<string, string>();
-    for (const [key, section] of HOME_CACHED_WORDS) map.set(key, this.w(section, key));
-    return map;
-  }
-
-  get _hasCancelPermission(): boolean {
-    return this.hasCancelPermission;
-  }
-
-  set _hasCancelPermission(flag: boolean) {
-    this.hasCancelPermission = flag;
-  }
-
-  word(key: string, fallback: string): string {
-    const v = this._words.get(key) ?? '';
-    return v === '' ? fallback : v;
   }
 
   private _later(ms: number, fn: () => void): void {

@@ -65,12 +65,12 @@ import { userProvider } from '../../../provider/user_view_model';
 import { DiscountType, discountTypeOf, discountTypeText } from '../../discount_type';
 import { retryKeyOf } from '../../goods_page_state';
 import { HomeAuthorize } from '../../home_authorize';
+import { padAuthorizeOwner } from '../pad_authorize_owner';
 import { UPDATE_DRP_EVENT } from '../../home_drawer_page';
 import {
   CHANGE_SHOP_EVENT,
   EDIT_ORDER_EVENT,
   EDIT_PRICE,
-  HOME_CACHED_WORDS,
   RETURN_RIGHT,
   SCAN_EVENT,
   VIEW_PRICE,
@@ -160,7 +160,9 @@ export class HomeGoodsState extends BaseConsumerState<HomeGoodsPadPageWidget> {
 
   /** The picture grid lies above the page. */
   _gridOpen = false;
-  private readonly _authorize = new HomeAuthorize(this);
+  private readonly _authorize = new HomeAuthorize(
+    padAuthorizeOwner(this, '_canCancelOrder', (section, key) => this.pageWord(section, key)),
+  );
   readonly _orderSwitch = new PadOrderSwitch(this);
   readonly _selectors = new PadSelectors(this);
   private _reactions: ProviderSubscription<unknown>[] = [];
@@ -225,27 +227,6 @@ export class HomeGoodsState extends BaseConsumerState<HomeGoodsPadPageWidget> {
   /** Opens one of the page's popups; completes with its result (null when closed without one). */
   openPopup(popup: PadPopup): Promise<unknown> {
     return openPadPopup(this, popup);
-  }
-
-  /** The scanned authorisation's words (the flow shared with the phone reads them by key). */
-  get _words(): ReadonlyMap<string, string> {
-    const map = new Map<string, string>();
-    for (const [key, section] of HOME_CACHED_WORDS) map.set(key, this.pageWord(section, key));
-    return map;
-  }
-
-  get _hasCancelPermission(): boolean {
-    return this._canCancelOrder;
-  }
-
-  set _hasCancelPermission(flag: boolean) {
-    this._canCancelOrder = flag;
-  }
-
-  /** A word of the authorisation flow (by key alone), or its built-in text. */
-  word(key: string, fallback: string): string {
-    const w = this._words.get(key) ?? '';
-    return w === '' ? fallback : w;
   }
 
   /** Whether a popup, dialog or pushed page lies above the page. */
