@@ -5,7 +5,7 @@ import { AmountText } from '../kit/amount_text';
 import { appGlobals } from '../kit/app_globals';
 import { boundingTextSize } from '../kit/bounding_text_size';
 import { GOODS_DEFAULT_IMAGE } from '../kit/image_rules';
-import { KitIcon } from '../kit/kit_icons';
+import { RoundButton } from '../common/round_button';
 import { formatMoney } from '../kit/num_ext';
 import { showImageWithPlaceHolder } from '../kit/show_image_with_place_holder';
 import type { GoodsBean } from '../models/goods_bean';
@@ -376,42 +376,6 @@ function Overlay({
         <span data-testid="tile-count">{badgeText(count)}</span>
         <RoundButton label="plus" testId="tile-plus" onTap={onPlus} icon="add" />
       </div>
-    </div>
-  );
-}
-
-function RoundButton({
-  label,
-  testId,
-  onTap,
-  icon,
-}: {
-  label: string;
-  testId: string;
-  onTap: () => void;
-  icon: 'add' | 'remove';
-}): ReactElement {
-  return (
-    <div
-      role="button"
-      aria-label={label}
-      data-testid={testId}
-      onClick={(e) => {
-        e.stopPropagation();
-        onTap();
-      }}
-      style={{
-        width: 26,
-        height: 26,
-        borderRadius: 13,
-        background: '#3D7FFF',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        cursor: 'pointer',
-      }}
-    >
-      <KitIcon name={icon} size={18} color="#FFFFFF" />
     </div>
   );
 }

@@ -1,10 +1,11 @@
 // One tile of the tablet's picture goods grid: the goods' picture with its cart count, item id, name and
 // stock, and price; a tap adds a piece, the count opens the overlay with delete, minus and plus.
-import { type ReactElement, type ReactNode, useEffect } from 'react';
+import { type ReactNode, useEffect } from 'react';
 import { BaseConsumerState } from '../../base_widget/base_consumer_state';
 import { type BaseConsumerStatefulWidget, type BaseWidget, statefulPage } from '../../base_widget/base_state';
 import { useWords } from '../../base_widget/words_notifiers';
 import { AmountText } from '../../kit/amount_text';
+import { RoundButton } from '../../common/round_button';
 import { KitIcon } from '../../kit/kit_icons';
 import { GOODS_DEFAULT_IMAGE } from '../../kit/image_rules';
 import { formatMoney } from '../../kit/num_ext';
@@ -81,39 +82,6 @@ export const GoodsItemPadWidget = statefulPage({
   }),
   createState: () => new PadGoodsItemState(),
 });
-
-function RoundButton({
-  icon,
-  onTap,
-  testId,
-}: {
-  icon: 'add' | 'remove';
-  onTap: () => void;
-  testId: string;
-}): ReactElement {
-  return (
-    <span
-      role="button"
-      data-testid={testId}
-      onClick={(e) => {
-        e.stopPropagation();
-        onTap();
-      }}
-      style={{
-        width: 26,
-        height: 26,
-        borderRadius: 13,
-        background: '#3D7FFF',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        cursor: 'pointer',
-      }}
-    >
-      <KitIcon name={icon} size={18} color="#FFFFFF" />
-    </span>
-  );
-}
 
 function PadGoodsItemView({ state }: { state: PadGoodsItemState }): ReactNode {
   const w = state.widget;
@@ -253,11 +221,11 @@ function PadGoodsItemView({ state }: { state: PadGoodsItemState }): ReactNode {
               boxSizing: 'border-box',
             }}
           >
-            <RoundButton icon="remove" testId="pad-goods-tile-minus" onTap={() => state._reduce()} />
+            <RoundButton inline icon="remove" testId="pad-goods-tile-minus" onTap={() => state._reduce()} />
             <span data-testid="pad-goods-tile-count" style={{ whiteSpace: 'nowrap' }}>
               {shown}
             </span>
-            <RoundButton icon="add" testId="pad-goods-tile-plus" onTap={() => state._add()} />
+            <RoundButton inline icon="add" testId="pad-goods-tile-plus" onTap={() => state._add()} />
           </div>
         </div>
       )}
