@@ -4,14 +4,11 @@
 import { WordsStatelessWidget } from '../base_widget/words_stateless_widget';
 import type { WordsNotifiers } from '../base_widget/words_notifiers';
 import { sendLog } from '../bridge/pravo_ovrenn_bridge';
-import { DatabaseUtil } from '../common/database_util/database_util';
 import { textForm } from '../kit/text_form';
 import { CustomerBean } from '../models/customer_bean';
-import { globalOrder, setGlobalOrder } from '../models/global_order';
+import { globalOrder } from '../models/global_order';
 import { OrderDetailBean } from '../models/order_detail_bean';
-import { SaveOrderType } from '../models/save_order_type';
 import { ShopBean } from '../models/shop_bean';
-import { SettlementMethod } from '../models/settlement_method';
 import { SimpleWarehouseBean } from '../models/simple_warehouse_bean';
 import { debugPrint } from '../platform/debug_print';
 import { hideKeyboard } from '../platform/keyboard';
@@ -19,8 +16,13 @@ import { navigatorOf } from '../platform/navigation/navigator';
 import { PageRoute } from '../platform/navigation/route';
 import { customerInfoViewModelStateNotifierProvider } from '../provider/customer/customer_info_view_model';
 import { customerViewModelStateNotifierProvider } from '../provider/customer/customer_view_model';
-import { goodsStateNotifierProvider } from '../provider/goods/goods_view_model';
 import { orderStateProvider } from '../provider/order/order_view_model';
+import {
+  badgeOrderLines,
+  clearOrderBadges,
+  openReturnOrder,
+  setOrderBeingBuilt,
+} from '../provider/order/order_switch_steps';
 import { selectedGoodsListViewModelStateNotifierProvider } from '../provider/selected_goods_list_view_model';
 import { ActionType } from '../provider/settle/action_type';
 import { amountProvider } from '../provider/settle/amount_view_model';
@@ -114,14 +116,7 @@ export class HomeOrderSwitch {
   changeOrder(order: OrderDetailBean, { checkShop = true }: { checkShop?: boolean } = {}): void {
     const home = this._home;
     hideKeyboard(home.getContext);
-    globalOrder().clearOrder((line) => {
-      this._ref
-        .read(goodsStateNotifierProvider(line.platform_item_id).notifier)
-        .updateCartItem(line.platform_item_id);
-      this._ref
-        .read(goodsStateNotifierProvider(line.platform_sku_id).notifier)
-        .updateCartSku(line.platform_item_id, line.platform_sku_id);
-    });
+    clearOrderBadges(this._ref);
     const currentShop = home._shopNotifier.value;
     if (checkShop && (currentShop === null || order.shop_id !== currentShop.shop_id)) {
       void sendLog('检查店铺变化：', 2, order.orderShopName ?? '');
@@ -179,13 +174,7 @@ export class HomeOrderSwitch {
   /** Makes the order the one being built and applies it to the cart, the payment and amounts, the page. */
   didChangeOrder(order: OrderDetailBean): void {
     const home = this._home;
-    setGlobalOrder(order);
-    if (order.orderId !== 0 && (order.ItemList[0]?.qty ?? 0) < 0) {
-      this.openReturn();
-    } else {
-      home._isReturn.value = false;
-      order.isReturn = false;
-    }
+    setOrderBeingBuilt(order, home._isReturn, () => this.openReturn());
     debugPrint(`changeOrder: ${textForm(order.isReturn)}`);
     const discard = order.discardAmount;
     if (discard !== null && discard !== 0) {
@@ -194,26 +183,10 @@ export class HomeOrderSwitch {
     }
     home._pageController?.jumpToPage(0);
     void this._cart.changeOrder(order, this._shopData.shopData?.tax_rate ?? 0);
-    for (const [goodsId, goods] of order.selectedGoodsMap ?? []) {
-      this._ref.read(goodsStateNotifierProvider(goodsId).notifier).updateCartItem(goodsId);
-      for (const [skuId, lines] of goods.skuMap) void this._takeUnits(goodsId, skuId, [...lines.keys()]);
-    }
+    badgeOrderLines(this._ref, order, () => !this._disposed);
     this._ref.read(payMethodViewModelStateNotifierProvider.notifier)._clear();
     this._ref.read(amountProvider.notifier).changeOrder();
     this._ref.read(orderStateProvider.notifier).changedOrder(order);
-  }
-
-  private async _takeUnits(
-    goodsId: string,
-    skuId: string,
-    lines: readonly { unit: string }[],
-  ): Promise<void> {
-    for (const line of lines) {
-      const sku = await DatabaseUtil.instance.getSKUById(skuId).catch(() => null);
-      line.unit = sku?.unit ?? '';
-    }
-    if (!this._disposed)
-      this._ref.read(goodsStateNotifierProvider(skuId).notifier).updateCartSku(goodsId, skuId);
   }
 
   /** A new order for the shop with the current customer, its account rate and the chosen warehouse. */
@@ -231,21 +204,7 @@ export class HomeOrderSwitch {
 
   /** Turns the order being built into a return: delivered on the spot, saved and shipped at once. */
   openReturn(): void {
-    const order = globalOrder();
-    this._home._isReturn.value = true;
-    order.isReturn = true;
-    order
-      .getPropertyNotifier<unknown>('delivery_way', SettlementMethod.SpotDelivery)
-      .update(SettlementMethod.SpotDelivery);
-    order
-      .getPropertyNotifier<unknown>('save_order_type', SaveOrderType.OrderOnly)
-      .updateAndShowed('OrderAndShip', SaveOrderType.OrderAndShip);
-    this._ref.read(amountProvider.notifier).changeSaveOrderType(
-      SaveOrderType.OrderAndShip,
-      () => {},
-      (m) => this._home.toast(m),
-      this._methods(),
-    );
+    openReturnOrder(this._ref, this._home._isReturn, this._methods(), (m) => this._home.toast(m));
   }
 
   // ---- the customer ----------------------------------------------------------------------------------------

@@ -7,19 +7,22 @@ import { sendLog } from '../../../bridge/pravo_ovrenn_bridge';
 import { DatabaseUtil } from '../../../common/database_util/database_util';
 import { BasePopupRoute } from '../../../kit/base_popup_route';
 import { CustomerBean } from '../../../models/customer_bean';
-import { globalOrder, setGlobalOrder } from '../../../models/global_order';
+import { globalOrder } from '../../../models/global_order';
 import { OrderDetailBean } from '../../../models/order_detail_bean';
 import { OrderDraftBean } from '../../../models/order_draft_bean';
 import { orderFromDraft } from '../../../models/order_from_draft';
-import { SaveOrderType } from '../../../models/save_order_type';
 import { ShopBean } from '../../../models/shop_bean';
-import { SettlementMethod } from '../../../models/settlement_method';
 import { debugPrint } from '../../../platform/debug_print';
 import { navigatorOf } from '../../../platform/navigation/navigator';
 import { PageRoute } from '../../../platform/navigation/route';
 import { customerInfoViewModelStateNotifierProvider } from '../../../provider/customer/customer_info_view_model';
 import { customerViewModelStateNotifierProvider } from '../../../provider/customer/customer_view_model';
-import { goodsStateNotifierProvider } from '../../../provider/goods/goods_view_model';
+import {
+  badgeOrderLines,
+  clearOrderBadges,
+  openReturnOrder,
+  setOrderBeingBuilt,
+} from '../../../provider/order/order_switch_steps';
 import { amountProvider } from '../../../provider/settle/amount_view_model';
 import { payMethodViewModelStateNotifierProvider } from '../../../provider/settle/pay_method_view_model';
 import { shopViewModelStateNotifierProvider } from '../../../provider/shop/shop_view_model';
@@ -102,14 +105,7 @@ export class PadOrderSwitch {
     debugPrint(`_changeOrder  ${tag}`);
     if (!page._scanNode.hasFocus && typeof document !== 'undefined')
       (document.activeElement as HTMLElement | null)?.blur?.();
-    globalOrder().clearOrder((line) => {
-      this._ref
-        .read(goodsStateNotifierProvider(line.platform_item_id).notifier)
-        .updateCartItem(line.platform_item_id);
-      this._ref
-        .read(goodsStateNotifierProvider(line.platform_sku_id).notifier)
-        .updateCartSku(line.platform_item_id, line.platform_sku_id);
-    });
+    clearOrderBadges(this._ref);
     const current = page.currentShop;
     if (current === null || current.shop_id !== order.shop_id) {
       const shop =
@@ -139,13 +135,7 @@ export class PadOrderSwitch {
 
   didChangeOrder(order: OrderDetailBean): void {
     const page = this._page;
-    setGlobalOrder(order);
-    if (order.orderId !== 0 && (order.ItemList[0]?.qty ?? 0) < 0) {
-      page._openReturn();
-    } else {
-      page._isReturn.value = false;
-      order.isReturn = false;
-    }
+    setOrderBeingBuilt(order, page._isReturn, () => page._openReturn());
     const discard = discardTypeOf(order.discardAmount, page._isReturn.value);
     if (discard !== null) order.DiscardType = discard;
     page._discountText.value = rateText(order.shopDiscountRate);
@@ -153,10 +143,7 @@ export class PadOrderSwitch {
     void this._cart.changeOrder(order, this._taxRate());
     this._ref.read(payMethodViewModelStateNotifierProvider.notifier)._clear();
     // the cart holds the order's lines now; their units and stock follow in the background
-    for (const [goodsId, goods] of order.selectedGoodsMap ?? []) {
-      this._ref.read(goodsStateNotifierProvider(goodsId).notifier).updateCartItem(goodsId);
-      for (const [skuId, lines] of goods.skuMap) void this._takeUnits(goodsId, skuId, [...lines.keys()]);
-    }
+    badgeOrderLines(this._ref, order, () => this._page.mounted);
     const amount = this._ref.read(amountProvider.notifier);
     amount.changeOrder();
     amount.goodsChanged(
@@ -164,20 +151,6 @@ export class PadOrderSwitch {
       (m) => page.toast(m),
       this._methods(),
     );
-  }
-
-  /** Reads the lines' units, then counts the SKU's badge once over all its lines. */
-  private async _takeUnits(
-    goodsId: string,
-    skuId: string,
-    lines: readonly { unit: string }[],
-  ): Promise<void> {
-    for (const line of lines) {
-      const sku = await DatabaseUtil.instance.getSKUById(skuId).catch(() => null);
-      line.unit = sku?.unit ?? '';
-    }
-    if (this._page.mounted)
-      this._ref.read(goodsStateNotifierProvider(skuId).notifier).updateCartSku(goodsId, skuId);
   }
 
   async _changeOrderAlert(order: OrderDetailBean, words: WordsNotifiers): Promise<void> {
@@ -258,21 +231,7 @@ export class PadOrderSwitch {
 
   _openReturn(): void {
     const page = this._page;
-    const order = globalOrder();
-    page._isReturn.value = true;
-    order.isReturn = true;
-    order
-      .getPropertyNotifier<unknown>('delivery_way', SettlementMethod.SpotDelivery)
-      .update(SettlementMethod.SpotDelivery);
-    order
-      .getPropertyNotifier<unknown>('save_order_type', SaveOrderType.OrderOnly)
-      .updateAndShowed('OrderAndShip', SaveOrderType.OrderAndShip);
-    this._ref.read(amountProvider.notifier).changeSaveOrderType(
-      SaveOrderType.OrderAndShip,
-      () => {},
-      (m) => page.toast(m),
-      this._methods(),
-    );
+    openReturnOrder(this._ref, page._isReturn, this._methods(), (m) => page.toast(m));
   }
 
   _salesReturn(): void {
