@@ -1,11 +1,8 @@
 // The catalogue tab's view: search and scan buttons, category tabs with the picker, warehouse and view
 // buttons, the return banner and the goods grid under pull-to-refresh.
 import { type ReactElement, useLayoutEffect } from 'react';
-import { KitIcon } from '../kit/kit_icons';
-import { KvoSearchBar } from '../kit/kvo_search_bar';
+import { GoodsRefreshList, GoodsSearchBar } from '../common/goods_list_parts';
 import { getAssetImage } from '../kit/asset_image';
-import { RefreshList } from '../kit/refresh_list';
-import { defaultRefreshFooter, defaultRefreshHeader } from '../kit/refresh_util';
 import { globalOrder } from '../models/global_order';
 import { useWatch } from '../platform/state/provider_scope';
 import { useValue } from '../platform/use_value';
@@ -30,17 +27,13 @@ export function GoodsPageView({ state }: { state: GoodsPageState }): ReactElemen
       <div style={{ background: ACCENT_BAND, flex: 'none' }}>
         <div style={{ height: 40, display: 'flex', alignItems: 'center', padding: '0 6px', gap: 6 }}>
           <div style={{ flex: 1, minWidth: 0 }}>
-            <KvoSearchBar
-              height={30}
-              radius={15}
-              backgroundColor="#FFFFFF"
-              hintText={words.getPageWord('common', 'search')}
+            <GoodsSearchBar
+              page={state}
               controller={state.searchController}
               focusNode={state.searchFocusNode}
-              onSearch={(text) => state._onSearchSubmitted(text)}
-              onTap={() => state._onSearchTap()}
-              clearIcon={<KitIcon name="cancel" size={16} color="#C9CDD4" />}
-              onClear={() => state._onSearchClear()}
+              hintText={words.getPageWord('common', 'search')}
+              height={30}
+              backgroundColor="#FFFFFF"
               testId="goods-search"
             />
           </div>
@@ -84,16 +77,7 @@ export function GoodsPageView({ state }: { state: GoodsPageState }): ReactElemen
       <StoredCatalogueBanner state={state} />
       <div style={{ height: 6, flex: 'none' }} />
       <div style={{ flex: 1, minHeight: 0 }}>
-        <RefreshList
-          controller={state.refreshController}
-          enablePullDown
-          enablePullUp
-          onRefresh={() => state._onRefresh()}
-          onLoading={() => state._onLoading()}
-          header={defaultRefreshHeader}
-          footer={defaultRefreshFooter}
-          testId="goods-refresh"
-        >
+        <GoodsRefreshList page={state} controller={state.refreshController} testId="goods-refresh">
           <GoodsView
             pageName="商品数据列表"
             wordsKey=""
@@ -104,7 +88,7 @@ export function GoodsPageView({ state }: { state: GoodsPageState }): ReactElemen
             emptyText={state.catalogueWord('noGoods')}
           />
           <div style={{ height: 8 }} />
-        </RefreshList>
+        </GoodsRefreshList>
       </div>
     </div>
   );

@@ -2,6 +2,7 @@
 // field, camera and key-wedge scanning, and the cart's count and amount at the bottom. It shares the
 // catalogue view model and the cart with the create-order page underneath and returns no result.
 import { type ReactElement, type ReactNode, useEffect, useLayoutEffect, useState } from 'react';
+import { GoodsRefreshList } from '../../common/goods_list_parts';
 import { BaseConsumerState } from '../../base_widget/base_consumer_state';
 import { type BaseConsumerStatefulWidget, type BaseWidget, statefulPage } from '../../base_widget/base_state';
 import type { WordsNotifiers } from '../../base_widget/words_notifiers';
@@ -21,8 +22,6 @@ import { getAssetImage } from '../../kit/asset_image';
 import { KvoSearchBar } from '../../kit/kvo_search_bar';
 import { formatMoney } from '../../kit/num_ext';
 import { RefreshController } from '../../kit/refresh_controller';
-import { RefreshList } from '../../kit/refresh_list';
-import { defaultRefreshFooter, defaultRefreshHeader } from '../../kit/refresh_util';
 import { showToast } from '../../kit/show_toast';
 import { textForm } from '../../kit/text_form';
 import type { CustomerBean } from '../../models/customer_bean';
@@ -761,16 +760,7 @@ function PadGoodsWidget({ state }: { state: PadGoodsState }): ReactNode {
         <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
           <div style={{ flex: 1, minHeight: 0 }}>
             {hasShop && (
-              <RefreshList
-                controller={state.refreshController}
-                enablePullDown
-                enablePullUp
-                onRefresh={() => state._onRefresh()}
-                onLoading={() => state._onLoading()}
-                header={defaultRefreshHeader}
-                footer={defaultRefreshFooter}
-                testId="pad-goods-grid"
-              >
+              <GoodsRefreshList page={state} controller={state.refreshController} testId="pad-goods-grid">
                 <div
                   data-columns={columns}
                   style={{
@@ -793,7 +783,7 @@ function PadGoodsWidget({ state }: { state: PadGoodsState }): ReactNode {
                     />
                   ))}
                 </div>
-              </RefreshList>
+              </GoodsRefreshList>
             )}
           </div>
           <div

@@ -1,16 +1,14 @@
 // The tablet create-order page's view: a top bar, then the goods column (two fifths of the width) beside the
 // cart panel.
 import { type ReactElement, type ReactNode, useEffect, useLayoutEffect, useState } from 'react';
+import { GoodsRefreshList, GoodsSearchBar } from '../../../common/goods_list_parts';
 import type { WordsNotifiers } from '../../../base_widget/words_notifiers';
 import { DebounceWidget } from '../../../base_widget/debounce_widget';
 import { IconOnlyScanner } from '../../../common/icon_only_scanner';
 import { AmountText } from '../../../kit/amount_text';
 import { getAssetImage } from '../../../kit/asset_image';
 import { KitIcon } from '../../../kit/kit_icons';
-import { KvoSearchBar } from '../../../kit/kvo_search_bar';
 import { formatMoney } from '../../../kit/num_ext';
-import { RefreshList } from '../../../kit/refresh_list';
-import { defaultRefreshFooter, defaultRefreshHeader } from '../../../kit/refresh_util';
 import { globalOrder } from '../../../models/global_order';
 import { useNavigator } from '../../../platform/navigation/navigator';
 import { useWatch } from '../../../platform/state/provider_scope';
@@ -169,17 +167,13 @@ function GoodsColumn({ state, words }: { state: HomeGoodsState; words: WordsNoti
       </div>
       <div style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '0 8px 8px' }}>
         <div style={{ flex: 1 }}>
-          <KvoSearchBar
-            height={36}
-            radius={18}
-            backgroundColor="#F2F3F5"
-            hintText={words.getPageWord('common', 'search')}
+          <GoodsSearchBar
+            page={state}
             controller={state._searchController}
             focusNode={state._searchFocusNode}
-            onSearch={(text) => state._onSearchSubmitted(text)}
-            onTap={() => state._onSearchTap()}
-            clearIcon={<KitIcon name="cancel" size={16} color="#C9CDD4" />}
-            onClear={() => state._onSearchClear()}
+            hintText={words.getPageWord('common', 'search')}
+            height={36}
+            backgroundColor="#F2F3F5"
             testId="pad-goods-search"
           />
         </div>
@@ -193,16 +187,7 @@ function GoodsColumn({ state, words }: { state: HomeGoodsState; words: WordsNoti
         </span>
       </div>
       <div style={{ flex: 1, minHeight: 0 }}>
-        <RefreshList
-          controller={state._refreshController}
-          enablePullDown
-          enablePullUp
-          onRefresh={() => state._onRefresh()}
-          onLoading={() => state._onLoading()}
-          header={defaultRefreshHeader}
-          footer={defaultRefreshFooter}
-          testId="pad-goods-list"
-        >
+        <GoodsRefreshList page={state} controller={state._refreshController} testId="pad-goods-list">
           {goods.map((g) => (
             <GoodsListItem
               key={g.platform_item_id}
@@ -213,7 +198,7 @@ function GoodsColumn({ state, words }: { state: HomeGoodsState; words: WordsNoti
               onTap={() => void state._clickItem(g, words)}
             />
           ))}
-        </RefreshList>
+        </GoodsRefreshList>
       </div>
       {snack !== null && (
         <div
