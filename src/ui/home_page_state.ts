@@ -14,7 +14,8 @@ import {
 import { BluetoothUtil } from '../common/bluetooth_util';
 import { appGlobals } from '../kit/app_globals';
 import { eventBus } from '../kit/event_bus';
-import { imageCache, imageCacheLimitsFor } from '../kit/image_cache';
+import { configureImageCache } from '../kit/device_image_cache';
+import { imageCache } from '../kit/image_cache';
 import { PageController } from '../kit/page_controller';
 import { RefreshUtil } from '../kit/refresh_util';
 import { isToastShowing, showToast } from '../kit/show_toast';
@@ -97,6 +98,19 @@ export const USER_CONTEXT_FAILURE_WORDS = {
   settingsLoadFailed:
     "The company's settings could not be loaded, so tax and serial-number scanning may not follow them. Check the connection, then open the app again.",
 } as const;
+
+/** The words every page shares: the failed-picture hint and the refresh list's texts. */
+export function applyModuleWords(table: WordsNotifiers): void {
+  appGlobals.imageLoadFailedHint = table.getPageWord('common', 'imageLoadFailed');
+  const texts: Record<string, string> = {};
+  for (const key of REFRESH_WORD_KEYS) texts[key] = table.getPageWord('common', key);
+  RefreshUtil.generateDefault(texts);
+}
+
+/** A failed step of logging out is logged; the steps after it still run. */
+export function logExitFailure(e: unknown): Promise<void> {
+  return sendLog('home退出异常', 105, `home页退出失败 ${textForm(e)}`);
+}
 
 export const REFRESH_WORD_KEYS: readonly string[] = [
   'canRefreshText',
@@ -259,15 +273,8 @@ export class HomePageState extends BaseConsumerState<HomePageWidget> {
   }
 
   /** Sizes the image cache by the device's memory; without an answer the cache keeps its limits. */
-  async configureImageCache(): Promise<void> {
-    let memory: number;
-    try {
-      memory = await PravoOvrennBridge.getDeviceTotalMemory();
-    } catch (e) {
-      void sendLog('image', 100, `getDeviceTotalMemory ${textForm(e)}`);
-      return;
-    }
-    imageCache.applyLimits(imageCacheLimitsFor(memory));
+  configureImageCache(): Promise<void> {
+    return configureImageCache();
   }
 
   async _ecsWords(): Promise<void> {
@@ -281,10 +288,7 @@ export class HomePageState extends BaseConsumerState<HomePageWidget> {
       ? (this.context.find(WordsNotifiers.scopeKey) ?? new WordsNotifiers())
       : new WordsNotifiers();
     for (const [key, section] of HOME_CACHED_WORDS) this._words.set(key, table.getPageWord(section, key));
-    appGlobals.imageLoadFailedHint = table.getPageWord('common', 'imageLoadFailed');
-    const texts: Record<string, string> = {};
-    for (const key of REFRESH_WORD_KEYS) texts[key] = table.getPageWord('common', key);
-    RefreshUtil.generateDefault(texts);
+    applyModuleWords(table);
   }
 
   /** A cached word, or the built-in text while it has not arrived. */
@@ -428,9 +432,7 @@ export class HomePageState extends BaseConsumerState<HomePageWidget> {
 
   async _exit(): Promise<void> {
     if (appGlobals.part) {
-      await closeHostContainer().catch((e: unknown) =>
-        sendLog('home退出异常', 105, `home页退出失败 ${textForm(e)}`),
-      );
+      await closeHostContainer().catch(logExitFailure);
       return;
     }
     try {
@@ -439,7 +441,7 @@ export class HomePageState extends BaseConsumerState<HomePageWidget> {
         OrderDetailBean.createNewOrder(this._shopNotifier.value?.shop_id ?? 0, CustomerBean._instance, null),
       );
     } catch (e) {
-      void sendLog('home退出异常', 105, `home页退出失败 ${textForm(e)}`);
+      void logExitFailure(e);
     }
     const order = globalOrder();
     order.lastShopDiscountRate = null;
@@ -449,7 +451,7 @@ export class HomePageState extends BaseConsumerState<HomePageWidget> {
       await getPreferenceValue(`${textForm(account)}_token`, null, { read: false });
       await openNativePage(LaunchNativeBean.login());
     } catch (e) {
-      void sendLog('home退出异常', 105, `home页退出失败 ${textForm(e)}`);
+      void logExitFailure(e);
     }
   }
 

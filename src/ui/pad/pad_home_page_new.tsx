@@ -20,9 +20,9 @@ import { BluetoothUtil } from '../../common/bluetooth_util';
 import { DatabaseUtil } from '../../common/database_util/database_util';
 import { appGlobals, getRouteSchema } from '../../kit/app_globals';
 import { eventBus } from '../../kit/event_bus';
-import { imageCache, imageCacheLimitsFor } from '../../kit/image_cache';
+import { configureImageCache } from '../../kit/device_image_cache';
+import { imageCache } from '../../kit/image_cache';
 import { MASK, maskedText } from '../../kit/log_mask';
-import { RefreshUtil } from '../../kit/refresh_util';
 import { textForm } from '../../kit/text_form';
 import { CustomerBean } from '../../models/customer_bean';
 import { globalOrder, setGlobalOrder } from '../../models/global_order';
@@ -42,7 +42,13 @@ import { shopViewModelStateNotifierProvider } from '../../provider/shop/shop_vie
 import { updateAppProvider } from '../../provider/update_app_view_model';
 import { userProvider } from '../../provider/user_view_model';
 import { HOME_DRAWER_PAGE_NAME, HomeDrawerPage } from '../home_drawer_page';
-import { IMAGE_ERROR_EVENT, LOGOUT_EVENT, REFRESH_WORD_KEYS, SCAN_EVENT } from '../home_page_state';
+import {
+  applyModuleWords,
+  IMAGE_ERROR_EVENT,
+  LOGOUT_EVENT,
+  logExitFailure,
+  SCAN_EVENT,
+} from '../home_page_state';
 import { HomeGoodsPadPage, type PadBodyKey } from './create_order/pad_goods_cart_page';
 
 export const PAD_HOME_WORDS_KEY = 'padHome:words';
@@ -171,15 +177,8 @@ export class NewPadHomeState extends BaseConsumerState<NewPadHomePageWidget> {
     return body?.mounted ? body.context : null;
   }
 
-  async configureImageCache(): Promise<void> {
-    let memory: number;
-    try {
-      memory = await PravoOvrennBridge.getDeviceTotalMemory();
-    } catch (e) {
-      void sendLog('image', 100, `getDeviceTotalMemory ${textForm(e)}`);
-      return;
-    }
-    imageCache.applyLimits(imageCacheLimitsFor(memory));
+  configureImageCache(): Promise<void> {
+    return configureImageCache();
   }
 
   async _getWords(): Promise<void> {
@@ -191,10 +190,7 @@ export class NewPadHomeState extends BaseConsumerState<NewPadHomePageWidget> {
     super.didShowWords(wordsKey, words);
     const table = new WordsNotifiers();
     table.words = words;
-    appGlobals.imageLoadFailedHint = table.getPageWord('common', 'imageLoadFailed');
-    const texts: Record<string, string> = {};
-    for (const key of REFRESH_WORD_KEYS) texts[key] = table.getPageWord('common', key);
-    RefreshUtil.generateDefault(texts);
+    applyModuleWords(table);
   }
 
   _listenLogoutEvent(): void {
@@ -204,9 +200,7 @@ export class NewPadHomeState extends BaseConsumerState<NewPadHomePageWidget> {
   /** Logout and the due update: back to the host's login page (or only the host container closes). */
   async _exit(): Promise<void> {
     if (appGlobals.part) {
-      await closeHostContainer().catch((e: unknown) =>
-        sendLog('home退出异常', 105, `home页退出失败 ${textForm(e)}`),
-      );
+      await closeHostContainer().catch(logExitFailure);
       return;
     }
     try {
@@ -215,7 +209,7 @@ export class NewPadHomeState extends BaseConsumerState<NewPadHomePageWidget> {
       const shop = this.ref.read(shopViewModelStateNotifierProvider).data;
       setGlobalOrder(OrderDetailBean.createNewOrder(shop?.shop_id ?? 0, CustomerBean._instance, null));
     } catch (e) {
-      void sendLog('home退出异常', 105, `home页退出失败 ${textForm(e)}`);
+      void logExitFailure(e);
     }
     const order = globalOrder();
     order.lastShopDiscountRate = null;
@@ -224,12 +218,10 @@ export class NewPadHomeState extends BaseConsumerState<NewPadHomePageWidget> {
       const account = await getPreferenceValue('account', '');
       await getPreferenceValue(`${textForm(account ?? '')}_token`, null, { read: false });
     } catch (e) {
-      void sendLog('home退出异常', 105, `home页退出失败 ${textForm(e)}`);
+      void logExitFailure(e);
     }
     this._cleanupOnExit();
-    await openNativePage(LaunchNativeBean.login()).catch((e: unknown) =>
-      sendLog('home退出异常', 105, `home页退出失败 ${textForm(e)}`),
-    );
+    await openNativePage(LaunchNativeBean.login()).catch(logExitFailure);
   }
 
   /** Releases the home's registrations, once. */
