@@ -3,6 +3,7 @@
 // belong to the cart page.
 import { type ReactElement, type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { sendLog } from '../bridge/pravo_ovrenn_bridge';
+import { SwipeActionsPane } from '../common/swipe_actions_pane';
 import { AmountText } from '../kit/amount_text';
 import { getAssetImage } from '../kit/asset_image';
 import { GoodsNumEditWidget } from '../kit/goods_num_edit_widget';
@@ -152,20 +153,9 @@ export function SelectedGoodsItem(props: SelectedGoodsItemProps): ReactElement {
         userSelect: 'none',
       }}
     >
-      <div
-        style={{
-          position: 'absolute',
-          top: 0,
-          bottom: 0,
-          right: 0,
-          width: `${actionWidth}%`,
-          display: 'flex',
-          // hidden while closed: the card's rounded corners would let its colours show through
-          visibility: open ? 'visible' : 'hidden',
-        }}
-      >
+      <SwipeActionsPane widthPercent={actionWidth} open={open}>
         {actions}
-      </div>
+      </SwipeActionsPane>
       <div ref={content}>
         <GestureDetector
           onScaleUpdate={(d) => {

@@ -3,6 +3,7 @@
 // The row changes nothing itself: every edit goes to the page's callbacks.
 import { type ReactElement, type ReactNode, useEffect, useRef, useState } from 'react';
 import { sendLog } from '../../bridge/pravo_ovrenn_bridge';
+import { SwipeActionsPane } from '../../common/swipe_actions_pane';
 import { getAssetImage } from '../../kit/asset_image';
 import { GoodsNumEditWidget } from '../../kit/goods_num_edit_widget';
 import { GOODS_DEFAULT_IMAGE } from '../../kit/image_rules';
@@ -100,19 +101,9 @@ export function SelectedGoodsView(props: SelectedGoodsViewProps): ReactElement {
         borderBottom: '1px solid #EEEEEE',
       }}
     >
-      <div
-        style={{
-          position: 'absolute',
-          top: 0,
-          bottom: 0,
-          right: 0,
-          width: `${pane}%`,
-          display: 'flex',
-          visibility: open ? 'visible' : 'hidden',
-        }}
-      >
+      <SwipeActionsPane widthPercent={pane} open={open}>
         {actions}
-      </div>
+      </SwipeActionsPane>
       <div
         style={{ transform: open ? `translateX(-${pane}%)` : 'none', transition: 'transform 150ms ease-out' }}
       >
