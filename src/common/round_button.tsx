@@ -1,6 +1,7 @@
-// The round blue plus and minus of a goods tile. The tap stays on the button: the tile under it does not
-// open. The phone's is a labelled block, the tablet's an inline span.
-import type { ReactElement } from 'react';
+// The round blue plus and minus of a goods tile and the white pill that holds them around the count. A tap
+// stays on the button or the pill: the tile under it does not open. The phone's buttons are labelled
+// blocks, the tablet's inline spans.
+import type { ReactElement, ReactNode } from 'react';
 import { KitIcon } from '../kit/kit_icons';
 
 export function RoundButton({
@@ -39,5 +40,27 @@ export function RoundButton({
     >
       <KitIcon name={icon} size={18} color="#FFFFFF" />
     </Tag>
+  );
+}
+
+/** The pill of a tile's count overlay: minus, count and plus, spread over its width. */
+export function StepPill({ children }: { children: ReactNode }): ReactElement {
+  return (
+    <div
+      onClick={(e) => e.stopPropagation()}
+      style={{
+        width: 120,
+        height: 32,
+        borderRadius: 16,
+        background: '#FFFFFF',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'space-between',
+        padding: '0 3px',
+        boxSizing: 'border-box',
+      }}
+    >
+      {children}
+    </div>
   );
 }

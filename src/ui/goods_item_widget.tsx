@@ -5,7 +5,7 @@ import { AmountText } from '../kit/amount_text';
 import { appGlobals } from '../kit/app_globals';
 import { boundingTextSize } from '../kit/bounding_text_size';
 import { GOODS_DEFAULT_IMAGE } from '../kit/image_rules';
-import { RoundButton } from '../common/round_button';
+import { RoundButton, StepPill } from '../common/round_button';
 import { formatMoney } from '../kit/num_ext';
 import { showImageWithPlaceHolder } from '../kit/show_image_with_place_holder';
 import type { GoodsBean } from '../models/goods_bean';
@@ -358,24 +358,11 @@ function Overlay({
       >
         <BinIcon />
       </div>
-      <div
-        onClick={(e) => e.stopPropagation()}
-        style={{
-          width: 120,
-          height: 32,
-          borderRadius: 16,
-          background: '#FFFFFF',
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'space-between',
-          padding: '0 3px',
-          boxSizing: 'border-box',
-        }}
-      >
+      <StepPill>
         <RoundButton label="minus" testId="tile-minus" onTap={onMinus} icon="remove" />
         <span data-testid="tile-count">{badgeText(count)}</span>
         <RoundButton label="plus" testId="tile-plus" onTap={onPlus} icon="add" />
-      </div>
+      </StepPill>
     </div>
   );
 }

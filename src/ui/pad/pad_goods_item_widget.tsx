@@ -5,7 +5,7 @@ import { BaseConsumerState } from '../../base_widget/base_consumer_state';
 import { type BaseConsumerStatefulWidget, type BaseWidget, statefulPage } from '../../base_widget/base_state';
 import { useWords } from '../../base_widget/words_notifiers';
 import { AmountText } from '../../kit/amount_text';
-import { RoundButton } from '../../common/round_button';
+import { RoundButton, StepPill } from '../../common/round_button';
 import { KitIcon } from '../../kit/kit_icons';
 import { GOODS_DEFAULT_IMAGE } from '../../kit/image_rules';
 import { formatMoney } from '../../kit/num_ext';
@@ -207,26 +207,13 @@ function PadGoodsItemView({ state }: { state: PadGoodsItemState }): ReactNode {
           >
             <KitIcon name="close" size={26} color="#FFFFFF" />
           </span>
-          <div
-            onClick={(e) => e.stopPropagation()}
-            style={{
-              width: 120,
-              height: 32,
-              borderRadius: 16,
-              background: '#FFFFFF',
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'space-between',
-              padding: '0 3px',
-              boxSizing: 'border-box',
-            }}
-          >
+          <StepPill>
             <RoundButton inline icon="remove" testId="pad-goods-tile-minus" onTap={() => state._reduce()} />
             <span data-testid="pad-goods-tile-count" style={{ whiteSpace: 'nowrap' }}>
               {shown}
             </span>
             <RoundButton inline icon="add" testId="pad-goods-tile-plus" onTap={() => state._add()} />
-          </div>
+          </StepPill>
         </div>
       )}
     </div>
