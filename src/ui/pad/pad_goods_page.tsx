@@ -7,8 +7,7 @@ import { BaseConsumerState } from '../../base_widget/base_consumer_state';
 import { type BaseConsumerStatefulWidget, type BaseWidget, statefulPage } from '../../base_widget/base_state';
 import type { WordsNotifiers } from '../../base_widget/words_notifiers';
 import { WordsStatelessWidget } from '../../base_widget/words_stateless_widget';
-import { PravoOvrennBridge, playSound, sendLog } from '../../bridge/pravo_ovrenn_bridge';
-import { BluetoothUtil } from '../../common/bluetooth_util';
+import { PravoOvrennBridge, sendLog } from '../../bridge/pravo_ovrenn_bridge';
 import { DatabaseUtil } from '../../common/database_util/database_util';
 import { IconOnlyScanner } from '../../common/icon_only_scanner';
 import { PAD_SEARCH_GOODS_LAYOUT, SearchGoodsList } from '../../common/search_goods_list';
@@ -63,14 +62,12 @@ import { SCAN_EVENT } from '../home_page_state';
 import { HomeSelectClassifyPage } from '../home_select_classify_page';
 import { ItemPopPage, SKU_POPUP_PAGE_NAME } from './create_order/item_pop_widget';
 import { padAuthorizeOwner } from './pad_authorize_owner';
+import { openCashBoxFor, takeCameraCode } from './pad_scan_codes';
 import { GoodsItemPadWidget } from './pad_goods_item_widget';
 
 export const PAD_GOODS_PAGE_NAME = '图片选款页';
 const CLASSIFY_PAGE_NAME = '选择商品类目页面';
 const CANCEL_ORDER_RIGHT = 'Tolvana.Order.CancelOrder';
-const OPEN_CASH_BOX = 'open__';
-const AUTH_PREFIX = 'Auth';
-const NO_CAMERA_CODE = '-1';
 const FOCUS_DELAY_MS = 300;
 const FOCUS_RETRY_MS = 100;
 const FOCUS_RETRIES = 10;
@@ -443,24 +440,19 @@ export class PadGoodsState extends BaseConsumerState<GoodsPadPageWidget> {
     const code = await PravoOvrennBridge.scanBarcode();
     this._focus();
     if (code === '') return;
-    if (code.startsWith(AUTH_PREFIX)) {
-      this.scanToAuthorize(code);
-      return;
-    }
-    if (code === NO_CAMERA_CODE) {
-      if (this.mounted) this.toast(this.w('home', 'invalidPic'));
-      return;
-    }
-    void playSound().catch(() => {});
-    await this._findGoods(code, this.words);
+    await takeCameraCode(
+      this,
+      code,
+      () => this.w('home', 'invalidPic'),
+      (found) => this._findGoods(found, this.words),
+    );
   }
 
   /** "ScanEvent": counted only while the scan field or the search field holds the focus. */
   _starScan(code: string): void {
     if (!this.mounted) return;
     if (this.scanFocusNode.hasFocus) {
-      if (code.toLowerCase() === OPEN_CASH_BOX) BluetoothUtil._instance.openCashBox();
-      else void this._findGoods(code.trim(), this.words);
+      if (!openCashBoxFor(code)) void this._findGoods(code.trim(), this.words);
       return;
     }
     if (this.searchFocusNode.hasFocus) {

@@ -4,13 +4,7 @@
 import { BaseConsumerState } from '../../../base_widget/base_consumer_state';
 import type { BaseConsumerStatefulWidget, BaseWidget } from '../../../base_widget/base_state';
 import type { WordsNotifiers } from '../../../base_widget/words_notifiers';
-import {
-  getPreferenceValue,
-  PravoOvrennBridge,
-  playSound,
-  sendLog,
-} from '../../../bridge/pravo_ovrenn_bridge';
-import { BluetoothUtil } from '../../../common/bluetooth_util';
+import { getPreferenceValue, PravoOvrennBridge, sendLog } from '../../../bridge/pravo_ovrenn_bridge';
 import { DatabaseUtil } from '../../../common/database_util/database_util';
 import { eventBus } from '../../../kit/event_bus';
 import { GlobalFocusManager } from '../../../kit/global_focus_manager';
@@ -66,6 +60,7 @@ import { DiscountType, discountTypeOf, discountTypeText } from '../../discount_t
 import { retryKeyOf } from '../../goods_page_state';
 import { HomeAuthorize } from '../../home_authorize';
 import { padAuthorizeOwner } from '../pad_authorize_owner';
+import { openCashBoxFor, takeCameraCode } from '../pad_scan_codes';
 import { UPDATE_DRP_EVENT } from '../../home_drawer_page';
 import {
   CHANGE_SHOP_EVENT,
@@ -87,9 +82,6 @@ export const ADD_GIFT_RIGHT = 'torvi.order.AddGift';
 export const ADD_CUSTOMER_RIGHT = 'Tolvana.Order.AddCustomer';
 const ACCOUNT_PREFERENCE = 'account';
 const DISCOUNT_TYPE_SUFFIX = '_discount_type';
-const OPEN_CASH_BOX = 'open__';
-const AUTH_PREFIX = 'Auth';
-const NO_CAMERA_CODE = '-1';
 const FOCUS_RETRY_MS = 300;
 const KEYBOARD_CART_DELAY_MS = 100;
 const CUSTOMER_LIST_ALL = 100000;
@@ -620,23 +612,19 @@ export class HomeGoodsState extends BaseConsumerState<HomeGoodsPadPageWidget> {
     this._unfocus({ debug: 'camera' });
     const code = await PravoOvrennBridge.scanBarcode();
     this._focus({ debug: 'camera closed' });
-    if (code.startsWith(AUTH_PREFIX)) {
-      this.scanToAuthorize(code);
-      return;
-    }
-    if (code === NO_CAMERA_CODE) {
-      if (this.mounted) this.toast(this.pageWord('home', 'invalidPic'));
-      return;
-    }
-    void playSound().catch(() => {});
-    await this._findGoods(code, this.words);
+    await takeCameraCode(
+      this,
+      code,
+      () => this.pageWord('home', 'invalidPic'),
+      (found) => this._findGoods(found, this.words),
+    );
   }
 
   /** "ScanEvent": a code a printer's scanner read. It counts only while the scan field or the search has focus. */
   _starScan(code: string): void {
     if (!this.mounted) return;
     if (this._scanNode.hasFocus) {
-      if (code.toLowerCase() === OPEN_CASH_BOX) BluetoothUtil._instance.openCashBox();
+      openCashBoxFor(code);
       if (!this.routeAbove) void this._findGoods(code.trim(), this.words);
       return;
     }
