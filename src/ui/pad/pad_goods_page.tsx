@@ -7,7 +7,7 @@ import { BaseConsumerState } from '../../base_widget/base_consumer_state';
 import { type BaseConsumerStatefulWidget, type BaseWidget, statefulPage } from '../../base_widget/base_state';
 import type { WordsNotifiers } from '../../base_widget/words_notifiers';
 import { WordsStatelessWidget } from '../../base_widget/words_stateless_widget';
-import { PravoOvrennBridge, sendLog } from '../../bridge/pravo_ovrenn_bridge';
+import { PravoOvrennBridge } from '../../bridge/pravo_ovrenn_bridge';
 import { DatabaseUtil } from '../../common/database_util/database_util';
 import { IconOnlyScanner } from '../../common/icon_only_scanner';
 import { PAD_SEARCH_GOODS_LAYOUT, SearchGoodsList } from '../../common/search_goods_list';
@@ -62,7 +62,7 @@ import { SCAN_EVENT } from '../home_page_state';
 import { HomeSelectClassifyPage } from '../home_select_classify_page';
 import { ItemPopPage, SKU_POPUP_PAGE_NAME } from './create_order/item_pop_widget';
 import { padAuthorizeOwner } from './pad_authorize_owner';
-import { openCashBoxFor, takeCameraCode } from './pad_scan_codes';
+import { openCashBoxFor, skusOfCode, takeCameraCode, takeFoundSkus } from './pad_scan_codes';
 import { GoodsItemPadWidget } from './pad_goods_item_widget';
 
 export const PAD_GOODS_PAGE_NAME = '图片选款页';
@@ -368,10 +368,7 @@ export class PadGoodsState extends BaseConsumerState<GoodsPadPageWidget> {
       return;
     }
     const key = subSku ?? code;
-    const skus = await DatabaseUtil.instance.getSKUByIdOrBarcode(key).catch((e: unknown) => {
-      void sendLog('scan', 100, `getSKUByIdOrBarcode ${textForm(e)}`);
-      return [] as GoodsSKUBean[];
-    });
+    const skus = await skusOfCode(key);
     if (!this.mounted) return;
     if (skus.length === 0) {
       const retry = subSku === null ? retryKeyOf(code) : null;
@@ -382,12 +379,12 @@ export class PadGoodsState extends BaseConsumerState<GoodsPadPageWidget> {
       this.toast(`${this.w('home', 'findGoods')}${code}`);
       return;
     }
-    if (skus.length === 1) {
-      const sku = skus[0] as GoodsSKUBean;
-      await this._addFound(sku, sku.containAuxiliaryCode(key));
-      return;
-    }
-    await this._showSearchGoods(skus, _words, key);
+    await takeFoundSkus(
+      skus,
+      key,
+      (sku, step) => this._addFound(sku, step),
+      () => this._showSearchGoods(skus, _words, key),
+    );
   }
 
   private async _addFound(sku: GoodsSKUBean, step: number): Promise<void> {

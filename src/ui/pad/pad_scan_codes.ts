@@ -1,7 +1,10 @@
 // What the tablet's order-entry pages (the create-order page and its picture grid) do with a scanned code
 // before they look it up.
-import { playSound } from '../../bridge/pravo_ovrenn_bridge';
+import { playSound, sendLog } from '../../bridge/pravo_ovrenn_bridge';
 import { BluetoothUtil } from '../../common/bluetooth_util';
+import { DatabaseUtil } from '../../common/database_util/database_util';
+import { textForm } from '../../kit/text_form';
+import type { GoodsSKUBean } from '../../models/goods_sku_bean';
 
 const AUTH_PREFIX = 'Auth';
 /** The camera's answer when it could not be opened. */
@@ -39,4 +42,29 @@ export function openCashBoxFor(code: string): boolean {
   if (code.toLowerCase() !== OPEN_CASH_BOX) return false;
   BluetoothUtil._instance.openCashBox();
   return true;
+}
+
+/** The SKUs whose id or barcode is `key`; none when the lookup failed (logged). */
+export async function skusOfCode(key: string): Promise<GoodsSKUBean[]> {
+  try {
+    return await DatabaseUtil.instance.getSKUByIdOrBarcode(key);
+  } catch (e) {
+    void sendLog('scan', 100, `getSKUByIdOrBarcode ${textForm(e)}`);
+    return [];
+  }
+}
+
+/** Found SKUs: the only one is added (a step of its auxiliary code's size when `key` is one), several are offered. */
+export async function takeFoundSkus(
+  skus: readonly GoodsSKUBean[],
+  key: string,
+  add: (sku: GoodsSKUBean, step: number) => Promise<unknown>,
+  offer: () => Promise<void>,
+): Promise<void> {
+  if (skus.length === 1) {
+    const sku = skus[0] as GoodsSKUBean;
+    await add(sku, sku.containAuxiliaryCode(key));
+    return;
+  }
+  await offer();
 }

@@ -60,7 +60,7 @@ import { DiscountType, discountTypeOf, discountTypeText } from '../../discount_t
 import { retryKeyOf } from '../../goods_page_state';
 import { HomeAuthorize } from '../../home_authorize';
 import { padAuthorizeOwner } from '../pad_authorize_owner';
-import { openCashBoxFor, takeCameraCode } from '../pad_scan_codes';
+import { openCashBoxFor, skusOfCode, takeCameraCode, takeFoundSkus } from '../pad_scan_codes';
 import { UPDATE_DRP_EVENT } from '../../home_drawer_page';
 import {
   CHANGE_SHOP_EVENT,
@@ -552,13 +552,7 @@ export class HomeGoodsState extends BaseConsumerState<HomeGoodsPadPageWidget> {
       return;
     }
     const key = subSku ?? code;
-    let skus: GoodsSKUBean[];
-    try {
-      skus = await DatabaseUtil.instance.getSKUByIdOrBarcode(key);
-    } catch (e) {
-      void sendLog('scan', 100, `getSKUByIdOrBarcode ${textForm(e)}`);
-      skus = [];
-    }
+    const skus = await skusOfCode(key);
     if (skus.length === 0) {
       const retry = subSku === undefined ? retryKeyOf(code) : null;
       if (retry !== null) {
@@ -568,12 +562,12 @@ export class HomeGoodsState extends BaseConsumerState<HomeGoodsPadPageWidget> {
       this.toast(`${this.pageWord('home', 'findGoods')}${code}.`);
       return;
     }
-    if (skus.length === 1) {
-      const sku = skus[0] as GoodsSKUBean;
-      await this._addFound(sku, sku.containAuxiliaryCode(key));
-      return;
-    }
-    await this._showSearchGoods(skus, _words, key);
+    await takeFoundSkus(
+      skus,
+      key,
+      (sku, step) => this._addFound(sku, step),
+      () => this._showSearchGoods(skus, _words, key),
+    );
   }
 
   /** A found SKU into the cart at the top; a SKU whose goods left the database is not added. */
