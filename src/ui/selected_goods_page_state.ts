@@ -35,6 +35,7 @@ import { ActionType } from '../provider/settle/action_type';
 import { amountProvider } from '../provider/settle/amount_view_model';
 import { shopDataViewModelStateNotifierProvider } from '../provider/shop/shop_data_view_model';
 import { shopViewModelStateNotifierProvider } from '../provider/shop/shop_view_model';
+import { repriceOrder } from '../provider/order/order_switch_steps';
 import { DiscountType, discountTypeOf, discountTypeText } from './discount_type';
 import type { EditDiscountResult } from './edit_discount_rules';
 import { openEditDiscount } from './edit_discount_page';
@@ -265,21 +266,15 @@ export class SelectedGoodsPageState extends BaseConsumerState<SelectedGoodsPageW
   /** The summary bar's button: the back end prices the order afresh, hand-made prices included. */
   async _recalcPromotion(): Promise<void> {
     const order = globalOrder();
-    order.lastShopDiscountRate = null;
-    this.discountText.value = rateText(order.shopDiscountRate);
-    this.discountType.value = DiscountType.offPercent;
-    order.is_manual_promotion = false;
-    for (const goods of order.selectedGoodsMap?.values() ?? [])
-      for (const lines of goods.skuMap.values())
-        for (const line of lines.keys()) if (line.changed_price !== 0) line.is_manual_price = false;
-    if (order.orderId <= 0) {
-      order.autoOrderPromotion = true;
-      order.setAutoGoodsPromotion(true);
-      this._calcPromotion('_recalcPromotion', false);
-    } else {
-      order.discountPercent = null;
-      this._calcPromotion('_recalcPromotion', false, { forceCalc: !this.isReturn });
-    }
+    repriceOrder(
+      order,
+      () => this.isReturn,
+      () => {
+        this.discountText.value = rateText(order.shopDiscountRate);
+        this.discountType.value = DiscountType.offPercent;
+      },
+      (options) => this._calcPromotion('_recalcPromotion', false, options),
+    );
   }
 
   // ---- price editing ---------------------------------------------------------------------------------------

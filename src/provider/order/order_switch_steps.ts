@@ -1,5 +1,5 @@
-// Steps the phone home page and the tablet create-order page take alike when another order replaces the one
-// being built, or when it turns into a return.
+// Steps the phone and tablet order entry take alike when another order replaces the one being built, when
+// it turns into a return, and when the back end prices it afresh.
 import { DatabaseUtil } from '../../common/database_util/database_util';
 import { globalOrder, setGlobalOrder } from '../../models/global_order';
 import type { OrderDetailBean } from '../../models/order_detail_bean';
@@ -82,4 +82,31 @@ async function takeUnits(
     line.unit = sku?.unit ?? '';
   }
   if (alive()) ref.read(goodsStateNotifierProvider(skuId).notifier).updateCartSku(goodsId, skuId);
+}
+
+/**
+ * Prices the order afresh, hand-made prices included: the remembered shop rate goes (`resetDiscount` then
+ * shows the discount anew), no promotion or changed price counts as hand-made any more, and `calc` asks the
+ * back end (a saved order drops its order discount, and is asked even when saved unless it is a return).
+ */
+export function repriceOrder(
+  order: OrderDetailBean,
+  isReturn: () => boolean,
+  resetDiscount: () => void,
+  calc: (options?: { forceCalc: boolean }) => void,
+): void {
+  order.lastShopDiscountRate = null;
+  resetDiscount();
+  order.is_manual_promotion = false;
+  for (const goods of order.selectedGoodsMap?.values() ?? [])
+    for (const lines of goods.skuMap.values())
+      for (const line of lines.keys()) if (line.changed_price !== 0) line.is_manual_price = false;
+  if (order.orderId <= 0) {
+    order.autoOrderPromotion = true;
+    order.setAutoGoodsPromotion(true);
+    calc();
+  } else {
+    order.discountPercent = null;
+    calc({ forceCalc: !isReturn() });
+  }
 }

@@ -56,6 +56,7 @@ import { shopListViewModelStateNotifierProvider } from '../../../provider/shop/s
 import { shopViewModelStateNotifierProvider } from '../../../provider/shop/shop_view_model';
 import { patchSkuStock } from '../../../provider/shop/stock_patch';
 import { userProvider } from '../../../provider/user_view_model';
+import { repriceOrder } from '../../../provider/order/order_switch_steps';
 import { DiscountType, discountTypeOf, discountTypeText } from '../../discount_type';
 import { retryKeyOf } from '../../goods_page_state';
 import { HomeAuthorize } from '../../home_authorize';
@@ -832,21 +833,15 @@ export class HomeGoodsState extends BaseConsumerState<HomeGoodsPadPageWidget> {
 
   _recalcPromotion(): void {
     const order = globalOrder();
-    order.lastShopDiscountRate = null;
-    this._discountText.value = rateText(order.shopDiscountRate);
-    this._discountType.value = DiscountType.offPercent;
-    order.is_manual_promotion = false;
-    for (const goods of order.selectedGoodsMap?.values() ?? [])
-      for (const lines of goods.skuMap.values())
-        for (const line of lines.keys()) if (line.changed_price !== 0) line.is_manual_price = false;
-    if (order.orderId <= 0) {
-      order.autoOrderPromotion = true;
-      order.setAutoGoodsPromotion(true);
-      this._calcPromotion('_recalcPromotion', false);
-    } else {
-      order.discountPercent = null;
-      this._calcPromotion('_recalcPromotion', false, { forceCalc: !this._isReturn.value });
-    }
+    repriceOrder(
+      order,
+      () => this._isReturn.value,
+      () => {
+        this._discountText.value = rateText(order.shopDiscountRate);
+        this._discountType.value = DiscountType.offPercent;
+      },
+      (options) => this._calcPromotion('_recalcPromotion', false, options),
+    );
   }
 
   async _updateSelectedGoods(): Promise<void> {
