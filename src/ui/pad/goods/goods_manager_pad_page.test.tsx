@@ -19,6 +19,7 @@ import { GoodsManagerPadPage } from './goods_manager_pad_page';
 const WORDS = {
   common: { dialogBtnYes: 'OK', cancel: 'Cancel', saved: 'Saved', hint: 'Notice' },
   addGoods: { addGoods: 'New goods', editGoods: 'Edit goods', noBrand: 'No brand' },
+  classify: { classifyName: 'Category' },
   goods: { coverBase: 'Cover the company SKUs?', deleteSuccess: 'Deleted', viewGoods: 'Pick goods' },
 };
 
@@ -52,6 +53,7 @@ beforeEach(() => {
     '/shop/admin/DeleteShopItem',
     '/shop/admin/checkItemId',
     '/shop/admin/checkSkuId',
+    '/Item/Goods/Item/Detail',
     DETAIL,
     SAVE,
   );
@@ -65,12 +67,12 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-async function openPage(): Promise<void> {
+async function openPage(shopId = 12): Promise<void> {
   h = renderOrderEntry(() => <GoodsManagerPadPage title="Goods" />, {});
   act(() => {
     h.container
       .read(shopViewModelStateNotifierProvider.notifier)
-      .willChangedShop(Object.assign(new ShopBean(), { shop_id: 12 }));
+      .willChangedShop(Object.assign(new ShopBean(), { shop_id: shopId }));
   });
   await flush();
   await flush();
@@ -236,5 +238,60 @@ describe('the editor pane', () => {
     await waitFor(() => expect(rows().some((r) => r.dataset.itemId === id)).toBe(false), { timeout: 4000 });
     expect(rows()).toHaveLength(20);
     void demoBackendAnswer;
+  });
+});
+
+describe('the list side and the kind', () => {
+  it('once the kind is known, categories, labels and brands load once each', async () => {
+    await openPage();
+    await flush();
+    expect(screen.getByTestId('goods-pad-list').dataset.kind).toBe('shop');
+    expect(
+      [
+        '/shop/admin/GetCategory',
+        '/Item/Goods/Item/GetConfigurationLabels',
+        '/Brellis/msgorder/IIM/LoadAllBrand',
+      ].map((p) => host.requestsTo(p).length),
+    ).toEqual([1, 1, 1]);
+  });
+
+  it('company goods: a new goods has no stock section; an opened one shows its stock read-only', async () => {
+    await openPage(15);
+    expect(screen.getByTestId('goods-pad-list').dataset.kind).toBe('company');
+    fireEvent.click(screen.getByTestId('goods-pad-add'));
+    await flush();
+    expect(pane().dataset.kind).toBe('company');
+    expect(screen.queryByTestId('goods-pad-stock')).toBeNull();
+    await openRow(0);
+    expect(pane().dataset.editing).toBe('true');
+    const stock = screen.queryByTestId('goods-pad-grid-stock') ?? screen.getByTestId('goods-pad-stock');
+    expect(stock).toBeTruthy();
+    if (stock.dataset.testid === 'goods-pad-stock') expect(input('stock').disabled).toBe(true);
+    // no labels of the goods itself for company goods, the SKU labels instead
+    expect(screen.queryByTestId('goods-pad-labels')).toBeNull();
+    expect(screen.getByTestId('goods-pad-sku-labels')).toBeTruthy();
+  });
+
+  it('the category chooser: the type menu loads the categories, the bubble picks one and searches by its id', async () => {
+    await openPage();
+    const categories = () => host.requestsTo('/shop/admin/GetCategory').length;
+    const loaded = categories();
+    fireEvent.click(screen.getByTestId('goods-search-type').parentElement as HTMLElement);
+    await flush();
+    const menuRow = (label: string) =>
+      screen.getAllByText(label).find((e) => e.closest('[data-kit="pop-condition-row"]')) as HTMLElement;
+    fireEvent.click(menuRow('Category'));
+    await flush();
+    // the categories are held already: choosing the type loads none
+    expect(categories()).toBe(loaded);
+    fireEvent.click(screen.getByTestId('goods-search-classify'));
+    await flush();
+    const bubble = document.querySelectorAll('[data-kit="pop-condition-row"]');
+    expect(bubble.length).toBeGreaterThan(0);
+    fireEvent.click(bubble[0]);
+    await flush();
+    const last = host.requestsTo('/shop/admin/PageLoadShopItem').at(-1)?.reqParams.SearchList.Items[1];
+    expect([last.key, last.search_item_type]).toEqual(['platform_category_id', 'rightlike']);
+    expect(last.value).not.toBe('');
   });
 });
