@@ -148,7 +148,9 @@ test.describe('goods management on a tablet', () => {
     expect(JSON.stringify(sent)).not.toContain(a);
   });
 
-  test('deleting the goods in the editor empties the editor, and the goods leaves the list', async ({ page }) => {
+  test('deleting the goods in the editor empties the editor, and the goods leaves the list', async ({
+    page,
+  }) => {
     const frame = await openGoodsManager(page);
     const s = stamp();
     const itemId = `E2EC${s}`;
@@ -163,7 +165,9 @@ test.describe('goods management on a tablet', () => {
     await expect(frame.getByTestId('goods-pad-pane-empty')).toBeVisible();
   });
 
-  test("a SKU's stock set in the grid of a shop goods is in the catalogue after a refresh", async ({ page }) => {
+  test("a SKU's stock set in the grid of a shop goods is in the catalogue after a refresh", async ({
+    page,
+  }) => {
     const frame = await openGoodsManager(page);
     const s = stamp();
     const itemId = `E2ED${s}`;
@@ -198,7 +202,11 @@ test.describe('goods management on a tablet', () => {
     await expect(toast(frame)).toHaveText('Saved');
     const saved = (await shopSaves(page)).filter((x) => x.platform_item_id === itemId);
     expect(
-      (saved[0].skus as Record<string, unknown>[]).map((k) => [k.platform_sku_id, k.property_values, k.stock]),
+      (saved[0].skus as Record<string, unknown>[]).map((k) => [
+        k.platform_sku_id,
+        k.property_values,
+        k.stock,
+      ]),
     ).toEqual([
       [`${itemId}-${colours[0]}`, colours[0], 0],
       [`${itemId}-${colours[1]}`, colours[1], 7],

@@ -416,6 +416,13 @@ export function rowLabelsText(goods: NewGoodsBean): string {
     .join('; ');
 }
 
+/** A typed item id: it is also the SKU id, and every row's default SKU id follows it. */
+export function applyItemId(goods: NewGoodsBean, text: string): void {
+  goods.itemId = text;
+  goods.skuId = text;
+  regenerateDefaultSkus(goods);
+}
+
 /** Every row's default SKU id again, from the goods' item id and the row's colour and size. */
 export function regenerateDefaultSkus(goods: NewGoodsBean): void {
   for (const r of rowsOf(goods)) r.defaultSkuId = goods.generateDefaultSku(r.color, r.size);

@@ -4,10 +4,10 @@
 import { BaseConsumerState } from '../../base_widget/base_consumer_state';
 import { type BaseConsumerStatefulWidget, type BaseWidget, statefulPage } from '../../base_widget/base_state';
 import { WordsStatelessWidget } from '../../base_widget/words_stateless_widget';
-import { getIntlWords, openFile } from '../../bridge/pravo_ovrenn_bridge';
+import { getIntlWords } from '../../bridge/pravo_ovrenn_bridge';
 import { toStringAsFixedPlus } from '../../kit/num_ext';
 import { showToast } from '../../kit/show_toast';
-import { BasePropertyBean } from '../../models/base_property_bean';
+import type { BasePropertyBean } from '../../models/base_property_bean';
 import type { CodeName } from '../../models/code_name';
 import type { GoodsManagementBean } from '../../models/goods_management_bean';
 import type { LabelBean } from '../../models/label_bean';
@@ -23,12 +23,12 @@ import { TextEditingController } from '../../platform/text_editing_controller';
 import { brandViewModelStateNotifierProvider } from '../../provider/goods/brand_view_model';
 import { type EditGoodsViewModel, editGoodsProvider } from '../../provider/goods/edit_goods_view_model';
 import {
+  applyItemId,
   canSaveGoods,
   type GoodsFormTexts,
   type GoodsWord,
   mapDetailInto,
   priceAfterPriceEditor,
-  regenerateDefaultSkus,
   typedPrice,
 } from '../../provider/goods/goods_editor_rules';
 import { goodsLabelViewModelStateNotifierProvider } from '../../provider/goods/goods_label_view_model';
@@ -41,7 +41,8 @@ import { goodColorSizeProvider } from '../../provider/goods/good_color_size_view
 import { AddGoodsPageWidget as AddGoodsPageView } from './add_goods_page_view';
 import { openEditPrice } from './edit_price_page';
 import { askGoodsAlert } from './goods_alert';
-import { clearGoodsLabels, pickGoodsLabels } from './goods_label_picker';
+import { clearGoodsLabels, pickGoodsLabels, takePropertyResult } from './goods_label_picker';
+import { pickGoodsPictures } from './goods_pictures';
 import { openInputGoodsSkuId } from './input_goods_sku_id_page';
 import { openInputStock } from './input_stock_page';
 import { openSelectBrand } from './select_brand_page';
@@ -52,7 +53,6 @@ import type { PickerResult } from './select_property_page';
 
 export const ADD_GOODS_PAGE_NAME = '添加商品页面';
 export const ADD_GOODS_WORDS_KEY = 'addGoods:words';
-export const MAX_GOODS_PICTURES = 10;
 
 export interface AddGoodsPageFields {
   readonly shop: ShopBean;
@@ -275,9 +275,7 @@ export class AddGoodsPageState extends BaseConsumerState<AddGoodsPageWidget> {
 
   onItemIdChanged(text: string): void {
     const goods = this.goods;
-    goods.itemId = text;
-    goods.skuId = text;
-    regenerateDefaultSkus(goods);
+    applyItemId(goods, text);
     this.publish(goods);
     this.isValid();
   }
@@ -322,14 +320,8 @@ export class AddGoodsPageState extends BaseConsumerState<AddGoodsPageWidget> {
   // ---- pictures -----------------------------------------------------------------------------------------
 
   async _selectImage(): Promise<void> {
-    const goods = this.goods;
-    const room = MAX_GOODS_PICTURES - goods.pictures.length;
-    if (room <= 0) return;
-    const picked = await openFile(room).catch(() => [] as string[]);
-    if (!this.mounted || picked.length === 0) return;
-    const now = this.goods;
-    now.pictures.push(...picked.map(String));
-    this.publish(now);
+    const added = await pickGoodsPictures(() => this.goods);
+    if (added && this.mounted) this.publish();
   }
 
   removePicture(picture: string): void {
@@ -350,10 +342,7 @@ export class AddGoodsPageState extends BaseConsumerState<AddGoodsPageWidget> {
   /** What the colour and size pages leave: a template to keep, new default SKU ids, a check. */
   private _afterProperties(result: PickerResult): void {
     if (!this.mounted) return;
-    if (result !== null) {
-      if (result instanceof BasePropertyBean) this.pendingTemplate = result;
-      regenerateDefaultSkus(this.goods);
-    }
+    this.pendingTemplate = takePropertyResult(this.goods, result) ?? this.pendingTemplate;
     // the page has rewritten the rows in place even when it closes with none
     this.publish();
     this.isValid();

@@ -8,7 +8,6 @@ import { useWords } from '../../base_widget/words_notifiers';
 import { getAssetImage } from '../../kit/asset_image';
 import { KeyboardTextField } from '../../kit/keyboard_text_field';
 import { KitIcon } from '../../kit/kit_icons';
-import { showImageWithPlaceHolder } from '../../kit/show_image_with_place_holder';
 import { type TextInputAction, TextInputType } from '../../kit/text_input_type';
 import type { FocusNode } from '../../platform/focus_node';
 import { useWatch } from '../../platform/state/provider_scope';
@@ -24,7 +23,7 @@ import {
 } from '../../provider/goods/goods_editor_rules';
 import { goodsLabelViewModelStateNotifierProvider } from '../../provider/goods/goods_label_view_model';
 import type { AddGoodsPageState } from './add_goods_page';
-import { MAX_GOODS_PICTURES } from './add_goods_page';
+import { GoodsPictures } from './goods_pictures';
 
 const BLUE = '#3D7FFF';
 const GREY_ROW = '#F7F8FA';
@@ -237,77 +236,18 @@ export function AddGoodsPageWidget({ state }: { state: AddGoodsPageState }): Rea
   const showStockCard = isShop || state.widget.goods !== null;
 
   const pictures = (
-    <div
-      data-testid="add-goods-pictures"
-      style={{ display: 'flex', gap: 8, overflowX: 'auto', padding: '12px 12px 0', height: 80, flex: 'none' }}
-    >
-      {goods.pictures.map((p, i) => (
-        <div
-          // biome-ignore lint/suspicious/noArrayIndexKey: two pictures may have one text
-          key={`${i}:${p}`}
-          data-testid="add-goods-picture"
-          data-path={p}
-          style={{
-            position: 'relative',
-            width: 80,
-            height: 80,
-            flex: 'none',
-            borderRadius: 6,
-            overflow: 'hidden',
-          }}
-        >
-          {showImageWithPlaceHolder(state.getContext, p, {
-            width: 80,
-            height: 80,
-            fit: 'cover',
-            placeholder: 'assets/images/goods_default.png',
-          })}
-          <span
-            role="button"
-            data-testid="add-goods-picture-remove"
-            onClick={() => state.removePicture(p)}
-            style={{
-              position: 'absolute',
-              top: 0,
-              right: 0,
-              width: 20,
-              height: 20,
-              background: 'rgba(0,0,0,0.45)',
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-              cursor: 'pointer',
-            }}
-          >
-            <KitIcon name="close" size={14} color="#FFFFFF" />
-          </span>
-        </div>
-      ))}
-      {goods.pictures.length < MAX_GOODS_PICTURES ? (
-        <div
-          role="button"
-          data-testid="add-goods-picture-add"
-          onClick={() => void state._selectImage()}
-          style={{
-            width: 80,
-            height: 80,
-            flex: 'none',
-            borderRadius: 6,
-            background: '#FFFFFF',
-            display: 'flex',
-            flexDirection: 'column',
-            alignItems: 'center',
-            justifyContent: 'center',
-            fontSize: 12,
-            color: TITLE_GREY,
-            cursor: 'pointer',
-          }}
-        >
-          {getAssetImage('assets/images/jia.png', { width: 24, height: 24 })}
-          <span style={{ marginTop: 4 }}>{w('common', 'uploadImage')}</span>
-        </div>
-      ) : null}
-    </div>
+    <GoodsPictures
+      context={state.getContext}
+      goods={goods}
+      testId="add-goods"
+      addLabel={w('common', 'uploadImage')}
+      onAdd={() => void state._selectImage()}
+      onRemove={(p) => state.removePicture(p)}
+      frame={{ display: 'flex', gap: 8, overflowX: 'auto', padding: '12px 12px 0', height: 80, flex: 'none' }}
+      radius={6}
+      addBackground="#FFFFFF"
+      addColor={TITLE_GREY}
+    />
   );
 
   const basic = (

@@ -244,15 +244,18 @@ describe('the editor pane', () => {
 describe('the list side and the kind', () => {
   it('once the kind is known, categories, labels and brands load once each', async () => {
     await openPage();
-    await flush();
     expect(screen.getByTestId('goods-pad-list').dataset.kind).toBe('shop');
-    expect(
+    const counts = () =>
       [
         '/shop/admin/GetCategory',
         '/Item/Goods/Item/GetConfigurationLabels',
         '/Brellis/msgorder/IIM/LoadAllBrand',
-      ].map((p) => host.requestsTo(p).length),
-    ).toEqual([1, 1, 1]);
+      ].map((p) => host.requestsTo(p).length);
+    await waitFor(() => expect(counts()).toEqual([1, 1, 1]));
+    // later builds of the same kind load nothing more
+    fireEvent.click(screen.getByTestId('goods-sync'));
+    await flush();
+    expect(counts()).toEqual([1, 1, 1]);
   });
 
   it('company goods: a new goods has no stock section; an opened one shows its stock read-only', async () => {
@@ -275,6 +278,8 @@ describe('the list side and the kind', () => {
   it('the category chooser: the type menu loads the categories, the bubble picks one and searches by its id', async () => {
     await openPage();
     const categories = () => host.requestsTo('/shop/admin/GetCategory').length;
+    // the kind, once known, loads them at the end of a frame
+    await waitFor(() => expect(categories()).toBe(1));
     const loaded = categories();
     fireEvent.click(screen.getByTestId('goods-search-type').parentElement as HTMLElement);
     await flush();

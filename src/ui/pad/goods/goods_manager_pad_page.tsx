@@ -8,10 +8,10 @@
 // new goods that follows a save comes only when nothing was opened meanwhile.
 import type { BaseWidget } from '../../../base_widget/base_state';
 import { statefulPage } from '../../../base_widget/base_state';
-import { getIntlWords, openFile } from '../../../bridge/pravo_ovrenn_bridge';
+import { getIntlWords } from '../../../bridge/pravo_ovrenn_bridge';
 import { showPopCondition } from '../../../kit/show_pop_condition';
 import { toStringAsFixedPlus } from '../../../kit/num_ext';
-import { BasePropertyBean } from '../../../models/base_property_bean';
+import type { BasePropertyBean } from '../../../models/base_property_bean';
 import type { GoodsManagementBean } from '../../../models/goods_management_bean';
 import { NewGoodsBean } from '../../../models/new_goods_bean';
 import type { ShopBean } from '../../../models/shop_bean';
@@ -22,6 +22,7 @@ import { TextEditingController } from '../../../platform/text_editing_controller
 import { brandViewModelStateNotifierProvider } from '../../../provider/goods/brand_view_model';
 import { type EditGoodsViewModel, editGoodsProvider } from '../../../provider/goods/edit_goods_view_model';
 import {
+  applyItemId,
   canSaveGoods,
   type GoodsFormTexts,
   type GoodsWord,
@@ -29,17 +30,16 @@ import {
   padRecordOfDetail,
   padTypedPrice,
   priceAfterPriceEditor,
-  regenerateDefaultSkus,
   stockSumText,
 } from '../../../provider/goods/goods_editor_rules';
 import { goodsLabelViewModelStateNotifierProvider } from '../../../provider/goods/goods_label_view_model';
 import { goodsIdOf, goodsRightsOf } from '../../../provider/goods/goods_manage_view_model';
 import { GoodsSaveFlow } from '../../../provider/goods/goods_save_flow';
 import { goodColorSizeProvider } from '../../../provider/goods/good_color_size_view_model';
-import { MAX_GOODS_PICTURES } from '../../goods/add_goods_page';
 import { askGoodsAlert } from '../../goods/goods_alert';
-import { clearGoodsLabels, pickGoodsLabels } from '../../goods/goods_label_picker';
+import { clearGoodsLabels, pickGoodsLabels, takePropertyResult } from '../../goods/goods_label_picker';
 import { type GoodsListPageWidget, GoodsListState } from '../../goods/goods_list_state';
+import { pickGoodsPictures } from '../../goods/goods_pictures';
 import { openInputGoodsSkuId } from '../../goods/input_goods_sku_id_page';
 import { openSelectBrand } from '../../goods/select_brand_page';
 import type { PickerResult } from '../../goods/select_property_page';
@@ -404,9 +404,7 @@ export class _PadGoodsManagerState extends GoodsListState<GoodsManagerPadPageWid
 
   onItemIdChanged(text: string): void {
     const goods = this.goods;
-    goods.itemId = text;
-    goods.skuId = text;
-    regenerateDefaultSkus(goods);
+    applyItemId(goods, text);
     this.publish(goods);
     this.isValid();
   }
@@ -450,13 +448,8 @@ export class _PadGoodsManagerState extends GoodsListState<GoodsManagerPadPageWid
   // ---- pictures -----------------------------------------------------------------------------------------
 
   async _selectImage(): Promise<void> {
-    const goods = this.goods;
-    const room = MAX_GOODS_PICTURES - goods.pictures.length;
-    if (room <= 0) return;
-    const picked = await openFile(room).catch(() => [] as string[]);
-    if (!this.mounted || picked.length === 0) return;
-    goods.pictures.push(...picked.map(String));
-    this.publish(goods);
+    const added = await pickGoodsPictures(() => this.goods);
+    if (added && this.mounted) this.publish();
   }
 
   removePicture(index: number): void {
@@ -527,10 +520,7 @@ export class _PadGoodsManagerState extends GoodsListState<GoodsManagerPadPageWid
   /** What the colour and size popups leave: a template to keep, new default SKU ids, a check. */
   private _afterProperties(goods: NewGoodsBean, result: PickerResult): void {
     if (!this.mounted) return;
-    if (result !== null) {
-      if (result instanceof BasePropertyBean) this.pendingTemplate = result;
-      regenerateDefaultSkus(goods);
-    }
+    this.pendingTemplate = takePropertyResult(goods, result) ?? this.pendingTemplate;
     // the popup has rewritten the rows in place even when it closes with none
     this.publish(goods);
     this.isValid();

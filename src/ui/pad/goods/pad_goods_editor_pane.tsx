@@ -9,8 +9,6 @@ import { BluetoothUtil } from '../../../common/bluetooth_util';
 import { PadVerticalEditWidget } from '../../../common/pad_vertical_edit_widget';
 import { PadVerticalSelectWidget } from '../../../common/pad_vertical_select_widget';
 import { getAssetImage } from '../../../kit/asset_image';
-import { KitIcon } from '../../../kit/kit_icons';
-import { showImageWithPlaceHolder } from '../../../kit/show_image_with_place_holder';
 import { TextInputType } from '../../../kit/text_input_type';
 import type { NewGoodsBean } from '../../../models/new_goods_bean';
 import { keyboardVisibility } from '../../../platform/keyboard';
@@ -19,7 +17,7 @@ import { useValue } from '../../../platform/use_value';
 import { editGoodsProvider } from '../../../provider/goods/edit_goods_view_model';
 import { padSkuCodeText, priceRangeText, rowLabelsText } from '../../../provider/goods/goods_editor_rules';
 import { subtitleStyle } from '../../../styles/text_styles';
-import { MAX_GOODS_PICTURES } from '../../goods/add_goods_page';
+import { GoodsPictures } from '../../goods/goods_pictures';
 import type { _PadGoodsManagerState } from './goods_manager_pad_page';
 
 const BLUE = '#3D7FFF';
@@ -63,9 +61,14 @@ function PaneChoice({ c, pleaseSelect }: { c: Choice; pleaseSelect: string }): R
 
 function PictureColumn({ state, goods, w }: { state: _PadGoodsManagerState; goods: NewGoodsBean; w: Word }) {
   return (
-    <div
-      data-testid="goods-pad-pictures"
-      style={{
+    <GoodsPictures
+      context={state.getContext}
+      goods={goods}
+      testId="goods-pad"
+      addLabel={w('common', 'uploadImage')}
+      onAdd={() => void state._selectImage()}
+      onRemove={(_p, i) => state.removePicture(i)}
+      frame={{
         width: 80,
         margin: 10,
         flex: 'none',
@@ -74,74 +77,10 @@ function PictureColumn({ state, goods, w }: { state: _PadGoodsManagerState; good
         gap: 10,
         overflowY: 'auto',
       }}
-    >
-      {goods.pictures.map((p, i) => (
-        <div
-          // biome-ignore lint/suspicious/noArrayIndexKey: two pictures may have one text
-          key={`${i}:${p}`}
-          data-testid="goods-pad-picture"
-          data-path={p}
-          style={{
-            position: 'relative',
-            width: 80,
-            height: 80,
-            flex: 'none',
-            borderRadius: 4,
-            overflow: 'hidden',
-          }}
-        >
-          {showImageWithPlaceHolder(state.getContext, p, {
-            width: 80,
-            height: 80,
-            fit: 'cover',
-            placeholder: 'assets/images/goods_default.png',
-          })}
-          <span
-            role="button"
-            data-testid="goods-pad-picture-remove"
-            onClick={() => state.removePicture(i)}
-            style={{
-              position: 'absolute',
-              top: 0,
-              right: 0,
-              width: 20,
-              height: 20,
-              background: 'rgba(0,0,0,0.45)',
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-              cursor: 'pointer',
-            }}
-          >
-            <KitIcon name="close" size={14} color="#FFFFFF" />
-          </span>
-        </div>
-      ))}
-      {goods.pictures.length < MAX_GOODS_PICTURES ? (
-        <div
-          role="button"
-          data-testid="goods-pad-picture-add"
-          onClick={() => void state._selectImage()}
-          style={{
-            width: 80,
-            height: 80,
-            flex: 'none',
-            borderRadius: 4,
-            background: '#F2F3F5',
-            display: 'flex',
-            flexDirection: 'column',
-            alignItems: 'center',
-            justifyContent: 'center',
-            fontSize: 12,
-            color: LIGHT,
-            cursor: 'pointer',
-          }}
-        >
-          {getAssetImage('assets/images/jia.png', { width: 24, height: 24 })}
-          <span style={{ marginTop: 4 }}>{w('common', 'uploadImage')}</span>
-        </div>
-      ) : null}
-    </div>
+      radius={4}
+      addBackground="#F2F3F5"
+      addColor={LIGHT}
+    />
   );
 }
 
