@@ -133,6 +133,15 @@ describe('the goods editor', () => {
     expect(screen.queryByTestId('add-goods-picture-add')).toBeNull();
   });
 
+  it('a new goods, nothing published yet: the first picked picture shows', async () => {
+    await open();
+    host.methods.set('openFile', () => ['/p/first.jpg']);
+    fireEvent.click(screen.getByTestId('add-goods-picture-add'));
+    await flush();
+    expect(screen.getAllByTestId('add-goods-picture')).toHaveLength(1);
+    expect(record()?.pictures).toEqual(['/p/first.jpg']);
+  });
+
   it('removing one of two pictures of one text removes the first', async () => {
     const goods = Object.assign(new NewGoodsBean(), { pictures: ['/a.jpg', '/b.jpg', '/a.jpg'] });
     h.container.read(editGoodsProvider.notifier).updateNewGoods(goods);

@@ -320,8 +320,8 @@ export class AddGoodsPageState extends BaseConsumerState<AddGoodsPageWidget> {
   // ---- pictures -----------------------------------------------------------------------------------------
 
   async _selectImage(): Promise<void> {
-    const added = await pickGoodsPictures(() => this.goods);
-    if (added && this.mounted) this.publish();
+    const goods = await pickGoodsPictures(() => this.goods);
+    if (goods !== null && this.mounted) this.publish(goods);
   }
 
   removePicture(picture: string): void {

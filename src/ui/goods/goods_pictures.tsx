@@ -11,14 +11,18 @@ import type { BuildContext } from '../../platform/build_context';
 export const MAX_GOODS_PICTURES = 10;
 const TILE = 80;
 
-/** Asks the host for as many pictures as still fit and appends them to the goods then under edit. */
-export async function pickGoodsPictures(current: () => NewGoodsBean): Promise<boolean> {
+/**
+ * Asks the host for as many pictures as still fit and appends them to the goods then under edit; gives that
+ * goods (to publish: it may be a fresh one nobody published yet), or null when none came.
+ */
+export async function pickGoodsPictures(current: () => NewGoodsBean): Promise<NewGoodsBean | null> {
   const room = MAX_GOODS_PICTURES - current().pictures.length;
-  if (room <= 0) return false;
+  if (room <= 0) return null;
   const picked = await openFile(room).catch(() => [] as string[]);
-  if (picked.length === 0) return false;
-  current().pictures.push(...picked.map(String));
-  return true;
+  if (picked.length === 0) return null;
+  const goods = current();
+  goods.pictures.push(...picked.map(String));
+  return goods;
 }
 
 export interface GoodsPicturesProps {

@@ -448,8 +448,8 @@ export class _PadGoodsManagerState extends GoodsListState<GoodsManagerPadPageWid
   // ---- pictures -----------------------------------------------------------------------------------------
 
   async _selectImage(): Promise<void> {
-    const added = await pickGoodsPictures(() => this.goods);
-    if (added && this.mounted) this.publish();
+    const goods = await pickGoodsPictures(() => this.goods);
+    if (goods !== null && this.mounted) this.publish(goods);
   }
 
   removePicture(index: number): void {
