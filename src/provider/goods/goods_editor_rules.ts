@@ -374,6 +374,25 @@ export function priceAfterPriceEditor(goods: NewGoodsBean, isShop: boolean): num
   return lowest >= 0 ? lowest : null;
 }
 
+/** The price editor confirmed: the goods takes its new sale price; gives the price field's text, null to keep it. */
+export function takeEditedPrice(goods: NewGoodsBean, isShop: boolean): string | null {
+  const price = priceAfterPriceEditor(goods, isShop);
+  if (price === null) return null;
+  goods.salePrice = price;
+  return toStringAsFixedPlus(price, 2);
+}
+
+/** The stock editor confirmed: the stock field's text when the goods has a single row, else null. */
+export function singleRowStock(goods: NewGoodsBean): string | null {
+  const rows = rowsOf(goods);
+  return rows.length === 1 ? String(rows[0].stock) : null;
+}
+
+/** A typed SKU id; an empty one falls back to the item id. */
+export function applySkuId(goods: NewGoodsBean, text: string): void {
+  goods.skuId = text === '' ? goods.itemId : text;
+}
+
 const MONEY = ',##0.00';
 
 /** The lowest and highest sale (or cost) price of the rows: one amount, or "low - high". */

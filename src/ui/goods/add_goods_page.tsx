@@ -5,7 +5,6 @@ import { BaseConsumerState } from '../../base_widget/base_consumer_state';
 import { type BaseConsumerStatefulWidget, type BaseWidget, statefulPage } from '../../base_widget/base_state';
 import { WordsStatelessWidget } from '../../base_widget/words_stateless_widget';
 import { getIntlWords } from '../../bridge/pravo_ovrenn_bridge';
-import { toStringAsFixedPlus } from '../../kit/num_ext';
 import { showToast } from '../../kit/show_toast';
 import type { BasePropertyBean } from '../../models/base_property_bean';
 import type { CodeName } from '../../models/code_name';
@@ -24,24 +23,28 @@ import { brandViewModelStateNotifierProvider } from '../../provider/goods/brand_
 import { type EditGoodsViewModel, editGoodsProvider } from '../../provider/goods/edit_goods_view_model';
 import {
   applyItemId,
+  applySkuId,
   canSaveGoods,
   type GoodsFormTexts,
   type GoodsWord,
   mapDetailInto,
-  priceAfterPriceEditor,
+  singleRowStock,
+  takeEditedPrice,
   typedPrice,
 } from '../../provider/goods/goods_editor_rules';
 import { goodsLabelViewModelStateNotifierProvider } from '../../provider/goods/goods_label_view_model';
-import {
-  goodsManageViewModelStateNotifierProvider,
-  goodsRightsOf,
-} from '../../provider/goods/goods_manage_view_model';
+import { goodsManageViewModelStateNotifierProvider } from '../../provider/goods/goods_manage_view_model';
 import { GoodsSaveFlow } from '../../provider/goods/goods_save_flow';
 import { goodColorSizeProvider } from '../../provider/goods/good_color_size_view_model';
 import { AddGoodsPageWidget as AddGoodsPageView } from './add_goods_page_view';
 import { openEditPrice } from './edit_price_page';
 import { askGoodsAlert } from './goods_alert';
-import { clearGoodsLabels, pickGoodsLabels, takePropertyResult } from './goods_label_picker';
+import {
+  clearGoodsLabels,
+  pickGoodsLabels,
+  takeGoodsRights,
+  takePropertyResult,
+} from './goods_editor_helpers';
 import { pickGoodsPictures } from './goods_pictures';
 import { openInputGoodsSkuId } from './input_goods_sku_id_page';
 import { openInputStock } from './input_stock_page';
@@ -202,17 +205,7 @@ export class AddGoodsPageState extends BaseConsumerState<AddGoodsPageWidget> {
   }
 
   _getGoodsPermission(): void {
-    this.ref.read(goodsManageViewModelStateNotifierProvider.notifier).getAllGoodsPermission(
-      (map) => {
-        if (!this.mounted) return;
-        const rights = goodsRightsOf(map);
-        this.modifyPrice = rights.modifyPrice;
-        this.modifyCostPrice = rights.modifyCostPrice;
-        this.showCostPrice.value = rights.showCostPrice;
-        this.canModifyItem.value = rights.canModifyItem;
-      },
-      (message) => this.toast(message),
-    );
+    takeGoodsRights(this.ref.read(goodsManageViewModelStateNotifierProvider.notifier), this);
   }
 
   _getDetail(): void {
@@ -293,7 +286,7 @@ export class AddGoodsPageState extends BaseConsumerState<AddGoodsPageWidget> {
 
   onSkuIdChanged(text: string): void {
     const goods = this.goods;
-    goods.skuId = text === '' ? goods.itemId : text;
+    applySkuId(goods, text);
     this.publish(goods);
   }
 
@@ -387,11 +380,8 @@ export class AddGoodsPageState extends BaseConsumerState<AddGoodsPageWidget> {
       canEditCostPrice: this.costMayEdit,
     });
     if (result === null || !this.mounted) return;
-    const price = priceAfterPriceEditor(goods, this.widget.isShop);
-    if (price !== null) {
-      goods.salePrice = price;
-      this.priceController.text = toStringAsFixedPlus(price, 2);
-    }
+    const shown = takeEditedPrice(goods, this.widget.isShop);
+    if (shown !== null) this.priceController.text = shown;
     this.isValid();
     this.publish(goods);
   }
@@ -407,8 +397,8 @@ export class AddGoodsPageState extends BaseConsumerState<AddGoodsPageWidget> {
     const goods = this.goods;
     const result = await openInputStock(this.getContext, { goods, title, editable: this.widget.isShop });
     if (result === null || !this.mounted) return;
-    const rows = goods.skus ?? [];
-    if (rows.length === 1) this.stockController.text = String(rows[0].stock);
+    const stock = singleRowStock(goods);
+    if (stock !== null) this.stockController.text = stock;
     this.publish(goods);
   }
 

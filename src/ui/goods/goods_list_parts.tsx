@@ -9,6 +9,8 @@ import { boundingTextSize } from '../../kit/bounding_text_size';
 import { CardView } from '../../kit/card_view';
 import { KitIcon } from '../../kit/kit_icons';
 import { KvoSearchBar, SearchIconPosition } from '../../kit/kvo_search_bar';
+import { RefreshList } from '../../kit/refresh_list';
+import { defaultRefreshFooter, defaultRefreshHeader } from '../../kit/refresh_util';
 import { formatMoney, toStringAsFixedPlus } from '../../kit/num_ext';
 import { RoundCheckBox } from '../../kit/round_check_box';
 import { showImageWithPlaceHolder } from '../../kit/show_image_with_place_holder';
@@ -18,6 +20,7 @@ import { useWatch } from '../../platform/state/provider_scope';
 import { useValue } from '../../platform/use_value';
 import { brandViewModelStateNotifierProvider } from '../../provider/goods/brand_view_model';
 import { goodsLabelViewModelStateNotifierProvider } from '../../provider/goods/goods_label_view_model';
+import { goodsIdOf } from '../../provider/goods/goods_manage_view_model';
 import {
   GOODS_SEARCH_MENU,
   GoodsSearchType,
@@ -337,5 +340,67 @@ export function GoodsItem({
         card
       )}
     </div>
+  );
+}
+
+/** The list side's column: the filter, the goods that pull to refresh and load more, and the bottom area. */
+export function GoodsListColumn({
+  state,
+  goods,
+  currency,
+  words,
+  editRight,
+  selectMode,
+  searchType,
+  pad = false,
+  shown = () => false,
+}: {
+  state: AnyListState;
+  goods: readonly GoodsManagementBean[];
+  currency: string;
+  words: WordsNotifiers;
+  editRight: boolean;
+  selectMode: boolean;
+  searchType: GoodsSearchType;
+  pad?: boolean;
+  /** Whether the goods is the one in the tablet's editor. */
+  shown?: (goods: GoodsManagementBean) => boolean;
+}): ReactElement {
+  return (
+    <>
+      <FilterRow state={state} type={searchType} words={words} pad={pad} />
+      <div style={{ flex: 1, minHeight: 0 }}>
+        <RefreshList
+          controller={state.refreshController}
+          enablePullDown
+          enablePullUp
+          onRefresh={state._onRefresh}
+          onLoading={state._onLoad}
+          header={defaultRefreshHeader}
+          footer={defaultRefreshFooter}
+          testId="goods-manager-list"
+        >
+          {goods.map((g) => {
+            g.selected = state.selectedIds.includes(goodsIdOf(g));
+            return (
+              <GoodsItem
+                key={g.itemId}
+                goods={g}
+                currency={currency}
+                selectMode={selectMode}
+                words={words}
+                onTap={() => state._onTapGoods(g)}
+                onDelete={editRight ? () => state._deleteGoods(g, words) : null}
+                pad={pad}
+                shown={shown(g)}
+              />
+            );
+          })}
+        </RefreshList>
+      </div>
+      {editRight ? (
+        <BottomArea state={state} selectMode={selectMode} count={goods.length} words={words} pad={pad} />
+      ) : null}
+    </>
   );
 }

@@ -9,21 +9,16 @@ import { useWords } from '../../base_widget/words_notifiers';
 import { getIntlWords } from '../../bridge/pravo_ovrenn_bridge';
 import { KitIcon } from '../../kit/kit_icons';
 import { PopupListData, showPopupListWindow } from '../../kit/popup_list_window';
-import { RefreshList } from '../../kit/refresh_list';
-import { defaultRefreshFooter, defaultRefreshHeader } from '../../kit/refresh_util';
 import type { GoodsManagementBean } from '../../models/goods_management_bean';
 import type { ShopClassifyItem } from '../../models/shop_classify_item';
 import { debugPrint } from '../../platform/debug_print';
 import { useWatch } from '../../platform/state/provider_scope';
 import { useValue } from '../../platform/use_value';
 import { classifyListViewModelStateNotifierProvider } from '../../provider/classify_list_view_model';
-import {
-  goodsIdOf,
-  goodsManageViewModelStateNotifierProvider,
-} from '../../provider/goods/goods_manage_view_model';
+import { goodsManageViewModelStateNotifierProvider } from '../../provider/goods/goods_manage_view_model';
 import { shopViewModelStateNotifierProvider } from '../../provider/shop/shop_view_model';
 import { openAddGoods } from './add_goods_page';
-import { BottomArea, FilterRow, GoodsItem, KindStores } from './goods_list_parts';
+import { GoodsListColumn, KindStores } from './goods_list_parts';
 import { type GoodsListPageWidget, GoodsListState } from './goods_list_state';
 
 export const GOODS_MANAGER_PAGE_NAME = '商品管理页';
@@ -148,37 +143,15 @@ function GoodsManagerWidget({ state }: { state: _GoodsManagerState }): ReactNode
         data-kind={isShop === null ? '' : isShop ? 'shop' : 'company'}
         style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#F5F5F5' }}
       >
-        <FilterRow state={state} type={searchType} words={words} />
-        <div style={{ flex: 1, minHeight: 0 }}>
-          <RefreshList
-            controller={state.refreshController}
-            enablePullDown
-            enablePullUp
-            onRefresh={state._onRefresh}
-            onLoading={state._onLoad}
-            header={defaultRefreshHeader}
-            footer={defaultRefreshFooter}
-            testId="goods-manager-list"
-          >
-            {goods.map((g) => {
-              g.selected = state.selectedIds.includes(goodsIdOf(g));
-              return (
-                <GoodsItem
-                  key={g.itemId}
-                  goods={g}
-                  currency={currency}
-                  selectMode={selectMode}
-                  words={words}
-                  onTap={() => state._onTapGoods(g)}
-                  onDelete={editRight ? () => state._deleteGoods(g, words) : null}
-                />
-              );
-            })}
-          </RefreshList>
-        </div>
-        {editRight ? (
-          <BottomArea state={state} selectMode={selectMode} count={goods.length} words={words} />
-        ) : null}
+        <GoodsListColumn
+          state={state}
+          goods={goods}
+          currency={currency}
+          words={words}
+          editRight={editRight}
+          selectMode={selectMode}
+          searchType={searchType}
+        />
       </div>
     </TopNavigationWidget>
   );

@@ -10,7 +10,6 @@ import type { BaseWidget } from '../../../base_widget/base_state';
 import { statefulPage } from '../../../base_widget/base_state';
 import { getIntlWords } from '../../../bridge/pravo_ovrenn_bridge';
 import { showPopCondition } from '../../../kit/show_pop_condition';
-import { toStringAsFixedPlus } from '../../../kit/num_ext';
 import type { BasePropertyBean } from '../../../models/base_property_bean';
 import type { GoodsManagementBean } from '../../../models/goods_management_bean';
 import { NewGoodsBean } from '../../../models/new_goods_bean';
@@ -23,21 +22,28 @@ import { brandViewModelStateNotifierProvider } from '../../../provider/goods/bra
 import { type EditGoodsViewModel, editGoodsProvider } from '../../../provider/goods/edit_goods_view_model';
 import {
   applyItemId,
+  applySkuId,
   canSaveGoods,
   type GoodsFormTexts,
   type GoodsWord,
   padFormOf,
   padRecordOfDetail,
   padTypedPrice,
-  priceAfterPriceEditor,
+  singleRowStock,
+  takeEditedPrice,
   stockSumText,
 } from '../../../provider/goods/goods_editor_rules';
 import { goodsLabelViewModelStateNotifierProvider } from '../../../provider/goods/goods_label_view_model';
-import { goodsIdOf, goodsRightsOf } from '../../../provider/goods/goods_manage_view_model';
+import { goodsIdOf } from '../../../provider/goods/goods_manage_view_model';
 import { GoodsSaveFlow } from '../../../provider/goods/goods_save_flow';
 import { goodColorSizeProvider } from '../../../provider/goods/good_color_size_view_model';
 import { askGoodsAlert } from '../../goods/goods_alert';
-import { clearGoodsLabels, pickGoodsLabels, takePropertyResult } from '../../goods/goods_label_picker';
+import {
+  clearGoodsLabels,
+  pickGoodsLabels,
+  takeGoodsRights,
+  takePropertyResult,
+} from '../../goods/goods_editor_helpers';
 import { type GoodsListPageWidget, GoodsListState } from '../../goods/goods_list_state';
 import { pickGoodsPictures } from '../../goods/goods_pictures';
 import { openInputGoodsSkuId } from '../../goods/input_goods_sku_id_page';
@@ -212,17 +218,7 @@ export class _PadGoodsManagerState extends GoodsListState<GoodsManagerPadPageWid
   }
 
   _getGoodsPermission(): void {
-    this._viewModel.getAllGoodsPermission(
-      (map) => {
-        if (!this.mounted) return;
-        const rights = goodsRightsOf(map);
-        this.modifyPrice = rights.modifyPrice;
-        this.modifyCostPrice = rights.modifyCostPrice;
-        this.showCostPrice.value = rights.showCostPrice;
-        this.canModifyItem.value = rights.canModifyItem;
-      },
-      (message) => this.toast(message),
-    );
+    takeGoodsRights(this._viewModel, this);
   }
 
   protected override logSearch(): void {}
@@ -425,7 +421,7 @@ export class _PadGoodsManagerState extends GoodsListState<GoodsManagerPadPageWid
 
   onSkuIdChanged(text: string): void {
     const goods = this.goods;
-    goods.skuId = text === '' ? goods.itemId : text;
+    applySkuId(goods, text);
     this.publish(goods);
   }
 
@@ -565,11 +561,8 @@ export class _PadGoodsManagerState extends GoodsListState<GoodsManagerPadPageWid
       canEditCostPrice: this.modifyCostPrice,
     });
     if (result === null || !this.mounted) return;
-    const price = priceAfterPriceEditor(goods, this.isShopGoods);
-    if (price !== null) {
-      goods.salePrice = price;
-      if (this.priceController) this.priceController.text = toStringAsFixedPlus(price, 2);
-    }
+    const shown = takeEditedPrice(goods, this.isShopGoods);
+    if (shown !== null && this.priceController !== null) this.priceController.text = shown;
     this.isValid();
     this.publish(goods);
   }
@@ -589,8 +582,8 @@ export class _PadGoodsManagerState extends GoodsListState<GoodsManagerPadPageWid
     const goods = this.goods;
     const result = await openPadInputStock(this.getContext, { goods, editable: this.isShopGoods });
     if (result === null || !this.mounted) return;
-    const rows = goods.skus ?? [];
-    if (rows.length === 1 && this.stockController !== null) this.stockController.text = String(rows[0].stock);
+    const stock = singleRowStock(goods);
+    if (stock !== null && this.stockController !== null) this.stockController.text = stock;
     this.publish(goods);
   }
 }

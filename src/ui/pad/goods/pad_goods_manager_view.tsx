@@ -3,18 +3,13 @@
 import type { ReactNode } from 'react';
 import { TopNavigationWidget } from '../../../base_widget/top_navigation_widget';
 import { useWords, type WordsNotifiers } from '../../../base_widget/words_notifiers';
-import { RefreshList } from '../../../kit/refresh_list';
-import { defaultRefreshFooter, defaultRefreshHeader } from '../../../kit/refresh_util';
 import { useWatch } from '../../../platform/state/provider_scope';
 import { useValue } from '../../../platform/use_value';
 import { classifyListViewModelStateNotifierProvider } from '../../../provider/classify_list_view_model';
 import { editGoodsProvider } from '../../../provider/goods/edit_goods_view_model';
-import {
-  goodsIdOf,
-  goodsManageViewModelStateNotifierProvider,
-} from '../../../provider/goods/goods_manage_view_model';
+import { goodsManageViewModelStateNotifierProvider } from '../../../provider/goods/goods_manage_view_model';
 import { shopViewModelStateNotifierProvider } from '../../../provider/shop/shop_view_model';
-import { BottomArea, FilterRow, GoodsItem, KindStores } from '../../goods/goods_list_parts';
+import { GoodsListColumn, KindStores } from '../../goods/goods_list_parts';
 import type { _PadGoodsManagerState } from './goods_manager_pad_page';
 import { PadGoodsEditorPane } from './pad_goods_editor_pane';
 
@@ -97,39 +92,17 @@ function PadGoodsListSide({
         minHeight: 0,
       }}
     >
-      <FilterRow state={state} type={searchType} words={words} pad />
-      <div style={{ flex: 1, minHeight: 0 }}>
-        <RefreshList
-          controller={state.refreshController}
-          enablePullDown
-          enablePullUp
-          onRefresh={state._onRefresh}
-          onLoading={state._onLoad}
-          header={defaultRefreshHeader}
-          footer={defaultRefreshFooter}
-          testId="goods-manager-list"
-        >
-          {goods.map((g) => {
-            g.selected = state.selectedIds.includes(goodsIdOf(g));
-            return (
-              <GoodsItem
-                key={g.itemId}
-                goods={g}
-                currency={currency}
-                selectMode={selectMode}
-                words={words}
-                onTap={() => state._onTapGoods(g)}
-                onDelete={editRight ? () => state._deleteGoods(g, words) : null}
-                pad
-                shown={state.isOnPane(g)}
-              />
-            );
-          })}
-        </RefreshList>
-      </div>
-      {editRight ? (
-        <BottomArea state={state} selectMode={selectMode} count={goods.length} words={words} pad />
-      ) : null}
+      <GoodsListColumn
+        state={state}
+        goods={goods}
+        currency={currency}
+        words={words}
+        editRight={editRight}
+        selectMode={selectMode}
+        searchType={searchType}
+        pad
+        shown={(g) => state.isOnPane(g)}
+      />
     </div>
   );
 }

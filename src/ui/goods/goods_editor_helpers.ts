@@ -1,11 +1,13 @@
-// What the phone editor and the tablet pane do alike around their pickers: which label picker a goods opens
-// (shop goods pick goods labels; company goods the labels of each grid row, or of their single SKU through a
-// stand-in row), clearing the labels, and what a colour or size picker's result does to the goods.
+// What the phone editor and the tablet pane do alike: take the goods rights, open the label picker a goods
+// needs (shop goods pick goods labels; company goods the labels of each grid row, or of their single SKU through
+// a stand-in row), clear the labels, and apply what a colour or size picker closes with.
 import { BasePropertyBean } from '../../models/base_property_bean';
 import { GoodsItem } from '../../models/goods_item';
 import type { NewGoodsBean } from '../../models/new_goods_bean';
 import type { ShopBean } from '../../models/shop_bean';
 import type { BuildContext } from '../../platform/build_context';
+import type { ValueNotifier } from '../../platform/change_notifier';
+import { type GoodsManageViewModel, goodsRightsOf } from '../../provider/goods/goods_manage_view_model';
 import { regenerateDefaultSkus } from '../../provider/goods/goods_editor_rules';
 import { openSelectGoodsLabel } from './select_goods_label_page';
 import type { PickerResult } from './select_property_page';
@@ -49,4 +51,29 @@ export function takePropertyResult(goods: NewGoodsBean, result: PickerResult): B
   if (result === null) return null;
   regenerateDefaultSkus(goods);
   return result instanceof BasePropertyBean ? result : null;
+}
+
+/** Who holds the four goods rights of an editor. */
+export interface GoodsRightsHolder {
+  readonly mounted: boolean;
+  modifyPrice: boolean;
+  modifyCostPrice: boolean;
+  readonly showCostPrice: ValueNotifier<boolean>;
+  readonly canModifyItem: ValueNotifier<boolean>;
+  toast(text: string): void;
+}
+
+/** Asks for the four goods rights and sets them, the edit right last; a failure is shown. */
+export function takeGoodsRights(viewModel: GoodsManageViewModel, holder: GoodsRightsHolder): void {
+  viewModel.getAllGoodsPermission(
+    (map) => {
+      if (!holder.mounted) return;
+      const rights = goodsRightsOf(map);
+      holder.modifyPrice = rights.modifyPrice;
+      holder.modifyCostPrice = rights.modifyCostPrice;
+      holder.showCostPrice.value = rights.showCostPrice;
+      holder.canModifyItem.value = rights.canModifyItem;
+    },
+    (message) => holder.toast(message),
+  );
 }
