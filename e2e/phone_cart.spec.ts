@@ -72,6 +72,37 @@ test.describe('phone cart', () => {
     await expect.poll(async () => amountOf(await amount.textContent())).toBeCloseTo((unit - 5) * 3, 2);
   });
 
+  test('a long cart builds the rows in view; scrolling down shows the first line scanned', async ({
+    page,
+  }) => {
+    const frame = await openPhoneHome(page);
+    const badge = frame.getByTestId('cart-badge');
+    await frame.getByTestId('goods-scan-gun').click();
+    await expect(frame.getByTestId('home-scan-field')).toBeFocused();
+    const lines = 24;
+    for (let i = 0; i < lines; i++) {
+      await page.keyboard.type(barcode(i + 10, 0));
+      await page.keyboard.press('Enter');
+      await expect(badge).toHaveText(String(i + 1));
+    }
+    await frame.getByTestId('tab-cart').click();
+    const list = frame.getByTestId('cart-list');
+    await expect(list).toHaveAttribute('data-count', String(lines));
+    const rows = frame.locator('[data-testid^="cart-line-"][data-sku]');
+    // the newest line on top
+    await expect(rows.first()).toHaveAttribute('data-sku', `${1000000 + 10 + lines - 1}00`);
+    const built = await rows.count();
+    expect(built).toBeGreaterThan(3);
+    expect(built).toBeLessThan(lines);
+    await list.evaluate((el) => {
+      el.scrollTop = el.scrollHeight;
+    });
+    const oldest = frame.getByTestId(`cart-line-${lines - 1}`);
+    await expect(oldest).toBeVisible();
+    await expect(oldest).toHaveAttribute('data-sku', '100001000');
+    await expect(rows.first()).not.toHaveAttribute('data-sku', `${1000000 + 10 + lines - 1}00`);
+  });
+
   test('logging out clears the account token and opens the host login page', async ({ page }) => {
     const frame = await openPhoneHome(page);
     await frame.getByTestId('home-menu').click();

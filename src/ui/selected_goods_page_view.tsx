@@ -1,6 +1,7 @@
 // The cart tab's view: the filter band (search, camera scan, scan gun), the line list and the summary bar
 // with the total quantity, the goods amount, the recalculate button and the whole-order discount box.
-import type { ReactElement, ReactNode } from 'react';
+import { observeElementRect, useVirtualizer } from '@tanstack/react-virtual';
+import { type ReactElement, type ReactNode, useCallback, useState } from 'react';
 import { DebounceWidget } from '../base_widget/debounce_widget';
 import { AmountText } from '../kit/amount_text';
 import { getAssetImage } from '../kit/asset_image';
@@ -52,34 +53,87 @@ export function SelectedGoodsPageView({ state }: { state: SelectedGoodsPageState
     >
       <FilterBand state={state} />
       <div style={{ height: 10, flex: 'none' }} />
-      <div
-        data-testid="cart-list"
-        data-count={lines.length}
-        onClick={() => hideKeyboard(state.getContext)}
-        style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}
-      >
-        {lines.map((line, i) => (
-          <SelectedGoodsItem
-            key={rowKeyOf(line)}
-            line={line}
-            currency={state.currency}
-            words={{
-              delete: state.word('common', 'delete'),
-              number: state.word('common', 'number'),
-              salePrice: state.word('home', 'salePrice'),
-              gift: state.word('home', 'gift'),
-            }}
-            readOnly={!state.canEdit}
-            returnNotifier={state.widget.returnNotifier}
-            viewPriceNotifier={state.widget.viewPriceNotifier}
-            editPriceNotifier={state.widget.editPriceNotifier}
-            handlers={state}
-            testId={`cart-line-${i}`}
-          />
-        ))}
-      </div>
+      <CartLineList state={state} lines={lines} />
       <div style={{ height: 1, background: '#E5E6EB', flex: 'none' }} />
       <SummaryBar state={state} />
+    </div>
+  );
+}
+
+/** A row's height before it is measured, and the list's size before it is. */
+const ROW_ESTIMATE = 96;
+const LIST_RECT = { width: 393, height: 600 };
+
+/**
+ * The line list: only the rows in view (and a few beyond) are built, as a lazily built list does, so a
+ * cart of a hundred lines costs a scan no more than one of ten. Rows are measured once shown.
+ */
+function CartLineList({
+  state,
+  lines,
+}: {
+  state: SelectedGoodsPageState;
+  lines: readonly GoodsSKUBean[];
+}): ReactElement {
+  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
+  const onScroller = useCallback((el: HTMLDivElement | null) => setScroller(el), []);
+  const virtualizer = useVirtualizer({
+    count: lines.length,
+    getScrollElement: () => scroller,
+    estimateSize: () => ROW_ESTIMATE,
+    getItemKey: (i) => rowKeyOf(lines[i] as GoodsSKUBean),
+    overscan: 4,
+    initialRect: LIST_RECT,
+    // a list not laid out (no layout at all, as under a test's document) builds the rows of a phone's list
+    observeElementRect: (instance, report) =>
+      observeElementRect(instance, (rect) => report(rect.height > 0 ? rect : LIST_RECT)),
+  });
+  const words = {
+    delete: state.word('common', 'delete'),
+    number: state.word('common', 'number'),
+    salePrice: state.word('home', 'salePrice'),
+    gift: state.word('home', 'gift'),
+  };
+  const readOnly = !state.canEdit;
+  return (
+    <div
+      ref={onScroller}
+      data-testid="cart-list"
+      data-count={lines.length}
+      onClick={() => hideKeyboard(state.getContext)}
+      style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}
+    >
+      <div style={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
+        {virtualizer.getVirtualItems().map((item) => {
+          const line = lines[item.index] as GoodsSKUBean;
+          return (
+            <div
+              key={item.key}
+              ref={virtualizer.measureElement}
+              data-index={item.index}
+              style={{
+                position: 'absolute',
+                top: 0,
+                left: 0,
+                right: 0,
+                transform: `translateY(${item.start}px)`,
+              }}
+            >
+              <SelectedGoodsItem
+                line={line}
+                currency={state.currency}
+                words={words}
+                readOnly={readOnly}
+                returnNotifier={state.widget.returnNotifier}
+                viewPriceNotifier={state.widget.viewPriceNotifier}
+                editPriceNotifier={state.widget.editPriceNotifier}
+                handlers={state}
+                testId={`cart-line-${item.index}`}
+              />
+            </div>
+          );
+        })}
+      </div>
     </div>
   );
 }
