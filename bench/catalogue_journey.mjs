@@ -160,7 +160,10 @@ try {
   let hold = true;
   let askedAt = 0;
   let savedAt = 0;
-  const launch = async () => {
+  // a routed request turns the browser's cache off for the whole context: only the first start holds the
+  // download (for the memory baseline); later starts see the request without routing it, so the module's
+  // content-named files come from the cache as on a device, not from this busy server
+  const launch = async (route = true) => {
     const c = await chromium.launchPersistentContext(profile, {
       executablePath: chromiumPath(),
       headless: true,
@@ -175,10 +178,16 @@ try {
       ],
     });
     await c.addInitScript(recordFrame);
-    await c.route('**/LoadShopData*', async (route) => {
+    if (!route) {
+      c.on('request', (r) => {
+        if (r.url().includes('/LoadShopData')) askedAt = Date.now();
+      });
+      return c;
+    }
+    await c.route('**/LoadShopData*', async (r) => {
       askedAt = Date.now();
       if (hold) await held;
-      await route.continue();
+      await r.continue();
     });
     return c;
   };
@@ -235,7 +244,7 @@ try {
   // 2. a start with that stored catalogue: the browser started again on the same profile (the goods database
   // and the preferences are kept), the download runs meanwhile
   await context.close();
-  context = await launch();
+  context = await launch(false);
   const page2 = context.pages()[0] ?? (await context.newPage());
   watch(page2);
   askedAt = 0;

@@ -5,9 +5,12 @@ import type { DebugLine } from './goods_rows';
 
 export async function createGoodsDatabaseBackend(log: DebugLine): Promise<SqliteBackend> {
   if (typeof Worker === 'function') {
-    return new WorkerBackend(
+    const backend = new WorkerBackend(
       () => new Worker(new URL('./goods_database_worker.ts', import.meta.url), { type: 'module' }),
     );
+    // at once, not after the caller's next await: the engine loads while the module's first page renders
+    backend.start();
+    return backend;
   }
   // loaded on demand, so a browser bundle does not carry the engine on its main thread
   const [{ InProcessBackend }, { goodsLoaders }] = await Promise.all([

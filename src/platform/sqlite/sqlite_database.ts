@@ -20,7 +20,7 @@ export interface SqliteBackend {
   request<T>(req: SqliteRequest, transfer?: Transferable[]): Promise<T>;
 }
 
-/** The database worker of a browser page; started on the first request and again after it dies. */
+/** The database worker of a browser page; started by `start` or the first request, and again after it dies. */
 export class WorkerBackend implements SqliteBackend {
   readonly storage: SqliteStorage = 'opfs';
   private readonly create: () => Worker;
@@ -46,6 +46,14 @@ export class WorkerBackend implements SqliteBackend {
         reject(e instanceof SqliteException ? e : new SqliteException('unavailable', String(e)));
       }
     });
+  }
+
+  /**
+   * Starts the worker now, so its script and engine load while this thread goes on (a page's first render,
+   * say) instead of after it.
+   */
+  start(): void {
+    this.ensure();
   }
 
   private ensure(): Worker {
