@@ -11,13 +11,13 @@ export type GenderEntry = readonly [word: string, value: string];
 
 export const GENDER_ROW_HEIGHT = PICKER_ROW_HEIGHT;
 
-export function GenderPickerPage({
-  entries,
-  selected = null,
-}: {
+/** What both gender pickers are handed: the entries and the value chosen when the picker opens. */
+export interface GenderPickerProps {
   entries: readonly GenderEntry[];
   selected?: string | null;
-}): ReactElement {
+}
+
+export function GenderPickerPage({ entries, selected = null }: GenderPickerProps): ReactElement {
   const [current] = useState(selected);
   const context = useBuildContext();
   usePickerEscape(() => navigatorOf(context)?.pop());

@@ -4,16 +4,10 @@ import { type ReactElement, useState } from 'react';
 import { BasePopupRoute } from '../../kit/base_popup_route';
 import { useBuildContext } from '../../platform/build_context';
 import { navigatorOf } from '../../platform/navigation/navigator';
-import { GENDER_ROW_HEIGHT, type GenderEntry } from '../customer/gender_picker_page';
+import { GENDER_ROW_HEIGHT, type GenderEntry, type GenderPickerProps } from '../customer/gender_picker_page';
 import { PickerRow, usePickerEscape } from '../customer/picker_row';
 
-export function PadGenderPickerPage({
-  entries,
-  selected = null,
-}: {
-  entries: readonly GenderEntry[];
-  selected?: string | null;
-}): ReactElement {
+export function PadGenderPickerPage({ entries, selected = null }: GenderPickerProps): ReactElement {
   const [current] = useState(selected);
   const context = useBuildContext();
   const close = (value: string | null) => navigatorOf(context)?.pop(value);
