@@ -9,18 +9,17 @@ import { KitIcon } from '../../kit/kit_icons';
 import { KeyboardTextField } from '../../kit/keyboard_text_field';
 import { RoundCheckBox } from '../../kit/round_check_box';
 import { type TextInputAction, TextInputType } from '../../kit/text_input_type';
-import { CompanyType } from '../../models/company_type';
 import { hideKeyboard } from '../../platform/keyboard';
 import { useWatch } from '../../platform/state/provider_scope';
 import type { TextEditingController } from '../../platform/text_editing_controller';
 import { useListenable, useValue } from '../../platform/use_value';
 import { customerListViewModelStateNotifierProvider } from '../../provider/customer/customer_list_view_model';
 import type { AddCustomerPageState } from './add_customer_page';
+import { CompanyTypeChoices, LEVEL_WORDS } from './add_customer_fields';
 import { genderEntries, hidesAddress, hidesPersonalData, showAddress } from './add_customer_rules';
 
 const ACCENT = '#3D7FFF';
 const LABEL = '#4E5969';
-const LEVEL_WORDS = ['oneLevel', 'twoLevel', 'threeLevel', 'fourLevel', 'fiveLevel'];
 /** The keypad the date-and-time fields ask for: digits and separators, no filter. */
 const DATE_TIME_KEYPAD = TextInputType.phone;
 /** A row of a card: label on the left, input or value on the right. */
@@ -283,7 +282,6 @@ function MaxCreditRow({
 
 function InvoiceCard({ state, words }: { state: AddCustomerPageState; words: WordsNotifiers }): ReactElement {
   const on = useValue(state.invoiceOn);
-  const type = useValue(state.companyType);
   const w = (key: string) => words.getPageWord('common', key);
   return (
     <CardView margin="0 10px 10px" padding="0 12px" borderRadius={8}>
@@ -307,18 +305,7 @@ function InvoiceCard({ state, words }: { state: AddCustomerPageState; words: Wor
           ))}
           <div style={{ display: 'flex', alignItems: 'center', minHeight: 48, gap: 12, flexWrap: 'wrap' }}>
             <span style={{ color: LABEL, fontSize: 15 }}>{w('companyType')}</span>
-            {CompanyType.values.map((t) => (
-              <label key={t.name} style={{ display: 'flex', alignItems: 'center', gap: 4 }}>
-                <RoundCheckBox
-                  value={type === t}
-                  onChanged={() => {
-                    state.companyType.value = t;
-                  }}
-                  testId={`company-type-${t.name}`}
-                />
-                {w(t.name)}
-              </label>
-            ))}
+            <CompanyTypeChoices companyType={state.companyType} words={words} testIdPrefix="company-type-" />
           </div>
         </>
       ) : null}

@@ -7,7 +7,6 @@ import { PadVerticalEditWidget } from '../../common/pad_vertical_edit_widget';
 import { PadVerticalSelectWidget } from '../../common/pad_vertical_select_widget';
 import { RoundCheckBox } from '../../kit/round_check_box';
 import { TextInputType } from '../../kit/text_input_type';
-import { CompanyType } from '../../models/company_type';
 import { useWatch } from '../../platform/state/provider_scope';
 import { useListenable, useValue } from '../../platform/use_value';
 import { useTextField } from '../../platform/use_text_field';
@@ -15,10 +14,10 @@ import { FocusNode } from '../../platform/focus_node';
 import type { TextEditingController } from '../../platform/text_editing_controller';
 import { customerListViewModelStateNotifierProvider } from '../../provider/customer/customer_list_view_model';
 import { subtitleStyle } from '../../styles/text_styles';
+import { CompanyTypeChoices, LEVEL_WORDS } from '../customer/add_customer_fields';
 import { genderEntries, padShowAddress } from '../customer/add_customer_rules';
 import type { PadAddCustomerPageState } from './pad_add_customer_page';
 
-const LEVEL_WORDS = ['oneLevel', 'twoLevel', 'threeLevel', 'fourLevel', 'fiveLevel'];
 const ACCENT = '#3D7FFF';
 /** The date-and-time keypad: digits and separators, no filter. */
 const DATE_TIME_KEYPAD = TextInputType.phone;
@@ -247,7 +246,6 @@ function Columns({ state, words }: { state: PadAddCustomerPageState; words: Word
 function Invoice({ state, words }: { state: PadAddCustomerPageState; words: WordsNotifiers }): ReactElement {
   const w = (key: string) => words.getPageWord('common', key);
   const on = useValue(state.invoiceOn);
-  const type = useValue(state.companyType);
   const edit = (testId: string, key: string, controller: TextEditingController | null) => (
     <PadVerticalEditWidget
       enabled
@@ -290,18 +288,11 @@ function Invoice({ state, words }: { state: PadAddCustomerPageState; words: Word
             {edit('pad-invoice-phone', 'invoicePhone', state.invoicePhoneController)}
             <div style={{ color: '#4E5769', marginBottom: 8 }}>{w('companyType')}</div>
             <div style={{ display: 'flex', gap: 12, flexWrap: 'wrap' }}>
-              {CompanyType.values.map((t) => (
-                <label key={t.name} style={{ display: 'flex', alignItems: 'center', gap: 4 }}>
-                  <RoundCheckBox
-                    value={type === t}
-                    onChanged={() => {
-                      state.companyType.value = t;
-                    }}
-                    testId={`pad-company-type-${t.name}`}
-                  />
-                  {w(t.name)}
-                </label>
-              ))}
+              <CompanyTypeChoices
+                companyType={state.companyType}
+                words={words}
+                testIdPrefix="pad-company-type-"
+              />
             </div>
           </div>
         </div>
