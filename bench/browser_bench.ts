@@ -129,11 +129,10 @@ async function main(): Promise<void> {
     console.log(
       table(
         'Bulk replace, where the time went in the worker (ms)',
-        ['run', 'decode + check', 'clear', 'rows', 'index builds', 'search helpers'],
+        ['run', 'read + check', 'rows', 'index builds', 'search helpers'],
         r.bulk.map((b) => [
           b.label,
           b.timings.decodeMs,
-          b.timings.clearMs,
           b.timings.rowsMs,
           b.timings.indexesMs,
           b.timings.speedMs,

@@ -64,7 +64,6 @@ async function main(): Promise<void> {
     breakdown.push([
       `round ${r + 1}`,
       saved.timings.decodeMs,
-      saved.timings.clearMs,
       saved.timings.rowsMs,
       saved.timings.indexesMs,
       saved.timings.speedMs,
@@ -102,7 +101,7 @@ async function main(): Promise<void> {
   console.log(
     table(
       'Bulk replace, where the time went (ms)',
-      ['run', 'decode + check', 'clear', 'rows', 'index builds', 'search helpers'],
+      ['run', 'read + check', 'rows', 'index builds', 'search helpers'],
       breakdown,
     ),
   );

@@ -1,7 +1,8 @@
 // A bare page around the goods database in its real worker (OPFS), for the browser journeys.
 import { generateCatalogue } from '../../devhost/backend/catalogue';
 import { DatabaseUtil } from '../../src/common/database_util/database_util';
-import { FILL_LOADER, STAGE_LOADER } from '../../src/common/database_util/goods_bulk_protocol';
+import { STAGE_LOADER } from '../../src/common/database_util/goods_bulk_protocol';
+import type { SqliteBackend } from '../../src/platform/sqlite/sqlite_database';
 
 DatabaseUtil.debugConsole = null;
 const util = DatabaseUtil.instance;
@@ -30,17 +31,22 @@ const api = {
   scan: (code: string) =>
     attempt(async () => (await util.getSKUByIdOrBarcode(code)).map((s) => s.platform_sku_id)),
   close: () => attempt(() => util.close()),
-  /** A bulk replace of another catalogue stopped after its first slice, as when the page goes away then. */
+  /** A bulk replace of another catalogue stopped after half its text was read, as when the page goes away then. */
   startReplace: (goods: number) =>
     attempt(async () => {
       const { items } = generateCatalogue({ goods, seed: 99 });
+      const text = JSON.stringify({ data: { item_list: items } });
       const db = await util.database;
-      const staged = await db.bulkWithText<{ token: number }>(
-        STAGE_LOADER,
-        JSON.stringify({ data: { item_list: items } }),
-        { path: ['data', 'item_list'] },
-      );
-      await db.bulk(FILL_LOADER, { token: staged.token, from: 0, count: Math.ceil(goods / 2), log: false });
+      // straight to the worker, piece by piece, as the replace sends them; the end never comes
+      const backend = (db as unknown as { backend: SqliteBackend }).backend;
+      await backend.request({
+        op: 'stream_open',
+        db: db.connectionId,
+        loader: STAGE_LOADER,
+        payload: { path: ['data', 'item_list'] },
+        stream: 1,
+      });
+      await backend.request({ op: 'stream_part', stream: 1, part: text.slice(0, text.length >> 1) });
       return true;
     }),
 };

@@ -9,8 +9,8 @@ import { GoodsBean } from '../../models/goods_bean';
 import { GoodsSKUBean } from '../../models/goods_sku_bean';
 import { DatabaseUtil } from './database_util';
 import type { GoodsInput, SkuInput } from './goods_rows';
-import { FILL_SLICE_GOODS, MAX_KEYWORD_LENGTH } from './database_util';
-import { FILL_LOADER, INSERT_LOADER, STAGE_LOADER } from './goods_bulk_protocol';
+import { MAX_KEYWORD_LENGTH } from './database_util';
+import { INSERT_LOADER, STAGE_LOADER } from './goods_bulk_protocol';
 import { goodsLoaders } from './goods_writer';
 
 let lines: string[] = [];
@@ -493,7 +493,7 @@ describe('bulk replace', () => {
   });
 
   const shadowTables = () =>
-    rows("SELECT name FROM sqlite_schema WHERE type = 'table' AND name LIKE '%\\_\\_next' ESCAPE '\\'");
+    rows("SELECT name FROM sqlite_schema WHERE type = 'table' AND name LIKE '%\\_\\_next%' ESCAPE '\\'");
 
   // a replace that does not finish leaves the previous catalogue, indexes and all, and no copy behind
   it.each([
@@ -514,49 +514,105 @@ describe('bulk replace', () => {
 
   const download = (list: GoodsInput[]) => JSON.stringify({ success: true, data: { item_list: list } });
 
-  it('a bulk replace cut off between its slices (the page went away) keeps the previous catalogue', async () => {
+  it('a bulk replace cut off between its pieces (the page went away) keeps the previous catalogue', async () => {
+    const backend = new InProcessBackend({ loaders: goodsLoaders(), log: (l) => lines.push(l) });
+    DatabaseUtil.backendFactory = async () => backend;
     await util().saveGoodsBeanList([goods('A')]);
     const conn = await db();
-    const staged = await conn.bulkWithText<{ token: number }>(
-      STAGE_LOADER,
-      download([goods('N1'), goods('N2')]),
-      {
-        path: ['data', 'item_list'],
-      },
-    );
-    await conn.bulk(FILL_LOADER, { token: staged.token, from: 0, count: 1, log: false });
-    // pages and scans between the slices are answered from the previous catalogue
+    const text = download([goods('N1'), goods('N2')]);
+    await backend.request({
+      op: 'stream_open',
+      db: conn.connectionId,
+      loader: STAGE_LOADER,
+      payload: { path: ['data', 'item_list'] },
+      stream: 7,
+    });
+    await backend.request({ op: 'stream_part', stream: 7, part: text.slice(0, text.length - 10) });
+    // the copy holds the first goods; pages and scans between the pieces are answered from the catalogue
+    expect(await shadowTables()).toHaveLength(3);
     expect(await ids(null)).toEqual(['A']);
     expect(await util().getSKUByIdOrBarcode('69N1-1')).toEqual([]);
     await util().close();
     expect(await ids(null)).toEqual(['A']);
-    // the next replace starts its copy afresh
+    // the next replace starts its copy afresh and leaves none behind
     await util().saveGoodsListText(download([goods('M')]), { path: ['data', 'item_list'] });
     expect(await ids(null)).toEqual(['M']);
     expect(await shadowTables()).toEqual([]);
   });
 
-  it('a replace fills its copy in slices and swaps it in whole', async () => {
+  it('a replace reads its text in pieces, each in a transaction of its own, and swaps the copy in whole', async () => {
     await util().saveGoodsBeanList([goods('A')]);
-    const list = Array.from({ length: FILL_SLICE_GOODS * 2 + 3 }, (_, i) => goods(`G${i}`));
+    const list = Array.from({ length: 60 }, (_, i) => goods(`G${i}`));
+    const text = download(list);
     const sent: string[] = [];
-    const conn = await db();
-    const bulk = conn.bulk.bind(conn);
-    conn.bulk = (async (loader: string, payload: unknown) => {
-      sent.push(loader);
-      if (sent.length === 3) expect(await ids(null)).toEqual(['A']);
-      return bulk(loader, payload);
-    }) as typeof conn.bulk;
+    const inner = new InProcessBackend({ loaders: goodsLoaders(), log: (l) => lines.push(l) });
+    let between: unknown = null;
+    let dbId = 0;
+    const backend: SqliteBackend = {
+      storage: inner.storage,
+      request: async <T>(req: SqliteRequest) => {
+        sent.push(req.op);
+        if (req.op === 'stream_open') dbId = req.db;
+        const answer = await inner.request<T>(req);
+        if (
+          req.op === 'stream_part' &&
+          between === null &&
+          sent.filter((o) => o === 'stream_part').length === 3
+        ) {
+          // straight to the engine: the connection's queue waits for this piece
+          between = await inner.request({
+            op: 'query',
+            db: dbId,
+            sql: 'SELECT platform_item_id FROM goods',
+            args: [],
+          });
+        }
+        return answer;
+      },
+    };
+    await util().close();
+    DatabaseUtil.backendFactory = async () => backend;
+    const piece = DatabaseUtil.stagePiece;
+    DatabaseUtil.stagePiece = 1000;
     try {
-      const saved = await util().saveGoodsListText(download(list), { path: ['data', 'item_list'] });
+      const saved = await util().saveGoodsListText(text, { path: ['data', 'item_list'] });
       expect(saved.goods).toBe(list.length);
     } finally {
-      conn.bulk = bulk;
+      DatabaseUtil.stagePiece = piece;
     }
-    // the last slice swaps the copy in within its own transaction
-    expect(sent).toEqual([FILL_LOADER, FILL_LOADER, FILL_LOADER]);
+    expect(between).toEqual([{ platform_item_id: 'A' }]);
+    const parts = sent.filter((o) => o === 'stream_part').length;
+    expect(parts).toBe(Math.ceil(text.length / 1000));
+    expect(sent.slice(sent.indexOf('stream_open')).filter((o) => o !== 'stream_part')).toEqual([
+      'stream_open',
+      'stream_end',
+      'bulk',
+    ]);
     expect(await rows('SELECT count(*) AS n FROM goods')).toEqual([{ n: list.length }]);
     expect(await util().getSKUByIdOrBarcode('69G7-1')).toHaveLength(1);
+    expect(await shadowTables()).toEqual([]);
+  });
+
+  it.each([
+    ['not JSON at its end', (t: string) => `${t.slice(0, -1)}x`, /not JSON/],
+    [
+      'a goods of the wrong kind',
+      (t: string) => t.replace('"platform_sku_id":"G5-1"', '"platform_sku_id":5'),
+      /must be/,
+    ],
+    ['cut off', (t: string) => t.slice(0, -2), /not JSON|too early/],
+  ])('a streamed replace whose text is %s stores nothing and leaves no copy', async (_l, spoil, error) => {
+    await util().saveGoodsBeanList([goods('A')]);
+    const text = spoil(download(Array.from({ length: 30 }, (_, i) => goods(`G${i}`))));
+    const piece = DatabaseUtil.stagePiece;
+    DatabaseUtil.stagePiece = 500;
+    try {
+      await expect(util().saveGoodsListText(text, { path: ['data', 'item_list'] })).rejects.toThrow(error);
+    } finally {
+      DatabaseUtil.stagePiece = piece;
+    }
+    expect(await ids(null)).toEqual(['A']);
+    expect(await shadowTables()).toEqual([]);
   });
 
   it('stores a downloaded text exactly as the same goods handed over as records', async () => {

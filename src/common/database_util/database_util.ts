@@ -38,16 +38,16 @@ import {
 } from './goods_schema';
 import {
   DROP_STAGED_LOADER,
-  FILL_LOADER,
-  type FillCounts,
   INSERT_LOADER,
   type InsertCounts,
   SEARCH_INDEX_LOADER,
   type SearchIndexAnswer,
   type SearchIndexBuilt,
   STAGE_LOADER,
+  type StagePayload,
   type StageResult,
   SWAP_LOADER,
+  type SwapResult,
 } from './goods_bulk_protocol';
 
 /**
@@ -90,9 +90,6 @@ export function limitKeyword(keyword: string): string {
 /** Goods read per request while the search texts' index is made (a few milliseconds of the worker's time). */
 const SEARCH_INDEX_STRETCH = 4096;
 
-/** Goods per slice of a bulk replace's fill (about six SKUs each). */
-export const FILL_SLICE_GOODS = 5000;
-
 /** A category as the filters pass it: its id ("0" all goods, "-1" other goods) and its name. */
 export type CategoryInput = Pick<ShopClassifyItem, 'id' | 'name'>;
 
@@ -134,11 +131,11 @@ export interface SavedGoodsText {
   skus: number;
   /** the decoded answer without its goods list, when asked for */
   rest?: string;
-  /** where the time went: decoding and checking, the clear, rows, index builds, speed additions */
-  timings: { decodeMs: number; clearMs: number; rowsMs: number; indexesMs: number; speedMs: number };
+  /** where the time went: reading and checking (rows aside), rows, index builds, speed additions */
+  timings: { decodeMs: number; rowsMs: number; indexesMs: number; speedMs: number };
 }
 
-/** A download decoded and checked next to the engine, waiting to be saved (see `stageGoodsListText`). */
+/** A download read, checked and written beside the catalogue, waiting to be saved (`stageGoodsListText`). */
 export interface StagedGoods {
   token: number;
   goods: number;
@@ -146,6 +143,7 @@ export interface StagedGoods {
   /** the answer's text with its goods list emptied */
   rest: string;
   ms: number;
+  rowsMs: number;
 }
 
 export class DatabaseUtil {
@@ -156,6 +154,13 @@ export class DatabaseUtil {
     DatabaseUtil._instance ??= new DatabaseUtil();
     return DatabaseUtil._instance;
   }
+
+  /**
+   * Characters of a download per piece handed to the goods database: each piece is read and its goods written
+   * in a transaction of its own (about 1,300 goods of the demo catalogue), so pages and scans are answered in
+   * between.
+   */
+  static stagePiece = 1 << 22;
 
   /** Where the diagnostic lines go: the module's debug console; null silences them (the bench does). */
   static debugConsole: DebugLine | null = (line) => debugPrint(line);
@@ -331,37 +336,33 @@ export class DatabaseUtil {
   }
 
   /**
-   * The bulk replace straight from the downloaded text: decoded and checked next to the engine (a goods of the
-   * wrong kind fails it before anything is touched), then written into a shadow copy that takes the stored
-   * catalogue's place at once; until then, and if anything fails or the page goes away, the previous catalogue
-   * stands.
+   * The bulk replace straight from the downloaded text: read as it goes over to the engine, each goods checked
+   * (a goods of the wrong kind, or a text that is not JSON, fails it) and written into a shadow copy, which
+   * takes the stored catalogue's place at once when the whole text was read; until then, and if anything
+   * fails or the page goes away, the previous catalogue stands.
    * `path` leads from the top of the text to the goods list; `keepRest` answers the text without that list.
    */
   saveGoodsListText(
     text: string,
     options: { path?: readonly string[]; keepRest?: boolean } = {},
   ): Promise<SavedGoodsText> {
-    return this._oneReplaceAtATime(() => this._saveGoodsListText(text, options));
-  }
-
-  private async _saveGoodsListText(
-    text: string,
-    options: { path?: readonly string[]; keepRest?: boolean },
-  ): Promise<SavedGoodsText> {
-    const staged = await this._stage(text, options.path ?? [], options.keepRest ?? false);
-    return this._fillStaged(staged);
+    return this._oneReplaceAtATime(async () => {
+      const staged = await this._stage(text, options.path ?? [], options.keepRest ?? false);
+      return this._swapStaged(staged);
+    });
   }
 
   private async _stage(text: string, path: readonly string[], keepRest: boolean): Promise<StageResult> {
     const db = await this.database;
-    return db.bulkWithText<StageResult>(STAGE_LOADER, text, { path: [...path], keepRest });
+    const payload: StagePayload = { path: [...path], keepRest, log: this.logLines };
+    return db.bulkStream<StageResult>(STAGE_LOADER, text, { ...payload }, DatabaseUtil.stagePiece);
   }
 
   /**
-   * The first half of a bulk replace on its own: the downloaded text handed to the database worker (in
-   * pieces, so no long copy blocks this thread), decoded and checked there; nothing is written. It answers
-   * the text without its goods list (`rest`), which is all the caller needs to decode. Then
-   * `saveStagedGoods` writes the goods, or `dropStagedGoods` lets go of them.
+   * The first half of a bulk replace on its own: the downloaded text handed to the database worker in pieces
+   * (so no long copy blocks this thread), read, checked and written there beside the catalogue, which does
+   * not change. It answers the text without its goods list (`rest`), which is all the caller needs to
+   * decode. Then `saveStagedGoods` puts the goods in the catalogue's place, or `dropStagedGoods` lets go.
    */
   stageGoodsListText(text: string, path: readonly string[]): Promise<StagedGoods> {
     return this._stage(text, path, true).then((s) => ({ ...s, rest: s.rest ?? '' }));
@@ -369,7 +370,7 @@ export class DatabaseUtil {
 
   /** The second half: the staged goods replace the catalogue, as `saveGoodsListText` does. */
   saveStagedGoods(staged: StagedGoods): Promise<SavedGoodsText> {
-    return this._oneReplaceAtATime(() => this._fillStaged(staged));
+    return this._oneReplaceAtATime(() => this._swapStaged(staged));
   }
 
   async dropStagedGoods(staged: StagedGoods): Promise<void> {
@@ -377,46 +378,24 @@ export class DatabaseUtil {
     await db.bulk<null>(DROP_STAGED_LOADER, { token: staged.token });
   }
 
-  private async _fillStaged(staged: StageResult): Promise<SavedGoodsText> {
+  private async _swapStaged(staged: StageResult): Promise<SavedGoodsText> {
     const db = await this.database;
     this.debug(`数据库批量保存商品数据  ${staged.goods}`);
-    // the shadow copy is filled slice by slice, each in a short transaction of its own, so pages and scans
-    // are answered from the previous catalogue in between; the swap alone holds the file for longer
-    let rowsMs = 0;
-    const clearMs = 0;
-    let inserted: { indexesMs: number; speedMs: number } | null = null;
-    for (let from = 0; inserted === null; from += FILL_SLICE_GOODS) {
-      const filled = await db.bulk<FillCounts>(FILL_LOADER, {
-        token: staged.token,
-        from,
-        count: FILL_SLICE_GOODS,
-        log: this.logLines,
-        swapWhenDone: true,
-        speedAdditions: this._speed,
-      });
-      rowsMs += filled.rowsMs;
-      if (filled.swapped) {
-        inserted = filled;
-        this._searchTextsChanged();
-      } else if (filled.done) {
-        inserted = await db.bulk<{ indexesMs: number; speedMs: number }>(SWAP_LOADER, {
-          token: staged.token,
-          speedAdditions: this._speed,
-        });
-        this._searchTextsChanged();
-      }
-    }
+    const swapped = await db.bulk<SwapResult>(SWAP_LOADER, {
+      token: staged.token,
+      speedAdditions: this._speed,
+    });
+    this._searchTextsChanged();
     this.debug('数据库批量保存商品数据');
     return {
       goods: staged.goods,
       skus: staged.skus,
       rest: staged.rest,
       timings: {
-        decodeMs: staged.ms,
-        clearMs,
-        rowsMs,
-        indexesMs: inserted.indexesMs,
-        speedMs: inserted.speedMs,
+        decodeMs: staged.ms - staged.rowsMs,
+        rowsMs: staged.rowsMs,
+        indexesMs: swapped.indexesMs,
+        speedMs: swapped.speedMs,
       },
     };
   }

@@ -1,37 +1,16 @@
 // The goods database's bulk operations as the main thread asks for them: names and payloads only, so that the
 // code that runs them stays in the database worker's bundle.
 
+/**
+ * A download's text, streamed: read as it arrives, each goods checked and written into a shadow copy of its
+ * own beside the catalogue's; nothing of the catalogue changes. It answers a token for the swap or the drop.
+ */
 export const STAGE_LOADER = 'goods.stage';
 export const INSERT_LOADER = 'goods.insert';
-/** One slice of a staged download into the shadow tables, in a transaction of its own. */
-export const FILL_LOADER = 'goods.fill';
 /** A staged download nobody will save (its answer was a refusal): let go of it. */
 export const DROP_STAGED_LOADER = 'goods.dropStaged';
-/** The shadow tables take the place of the catalogue's, in one short transaction. */
+/** A staged download's shadow tables take the place of the catalogue's, in one transaction. */
 export const SWAP_LOADER = 'goods.swap';
-
-export interface FillPayload {
-  token: number;
-  /** the first goods of the slice; 0 starts new shadow tables */
-  from: number;
-  count: number;
-  log: boolean;
-  /** the slice that completes the copy also swaps it in, in the same transaction */
-  swapWhenDone?: boolean;
-  speedAdditions?: boolean;
-}
-
-export interface FillCounts {
-  goods: number;
-  skus: number;
-  rowsMs: number;
-  /** every staged goods is in the shadow tables */
-  done: boolean;
-  /** the copy took the catalogue's place */
-  swapped: boolean;
-  indexesMs: number;
-  speedMs: number;
-}
 
 export interface SwapPayload {
   token: number;
@@ -39,10 +18,11 @@ export interface SwapPayload {
 }
 
 export interface StagePayload {
-  text: string;
   path?: string[];
-  /** answer the decoded text without its goods list, so the caller need not decode it again */
+  /** answer the text without its goods list, so the caller need not decode it again */
   keepRest?: boolean;
+  /** a line per saved SKU */
+  log?: boolean;
 }
 
 export interface StageResult {
@@ -50,15 +30,20 @@ export interface StageResult {
   goods: number;
   skus: number;
   rest?: string;
-  /** time spent decoding and checking, in the worker */
+  /** time spent reading, checking and writing the goods, in the worker */
   ms: number;
+  /** of which writing the rows */
+  rowsMs: number;
+}
+
+export interface SwapResult {
+  indexesMs: number;
+  speedMs: number;
 }
 
 export interface InsertPayload {
   /** goods handed over directly (plain copies of records) */
-  goods?: unknown[];
-  /** or the token of a staged download */
-  token?: number;
+  goods: unknown[];
   log: boolean;
   speedAdditions: boolean;
 }

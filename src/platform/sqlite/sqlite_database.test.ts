@@ -315,16 +315,46 @@ describe('bulk loaders', () => {
     await expect(db.bulk('missing', null)).rejects.toMatchObject({ kind: 'argument' });
   });
 
-  it('hand a long text over in pieces and join it for the loader', async () => {
+  it('stream a long text to a loader in pieces, each read before the next goes', async () => {
+    const log: string[] = [];
+    const aborted: number[] = [];
     const backend = new InProcessBackend({
-      loaders: { echo: (_conn, payload) => payload },
+      loaders: {
+        count: (_conn, payload) => {
+          const p = payload as { fail?: string; n: number };
+          const pieces: string[] = [];
+          return {
+            part: (piece: string) => {
+              if (p.fail && piece.includes(p.fail)) throw new SqliteException('argument', 'bad piece');
+              pieces.push(piece);
+              log.push(`part ${piece.length}`);
+            },
+            end: () => ({ n: p.n, joined: pieces.join('') }),
+            abort: () => aborted.push(pieces.length),
+          };
+        },
+        plain: () => 1,
+      },
     });
     const db = await openDatabase('t.db', { backend });
-    const text = `${'文'.repeat(3_000_000)}end`;
-    const got = await db.bulkWithText<{ text: string; n: number }>('echo', text, { n: 1 });
+    const text = `${'文'.repeat(2500)}end`;
+    const got = await db.bulkStream<{ n: number; joined: string }>('count', text, { n: 1 }, 1000);
     expect(got.n).toBe(1);
-    expect(got.text.length).toBe(text.length);
-    expect(got.text === text).toBe(true);
-    expect(await db.bulkWithText('echo', '', {})).toEqual({ text: '' });
+    expect(got.joined === text).toBe(true);
+    expect(log).toEqual(['part 1000', 'part 1000', 'part 503']);
+    expect(await db.bulkStream('count', '', { n: 2 })).toEqual({ n: 2, joined: '' });
+    // a piece that fails stops the stream: the reader lets go, nothing more is sent
+    log.length = 0;
+    const bad = `${'a'.repeat(1000)}${'b'.repeat(1000)}${'c'.repeat(1000)}`;
+    await expect(db.bulkStream('count', bad, { n: 3, fail: 'b' }, 1000)).rejects.toThrow(/bad piece/);
+    expect([log, aborted]).toEqual([['part 1000'], [1]]);
+    await expect(db.bulkStream('plain', 'x', {})).rejects.toMatchObject({ kind: 'argument' });
+    // closing the file ends a stream left open
+    aborted.length = 0;
+    await backend.request({ op: 'stream_open', db: 1, loader: 'count', payload: { n: 4 }, stream: 99 });
+    await backend.request({ op: 'stream_part', stream: 99, part: 'x' });
+    await db.close();
+    expect(aborted).toEqual([1]);
+    await expect(backend.request({ op: 'stream_end', stream: 99 })).rejects.toThrow(/gone/);
   });
 });

@@ -200,8 +200,8 @@ function checkArg(v: unknown): SqlValue {
 }
 
 /** Characters per piece of a long text: a copy of a few milliseconds. */
-const TEXT_PIECE = 1 << 21;
-let nextUpload = 1;
+export const TEXT_PIECE = 1 << 21;
+let nextStream = 1;
 
 /** Statements and queries, on a database or inside one of its transactions. */
 export abstract class SqliteExecutor {
@@ -271,20 +271,28 @@ export abstract class SqliteExecutor {
   }
 
   /**
-   * The same with a long text that the loader finds as `payload.text`. The text goes over in pieces, each
-   * its own short task, so that copying a download of a hundred megabytes never holds the main thread.
+   * Runs a loader that reads a long text as it arrives (see `StreamReader`). The text goes over in pieces,
+   * each its own short task, so that copying a download of a hundred megabytes never holds the main thread,
+   * and the loader reads each piece and lets it go before the next, so the text is never held twice. When a
+   * piece fails, the rest is not sent and the loader lets go of what it made.
    */
-  async bulkWithText<T>(loader: string, text: string, payload: Record<string, unknown> = {}): Promise<T> {
-    const upload = nextUpload++;
+  async bulkStream<T>(
+    loader: string,
+    text: string,
+    payload: Record<string, unknown> = {},
+    pieceLength = TEXT_PIECE,
+  ): Promise<T> {
+    const stream = nextStream++;
+    await this.send<null>({ op: 'stream_open', db: this.id, loader, payload, stream });
     try {
-      for (let at = 0; at < text.length || at === 0; at += TEXT_PIECE) {
-        await this.backend.request<null>({ op: 'text', upload, part: text.slice(at, at + TEXT_PIECE) });
+      for (let at = 0; at < text.length; at += pieceLength) {
+        await this.send<null>({ op: 'stream_part', stream, part: text.slice(at, at + pieceLength) });
       }
     } catch (e) {
-      await this.backend.request<null>({ op: 'drop_text', upload }).catch(() => undefined);
+      await this.send<null>({ op: 'stream_abort', stream }).catch(() => undefined);
       throw e;
     }
-    return this.send<T>({ op: 'bulk', db: this.id, loader, payload, text: upload });
+    return this.send<T>({ op: 'stream_end', stream });
   }
 
   abstract batch(): SqliteBatch;

@@ -11,6 +11,27 @@ import { type SqliteRequest, type SqliteStorage, SqliteException } from './sqlit
  */
 export type BulkLoader = (conn: EngineConnection, payload: unknown, log: (line: string) => void) => unknown;
 
+/**
+ * What a loader opened for a streamed text answers: it reads each piece as it comes, answers at the end, and
+ * lets go of everything it made when aborted (a piece or the end failed, the sender gave up, the file closed).
+ */
+export interface StreamReader {
+  part(piece: string): void;
+  end(): unknown;
+  abort(): void;
+}
+
+function isStreamReader(v: unknown): v is StreamReader {
+  const r = v as StreamReader | null;
+  return (
+    r !== null &&
+    typeof r === 'object' &&
+    typeof r.part === 'function' &&
+    typeof r.end === 'function' &&
+    typeof r.abort === 'function'
+  );
+}
+
 export interface SqliteHostOptions {
   loaders?: Record<string, BulkLoader>;
   /** Where the loaders' diagnostic lines go; the debug console when not given. */
@@ -60,6 +81,14 @@ interface Open {
   generation: number;
 }
 
+function abortQuietly(reader: StreamReader): void {
+  try {
+    reader.abort();
+  } catch {
+    // the failure that ended the stream is the one to report
+  }
+}
+
 export class SqliteHost {
   private readonly options: SqliteHostOptions;
   private readonly open = new Map<number, Open>();
@@ -67,7 +96,7 @@ export class SqliteHost {
   private tail: Promise<unknown> = Promise.resolve();
   private pool: OpfsPool | null = null;
   private releaseLock: (() => void) | null = null;
-  private readonly uploads = new Map<number, string[]>();
+  private readonly streams = new Map<number, { db: number; reader: StreamReader }>();
 
   constructor(options: SqliteHostOptions = {}) {
     this.options = options;
@@ -113,35 +142,59 @@ export class SqliteHost {
           req.continueOnError,
           req.ownTransaction,
         );
-      case 'text': {
-        let parts = this.uploads.get(req.upload);
-        if (!parts) {
-          parts = [];
-          this.uploads.set(req.upload, parts);
-        }
-        parts.push(req.part);
-        return null;
-      }
-      case 'drop_text':
-        this.uploads.delete(req.upload);
-        return null;
       case 'bulk': {
-        let payload = req.payload;
-        // the loader may let go of payload.text once read; nothing else here keeps the pieces or the text
-        if (req.text !== undefined) payload = { ...(payload as object), text: this.takeText(req.text) };
         const loader = this.options.loaders?.[req.loader];
         if (!loader) throw new SqliteException('argument', `no bulk loader "${req.loader}"`);
-        return loader(this.connection(req.db), payload, (line) => this.log(line));
+        return loader(this.connection(req.db), req.payload, (line) => this.log(line));
       }
+      case 'stream_open': {
+        const loader = this.options.loaders?.[req.loader];
+        if (!loader) throw new SqliteException('argument', `no bulk loader "${req.loader}"`);
+        if (this.streams.has(req.stream)) throw new SqliteException('argument', 'the stream is open already');
+        const reader = loader(this.connection(req.db), req.payload, (line) => this.log(line));
+        if (!isStreamReader(reader))
+          throw new SqliteException('argument', `the loader "${req.loader}" reads no stream`);
+        this.streams.set(req.stream, { db: req.db, reader });
+        return null;
+      }
+      case 'stream_part': {
+        const reader = this.stream(req.stream);
+        try {
+          reader.part(req.part);
+        } catch (e) {
+          this.abortStream(req.stream);
+          throw e;
+        }
+        return null;
+      }
+      case 'stream_end': {
+        const reader = this.stream(req.stream);
+        this.streams.delete(req.stream);
+        try {
+          return reader.end();
+        } catch (e) {
+          abortQuietly(reader);
+          throw e;
+        }
+      }
+      case 'stream_abort':
+        this.abortStream(req.stream);
+        return null;
       default:
         throw new SqliteException('argument', `unknown request ${(req as { op?: unknown }).op}`);
     }
   }
 
-  private takeText(upload: number): string {
-    const parts = this.uploads.get(upload) ?? [];
-    this.uploads.delete(upload);
-    return parts.join('');
+  private stream(id: number): StreamReader {
+    const s = this.streams.get(id);
+    if (!s) throw new SqliteException('argument', 'the stream is gone');
+    return s.reader;
+  }
+
+  private abortStream(id: number): void {
+    const s = this.streams.get(id);
+    this.streams.delete(id);
+    if (s) abortQuietly(s.reader);
   }
 
   private async openFile(path: string, storage: SqliteStorage): Promise<number> {
@@ -245,6 +298,7 @@ export class SqliteHost {
   private closeFile(id: number): null {
     const o = this.open.get(id);
     if (!o) return null;
+    for (const [stream, s] of [...this.streams]) if (s.db === id) this.abortStream(stream);
     this.open.delete(id);
     this.release(o);
     return null;

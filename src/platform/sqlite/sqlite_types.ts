@@ -92,10 +92,15 @@ export type SqliteRequest =
       /** false when the caller already holds a transaction */
       ownTransaction: boolean;
     }
-  | { op: 'bulk'; db: number; loader: string; payload: unknown; text?: number }
-  /** one piece of a long text for a later bulk request; pieces keep the main thread's tasks short */
-  | { op: 'text'; upload: number; part: string }
-  | { op: 'drop_text'; upload: number };
+  | { op: 'bulk'; db: number; loader: string; payload: unknown }
+  /**
+   * A long text read by a loader as it arrives: the loader opens a reader, which takes the pieces one request
+   * each (so no copy holds the main thread long, and no piece is kept once read) and answers at the end.
+   */
+  | { op: 'stream_open'; db: number; loader: string; payload: unknown; stream: number }
+  | { op: 'stream_part'; stream: number; part: string }
+  | { op: 'stream_end'; stream: number }
+  | { op: 'stream_abort'; stream: number };
 
 export interface SqliteResponseOk {
   id: number;
