@@ -160,7 +160,7 @@ export class DatabaseUtil {
    * in a transaction of its own (about 1,300 goods of the demo catalogue), so pages and scans are answered in
    * between.
    */
-  static stagePiece = 1 << 22;
+  static stagePiece = 1 << 21;
 
   /** Where the diagnostic lines go: the module's debug console; null silences them (the bench does). */
   static debugConsole: DebugLine | null = (line) => debugPrint(line);

@@ -43,7 +43,7 @@ export function goodsListAt(root: unknown, path: readonly string[]): unknown[] |
 }
 
 /** Characters of a run of goods decoded by one JSON.parse, at least. */
-const RUN = 1 << 18;
+const RUN = 1 << 15;
 
 const QUOTE = 0x22;
 const BACKSLASH = 0x5c;
