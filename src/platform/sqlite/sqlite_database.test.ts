@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { openDatabase, type SqliteDatabase } from './sqlite_database';
+import { openDatabase, type SqliteBackend, type SqliteDatabase } from './sqlite_database';
 import { resetMemoryFiles } from './sqlite_host';
 import { InProcessBackend } from './sqlite_in_process';
 import { SqliteException } from './sqlite_types';
@@ -349,6 +349,22 @@ describe('bulk loaders', () => {
     await expect(db.bulkStream('count', bad, { n: 3, fail: 'b' }, 1000)).rejects.toThrow(/bad piece/);
     expect([log, aborted]).toEqual([['part 1000'], [1]]);
     await expect(db.bulkStream('plain', 'x', {})).rejects.toMatchObject({ kind: 'argument' });
+    // to a worker the pieces go as code units, a surrogate pair cut between two pieces joined again
+    const asUnits: SqliteBackend = {
+      storage: backend.storage,
+      textAsUnits: true,
+      request: (req, transfer) => {
+        if (req.op === 'stream_part') expect(transfer?.[0]).toBe((req.part as Uint16Array).buffer);
+        return backend.request(req);
+      },
+    };
+    const unitsDb = await openDatabase('u.db', { backend: asUnits });
+    const odd = `\ufeff${'字'.repeat(999)}😀${'x'.repeat(998)}\ud800`;
+    const joined = await unitsDb.bulkStream<{ joined: string }>('count', odd, { n: 5 }, 1000);
+    expect(joined.joined.length).toBe(odd.length);
+    expect(joined.joined.slice(0, 1001)).toBe(odd.slice(0, 1001));
+    expect(joined.joined.slice(1001, -1)).toBe(odd.slice(1001, -1));
+    await unitsDb.close();
     // closing the file ends a stream left open
     aborted.length = 0;
     await backend.request({ op: 'stream_open', db: 1, loader: 'count', payload: { n: 4 }, stream: 99 });

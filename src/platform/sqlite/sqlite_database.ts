@@ -17,12 +17,20 @@ import {
 /** Carries requests to an engine host: a worker, or the host in this thread. */
 export interface SqliteBackend {
   readonly storage: SqliteStorage;
+  /**
+   * Long texts cross to this backend as their UTF-16 code units, copied into buffers that are transferred:
+   * Chromium answered every slice of a large text received from another frame with many times the slice's
+   * size of memory (a 160 MB download handed over in slices raised the page's memory by 2.5 GB), where
+   * copying its characters out costs nothing beyond the buffer.
+   */
+  readonly textAsUnits?: boolean;
   request<T>(req: SqliteRequest, transfer?: Transferable[]): Promise<T>;
 }
 
 /** The database worker of a browser page; started by `start` or the first request, and again after it dies. */
 export class WorkerBackend implements SqliteBackend {
   readonly storage: SqliteStorage = 'opfs';
+  readonly textAsUnits = true;
   private readonly create: () => Worker;
   private worker: Worker | null = null;
   private readonly pending = new Map<
@@ -199,6 +207,13 @@ function checkArg(v: unknown): SqlValue {
   );
 }
 
+/** The text's code units from `from` to `to`, read one by one (never a slice of the text: see `textAsUnits`). */
+function codeUnits(text: string, from: number, to: number): Uint16Array {
+  const out = new Uint16Array(to - from);
+  for (let i = from; i < to; i++) out[i - from] = text.charCodeAt(i);
+  return out;
+}
+
 /** Characters per piece of a long text: a copy of a few milliseconds. */
 export const TEXT_PIECE = 1 << 21;
 let nextStream = 1;
@@ -285,8 +300,14 @@ export abstract class SqliteExecutor {
     const stream = nextStream++;
     await this.send<null>({ op: 'stream_open', db: this.id, loader, payload, stream });
     try {
+      const units = this.backend.textAsUnits === true;
       for (let at = 0; at < text.length; at += pieceLength) {
-        await this.send<null>({ op: 'stream_part', stream, part: text.slice(at, at + pieceLength) });
+        if (!units) {
+          await this.send<null>({ op: 'stream_part', stream, part: text.slice(at, at + pieceLength) });
+          continue;
+        }
+        const part = codeUnits(text, at, Math.min(text.length, at + pieceLength));
+        await this.send<null>({ op: 'stream_part', stream, part }, [part.buffer]);
       }
     } catch (e) {
       await this.send<null>({ op: 'stream_abort', stream }).catch(() => undefined);

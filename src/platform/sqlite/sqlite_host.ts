@@ -96,7 +96,10 @@ export class SqliteHost {
   private tail: Promise<unknown> = Promise.resolve();
   private pool: OpfsPool | null = null;
   private releaseLock: (() => void) | null = null;
-  private readonly streams = new Map<number, { db: number; reader: StreamReader }>();
+  private readonly streams = new Map<
+    number,
+    { db: number; reader: StreamReader; decoder: TextDecoder | null }
+  >();
 
   constructor(options: SqliteHostOptions = {}) {
     this.options = options;
@@ -154,13 +157,13 @@ export class SqliteHost {
         const reader = loader(this.connection(req.db), req.payload, (line) => this.log(line));
         if (!isStreamReader(reader))
           throw new SqliteException('argument', `the loader "${req.loader}" reads no stream`);
-        this.streams.set(req.stream, { db: req.db, reader });
+        this.streams.set(req.stream, { db: req.db, reader, decoder: null });
         return null;
       }
       case 'stream_part': {
         const reader = this.stream(req.stream);
         try {
-          reader.part(req.part);
+          reader.part(typeof req.part === 'string' ? req.part : this.decodeUnits(req.stream, req.part));
         } catch (e) {
           this.abortStream(req.stream);
           throw e;
@@ -168,9 +171,13 @@ export class SqliteHost {
         return null;
       }
       case 'stream_end': {
+        const s = this.streams.get(req.stream);
         const reader = this.stream(req.stream);
         this.streams.delete(req.stream);
         try {
+          // what the decoder kept back (half a surrogate pair at the very end, which reads as U+FFFD)
+          const left = s?.decoder?.decode() ?? '';
+          if (left !== '') reader.part(left);
           return reader.end();
         } catch (e) {
           abortQuietly(reader);
@@ -189,6 +196,17 @@ export class SqliteHost {
     const s = this.streams.get(id);
     if (!s) throw new SqliteException('argument', 'the stream is gone');
     return s.reader;
+  }
+
+  /**
+   * A piece's code units as text. One decoder per stream, streaming: a surrogate pair cut between two pieces
+   * is joined again; a leading byte-order mark stays, as it stood in the text.
+   */
+  private decodeUnits(id: number, units: Uint16Array): string {
+    const s = this.streams.get(id);
+    if (!s) throw new SqliteException('argument', 'the stream is gone');
+    s.decoder ??= new TextDecoder('utf-16le', { ignoreBOM: true });
+    return s.decoder.decode(units, { stream: true });
   }
 
   private abortStream(id: number): void {
