@@ -64,6 +64,7 @@ import { ItemPopPage, SKU_POPUP_PAGE_NAME } from './create_order/item_pop_widget
 import { padAuthorizeOwner } from './pad_authorize_owner';
 import { openCashBoxFor, skusOfCode, takeCameraCode, takeFoundSkus } from './pad_scan_codes';
 import { GoodsItemPadWidget } from './pad_goods_item_widget';
+import { ScanFailedSnack } from './scan_failed_snack';
 
 export const PAD_GOODS_PAGE_NAME = '图片选款页';
 const CLASSIFY_PAGE_NAME = '选择商品类目页面';
@@ -816,23 +817,7 @@ function PadGoodsWidget({ state }: { state: PadGoodsState }): ReactNode {
         </div>
       </div>
       <div style={{ height: 10, flex: 'none' }} />
-      {snack !== null && (
-        <div
-          data-testid="pad-grid-scan-failed"
-          style={{
-            position: 'absolute',
-            left: 10,
-            right: 10,
-            bottom: 10,
-            padding: '10px 14px',
-            background: '#FF7D00',
-            color: '#FFFFFF',
-            borderRadius: 4,
-          }}
-        >
-          {snack}
-        </div>
-      )}
+      {snack !== null && <ScanFailedSnack text={snack} inset={10} testId="pad-grid-scan-failed" />}
     </div>
   );
 }

@@ -20,6 +20,7 @@ import { SelectedGoodsView } from '../item_widget';
 import { GoodsListItem } from './goods_list_item';
 import type { HomeGoodsState } from './pad_goods_cart_state';
 import { PadTopBar } from './pad_top_bar';
+import { ScanFailedSnack } from '../scan_failed_snack';
 
 const SNACK_MS = 1000;
 
@@ -200,23 +201,7 @@ function GoodsColumn({ state, words }: { state: HomeGoodsState; words: WordsNoti
           ))}
         </GoodsRefreshList>
       </div>
-      {snack !== null && (
-        <div
-          data-testid="pad-scan-failed"
-          style={{
-            position: 'absolute',
-            left: 8,
-            right: 8,
-            bottom: 8,
-            padding: '10px 14px',
-            background: '#FF7D00',
-            color: '#FFFFFF',
-            borderRadius: 4,
-          }}
-        >
-          {snack}
-        </div>
-      )}
+      {snack !== null && <ScanFailedSnack text={snack} inset={8} testId="pad-scan-failed" />}
     </div>
   );
 }
