@@ -7,8 +7,10 @@ import { BasePopupRoute } from '../kit/base_popup_route';
 import { OrderDraftBean } from '../models/order_draft_bean';
 import { orderFromDraft } from '../models/order_from_draft';
 import type { OrderDetailBean } from '../models/order_detail_bean';
+import type { ShopBean } from '../models/shop_bean';
 import { hideKeyboard } from '../platform/keyboard';
 import { navigatorOf } from '../platform/navigation/navigator';
+import type { NavigatorState } from '../platform/navigation/navigator_state';
 import { PageRoute } from '../platform/navigation/route';
 import { customerViewModelStateNotifierProvider } from '../provider/customer/customer_view_model';
 import type { HomePageState } from './home_page_state';
@@ -21,6 +23,20 @@ export function draftToOrder(draft: OrderDraftBean, home: HomePageState): Promis
     draft,
     home._shopNotifier.value,
     async (skuId) => (await DatabaseUtil.instance.getSKUById(skuId))?.price ?? null,
+  );
+}
+
+/** Opens the shop's drafts; completes with the draft picked (anything else when none was). */
+export function openOrderDrafts(nav: NavigatorState, shop: ShopBean): Promise<unknown> {
+  return nav.push(
+    new PageRoute({
+      settings: { name: ORDER_DRAFT_PAGE_NAME },
+      builder: () => (
+        <WordsStatelessWidget pageName="">
+          <OrderDraftPage shop={shop} />
+        </WordsStatelessWidget>
+      ),
+    }),
   );
 }
 
@@ -72,16 +88,7 @@ export class HomeSuspend {
     if (!home.mounted) return;
     const nav = navigatorOf(home.getContext);
     if (!nav) return;
-    const result: unknown = await nav.push(
-      new PageRoute({
-        settings: { name: ORDER_DRAFT_PAGE_NAME },
-        builder: () => (
-          <WordsStatelessWidget pageName="">
-            <OrderDraftPage shop={shop} />
-          </WordsStatelessWidget>
-        ),
-      }),
-    );
+    const result = await openOrderDrafts(nav, shop);
     if (!(result instanceof OrderDraftBean)) return;
     const order = await draftToOrder(result, home);
     if (home.mounted) await home._changeOrderAlert(order);

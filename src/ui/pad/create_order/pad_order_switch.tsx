@@ -14,7 +14,6 @@ import { orderFromDraft } from '../../../models/order_from_draft';
 import { ShopBean } from '../../../models/shop_bean';
 import { debugPrint } from '../../../platform/debug_print';
 import { navigatorOf } from '../../../platform/navigation/navigator';
-import { PageRoute } from '../../../platform/navigation/route';
 import { customerInfoViewModelStateNotifierProvider } from '../../../provider/customer/customer_info_view_model';
 import { customerViewModelStateNotifierProvider } from '../../../provider/customer/customer_view_model';
 import {
@@ -28,7 +27,7 @@ import { payMethodViewModelStateNotifierProvider } from '../../../provider/settl
 import { shopViewModelStateNotifierProvider } from '../../../provider/shop/shop_view_model';
 import { userProvider } from '../../../provider/user_view_model';
 import { DiscountType } from '../../discount_type';
-import { ORDER_DRAFT_PAGE_NAME, OrderDraftPage } from '../../order/order_draft_page';
+import { openOrderDrafts } from '../../home_suspend';
 import { SUSPEND_ORDER_PAGE_NAME, SuspendOrderPage } from '../../suspend_order_page';
 import { confirmAlert } from '../../confirm_alert';
 import { rateText } from './pad_cart_rules';
@@ -180,16 +179,7 @@ export class PadOrderSwitch {
     }
     const nav = navigatorOf(page.getContext);
     if (!nav) return;
-    const result: unknown = await nav.push(
-      new PageRoute({
-        settings: { name: ORDER_DRAFT_PAGE_NAME },
-        builder: () => (
-          <WordsStatelessWidget pageName="">
-            <OrderDraftPage shop={shop} />
-          </WordsStatelessWidget>
-        ),
-      }),
-    );
+    const result = await openOrderDrafts(nav, shop);
     page._focus({ debug: 'load suspend closed' });
     if (!(result instanceof OrderDraftBean) || !page.mounted) return;
     const order = await orderFromDraft(
