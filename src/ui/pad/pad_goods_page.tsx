@@ -62,7 +62,7 @@ import { SCAN_EVENT } from '../home_page_state';
 import { HomeSelectClassifyPage } from '../home_select_classify_page';
 import { ItemPopPage, SKU_POPUP_PAGE_NAME } from './create_order/item_pop_widget';
 import { padAuthorizeOwner } from './pad_authorize_owner';
-import { openCashBoxFor, skusOfCode, takeCameraCode, takeFoundSkus } from './pad_scan_codes';
+import { openCashBoxFor, scanIntoSearch, skusOfCode, takeCameraCode, takeFoundSkus } from './pad_scan_codes';
 import { GoodsItemPadWidget } from './pad_goods_item_widget';
 import { ScanFailedSnack } from './scan_failed_snack';
 
@@ -453,12 +453,13 @@ export class PadGoodsState extends BaseConsumerState<GoodsPadPageWidget> {
       if (!openCashBoxFor(code)) void this._findGoods(code.trim(), this.words);
       return;
     }
-    if (this.searchFocusNode.hasFocus) {
-      this.searchController.text = code;
-      this.searchFocusNode.unfocus();
-      this._focus();
-      this._filterConditionChanged(code);
-    }
+    scanIntoSearch(
+      code,
+      this.searchController,
+      this.searchFocusNode,
+      () => this._focus(),
+      (text) => this._filterConditionChanged(text),
+    );
   }
 
   scanToAuthorize(code: string): void {

@@ -5,6 +5,8 @@ import { BluetoothUtil } from '../../common/bluetooth_util';
 import { DatabaseUtil } from '../../common/database_util/database_util';
 import { textForm } from '../../kit/text_form';
 import type { GoodsSKUBean } from '../../models/goods_sku_bean';
+import type { FocusNode } from '../../platform/focus_node';
+import type { TextEditingController } from '../../platform/text_editing_controller';
 
 const AUTH_PREFIX = 'Auth';
 /** The camera's answer when it could not be opened. */
@@ -42,6 +44,21 @@ export function openCashBoxFor(code: string): boolean {
   if (code.toLowerCase() !== OPEN_CASH_BOX) return false;
   BluetoothUtil._instance.openCashBox();
   return true;
+}
+
+/** A printer scanner's code while the search field has focus: it becomes the search, the field lets go, the list filters. */
+export function scanIntoSearch(
+  code: string,
+  controller: TextEditingController,
+  focusNode: FocusNode,
+  refocus: () => void,
+  filter: (text: string) => void,
+): void {
+  if (!focusNode.hasFocus) return;
+  controller.text = code;
+  focusNode.unfocus();
+  refocus();
+  filter(code);
 }
 
 /** The SKUs whose id or barcode is `key`; none when the lookup failed (logged). */

@@ -61,7 +61,7 @@ import { DiscountType, discountTypeOf, discountTypeText } from '../../discount_t
 import { retryKeyOf } from '../../goods_page_state';
 import { HomeAuthorize } from '../../home_authorize';
 import { padAuthorizeOwner } from '../pad_authorize_owner';
-import { openCashBoxFor, skusOfCode, takeCameraCode, takeFoundSkus } from '../pad_scan_codes';
+import { openCashBoxFor, scanIntoSearch, skusOfCode, takeCameraCode, takeFoundSkus } from '../pad_scan_codes';
 import { UPDATE_DRP_EVENT } from '../../home_drawer_page';
 import {
   CHANGE_SHOP_EVENT,
@@ -623,12 +623,13 @@ export class HomeGoodsState extends BaseConsumerState<HomeGoodsPadPageWidget> {
       if (!this.routeAbove) void this._findGoods(code.trim(), this.words);
       return;
     }
-    if (this._searchFocusNode.hasFocus) {
-      this._searchController.text = code;
-      this._searchFocusNode.unfocus();
-      this._focus({ debug: 'scan into search' });
-      this._filterConditionChanged(code);
-    }
+    scanIntoSearch(
+      code,
+      this._searchController,
+      this._searchFocusNode,
+      () => this._focus({ debug: 'scan into search' }),
+      (text) => this._filterConditionChanged(text),
+    );
   }
 
   // ---- authorisation by scan (the flow is the phone's) -----------------------------------------------------
