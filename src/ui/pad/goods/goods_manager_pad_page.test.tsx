@@ -20,7 +20,12 @@ const WORDS = {
   common: { dialogBtnYes: 'OK', cancel: 'Cancel', saved: 'Saved', hint: 'Notice' },
   addGoods: { addGoods: 'New goods', editGoods: 'Edit goods', noBrand: 'No brand' },
   classify: { classifyName: 'Category' },
-  goods: { coverBase: 'Cover the company SKUs?', deleteSuccess: 'Deleted', viewGoods: 'Pick goods' },
+  goods: {
+    coverBase: 'Cover the company SKUs?',
+    deleteSuccess: 'Deleted',
+    viewGoods: 'Pick goods',
+    refreshInfo: 'Synced',
+  },
 };
 
 const DETAIL = '/shop/admin/LoadShopItemDetail';
@@ -51,6 +56,7 @@ beforeEach(() => {
     '/Item/Component/Maintain/GetBrands',
     '/item/api/item/checkadvancepers',
     '/shop/admin/DeleteShopItem',
+    '/shop/admin/SyncItemInfo',
     '/shop/admin/checkItemId',
     '/shop/admin/checkSkuId',
     '/Item/Goods/Item/Detail',
@@ -298,5 +304,37 @@ describe('the list side and the kind', () => {
     const last = host.requestsTo('/shop/admin/PageLoadShopItem').at(-1)?.reqParams.SearchList.Items[1];
     expect([last.key, last.search_item_type]).toEqual(['platform_category_id', 'rightlike']);
     expect(last.value).not.toBe('');
+  });
+
+  it('select mode: taps pick goods instead of opening them, and the sync sends the picked ids', async () => {
+    await openPage();
+    fireEvent.click(screen.getByTestId('goods-sync'));
+    await flush();
+    const ids = [rowId(0), rowId(3)];
+    fireEvent.click(rows()[0]);
+    fireEvent.click(rows()[3]);
+    await flush();
+    expect(screen.getByTestId('goods-pad-pane-empty')).toBeTruthy();
+    fireEvent.click(screen.getByTestId('goods-sync-confirm'));
+    expect(await screen.findByText('Synced')).toBeTruthy();
+    expect(host.requestsTo('/shop/admin/SyncItemInfo')[0].reqParams.itemIds).toEqual(ids);
+    await waitFor(() => expect(screen.queryByTestId('goods-sync-confirm')).toBeNull(), { timeout: 4000 });
+  });
+
+  it('pictures: the host is asked for what still fits, a picture is removed by its place', async () => {
+    await openPage();
+    fireEvent.click(screen.getByTestId('goods-pad-add'));
+    await flush();
+    const asked: unknown[] = [];
+    host.methods.set('openFile', (args) => {
+      asked.push((args as unknown[])[1]);
+      return ['/p/a.jpg', '/p/b.jpg', '/p/a.jpg'];
+    });
+    fireEvent.click(screen.getByTestId('goods-pad-picture-add'));
+    await flush();
+    expect(asked).toEqual([10]);
+    fireEvent.click(screen.getAllByTestId('goods-pad-picture-remove')[2]);
+    await flush();
+    expect(h.container.read(editGoodsProvider).data?.pictures).toEqual(['/p/a.jpg', '/p/b.jpg']);
   });
 });
