@@ -2,6 +2,7 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { PravoOvrennBridge } from '../../bridge/pravo_ovrenn_bridge';
+import { BluetoothUtil } from '../../common/bluetooth_util';
 import { _resetToastForTests } from '../../kit/show_toast';
 import { CustomerBean } from '../../models/customer_bean';
 import { OrderDetailBean } from '../../models/order_detail_bean';
@@ -24,6 +25,7 @@ import { shopViewModelStateNotifierProvider } from '../../provider/shop/shop_vie
 import { userProvider } from '../../provider/user_view_model';
 import { type OrderEntryHarness, renderOrderEntry } from '../order_entry_test_harness';
 import { ORDER_FILTER_PAGE_NAME } from '../order/order_filter_view';
+import { PREVIEW_PRINT_PAGE_NAME } from '../order/preview_print_page';
 import { OrderManagementPadPage } from './order_management_pad_page';
 import { PAD_ORDER_DETAIL_WORDS_KEY } from './order/pad_order_detail_page';
 
@@ -33,8 +35,21 @@ import { PAD_ORDER_DETAIL_WORDS_KEY } from './order/pad_order_detail_page';
 // jsdom renders no back-office page: the receipt renderer hands over a fixed picture when tapped
 vi.mock('../order/preview_print_page', async (original) => ({
   ...(await original<typeof import('../order/preview_print_page')>()),
-  PreviewPrintPage: ({ onImage }: { onImage?: (image: string) => void }) => (
-    <button type="button" data-testid="fake-rendered" onClick={() => onImage?.('QUJD')} />
+  PreviewPrintPage: ({
+    onImage,
+    url,
+    urlNotifier,
+  }: {
+    onImage?: (image: string) => void;
+    url?: string;
+    urlNotifier?: { value: string };
+  }) => (
+    <button
+      type="button"
+      data-testid="fake-rendered"
+      data-url={url ?? urlNotifier?.value}
+      onClick={() => onImage?.('QUJD')}
+    />
   ),
 }));
 
@@ -354,5 +369,33 @@ describe('remote authorisation in the panel', () => {
     await wait(2200);
     expect(requestsTo(AUTHORIZE_RESULT_PATH)).toHaveLength(1);
     expect(screen.queryByTestId('pad-cancel-dialog')).toBeNull();
+  });
+});
+
+describe('printing the rendered receipt', () => {
+  afterEach(() => {
+    BluetoothUtil._instance.isBuiltIn = false;
+  });
+
+  it('on a built-in printer "previewOrder" opens the receipt page alone; printing renders it with autodownload last', async () => {
+    BluetoothUtil._instance.isBuiltIn = true;
+    await open();
+    host.prefs.set('new_print', true);
+    host.prefs.set('account', 'boss');
+    host.prefs.set('boss_12_template_id', '77');
+    host.methods.set('getErpHost', () => 'http://erp.test');
+    await tap('pad-order-row', 4);
+    await tap('pad-detail-preview-order');
+    expect(h.nav.top?.settings.name).toBe(PREVIEW_PRINT_PAGE_NAME);
+    const preview = String(screen.getByTestId('fake-rendered').dataset.url);
+    expect(preview).toMatch(
+      /^http:\/\/erp\.test\/print\/print\/AppPreview\?type=blueteeth&sub_type=blueorder&preview=true&platform=app&mini=1&ptid=77&ids=5&time=\d\d\/\d\dT\d\d:\d\d:\d\d$/,
+    );
+    expect(host.calls.some((c) => c.channel === 'com.qorvane/corvasi/methods')).toBe(false);
+    await run(() => h.nav.pop());
+    await tap('pad-detail-print');
+    const rendered = String(screen.getByTestId('fake-rendered').dataset.url);
+    expect(rendered.startsWith(preview.split('&time=')[0] as string)).toBe(true);
+    expect(rendered).toMatch(/&time=[^&]+&autodownload=1$/);
   });
 });
