@@ -1,4 +1,5 @@
 import { expect, type FrameLocator, type Page, test } from '@playwright/test';
+import { submitDemoOrder } from './support/demo_world';
 
 // The tablet's order management page, opened by a staff member of a company of its own (a fresh user
 // lacking the cancel right, so no other journey's approvals meet this one): an order of shop 12 paid from the
@@ -64,38 +65,8 @@ async function freshStaff(page: Page): Promise<{ account: string; userId: string
 }
 
 /** An order of shop 12 for the customer, paid in full from the customer's fund. */
-async function fundPaidOrder(page: Page, amount: number): Promise<string> {
-  const data = await post(
-    page,
-    'brellis/Brellis/Tolvana/order/Submit?$$shop_id=12',
-    {
-      submit_type: 'OrderOnly',
-      delivery_way: 'SpotDelivery',
-      warehouse_id: '0',
-      amount: String(amount),
-      pay_amount: String(amount),
-      paid_amount: 0,
-      TaxAmount: 0,
-      shop_free_amount: '0.00',
-      discardType: 'None',
-      is_invoice: false,
-      InvoiceData: {},
-      DistributorId: CUSTOMER,
-      ClientItemList: [
-        {
-          platform_sku_id: 'E2E-PAD-CANCEL',
-          platform_item_id: 'E2E',
-          platform_item_name: 'Tee',
-          price: String(amount),
-          qty: 1,
-        },
-      ],
-      ClientPays: [{ payment: 'Customer fund', amount: String(amount) }],
-    },
-    { 'x-demo-user': 'boss' },
-  );
-  return String(data.order_id);
-}
+const fundPaidOrder = (page: Page, amount: number) =>
+  submitDemoOrder(page, 'Customer fund', amount, { customer: CUSTOMER, sku: 'E2E-PAD-CANCEL' });
 
 async function openAs(
   page: Page,

@@ -1,7 +1,7 @@
 import { expect, type FrameLocator, type Page } from '@playwright/test';
 
 // What many journeys need of the development host's demo world: its barcodes, a signed-in phone home,
-// a camera scan, and an order of shop 12 stored today.
+// a camera scan, and an order stored today.
 
 /** The demo catalogue's EAN-13 barcode of SKU n of goods i. */
 export function barcode(i: number, n: number): string {
@@ -30,9 +30,21 @@ export async function scanByCamera(page: Page, frame: FrameLocator, code: string
   await frame.getByTestId('goods-camera').click();
 }
 
-/** Stores an order of shop 12 paid `amount` by `payment` through the demo back end; its id. */
-export async function submitDemoOrder(page: Page, payment: string, amount: number): Promise<string> {
-  const res = await page.request.post('/backend/brellis/Brellis/Tolvana/order/Submit?$$shop_id=12', {
+/**
+ * Stores an order of one line paid `amount` by `payment` through the demo back end, as "boss": of shop 12
+ * and the walk-in customer unless told otherwise; its id.
+ */
+export async function submitDemoOrder(
+  page: Page,
+  payment: string,
+  amount: number,
+  {
+    shopId = 12,
+    customer = '-1',
+    sku = 'E2E-STAT',
+  }: { shopId?: number; customer?: string; sku?: string } = {},
+): Promise<string> {
+  const res = await page.request.post(`/backend/brellis/Brellis/Tolvana/order/Submit?$$shop_id=${shopId}`, {
     headers: { 'x-demo-user': 'boss' },
     data: {
       submit_type: 'OrderOnly',
@@ -46,10 +58,10 @@ export async function submitDemoOrder(page: Page, payment: string, amount: numbe
       discardType: 'None',
       is_invoice: false,
       InvoiceData: {},
-      DistributorId: '-1',
+      DistributorId: customer,
       ClientItemList: [
         {
-          platform_sku_id: 'E2E-STAT',
+          platform_sku_id: sku,
           platform_item_id: 'E2E',
           platform_item_name: 'Tee',
           price: String(amount),
