@@ -8,7 +8,7 @@ import { ShopBean } from '../../models/shop_bean';
 import { PageRoute } from '../../platform/navigation/route';
 import { LOAD_ORDER_DETAIL_PATH } from '../../provider/order/order_detail_provider';
 import { PAGE_LOAD_ORDER_PATH } from '../../provider/order/history_order_provider';
-import { OrderEntryTestHost, type RequestMap, settle } from '../../provider/order_entry_test_host';
+import { OrderEntryTestHost, settle } from '../../provider/order_entry_test_host';
 import { CHECK_POWER_PATH } from '../../provider/permission_view_model';
 import { CHECK_POWERS_PATH } from '../../provider/permissions_view_model';
 import { shopListViewModelStateNotifierProvider } from '../../provider/shop/shop_list_view_model';
@@ -17,6 +17,12 @@ import { type OrderEntryHarness, renderOrderEntry } from '../order_entry_test_ha
 import { HistoryOrderPage } from './history_order_page';
 import { ORDER_DETAIL_PAGE_NAME } from './order_detail_page';
 import { ORDER_FILTER_PAGE_NAME } from './order_filter_view';
+import {
+  fireOrderListLoadMore,
+  lastOrderList,
+  orderListRequests,
+  orderRows,
+} from './order_list_test_support';
 
 let host: OrderEntryTestHost;
 let h: OrderEntryHarness;
@@ -25,25 +31,9 @@ let closed: unknown[];
 const SHOP_12 = new ShopBean({ shop_id: 12, shop_name: 'Bandung', default_currency_symbol: 'Rp' });
 const SHOP_15 = new ShopBean({ shop_id: 15, shop_name: 'Jakarta', default_currency_symbol: 'S$' });
 
-function rows(from: number, n: number, shopId = 12) {
-  return Array.from({ length: n }, (_, i) => ({
-    order_id: String(from + i),
-    shop_id: shopId,
-    status: 'Delivered',
-    status_display: 'Delivered',
-    pay_amount: 10,
-    ItemList: [{ sku_id: 's', qty: 1 }],
-  }));
-}
-
-function listRequests(): RequestMap[] {
-  return host.requests.filter((r) => String(r.path).startsWith(PAGE_LOAD_ORDER_PATH));
-}
-
-function lastList(): { path: string; items: Record<string, unknown>[]; page: number } {
-  const r = listRequests().at(-1) as RequestMap;
-  return { path: String(r.path), items: r.reqParams.SearchList.Items, page: r.reqParams.DataPage.PageIndex };
-}
+const rows = orderRows;
+const listRequests = () => orderListRequests(host);
+const lastList = () => lastOrderList(host);
 
 async function open(statistics = false): Promise<void> {
   host = new OrderEntryTestHost().install();
@@ -105,10 +95,10 @@ describe('the order history page', () => {
     });
     expect(screen.getByTestId('history-order-rows').dataset.count).toBe('20');
     host.answers.set(PAGE_LOAD_ORDER_PATH, { success: true, data: rows(21, 20) });
-    await run(() => fireLoadMore());
+    await run(() => fireOrderListLoadMore());
     expect(lastList().page).toBe(2);
     host.answers.set(PAGE_LOAD_ORDER_PATH, { success: true, data: rows(41, 3) });
-    await run(() => fireLoadMore());
+    await run(() => fireOrderListLoadMore());
     expect(lastList().page).toBe(3);
     expect(screen.getByTestId('history-order-rows').dataset.count).toBe('43');
   });
@@ -194,7 +184,7 @@ describe('the order history page', () => {
 
   it('a failed load keeps the rows and says why', async () => {
     host.answers.set(PAGE_LOAD_ORDER_PATH, { success: false, message: 'unknown shop' });
-    await run(() => fireLoadMore());
+    await run(() => fireOrderListLoadMore());
     expect(screen.getByTestId('history-order-rows').dataset.count).toBe('20');
     expect(screen.getByText('unknown shop')).toBeTruthy();
   });
@@ -212,10 +202,3 @@ describe('the statistics right', () => {
     expect(screen.getByTestId('history-order-list')).toBeTruthy();
   });
 });
-
-/** In jsdom nothing has a height, so any scroll below the top is at the end of the list. */
-function fireLoadMore(): void {
-  const list = screen.getByTestId('history-order-list');
-  list.scrollTop = 10;
-  fireEvent.scroll(list);
-}

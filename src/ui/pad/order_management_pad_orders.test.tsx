@@ -25,6 +25,7 @@ import { shopViewModelStateNotifierProvider } from '../../provider/shop/shop_vie
 import { userProvider } from '../../provider/user_view_model';
 import { type OrderEntryHarness, renderOrderEntry } from '../order_entry_test_harness';
 import { ORDER_FILTER_PAGE_NAME } from '../order/order_filter_view';
+import { fireOrderListLoadMore, lastOrderList, orderRows } from '../order/order_list_test_support';
 import { PREVIEW_PRINT_PAGE_NAME } from '../order/preview_print_page';
 import { OrderManagementPadPage } from './order_management_pad_page';
 import { PAD_ORDER_DETAIL_WORDS_KEY } from './order/pad_order_detail_page';
@@ -60,26 +61,10 @@ let closed: unknown[];
 const SHOP_12 = new ShopBean({ shop_id: 12, shop_name: 'Bandung', default_currency_symbol: 'Rp' });
 const SHOP_15 = new ShopBean({ shop_id: 15, shop_name: 'Jakarta', default_currency_symbol: 'S$' });
 
-function rows(from: number, n: number, shopId = 12) {
-  return Array.from({ length: n }, (_, i) => ({
-    order_id: String(from + i),
-    shop_id: shopId,
-    status: 'Delivered',
-    status_display: 'Delivered',
-    pay_amount: 10,
-    paid_amount: 4,
-    outer_user_name: 'Lee Garments',
-    ItemList: [{ sku_id: 's', qty: 2 }],
-  }));
-}
-
+const rows = orderRows;
 const requestsTo = (path: string): RequestMap[] =>
   host.requests.filter((r) => String(r.path).startsWith(path));
-
-function lastList(): { path: string; items: Record<string, unknown>[]; page: number } {
-  const r = requestsTo(PAGE_LOAD_ORDER_PATH).at(-1) as RequestMap;
-  return { path: String(r.path), items: r.reqParams.SearchList.Items, page: r.reqParams.DataPage.PageIndex };
-}
+const lastList = () => lastOrderList(host);
 
 async function run(fn: () => unknown): Promise<void> {
   await act(async () => {
@@ -139,13 +124,6 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-/** In jsdom nothing has a height, so any scroll below the top is at the end of the list. */
-function fireLoadMore(): void {
-  const list = screen.getByTestId('history-order-list');
-  list.scrollTop = 10;
-  fireEvent.scroll(list);
-}
-
 describe('the tablet orders tab', () => {
   it('lists page 1 of the page shop as tablet rows beside the panel; a pull-up after 20 rows asks page 2', async () => {
     await open();
@@ -167,7 +145,7 @@ describe('the tablet orders tab', () => {
     expect(shop.style.color).toBe('');
     expect((row.querySelector('[data-testid="order-paid-amount"]') as HTMLElement).style.color).not.toBe('');
     host.answers.set(PAGE_LOAD_ORDER_PATH, { success: true, data: rows(21, 3) });
-    await run(() => fireLoadMore());
+    await run(() => fireOrderListLoadMore());
     expect(lastList().page).toBe(2);
     expect(screen.getByTestId('history-order-rows').dataset.count).toBe('23');
     await tap('top-navigation-back');
@@ -259,7 +237,7 @@ describe('the tablet orders tab', () => {
   it('a failed load keeps the rows and says why', async () => {
     await open();
     host.answers.set(PAGE_LOAD_ORDER_PATH, { success: false, message: 'unknown shop' });
-    await run(() => fireLoadMore());
+    await run(() => fireOrderListLoadMore());
     expect(screen.getByTestId('history-order-rows').dataset.count).toBe('20');
     expect(screen.getByText('unknown shop')).toBeTruthy();
   });
