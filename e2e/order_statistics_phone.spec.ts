@@ -68,18 +68,17 @@ test.describe('phone sales statistics', () => {
 
     let compared = false;
     for (let attempt = 0; attempt < 3 && !compared; attempt++) {
+      // the figures are asked for again between two readings of the orders: when those agree, the answer
+      // is of the same orders, and the view shows it once it has arrived
       const before = await daySums(page, day);
-      if (attempt > 0) {
-        const asked = models.length;
-        await frame.getByTestId('statistics-filter-button').click();
-        await frame.getByTestId('statistics-filter-confirm').click();
-        await expect.poll(() => models.length).toBeGreaterThan(asked);
-        await expect(frame.getByTestId('statistics-filter')).toHaveCount(0);
-      }
-      const shown = await shownSums(frame);
+      const asked = models.length;
+      await frame.getByTestId('statistics-filter-button').click();
+      await frame.getByTestId('statistics-filter-confirm').click();
+      await expect.poll(() => models.length).toBeGreaterThan(asked);
+      await expect(frame.getByTestId('statistics-filter')).toHaveCount(0);
       const after = await daySums(page, day);
       if (JSON.stringify([...before]) !== JSON.stringify([...after])) continue;
-      expect(shown).toEqual(after);
+      await expect.poll(() => shownSums(frame)).toEqual(after);
       compared = true;
     }
     expect(compared).toBe(true);
