@@ -1,11 +1,11 @@
 // For tests of the user context: a host that answers "getNetwork" from a table, records every call, and
 // collects what escapes to the uncaught-error handler.
 import { PRAVO_BRIDGE_CHANNEL } from '../bridge/pravo_ovrenn_bridge';
-import { installTransport, memoryTransport, resetChannels } from '../platform/host_channel';
+import { installTransport, type LongText, memoryTransport, resetChannels } from '../platform/host_channel';
 
 export type RequestMap = Record<string, any>;
-/** A response text, or a thrown value for a failing host call. */
-export type NetworkAnswer = (req: RequestMap) => string | Promise<string>;
+/** A response text (or a long one in the pieces a window host sends), or a thrown value for a failing host call. */
+export type NetworkAnswer = (req: RequestMap) => string | LongText | Promise<string | LongText>;
 
 export class UserContextTestHost {
   readonly requests: RequestMap[] = [];

@@ -135,6 +135,9 @@ export interface SavedGoodsText {
   timings: { decodeMs: number; rowsMs: number; indexesMs: number; speedMs: number };
 }
 
+/** A downloaded text, whole or in the pieces it came in (never joined for the goods database). */
+export type DownloadText = string | readonly string[];
+
 /** A download read, checked and written beside the catalogue, waiting to be saved (`stageGoodsListText`). */
 export interface StagedGoods {
   token: number;
@@ -343,7 +346,7 @@ export class DatabaseUtil {
    * `path` leads from the top of the text to the goods list; `keepRest` answers the text without that list.
    */
   saveGoodsListText(
-    text: string,
+    text: DownloadText,
     options: { path?: readonly string[]; keepRest?: boolean } = {},
   ): Promise<SavedGoodsText> {
     return this._oneReplaceAtATime(async () => {
@@ -352,7 +355,7 @@ export class DatabaseUtil {
     });
   }
 
-  private async _stage(text: string, path: readonly string[], keepRest: boolean): Promise<StageResult> {
+  private async _stage(text: DownloadText, path: readonly string[], keepRest: boolean): Promise<StageResult> {
     const db = await this.database;
     const payload: StagePayload = { path: [...path], keepRest, log: this.logLines };
     return db.bulkStream<StageResult>(STAGE_LOADER, text, { ...payload }, DatabaseUtil.stagePiece);
@@ -364,7 +367,7 @@ export class DatabaseUtil {
    * not change. It answers the text without its goods list (`rest`), which is all the caller needs to
    * decode. Then `saveStagedGoods` puts the goods in the catalogue's place, or `dropStagedGoods` lets go.
    */
-  stageGoodsListText(text: string, path: readonly string[]): Promise<StagedGoods> {
+  stageGoodsListText(text: DownloadText, path: readonly string[]): Promise<StagedGoods> {
     return this._stage(text, path, true).then((s) => ({ ...s, rest: s.rest ?? '' }));
   }
 

@@ -293,7 +293,7 @@ export abstract class SqliteExecutor {
    */
   async bulkStream<T>(
     loader: string,
-    text: string,
+    text: string | readonly string[],
     payload: Record<string, unknown> = {},
     pieceLength = TEXT_PIECE,
   ): Promise<T> {
@@ -301,13 +301,17 @@ export abstract class SqliteExecutor {
     await this.send<null>({ op: 'stream_open', db: this.id, loader, payload, stream });
     try {
       const units = this.backend.textAsUnits === true;
-      for (let at = 0; at < text.length; at += pieceLength) {
-        if (!units) {
-          await this.send<null>({ op: 'stream_part', stream, part: text.slice(at, at + pieceLength) });
-          continue;
+      // a text that came in pieces goes on in them, never joined here
+      for (const whole of typeof text === 'string' ? [text] : text) {
+        for (let at = 0; at < whole.length; at += pieceLength) {
+          const to = Math.min(whole.length, at + pieceLength);
+          if (!units) {
+            await this.send<null>({ op: 'stream_part', stream, part: whole.slice(at, to) });
+            continue;
+          }
+          const part = codeUnits(whole, at, to);
+          await this.send<null>({ op: 'stream_part', stream, part }, [part.buffer]);
         }
-        const part = codeUnits(text, at, Math.min(text.length, at + pieceLength));
-        await this.send<null>({ op: 'stream_part', stream, part }, [part.buffer]);
       }
     } catch (e) {
       await this.send<null>({ op: 'stream_abort', stream }).catch(() => undefined);

@@ -14,6 +14,7 @@ import { GoodsSKUBean } from '../../models/goods_sku_bean';
 import { globalOrder, setGlobalOrder } from '../../models/global_order';
 import { OrderDetailBean } from '../../models/order_detail_bean';
 import { ShopClassifyItem } from '../../models/shop_classify_item';
+import { LongText } from '../../platform/host_channel';
 import { resetMemoryFiles } from '../../platform/sqlite/sqlite_host';
 import { ProviderContainer } from '../../platform/state/provider_container';
 import { DemoBackendTestHost, demoBackendAnswer } from '../demo_backend_test_host';
@@ -219,6 +220,29 @@ describe('download', () => {
     expect(ids(vm.state.data)).toEqual([wanted.platform_item_id]);
     // memory mode remembers what it was given
     expect(vm.filter).toBe(wanted.skus[0].barcode);
+  });
+
+  it('takes a download that came in pieces in them: staged without joining it, stored as a whole one', async () => {
+    const plain = host.answer;
+    host.answer = async (req) => {
+      const text = await plain(req);
+      if (typeof text !== 'string' || !String(req.path).startsWith(SHOP_DATA_PATH)) return text;
+      const pieces: string[] = [];
+      for (let at = 0; at < text.length; at += 1000) pieces.push(text.slice(at, at + 1000));
+      return new LongText(pieces);
+    };
+    const stage = vi.spyOn(DatabaseUtil.instance, 'stageGoodsListText');
+    const join = vi.spyOn(LongText.prototype, 'text');
+    await download();
+    expect(Array.isArray(stage.mock.calls[0][0])).toBe(true);
+    expect(join).not.toHaveBeenCalled();
+    expect(await DatabaseUtil.instance.getGoodsCount(await DatabaseUtil.instance.database)).toBe(GOODS);
+    expect(ids(vm.state.data)).toEqual(
+      catalogue()
+        .slice(0, 20)
+        .map((g) => g.platform_item_id),
+    );
+    expect(vm.getSalesmen().map((s) => s.UserName)).toEqual(['Demo Boss', 'Demo Clerk']);
   });
 
   it('serves pages from memory while the save runs, then from the database', async () => {

@@ -25,12 +25,13 @@ import { SimpleWarehouseBean } from '../../models/simple_warehouse_bean';
 import { State } from '../../models/state';
 import { debugPrint } from '../../platform/debug_print';
 import { FormatException, isException } from '../../platform/exceptions';
+import type { LongText } from '../../platform/host_channel';
 import { ValueNotifier } from '../../platform/change_notifier';
 import type { Ref } from '../../platform/state/provider_base';
 import { StateNotifier } from '../../platform/state/state_notifier';
 import { StateNotifierProvider } from '../../platform/state/state_notifier_provider';
 import { decodeOnWorker, type PlainEnvelope, type StockMap } from '../answer_tasks';
-import { sendDecodedRequest } from '../decoded_request';
+import { sendDecodedRequest, sendLongDecodedRequest } from '../decoded_request';
 import type { FailCallback } from '../envelope_request';
 import { selectedGoodsListViewModelStateNotifierProvider } from '../selected_goods_list_view_model';
 import { type GoodsQuery, goodsMatches } from './goods_filter';
@@ -81,11 +82,19 @@ export function skuInventoryPath(shopId: number, warehouseId: string): string {
   return `${SKU_INVENTORY_PATH}?$$shop_id=${shopId}&warehouseId=${encodeURIComponent(warehouseId)}`;
 }
 
+/** The download's answer as it came: whole, or in the pieces a long one crosses the host window in. */
+type AnswerText = string | LongText;
+
 interface DecodedDownload {
-  text: string;
+  text: AnswerText;
   envelope: PlainEnvelope<ShopDataPayload>;
   /** the goods, decoded and checked next to the goods database, waiting to be saved */
   staged: StagedGoods | null;
+}
+
+/** The answer for the goods database: a long one in its pieces, so this thread never joins them. */
+function piecesOf(text: AnswerText): string | readonly string[] {
+  return typeof text === 'string' ? text : text.pieces;
 }
 
 /**
@@ -95,10 +104,10 @@ interface DecodedDownload {
  * and its memory twice). When the goods database cannot take the text, or finds it malformed, the whole text
  * is decoded as before, so a failure keeps its message.
  */
-async function decodeDownload(text: string): Promise<DecodedDownload> {
+async function decodeDownload(text: AnswerText): Promise<DecodedDownload> {
   let staged: StagedGoods | null = null;
   try {
-    staged = await DatabaseUtil.instance.stageGoodsListText(text, SHOP_GOODS_PATH);
+    staged = await DatabaseUtil.instance.stageGoodsListText(piecesOf(text), SHOP_GOODS_PATH);
   } catch {
     return { text, envelope: await decodeShopDataAnswer(text), staged: null };
   }
@@ -123,7 +132,7 @@ export class ShopDataViewModel extends StateNotifier<State<GoodsBean[]>> {
   /** The payload of the last successful download; its goods list stays empty (see below). */
   shopData: ShopDataBean | null = null;
   /** The download's text while its goods are not in the goods database. */
-  private _downloadText: string | null = null;
+  private _downloadText: AnswerText | null = null;
   /** Goods made on the spot, newest first, in front of the downloaded ones. */
   private _addedGoods: GoodsBean[] = [];
   /**
@@ -207,7 +216,7 @@ export class ShopDataViewModel extends StateNotifier<State<GoodsBean[]>> {
       loadingAnim: true,
       params: {},
     });
-    sendDecodedRequest(
+    sendLongDecodedRequest(
       request,
       (text) => decodeDownload(text),
       ({ text, envelope, staged }) => {
@@ -230,7 +239,7 @@ export class ShopDataViewModel extends StateNotifier<State<GoodsBean[]>> {
 
   private async _storeDownload(
     shopId: number,
-    text: string,
+    text: AnswerText,
     payload: Record<string, unknown>,
     goodsCount: number,
     account: Promise<string | null>,
@@ -249,7 +258,7 @@ export class ShopDataViewModel extends StateNotifier<State<GoodsBean[]>> {
       // unknown while the goods change: a failed save leaves no claim on what is left
       await DatabaseUtil.instance.setCatalogueOwner(null);
       if (staged) await DatabaseUtil.instance.saveStagedGoods(staged);
-      else await DatabaseUtil.instance.saveGoodsListText(text, { path: SHOP_GOODS_PATH });
+      else await DatabaseUtil.instance.saveGoodsListText(piecesOf(text), { path: SHOP_GOODS_PATH });
       const stored: CatalogueOwner | null =
         owner === null ? null : { shopId: String(shopId), account: owner };
       await DatabaseUtil.instance.setCatalogueOwner(stored);
