@@ -6,6 +6,9 @@ import { goodsLoaders } from '../src/common/database_util/goods_writer';
 import { openDatabase } from '../src/platform/sqlite/sqlite_database';
 import { InProcessBackend } from '../src/platform/sqlite/sqlite_in_process';
 import {
+  FLOOR_LOADER,
+  type FloorResult,
+  floorInsert,
   pageProbes,
   RAW_LOADER,
   type RawResult,
@@ -41,7 +44,7 @@ async function main(): Promise<void> {
   );
 
   const backend = new InProcessBackend({
-    loaders: { ...goodsLoaders(), [RAW_LOADER]: rawInsert },
+    loaders: { ...goodsLoaders(), [RAW_LOADER]: rawInsert, [FLOOR_LOADER]: floorInsert },
     log: (line) => DatabaseUtil.debugConsole?.(line),
   });
   DatabaseUtil.backendFactory = async () => backend;
@@ -56,6 +59,7 @@ async function main(): Promise<void> {
   for (let r = 0; r < rounds; r++) {
     const base = await raw.bulk<RawResult>(RAW_LOADER, { text, path: ['data', 'item_list'] });
     codes = base.codes;
+    const floor = await raw.bulk<FloorResult>(FLOOR_LOADER, { text, path: ['data', 'item_list'] });
     await raw.execute('DELETE FROM sku_auxiliary_code; DELETE FROM goods_sku; DELETE FROM goods;');
     const replaceOver = r > 0 ? 'over a full catalogue' : 'into an empty file';
     let start = performance.now();
@@ -73,12 +77,21 @@ async function main(): Promise<void> {
       base.insertMs,
       (base.skus * 1000) / base.insertMs,
       1,
+      base.insertMs / floor.ms,
+    ]);
+    bulkRows.push([
+      `round ${r + 1}: floor (JSON.parse ${Math.round(floor.parseMs)} ms, rows, indexes after)`,
+      floor.ms,
+      (base.skus * 1000) / floor.ms,
+      floor.ms / base.insertMs,
+      1,
     ]);
     bulkRows.push([
       `round ${r + 1}: bulk replace from the text, ${replaceOver}`,
       ours,
       (base.skus * 1000) / ours,
       ours / base.insertMs,
+      ours / floor.ms,
     ]);
     if (r === 0) {
       const sink: string[] = [];
@@ -94,6 +107,7 @@ async function main(): Promise<void> {
         withLines,
         (base.skus * 1000) / withLines,
         withLines / base.insertMs,
+        withLines / floor.ms,
       ]);
     }
   }
@@ -108,7 +122,7 @@ async function main(): Promise<void> {
   console.log(
     table(
       `Bulk replace (${goodsCount.toLocaleString('en-US')} goods, ${catalogue.skuCount.toLocaleString('en-US')} SKUs, ${codes.toLocaleString('en-US')} pack codes)`,
-      ['run', 'ms', 'SKU rows/s', 'x raw'],
+      ['run', 'ms', 'SKU rows/s', 'x raw', 'x floor'],
       bulkRows,
     ),
   );

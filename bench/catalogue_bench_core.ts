@@ -40,7 +40,85 @@ export function rawInsert(conn: EngineConnection, payload: unknown): RawResult {
   const p = payload as RawPayload;
   let list: unknown = JSON.parse(p.text);
   for (const k of p.path) list = (list as Record<string, unknown>)[k];
-  const goods = list as GoodsInput[];
+  const rows = rowsOf(list as GoodsInput[]);
+  list = null;
+  conn.exec(
+    'DROP TABLE IF EXISTS sku_auxiliary_code; DROP TABLE IF EXISTS goods_sku; DROP TABLE IF EXISTS goods;',
+  );
+  for (const sql of CREATE_TABLES) conn.exec(sql);
+  for (const sql of CREATE_INDEXES) conn.exec(sql);
+  const start = performance.now();
+  insertRows(conn, rows);
+  return {
+    insertMs: performance.now() - start,
+    goods: rows[0].length,
+    skus: rows[1].length,
+    codes: rows[2].length,
+  };
+}
+
+export const FLOOR_LOADER = 'bench.floor';
+
+export interface FloorResult {
+  ms: number;
+  parseMs: number;
+  insertMs: number;
+  indexesMs: number;
+}
+
+/**
+ * The floor of the bulk replace's work: JSON.parse of the answer, then the same rows (built untimed, as for
+ * the raw insert) through the fastest binding path into tables without indexes, and the ten indexes built
+ * after the rows.
+ */
+export function floorInsert(conn: EngineConnection, payload: unknown): FloorResult {
+  const p = payload as RawPayload;
+  conn.exec(
+    'DROP TABLE IF EXISTS sku_auxiliary_code; DROP TABLE IF EXISTS goods_sku; DROP TABLE IF EXISTS goods;',
+  );
+  for (const sql of CREATE_TABLES) conn.exec(sql);
+  const start = performance.now();
+  let list: unknown = JSON.parse(p.text);
+  const parseMs = performance.now() - start;
+  for (const k of p.path) list = (list as Record<string, unknown>)[k];
+  const rows = rowsOf(list as GoodsInput[]);
+  list = null;
+  const insertStart = performance.now();
+  insertRows(conn, rows);
+  const indexStart = performance.now();
+  conn.transaction(() => {
+    for (const sql of CREATE_INDEXES) conn.exec(sql);
+  });
+  const end = performance.now();
+  return {
+    ms: parseMs + (end - insertStart),
+    parseMs,
+    insertMs: indexStart - insertStart,
+    indexesMs: end - indexStart,
+  };
+}
+
+type Rows = [SqlValue[][], SqlValue[][], SqlValue[][]];
+
+function insertRows(conn: EngineConnection, tables: Rows): void {
+  const statements = [conn.prepare(INSERT_GOODS), conn.prepare(INSERT_SKU), conn.prepare(INSERT_AUX)];
+  try {
+    conn.transaction(() => {
+      for (let t = 0; t < 3; t++) {
+        const s = statements[t];
+        for (const row of tables[t]) {
+          s.bindAll(row);
+          s.run();
+        }
+      }
+    });
+  } finally {
+    for (const s of statements) s.finalize();
+  }
+}
+
+/** The goods, SKU and pack-code rows of the goods, as value arrays. */
+function rowsOf(goods: GoodsInput[]): Rows {
   const now = Math.floor(Date.now() / 1000);
   const goodsRows: SqlValue[][] = [];
   const skuRows: SqlValue[][] = [];
@@ -84,34 +162,7 @@ export function rawInsert(conn: EngineConnection, payload: unknown): RawResult {
         codeRows.push([code, s.platform_sku_id, q]);
     }
   }
-  list = null;
-  conn.exec(
-    'DROP TABLE IF EXISTS sku_auxiliary_code; DROP TABLE IF EXISTS goods_sku; DROP TABLE IF EXISTS goods;',
-  );
-  for (const sql of CREATE_TABLES) conn.exec(sql);
-  for (const sql of CREATE_INDEXES) conn.exec(sql);
-  const start = performance.now();
-  const statements = [conn.prepare(INSERT_GOODS), conn.prepare(INSERT_SKU), conn.prepare(INSERT_AUX)];
-  try {
-    conn.transaction(() => {
-      const tables = [goodsRows, skuRows, codeRows];
-      for (let t = 0; t < 3; t++) {
-        const s = statements[t];
-        for (const row of tables[t]) {
-          s.bindAll(row);
-          s.run();
-        }
-      }
-    });
-  } finally {
-    for (const s of statements) s.finalize();
-  }
-  return {
-    insertMs: performance.now() - start,
-    goods: goodsRows.length,
-    skus: skuRows.length,
-    codes: codeRows.length,
-  };
+  return [goodsRows, skuRows, codeRows];
 }
 
 export interface PageProbe {

@@ -159,11 +159,11 @@ export class DatabaseUtil {
   }
 
   /**
-   * Characters of a download per piece handed to the goods database: each piece is read and its goods written
-   * in a transaction of its own (about 1,300 goods of the demo catalogue), so pages and scans are answered in
-   * between.
+   * Characters of a download per piece handed to the goods database: each piece is copied out in one short
+   * task here, then read and its goods written in a transaction of its own there (about 330 goods of the
+   * demo catalogue), so pages and scans are answered in between.
    */
-  static stagePiece = 1 << 21;
+  static stagePiece = 1 << 20;
 
   /** Where the diagnostic lines go: the module's debug console; null silences them (the bench does). */
   static debugConsole: DebugLine | null = (line) => debugPrint(line);
