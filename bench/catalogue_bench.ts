@@ -65,6 +65,7 @@ async function main(): Promise<void> {
     let start = performance.now();
     const saved = await util.saveGoodsListText(text, { path: ['data', 'item_list'] });
     const ours = performance.now() - start;
+    breakdown.push([`round ${r + 1}: floor`, floor.parseMs, floor.insertMs, floor.indexesMs, 0]);
     breakdown.push([
       `round ${r + 1}`,
       saved.timings.decodeMs,

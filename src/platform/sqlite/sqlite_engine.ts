@@ -67,6 +67,7 @@ export class RawStatement {
   private retired: number[] = [];
   private finalized = false;
   private names: string[] | null = null;
+  private view: Uint8Array = new Uint8Array(0);
 
   constructor(conn: EngineConnection, sql: string) {
     this.conn = conn;
@@ -88,6 +89,15 @@ export class RawStatement {
     this.pos = this.scratch;
   }
 
+  /**
+   * The engine's memory as bytes. The view is kept: asking the engine for it on every text cost a tenth of a
+   * bulk insert; when the memory grows the old view is detached (length 0) and is asked for again.
+   */
+  private heap(): Uint8Array {
+    if (this.view.byteLength === 0) this.view = this.w.heap8u();
+    return this.view;
+  }
+
   private check(rc: number): void {
     if (rc !== 0) throw this.conn.error(rc);
   }
@@ -95,7 +105,7 @@ export class RawStatement {
   bindText(i: number, s: string): void {
     const n = s.length;
     this.reserve(n * 3 + 1);
-    const heap: Uint8Array = this.w.heap8u();
+    const heap = this.heap();
     const p = this.pos;
     let k = 0;
     // short ASCII texts (ids, codes) are copied by hand; anything else goes through the encoder once
