@@ -540,7 +540,7 @@ describe('bulk replace', () => {
     expect(await shadowTables()).toEqual([]);
   });
 
-  it('a replace reads its text in pieces, each in a transaction of its own, and swaps the copy in whole', async () => {
+  it('a replace reads its text in pieces, other work running between them, and swaps the copy in whole', async () => {
     await util().saveGoodsBeanList([goods('A')]);
     const list = Array.from({ length: 60 }, (_, i) => goods(`G${i}`));
     const text = download(list);
@@ -566,6 +566,10 @@ describe('bulk replace', () => {
             sql: 'SELECT platform_item_id FROM goods',
             args: [],
           });
+          // a transaction of its own runs between the pieces, outside the staging's
+          await inner.request({ op: 'exec', db: dbId, sql: 'BEGIN IMMEDIATE' });
+          await inner.request({ op: 'exec', db: dbId, sql: 'DELETE FROM catalogue_owner' });
+          await inner.request({ op: 'exec', db: dbId, sql: 'COMMIT' });
         }
         return answer;
       },

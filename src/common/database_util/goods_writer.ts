@@ -266,6 +266,9 @@ export function insertGoods(
 
 // --- loaders registered with the engine host -------------------------------------------------------------
 
+/** Goods written by a staging between two commits when nothing else asks for the engine. */
+const COMMIT_GOODS = 5000;
+
 /** Staged downloads kept at once: one being saved and the next one's, at most. */
 const MAX_STAGED = 2;
 
@@ -319,41 +322,89 @@ export function goodsLoaders(): Record<string, BulkLoader> {
           fill.close();
           createShadowTables(conn, token, null);
           fill = new ShadowFill(conn, token, rowLog);
+          committedGoods = 0;
         },
         goods: (g) => fill.add(g),
       });
+      // a transaction runs across pieces until it holds enough goods, or another request comes (pause):
+      // pages and scans are answered from the catalogue in between, and commits stay few
+      let inTransaction = false;
+      let committedGoods = 0;
+      let failed: unknown = null;
       let open = true;
+      const begin = () => {
+        if (inTransaction) return;
+        conn.exec('BEGIN IMMEDIATE');
+        inTransaction = true;
+      };
+      const commit = () => {
+        if (!inTransaction) return;
+        inTransaction = false;
+        conn.exec('COMMIT');
+        committedGoods = fill.goods;
+      };
+      const rollback = () => {
+        if (!inTransaction) return;
+        inTransaction = false;
+        try {
+          conn.exec('ROLLBACK');
+        } catch {
+          // nothing left to roll back; the failure that led here is the one to report
+        }
+      };
       const abort = () => {
         if (!open) return;
         open = false;
+        rollback();
         fill.close();
         dropShadowTables(conn, token);
       };
+      const timed = <T>(work: () => T): T => {
+        if (failed !== null) throw failed;
+        const start = performance.now();
+        begin();
+        try {
+          return work();
+        } catch (e) {
+          rollback();
+          throw e;
+        } finally {
+          ms += performance.now() - start;
+        }
+      };
       return {
-        part: (piece) => {
-          const start = performance.now();
-          // one transaction per piece: pages and scans are answered from the catalogue in between
-          conn.transaction(() => reader.push(piece));
-          ms += performance.now() - start;
+        part: (piece) =>
+          timed(() => {
+            reader.push(piece);
+            if (fill.goods - committedGoods >= COMMIT_GOODS) commit();
+          }),
+        pause: () => {
+          if (failed !== null || !inTransaction) return;
+          try {
+            commit();
+          } catch (e) {
+            rollback();
+            failed = e;
+          }
         },
-        end: (): StageResult => {
-          const start = performance.now();
-          const read = conn.transaction(() => reader.end());
-          open = false;
-          const skus = fill.skus;
-          rowsMs += fill.rowsMs;
-          fill.close();
-          staged.set(token, { conn });
-          ms += performance.now() - start;
-          return {
-            token,
-            goods: read.goods,
-            skus,
-            rest: p.keepRest ? read.rest : undefined,
-            ms,
-            rowsMs,
-          };
-        },
+        end: (): StageResult =>
+          timed(() => {
+            const read = reader.end();
+            commit();
+            open = false;
+            const skus = fill.skus;
+            rowsMs += fill.rowsMs;
+            fill.close();
+            staged.set(token, { conn });
+            return {
+              token,
+              goods: read.goods,
+              skus,
+              rest: p.keepRest ? read.rest : undefined,
+              ms,
+              rowsMs,
+            };
+          }),
         abort,
       };
     },

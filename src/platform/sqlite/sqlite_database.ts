@@ -299,20 +299,28 @@ export abstract class SqliteExecutor {
   ): Promise<T> {
     const stream = nextStream++;
     await this.send<null>({ op: 'stream_open', db: this.id, loader, payload, stream });
+    // one piece waits while the one before is read: copying it out overlaps the reading
+    let before: Promise<null> | null = null;
     try {
       const units = this.backend.textAsUnits === true;
       // a text that came in pieces goes on in them, never joined here
       for (const whole of typeof text === 'string' ? [text] : text) {
         for (let at = 0; at < whole.length; at += pieceLength) {
           const to = Math.min(whole.length, at + pieceLength);
-          if (!units) {
-            await this.send<null>({ op: 'stream_part', stream, part: whole.slice(at, to) });
-            continue;
+          let sent: Promise<null>;
+          if (units) {
+            const part = codeUnits(whole, at, to);
+            sent = this.send<null>({ op: 'stream_part', stream, part }, [part.buffer]);
+          } else {
+            sent = this.send<null>({ op: 'stream_part', stream, part: whole.slice(at, to) });
           }
-          const part = codeUnits(whole, at, to);
-          await this.send<null>({ op: 'stream_part', stream, part }, [part.buffer]);
+          // a piece after a failed one fails as well; the first failure is the one reported
+          sent.catch(() => undefined);
+          if (before) await before;
+          before = sent;
         }
       }
+      if (before) await before;
     } catch (e) {
       await this.send<null>({ op: 'stream_abort', stream }).catch(() => undefined);
       throw e;

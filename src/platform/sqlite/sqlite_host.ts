@@ -19,6 +19,11 @@ export interface StreamReader {
   part(piece: string): void;
   end(): unknown;
   abort(): void;
+  /**
+   * Another request is about to run on the engine: a reader that keeps a transaction open across pieces
+   * (fewer commits) ends it here, so that the request runs outside it.
+   */
+  pause?(): void;
 }
 
 function isStreamReader(v: unknown): v is StreamReader {
@@ -126,6 +131,7 @@ export class SqliteHost {
   }
 
   private async dispatch(req: SqliteRequest): Promise<unknown> {
+    if (this.streams.size) this.pauseStreams(req.op === 'stream_part' ? req.stream : null);
     switch (req.op) {
       case 'open':
         return this.openFile(req.path, req.storage);
@@ -207,6 +213,18 @@ export class SqliteHost {
     if (!s) throw new SqliteException('argument', 'the stream is gone');
     s.decoder ??= new TextDecoder('utf-16le', { ignoreBOM: true });
     return s.decoder.decode(units, { stream: true });
+  }
+
+  /** Every open stream but `except` ends its open transaction before another request runs. */
+  private pauseStreams(except: number | null): void {
+    for (const [id, s] of this.streams) {
+      if (id === except || !s.reader.pause) continue;
+      try {
+        s.reader.pause();
+      } catch {
+        this.abortStream(id);
+      }
+    }
   }
 
   private abortStream(id: number): void {
