@@ -1,7 +1,7 @@
 // The settlement tab's delivery rows, invoice and tax block, and the salesman, label and remark cards. Every
 // row edits the order through its field binding: typed text is written at each keystroke, amounts act when
 // their field loses the focus.
-import { type CSSProperties, type ReactNode, useEffect, useState } from 'react';
+import { type CSSProperties, Fragment, type ReactElement, type ReactNode, useEffect, useState } from 'react';
 import { getAssetImage } from '../kit/asset_image';
 import { KeyboardTextField, type TextInputFormatter } from '../kit/keyboard_text_field';
 import { RoundCheckBox } from '../kit/round_check_box';
@@ -49,6 +49,17 @@ function Title({ text, required = false }: { text: string; required?: boolean })
 }
 
 /** A tap row: the binding's shown value or a grey hint, a clear icon and a down arrow while clickable. */
+export interface ClickRowProps {
+  title: string;
+  binding: BindingModel<unknown>;
+  hint: string;
+  clickable: boolean;
+  onTap: () => void;
+  onClear?: () => void;
+  required?: boolean;
+  testId: string;
+}
+
 export function ClickRow({
   title,
   binding,
@@ -58,16 +69,7 @@ export function ClickRow({
   onClear,
   required = false,
   testId,
-}: {
-  title: string;
-  binding: BindingModel<unknown>;
-  hint: string;
-  clickable: boolean;
-  onTap: () => void;
-  onClear?: () => void;
-  required?: boolean;
-  testId: string;
-}): ReactNode {
+}: ClickRowProps): ReactNode {
   const value = textForm(useValue(binding.notifier) ?? '');
   return (
     <div
@@ -164,73 +166,87 @@ export function EditRow({
   );
 }
 
+/** Rows with a divider between each two. */
+function Divided({ rows }: { rows: readonly ReactElement[] }): ReactNode {
+  return rows.map((row, i) => (
+    <Fragment key={row.key ?? i}>
+      {i > 0 ? <RowDivider /> : null}
+      {row}
+    </Fragment>
+  ));
+}
+
+/** A tap row hinting "please select" while empty; clickable unless told. */
+function selectRow(
+  state: SettlementPageState,
+  title: readonly [string, string],
+  binding: BindingModel<unknown>,
+  {
+    clickable = true,
+    ...rest
+  }: Pick<ClickRowProps, 'onTap' | 'onClear' | 'required' | 'testId'> & { clickable?: boolean },
+): ReactElement {
+  return (
+    <ClickRow
+      key={rest.testId}
+      title={state.word(...title)}
+      binding={binding}
+      hint={state.word('common', 'pleaseSelect')}
+      clickable={clickable}
+      {...rest}
+    />
+  );
+}
+
 // ---- delivery ---------------------------------------------------------------------------------------------------
 
 export function DeliveryRows({ state }: { state: SettlementPageState }): ReactNode {
-  const order = globalOrder();
-  const editable = order.editable;
-  const w = (s: string, k: string) => state.word(s, k);
-  const pleaseSelect = w('common', 'pleaseSelect');
+  const editable = globalOrder().editable;
+  const receiver = (
+    title: readonly [string, string],
+    binding: BindingModel<unknown>,
+    testId: string,
+    required = true,
+  ) => (
+    <EditRow
+      key={testId}
+      title={state.word(...title)}
+      binding={binding}
+      editable={editable}
+      required={required}
+      testId={testId}
+    />
+  );
   return (
     <div data-testid="settlement-delivery-rows">
-      <ClickRow
-        title={w('home', 'expressCompany')}
-        binding={state.logisticsCompanyBindingModel}
-        hint={pleaseSelect}
-        clickable={editable}
-        onTap={() => void state._selectLogistics()}
-        onClear={() => state._changeLogistics(null)}
-        testId="settlement-logistics"
-      />
-      <RowDivider />
-      <EditRow
-        title={w('home', 'consignee')}
-        binding={state.receiverNameBindingModel}
-        editable={editable}
-        required
-        testId="settlement-consignee"
-      />
-      <RowDivider />
-      <ClickRow
-        title={w('common', 'allAddress')}
-        binding={state.mainAddressBindingModel}
-        hint={pleaseSelect}
-        clickable={editable}
-        required
-        onTap={() => void state._selectAddress()}
-        testId="settlement-region"
-      />
-      <RowDivider />
-      <EditRow
-        title={w('common', 'detailAddress')}
-        binding={state.receiverDetailAddressBindingModel}
-        editable={editable}
-        required
-        testId="settlement-street"
-      />
-      <RowDivider />
-      <EditRow
-        title={w('common', 'telephone')}
-        binding={state.receiverMobileBindingModel}
-        editable={editable}
-        required
-        testId="settlement-phone"
-      />
-      <RowDivider />
-      <EditRow
-        title={w('common', 'zipCode')}
-        binding={state.receiverZipBindingModel}
-        editable={editable}
-        testId="settlement-zip"
-      />
-      <RowDivider />
-      <EditRow
-        title={w('common', 'freight')}
-        binding={state.freightIncomeBindingModel}
-        editable={editable}
-        keyboardType={TextInputType.numberWithOptions({ decimal: true })}
-        onLeave={() => state.leaveFreight()}
-        testId="settlement-freight"
+      <Divided
+        rows={[
+          selectRow(state, ['home', 'expressCompany'], state.logisticsCompanyBindingModel, {
+            clickable: editable,
+            onTap: () => void state._selectLogistics(),
+            onClear: () => state._changeLogistics(null),
+            testId: 'settlement-logistics',
+          }),
+          receiver(['home', 'consignee'], state.receiverNameBindingModel, 'settlement-consignee'),
+          selectRow(state, ['common', 'allAddress'], state.mainAddressBindingModel, {
+            clickable: editable,
+            required: true,
+            onTap: () => void state._selectAddress(),
+            testId: 'settlement-region',
+          }),
+          receiver(['common', 'detailAddress'], state.receiverDetailAddressBindingModel, 'settlement-street'),
+          receiver(['common', 'telephone'], state.receiverMobileBindingModel, 'settlement-phone'),
+          receiver(['common', 'zipCode'], state.receiverZipBindingModel, 'settlement-zip', false),
+          <EditRow
+            key="freight"
+            title={state.word('common', 'freight')}
+            binding={state.freightIncomeBindingModel}
+            editable={editable}
+            keyboardType={TextInputType.numberWithOptions({ decimal: true })}
+            onLeave={() => state.leaveFreight()}
+            testId="settlement-freight"
+          />,
+        ]}
       />
     </div>
   );
@@ -365,31 +381,19 @@ export function SalesmanRow({ state }: { state: SettlementPageState }): ReactNod
   useEffect(() => {
     if (shown !== '' && shown === own) state._getDefaultSalesman({ salesman: own });
   }, [shown, own, state]);
-  return (
-    <ClickRow
-      title={state.word('home', 'salesman')}
-      binding={binding}
-      hint={state.word('common', 'pleaseSelect')}
-      clickable
-      onTap={() => state._selectSalesman()}
-      onClear={() => binding.update('')}
-      testId="settlement-salesman"
-    />
-  );
+  return selectRow(state, ['home', 'salesman'], binding, {
+    onTap: () => state._selectSalesman(),
+    onClear: () => binding.update(''),
+    testId: 'settlement-salesman',
+  });
 }
 
 export function LabelRow({ state }: { state: SettlementPageState }): ReactNode {
-  return (
-    <ClickRow
-      title={state.word('common', 'label')}
-      binding={state.labelBindingModel}
-      hint={state.word('common', 'pleaseSelect')}
-      clickable
-      onTap={() => void state._selectLabelDialog()}
-      onClear={() => state.labelBindingModel.update('')}
-      testId="settlement-labels"
-    />
-  );
+  return selectRow(state, ['common', 'label'], state.labelBindingModel, {
+    onTap: () => void state._selectLabelDialog(),
+    onClear: () => state.labelBindingModel.update(''),
+    testId: 'settlement-labels',
+  });
 }
 
 export function RemarkRow({ state }: { state: SettlementPageState }): ReactNode {
