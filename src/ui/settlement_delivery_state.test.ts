@@ -1,45 +1,22 @@
 // @vitest-environment jsdom
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { WordsNotifiers } from '../base_widget/words_notifiers';
+import { describe, expect, it } from 'vitest';
 import { CustomerBean } from '../models/customer_bean';
-import { globalOrder, setGlobalOrder } from '../models/global_order';
+import { globalOrder } from '../models/global_order';
 import { LogisticsBean } from '../models/logistics_bean';
-import { OrderDetailBean } from '../models/order_detail_bean';
-import { ValueNotifier } from '../platform/change_notifier';
-import { ProviderContainer } from '../platform/state/provider_container';
-import { skuOf } from '../provider/cart_test_lines';
+import type { ProviderContainer } from '../platform/state/provider_container';
 import { customerViewModelStateNotifierProvider } from '../provider/customer/customer_view_model';
 import { AmountViewModel } from '../provider/settle/amount_view_model';
-import { putInCart } from '../provider/settle/settle_test_support';
-import { mountState, OrderEntryTestHost, settle } from './order_entry_test_support';
-import { SettlementPageState, type SettlementPageWidget } from './settlement_page_state';
+import { mountState, settle } from './order_entry_test_support';
+import { SettlementPageState } from './settlement_page_state';
+import { settlementWidget, withSettlementWorld } from './settlement_test_support';
 
-let host: OrderEntryTestHost;
 let container: ProviderContainer;
-beforeEach(() => {
-  host = new OrderEntryTestHost().install();
-  vi.spyOn(console, 'debug').mockImplementation(() => {});
-  container = new ProviderContainer();
-  setGlobalOrder(new OrderDetailBean({ shop_id: 12 }));
-  globalOrder().submitType = 'OrderOnly';
-  putInCart([skuOf('S1', 'G1', 200), 1]);
-  globalOrder().amount = 200;
-});
-afterEach(() => {
-  container.dispose();
-  host.uninstall();
-  vi.restoreAllMocks();
+withSettlementWorld(200, (world) => {
+  container = world.container;
 });
 
 function mount() {
-  const widget: SettlementPageWidget = {
-    pageName: '结算页',
-    wordsKey: '',
-    words: new WordsNotifiers(),
-    returnMode: new ValueNotifier(false),
-    showAmount: new ValueNotifier(true),
-  };
-  return mountState(new SettlementPageState(), widget, { container });
+  return mountState(new SettlementPageState(), settlementWidget(), { container });
 }
 
 describe('tax both ways', () => {

@@ -1,47 +1,24 @@
 // @vitest-environment jsdom
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { WordsNotifiers } from '../base_widget/words_notifiers';
 import { eventBus } from '../kit/event_bus';
-import { globalOrder, setGlobalOrder } from '../models/global_order';
-import { OrderDetailBean } from '../models/order_detail_bean';
+import { globalOrder } from '../models/global_order';
 import { SaveOrderType } from '../models/save_order_type';
-import { ValueNotifier } from '../platform/change_notifier';
-import { ProviderContainer } from '../platform/state/provider_container';
-import { skuOf } from '../provider/cart_test_lines';
-import { choose, payMethod, putInCart } from '../provider/settle/settle_test_support';
+import type { ProviderContainer } from '../platform/state/provider_container';
+import { choose, payMethod } from '../provider/settle/settle_test_support';
 import { UPDATE_DRP_EVENT } from './home_drawer_page';
 import { LOGOUT_EVENT } from './home_page_state';
-import { mountState, OrderEntryTestHost, settle } from './order_entry_test_support';
-import { SettlementPageState, type SettlementPageWidget } from './settlement_page_state';
+import { mountState, type OrderEntryTestHost, settle } from './order_entry_test_support';
+import { SettlementPageState } from './settlement_page_state';
+import { settlementWidget, withSettlementWorld } from './settlement_test_support';
 
 let host: OrderEntryTestHost;
 let container: ProviderContainer;
-beforeEach(() => {
-  host = new OrderEntryTestHost().install();
-  vi.spyOn(console, 'debug').mockImplementation(() => {});
-  container = new ProviderContainer();
-  setGlobalOrder(new OrderDetailBean({ shop_id: 12 }));
-  globalOrder().submitType = 'OrderOnly';
-  putInCart([skuOf('S1', 'G1', 100), 1]);
-  globalOrder().amount = 100;
-});
-afterEach(() => {
-  vi.useRealTimers();
-  container.dispose();
-  host.uninstall();
-  vi.restoreAllMocks();
+withSettlementWorld(100, (world) => {
+  ({ host, container } = world);
 });
 
-function widget(over: Partial<SettlementPageWidget> = {}): SettlementPageWidget {
-  return {
-    pageName: '结算页',
-    wordsKey: '',
-    words: new WordsNotifiers(),
-    returnMode: new ValueNotifier(false),
-    showAmount: new ValueNotifier(true),
-    ...over,
-  };
-}
+const widget = settlementWidget;
 
 describe('the page state', () => {
   it('closing removes only its own event handlers', () => {
