@@ -45,7 +45,7 @@ import { openEditDiscount } from './edit_discount_page';
 import { PriceType } from './price_type';
 import { openSelectLabelDialog } from './select_label_dialog';
 import { amountSignRefusal, type SettleWord, withFirstPlaceholder } from './settlement_checks';
-import { defaultSalesman, taxAmountOnLeave } from './settlement_delivery_rules';
+import { defaultSalesman, type InvoiceFieldKey, taxAmountOnLeave } from './settlement_delivery_rules';
 import { sortMidtransPayments } from './settlement_pay_lists';
 import { addProofPictures } from './settlement_proof_strip';
 
@@ -225,7 +225,7 @@ export abstract class SettlementBaseState<W extends SettlementWidgetBase> extend
     return this._binding('tax_rate', globalOrder().getTaxRate() ?? 0);
   }
 
-  invoiceBinding(key: 'invoice_title' | 'invoice_tax_no' | 'address' | 'email' | 'contact' | 'phone') {
+  invoiceBinding(key: InvoiceFieldKey) {
     const order = globalOrder();
     if (key === 'invoice_title') return this._binding(key, order.invoice_title ?? '');
     if (key === 'invoice_tax_no') return this._binding(key, order.invoice_tax_no ?? '');

@@ -1,6 +1,8 @@
 // Rules of the settlement's delivery, invoice and salesman rows that need no page: the region's shown text,
-// the logistics search, the tax amount taken when its row is left, and the default salesman.
+// the logistics search, the invoice's fields, the tax amount taken when its row is left, and the default
+// salesman.
 import type { AddressBean } from '../models/address_bean';
+import { CompanyType } from '../models/company_type';
 import type { LogisticsBean } from '../models/logistics_bean';
 import type { SalesmanBean } from '../models/salesman_bean';
 
@@ -21,6 +23,25 @@ export function filterLogistics(companies: readonly LogisticsBean[], text: strin
 }
 
 /** The tax amount passed on when its row is left: a return takes no positive tax. */
+/** The invoice's text fields: the order's key, the word of the title ("common" section), whether required. */
+export const INVOICE_FIELDS = [
+  ['invoice_title', 'invoiceTitle', true],
+  ['invoice_tax_no', 'invoiceTaxNum', true],
+  ['address', 'invoiceAddress', true],
+  ['email', 'invoiceEmail', false],
+  ['contact', 'invoiceContacts', false],
+  ['phone', 'invoicePhone', false],
+] as const;
+
+export type InvoiceFieldKey = (typeof INVOICE_FIELDS)[number][0];
+
+/** The company kinds an invoice may name, each with its word ("common" section). */
+export const COMPANY_TYPES = [
+  [CompanyType.headerquarter, 'headerquarter'],
+  [CompanyType.branchOffice, 'branchOffice'],
+  [CompanyType.personal, 'personal'],
+] as const;
+
 export function taxAmountOnLeave(taxAmount: number | null, typed: string, returnMode: boolean): number {
   const n = Number(typed);
   if (returnMode && typed.trim() !== '' && Number.isFinite(n) && n > 0) return 0;

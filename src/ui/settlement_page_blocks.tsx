@@ -9,11 +9,11 @@ import { textForm } from '../kit/text_form';
 import { TextInputType } from '../kit/text_input_type';
 import { XNumberTextInputFormatter } from '../kit/x_number_text_input_formatter';
 import type { BindingModel } from '../models/binding_model';
-import { CompanyType } from '../models/company_type';
 import { globalOrder } from '../models/global_order';
 import { type ValueListenable, ValueNotifier } from '../platform/change_notifier';
 import { TextEditingController } from '../platform/text_editing_controller';
 import { useValue } from '../platform/use_value';
+import { COMPANY_TYPES, INVOICE_FIELDS } from './settlement_delivery_rules';
 import type { SettlementPageState } from './settlement_page_state';
 
 const GREY = '#86909C';
@@ -316,16 +316,7 @@ export function InvoiceBlock({ state }: { state: SettlementPageState }): ReactNo
               onChange={(e) => state.setContainTax(e.target.checked)}
             />
           </div>
-          {(
-            [
-              ['invoice_title', 'invoiceTitle', true],
-              ['invoice_tax_no', 'invoiceTaxNum', true],
-              ['address', 'invoiceAddress', true],
-              ['email', 'invoiceEmail', false],
-              ['contact', 'invoiceContacts', false],
-              ['phone', 'invoicePhone', false],
-            ] as const
-          ).map(([key, word, required]) => (
+          {INVOICE_FIELDS.map(([key, word, required]) => (
             <div key={key}>
               <RowDivider />
               <EditRow
@@ -340,13 +331,7 @@ export function InvoiceBlock({ state }: { state: SettlementPageState }): ReactNo
           <RowDivider />
           <div style={ROW}>
             <span style={{ color: GREY }}>{w('common', 'companyType')}</span>
-            {(
-              [
-                [CompanyType.headerquarter, 'headerquarter'],
-                [CompanyType.branchOffice, 'branchOffice'],
-                [CompanyType.personal, 'personal'],
-              ] as const
-            ).map(([t, word]) => (
+            {COMPANY_TYPES.map(([t, word]) => (
               <span
                 key={t.name}
                 role="button"

@@ -12,10 +12,10 @@ import {
 } from '../../../common/pad_vertical_select_widget';
 import { TextInputType } from '../../../kit/text_input_type';
 import { XNumberTextInputFormatter } from '../../../kit/x_number_text_input_formatter';
-import { CompanyType } from '../../../models/company_type';
 import { globalOrder } from '../../../models/global_order';
 import { useValue } from '../../../platform/use_value';
 import { subtitleStyle, titleStyle } from '../../../styles/text_styles';
+import { COMPANY_TYPES, INVOICE_FIELDS } from '../../settlement_delivery_rules';
 import { CheckboxView } from './pad_settle_pay_column';
 import type { PadSettleState } from './pad_settle_state';
 import { GREY, PadCard, ROW, SubTitle, ThinDivider } from './pad_settle_view';
@@ -180,16 +180,7 @@ export function PadInvoiceCard({ state }: { state: PadSettleState }): ReactEleme
             <SwitchView value={containTax} enabled={editable} />
           </div>
           <div style={TWO_COLUMNS}>
-            {(
-              [
-                ['invoice_title', 'invoiceTitle', true],
-                ['invoice_tax_no', 'invoiceTaxNum', true],
-                ['address', 'invoiceAddress', true],
-                ['email', 'invoiceEmail', false],
-                ['contact', 'invoiceContacts', false],
-                ['phone', 'invoicePhone', false],
-              ] as const
-            ).map(([key, label, isRequired]) =>
+            {INVOICE_FIELDS.map(([key, label, isRequired]) =>
               editField(state, ['common', label], {
                 bindingModel: state.invoiceBinding(key),
                 isRequired,
@@ -199,13 +190,7 @@ export function PadInvoiceCard({ state }: { state: PadSettleState }): ReactEleme
           </div>
           <div style={{ ...ROW, flexWrap: 'wrap' }} data-testid="pad-settle-company-type">
             <span style={{ color: GREY }}>{state.word('common', 'companyType')}</span>
-            {(
-              [
-                [CompanyType.headerquarter, 'headerquarter'],
-                [CompanyType.branchOffice, 'branchOffice'],
-                [CompanyType.personal, 'personal'],
-              ] as const
-            ).map(([type, key]) => (
+            {COMPANY_TYPES.map(([type, key]) => (
               <CheckboxView
                 key={key}
                 value={companyType === type}
