@@ -1,20 +1,20 @@
 import { expect, type FrameLocator, type Page, test } from '@playwright/test';
 import { exclusive } from './exclusive_test_support';
 import { withPrivatePrinter } from './private_printer_test_support';
+import { launchAgain } from './support/demo_world';
 
 // The printer settings page (settings kept over a reload of the module) and the invoice preview, whose
 // rendered invoice is printed on a loopback receipt printer.
 
 async function launchHome(page: Page, fresh: boolean): Promise<FrameLocator> {
-  if (fresh) await page.goto('/');
-  await page.evaluate((fresh) => {
-    if (fresh) {
+  if (fresh) {
+    await page.goto('/');
+    await page.evaluate(() => {
       window.devhost.clearPrefs();
       window.devhost.setPrefs({ account: 'boss' });
-    }
-    window.devhost.launch({ device: 'phone', route: 'home' });
-  }, fresh);
-  const frame = page.frameLocator('[data-testid=module-frame]');
+    });
+  }
+  const frame = await launchAgain(page, { device: 'phone', route: 'home' });
   await expect(frame.getByTestId('home-user-context')).toHaveAttribute('data-permissions', 'success');
   return frame;
 }

@@ -1,5 +1,6 @@
 import { expect, type FrameLocator, type Page, test } from '@playwright/test';
 import { withPrivatePrinter } from './private_printer_test_support';
+import { launchAgain } from './support/demo_world';
 
 // The printing road through the development host: a print that finds no printer opens the printer choice
 // page, whose pages print the pending job on a real network printer (the loopback receipt printer) or a
@@ -83,7 +84,7 @@ test.describe('printing', () => {
     expect(saved).toEqual([expect.objectContaining({ ip: '127.0.0.1', port, lastConnected: true })]);
 
     // after a reload of the module the saved printer is offered on the network page
-    await page.evaluate(() => window.devhost.launch({ device: 'phone', route: 'home' }));
+    await launchAgain(page, { device: 'phone', route: 'home' });
     await expect(frame.getByTestId('home-user-context')).toHaveAttribute('data-permissions', 'success');
     await leavePending(page, receiptJob, frame);
     await frame.getByTestId('choose-ip').click();

@@ -24,6 +24,28 @@ export async function openPhoneHome(page: Page, account = 'boss'): Promise<Frame
   return frame;
 }
 
+/**
+ * Launches the module again and returns once the frame shows the new launch's document: until the new
+ * document commits, the old one (with the same test ids) still answers locators.
+ */
+export async function launchAgain(page: Page, config: Record<string, unknown>): Promise<FrameLocator> {
+  const url = await page.evaluate((c) => {
+    window.devhost.launch(c);
+    return window.devhost.launchUrl() as string;
+  }, config);
+  const id = /[?&]uniqueId=([^&]*)/.exec(url)?.[1] ?? '';
+  const frame = page.frameLocator('[data-testid=module-frame]');
+  await expect
+    .poll(() =>
+      frame
+        .locator('html')
+        .evaluate(() => new URLSearchParams(location.search).get('uniqueId'))
+        .catch(() => null),
+    )
+    .toBe(decodeURIComponent(id));
+  return frame;
+}
+
 /** The host camera reads `code` at the next tap of the home page's camera button. */
 export async function scanByCamera(page: Page, frame: FrameLocator, code: string): Promise<void> {
   await page.evaluate((c) => window.devhost.setNextScan(c), code);
