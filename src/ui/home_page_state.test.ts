@@ -328,6 +328,14 @@ describe('scan focus', () => {
       expect(m.state._keepsScanKeys()).toBe(true);
       m.state._onScanCode('A2');
       expect(codes).toEqual(['A2']);
+      // the toast gone, the field not yet focused again: the keys still belong to it
+      m.navigator.pop();
+      _resetToastForTests();
+      m.state._scanFocusNode._setFocused(false);
+      m.state._restoreScanFocus('回到首页');
+      expect(m.state._keepsScanKeys()).toBe(true);
+      m.state._onScanCode('A3');
+      expect(codes).toEqual(['A2', 'A3']);
       // another page above: its keys are its own
       void m.navigator.push(new PopupRoute({ builder: () => null }));
       expect(m.state._keepsScanKeys()).toBe(false);

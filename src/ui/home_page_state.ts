@@ -718,12 +718,14 @@ export class HomePageState extends BaseConsumerState<HomePageWidget> {
 
   /**
    * Whether keys typed now belong to the scan field although it has no focus: only a toast lies above the
-   * home page (it takes the focus for its 1.2 s), so a scan gun typing meanwhile is not lost.
+   * home page (it takes the focus for its 1.2 s), or the toast has just closed and the field is taking the
+   * focus back, so a scan gun typing meanwhile is not lost.
    */
   _keepsScanKeys(): boolean {
     if (!this.mounted || !this._wantsScanFocus || this._scanFocusNode.hasFocus) return false;
     const routes = navigatorOf(this.getContext)?.routes.length ?? 0;
-    return routes <= 2 && isToastShowing();
+    // after the toast closes, the field takes the focus back only once the page is no longer inert
+    return routes <= 2 && (isToastShowing() || (routes === 1 && this._refocusTimer !== null));
   }
 
   // ---- helpers ---------------------------------------------------------------------------------------------
