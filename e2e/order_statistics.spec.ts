@@ -1,5 +1,5 @@
 import { expect, type FrameLocator, type Page, test } from '@playwright/test';
-import { submitDemoOrder } from './support/demo_world';
+import { openTabletHome, submitDemoOrder } from './support/demo_world';
 
 // The tablet's order management page with its sales statistics (shop 12): an order paid by bank transfer is
 // stored through the demo back end, the statistics tab sums the day per pay way, the pay way lists its
@@ -8,16 +8,7 @@ import { submitDemoOrder } from './support/demo_world';
 const STATISTICS = '/api/KvoOrder/GetOrderDailyStatistics';
 
 async function openOrderManagement(page: Page): Promise<FrameLocator> {
-  await page.goto('/');
-  await page.evaluate(() => {
-    window.devhost.clearPrefs();
-    window.devhost.setPrefs({ account: 'boss', boss_token: 'demo-token' });
-    window.devhost.launch({ device: 'tablet', route: 'padHome' });
-  });
-  const frame = page.frameLocator('iframe');
-  await expect(frame.getByTestId('pad-create-order')).toHaveAttribute('data-catalogue', 'ready', {
-    timeout: 45000,
-  });
+  const frame = await openTabletHome(page);
   await frame.getByTestId('pad-home-menu').click();
   await frame.getByTestId('drawer-orders').click();
   await expect(frame.getByTestId('order-management-pad-page')).toBeVisible();

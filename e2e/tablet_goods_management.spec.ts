@@ -1,4 +1,5 @@
 import { expect, type FrameLocator, type Page, test } from '@playwright/test';
+import { openTabletHome } from './support/demo_world';
 
 // Goods management on a tablet, from the drawer of the tablet home, through the development host and the demo
 // back end (shop 12): goods tapped one after another while the first one's detail is slow, then saved; the
@@ -7,16 +8,7 @@ import { expect, type FrameLocator, type Page, test } from '@playwright/test';
 // categories and colours stay as they expect them.
 
 async function openGoodsManager(page: Page): Promise<FrameLocator> {
-  await page.goto('/');
-  await page.evaluate(() => {
-    window.devhost.clearPrefs();
-    window.devhost.setPrefs({ account: 'boss', boss_token: 'demo-token' });
-    window.devhost.launch({ device: 'tablet', route: 'padHome' });
-  });
-  const frame = page.frameLocator('iframe');
-  await expect(frame.getByTestId('pad-create-order')).toHaveAttribute('data-catalogue', 'ready', {
-    timeout: 45000,
-  });
+  const frame = await openTabletHome(page);
   await frame.getByTestId('pad-home-menu').click();
   await frame.getByTestId('drawer-goods').click();
   const list = frame.getByTestId('goods-pad-list');

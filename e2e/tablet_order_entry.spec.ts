@@ -1,22 +1,8 @@
-import { expect, type FrameLocator, type Page, test } from '@playwright/test';
+import { expect, type Page, test } from '@playwright/test';
+import { openTabletHome } from './support/demo_world';
 
 // Tablet order entry through the development host and the demo back end (shop 12, the demo catalogue; the
 // promotion gives one free unit per three of a SKU; SKU 100004900 carries the short code "4901").
-
-async function openPadHome(page: Page): Promise<FrameLocator> {
-  await page.goto('/');
-  await page.evaluate(() => {
-    window.devhost.clearPrefs();
-    window.devhost.setPrefs({ account: 'boss', boss_token: 'demo-token' });
-    window.devhost.launch({ device: 'tablet', route: 'padHome' });
-  });
-  const frame = page.frameLocator('iframe');
-  // the download is stored before the catalogue publishes
-  await expect(frame.getByTestId('pad-create-order')).toHaveAttribute('data-catalogue', 'ready', {
-    timeout: 45000,
-  });
-  return frame;
-}
 
 type Display = Record<string, string> | null;
 const display = (page: Page) => page.evaluate(() => window.devhost.customerDisplay() as Display);
@@ -28,7 +14,7 @@ test.describe('tablet order entry', () => {
   test('key-wedge codes fill the cart, the promotion adds its gift, the display mirrors the cart', async ({
     page,
   }) => {
-    const frame = await openPadHome(page);
+    const frame = await openTabletHome(page);
     // the goods column takes two fifths of the width
     const column = await frame.getByTestId('pad-goods-column').boundingBox();
     expect(Math.round(column?.width ?? 0)).toBe(512);
@@ -65,7 +51,7 @@ test.describe('tablet order entry', () => {
   test('the search lists goods only for a search text; a goods with several SKUs opens the popup whose header sets the colour', async ({
     page,
   }) => {
-    const frame = await openPadHome(page);
+    const frame = await openTabletHome(page);
     const rows = frame.getByTestId('pad-goods-row');
     const search = frame.getByTestId('pad-goods-search').locator('input');
     // an empty search shows nothing, though the catalogue has its first page
@@ -101,7 +87,7 @@ test.describe('tablet order entry', () => {
   });
 
   test('a cancel request is approved by scanning its code with the camera', async ({ page }) => {
-    const frame = await openPadHome(page);
+    const frame = await openTabletHome(page);
     await page.evaluate(() => window.devhost.setNextScan('Auth:Tolvana.Order.CancelOrder,10002'));
     await frame.getByTestId('pad-camera').click();
     await expect(frame.getByTestId('authorize-info')).toContainText('Demo Customer A');
@@ -113,7 +99,7 @@ test.describe('tablet order entry', () => {
   });
 
   test('logout clears the token and pushes the host login page', async ({ page }) => {
-    const frame = await openPadHome(page);
+    const frame = await openTabletHome(page);
     await frame.getByTestId('pad-home-menu').click();
     await expect(frame.getByTestId('pad-home-drawer')).toBeVisible();
     await frame.getByTestId('drawer-exit').click();

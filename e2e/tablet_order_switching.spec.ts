@@ -1,19 +1,11 @@
 import { expect, type FrameLocator, type Page, test } from '@playwright/test';
+import { openTabletHome } from './support/demo_world';
 
 // Tablet order entry, its top bar and menu: return mode, suspending and resuming a cart, quick-adding a goods
 // the catalogue lacks (shop 12 of the demo back end; SKU 100004900 carries the short code "4901").
 
 async function openPadHome(page: Page): Promise<FrameLocator> {
-  await page.goto('/');
-  await page.evaluate(() => {
-    window.devhost.clearPrefs();
-    window.devhost.setPrefs({ account: 'boss', boss_token: 'demo-token' });
-    window.devhost.launch({ device: 'tablet', route: 'padHome' });
-  });
-  const frame = page.frameLocator('iframe');
-  await expect(frame.getByTestId('pad-create-order')).toHaveAttribute('data-catalogue', 'ready', {
-    timeout: 45000,
-  });
+  const frame = await openTabletHome(page);
   await expect(frame.getByTestId('pad-scan-gun-input')).toBeFocused();
   return frame;
 }

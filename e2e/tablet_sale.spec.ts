@@ -1,4 +1,5 @@
 import { expect, type FrameLocator, type Page, test } from '@playwright/test';
+import { openTabletHome } from './support/demo_world';
 
 // The whole tablet sale through the development host and the demo back end (shop 12): a key-wedge scan puts
 // a line in the cart, the settlement page takes the card on the terminal, which does not confirm; the
@@ -14,16 +15,7 @@ type Display = Record<string, string> | null;
 const display = (page: Page) => page.evaluate(() => window.devhost.customerDisplay() as Display);
 
 async function openPadHome(page: Page): Promise<FrameLocator> {
-  await page.goto('/');
-  await page.evaluate(() => {
-    window.devhost.clearPrefs();
-    window.devhost.setPrefs({ account: 'boss', boss_token: 'demo-token' });
-    window.devhost.launch({ device: 'tablet', route: 'padHome' });
-  });
-  const frame = page.frameLocator('iframe');
-  await expect(frame.getByTestId('pad-create-order')).toHaveAttribute('data-catalogue', 'ready', {
-    timeout: 45000,
-  });
+  const frame = await openTabletHome(page);
   return frame;
 }
 

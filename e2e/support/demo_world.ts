@@ -46,6 +46,22 @@ export async function launchAgain(page: Page, config: Record<string, unknown>): 
   return frame;
 }
 
+/** A fresh device signed in as the boss, on the tablet home with the catalogue stored and shown. */
+export async function openTabletHome(page: Page): Promise<FrameLocator> {
+  await page.goto('/');
+  await page.evaluate(() => {
+    window.devhost.clearPrefs();
+    window.devhost.setPrefs({ account: 'boss', boss_token: 'demo-token' });
+    window.devhost.launch({ device: 'tablet', route: 'padHome' });
+  });
+  const frame = page.frameLocator('iframe');
+  // the download is stored before the catalogue publishes
+  await expect(frame.getByTestId('pad-create-order')).toHaveAttribute('data-catalogue', 'ready', {
+    timeout: 45000,
+  });
+  return frame;
+}
+
 /** The host camera reads `code` at the next tap of the home page's camera button. */
 export async function scanByCamera(page: Page, frame: FrameLocator, code: string): Promise<void> {
   await page.evaluate((c) => window.devhost.setNextScan(c), code);
