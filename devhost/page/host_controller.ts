@@ -41,11 +41,14 @@ export interface ControllerDeps {
   /** Posts a message into the module's frame. */
   post(message: ChannelMessage): void;
   fetch: typeof fetch;
-  /** A text request performed off the page's main thread, when the page offers one. */
+  /**
+   * A text request performed off the page's main thread, when the page offers one. A long answer may come
+   * as its UTF-8 bytes, which go to the module as they are.
+   */
   fetchText?: (
     url: string,
     init: { method: string; headers: [string, string][]; body: string },
-  ) => Promise<string>;
+  ) => Promise<string | Uint8Array>;
   storage: Pick<Storage, 'getItem' | 'setItem'>;
   words: Record<string, WordsFile>;
   /** The base the demo back end is reached at (the host page's origin). */
@@ -336,7 +339,9 @@ export class HostController {
   }
 
   /** A request the back end leaves unanswered fails after `networkTimeoutMs`; its fetch is aborted. */
-  private async _withTimeout(work: (signal: AbortSignal) => Promise<string>): Promise<string> {
+  private async _withTimeout(
+    work: (signal: AbortSignal) => Promise<string | Uint8Array>,
+  ): Promise<string | Uint8Array> {
     const abort = new AbortController();
     const timeoutMs = this.networkTimeoutMs;
     let timer: ReturnType<typeof setTimeout> | undefined;
@@ -357,7 +362,7 @@ export class HostController {
   loading = 0;
 
   /** A request, with the loading animation around it when the request asks for one. */
-  private async network(args: unknown): Promise<string> {
+  private async network(args: unknown): Promise<string | Uint8Array> {
     const animated = asMap(args)?.loadingAnim === true;
     if (!animated) return this.fetchBackend(args);
     this.loading++;
@@ -371,7 +376,7 @@ export class HostController {
   }
 
   /** POST /backend/<module or "_">/<path, query kept>: body the request's "reqParams", its headers as HTTP headers. */
-  private async fetchBackend(args: unknown): Promise<string> {
+  private async fetchBackend(args: unknown): Promise<string | Uint8Array> {
     const req = asMap(args);
     if (!req) throw new HostFailure('badArgs', 'getNetwork takes a request map');
     const module = typeof req.module === 'string' && req.module !== '' ? req.module : '_';

@@ -55,19 +55,24 @@ const MODULE_ORIGIN = moduleOrigin(Number(location.port || 80));
 
 // the demo back end's answers are read in a worker (see network_worker.ts)
 const networkWorker = new Worker(new URL('./network_worker.ts', import.meta.url), { type: 'module' });
-const pendingTexts = new Map<number, { resolve: (text: string) => void; reject: (e: Error) => void }>();
+const pendingTexts = new Map<
+  number,
+  { resolve: (text: string | Uint8Array) => void; reject: (e: Error) => void }
+>();
 let nextTextId = 1;
-networkWorker.onmessage = (e: MessageEvent<{ id: number; text?: string; error?: string }>) => {
+networkWorker.onmessage = (
+  e: MessageEvent<{ id: number; text?: string; bytes?: ArrayBuffer; error?: string }>,
+) => {
   const p = pendingTexts.get(e.data.id);
   if (!p) return;
   pendingTexts.delete(e.data.id);
   if (e.data.error !== undefined) p.reject(new TypeError(e.data.error));
-  else p.resolve(e.data.text ?? '');
+  else p.resolve(e.data.bytes ? new Uint8Array(e.data.bytes) : (e.data.text ?? ''));
 };
 function fetchText(
   url: string,
   init: { method: string; headers: [string, string][]; body: string },
-): Promise<string> {
+): Promise<string | Uint8Array> {
   const id = nextTextId++;
   return new Promise((resolve, reject) => {
     pendingTexts.set(id, { resolve, reject });
@@ -77,7 +82,10 @@ function fetchText(
 
 const controller = new HostController({
   post: (message: ChannelMessage) =>
-    postChannelMessage((data) => frame?.contentWindow?.postMessage(data, MODULE_ORIGIN), message),
+    postChannelMessage(
+      (data, transfer) => frame?.contentWindow?.postMessage(data, MODULE_ORIGIN, transfer ?? []),
+      message,
+    ),
   fetch: (input, init) => fetch(input, init),
   fetchText,
   storage: localStorage,

@@ -135,36 +135,83 @@ export class MethodChannel {
 export const MESSAGE_PIECE = 1 << 21;
 
 /**
+ * A piece of a long text: its characters, or its UTF-8 bytes (a character may be cut between two byte
+ * pieces). A host that reads an answer as bytes hands them on as they are: a text holding Chinese is two
+ * bytes a character as a string, about one and a half as UTF-8, and bytes can be moved between threads
+ * instead of copied.
+ */
+export type TextPiece = string | Uint8Array;
+
+/** The pieces as one text (bytes decoded as a fetched text is: UTF-8, a leading byte-order mark dropped). */
+export function joinPieces(pieces: readonly TextPiece[]): string {
+  if (pieces.every((p) => typeof p === 'string')) return (pieces as readonly string[]).join('');
+  const out: string[] = [];
+  let decoder: TextDecoder | null = null;
+  for (const p of pieces) {
+    if (typeof p === 'string') {
+      if (decoder) out.push(decoder.decode());
+      decoder = null;
+      out.push(p);
+      continue;
+    }
+    decoder ??= new TextDecoder();
+    out.push(decoder.decode(p, { stream: true }));
+  }
+  if (decoder) out.push(decoder.decode());
+  return out.join('');
+}
+
+/**
  * A text answer that came in pieces. Joining a text of many megabytes is one long task, so the pieces stay
  * apart until whoever needs the whole text (the background worker, usually) joins them.
  */
 export class LongText {
-  readonly pieces: readonly string[];
+  readonly pieces: readonly TextPiece[];
+  /** characters of the string pieces plus bytes of the byte pieces */
   readonly length: number;
-  constructor(pieces: readonly string[]) {
+  constructor(pieces: readonly TextPiece[]) {
     this.pieces = pieces;
     this.length = pieces.reduce((n, p) => n + p.length, 0);
   }
   text(): string {
-    return this.pieces.join('');
+    return joinPieces(this.pieces);
   }
 }
 
 type WindowData =
   | { pravoChannel: ChannelMessage; pieces?: boolean }
-  | { pravoChannelPiece: { id: number | string; part: string } };
+  | { pravoChannelPiece: { id: number | string; part: TextPiece } };
 
-/** Posts `message` over a window: a long text result goes first in pieces, then the message with the rest. */
-export function postChannelMessage(post: (data: WindowData) => void, message: ChannelMessage): void {
-  const text = message.result;
-  if (typeof text !== 'string' || text.length <= MESSAGE_PIECE) {
+/**
+ * Posts `message` over a window: a long text result goes first in pieces, then the message with the rest.
+ * A result given as bytes is the UTF-8 of a text answer: a short one goes as its text, a long one in byte
+ * pieces, each moved (not copied) to the receiver.
+ */
+export function postChannelMessage(
+  post: (data: WindowData, transfer?: Transferable[]) => void,
+  message: ChannelMessage,
+): void {
+  const result = message.result;
+  if (result instanceof Uint8Array) {
+    if (result.length <= MESSAGE_PIECE) {
+      post({ pravoChannel: { ...message, result: new TextDecoder().decode(result) } });
+      return;
+    }
+    for (let at = 0; at < result.length; at += MESSAGE_PIECE) {
+      const part = result.slice(at, at + MESSAGE_PIECE);
+      post({ pravoChannelPiece: { id: message.id, part } }, [part.buffer]);
+    }
+    post({ pravoChannel: { ...message, result: null }, pieces: true });
+    return;
+  }
+  if (typeof result !== 'string' || result.length <= MESSAGE_PIECE) {
     post({ pravoChannel: message });
     return;
   }
   let at = 0;
-  for (; at + MESSAGE_PIECE < text.length; at += MESSAGE_PIECE)
-    post({ pravoChannelPiece: { id: message.id, part: text.slice(at, at + MESSAGE_PIECE) } });
-  post({ pravoChannel: { ...message, result: text.slice(at) }, pieces: true });
+  for (; at + MESSAGE_PIECE < result.length; at += MESSAGE_PIECE)
+    post({ pravoChannelPiece: { id: message.id, part: result.slice(at, at + MESSAGE_PIECE) } });
+  post({ pravoChannel: { ...message, result: result.slice(at) }, pieces: true });
 }
 
 /** Window postMessage to the frame's parent (the development host), accepting only the parent at `origin`. */
@@ -172,7 +219,7 @@ export function windowTransport(target: Window, origin: string): ChannelTranspor
   return {
     send: (message) => target.postMessage({ pravoChannel: message }, origin),
     listen: (rx) => {
-      const parts = new Map<number | string, string[]>();
+      const parts = new Map<number | string, TextPiece[]>();
       window.addEventListener('message', (event: MessageEvent) => {
         if (event.source !== target || event.origin !== origin) return;
         const data = event.data as Partial<Record<string, unknown>> | null;
@@ -181,7 +228,7 @@ export function windowTransport(target: Window, origin: string): ChannelTranspor
         if (piece && typeof piece === 'object') {
           if (
             (typeof piece.id !== 'number' && typeof piece.id !== 'string') ||
-            typeof piece.part !== 'string'
+            (typeof piece.part !== 'string' && !(piece.part instanceof Uint8Array))
           )
             return;
           const list = parts.get(piece.id);

@@ -112,8 +112,8 @@ describe('windowTransport', () => {
     // a stranger's piece for the same call changes nothing
     deliver({ pravoChannelPiece: { id: 4, part: 'evil' } }, 'http://evil.test');
     for (const d of sent) deliver(d);
-    postChannelMessage(deliver, { id: 5, result: 'short' });
-    postChannelMessage(deliver, { id: 6, result: { a: 1 } });
+    postChannelMessage((d) => deliver(d), { id: 5, result: 'short' });
+    postChannelMessage((d) => deliver(d), { id: 6, result: { a: 1 } });
     expect(got.map((m) => m.id)).toEqual([4, 5, 6]);
     // the pieces stay apart: joining many megabytes is left to whoever needs the whole text
     const joined = got[0].result as LongText;
@@ -121,5 +121,44 @@ describe('windowTransport', () => {
     expect(joined.pieces.length).toBe(3);
     expect([joined.length, joined.text() === long]).toEqual([long.length, true]);
     expect(got.slice(1).map((m) => m.result)).toEqual(['short', { a: 1 }]);
+  });
+
+  it('sends an answer read as bytes in byte pieces, each moved, and a short one as its text', () => {
+    const target = { postMessage() {} } as unknown as Window;
+    const t = windowTransport(target, 'http://self.test');
+    const got: { id: unknown; result?: unknown }[] = [];
+    t.listen((m) => got.push(m));
+    const deliver = (data: unknown) =>
+      window.dispatchEvent(
+        new MessageEvent('message', {
+          data,
+          origin: 'http://self.test',
+          source: target as unknown as MessageEventSource,
+        }),
+      );
+    // (bytes of this window's own kind, as a message delivers them; the test's encoder is of another)
+    const utf8 = (t: string) => Uint8Array.from(new TextEncoder().encode(t));
+    // a character of three bytes on the first piece's edge
+    const text = `${'a'.repeat(MESSAGE_PIECE - 1)}货${'b'.repeat(10)}`;
+    const sent: { data: unknown; transfer?: Transferable[] }[] = [];
+    postChannelMessage((data, transfer) => sent.push({ data, transfer }), {
+      id: 7,
+      result: utf8(text),
+    });
+    expect(sent.map((s) => s.transfer?.length ?? 0)).toEqual([1, 1, 0]);
+    const parts = sent
+      .slice(0, 2)
+      .map((s) => (s.data as { pravoChannelPiece: { part: Uint8Array } }).pravoChannelPiece.part);
+    // each piece has a buffer of its own, the one moved
+    expect(parts.map((p, i) => p.buffer === sent[i].transfer?.[0] && p.byteOffset === 0)).toEqual([
+      true,
+      true,
+    ]);
+    for (const s of sent) deliver(s.data);
+    postChannelMessage((d) => deliver(d), { id: 8, result: utf8('短 answer') });
+    const long = got[0].result as LongText;
+    expect(long.pieces.every((p) => p instanceof Uint8Array)).toBe(true);
+    expect(long.text() === text).toBe(true);
+    expect(got[1]).toEqual({ id: 8, result: '短 answer' });
   });
 });

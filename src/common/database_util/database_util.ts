@@ -7,6 +7,7 @@ import {
   type SqliteTransaction,
 } from '../../platform/sqlite/sqlite_database';
 import { debugPrint } from '../../platform/debug_print';
+import type { TextPiece } from '../../platform/host_channel';
 import type { SqlRow, SqlValue } from '../../platform/sqlite/sqlite_types';
 import { GoodsBean } from '../../models/goods_bean';
 import { GoodsSKUBean } from '../../models/goods_sku_bean';
@@ -136,7 +137,7 @@ export interface SavedGoodsText {
 }
 
 /** A downloaded text, whole or in the pieces it came in (never joined for the goods database). */
-export type DownloadText = string | readonly string[];
+export type DownloadText = string | readonly TextPiece[];
 
 /** A download read, checked and written beside the catalogue, waiting to be saved (`stageGoodsListText`). */
 export interface StagedGoods {

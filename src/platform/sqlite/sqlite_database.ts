@@ -1,6 +1,7 @@
 // The asynchronous SQLite API the rest of the module uses: open a file with a schema version and create and
 // upgrade steps, statements, parameterised and table queries, transactions, batches, bulk loaders, close.
 // One connection runs one statement or transaction at a time: calls wait in a queue behind an open transaction.
+import type { TextPiece } from '../host_channel';
 import {
   BatchOpKind,
   type BatchResult,
@@ -293,7 +294,7 @@ export abstract class SqliteExecutor {
    */
   async bulkStream<T>(
     loader: string,
-    text: string | readonly string[],
+    text: string | readonly TextPiece[],
     payload: Record<string, unknown> = {},
     pieceLength = TEXT_PIECE,
   ): Promise<T> {
@@ -308,7 +309,11 @@ export abstract class SqliteExecutor {
         for (let at = 0; at < whole.length; at += pieceLength) {
           const to = Math.min(whole.length, at + pieceLength);
           let sent: Promise<null>;
-          if (units) {
+          if (typeof whole !== 'string') {
+            // bytes are copied (the caller keeps its own) and the copy is moved
+            const part = whole.slice(at, to);
+            sent = this.send<null>({ op: 'stream_part', stream, part }, [part.buffer]);
+          } else if (units) {
             const part = codeUnits(whole, at, to);
             sent = this.send<null>({ op: 'stream_part', stream, part }, [part.buffer]);
           } else {

@@ -169,7 +169,7 @@ export class SqliteHost {
       case 'stream_part': {
         const reader = this.stream(req.stream);
         try {
-          reader.part(typeof req.part === 'string' ? req.part : this.decodeUnits(req.stream, req.part));
+          reader.part(typeof req.part === 'string' ? req.part : this.decodePart(req.stream, req.part));
         } catch (e) {
           this.abortStream(req.stream);
           throw e;
@@ -205,14 +205,19 @@ export class SqliteHost {
   }
 
   /**
-   * A piece's code units as text. One decoder per stream, streaming: a surrogate pair cut between two pieces
-   * is joined again; a leading byte-order mark stays, as it stood in the text.
+   * A piece's code units (UTF-16) or bytes (UTF-8) as text. One decoder per stream, streaming: a character
+   * cut between two pieces is joined again. A leading byte-order mark stays in code units, as it stood in
+   * the text; bytes are read as a fetched text is, which drops it.
    */
-  private decodeUnits(id: number, units: Uint16Array): string {
+  private decodePart(id: number, part: Uint16Array | Uint8Array): string {
     const s = this.streams.get(id);
     if (!s) throw new SqliteException('argument', 'the stream is gone');
-    s.decoder ??= new TextDecoder('utf-16le', { ignoreBOM: true });
-    return s.decoder.decode(units, { stream: true });
+    const encoding = part instanceof Uint16Array ? 'utf-16le' : 'utf-8';
+    let flushed = '';
+    if (s.decoder && s.decoder.encoding !== encoding) flushed = s.decoder.decode();
+    if (!s.decoder || s.decoder.encoding !== encoding)
+      s.decoder = new TextDecoder(encoding, { ignoreBOM: encoding === 'utf-16le' });
+    return flushed + s.decoder.decode(part, { stream: true });
   }
 
   /** Every open stream but `except` ends its open transaction before another request runs. */

@@ -98,8 +98,11 @@ export type SqliteRequest =
    * each (so no copy holds the main thread long, and no piece is kept once read) and answers at the end.
    */
   | { op: 'stream_open'; db: number; loader: string; payload: unknown; stream: number }
-  /** a piece as text, or as its UTF-16 code units in a transferred buffer (see `SqliteBackend.textAsUnits`) */
-  | { op: 'stream_part'; stream: number; part: string | Uint16Array }
+  /**
+   * a piece as text, as its UTF-16 code units in a transferred buffer (see `SqliteBackend.textAsUnits`), or
+   * as UTF-8 bytes (a text that came as bytes)
+   */
+  | { op: 'stream_part'; stream: number; part: string | Uint16Array | Uint8Array }
   | { op: 'stream_end'; stream: number }
   | { op: 'stream_abort'; stream: number };
 

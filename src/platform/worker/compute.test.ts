@@ -125,8 +125,15 @@ describe('compute with a long text', () => {
       tag: 'p',
     });
     expect(await echoLength(new LongText([]))).toBe(0);
+    // bytes of UTF-8, a character cut between two pieces
+    const bytes = new TextEncoder().encode('ab货yz');
+    expect(await measure({ text: new LongText([bytes.slice(0, 3), bytes.slice(3)]), tag: 'b' })).toEqual({
+      length: 5,
+      ends: 'ab货货yz',
+      tag: 'b',
+    });
     // a piece longer than the upload's piece is cut again
-    if (w) expect(w.tasks.filter((t) => t === '__textPiece')).toHaveLength(4);
+    if (w) expect(w.tasks.filter((t) => t === '__textPiece')).toHaveLength(6);
   });
 
   it('sends a short text in one request', async () => {

@@ -3,7 +3,7 @@
 // registered by name; the worker's entry imports the same task modules, so both sides know every task.
 import { StateException } from '../exceptions';
 import { fromThrownData, type ThrownData, toThrownData } from '../exceptions';
-import { LongText } from '../host_channel';
+import { joinPieces, LongText, type TextPiece } from '../host_channel';
 
 export type WorkerTask<A, R> = (argument: A) => R | Promise<R>;
 
@@ -25,8 +25,8 @@ export type ComputeReply = { id: number; result: unknown } | { id: number; error
 const tasks = new Map<string, WorkerTask<any, unknown>>();
 
 // the worker's side of long texts: pieces wait here until the request that uses them
-const uploads = new Map<number, string[]>();
-tasks.set(PIECE_TASK, (a: { upload: number; part: string }) => {
+const uploads = new Map<number, TextPiece[]>();
+tasks.set(PIECE_TASK, (a: { upload: number; part: TextPiece }) => {
   let parts = uploads.get(a.upload);
   if (!parts) {
     parts = [];
@@ -43,7 +43,7 @@ tasks.set(DROP_TASK, (upload: number) => {
 function takeText(upload: number): string {
   const parts = uploads.get(upload) ?? [];
   uploads.delete(upload);
-  return parts.join('');
+  return joinPieces(parts);
 }
 
 /** A task's argument as callers may pass it: a text (or its `text` field) may come as a `LongText`. */
@@ -124,7 +124,7 @@ function theWorker(): Worker | null {
 }
 
 /** The pieces of an argument's long text (the argument itself or its `text` field), or null. */
-function longText(argument: unknown): { pieces: string[]; field: boolean } | null {
+function longText(argument: unknown): { pieces: TextPiece[]; field: boolean } | null {
   const own = piecesOf(argument);
   if (own) return { pieces: own, field: false };
   if (argument === null || typeof argument !== 'object' || argument instanceof LongText) return null;
@@ -132,8 +132,10 @@ function longText(argument: unknown): { pieces: string[]; field: boolean } | nul
   return field ? { pieces: field, field: true } : null;
 }
 
-function piecesOf(text: unknown): string[] | null {
-  if (text instanceof LongText) return text.pieces.flatMap((p) => piecesOf(p) ?? [p]);
+function piecesOf(text: unknown): TextPiece[] | null {
+  // byte pieces go as they came (a character may be cut between two: the worker decodes them in turn)
+  if (text instanceof LongText)
+    return text.pieces.flatMap((p) => (typeof p === 'string' ? (piecesOf(p) ?? [p]) : [p]));
   if (typeof text !== 'string' || text.length <= TEXT_PIECE) return null;
   const pieces: string[] = [];
   for (let at = 0; at < text.length; at += TEXT_PIECE) pieces.push(text.slice(at, at + TEXT_PIECE));

@@ -222,28 +222,77 @@ describe('download', () => {
     expect(vm.filter).toBe(wanted.skus[0].barcode);
   });
 
-  it('takes a download that came in pieces in them: staged without joining it, stored as a whole one', async () => {
+  const names = (list: readonly object[]) =>
+    list.map((g) => String((g as { platform_item_name?: unknown }).platform_item_name));
+  /** The answers of the shop download come as a `LongText` of pieces made by `cut`. */
+  function answerInPieces(cut: (text: string) => LongText): void {
     const plain = host.answer;
     host.answer = async (req) => {
       const text = await plain(req);
       if (typeof text !== 'string' || !String(req.path).startsWith(SHOP_DATA_PATH)) return text;
+      return cut(text);
+    };
+  }
+  const inPieces = {
+    // as the host's window sends a long string answer
+    text: (text: string) => {
       const pieces: string[] = [];
       for (let at = 0; at < text.length; at += 1000) pieces.push(text.slice(at, at + 1000));
       return new LongText(pieces);
-    };
-    const stage = vi.spyOn(DatabaseUtil.instance, 'stageGoodsListText');
-    const join = vi.spyOn(LongText.prototype, 'text');
-    await download();
-    expect(Array.isArray(stage.mock.calls[0][0])).toBe(true);
-    expect(join).not.toHaveBeenCalled();
-    expect(await DatabaseUtil.instance.getGoodsCount(await DatabaseUtil.instance.database)).toBe(GOODS);
-    expect(ids(vm.state.data)).toEqual(
-      catalogue()
-        .slice(0, 20)
-        .map((g) => g.platform_item_id),
-    );
-    expect(vm.getSalesmen().map((s) => s.UserName)).toEqual(['Demo Boss', 'Demo Clerk']);
-  });
+    },
+    // as it sends an answer it read as bytes: UTF-8, here cut inside every character of several bytes
+    bytes: (text: string) => {
+      const all = new TextEncoder().encode(text);
+      const pieces: Uint8Array[] = [];
+      let from = 0;
+      for (let at = 0; at < all.length; at++) {
+        if (all[at] < 0xc0) continue;
+        pieces.push(all.slice(from, at + 1));
+        from = at + 1;
+      }
+      pieces.push(all.slice(from));
+      return new LongText(pieces);
+    },
+  };
+
+  it.each(Object.entries(inPieces))(
+    'takes a download that came in pieces (%s) in them: staged without joining it, stored as a whole one',
+    async (_kind, cut) => {
+      answerInPieces(cut);
+      const stage = vi.spyOn(DatabaseUtil.instance, 'stageGoodsListText');
+      const join = vi.spyOn(LongText.prototype, 'text');
+      await download();
+      expect(Array.isArray(stage.mock.calls[0][0])).toBe(true);
+      expect(join).not.toHaveBeenCalled();
+      expect(await DatabaseUtil.instance.getGoodsCount(await DatabaseUtil.instance.database)).toBe(GOODS);
+      expect(ids(vm.state.data)).toEqual(
+        catalogue()
+          .slice(0, 20)
+          .map((g) => g.platform_item_id),
+      );
+      expect(vm.getSalesmen().map((s) => s.UserName)).toEqual(['Demo Boss', 'Demo Clerk']);
+      // every name as sent, Chinese ones cut between two pieces too
+      const shown = names(await vm.filterGoodList(3));
+      expect(shown.length).toBeGreaterThanOrEqual(40);
+      const sent = new Set(names(catalogue()));
+      expect(shown.filter((n) => !sent.has(n))).toEqual([]);
+    },
+  );
+
+  it.each(Object.entries(inPieces))(
+    'serves a download that came in pieces (%s) from memory when its save fails',
+    async (_kind, cut) => {
+      answerInPieces(cut);
+      vi.spyOn(DatabaseUtil.instance, 'saveStagedGoods').mockRejectedValue(new Error('disk full'));
+      await download();
+      await until(() => host.uncaught.length > 0);
+      expect(vm.inMemoryMode).toBe(true);
+      const shown = names(await vm.filterGoodList(3));
+      expect(shown.length).toBeGreaterThanOrEqual(40);
+      const sent = new Set(names(catalogue()));
+      expect(shown.filter((n) => !sent.has(n))).toEqual([]);
+    },
+  );
 
   it('serves pages from memory while the save runs, then from the database', async () => {
     let release: () => void = () => {};

@@ -25,7 +25,7 @@ import { SimpleWarehouseBean } from '../../models/simple_warehouse_bean';
 import { State } from '../../models/state';
 import { debugPrint } from '../../platform/debug_print';
 import { FormatException, isException } from '../../platform/exceptions';
-import type { LongText } from '../../platform/host_channel';
+import type { LongText, TextPiece } from '../../platform/host_channel';
 import { ValueNotifier } from '../../platform/change_notifier';
 import type { Ref } from '../../platform/state/provider_base';
 import { StateNotifier } from '../../platform/state/state_notifier';
@@ -93,7 +93,7 @@ interface DecodedDownload {
 }
 
 /** The answer for the goods database: a long one in its pieces, so this thread never joins them. */
-function piecesOf(text: AnswerText): string | readonly string[] {
+function piecesOf(text: AnswerText): string | readonly TextPiece[] {
   return typeof text === 'string' ? text : text.pieces;
 }
 
