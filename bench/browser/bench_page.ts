@@ -1,6 +1,7 @@
 // The catalogue benchmark in a browser page: the goods database in its OPFS worker, driven from the main
 // thread as the module drives it. Query: ?goods=50000&queries=20&rounds=2. The figures land in
 // `window.benchResult` and on the page.
+import { MESSAGE_PIECE } from '../../src/platform/host_channel';
 import { BENCH_CATALOGUE_GOODS, generateCatalogue } from '../../devhost/backend/catalogue';
 import { DatabaseUtil, type SavedGoodsText } from '../../src/common/database_util/database_util';
 import { openDatabase, WorkerBackend } from '../../src/platform/sqlite/sqlite_database';
@@ -89,6 +90,11 @@ async function run(): Promise<BrowserBenchResult> {
   const catalogue = generateCatalogue({ goods: goodsCount });
   const text = JSON.stringify({ success: true, message: '', data: { item_list: catalogue.items } });
   catalogue.items.length = 0;
+  // the download as the host's window hands it over: UTF-8 bytes in pieces
+  const bytes = new TextEncoder().encode(text);
+  const pieces: Uint8Array[] = [];
+  for (let at = 0; at < bytes.length; at += MESSAGE_PIECE)
+    pieces.push(bytes.subarray(at, at + MESSAGE_PIECE));
   say(`catalogue: ${goodsCount} goods, ${catalogue.skuCount} SKUs, ${(text.length / 1048576).toFixed(0)} MB`);
 
   const backend = new WorkerBackend(
@@ -108,7 +114,7 @@ async function run(): Promise<BrowserBenchResult> {
     phase(`bulk ${r + 1}`);
     tasks.start();
     const start = performance.now();
-    const saved = await util.saveGoodsListText(text, { path: ['data', 'item_list'] });
+    const saved = await util.saveGoodsListText(pieces, { path: ['data', 'item_list'] });
     const ms = performance.now() - start;
     const lt = tasks.stop();
     phase('between');

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { openDatabase, type SqliteBackend, type SqliteDatabase } from './sqlite_database';
 import { resetMemoryFiles } from './sqlite_host';
 import { InProcessBackend } from './sqlite_in_process';
-import { SqliteException } from './sqlite_types';
+import { SqliteException, type SqliteRequest } from './sqlite_types';
 
 beforeEach(() => resetMemoryFiles());
 
@@ -315,7 +315,7 @@ describe('bulk loaders', () => {
     await expect(db.bulk('missing', null)).rejects.toMatchObject({ kind: 'argument' });
   });
 
-  it('stream a long text to a loader in pieces, each read before the next goes', async () => {
+  it('stream a long text to a loader in pieces, in order, none sent after a failed one', async () => {
     const log: string[] = [];
     const aborted: number[] = [];
     const backend = new InProcessBackend({
@@ -372,5 +372,63 @@ describe('bulk loaders', () => {
     await db.close();
     expect(aborted).toEqual([1]);
     await expect(backend.request({ op: 'stream_end', stream: 99 })).rejects.toThrow(/gone/);
+  });
+});
+
+describe('streaming to a worker that answers later', () => {
+  it('keeps the next piece waiting at the engine, and lets a transaction run whole between two pieces', async () => {
+    const inner = new InProcessBackend({
+      loaders: {
+        join: () => {
+          const pieces: string[] = [];
+          return {
+            part: (p: string) => {
+              pieces.push(p);
+            },
+            end: () => pieces.join(''),
+            abort: () => {},
+          };
+        },
+      },
+    });
+    const ops: string[] = [];
+    let inFlight = 0;
+    let most = 0;
+    // answers each request a turn later, as a worker does
+    const backend: SqliteBackend = {
+      storage: inner.storage,
+      request: async <T>(req: SqliteRequest) => {
+        const name = req.op === 'exec' ? req.sql : req.op;
+        ops.push(name);
+        if (req.op === 'stream_part') most = Math.max(most, ++inFlight);
+        await new Promise((r) => setTimeout(r, 1));
+        try {
+          return await inner.request<T>(req);
+        } finally {
+          if (req.op === 'stream_part') inFlight--;
+        }
+      },
+    };
+    const db = await openDatabase('s.db', { backend });
+    await db.execute('CREATE TABLE t (x)');
+    const text = 'abcdefghij'.repeat(10);
+    const streamed = db.bulkStream<string>('join', text, {}, 10);
+    while (!ops.includes('stream_part')) await new Promise((r) => setTimeout(r, 0));
+    const txn = db.transaction(async (t) => {
+      await t.execute('INSERT INTO t VALUES (1)');
+      await new Promise((r) => setTimeout(r, 5));
+      await t.execute('INSERT INTO t VALUES (2)');
+    });
+    expect(await streamed).toBe(text);
+    await txn;
+    expect(most).toBe(2);
+    const begin = ops.indexOf('BEGIN IMMEDIATE');
+    const inside = ops.slice(begin, ops.indexOf('COMMIT'));
+    expect(begin).toBeGreaterThan(0);
+    expect(inside.filter((o) => o === 'stream_part')).toEqual([]);
+    // it came in between: pieces before and after it
+    expect(ops.slice(0, begin)).toContain('stream_part');
+    expect(ops.slice(ops.indexOf('COMMIT'))).toContain('stream_part');
+    expect(await db.rawQuery('SELECT count(*) AS n FROM t')).toEqual([{ n: 2 }]);
   });
 });

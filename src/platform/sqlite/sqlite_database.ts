@@ -215,6 +215,8 @@ function codeUnits(text: string, from: number, to: number): Uint16Array {
   return out;
 }
 
+type Post = (req: SqliteRequest, transfer?: Transferable[]) => Promise<null>;
+
 /** Characters per piece of a long text: a copy of a few milliseconds. */
 export const TEXT_PIECE = 1 << 21;
 let nextStream = 1;
@@ -300,38 +302,56 @@ export abstract class SqliteExecutor {
   ): Promise<T> {
     const stream = nextStream++;
     await this.send<null>({ op: 'stream_open', db: this.id, loader, payload, stream });
-    // one piece waits while the one before is read: copying it out overlaps the reading
-    let before: Promise<null> | null = null;
-    try {
-      const units = this.backend.textAsUnits === true;
-      // a text that came in pieces goes on in them, never joined here
-      for (const whole of typeof text === 'string' ? [text] : text) {
-        for (let at = 0; at < whole.length; at += pieceLength) {
-          const to = Math.min(whole.length, at + pieceLength);
-          let sent: Promise<null>;
-          if (typeof whole !== 'string') {
-            // bytes are copied (the caller keeps its own) and the copy is moved
-            const part = whole.slice(at, to);
-            sent = this.send<null>({ op: 'stream_part', stream, part }, [part.buffer]);
-          } else if (units) {
-            const part = codeUnits(whole, at, to);
-            sent = this.send<null>({ op: 'stream_part', stream, part }, [part.buffer]);
-          } else {
-            sent = this.send<null>({ op: 'stream_part', stream, part: whole.slice(at, to) });
-          }
-          // a piece after a failed one fails as well; the first failure is the one reported
-          sent.catch(() => undefined);
-          if (before) await before;
-          before = sent;
-        }
+    const units = this.backend.textAsUnits === true;
+    // a text that came in pieces goes on in them, never joined here
+    const ranges: [TextPiece, number, number][] = [];
+    for (const whole of typeof text === 'string' ? [text] : text)
+      for (let at = 0; at < whole.length; at += pieceLength)
+        ranges.push([whole, at, Math.min(whole.length, at + pieceLength)]);
+    let next = 0;
+    const postNext = (post: Post): Promise<null> | null => {
+      if (next >= ranges.length) return null;
+      const [whole, at, to] = ranges[next++];
+      let sent: Promise<null>;
+      if (typeof whole !== 'string') {
+        // bytes are copied (the caller keeps its own) and the copy is moved
+        const part = whole.slice(at, to);
+        sent = post({ op: 'stream_part', stream, part }, [part.buffer]);
+      } else if (units) {
+        const part = codeUnits(whole, at, to);
+        sent = post({ op: 'stream_part', stream, part }, [part.buffer]);
+      } else {
+        sent = post({ op: 'stream_part', stream, part: whole.slice(at, to) });
       }
-      if (before) await before;
+      // a piece after a failed one fails as well; the first failure is the one reported
+      sent.catch(() => undefined);
+      return sent;
+    };
+    // The engine always has the next piece waiting while it reads one (a round trip per piece, hundreds of
+    // them, would leave it idle for a second of a download). Each piece is awaited in a turn of its own, so
+    // other requests still come in between; the one posted ahead is read first.
+    let ahead: Promise<null> | null = null;
+    try {
+      do {
+        // (wrapped: a promise returned as it is would be awaited with this one)
+        ({ ahead } = await this.exclusive(async (post) => {
+          const mine = ahead ?? postNext(post);
+          const after = postNext(post);
+          await mine;
+          return { ahead: after };
+        }));
+      } while (ahead !== null);
     } catch (e) {
       await this.send<null>({ op: 'stream_abort', stream }).catch(() => undefined);
       throw e;
     }
     return this.send<T>({ op: 'stream_end', stream });
   }
+
+  /**
+   * Runs `work` with nothing else sent meanwhile; what it posts goes straight to the engine host, in order.
+   */
+  protected abstract exclusive<T>(work: (post: Post) => Promise<T>): Promise<T>;
 
   abstract batch(): SqliteBatch;
 }
@@ -474,6 +494,10 @@ export class SqliteTransaction extends SqliteExecutor {
     return this._backend.request<T>(req, transfer);
   }
 
+  protected exclusive<T>(work: (post: Post) => Promise<T>): Promise<T> {
+    return work((req, transfer) => this.send<null>(req, transfer));
+  }
+
   end(): void {
     this.active = false;
   }
@@ -535,6 +559,13 @@ export class SqliteDatabase extends SqliteExecutor {
     return this.queue.run(() => {
       if (this.closed) throw new SqliteException('closed', 'the database is closed');
       return this.backend.request<T>(req, transfer);
+    });
+  }
+
+  protected exclusive<T>(work: (post: Post) => Promise<T>): Promise<T> {
+    return this.queue.run(() => {
+      if (this.closed) throw new SqliteException('closed', 'the database is closed');
+      return work((req, transfer) => this.backend.request<null>(req, transfer));
     });
   }
 
