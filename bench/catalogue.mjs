@@ -16,6 +16,7 @@ function run(label, cmd, argv) {
 }
 
 run('catalogue in Node (same engine, in memory)', process.execPath, [
+  '--expose-gc',
   tsx,
   'bench/catalogue_bench.ts',
   ...args,

@@ -30,6 +30,8 @@ const queries = arg('queries', 40);
 
 /** The process's resident high-water mark (kept by the kernel: a sampler on this busy thread misses peaks). */
 const maxRss = () => process.resourceUsage().maxRSS * 1024;
+// each timed step starts from a collected heap (the one before it parsed the whole text), when allowed to
+const collect = (globalThis as { gc?: () => void }).gc ?? (() => {});
 
 const mb = (b: number) => b / 1048576;
 
@@ -57,11 +59,14 @@ async function main(): Promise<void> {
   const breakdown: (string | number)[][] = [];
   let codes = 0;
   for (let r = 0; r < rounds; r++) {
+    collect();
     const base = await raw.bulk<RawResult>(RAW_LOADER, { text, path: ['data', 'item_list'] });
     codes = base.codes;
+    collect();
     const floor = await raw.bulk<FloorResult>(FLOOR_LOADER, { text, path: ['data', 'item_list'] });
     await raw.execute('DELETE FROM sku_auxiliary_code; DELETE FROM goods_sku; DELETE FROM goods;');
     const replaceOver = r > 0 ? 'over a full catalogue' : 'into an empty file';
+    collect();
     let start = performance.now();
     const saved = await util.saveGoodsListText(text, { path: ['data', 'item_list'] });
     const ours = performance.now() - start;
