@@ -44,7 +44,7 @@ function inPieces(text: string, path: readonly string[], cuts: number[]) {
 function outcome(run: () => unknown): unknown {
   try {
     return run();
-  } catch (e) {
+  } catch {
     return { failed: true };
   }
 }
@@ -92,7 +92,7 @@ const texts: [string, string, (readonly string[])?][] = [
   ['a missing colon', `{"data" {"item_list":[]}}`],
   ['an unclosed object', `{"data":{"item_list":[]}`],
   ['an empty text', ''],
-  ['a number bigger than any', '{"data":{"item_list":[{"price":1' + '0'.repeat(400) + '}]}}'],
+  ['a number bigger than any', `{"data":{"item_list":[{"price":1${'0'.repeat(400)}}]}}`],
 ];
 
 describe('reading a goods list in pieces', () => {
