@@ -104,8 +104,10 @@ export function ScanGunInput({
         onFocus={() => focusNode._setFocused(true)}
         onBlur={(e) => {
           focusNode._setFocused(false);
-          collector.current?.reset();
-          onBlur?.(e.relatedTarget as Element | null);
+          const next = e.relatedTarget as Element | null;
+          // a toast taking the focus halfway through a code: its other keys still come (see keepKeysWhile)
+          if (isTextEntry(next) || !keepRef.current?.()) collector.current?.reset();
+          onBlur?.(next);
         }}
         onKeyDown={(e) => {
           if (collectKey(collector.current, e)) e.preventDefault();
