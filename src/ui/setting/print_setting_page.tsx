@@ -101,7 +101,7 @@ export class PrintSettingState extends BaseConsumerState<BaseStatefulWidget & { 
     this.webController = new TemplatePreviewController();
     void this._readPrefs();
     this.addPostFrameCallback(() => {
-      if (this.mounted) this.loadTemplates();
+      if (this.mounted) this._loadTemplatesOnceKnown();
     });
     void this.updatePrinter();
     void sendLog(LOG_TAG, 10, 'PrintSetting');
@@ -132,6 +132,23 @@ export class PrintSettingState extends BaseConsumerState<BaseStatefulWidget & { 
     const changed = (device?.name ?? null) !== (this.device?.name ?? null);
     this.device = device;
     if (changed) this.refreshWidget();
+  }
+
+  /**
+   * The templates are the company's, remembered per shop: a page opened before the user and the shop are
+   * known (right after the module starts) loads them once both are.
+   */
+  private _loadTemplatesOnceKnown(): void {
+    let asked = false;
+    const ask = () => {
+      if (asked || !this.mounted || !this._shop || !this._user) return;
+      asked = true;
+      this.loadTemplates();
+    };
+    ask();
+    if (asked) return;
+    this.ref.listen(shopViewModelStateNotifierProvider, ask);
+    this.ref.listen(userProvider, ask);
   }
 
   loadTemplates(): void {
