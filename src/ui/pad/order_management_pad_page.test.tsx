@@ -17,7 +17,7 @@ import { shopListViewModelStateNotifierProvider } from '../../provider/shop/shop
 import { shopViewModelStateNotifierProvider } from '../../provider/shop/shop_view_model';
 import { userProvider } from '../../provider/user_view_model';
 import { settle } from '../../provider/user_context_test_host';
-import { type OrderEntryHarness, renderOrderEntry } from '../order_entry_test_harness';
+import { frames, type OrderEntryHarness, renderOrderEntry } from '../order_entry_test_harness';
 import { OrderManagementPadPage } from './order_management_pad_page';
 
 type Json = Record<string, any>;
@@ -63,15 +63,6 @@ function submit(shopId: number, pays: Json[], customer = '-1'): string {
   expect(a.success, a.message).toBe(true);
   return a.data.order_id as string;
 }
-
-const frames = async (n = 3) => {
-  for (let i = 0; i < n; i++) {
-    await act(async () => {
-      await new Promise((r) => setTimeout(r, 30));
-      await settle();
-    });
-  }
-};
 
 beforeEach(() => {
   setDemoCatalogueSize(3);

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, screen } from '@testing-library/react';
+import { act, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ShopBean } from '../../models/shop_bean';
 import { State } from '../../models/state';
@@ -9,21 +9,16 @@ import { DemoBackendTestHost } from '../../provider/demo_backend_test_host';
 import { GET_PRINT_TEMPLATES_PATH } from '../../provider/print_template_provider';
 import { shopViewModelStateNotifierProvider } from '../../provider/shop/shop_view_model';
 import { userProvider } from '../../provider/user_view_model';
-import { settle } from '../../provider/user_context_test_host';
-import { type OrderEntryHarness, renderOrderEntry } from '../order_entry_test_harness';
+import {
+  frames,
+  type OrderEntryHarness,
+  renderOrderEntry,
+  tearDownOrderEntry,
+} from '../order_entry_test_harness';
 import { PrintSettingPage } from './print_setting_page';
 
 let host: DemoBackendTestHost;
 let h: OrderEntryHarness;
-
-const frames = async (n = 3) => {
-  for (let i = 0; i < n; i++) {
-    await act(async () => {
-      await new Promise((r) => setTimeout(r, 30));
-      await settle();
-    });
-  }
-};
 
 beforeEach(() => {
   host = new DemoBackendTestHost().install();
@@ -34,10 +29,7 @@ beforeEach(() => {
   h.container.listen(shopViewModelStateNotifierProvider, () => {});
 });
 afterEach(async () => {
-  h.unmount();
-  cleanup();
-  await settle();
-  host.uninstall();
+  await tearDownOrderEntry(h, host);
   vi.restoreAllMocks();
 });
 
