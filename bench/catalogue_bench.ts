@@ -5,6 +5,7 @@ import { DatabaseUtil } from '../src/common/database_util/database_util';
 import { goodsLoaders } from '../src/common/database_util/goods_writer';
 import { openDatabase } from '../src/platform/sqlite/sqlite_database';
 import { InProcessBackend } from '../src/platform/sqlite/sqlite_in_process';
+import { installComputeWorker } from '../src/platform/worker/compute';
 import {
   FLOOR_LOADER,
   type FloorResult,
@@ -18,6 +19,7 @@ import {
   type Timing,
   table,
 } from './catalogue_bench_core';
+import { nodeComputeWorker } from './node_compute_worker';
 
 function arg(name: string, fallback: number): number {
   const i = process.argv.indexOf(`--${name}`);
@@ -58,6 +60,8 @@ async function main(): Promise<void> {
   const bulkRows: (string | number)[][] = [];
   const breakdown: (string | number)[][] = [];
   let codes = 0;
+  let stored = false;
+  installComputeWorker(nodeComputeWorker);
   for (let r = 0; r < rounds; r++) {
     collect();
     const base = await raw.bulk<RawResult>(RAW_LOADER, { text, path: ['data', 'item_list'] });
@@ -65,19 +69,7 @@ async function main(): Promise<void> {
     collect();
     const floor = await raw.bulk<FloorResult>(FLOOR_LOADER, { text, path: ['data', 'item_list'] });
     await raw.execute('DELETE FROM sku_auxiliary_code; DELETE FROM goods_sku; DELETE FROM goods;');
-    const replaceOver = r > 0 ? 'over a full catalogue' : 'into an empty file';
-    collect();
-    let start = performance.now();
-    const saved = await util.saveGoodsListText(text, { path: ['data', 'item_list'] });
-    const ours = performance.now() - start;
     breakdown.push([`round ${r + 1}: floor`, floor.parseMs, floor.insertMs, floor.indexesMs, 0]);
-    breakdown.push([
-      `round ${r + 1}`,
-      saved.timings.decodeMs,
-      saved.timings.rowsMs,
-      saved.timings.indexesMs,
-      saved.timings.speedMs,
-    ]);
     bulkRows.push([
       `round ${r + 1}: raw insert of the rows`,
       base.insertMs,
@@ -92,19 +84,37 @@ async function main(): Promise<void> {
       floor.ms / base.insertMs,
       1,
     ]);
-    bulkRows.push([
-      `round ${r + 1}: bulk replace from the text, ${replaceOver}`,
-      ours,
-      (base.skus * 1000) / ours,
-      ours / base.insertMs,
-      ours / floor.ms,
-    ]);
+    // the module's road first (in the first round, into an empty file), then the text read where written
+    for (const packAhead of [true, false]) {
+      DatabaseUtil.packAhead = packAhead;
+      collect();
+      const start = performance.now();
+      const saved = await util.saveGoodsListText(text, { path: ['data', 'item_list'] });
+      const ms = performance.now() - start;
+      const where = stored ? 'over a full catalogue' : 'into an empty file';
+      stored = true;
+      const road = packAhead ? 'packed ahead by a worker thread' : 'read where written';
+      breakdown.push([
+        `round ${r + 1}: ${road}`,
+        saved.timings.decodeMs,
+        saved.timings.rowsMs,
+        saved.timings.indexesMs,
+        saved.timings.speedMs,
+      ]);
+      bulkRows.push([
+        `round ${r + 1}: bulk replace, ${road}, ${where}`,
+        ms,
+        (base.skus * 1000) / ms,
+        ms / base.insertMs,
+        ms / floor.ms,
+      ]);
+    }
     if (r === 0) {
       const sink: string[] = [];
       DatabaseUtil.debugConsole = (line) => {
         if (sink.length < 8) sink.push(line);
       };
-      start = performance.now();
+      const start = performance.now();
       await util.saveGoodsListText(text, { path: ['data', 'item_list'] });
       const withLines = performance.now() - start;
       DatabaseUtil.debugConsole = null;
@@ -118,10 +128,12 @@ async function main(): Promise<void> {
     }
   }
   await raw.close();
+  installComputeWorker(null);
+  DatabaseUtil.packAhead = false;
   console.log(
     table(
       'Bulk replace, where the time went (ms)',
-      ['run', 'read + check', 'rows', 'index builds', 'search helpers'],
+      ['run', 'read + check (this thread)', 'rows', 'index builds', 'search helpers'],
       breakdown,
     ),
   );

@@ -13,6 +13,7 @@ import { readLaunch } from './platform/launch';
 import { ProviderScope } from './platform/state/provider_scope';
 import { installSettleDevtools } from './provider/settle/settle_devtools';
 import { installComputeWorker } from './platform/worker/compute';
+import { DatabaseUtil } from './common/database_util/database_util';
 import { logStartUpFailure, logZoneError } from './start_up_log';
 import { installPrintDevtools } from './ui/order/print_devtools';
 
@@ -25,6 +26,8 @@ function customPravoBinding(): void {
     installSettleDevtools();
   }
   installComputeWorker(() => new Worker(new URL('./compute_worker.ts', import.meta.url), { type: 'module' }));
+  // downloads are read there while the goods database writes them
+  DatabaseUtil.packAhead = true;
   keyboardVisibility.watchViewport();
 }
 

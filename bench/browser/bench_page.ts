@@ -5,6 +5,7 @@ import { MESSAGE_PIECE } from '../../src/platform/host_channel';
 import { BENCH_CATALOGUE_GOODS, generateCatalogue } from '../../devhost/backend/catalogue';
 import { DatabaseUtil, type SavedGoodsText } from '../../src/common/database_util/database_util';
 import { openDatabase, WorkerBackend } from '../../src/platform/sqlite/sqlite_database';
+import { installComputeWorker } from '../../src/platform/worker/compute';
 import {
   pageProbes,
   RAW_LOADER,
@@ -108,26 +109,37 @@ async function run(): Promise<BrowserBenchResult> {
   const tasks = watchLongTasks();
   const bulk: BrowserBenchResult['bulk'] = [];
   let base: RawResult | null = null;
+  installComputeWorker(
+    () => new Worker(new URL('../../src/compute_worker.ts', import.meta.url), { type: 'module' }),
+  );
+  let stored = false;
   for (let r = 0; r < rounds; r++) {
     base = await raw.bulk<RawResult>(RAW_LOADER, { text, path: ['data', 'item_list'] });
     await raw.execute('DELETE FROM sku_auxiliary_code; DELETE FROM goods_sku; DELETE FROM goods;');
-    phase(`bulk ${r + 1}`);
-    tasks.start();
-    const start = performance.now();
-    const saved = await util.saveGoodsListText(pieces, { path: ['data', 'item_list'] });
-    const ms = performance.now() - start;
-    const lt = tasks.stop();
-    phase('between');
-    bulk.push({
-      label: r === 0 ? 'into an empty file' : 'over a full catalogue',
-      ms,
-      rawMs: base.insertMs,
-      longestTaskMs: lt.longest,
-      longTasks: lt.count,
-      timings: saved.timings,
-    });
-    say(`bulk replace round ${r + 1}: ${ms.toFixed(0)} ms, raw ${base.insertMs.toFixed(0)} ms`);
+    // the module's road first (in the first round, into an empty file), then the text read where written
+    for (const packAhead of [true, false]) {
+      DatabaseUtil.packAhead = packAhead;
+      const road = packAhead ? 'packed ahead by the background worker' : 'read where written';
+      phase(`bulk ${r + 1}, ${road}`);
+      tasks.start();
+      const start = performance.now();
+      const saved = await util.saveGoodsListText(pieces, { path: ['data', 'item_list'] });
+      const ms = performance.now() - start;
+      const lt = tasks.stop();
+      phase('between');
+      bulk.push({
+        label: `${road}, ${stored ? 'over a full catalogue' : 'into an empty file'}`,
+        ms,
+        rawMs: base.insertMs,
+        longestTaskMs: lt.longest,
+        longTasks: lt.count,
+        timings: saved.timings,
+      });
+      stored = true;
+      say(`bulk replace round ${r + 1} (${road}): ${ms.toFixed(0)} ms, raw ${base.insertMs.toFixed(0)} ms`);
+    }
   }
+  DatabaseUtil.packAhead = false;
   await raw.close();
   phase('queries');
 

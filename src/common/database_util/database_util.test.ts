@@ -540,185 +540,267 @@ describe('bulk replace', () => {
     expect(await shadowTables()).toEqual([]);
   });
 
-  it('a replace reads its text in pieces, other work running between them, and swaps the copy in whole', async () => {
-    await util().saveGoodsBeanList([goods('A')]);
-    const list = Array.from({ length: 60 }, (_, i) => goods(`G${i}`));
-    const text = download(list);
-    const sent: string[] = [];
-    const inner = new InProcessBackend({ loaders: goodsLoaders(), log: (l) => lines.push(l) });
-    let between: unknown = null;
-    let dbId = 0;
-    const backend: SqliteBackend = {
-      storage: inner.storage,
-      request: async <T>(req: SqliteRequest) => {
-        sent.push(req.op);
-        if (req.op === 'stream_open') dbId = req.db;
-        const answer = await inner.request<T>(req);
-        if (
-          req.op === 'stream_part' &&
-          between === null &&
-          sent.filter((o) => o === 'stream_part').length === 3
-        ) {
-          // straight to the engine: the connection's queue waits for this piece
-          between = await inner.request({
-            op: 'query',
-            db: dbId,
-            sql: 'SELECT platform_item_id FROM goods',
-            args: [],
-          });
-          // a transaction of its own runs between the pieces, outside the staging's
-          await inner.request({ op: 'exec', db: dbId, sql: 'BEGIN IMMEDIATE' });
-          await inner.request({ op: 'exec', db: dbId, sql: 'DELETE FROM catalogue_owner' });
-          await inner.request({ op: 'exec', db: dbId, sql: 'COMMIT' });
-        }
-        return answer;
-      },
-    };
-    await util().close();
-    DatabaseUtil.backendFactory = async () => backend;
-    const piece = DatabaseUtil.stagePiece;
-    DatabaseUtil.stagePiece = 1000;
-    try {
-      const saved = await util().saveGoodsListText(text, { path: ['data', 'item_list'] });
-      expect(saved.goods).toBe(list.length);
-    } finally {
-      DatabaseUtil.stagePiece = piece;
-    }
-    expect(between).toEqual([{ platform_item_id: 'A' }]);
-    const parts = sent.filter((o) => o === 'stream_part').length;
-    expect(parts).toBe(Math.ceil(text.length / 1000));
-    expect(sent.slice(sent.indexOf('stream_open')).filter((o) => o !== 'stream_part')).toEqual([
-      'stream_open',
-      'stream_end',
-      'bulk',
-    ]);
-    expect(await rows('SELECT count(*) AS n FROM goods')).toEqual([{ n: list.length }]);
-    expect(await util().getSKUByIdOrBarcode('69G7-1')).toHaveLength(1);
-    expect(await shadowTables()).toEqual([]);
-  });
-
-  it.each([
-    ['not JSON at its end', (t: string) => `${t.slice(0, -1)}x`, /not JSON/],
-    [
-      'a goods of the wrong kind',
-      (t: string) => t.replace('"platform_sku_id":"G5-1"', '"platform_sku_id":5'),
-      /must be/,
-    ],
-    ['cut off', (t: string) => t.slice(0, -2), /not JSON|too early/],
-  ])('a streamed replace whose text is %s stores nothing and leaves no copy', async (_l, spoil, error) => {
-    await util().saveGoodsBeanList([goods('A')]);
-    const text = spoil(download(Array.from({ length: 30 }, (_, i) => goods(`G${i}`))));
-    const piece = DatabaseUtil.stagePiece;
-    DatabaseUtil.stagePiece = 500;
-    try {
-      await expect(util().saveGoodsListText(text, { path: ['data', 'item_list'] })).rejects.toThrow(error);
-    } finally {
-      DatabaseUtil.stagePiece = piece;
-    }
-    expect(await ids(null)).toEqual(['A']);
-    expect(await shadowTables()).toEqual([]);
-  });
-
-  it('stores a downloaded text exactly as the same goods handed over as records', async () => {
-    const { items } = generateCatalogue({ goods: 60, seed: 7 });
-    const text = JSON.stringify({ success: true, data: { shop: { shop_id: 1 }, item_list: items } });
-    const dump = async () =>
-      JSON.stringify([
-        await rows(
-          'SELECT platform_item_id, platform_item_name, picture, platform_category_id, price, skus FROM goods ORDER BY rowid',
-        ),
-        await rows('SELECT * FROM goods_sku ORDER BY rowid'),
-        await rows('SELECT * FROM sku_auxiliary_code ORDER BY rowid'),
-      ]).replace(/"created_at":\d+/g, '');
-    const result = await util().saveGoodsListText(text, { path: ['data', 'item_list'], keepRest: true });
-    expect(result.goods).toBe(60);
-    expect(result.skus).toBe(items.reduce((n, g) => n + (g.skus as unknown[]).length, 0));
-    expect(JSON.parse(result.rest!)).toEqual({
-      success: true,
-      data: { shop: { shop_id: 1 }, item_list: [] },
+  describe.each([
+    ['read where its rows are written', false],
+    ['packed ahead by the background worker', true],
+  ])('a downloaded text %s:', (_road, packAhead) => {
+    const perRowLines = DatabaseUtil.perRowLines;
+    beforeEach(() => {
+      DatabaseUtil.packAhead = packAhead;
+      // a line per SKU is written where the rows are: that road reads the text itself
+      if (packAhead) DatabaseUtil.perRowLines = false;
     });
-    const fromText = await dump();
-    await util().saveGoodsBeanList(JSON.parse(JSON.stringify(items)));
-    expect(await dump()).toBe(fromText);
-  });
+    afterEach(() => {
+      DatabaseUtil.packAhead = false;
+      DatabaseUtil.perRowLines = perRowLines;
+    });
 
-  it('a staged download is saved later, another one beside it; a dropped one is gone and changes nothing', async () => {
-    await util().saveGoodsBeanList([goods('A')]);
-    const path = ['data', 'item_list'];
-    const first = await util().stageGoodsListText(download([goods('S1'), goods('S2')]), path);
-    const second = await util().stageGoodsListText(download([goods('T1')]), path);
-    // staging writes nothing
-    expect(await ids(null)).toEqual(['A']);
-    expect([first.goods, second.goods, JSON.parse(first.rest)]).toEqual([
-      2,
-      1,
-      { success: true, data: { item_list: [] } },
-    ]);
-    await util().dropStagedGoods(second);
-    await expect(util().saveStagedGoods(second)).rejects.toThrow(/staged goods list is gone/);
-    expect(await ids(null)).toEqual(['A']);
-    await util().saveStagedGoods(first);
-    expect(await ids(null)).toEqual(['S1', 'S2']);
-    expect(await shadowTables()).toEqual([]);
-  });
+    it('a replace reads its text in pieces, other work running between them, and swaps the copy in whole', async () => {
+      await util().saveGoodsBeanList([goods('A')]);
+      const list = Array.from({ length: 60 }, (_, i) => goods(`G${i}`));
+      const text = download(list);
+      const sent: string[] = [];
+      const forms = new Set<string>();
+      const inner = new InProcessBackend({ loaders: goodsLoaders(), log: (l) => lines.push(l) });
+      let between: unknown = null;
+      let dbId = 0;
+      const backend: SqliteBackend = {
+        storage: inner.storage,
+        request: async <T>(req: SqliteRequest) => {
+          sent.push(req.op);
+          if (req.op === 'stream_part') forms.add(typeof req.part === 'string' ? 'text' : 'rows');
+          if (req.op === 'stream_open') dbId = req.db;
+          const answer = await inner.request<T>(req);
+          if (
+            req.op === 'stream_part' &&
+            between === null &&
+            sent.filter((o) => o === 'stream_part').length === 3
+          ) {
+            // straight to the engine: the connection's queue waits for this piece
+            between = await inner.request({
+              op: 'query',
+              db: dbId,
+              sql: 'SELECT platform_item_id FROM goods',
+              args: [],
+            });
+            // a transaction of its own runs between the pieces, outside the staging's
+            await inner.request({ op: 'exec', db: dbId, sql: 'BEGIN IMMEDIATE' });
+            await inner.request({ op: 'exec', db: dbId, sql: 'DELETE FROM catalogue_owner' });
+            await inner.request({ op: 'exec', db: dbId, sql: 'COMMIT' });
+          }
+          return answer;
+        },
+      };
+      await util().close();
+      DatabaseUtil.backendFactory = async () => backend;
+      const piece = DatabaseUtil.stagePiece;
+      DatabaseUtil.stagePiece = 1000;
+      try {
+        const saved = await util().saveGoodsListText(text, { path: ['data', 'item_list'] });
+        expect(saved.goods).toBe(list.length);
+      } finally {
+        DatabaseUtil.stagePiece = piece;
+      }
+      expect(between).toEqual([{ platform_item_id: 'A' }]);
+      const parts = sent.filter((o) => o === 'stream_part').length;
+      expect(parts).toBe(Math.ceil(text.length / 1000));
+      expect([...forms]).toEqual([packAhead ? 'rows' : 'text']);
+      expect(sent.slice(sent.indexOf('stream_open')).filter((o) => o !== 'stream_part')).toEqual([
+        'stream_open',
+        'stream_end',
+        'bulk',
+      ]);
+      expect(await rows('SELECT count(*) AS n FROM goods')).toEqual([{ n: list.length }]);
+      expect(await util().getSKUByIdOrBarcode('69G7-1')).toHaveLength(1);
+      expect(await shadowTables()).toEqual([]);
+    });
 
-  it.each([
-    // a list that is not there stays as it was in the rest, for the answer's reader to refuse
-    ['a null list', '{"success":true,"data":{"item_list":null,"x":1}}', 0, { item_list: null, x: 1 }],
-    ['no list', '{"success":true,"data":{"x":1}}', 0, { x: 1 }],
-    [
-      'a list',
-      '{"success":true,"data":{"item_list":[{"platform_item_id":"N"}],"x":1}}',
-      1,
-      { item_list: [], x: 1 },
-    ],
-  ])('staging %s answers the rest of the answer as it was', async (_label, text, count, data) => {
-    const staged = await util().stageGoodsListText(text, ['data', 'item_list']);
-    expect(staged.goods).toBe(count);
-    expect(JSON.parse(staged.rest)).toEqual({ success: true, data });
-  });
+    it.each([
+      ['not JSON at its end', (t: string) => `${t.slice(0, -1)}x`, /not JSON/],
+      [
+        'a goods of the wrong kind',
+        (t: string) => t.replace('"platform_sku_id":"G5-1"', '"platform_sku_id":5'),
+        /must be/,
+      ],
+      ['cut off', (t: string) => t.slice(0, -2), /not JSON|too early/],
+    ])('a streamed replace whose text is %s stores nothing and leaves no copy', async (_l, spoil, error) => {
+      await util().saveGoodsBeanList([goods('A')]);
+      const text = spoil(download(Array.from({ length: 30 }, (_, i) => goods(`G${i}`))));
+      const piece = DatabaseUtil.stagePiece;
+      DatabaseUtil.stagePiece = 500;
+      try {
+        await expect(util().saveGoodsListText(text, { path: ['data', 'item_list'] })).rejects.toThrow(error);
+      } finally {
+        DatabaseUtil.stagePiece = piece;
+      }
+      expect(await ids(null)).toEqual(['A']);
+      expect(await shadowTables()).toEqual([]);
+    });
 
-  it.each([
-    ['in a goods', '{"data":{"item_list":[{"platform_item_id":"N","price":1e309}]}}'],
-    ['beside the goods', '{"data":{"tax_rate":-1e999,"item_list":[]}}'],
-  ])(
-    'a number out of range %s fails the staging (never read as Infinity, nor written back as null)',
-    async (_l, text) => {
-      await expect(util().stageGoodsListText(text, ['data', 'item_list'])).rejects.toThrow(/out of range/);
-    },
-  );
+    it('stores a downloaded text exactly as the same goods handed over as records', async () => {
+      const { items } = generateCatalogue({ goods: 60, seed: 7 });
+      const text = JSON.stringify({ success: true, data: { shop: { shop_id: 1 }, item_list: items } });
+      const dump = async () =>
+        JSON.stringify([
+          await rows(
+            'SELECT platform_item_id, platform_item_name, picture, platform_category_id, price, skus FROM goods ORDER BY rowid',
+          ),
+          await rows('SELECT * FROM goods_sku ORDER BY rowid'),
+          await rows('SELECT * FROM sku_auxiliary_code ORDER BY rowid'),
+        ]).replace(/"created_at":\d+/g, '');
+      const result = await util().saveGoodsListText(text, { path: ['data', 'item_list'], keepRest: true });
+      expect(result.goods).toBe(60);
+      expect(result.skus).toBe(items.reduce((n, g) => n + (g.skus as unknown[]).length, 0));
+      expect(JSON.parse(result.rest!)).toEqual({
+        success: true,
+        data: { shop: { shop_id: 1 }, item_list: [] },
+      });
+      const fromText = await dump();
+      await util().saveGoodsBeanList(JSON.parse(JSON.stringify(items)));
+      expect(await dump()).toBe(fromText);
+      // as UTF-8 pieces cut inside characters, as a long answer arrives
+      const bytes = new TextEncoder().encode(text);
+      const pieces: Uint8Array[] = [];
+      for (let at = 0; at < bytes.length; at += 1001) pieces.push(bytes.slice(at, at + 1001));
+      expect(text).toMatch(/[^\x00-\x7f]/);
+      await util().saveGoodsListText(pieces, { path: ['data', 'item_list'] });
+      expect(await dump()).toBe(fromText);
+    });
 
-  it.each([
-    ['a text where a number must be', { tax_rate: '13' }],
-    ['a number where a text must be', { barcode: 690 }],
-    ['a text where a flag must be', { is_gift: 'yes' }],
-    ['a number where a cart id must be text', { orderItemId: 5 }],
-  ])('refuses a download with %s before clearing anything', async (_label, bad) => {
-    await util().saveGoodsBeanList([goods('kept')]);
-    const items = [{ platform_item_id: 'N', skus: [{ platform_sku_id: 'N1', ...bad }] }];
-    await expect(util().saveGoodsListText(JSON.stringify(items))).rejects.toThrow(/must be/);
-    expect(await ids(null)).toEqual(['kept']);
-  });
+    it('a staged download is saved later, another one beside it; a dropped one is gone and changes nothing', async () => {
+      await util().saveGoodsBeanList([goods('A')]);
+      const path = ['data', 'item_list'];
+      const first = await util().stageGoodsListText(download([goods('S1'), goods('S2')]), path);
+      const second = await util().stageGoodsListText(download([goods('T1')]), path);
+      // staging writes nothing
+      expect(await ids(null)).toEqual(['A']);
+      expect([first.goods, second.goods, JSON.parse(first.rest)]).toEqual([
+        2,
+        1,
+        { success: true, data: { item_list: [] } },
+      ]);
+      await util().dropStagedGoods(second);
+      await expect(util().saveStagedGoods(second)).rejects.toThrow(/staged goods list is gone/);
+      expect(await ids(null)).toEqual(['A']);
+      await util().saveStagedGoods(first);
+      expect(await ids(null)).toEqual(['S1', 'S2']);
+      expect(await shadowTables()).toEqual([]);
+    });
 
-  it('coerces the lenient members of a download and fills the defaults', async () => {
-    const items = [
-      {
-        platform_item_id: 'N',
-        price: ' 12.5 ',
-        skus: [{ platform_sku_id: 'N1', platform_item_id: 'N', stock: '7.9', price: 'x' }],
+    it.each([
+      // a list that is not there stays as it was in the rest, for the answer's reader to refuse
+      ['a null list', '{"success":true,"data":{"item_list":null,"x":1}}', 0, { item_list: null, x: 1 }],
+      ['no list', '{"success":true,"data":{"x":1}}', 0, { x: 1 }],
+      [
+        'a list',
+        '{"success":true,"data":{"item_list":[{"platform_item_id":"N"}],"x":1}}',
+        1,
+        { item_list: [], x: 1 },
+      ],
+    ])('staging %s answers the rest of the answer as it was', async (_label, text, count, data) => {
+      const staged = await util().stageGoodsListText(text, ['data', 'item_list']);
+      expect(staged.goods).toBe(count);
+      expect(JSON.parse(staged.rest)).toEqual({ success: true, data });
+    });
+
+    it.each([
+      ['in a goods', '{"data":{"item_list":[{"platform_item_id":"N","price":1e309}]}}'],
+      ['beside the goods', '{"data":{"tax_rate":-1e999,"item_list":[]}}'],
+    ])(
+      'a number out of range %s fails the staging (never read as Infinity, nor written back as null)',
+      async (_l, text) => {
+        await expect(util().stageGoodsListText(text, ['data', 'item_list'])).rejects.toThrow(/out of range/);
       },
-    ];
-    await util().saveGoodsListText(JSON.stringify(items));
-    expect(await rows('SELECT platform_item_name, price FROM goods')).toEqual([
-      { platform_item_name: '', price: 12.5 },
-    ]);
-    expect(await util().getSKUById('N1')).toMatchObject({
-      stock: 7,
-      price: 0,
-      barcode: '',
-      unit: '',
-      tax_rate: 0,
-      property_values: null,
+    );
+
+    it.each([
+      ['a text where a number must be', { tax_rate: '13' }],
+      ['a number where a text must be', { barcode: 690 }],
+      ['a text where a flag must be', { is_gift: 'yes' }],
+      ['a number where a cart id must be text', { orderItemId: 5 }],
+    ])('refuses a download with %s before clearing anything', async (_label, bad) => {
+      await util().saveGoodsBeanList([goods('kept')]);
+      const items = [{ platform_item_id: 'N', skus: [{ platform_sku_id: 'N1', ...bad }] }];
+      await expect(util().saveGoodsListText(JSON.stringify(items))).rejects.toThrow(/must be/);
+      expect(await ids(null)).toEqual(['kept']);
+    });
+
+    it.each([
+      ['a later list under the same key', '"item_list":[{A},{B}],"x":1,"item_list":[{C}]', ['C'], 1],
+      ['a later null under the same key', '"item_list":[{A},{B}],"item_list":null', [], 0],
+    ])('%s replaces the goods read before it, also across pieces', async (_l, inner, stored, count) => {
+      await util().saveGoodsBeanList([goods('kept')]);
+      const one = (id: string) =>
+        JSON.stringify(goods(id, { skus: [sku(`${id}1`, id, { auxiliary_code_list: ['P', 'Q'] })] }));
+      const text = `{"data":{${inner.replace(/\{([ABC])\}/g, (_m, id: string) => one(id))}}}`;
+      const piece = DatabaseUtil.stagePiece;
+      DatabaseUtil.stagePiece = 40;
+      try {
+        const saved = await util().saveGoodsListText(text, { path: ['data', 'item_list'] });
+        expect(saved.goods).toBe(count);
+      } finally {
+        DatabaseUtil.stagePiece = piece;
+      }
+      expect(await ids(null)).toEqual(stored);
+      expect(await rows('SELECT auxiliary_code, platform_sku_id FROM sku_auxiliary_code')).toEqual(
+        stored.flatMap((id) => [
+          { auxiliary_code: 'P', platform_sku_id: `${id}1` },
+          { auxiliary_code: 'Q', platform_sku_id: `${id}1` },
+        ]),
+      );
+      expect(await shadowTables()).toEqual([]);
+    });
+
+    it('a SKU given again keeps, replaces or clears its pack codes as the same goods as records do', async () => {
+      const list = [
+        goods('A', {
+          skus: [
+            sku('A1', 'A', { auxiliary_code_list: ['P1', 'P2'] }),
+            sku('A2', 'A', { auxiliary_code_list: { M1: 6 } }),
+            sku('A3', 'A', { auxiliary_code_list: 'T1' }),
+          ],
+        }),
+        goods('B', { skus: [sku('A1', 'B', { auxiliary_code_list: ['Q1'] }), sku('B1', 'B')] }),
+        goods('C', { skus: [sku('A2', 'C', { auxiliary_code_list: '' })] }),
+        goods('D', { skus: [sku('A3', 'D', { auxiliary_code_list: null })] }),
+      ];
+      const dump = async () =>
+        JSON.stringify([
+          await rows('SELECT platform_item_id, skus FROM goods ORDER BY rowid'),
+          await rows(
+            'SELECT platform_sku_id, platform_item_id, auxiliary_code_list FROM goods_sku ORDER BY rowid',
+          ),
+          await rows('SELECT * FROM sku_auxiliary_code ORDER BY auxiliary_code'),
+        ]);
+      await util().saveGoodsBeanList(list);
+      const asRecords = await dump();
+      expect(await rows('SELECT auxiliary_code FROM sku_auxiliary_code ORDER BY 1')).toEqual(
+        ['Q1', 'T1'].map((auxiliary_code) => ({ auxiliary_code })),
+      );
+      await util().saveGoodsListText(JSON.stringify(list));
+      expect(await dump()).toBe(asRecords);
+    });
+
+    it('coerces the lenient members of a download and fills the defaults', async () => {
+      const items = [
+        {
+          platform_item_id: 'N',
+          price: ' 12.5 ',
+          skus: [{ platform_sku_id: 'N1', platform_item_id: 'N', stock: '7.9', price: 'x' }],
+        },
+      ];
+      await util().saveGoodsListText(JSON.stringify(items));
+      expect(await rows('SELECT platform_item_name, price FROM goods')).toEqual([
+        { platform_item_name: '', price: 12.5 },
+      ]);
+      expect(await util().getSKUById('N1')).toMatchObject({
+        stock: 7,
+        price: 0,
+        barcode: '',
+        unit: '',
+        tax_rate: 0,
+        property_values: null,
+      });
     });
   });
 });

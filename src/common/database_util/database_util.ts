@@ -13,6 +13,8 @@ import { GoodsBean } from '../../models/goods_bean';
 import { GoodsSKUBean } from '../../models/goods_sku_bean';
 import type { ShopClassifyItem } from '../../models/shop_classify_item';
 import { createGoodsDatabaseBackend } from './goods_database_backend';
+import { type PackedPart, packedBuffers } from './goods_pack';
+import { dropPackStream, openPackStream, packPiece } from './goods_pack_tasks';
 import { decodeAuxiliaryCodeList, type DebugLine, type GoodsInput, plainGoods } from './goods_rows';
 import {
   CATALOGUE_OWNER_SCHEMA,
@@ -165,6 +167,13 @@ export class DatabaseUtil {
    * demo catalogue), so pages and scans are answered in between.
    */
   static stagePiece = 1 << 20;
+
+  /**
+   * A download is read, checked and packed into rows by the background worker while the database worker
+   * writes the rows of the pieces before (set where that worker runs on a thread of its own); otherwise the
+   * database worker reads the text itself.
+   */
+  static packAhead = false;
 
   /** Where the diagnostic lines go: the module's debug console; null silences them (the bench does). */
   static debugConsole: DebugLine | null = (line) => debugPrint(line);
@@ -359,6 +368,15 @@ export class DatabaseUtil {
   private async _stage(text: DownloadText, path: readonly string[], keepRest: boolean): Promise<StageResult> {
     const db = await this.database;
     const payload: StagePayload = { path: [...path], keepRest, log: this.logLines };
+    // a line per SKU is written where the rows are: that road reads the text there
+    if (DatabaseUtil.packAhead && !payload.log) {
+      const stream = await openPackStream(path, keepRest);
+      return db.bulkStreamRecords<StageResult>(
+        STAGE_LOADER,
+        packedParts(stream, text, DatabaseUtil.stagePiece),
+        { ...payload },
+      );
+    }
     return db.bulkStream<StageResult>(STAGE_LOADER, text, { ...payload }, DatabaseUtil.stagePiece);
   }
 
@@ -827,5 +845,54 @@ export class DatabaseUtil {
         this._speed = false;
       }
     }
+  }
+}
+
+/** Pieces being packed at once: the background worker reads the next while this one's rows are written. */
+const PACK_AHEAD = 2;
+
+/**
+ * The pieces of a download as the background worker packs them, in order, each with its buffers to move. A
+ * failed read ends it with the failure, for the staging to fail with; given up early, the stream is dropped.
+ */
+async function* packedParts(
+  stream: number,
+  text: DownloadText,
+  pieceLength: number,
+): AsyncGenerator<{ part: PackedPart; transfer: Transferable[] }> {
+  const ranges: [TextPiece, number, number][] = [];
+  for (const whole of typeof text === 'string' ? [text] : text)
+    for (let at = 0; at < whole.length; at += pieceLength)
+      ranges.push([whole, at, Math.min(whole.length, at + pieceLength)]);
+  // an empty text is one empty piece, which ends the read
+  if (!ranges.length) ranges.push(['', 0, 0]);
+  const asked: Promise<PackedPart>[] = [];
+  let next = 0;
+  let ended = false;
+  const ask = () => {
+    const [whole, at, to] = ranges[next++];
+    const piece = whole.slice(at, to);
+    const packed = packPiece(stream, piece, next === ranges.length);
+    packed.catch(() => undefined);
+    asked.push(packed);
+  };
+  try {
+    while (asked.length < PACK_AHEAD && next < ranges.length) ask();
+    while (asked.length) {
+      let part: PackedPart;
+      try {
+        part = await asked.shift()!;
+      } catch (error) {
+        // the worker let go of the stream as it failed
+        ended = true;
+        yield { part: { error }, transfer: [] };
+        return;
+      }
+      if (next < ranges.length) ask();
+      if (part.end) ended = true;
+      yield { part, transfer: packedBuffers(part) };
+    }
+  } finally {
+    if (!ended) dropPackStream(stream).catch(() => undefined);
   }
 }

@@ -3,7 +3,7 @@
 // which then take their place in one transaction. A download is written as its text arrives, goods by goods
 // (see goods_list_reader), so neither the text nor its goods are ever held whole here. An interrupted replace
 // (a reload, a failure, a refused answer) leaves the previous catalogue as it was.
-import type { EngineConnection, RawStatement } from '../../platform/sqlite/sqlite_engine';
+import { EngineBytes, type EngineConnection, type RawStatement } from '../../platform/sqlite/sqlite_engine';
 import type { BulkLoader, StreamReader } from '../../platform/sqlite/sqlite_host';
 import { SqliteException } from '../../platform/sqlite/sqlite_types';
 import {
@@ -20,15 +20,20 @@ import {
   type SwapResult,
 } from './goods_bulk_protocol';
 import { GoodsListReader } from './goods_list_reader';
-import { searchIndexLoader } from './goods_search_index';
+import { NULL_CELL, NUMBER_CELL, type PackedPart, type PackedRows } from './goods_pack';
 import {
-  auxiliaryCodeRows,
-  type DebugLine,
-  encodeAuxiliaryCodeList,
-  encodeSkuIdList,
-  type GoodsInput,
-  type SkuInput,
-} from './goods_rows';
+  cellOf,
+  type GoodsRowSink,
+  PackCodeOwners,
+  ROW_AUX_REPLACE,
+  ROW_CELLS,
+  ROW_GOODS,
+  ROW_SKU,
+  type RowKind,
+  writeGoodsRows,
+} from './goods_row_cells';
+import type { DebugLine, GoodsInput } from './goods_rows';
+import { searchIndexLoader } from './goods_search_index';
 import {
   CATALOGUE_OWNER_TABLE,
   CREATE_TABLES,
@@ -55,21 +60,6 @@ function intoShadow(sql: string, table: string, keyword: 'INTO' | 'FROM', copy: 
 
 /** Every index of the three tables, to be made again on the swapped-in ones (the speed index too). */
 const TABLE_INDEXES = `SELECT sql FROM sqlite_schema WHERE type = 'index' AND sql IS NOT NULL AND tbl_name IN ('goods', 'goods_sku', 'sku_auxiliary_code') ORDER BY rowid`;
-
-function bind(s: RawStatement, i: number, v: unknown): void {
-  if (v === null || v === undefined) s.bindNull(i);
-  else if (typeof v === 'string') s.bindText(i, v);
-  else if (typeof v === 'number') {
-    // a non-finite number is no value of a catalogue (SQLite would store it as a real Inf)
-    if (!Number.isFinite(v)) throw new SqliteException('argument', `cannot store the number ${v}`);
-    s.bindNumber(i, v);
-  } else if (typeof v === 'boolean') s.bindNumber(i, v ? 1 : 0);
-  else throw new SqliteException('argument', `cannot store a value of type ${typeof v}`);
-}
-
-function bit(v: unknown): number {
-  return v === true ? 1 : 0;
-}
 
 /** Empty shadow tables with the catalogue's columns and no indexes; leftovers of an interrupted replace go first. */
 export function createShadowTables(conn: EngineConnection, copy: number, log: DebugLine | null): void {
@@ -104,26 +94,81 @@ export function dropEveryShadowCopy(conn: EngineConnection): void {
   for (const name of names) conn.exec(`DROP TABLE IF EXISTS "${name.replace(/"/g, '""')}"`);
 }
 
+/** Rows bound straight to the shadow copy's statements and run, one after another. */
+class BoundRows implements GoodsRowSink {
+  private kind: RowKind = ROW_GOODS;
+  private s: RawStatement;
+  private i = 0;
+  private readonly statements: readonly RawStatement[];
+  private readonly owners: PackCodeOwners;
+  /** the SKU of the pack codes that follow */
+  private owner: unknown = null;
+  private codes = 0;
+
+  constructor(statements: readonly RawStatement[], owners: PackCodeOwners) {
+    this.statements = statements;
+    this.owners = owners;
+    this.s = statements[0];
+  }
+
+  begin(kind: RowKind): void {
+    this.kind = kind;
+    this.s = this.statements[kind];
+    this.i = 0;
+  }
+
+  value(v: unknown): void {
+    if (this.kind === ROW_AUX_REPLACE) this.owner = v;
+    else bindCell(this.s, ++this.i, v);
+  }
+
+  text(v: string): void {
+    this.s.bindText(++this.i, v);
+  }
+
+  number(v: number): void {
+    if (this.kind === ROW_AUX_REPLACE) this.codes = v;
+    else this.s.bindNumber(++this.i, v);
+  }
+
+  end(): void {
+    if (this.kind === ROW_AUX_REPLACE) {
+      const id = this.owner;
+      if (!this.owners.replace(typeof id === 'string' ? id : null, this.codes)) return;
+      bindCell(this.s, 1, id);
+    }
+    this.s.run();
+  }
+}
+
+function bindCell(s: RawStatement, i: number, v: unknown): void {
+  const c = cellOf(v);
+  if (c === null) s.bindNull(i);
+  else if (typeof c === 'string') s.bindText(i, c);
+  else s.bindNumber(i, c);
+}
+
 /**
- * Writes goods into one shadow copy (inside the caller's transactions), the rows in the order given. Its
- * statements stay prepared across transactions; `close` lets go of them.
+ * Writes goods into one shadow copy (inside the caller's transactions), the rows in the order given: goods
+ * read here, or rows packed ahead by the background worker. Its statements stay prepared across
+ * transactions; `close` lets go of them.
  */
 export class ShadowFill {
   goods = 0;
   skus = 0;
   rowsMs = 0;
-  private readonly goodsStmt: RawStatement;
-  private readonly skuStmt: RawStatement;
-  private readonly auxDelete: RawStatement;
-  private readonly auxInsert: RawStatement;
-  /** SKU ids given pack codes so far in this copy: only these can have codes to delete */
-  private readonly withCodes = new Set<string>();
+  /** per row kind */
+  private readonly statements: readonly RawStatement[];
+  private readonly rows: BoundRows;
+  private readonly bytes: EngineBytes;
+  private readonly owners = new PackCodeOwners();
   private readonly log: DebugLine | null;
 
   constructor(conn: EngineConnection, copy: number, log: DebugLine | null) {
     this.log = log;
     const made: RawStatement[] = [];
     try {
+      // in row-kind order
       for (const [sql, table, keyword] of [
         [INSERT_GOODS, 'goods', 'INTO'],
         [INSERT_SKU, 'goods_sku', 'INTO'],
@@ -136,77 +181,80 @@ export class ShadowFill {
       for (const m of made) m.finalize();
       throw e;
     }
-    [this.goodsStmt, this.skuStmt, this.auxDelete, this.auxInsert] = made;
+    this.statements = made;
+    this.rows = new BoundRows(made, this.owners);
+    this.bytes = new EngineBytes(conn);
   }
 
   add(g: GoodsInput): void {
     const start = performance.now();
-    const log = this.log;
-    const goodsStmt = this.goodsStmt;
-    const skuStmt = this.skuStmt;
-    const createdAt = Math.floor(Date.now() / 1000);
-    const skus: readonly SkuInput[] = g.skus ?? [];
-    bind(goodsStmt, 1, g.platform_item_id);
-    bind(goodsStmt, 2, g.platform_item_name);
-    bind(goodsStmt, 3, g.picture);
-    bind(goodsStmt, 4, g.platform_category_id);
-    bind(goodsStmt, 5, g.price);
-    goodsStmt.bindText(6, encodeSkuIdList(skus, log));
-    goodsStmt.bindNumber(7, createdAt);
-    goodsStmt.run();
-    for (const s of skus) {
-      log?.(`数据库保存商品： ${s.platform_sku_id}`);
-      const skuCreatedAt = Math.floor(Date.now() / 1000);
-      bind(skuStmt, 1, s.platform_sku_id);
-      bind(skuStmt, 2, s.platform_item_id);
-      bind(skuStmt, 3, s.platform_sku_name);
-      bind(skuStmt, 4, s.property_values);
-      bind(skuStmt, 5, s.picture);
-      bind(skuStmt, 6, s.price);
-      bind(skuStmt, 7, s.stock);
-      bind(skuStmt, 8, s.platform_category_name);
-      bind(skuStmt, 9, s.barcode);
-      bind(skuStmt, 10, encodeAuxiliaryCodeList(s.auxiliary_code_list, log));
-      bind(skuStmt, 11, s.unit);
-      bind(skuStmt, 12, s.tax_rate ?? 0);
-      skuStmt.bindNumber(13, bit(s.is_combined));
-      skuStmt.bindNumber(14, bit(s.is_gift));
-      skuStmt.bindNumber(15, bit(s.is_manual_base_price));
-      bind(skuStmt, 16, s.drp_price1);
-      bind(skuStmt, 17, s.drp_price2);
-      bind(skuStmt, 18, s.drp_price3);
-      bind(skuStmt, 19, s.drp_price4);
-      bind(skuStmt, 20, s.drp_price5);
-      bind(skuStmt, 21, s.platform_item_name);
-      skuStmt.bindNumber(22, skuCreatedAt);
-      skuStmt.run();
-      this.skus++;
-      const aux = auxiliaryCodeRows(s.auxiliary_code_list);
-      if (!aux.replace) continue;
-      const id = s.platform_sku_id;
-      // the shadow tables start empty: only a SKU id met earlier in this copy can have codes to delete
-      if (typeof id !== 'string' || this.withCodes.has(id)) {
-        bind(this.auxDelete, 1, id);
-        this.auxDelete.run();
-      }
-      if (aux.rows.length && typeof id === 'string') this.withCodes.add(id);
-      for (const [code, quantity] of aux.rows) {
-        this.auxInsert.bindText(1, code);
-        bind(this.auxInsert, 2, s.platform_sku_id);
-        this.auxInsert.bindNumber(3, quantity);
-        this.auxInsert.run();
-      }
-    }
+    this.skus += writeGoodsRows(g, this.rows, this.log);
     this.goods++;
     this.rowsMs += performance.now() - start;
   }
 
-  close(): void {
-    this.goodsStmt.finalize();
-    this.skuStmt.finalize();
-    this.auxDelete.finalize();
-    this.auxInsert.finalize();
+  /** Rows packed ahead: bound from their bytes, in order. */
+  addPacked(p: PackedRows): void {
+    const start = performance.now();
+    const { kinds, cells, numbers, bytes } = p;
+    const base = this.bytes.put(bytes);
+    let at = 0;
+    let cell = 0;
+    let number = 0;
+    for (let r = 0; r < kinds.length; r++) {
+      const kind = kinds[r];
+      const s = this.statements[kind];
+      const n = ROW_CELLS[kind];
+      if (s === undefined || cell + n > cells.length) throw unpacked();
+      if (kind === ROW_AUX_REPLACE) {
+        // the SKU id, then the count of its codes that follow; its earlier codes go only if it had some
+        const c = cells[cell];
+        if (cells[cell + 1] !== NUMBER_CELL || (c >= 0 && at + c > bytes.length)) throw unpacked();
+        const idNumber = c === NUMBER_CELL ? numbers[number++] : 0;
+        if (number >= numbers.length) throw unpacked();
+        const codes = numbers[number++];
+        const id = c >= 0 ? decoder.decode(bytes.subarray(at, at + c)) : null;
+        if (this.owners.replace(id, codes)) {
+          if (c >= 0) s.bindTextAt(1, base + at, c);
+          else if (c === NULL_CELL) s.bindNull(1);
+          else s.bindNumber(1, idNumber);
+          s.run();
+        }
+        if (c >= 0) at += c;
+        cell += 2;
+        continue;
+      }
+      for (let i = 1; i <= n; i++) {
+        const c = cells[cell++];
+        if (c >= 0) {
+          if (at + c > bytes.length) throw unpacked();
+          s.bindTextAt(i, base + at, c);
+          at += c;
+        } else if (c === NULL_CELL) {
+          s.bindNull(i);
+        } else {
+          if (number >= numbers.length) throw unpacked();
+          s.bindNumber(i, numbers[number++]);
+        }
+      }
+      s.run();
+      if (kind === ROW_GOODS) this.goods++;
+      else if (kind === ROW_SKU) this.skus++;
+    }
+    if (cell !== cells.length || number !== numbers.length || at !== bytes.length) throw unpacked();
+    this.rowsMs += performance.now() - start;
   }
+
+  close(): void {
+    for (const s of this.statements) s.finalize();
+    this.bytes.free();
+  }
+}
+
+const decoder = new TextDecoder();
+
+function unpacked(): SqliteException {
+  return new SqliteException('argument', 'the packed goods rows do not add up');
 }
 
 /**
@@ -314,18 +362,26 @@ export function goodsLoaders(): Record<string, BulkLoader> {
       let fill = new ShadowFill(conn, token, rowLog);
       let rowsMs = 0;
       let ms = performance.now() - started;
-      const reader = new GoodsListReader(p.path ?? [], {
-        restart: () => {
-          if (fill.goods === 0) return;
-          // a later list replaces this one (a key given twice): the copy starts again
-          rowsMs += fill.rowsMs;
-          fill.close();
-          createShadowTables(conn, token, null);
-          fill = new ShadowFill(conn, token, rowLog);
-          committedGoods = 0;
-        },
-        goods: (g) => fill.add(g),
-      });
+      const restart = () => {
+        if (fill.goods === 0) return;
+        // a later list replaces this one (a key given twice): the copy starts again
+        rowsMs += fill.rowsMs;
+        fill.close();
+        createShadowTables(conn, token, null);
+        fill = new ShadowFill(conn, token, rowLog);
+        committedGoods = 0;
+      };
+      const reader = new GoodsListReader(p.path ?? [], { restart, goods: (g) => fill.add(g) });
+      // a download read and packed by the background worker: what its read answered at the end
+      let packedEnd: PackedPart['end'] | null = null;
+      const packed = (part: PackedPart) => {
+        if ('error' in part) throw part.error;
+        for (const rows of part.rows ?? []) {
+          if (rows.restart) restart();
+          fill.addPacked(rows);
+        }
+        if (part.end) packedEnd = part.end;
+      };
       // a transaction runs across pieces until it holds enough goods, or another request comes (pause):
       // pages and scans are answered from the catalogue in between, and commits stay few
       let inTransaction = false;
@@ -375,7 +431,8 @@ export function goodsLoaders(): Record<string, BulkLoader> {
       return {
         part: (piece) =>
           timed(() => {
-            reader.push(piece);
+            if (typeof piece === 'string') reader.push(piece);
+            else packed(piece as PackedPart);
             if (fill.goods - committedGoods >= COMMIT_GOODS) commit();
           }),
         pause: () => {
@@ -389,7 +446,7 @@ export function goodsLoaders(): Record<string, BulkLoader> {
         },
         end: (): StageResult =>
           timed(() => {
-            const read = reader.end();
+            const read = packedEnd ?? reader.end();
             commit();
             open = false;
             const skus = fill.skus;

@@ -13,6 +13,7 @@ import {
   type SqliteRequest,
   type SqliteResponse,
   type SqliteStorage,
+  type StreamRecord,
 } from './sqlite_types';
 
 /** Carries requests to an engine host: a worker, or the host in this thread. */
@@ -341,6 +342,37 @@ export abstract class SqliteExecutor {
           return { ahead: after };
         }));
       } while (ahead !== null);
+    } catch (e) {
+      await this.send<null>({ op: 'stream_abort', stream }).catch(() => undefined);
+      throw e;
+    }
+    return this.send<T>({ op: 'stream_end', stream });
+  }
+
+  /**
+   * A stream of records made ready elsewhere (each with the buffers to move with it), read by `loader` as
+   * they come, as `bulkStream` reads a text: the engine has the next one waiting while it reads one, other
+   * requests come in between, and when one fails the rest is not sent and the loader lets go of what it made.
+   */
+  async bulkStreamRecords<T>(
+    loader: string,
+    records: AsyncIterable<{ part: StreamRecord; transfer: Transferable[] }>,
+    payload: Record<string, unknown> = {},
+  ): Promise<T> {
+    const stream = nextStream++;
+    await this.send<null>({ op: 'stream_open', db: this.id, loader, payload, stream });
+    let ahead: Promise<null> | null = null;
+    try {
+      for await (const { part, transfer } of records) {
+        // (wrapped: a promise returned as it is would be awaited with this one)
+        ({ ahead } = await this.exclusive(async (post) => {
+          const sent = post({ op: 'stream_part', stream, part }, transfer);
+          sent.catch(() => undefined);
+          if (ahead) await ahead;
+          return { ahead: sent };
+        }));
+      }
+      if (ahead) await ahead;
     } catch (e) {
       await this.send<null>({ op: 'stream_abort', stream }).catch(() => undefined);
       throw e;

@@ -119,6 +119,11 @@ export class RawStatement {
     this.pos = p + written;
   }
 
+  /** Binds a text already in engine memory as UTF-8 (see `EngineBytes`); it must stay there until the step. */
+  bindTextAt(i: number, pointer: number, length: number): void {
+    this.check(this.x.sqlite3_bind_text(this.pointer, i, pointer, length, SQLITE_STATIC));
+  }
+
   bindNumber(i: number, v: number): void {
     if (Number.isInteger(v)) {
       if (v >= INT32_MIN && v <= INT32_MAX) this.check(this.x.sqlite3_bind_int(this.pointer, i, v));
@@ -290,6 +295,34 @@ function prepareOne(conn: EngineConnection, sql: string): number {
 }
 
 /** One open database on this thread. */
+/** A reusable area of engine memory that bytes are copied into, for texts bound from it. */
+export class EngineBytes {
+  private readonly w: any;
+  private pointer = 0;
+  private size = 0;
+
+  constructor(conn: EngineConnection) {
+    this.w = conn.sqlite3.wasm;
+  }
+
+  /** Copies `bytes` in (over what was there) and answers where they start. */
+  put(bytes: Uint8Array): number {
+    if (bytes.length + 1 > this.size) {
+      this.free();
+      this.size = Math.max(bytes.length + 1, this.size * 2, 65536);
+      this.pointer = this.w.alloc(this.size);
+    }
+    (this.w.heap8u() as Uint8Array).set(bytes, this.pointer);
+    return this.pointer;
+  }
+
+  free(): void {
+    if (this.pointer) this.w.dealloc(this.pointer);
+    this.pointer = 0;
+    this.size = 0;
+  }
+}
+
 export class EngineConnection {
   readonly sqlite3: Sqlite3;
   readonly db: any;

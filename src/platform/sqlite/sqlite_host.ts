@@ -3,7 +3,7 @@
 // under Node (files kept in process memory).
 import { debugPrint } from '../debug_print';
 import { EngineConnection, loadSqlite, type Sqlite3 } from './sqlite_engine';
-import { type SqliteRequest, type SqliteStorage, SqliteException } from './sqlite_types';
+import { type SqliteRequest, type SqliteStorage, SqliteException, type StreamRecord } from './sqlite_types';
 
 /**
  * A named bulk operation that runs next to the engine, so a large payload (row arrays, a downloaded JSON
@@ -16,7 +16,7 @@ export type BulkLoader = (conn: EngineConnection, payload: unknown, log: (line: 
  * lets go of everything it made when aborted (a piece or the end failed, the sender gave up, the file closed).
  */
 export interface StreamReader {
-  part(piece: string): void;
+  part(piece: string | StreamRecord): void;
   end(): unknown;
   abort(): void;
   /**
@@ -169,7 +169,12 @@ export class SqliteHost {
       case 'stream_part': {
         const reader = this.stream(req.stream);
         try {
-          reader.part(typeof req.part === 'string' ? req.part : this.decodePart(req.stream, req.part));
+          const part = req.part;
+          reader.part(
+            part instanceof Uint8Array || part instanceof Uint16Array
+              ? this.decodePart(req.stream, part)
+              : part,
+          );
         } catch (e) {
           this.abortStream(req.stream);
           throw e;

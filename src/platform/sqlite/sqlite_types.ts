@@ -100,11 +100,14 @@ export type SqliteRequest =
   | { op: 'stream_open'; db: number; loader: string; payload: unknown; stream: number }
   /**
    * a piece as text, as its UTF-16 code units in a transferred buffer (see `SqliteBackend.textAsUnits`), or
-   * as UTF-8 bytes (a text that came as bytes)
+   * as UTF-8 bytes (a text that came as bytes), or a record the loader takes as it is
    */
-  | { op: 'stream_part'; stream: number; part: string | Uint16Array | Uint8Array }
+  | { op: 'stream_part'; stream: number; part: string | Uint16Array | Uint8Array | StreamRecord }
   | { op: 'stream_end'; stream: number }
   | { op: 'stream_abort'; stream: number };
+
+/** A stream piece that is no text: something the stream's loader made ready elsewhere, for it to take. */
+export type StreamRecord = object;
 
 export interface SqliteResponseOk {
   id: number;
