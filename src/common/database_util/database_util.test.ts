@@ -662,7 +662,7 @@ describe('bulk replace', () => {
       const bytes = new TextEncoder().encode(text);
       const pieces: Uint8Array[] = [];
       for (let at = 0; at < bytes.length; at += 1001) pieces.push(bytes.slice(at, at + 1001));
-      expect(text).toMatch(/[^\x00-\x7f]/);
+      expect(bytes.length).toBeGreaterThan(text.length);
       await util().saveGoodsListText(pieces, { path: ['data', 'item_list'] });
       expect(await dump()).toBe(fromText);
     });
