@@ -5,7 +5,7 @@ import { DatabaseUtil } from '../src/common/database_util/database_util';
 import { goodsLoaders } from '../src/common/database_util/goods_writer';
 import { openDatabase } from '../src/platform/sqlite/sqlite_database';
 import { InProcessBackend } from '../src/platform/sqlite/sqlite_in_process';
-import { installComputeWorker } from '../src/platform/worker/compute';
+import { ComputeLane } from '../src/platform/worker/compute';
 import {
   FLOOR_LOADER,
   type FloorResult,
@@ -61,7 +61,8 @@ async function main(): Promise<void> {
   const breakdown: (string | number)[][] = [];
   let codes = 0;
   let stored = false;
-  installComputeWorker(nodeComputeWorker);
+  // the module's road: two worker threads share the reading
+  const lanes = [new ComputeLane(nodeComputeWorker), new ComputeLane(nodeComputeWorker)];
   for (let r = 0; r < rounds; r++) {
     collect();
     const base = await raw.bulk<RawResult>(RAW_LOADER, { text, path: ['data', 'item_list'] });
@@ -86,14 +87,14 @@ async function main(): Promise<void> {
     ]);
     // the module's road first (in the first round, into an empty file), then the text read where written
     for (const packAhead of [true, false]) {
-      DatabaseUtil.packAhead = packAhead;
+      DatabaseUtil.packLanes = packAhead ? lanes : [];
       collect();
       const start = performance.now();
       const saved = await util.saveGoodsListText(text, { path: ['data', 'item_list'] });
       const ms = performance.now() - start;
       const where = stored ? 'over a full catalogue' : 'into an empty file';
       stored = true;
-      const road = packAhead ? 'packed ahead by a worker thread' : 'read where written';
+      const road = packAhead ? 'read in shares by two worker threads' : 'read where written';
       breakdown.push([
         `round ${r + 1}: ${road}`,
         saved.timings.decodeMs,
@@ -128,8 +129,8 @@ async function main(): Promise<void> {
     }
   }
   await raw.close();
-  installComputeWorker(null);
-  DatabaseUtil.packAhead = false;
+  for (const lane of lanes) lane.install(null);
+  DatabaseUtil.packLanes = [];
   console.log(
     table(
       'Bulk replace, where the time went (ms)',

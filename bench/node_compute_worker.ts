@@ -1,4 +1,4 @@
-// The background worker under Node, for the benchmarks: a worker thread serving the download-packing task,
+// A background worker under Node, for the benchmarks: a worker thread serving the download-packing task,
 // behind the small part of the Web Worker interface the compute layer uses.
 import { Worker as NodeWorker } from 'node:worker_threads';
 

@@ -12,7 +12,7 @@ import { keyboardVisibility } from './platform/keyboard';
 import { readLaunch } from './platform/launch';
 import { ProviderScope } from './platform/state/provider_scope';
 import { installSettleDevtools } from './provider/settle/settle_devtools';
-import { installComputeWorker } from './platform/worker/compute';
+import { ComputeLane, installComputeWorker } from './platform/worker/compute';
 import { DatabaseUtil } from './common/database_util/database_util';
 import { logStartUpFailure, logZoneError } from './start_up_log';
 import { installPrintDevtools } from './ui/order/print_devtools';
@@ -26,8 +26,18 @@ function customPravoBinding(): void {
     installSettleDevtools();
   }
   installComputeWorker(() => new Worker(new URL('./compute_worker.ts', import.meta.url), { type: 'module' }));
-  // downloads are read there while the goods database writes them
-  DatabaseUtil.packAhead = true;
+  // downloads are read on threads of their own (two share the text) while the goods database writes them
+  const readers = (navigator.hardwareConcurrency ?? 2) >= 4 ? 2 : 1;
+  DatabaseUtil.packLanes = Array.from(
+    { length: readers },
+    () =>
+      new ComputeLane(
+        () =>
+          new Worker(new URL('./common/database_util/goods_pack_worker.ts', import.meta.url), {
+            type: 'module',
+          }),
+      ),
+  );
   keyboardVisibility.watchViewport();
 }
 

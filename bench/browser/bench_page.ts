@@ -5,7 +5,7 @@ import { MESSAGE_PIECE } from '../../src/platform/host_channel';
 import { BENCH_CATALOGUE_GOODS, generateCatalogue } from '../../devhost/backend/catalogue';
 import { DatabaseUtil, type SavedGoodsText } from '../../src/common/database_util/database_util';
 import { openDatabase, WorkerBackend } from '../../src/platform/sqlite/sqlite_database';
-import { installComputeWorker } from '../../src/platform/worker/compute';
+import { ComputeLane } from '../../src/platform/worker/compute';
 import {
   pageProbes,
   RAW_LOADER,
@@ -109,8 +109,15 @@ async function run(): Promise<BrowserBenchResult> {
   const tasks = watchLongTasks();
   const bulk: BrowserBenchResult['bulk'] = [];
   let base: RawResult | null = null;
-  installComputeWorker(
-    () => new Worker(new URL('../../src/compute_worker.ts', import.meta.url), { type: 'module' }),
+  // the module's road: two background workers share the reading
+  const lanes = [0, 1].map(
+    () =>
+      new ComputeLane(
+        () =>
+          new Worker(new URL('../../src/common/database_util/goods_pack_worker.ts', import.meta.url), {
+            type: 'module',
+          }),
+      ),
   );
   let stored = false;
   for (let r = 0; r < rounds; r++) {
@@ -118,8 +125,8 @@ async function run(): Promise<BrowserBenchResult> {
     await raw.execute('DELETE FROM sku_auxiliary_code; DELETE FROM goods_sku; DELETE FROM goods;');
     // the module's road first (in the first round, into an empty file), then the text read where written
     for (const packAhead of [true, false]) {
-      DatabaseUtil.packAhead = packAhead;
-      const road = packAhead ? 'packed ahead by the background worker' : 'read where written';
+      DatabaseUtil.packLanes = packAhead ? lanes : [];
+      const road = packAhead ? 'read in shares by two background workers' : 'read where written';
       phase(`bulk ${r + 1}, ${road}`);
       tasks.start();
       const start = performance.now();
@@ -139,7 +146,7 @@ async function run(): Promise<BrowserBenchResult> {
       say(`bulk replace round ${r + 1} (${road}): ${ms.toFixed(0)} ms, raw ${base.insertMs.toFixed(0)} ms`);
     }
   }
-  DatabaseUtil.packAhead = false;
+  DatabaseUtil.packLanes = [];
   await raw.close();
   phase('queries');
 

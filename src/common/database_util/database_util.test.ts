@@ -12,6 +12,7 @@ import type { GoodsInput, SkuInput } from './goods_rows';
 import { MAX_KEYWORD_LENGTH } from './database_util';
 import { INSERT_LOADER, STAGE_LOADER } from './goods_bulk_protocol';
 import { goodsLoaders } from './goods_writer';
+import { ComputeLane } from '../../platform/worker/compute';
 
 let lines: string[] = [];
 
@@ -541,17 +542,19 @@ describe('bulk replace', () => {
   });
 
   describe.each([
-    ['read where its rows are written', false],
-    ['packed ahead by the background worker', true],
-  ])('a downloaded text %s:', (_road, packAhead) => {
+    ['read where its rows are written', 0],
+    ['packed ahead by a background worker', 1],
+    ['read in shares and packed by two background workers', 2],
+  ])('a downloaded text %s:', (_road, lanes) => {
+    const packAhead = lanes > 0;
     const perRowLines = DatabaseUtil.perRowLines;
     beforeEach(() => {
-      DatabaseUtil.packAhead = packAhead;
+      DatabaseUtil.packLanes = Array.from({ length: lanes }, () => new ComputeLane(null));
       // a line per SKU is written where the rows are: that road reads the text itself
       if (packAhead) DatabaseUtil.perRowLines = false;
     });
     afterEach(() => {
-      DatabaseUtil.packAhead = false;
+      DatabaseUtil.packLanes = [];
       DatabaseUtil.perRowLines = perRowLines;
     });
 
@@ -665,6 +668,42 @@ describe('bulk replace', () => {
       expect(bytes.length).toBeGreaterThan(text.length);
       await util().saveGoodsListText(pieces, { path: ['data', 'item_list'] });
       expect(await dump()).toBe(fromText);
+    });
+
+    it('a catalogue of hundreds of goods stores the same in pieces of any length, read once', async () => {
+      const { items } = generateCatalogue({ goods: 400, seed: 3 });
+      const text = JSON.stringify({ success: true, data: { item_list: items } });
+      const inner = new InProcessBackend({ loaders: goodsLoaders() });
+      const opened: string[] = [];
+      await util().close();
+      DatabaseUtil.backendFactory = async () => ({
+        storage: inner.storage,
+        request: <T>(req: SqliteRequest) => {
+          if (req.op.startsWith('stream_o') || req.op === 'stream_abort') opened.push(req.op);
+          return inner.request<T>(req);
+        },
+      });
+      const dump = async () =>
+        JSON.stringify([
+          await rows('SELECT * FROM goods ORDER BY rowid'),
+          await rows('SELECT * FROM goods_sku ORDER BY rowid'),
+          await rows('SELECT * FROM sku_auxiliary_code ORDER BY rowid'),
+        ]).replace(/"created_at":\d+/g, '');
+      await util().saveGoodsBeanList(JSON.parse(JSON.stringify(items)));
+      const asRecords = await dump();
+      const piece = DatabaseUtil.stagePiece;
+      try {
+        // shorter than a goods, shorter than a run, longer than one
+        for (const length of [997, 100_000, 400_000]) {
+          DatabaseUtil.stagePiece = length;
+          await util().saveGoodsListText(text, { path: ['data', 'item_list'] });
+          expect(await dump()).toBe(asRecords);
+        }
+      } finally {
+        DatabaseUtil.stagePiece = piece;
+      }
+      // a shared read that gave up would have opened a second stream
+      expect(opened).toEqual(['stream_open', 'stream_open', 'stream_open']);
     });
 
     it('a staged download is saved later, another one beside it; a dropped one is gone and changes nothing', async () => {

@@ -7,14 +7,16 @@ import {
   type SqliteTransaction,
 } from '../../platform/sqlite/sqlite_database';
 import { debugPrint } from '../../platform/debug_print';
+import { StateException } from '../../platform/exceptions';
 import type { TextPiece } from '../../platform/host_channel';
+import type { ComputeLane } from '../../platform/worker/compute';
 import type { SqlRow, SqlValue } from '../../platform/sqlite/sqlite_types';
 import { GoodsBean } from '../../models/goods_bean';
 import { GoodsSKUBean } from '../../models/goods_sku_bean';
 import type { ShopClassifyItem } from '../../models/shop_classify_item';
 import { createGoodsDatabaseBackend } from './goods_database_backend';
-import { type PackedPart, packedBuffers } from './goods_pack';
-import { dropPackStream, openPackStream, packPiece } from './goods_pack_tasks';
+import { type PackedPart, type PackedRows, packedBuffers } from './goods_pack';
+import { dropPackStream, openPackStream, type PackedPiece, packPiece } from './goods_pack_tasks';
 import { decodeAuxiliaryCodeList, type DebugLine, type GoodsInput, plainGoods } from './goods_rows';
 import {
   CATALOGUE_OWNER_SCHEMA,
@@ -169,11 +171,11 @@ export class DatabaseUtil {
   static stagePiece = 1 << 20;
 
   /**
-   * A download is read, checked and packed into rows by the background worker while the database worker
-   * writes the rows of the pieces before (set where that worker runs on a thread of its own); otherwise the
-   * database worker reads the text itself.
+   * Background workers that read, check and pack a download into rows while the database worker writes
+   * the rows of the pieces before (set where they run on threads of their own); several share the reading.
+   * None: the database worker reads the text itself.
    */
-  static packAhead = false;
+  static packLanes: readonly ComputeLane[] = [];
 
   /** Where the diagnostic lines go: the module's debug console; null silences them (the bench does). */
   static debugConsole: DebugLine | null = (line) => debugPrint(line);
@@ -368,14 +370,17 @@ export class DatabaseUtil {
   private async _stage(text: DownloadText, path: readonly string[], keepRest: boolean): Promise<StageResult> {
     const db = await this.database;
     const payload: StagePayload = { path: [...path], keepRest, log: this.logLines };
+    const lanes = DatabaseUtil.packLanes;
     // a line per SKU is written where the rows are: that road reads the text there
-    if (DatabaseUtil.packAhead && !payload.log) {
-      const stream = await openPackStream(path, keepRest);
-      return db.bulkStreamRecords<StageResult>(
-        STAGE_LOADER,
-        packedParts(stream, text, DatabaseUtil.stagePiece),
-        { ...payload },
-      );
+    if (lanes.length > 0 && !payload.log) {
+      if (lanes.length > 1) {
+        try {
+          return await stagePacked(db, text, payload, lanes);
+        } catch {
+          // a shared read gives up at whatever a whole read must judge (or anything else): that read tells
+        }
+      }
+      return stagePacked(db, text, payload, lanes.slice(0, 1));
     }
     return db.bulkStream<StageResult>(STAGE_LOADER, text, { ...payload }, DatabaseUtil.stagePiece);
   }
@@ -848,15 +853,53 @@ export class DatabaseUtil {
   }
 }
 
-/** Pieces being packed at once: the background worker reads the next while this one's rows are written. */
+/** Pieces being packed at once: the background workers read the next while this one's rows are written. */
 const PACK_AHEAD = 2;
 
+/** A download staged through background workers that read it (in shares, when several) and pack its rows. */
+async function stagePacked(
+  db: SqliteDatabase,
+  text: DownloadText,
+  payload: StagePayload,
+  lanes: readonly ComputeLane[],
+): Promise<StageResult> {
+  const path = payload.path ?? [];
+  const keepRest = payload.keepRest ?? false;
+  const streams = await Promise.all(
+    lanes.map((lane, i) =>
+      openPackStream(lane, path, keepRest, lanes.length > 1 ? { lane: i, lanes: lanes.length } : null),
+    ),
+  );
+  return db.bulkStreamRecords<StageResult>(
+    STAGE_LOADER,
+    packedParts(lanes, streams, text, DatabaseUtil.stagePiece),
+    { ...payload },
+  );
+}
+
+/** The lanes' answers for one piece as one part: the rows in unit order, and the end of the whole read. */
+function mergedPart(pieces: readonly PackedPiece[]): PackedPart {
+  const first = pieces[0];
+  const own = first.end && { goods: first.end.goods, rest: first.end.rest };
+  if (pieces.length === 1) return { rows: first.rows, end: own };
+  const units = first.end?.units;
+  if (units && pieces.some((p) => p.end?.units.units !== units.units || p.end.units.check !== units.check))
+    throw new StateException('the shares of a read download do not agree');
+  const byUnit: [number, PackedRows][] = [];
+  for (const p of pieces) p.rows.forEach((rows, j) => byUnit.push([p.units?.[j] ?? 0, rows]));
+  byUnit.sort((a, b) => a[0] - b[0]);
+  const end = own && { goods: pieces.reduce((n, p) => n + (p.end?.goods ?? 0), 0), rest: own.rest };
+  return { rows: byUnit.map(([, rows]) => rows), end };
+}
+
 /**
- * The pieces of a download as the background worker packs them, in order, each with its buffers to move. A
- * failed read ends it with the failure, for the staging to fail with; given up early, the stream is dropped.
+ * The pieces of a download as the background workers pack them, in order, each with its buffers to move. A
+ * failed read ends it with the failure, for the staging to fail with; given up early, the streams are
+ * dropped.
  */
 async function* packedParts(
-  stream: number,
+  lanes: readonly ComputeLane[],
+  streams: readonly number[],
   text: DownloadText,
   pieceLength: number,
 ): AsyncGenerator<{ part: PackedPart; transfer: Transferable[] }> {
@@ -866,13 +909,14 @@ async function* packedParts(
       ranges.push([whole, at, Math.min(whole.length, at + pieceLength)]);
   // an empty text is one empty piece, which ends the read
   if (!ranges.length) ranges.push(['', 0, 0]);
-  const asked: Promise<PackedPart>[] = [];
+  const asked: Promise<PackedPiece[]>[] = [];
   let next = 0;
   let ended = false;
   const ask = () => {
     const [whole, at, to] = ranges[next++];
     const piece = whole.slice(at, to);
-    const packed = packPiece(stream, piece, next === ranges.length);
+    const last = next === ranges.length;
+    const packed = Promise.all(lanes.map((lane, i) => packPiece(lane, streams[i], piece, last)));
     packed.catch(() => undefined);
     asked.push(packed);
   };
@@ -881,10 +925,8 @@ async function* packedParts(
     while (asked.length) {
       let part: PackedPart;
       try {
-        part = await asked.shift()!;
+        part = mergedPart(await asked.shift()!);
       } catch (error) {
-        // the worker let go of the stream as it failed
-        ended = true;
         yield { part: { error }, transfer: [] };
         return;
       }
@@ -893,6 +935,7 @@ async function* packedParts(
       yield { part, transfer: packedBuffers(part) };
     }
   } finally {
-    if (!ended) dropPackStream(stream).catch(() => undefined);
+    // (a lane that failed let go of its stream already)
+    if (!ended) lanes.forEach((lane, i) => dropPackStream(lane, streams[i]).catch(() => undefined));
   }
 }

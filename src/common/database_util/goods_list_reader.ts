@@ -14,6 +14,20 @@ export interface GoodsListSink {
   /** A goods list at the path begins; goods handed on before (under a key given twice) are void. */
   restart(): void;
   goods(goods: GoodsInput, index: number): void;
+  /** A shared read only: the goods handed on next, until the next call, make this lane's unit `n`. */
+  unit?(n: number): void;
+}
+
+/**
+ * One of several readers of the same text, each reading every character but decoding only its own share of
+ * the goods: the list's goods fall into units (a run, or a goods read alone), and unit n is decoded by lane
+ * n mod lanes. The units are found the same way by every lane, as long as nothing is wrong with the text;
+ * so a shared read fails at whatever a whole read would judge at all (a goods that does not decode or pass
+ * its check, a list given again), and the caller then reads the text whole.
+ */
+export interface ReadShare {
+  lane: number;
+  lanes: number;
 }
 
 function kind(v: unknown): string {
@@ -44,6 +58,8 @@ export function goodsListAt(root: unknown, path: readonly string[]): unknown[] |
 
 /** Characters of a run of goods decoded by one JSON.parse, at least. */
 const RUN = 1 << 15;
+/** The same in a shared read: fewer, longer units to hand over. */
+const SHARED_RUN = 1 << 17;
 
 const QUOTE = 0x22;
 const BACKSLASH = 0x5c;
@@ -137,12 +153,45 @@ export class GoodsListReader {
   private readonly scratch = { escaped: false };
   /** how a goods after another one begins, once learnt; null: goods are read one by one */
   private nextGoods: string | null = null;
+  private learnt = false;
+  private readonly share: ReadShare | null;
+  private units = 0;
+  private unitCheck = 0;
 
-  constructor(path: readonly string[], sink: GoodsListSink, what = 'the goods answer') {
+  constructor(
+    path: readonly string[],
+    sink: GoodsListSink,
+    what = 'the goods answer',
+    share: ReadShare | null = null,
+  ) {
     this.path = path;
     this.sink = sink;
     this.what = what;
     this.onPath = true;
+    this.share = share && share.lanes > 1 ? share : null;
+  }
+
+  /**
+   * What the units read so far were: their count and a checksum of their lengths. The lanes of a shared read
+   * must agree on it at the end, or one of them went astray.
+   */
+  get unitsRead(): { units: number; check: number } {
+    return { units: this.units, check: this.unitCheck };
+  }
+
+  /** The next unit of goods, `length` characters long: whether this reader decodes it. */
+  private mine(length: number): boolean {
+    this.unitCheck = (Math.imul(this.unitCheck, 31) + length) | 0;
+    const unit = this.units++;
+    const share = this.share;
+    if (!share) return true;
+    if (unit % share.lanes !== share.lane) return false;
+    this.sink.unit?.(unit);
+    return true;
+  }
+
+  private sharedFailure(what: string): FormatException {
+    return new FormatException(`${this.what} cannot be read in shares: ${what}`);
   }
 
   private malformed(message: string): FormatException {
@@ -423,6 +472,8 @@ export class GoodsListReader {
   private beginList(): void {
     this.mode = Mode.ListStart;
     this.lists++;
+    // (a shared read's lanes hand on their goods as they go: the later list could not void them)
+    if (this.share && this.lists > 1) throw this.sharedFailure('the list is given again');
     this.index = 0;
     this.failure = null;
     this.sink.restart();
@@ -439,13 +490,20 @@ export class GoodsListReader {
     const next = this.nextGoods;
     if (next === null) return 0;
     let at = i;
+    const length = this.share ? SHARED_RUN : RUN;
     // runs of a few hundred goods: their values die young, before the collector has to move them
-    for (let end = s.indexOf(next, at + RUN); end > 0; end = s.indexOf(next, at + RUN)) {
+    for (let end = s.indexOf(next, at + length); end > 0; end = s.indexOf(next, at + length)) {
+      if (!this.mine(end + 1 - at)) {
+        at = end + 2;
+        continue;
+      }
       const run = s.slice(at, end + 1);
       let values: unknown[];
       try {
         values = JSON.parse(`[${run}]`) as unknown[];
       } catch {
+        // the lanes would no longer find the same units
+        if (this.share) throw this.sharedFailure('a run is not whole goods');
         this.nextGoods = null;
         break;
       }
@@ -459,18 +517,25 @@ export class GoodsListReader {
   }
 
   private element(text: string): void {
+    // learnt from the text alone, so that every lane of a shared read learns the same
+    const first = !this.learnt && this.lists === 1;
+    if (!this.mine(text.length)) {
+      if (first) this.learnOpening(text);
+      return;
+    }
     let value: unknown;
     try {
       value = JSON.parse(text);
     } catch (e) {
       throw this.malformed((e as Error).message);
     }
-    if (this.index === 0 && this.lists === 1) this.learnOpening(text);
+    if (first) this.learnOpening(text);
     this.take(value, mayHoldNonFinite(text));
   }
 
   /** What the next goods after one looks like: "}," then the first goods' opening up to its first key. */
   private learnOpening(text: string): void {
+    this.learnt = true;
     const key = /^\{"[^"\\]*":/.exec(text);
     if (key) this.nextGoods = `},${key[0]}`;
   }
@@ -489,6 +554,8 @@ export class GoodsListReader {
       const within = (e as { within?: (p: string) => unknown }).within;
       const where = `${this.path.join('.')}[${i}]`;
       this.failure = typeof within === 'function' ? within.call(e, where) : e;
+      // its place in the list is known only to a whole read
+      if (this.share) throw this.sharedFailure('a goods fails its check');
       return;
     }
     this.sink.goods(goods, i);
@@ -515,6 +582,7 @@ export class GoodsListReader {
     // the text that is the list itself leaves an empty one
     const left = this.path.length ? rest : '[]';
     if (list === null) {
+      if (this.share && this.lists > 0) throw this.sharedFailure('the list is given again');
       // the list that counts is none: goods of an earlier one are void
       if (this.lists > 0) this.sink.restart();
       return { goods: 0, rest: left };

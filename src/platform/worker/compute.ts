@@ -74,53 +74,118 @@ interface Pending {
   reject: (error: unknown) => void;
 }
 
-let workerFactory: (() => Worker) | null = null;
-let worker: Worker | null = null;
-let broken = false;
-let nextId = 1;
-let nextUpload = 1;
-const pending = new Map<number, Pending>();
+/**
+ * One background worker and the calls waiting on it; inline (after a structured clone) while it has none.
+ * `compute` runs on the module's own lane; work that wants threads of its own (a download read in parallel)
+ * makes lanes of its own.
+ */
+export class ComputeLane {
+  private factory: (() => Worker) | null;
+  private worker: Worker | null = null;
+  private broken = false;
+  private nextId = 1;
+  private nextUpload = 1;
+  private readonly pending = new Map<number, Pending>();
+
+  constructor(factory: (() => Worker) | null = null) {
+    this.factory = factory;
+  }
+
+  /** Later calls run in the worker `factory` makes (null: inline). */
+  install(factory: (() => Worker) | null): void {
+    this.worker?.terminate();
+    this.worker = null;
+    this.broken = false;
+    this.factory = factory;
+  }
+
+  /** Whether calls go to a worker of their own (one was made, or can be). */
+  get threaded(): boolean {
+    return this.factory !== null && !this.broken;
+  }
+
+  private failAll(error: unknown): void {
+    for (const p of this.pending.values()) p.reject(error);
+    this.pending.clear();
+  }
+
+  private theWorker(): Worker | null {
+    if (!this.factory || this.broken) return null;
+    if (this.worker) return this.worker;
+    try {
+      const w = this.factory();
+      w.onmessage = (event: MessageEvent<ComputeReply>) => {
+        const reply = event.data;
+        const p = this.pending.get(reply.id);
+        if (!p) return;
+        this.pending.delete(reply.id);
+        if ('error' in reply) p.reject(fromThrownData(reply.error));
+        else p.resolve(reply.result);
+      };
+      // a worker that cannot start leaves the calls to the inline road
+      w.onerror = (event) => {
+        event.preventDefault?.();
+        this.broken = true;
+        this.worker = null;
+        w.terminate();
+        this.failAll(new StateException(`the background worker failed: ${event.message ?? ''}`));
+      };
+      this.worker = w;
+      return w;
+    } catch {
+      this.broken = true;
+      return null;
+    }
+  }
+
+  private post<R>(w: Worker, request: ComputeRequest): Promise<R> {
+    return new Promise<R>((resolve, reject) => {
+      this.pending.set(request.id, { resolve: resolve as (v: unknown) => void, reject });
+      try {
+        w.postMessage(request);
+      } catch (e) {
+        this.pending.delete(request.id);
+        reject(e);
+      }
+    });
+  }
+
+  /**
+   * Runs the task `name` on a copy of `argument` and resolves with (a copy of) its result. A long text (the
+   * argument, or its `text`) crosses in pieces, each awaited, so that copying a download of many megabytes
+   * is many short tasks on the main thread instead of one long one.
+   */
+  async run<R = unknown>(name: string, argument: unknown): Promise<R> {
+    const w = this.theWorker();
+    if (!w) {
+      await Promise.resolve();
+      return structuredClone(await runWorkerTask(name, structuredClone(joined(argument)))) as R;
+    }
+    const long = longText(argument);
+    if (!long) return this.post<R>(w, { id: this.nextId++, task: name, argument });
+    const upload = this.nextUpload++;
+    try {
+      for (const part of long.pieces)
+        await this.post(w, { id: this.nextId++, task: PIECE_TASK, argument: { upload, part } });
+    } catch (e) {
+      await this.post(w, { id: this.nextId++, task: DROP_TASK, argument: upload }).catch(() => undefined);
+      throw e;
+    }
+    const rest = long.field ? { ...(argument as object), text: '' } : '';
+    return this.post<R>(w, {
+      id: this.nextId++,
+      task: name,
+      argument: rest,
+      text: { upload, field: long.field },
+    });
+  }
+}
+
+const mainLane = new ComputeLane();
 
 /** Makes later `compute` calls run in the worker `factory` makes (null: inline). */
 export function installComputeWorker(factory: (() => Worker) | null): void {
-  worker?.terminate();
-  worker = null;
-  broken = false;
-  workerFactory = factory;
-}
-
-function failAll(error: unknown): void {
-  for (const p of pending.values()) p.reject(error);
-  pending.clear();
-}
-
-function theWorker(): Worker | null {
-  if (!workerFactory || broken) return null;
-  if (worker) return worker;
-  try {
-    const w = workerFactory();
-    w.onmessage = (event: MessageEvent<ComputeReply>) => {
-      const reply = event.data;
-      const p = pending.get(reply.id);
-      if (!p) return;
-      pending.delete(reply.id);
-      if ('error' in reply) p.reject(fromThrownData(reply.error));
-      else p.resolve(reply.result);
-    };
-    // a worker that cannot start leaves the calls to the inline road
-    w.onerror = (event) => {
-      event.preventDefault?.();
-      broken = true;
-      worker = null;
-      w.terminate();
-      failAll(new StateException(`the background worker failed: ${event.message ?? ''}`));
-    };
-    worker = w;
-    return w;
-  } catch {
-    broken = true;
-    return null;
-  }
+  mainLane.install(factory);
 }
 
 /** The pieces of an argument's long text (the argument itself or its `text` field), or null. */
@@ -149,41 +214,9 @@ function joined(argument: unknown): unknown {
   return text instanceof LongText ? { ...(argument as object), text: text.text() } : argument;
 }
 
-function post<R>(w: Worker, request: ComputeRequest): Promise<R> {
-  return new Promise<R>((resolve, reject) => {
-    pending.set(request.id, { resolve: resolve as (v: unknown) => void, reject });
-    try {
-      w.postMessage(request);
-    } catch (e) {
-      pending.delete(request.id);
-      reject(e);
-    }
-  });
-}
-
-/**
- * Runs the task `name` on a copy of `argument` and resolves with (a copy of) its result. A long text (the
- * argument, or its `text`) crosses in pieces, each awaited, so that copying a download of many megabytes is
- * many short tasks on the main thread instead of one long one.
- */
-export async function compute<R = unknown>(name: string, argument: unknown): Promise<R> {
-  const w = theWorker();
-  if (!w) {
-    await Promise.resolve();
-    return structuredClone(await runWorkerTask(name, structuredClone(joined(argument)))) as R;
-  }
-  const long = longText(argument);
-  if (!long) return post<R>(w, { id: nextId++, task: name, argument });
-  const upload = nextUpload++;
-  try {
-    for (const part of long.pieces)
-      await post(w, { id: nextId++, task: PIECE_TASK, argument: { upload, part } });
-  } catch (e) {
-    await post(w, { id: nextId++, task: DROP_TASK, argument: upload }).catch(() => undefined);
-    throw e;
-  }
-  const rest = long.field ? { ...(argument as object), text: '' } : '';
-  return post<R>(w, { id: nextId++, task: name, argument: rest, text: { upload, field: long.field } });
+/** Runs the task `name` on the module's own lane (see `ComputeLane.run`). */
+export function compute<R = unknown>(name: string, argument: unknown): Promise<R> {
+  return mainLane.run<R>(name, argument);
 }
 
 /** The worker's side: answers every request with the task's result or its failure. */
