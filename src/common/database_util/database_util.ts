@@ -886,7 +886,7 @@ function mergedPart(pieces: readonly PackedPiece[]): PackedPart {
   if (units && pieces.some((p) => p.end?.units.units !== units.units || p.end.units.check !== units.check))
     throw new StateException('the shares of a read download do not agree');
   const byUnit: [number, PackedRows][] = [];
-  for (const p of pieces) p.rows.forEach((rows, j) => byUnit.push([p.units?.[j] ?? 0, rows]));
+  for (const p of pieces) for (let j = 0; j < p.rows.length; j++) byUnit.push([p.units?.[j] ?? 0, p.rows[j]]);
   byUnit.sort((a, b) => a[0] - b[0]);
   const end = own && { goods: pieces.reduce((n, p) => n + (p.end?.goods ?? 0), 0), rest: own.rest };
   return { rows: byUnit.map(([, rows]) => rows), end };
@@ -936,6 +936,7 @@ async function* packedParts(
     }
   } finally {
     // (a lane that failed let go of its stream already)
-    if (!ended) lanes.forEach((lane, i) => dropPackStream(lane, streams[i]).catch(() => undefined));
+    if (!ended)
+      for (let i = 0; i < lanes.length; i++) dropPackStream(lanes[i], streams[i]).catch(() => undefined);
   }
 }
