@@ -6,7 +6,7 @@ import { serveComputeTasks } from '../src/platform/worker/compute';
 const port = parentPort!;
 const scope: Parameters<typeof serveComputeTasks>[0] = {
   onmessage: null,
-  postMessage: (m) => port.postMessage(m),
+  postMessage: (m, transfer) => port.postMessage(m, transfer as never),
 };
 serveComputeTasks(scope);
 port.on('message', (data) => scope.onmessage?.({ data } as MessageEvent));

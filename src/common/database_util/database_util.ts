@@ -854,7 +854,7 @@ export class DatabaseUtil {
 }
 
 /** Pieces being packed at once: the background workers read the next while this one's rows are written. */
-const PACK_AHEAD = 2;
+const PACK_AHEAD = 1;
 
 /** A download staged through background workers that read it (in shares, when several) and pack its rows. */
 async function stagePacked(
@@ -870,10 +870,29 @@ async function stagePacked(
       openPackStream(lane, path, keepRest, lanes.length > 1 ? { lane: i, lanes: lanes.length } : null),
     ),
   );
-  return db.bulkStreamRecords<StageResult>(
-    STAGE_LOADER,
-    packedParts(lanes, streams, text, DatabaseUtil.stagePiece),
-    { ...payload },
+  try {
+    return await db.bulkStreamRecords<StageResult>(
+      STAGE_LOADER,
+      packedParts(lanes, streams, text, DatabaseUtil.stagePiece),
+      { ...payload },
+    );
+  } finally {
+    // their heaps are full of the read's leftovers: let them go before the swap builds its indexes
+    for (const lane of lanes) lane.release();
+  }
+}
+
+/**
+ * A byte piece that is the whole of its own buffer goes as it is: a view into a larger one would take all of
+ * that buffer with it.
+ */
+function ownsItsBytes(whole: TextPiece, at: number, to: number): boolean {
+  return (
+    typeof whole !== 'string' &&
+    at === 0 &&
+    to === whole.length &&
+    whole.byteOffset === 0 &&
+    whole.byteLength === whole.buffer.byteLength
   );
 }
 
@@ -904,9 +923,12 @@ async function* packedParts(
   pieceLength: number,
 ): AsyncGenerator<{ part: PackedPart; transfer: Transferable[] }> {
   const ranges: [TextPiece, number, number][] = [];
-  for (const whole of typeof text === 'string' ? [text] : text)
-    for (let at = 0; at < whole.length; at += pieceLength)
-      ranges.push([whole, at, Math.min(whole.length, at + pieceLength)]);
+  for (const whole of typeof text === 'string' ? [text] : text) {
+    // bytes as they arrived go as they are (no copy here), unless much longer than a piece
+    const length = typeof whole === 'string' ? pieceLength : 2 * pieceLength;
+    for (let at = 0; at < whole.length; at += length)
+      ranges.push([whole, at, Math.min(whole.length, at + length)]);
+  }
   // an empty text is one empty piece, which ends the read
   if (!ranges.length) ranges.push(['', 0, 0]);
   const asked: Promise<PackedPiece[]>[] = [];
@@ -914,7 +936,7 @@ async function* packedParts(
   let ended = false;
   const ask = () => {
     const [whole, at, to] = ranges[next++];
-    const piece = whole.slice(at, to);
+    const piece = ownsItsBytes(whole, at, to) ? whole : whole.slice(at, to);
     const last = next === ranges.length;
     const packed = Promise.all(lanes.map((lane, i) => packPiece(lane, streams[i], piece, last)));
     packed.catch(() => undefined);

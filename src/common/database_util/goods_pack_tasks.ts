@@ -2,11 +2,11 @@
 // packed into rows, and handed back for the database worker to bind. A download is one stream per lane
 // here, opened, fed in order and ended by its last piece (or dropped). Several lanes can share one text:
 // each reads all of it and packs only its own units of goods (see `ReadShare`).
-import { type ComputeLane, registerWorkerTask } from '../../platform/worker/compute';
+import { type ComputeLane, movedWith, registerWorkerTask } from '../../platform/worker/compute';
 import { StateException } from '../../platform/exceptions';
 import type { TextPiece } from '../../platform/host_channel';
 import { GoodsListReader, type ReadShare } from './goods_list_reader';
-import { type PackedRows, RowPacker } from './goods_pack';
+import { type PackedRows, packedBuffers, RowPacker } from './goods_pack';
 import { writeGoodsRows } from './goods_row_cells';
 
 export type PackRequest =
@@ -121,8 +121,10 @@ registerWorkerTask('goods.pack', (a: PackRequest): number | PackedPiece | null =
   switch (a.op) {
     case 'open':
       return open(a.path, a.keepRest, a.share);
-    case 'piece':
-      return piece(a.stream, a.text, a.last);
+    case 'piece': {
+      const out = piece(a.stream, a.text, a.last);
+      return movedWith(out, packedBuffers(out));
+    }
     case 'drop':
       streams.delete(a.stream);
       return null;

@@ -324,6 +324,42 @@ interface Staged {
   conn: EngineConnection;
 }
 
+/**
+ * Page cache of a connection while it stages a download, in KiB: the shadow copy's rows are appended and
+ * committed as they come, so a small cache serves, and the memory a full one would take is left to the
+ * readers of the download. The cache the connection had is back once no staging runs.
+ */
+const STAGING_CACHE_KIB = 16384;
+const stagings = new WeakMap<EngineConnection, { count: number; kept: number }>();
+
+function stagingCache(conn: EngineConnection): { restore(): void } {
+  let s = stagings.get(conn);
+  if (!s) {
+    const kept = Number(conn.query('PRAGMA cache_size')[0]?.cache_size ?? -2000);
+    s = { count: 0, kept };
+    stagings.set(conn, s);
+    // (negative: KiB; positive: pages)
+    const kib = kept < 0 ? -kept : kept * 4;
+    if (kib > STAGING_CACHE_KIB) conn.exec(`PRAGMA cache_size = -${STAGING_CACHE_KIB}`);
+  }
+  const held = s;
+  held.count++;
+  let done = false;
+  return {
+    restore: () => {
+      if (done) return;
+      done = true;
+      if (--held.count > 0) return;
+      stagings.delete(conn);
+      try {
+        conn.exec(`PRAGMA cache_size = ${held.kept}`);
+      } catch {
+        // the file is closed: its next connection starts with its own cache
+      }
+    },
+  };
+}
+
 /** Loaders for one engine host: a staged download waits in its shadow copy between its check and its swap. */
 export function goodsLoaders(): Record<string, BulkLoader> {
   const staged = new Map<number, Staged>();
@@ -359,7 +395,14 @@ export function goodsLoaders(): Record<string, BulkLoader> {
       const rowLog = p.log ? log : null;
       createShadowTables(conn, token, log);
       log('数据库事务开始 ');
-      let fill = new ShadowFill(conn, token, rowLog);
+      const cache = stagingCache(conn);
+      let fill: ShadowFill;
+      try {
+        fill = new ShadowFill(conn, token, rowLog);
+      } catch (e) {
+        cache.restore();
+        throw e;
+      }
       let rowsMs = 0;
       let ms = performance.now() - started;
       const restart = () => {
@@ -411,6 +454,7 @@ export function goodsLoaders(): Record<string, BulkLoader> {
       const abort = () => {
         if (!open) return;
         open = false;
+        cache.restore();
         rollback();
         fill.close();
         dropShadowTables(conn, token);
@@ -449,6 +493,7 @@ export function goodsLoaders(): Record<string, BulkLoader> {
             const read = packedEnd ?? reader.end();
             commit();
             open = false;
+            cache.restore();
             const skus = fill.skus;
             rowsMs += fill.rowsMs;
             fill.close();

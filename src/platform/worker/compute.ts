@@ -99,6 +99,11 @@ export class ComputeLane {
     this.factory = factory;
   }
 
+  /** Ends the worker (what it held goes with it); the next call starts another. */
+  release(): void {
+    this.install(this.factory);
+  }
+
   /** Whether calls go to a worker of their own (one was made, or can be). */
   get threaded(): boolean {
     return this.factory !== null && !this.broken;
@@ -220,9 +225,18 @@ export function compute<R = unknown>(name: string, argument: unknown): Promise<R
 }
 
 /** The worker's side: answers every request with the task's result or its failure. */
+// results whose buffers the worker gives up as it answers (moved, not copied)
+const moving = new WeakMap<object, Transferable[]>();
+
+/** Marks a task's result to have `buffers` moved with the answer; the task must not use them after. */
+export function movedWith<T extends object>(result: T, buffers: Transferable[]): T {
+  moving.set(result, buffers);
+  return result;
+}
+
 export function serveComputeTasks(scope: {
   onmessage: ((event: MessageEvent<ComputeRequest>) => void) | null;
-  postMessage(message: ComputeReply): void;
+  postMessage(message: ComputeReply, transfer?: Transferable[]): void;
 }): void {
   scope.onmessage = (event) => {
     const { id, task, text } = event.data;
@@ -234,7 +248,9 @@ export function serveComputeTasks(scope: {
     runWorkerTask(task, argument).then(
       (result) => {
         try {
-          scope.postMessage({ id, result });
+          const transfer = result !== null && typeof result === 'object' ? moving.get(result) : undefined;
+          if (transfer) scope.postMessage({ id, result }, transfer);
+          else scope.postMessage({ id, result });
         } catch (e) {
           scope.postMessage({ id, error: toThrownData(e) });
         }
