@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { generateCatalogue } from '../../../devhost/backend/catalogue';
 import { openDatabase, type SqliteBackend } from '../../platform/sqlite/sqlite_database';
 import { resetMemoryFiles } from '../../platform/sqlite/sqlite_host';
@@ -789,6 +789,54 @@ describe('bulk replace', () => {
       );
       expect(await shadowTables()).toEqual([]);
     });
+
+    it('stages with a small page cache and gives the connection its own back, saved or failed', async () => {
+      const inner = new InProcessBackend({ loaders: goodsLoaders() });
+      let during: unknown = null;
+      let dbId = 0;
+      await util().close();
+      DatabaseUtil.backendFactory = async () => ({
+        storage: inner.storage,
+        request: async <T>(req: SqliteRequest) => {
+          if (req.op === 'stream_open') dbId = req.db;
+          const answer = await inner.request<T>(req);
+          if (req.op === 'stream_part' && during === null)
+            during = await inner.request({ op: 'query', db: dbId, sql: 'PRAGMA cache_size', args: [] });
+          return answer;
+        },
+      });
+      const cache = async () => (await rows('PRAGMA cache_size'))[0].cache_size;
+      const own = await cache();
+      const text = download([goods('A'), goods('B')]);
+      await util().saveGoodsListText(text, { path: ['data', 'item_list'] });
+      expect([during, await cache()]).toEqual([[{ cache_size: -16384 }], own]);
+      await expect(util().saveGoodsListText(`${text}x`, { path: ['data', 'item_list'] })).rejects.toThrow();
+      expect(await cache()).toBe(own);
+    });
+
+    it.runIf(packAhead)(
+      'lets its readers go once staged, and hands them byte pieces of their own',
+      async () => {
+        const released = DatabaseUtil.packLanes.map((lane) => vi.spyOn(lane, 'release'));
+        const sizes: number[] = [];
+        for (const lane of DatabaseUtil.packLanes) {
+          const run = lane.run.bind(lane);
+          vi.spyOn(lane, 'run').mockImplementation((name, argument) => {
+            const piece = (argument as { text?: unknown }).text;
+            if (piece instanceof Uint8Array) sizes.push(piece.buffer.byteLength - piece.byteLength);
+            return run(name, argument);
+          });
+        }
+        // views into one buffer, as a caller may hold them
+        const bytes = new TextEncoder().encode(download([goods('A'), goods('B'), goods('C')]));
+        const views = [bytes.subarray(0, 100), bytes.subarray(100)];
+        await util().saveGoodsListText(views, { path: ['data', 'item_list'] });
+        expect(await ids(null)).toEqual(['A', 'B', 'C']);
+        expect(sizes.length).toBe(2 * lanes);
+        expect(new Set(sizes)).toEqual(new Set([0]));
+        for (const r of released) expect(r).toHaveBeenCalledTimes(1);
+      },
+    );
 
     it('a SKU given again keeps, replaces or clears its pack codes as the same goods as records do', async () => {
       const list = [

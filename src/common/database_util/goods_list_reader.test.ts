@@ -165,3 +165,77 @@ describe('reading a goods list in pieces', () => {
     expect(seen).toEqual(['A', 'B']);
   });
 });
+
+/** Every lane of a shared read fed the same pieces; their goods put together in unit order. */
+function inShares(text: string, path: readonly string[], cuts: number[], lanes: number) {
+  const byUnit: [number, GoodsInput][] = [];
+  const readers = Array.from({ length: lanes }, (_, lane) => {
+    let unit = -1;
+    return new GoodsListReader(
+      path,
+      {
+        restart: () => {},
+        goods: (g) => byUnit.push([unit, g]),
+        unit: (n) => {
+          expect(n % lanes).toBe(lane);
+          unit = n;
+        },
+      },
+      undefined,
+      { lane, lanes },
+    );
+  });
+  let from = 0;
+  for (const cut of [...cuts, text.length]) {
+    for (const r of readers) r.push(text.slice(from, cut));
+    from = cut;
+  }
+  const ends = readers.map((r) => r.end());
+  const read = readers.map((r) => r.unitsRead);
+  for (const r of read) expect(r).toEqual(read[0]);
+  byUnit.sort((a, b) => a[0] - b[0]);
+  expect(ends.reduce((n, e) => n + e.goods, 0)).toBe(byUnit.length);
+  return { goods: byUnit.map(([, g]) => g), rest: JSON.parse(ends[0].rest) as unknown };
+}
+
+describe('reading a goods list in shares', () => {
+  const many = (n: number, make: (i: number) => string) =>
+    `{"success":true,"data":{"item_list":[${Array.from({ length: n }, (_, i) => make(i)).join(',')}],"x":1}}`;
+  const long = (i: number) =>
+    `{"platform_item_id":"${i}","platform_item_name":"货 ${i} ]},{","skus":[${[0, 1, 2]
+      .map((k) => `{"platform_sku_id":"${i}-${k}","platform_sku_name":"名 },{\\"platform_item_id\\": ${k}"}`)
+      .join(',')}]}`;
+
+  it.each([
+    ['a long list', many(3000, long)],
+    ['a short list', `{"data":{"item_list":[${g('A')},${g('B')},${g('C')}]}}`],
+    ['an empty list', '{"data":{"item_list":[]}}'],
+    ['no list', '{"success":false}'],
+    ['the list as the text', `[${g('A')}, ${g('B')}]`],
+  ])('%s: the lanes together hand on what a whole read does', (label, text) => {
+    const path = label === 'the list as the text' ? [] : PATH;
+    const expected = wholeText(text, path);
+    for (const lanes of [2, 3])
+      for (const cuts of [[], [7], [200_000], [300_000, 300_001, 700_000]])
+        expect(inShares(text, path, cuts, lanes), `${lanes} lanes, cuts ${cuts}`).toEqual(expected);
+  });
+
+  it.each([
+    ...texts,
+    [
+      'a goods of the wrong kind deep in a run',
+      many(3000, (i) => (i === 2444 ? '{"platform_item_id":4}' : long(i))),
+    ],
+    ['a later list deep in the text', `${many(3000, long).slice(0, -3)},"item_list":[${g('B')}]}}`],
+  ] as [string, string, (readonly string[])?][])(
+    '%s: a shared read answers what a whole read does, or gives up',
+    (_l, text, path = PATH) => {
+      const expected = outcome(() => wholeText(text, path));
+      for (const cuts of [[], [Math.floor(text.length / 2)], [200_000]]) {
+        const got = outcome(() => inShares(text, path, cuts, 2));
+        if ((expected as { failed?: boolean }).failed) expect(got).toEqual({ failed: true });
+        else if (!(got as { failed?: boolean }).failed) expect(got).toEqual(expected);
+      }
+    },
+  );
+});

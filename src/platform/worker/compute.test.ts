@@ -1,10 +1,12 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { FormatException, isErrorKind } from '../exceptions';
 import {
+  ComputeLane,
   type ComputeReply,
   type ComputeRequest,
   compute,
   installComputeWorker,
+  movedWith,
   registerWorkerTask,
   serveComputeTasks,
   TEXT_PIECE,
@@ -162,5 +164,55 @@ describe('compute with a broken worker', () => {
     await expect(decodeJson('1')).rejects.toThrow(/background worker failed/);
     expect(await decodeJson('2')).toBe(2);
     expect(made).toBe(1);
+  });
+});
+
+const bytesOf = registerWorkerTask('bytesOf', (n: number) => {
+  const bytes = new Uint8Array(n).fill(7);
+  return movedWith({ bytes }, [bytes.buffer]);
+});
+
+describe('compute lanes', () => {
+  it('answers with the buffers a task gives up moved, not copied', async () => {
+    const sent: { message: ComputeReply; transfer?: Transferable[] }[] = [];
+    const scope = {
+      onmessage: null as ((e: MessageEvent<ComputeRequest>) => void) | null,
+      postMessage: (message: ComputeReply, transfer?: Transferable[]) => sent.push({ message, transfer }),
+    };
+    serveComputeTasks(scope);
+    scope.onmessage?.({ data: { id: 1, task: 'bytesOf', argument: 3 } } as MessageEvent<ComputeRequest>);
+    scope.onmessage?.({
+      data: { id: 2, task: 'echoLength', argument: 'abc' },
+    } as MessageEvent<ComputeRequest>);
+    await new Promise((r) => setTimeout(r, 0));
+    const [moved, plain] = sent;
+    const { bytes } = (moved.message as { result: { bytes: Uint8Array } }).result;
+    expect([...bytes]).toEqual([7, 7, 7]);
+    expect(moved.transfer).toEqual([bytes.buffer]);
+    expect(plain.transfer).toBeUndefined();
+    // the inline road answers a copy
+    expect([...(await bytesOf(2)).bytes]).toEqual([7, 7]);
+  });
+
+  it('runs each lane in a worker of its own; a released one is ended and the next call starts another', async () => {
+    const made: CountingWorker[] = [];
+    let ended = 0;
+    const factory = () => {
+      const w = new CountingWorker();
+      w.terminate = () => {
+        ended++;
+      };
+      made.push(w);
+      return w as unknown as Worker;
+    };
+    const a = new ComputeLane(factory);
+    const b = new ComputeLane(factory);
+    expect(await a.run('echoLength', 'ab')).toBe(2);
+    expect(await b.run('echoLength', 'abc')).toBe(3);
+    expect([made.length, ended]).toEqual([2, 0]);
+    a.release();
+    expect(ended).toBe(1);
+    expect(await a.run('echoLength', 'abcd')).toBe(4);
+    expect(made.map((w) => w.tasks)).toEqual([['echoLength'], ['echoLength'], ['echoLength']]);
   });
 });
