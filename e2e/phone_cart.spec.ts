@@ -18,11 +18,12 @@ test.describe('phone cart', () => {
   }) => {
     const frame = await openPhoneHome(page);
     const badge = frame.getByTestId('cart-badge');
-    for (let i = 1; i <= 3; i++) {
+    for (let i = 1; i <= 2; i++) {
       await scanByCamera(page, frame, barcode(0, 0));
       await expect(badge).toHaveText(String(i));
     }
-    // the back end's promotion adds the free unit
+    // the third: the back end's promotion adds the free unit (the count of 3 may show only a moment)
+    await scanByCamera(page, frame, barcode(0, 0));
     await expect(badge).toHaveText('4');
 
     await frame.getByTestId('tab-cart').click();
