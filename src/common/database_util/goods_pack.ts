@@ -1,6 +1,7 @@
 // Rows of the bulk replace packed ahead, away from the engine: the background worker reads and checks the
 // download and turns its goods into cells (texts already UTF-8, in one byte run), so the database worker only
 // binds them. Reading a download costs as much as writing it; this way both run at once.
+import { writeUtf8 } from '../../platform/utf8';
 import { cellOf, type GoodsRowSink, type RowKind } from './goods_row_cells';
 
 /** A cell's entry in `cells`: a text's length in bytes, or one of these. */
@@ -38,8 +39,6 @@ export function packedBuffers(part: PackedPart): ArrayBuffer[] {
   return out;
 }
 
-const encoder = new TextEncoder();
-
 /** Packs rows as they are written (a `GoodsRowSink`); `take` hands over those packed since the last take. */
 export class RowPacker implements GoodsRowSink {
   private kinds = new Uint8Array(1024);
@@ -68,17 +67,8 @@ export class RowPacker implements GoodsRowSink {
   text(s: string): void {
     const n = s.length;
     if (this.byteCount + n * 3 > this.bytes.length) this.bytes = grown(this.bytes, this.byteCount + n * 3);
-    const b = this.bytes;
-    const p = this.byteCount;
-    let k = 0;
-    // ids and codes are ASCII: copied by hand; anything else goes through the encoder once
-    for (; k < n; k++) {
-      const c = s.charCodeAt(k);
-      if (c >= 0x80) break;
-      b[p + k] = c;
-    }
-    const written = k < n ? encoder.encodeInto(s, b.subarray(p)).written : n;
-    this.byteCount = p + written;
+    const written = writeUtf8(s, this.bytes, this.byteCount);
+    this.byteCount += written;
     this.cell(written);
   }
 

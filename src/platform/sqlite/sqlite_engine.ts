@@ -11,6 +11,7 @@ import {
   SqliteException,
   toErrorPayload,
 } from './sqlite_types';
+import { writeUtf8 } from '../utf8';
 
 export type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
 
@@ -105,16 +106,8 @@ export class RawStatement {
   bindText(i: number, s: string): void {
     const n = s.length;
     this.reserve(n * 3 + 1);
-    const heap = this.heap();
     const p = this.pos;
-    let k = 0;
-    // short ASCII texts (ids, codes) are copied by hand; anything else goes through the encoder once
-    for (; k < n; k++) {
-      const c = s.charCodeAt(k);
-      if (c >= 0x80) break;
-      heap[p + k] = c;
-    }
-    const written = k < n ? encoder.encodeInto(s, heap.subarray(p, this.scratchEnd)).written : n;
+    const written = writeUtf8(s, this.heap(), p, this.scratchEnd);
     this.check(this.x.sqlite3_bind_text(this.pointer, i, p, written, SQLITE_STATIC));
     this.pos = p + written;
   }
@@ -263,7 +256,6 @@ export class RawStatement {
   }
 }
 
-const encoder = new TextEncoder();
 const CACHE_SIZE = 48;
 const MIN_SAFE = BigInt(Number.MIN_SAFE_INTEGER);
 const MAX_SAFE = BigInt(Number.MAX_SAFE_INTEGER);
