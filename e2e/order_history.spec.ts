@@ -40,11 +40,11 @@ test.describe('the order history', () => {
     await expect(frame.getByTestId('order-filter-statuses')).toHaveText('Cancelled');
     await frame.getByTestId('order-filter-confirm').click();
     await expect(frame.getByTestId('history-order-filter')).toHaveAttribute('data-filtered', 'true');
-    await expect(rows.first()).toBeVisible();
-    const statuses = await frame
-      .getByTestId('order-status')
-      .evaluateAll((els) => els.map((e) => (e as HTMLElement).dataset.status));
-    expect(statuses.length).toBeGreaterThan(0);
-    expect(new Set(statuses)).toEqual(new Set(['Cancelled']));
+    // the list before the filter stays on show until the filtered page is in
+    const statuses = () =>
+      frame
+        .getByTestId('order-status')
+        .evaluateAll((els) => [...new Set(els.map((e) => (e as HTMLElement).dataset.status))]);
+    await expect.poll(statuses).toEqual(['Cancelled']);
   });
 });
