@@ -370,7 +370,9 @@ export class DatabaseUtil {
   private async _stage(text: DownloadText, path: readonly string[], keepRest: boolean): Promise<StageResult> {
     const db = await this.database;
     const payload: StagePayload = { path: [...path], keepRest, log: this.logLines };
-    const lanes = DatabaseUtil.packLanes;
+    // readers whose worker could not run would read on this thread: the database worker reads instead
+    const usable = () => DatabaseUtil.packLanes.filter((lane) => !lane.failed);
+    let lanes = usable();
     // a line per SKU is written where the rows are: that road reads the text there
     if (lanes.length > 0 && !payload.log) {
       if (lanes.length > 1) {
@@ -379,8 +381,15 @@ export class DatabaseUtil {
         } catch {
           // a shared read gives up at whatever a whole read must judge (or anything else): that read tells
         }
+        lanes = usable();
       }
-      return stagePacked(db, text, payload, lanes.slice(0, 1));
+      if (lanes.length > 0) {
+        try {
+          return await stagePacked(db, text, payload, lanes.slice(0, 1));
+        } catch (e) {
+          if (!lanes[0].failed) throw e;
+        }
+      }
     }
     return db.bulkStream<StageResult>(STAGE_LOADER, text, { ...payload }, DatabaseUtil.stagePiece);
   }

@@ -101,12 +101,13 @@ export class ComputeLane {
 
   /** Ends the worker (what it held goes with it); the next call starts another. */
   release(): void {
-    this.install(this.factory);
+    this.worker?.terminate();
+    this.worker = null;
   }
 
-  /** Whether calls go to a worker of their own (one was made, or can be). */
-  get threaded(): boolean {
-    return this.factory !== null && !this.broken;
+  /** A worker was asked for and could not run: calls go inline, on this thread. */
+  get failed(): boolean {
+    return this.factory !== null && this.broken;
   }
 
   private failAll(error: unknown): void {
