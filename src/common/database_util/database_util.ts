@@ -5,6 +5,7 @@ import {
   type SqliteBackend,
   type SqliteDatabase,
   type SqliteTransaction,
+  pieceRanges,
 } from '../../platform/sqlite/sqlite_database';
 import { debugPrint } from '../../platform/debug_print';
 import { StateException } from '../../platform/exceptions';
@@ -931,13 +932,8 @@ async function* packedParts(
   text: DownloadText,
   pieceLength: number,
 ): AsyncGenerator<{ part: PackedPart; transfer: Transferable[] }> {
-  const ranges: [TextPiece, number, number][] = [];
-  for (const whole of typeof text === 'string' ? [text] : text) {
-    // bytes as they arrived go as they are (no copy here), unless much longer than a piece
-    const length = typeof whole === 'string' ? pieceLength : 2 * pieceLength;
-    for (let at = 0; at < whole.length; at += length)
-      ranges.push([whole, at, Math.min(whole.length, at + length)]);
-  }
+  // bytes as they arrived go as they are (no copy here), unless much longer than a piece
+  const ranges = pieceRanges(text, pieceLength, 2 * pieceLength);
   // an empty text is one empty piece, which ends the read
   if (!ranges.length) ranges.push(['', 0, 0]);
   const asked: Promise<PackedPiece[]>[] = [];

@@ -16,6 +16,24 @@ import {
   type StreamRecord,
 } from './sqlite_types';
 
+/**
+ * Where a long text is cut for sending: [piece, from, to] per part, `pieceLength` characters (or
+ * `byteLength` bytes of a byte piece) each. A text that came in pieces goes on in them, never joined.
+ */
+export function pieceRanges(
+  text: string | readonly TextPiece[],
+  pieceLength: number,
+  byteLength = pieceLength,
+): [TextPiece, number, number][] {
+  const ranges: [TextPiece, number, number][] = [];
+  for (const whole of typeof text === 'string' ? [text] : text) {
+    const length = typeof whole === 'string' ? pieceLength : byteLength;
+    for (let at = 0; at < whole.length; at += length)
+      ranges.push([whole, at, Math.min(whole.length, at + length)]);
+  }
+  return ranges;
+}
+
 /** Carries requests to an engine host: a worker, or the host in this thread. */
 export interface SqliteBackend {
   readonly storage: SqliteStorage;
@@ -304,11 +322,7 @@ export abstract class SqliteExecutor {
     const stream = nextStream++;
     await this.send<null>({ op: 'stream_open', db: this.id, loader, payload, stream });
     const units = this.backend.textAsUnits === true;
-    // a text that came in pieces goes on in them, never joined here
-    const ranges: [TextPiece, number, number][] = [];
-    for (const whole of typeof text === 'string' ? [text] : text)
-      for (let at = 0; at < whole.length; at += pieceLength)
-        ranges.push([whole, at, Math.min(whole.length, at + pieceLength)]);
+    const ranges = pieceRanges(text, pieceLength);
     let next = 0;
     const postNext = (post: Post): Promise<null> | null => {
       if (next >= ranges.length) return null;
