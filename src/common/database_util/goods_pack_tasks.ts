@@ -22,95 +22,88 @@ export interface PackedPiece {
   end?: { goods: number; rest?: string; units: { units: number; check: number } };
 }
 
-interface PackStream {
-  reader: GoodsListReader;
-  packer: RowPacker;
-  keepRest: boolean;
-  shared: boolean;
-  decoder: TextDecoder | null;
+/** One download being read on this worker: its reader, the rows packed, and in a shared read their units. */
+class PackStream {
+  private readonly reader: GoodsListReader;
+  private readonly packer = new RowPacker();
+  private readonly keepRest: boolean;
+  private readonly shared: boolean;
+  private decoder: TextDecoder | null = null;
   /** a shared read: the unit being packed, and the rows of those packed before it */
-  unit: number;
-  units: number[];
-  rows: PackedRows[];
+  private unit = -1;
+  private units: number[] = [];
+  private rows: PackedRows[] = [];
+
+  constructor(path: string[], keepRest: boolean, share: ReadShare | null) {
+    this.keepRest = keepRest;
+    this.shared = share !== null && share.lanes > 1;
+    this.reader = new GoodsListReader(
+      path,
+      {
+        // a shared read has one list (a later one fails it): its beginning voids nothing
+        restart: () => {
+          if (!this.shared) this.packer.restart();
+        },
+        goods: (g) => writeGoodsRows(g, this.packer, null),
+        unit: (n) => {
+          this.takeUnit();
+          this.unit = n;
+        },
+      },
+      undefined,
+      this.shared ? share : null,
+    );
+  }
+
+  private takeUnit(): void {
+    for (const rows of this.packer.take()) {
+      this.rows.push(rows);
+      this.units.push(this.unit);
+    }
+  }
+
+  private answer(): PackedPiece {
+    if (!this.shared) return { rows: this.packer.take() };
+    this.takeUnit();
+    const out = { rows: this.rows, units: this.units };
+    this.rows = [];
+    this.units = [];
+    return out;
+  }
+
+  /** Reads the next piece; after the last one, the whole read's end as well. */
+  piece(text: TextPiece, last: boolean): PackedPiece {
+    if (typeof text === 'string') {
+      // bytes before it end with it (as the database worker reads a text given both ways)
+      const left = this.decoder?.decode() ?? '';
+      this.decoder = null;
+      if (left) this.reader.push(left);
+      this.reader.push(text);
+    } else {
+      this.decoder ??= new TextDecoder('utf-8');
+      this.reader.push(this.decoder.decode(text, { stream: true }));
+    }
+    if (!last) return this.answer();
+    const left = this.decoder?.decode() ?? '';
+    if (left) this.reader.push(left);
+    const read = this.reader.end();
+    return {
+      ...this.answer(),
+      end: { goods: read.goods, rest: this.keepRest ? read.rest : undefined, units: this.reader.unitsRead },
+    };
+  }
 }
 
 const streams = new Map<number, PackStream>();
 let nextStream = 1;
 
-function open(path: string[], keepRest: boolean, share: ReadShare | null): number {
-  const packer = new RowPacker();
-  const shared = share !== null && share.lanes > 1;
-  const s: PackStream = {
-    reader: null as unknown as GoodsListReader,
-    packer,
-    keepRest,
-    shared,
-    decoder: null,
-    unit: -1,
-    units: [],
-    rows: [],
-  };
-  s.reader = new GoodsListReader(
-    path,
-    {
-      // a shared read has one list (a later one fails it): its beginning voids nothing
-      restart: () => {
-        if (!shared) packer.restart();
-      },
-      goods: (g) => writeGoodsRows(g, packer, null),
-      unit: (n) => {
-        takeUnit(s);
-        s.unit = n;
-      },
-    },
-    undefined,
-    shared ? share : null,
-  );
-  const stream = nextStream++;
-  streams.set(stream, s);
-  return stream;
-}
-
-function takeUnit(s: PackStream): void {
-  for (const rows of s.packer.take()) {
-    s.rows.push(rows);
-    s.units.push(s.unit);
-  }
-}
-
-function answer(s: PackStream, shared: boolean): PackedPiece {
-  if (!shared) return { rows: s.packer.take() };
-  takeUnit(s);
-  const out = { rows: s.rows, units: s.units };
-  s.rows = [];
-  s.units = [];
-  return out;
-}
-
 function piece(stream: number, text: TextPiece, last: boolean): PackedPiece {
   const s = streams.get(stream);
   if (!s) throw new StateException('the packed download is gone');
-  const shared = s.shared;
   try {
-    if (typeof text === 'string') {
-      // bytes before it end with it (as the database worker reads a text given both ways)
-      const left = s.decoder?.decode() ?? '';
-      s.decoder = null;
-      if (left) s.reader.push(left);
-      s.reader.push(text);
-    } else {
-      s.decoder ??= new TextDecoder('utf-8');
-      s.reader.push(s.decoder.decode(text, { stream: true }));
-    }
-    if (!last) return answer(s, shared);
-    const left = s.decoder?.decode() ?? '';
-    if (left) s.reader.push(left);
-    const read = s.reader.end();
-    streams.delete(stream);
-    return {
-      ...answer(s, shared),
-      end: { goods: read.goods, rest: s.keepRest ? read.rest : undefined, units: s.reader.unitsRead },
-    };
+    const out = s.piece(text, last);
+    if (last) streams.delete(stream);
+    return out;
   } catch (e) {
     streams.delete(stream);
     throw e;
@@ -119,8 +112,11 @@ function piece(stream: number, text: TextPiece, last: boolean): PackedPiece {
 
 registerWorkerTask('goods.pack', (a: PackRequest): number | PackedPiece | null => {
   switch (a.op) {
-    case 'open':
-      return open(a.path, a.keepRest, a.share);
+    case 'open': {
+      const stream = nextStream++;
+      streams.set(stream, new PackStream(a.path, a.keepRest, a.share));
+      return stream;
+    }
     case 'piece': {
       const out = piece(a.stream, a.text, a.last);
       return movedWith(out, packedBuffers(out));
