@@ -13,6 +13,7 @@ import { MAX_KEYWORD_LENGTH } from './database_util';
 import { INSERT_LOADER, STAGE_LOADER } from './goods_bulk_protocol';
 import { goodsLoaders } from './goods_writer';
 import { ComputeLane } from '../../platform/worker/compute';
+import { failingWorkers } from '../../platform/worker/worker_test_support';
 
 let lines: string[] = [];
 
@@ -839,34 +840,20 @@ describe('bulk replace', () => {
     );
 
     it.runIf(packAhead)('goes back to the database worker reading when a reader cannot run', async () => {
-      let made = 0;
-      DatabaseUtil.packLanes = Array.from(
-        { length: lanes },
-        () =>
-          new ComputeLane(() => {
-            made++;
-            const w = {
-              onmessage: null,
-              onerror: null as ((e: { message: string; preventDefault(): void }) => void) | null,
-              postMessage() {
-                queueMicrotask(() => w.onerror?.({ message: 'load failed', preventDefault() {} }));
-              },
-              terminate() {},
-            };
-            return w as unknown as Worker;
-          }),
-      );
+      const workers = failingWorkers();
+      const made = workers.made;
+      DatabaseUtil.packLanes = Array.from({ length: lanes }, () => new ComputeLane(workers.factory));
       const save = async (id: string) => {
         await util().saveGoodsListText(download([goods(id)]), { path: ['data', 'item_list'] });
         expect(await ids(null)).toEqual([id]);
       };
       await save('A');
-      expect([made, DatabaseUtil.packLanes.every((lane) => lane.failed)]).toEqual([lanes, true]);
+      expect([made(), DatabaseUtil.packLanes.every((lane) => lane.failed)]).toEqual([lanes, true]);
       // never asked again (their calls would run on this thread)
       const asked = DatabaseUtil.packLanes.map((lane) => vi.spyOn(lane, 'run'));
       await save('B');
       for (const a of asked) expect(a).not.toHaveBeenCalled();
-      expect(made).toBe(lanes);
+      expect(made()).toBe(lanes);
     });
 
     it('a SKU given again keeps, replaces or clears its pack codes as the same goods as records do', async () => {

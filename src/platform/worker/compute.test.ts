@@ -13,6 +13,7 @@ import {
 } from './compute';
 import { LongText } from '../host_channel';
 import { decodeJson } from './json_tasks';
+import { failingWorkers } from './worker_test_support';
 
 class Box {
   constructor(readonly n: number) {}
@@ -148,22 +149,11 @@ describe('compute with a long text', () => {
 
 describe('compute with a broken worker', () => {
   it('fails the waiting call and runs later calls inline', async () => {
-    let made = 0;
-    installComputeWorker(() => {
-      made++;
-      const w = {
-        onmessage: null,
-        onerror: null as ((e: { message: string; preventDefault(): void }) => void) | null,
-        postMessage() {
-          queueMicrotask(() => w.onerror?.({ message: 'load failed', preventDefault() {} }));
-        },
-        terminate() {},
-      };
-      return w as unknown as Worker;
-    });
+    const workers = failingWorkers();
+    installComputeWorker(workers.factory);
     await expect(decodeJson('1')).rejects.toThrow(/background worker failed/);
     expect(await decodeJson('2')).toBe(2);
-    expect(made).toBe(1);
+    expect(workers.made()).toBe(1);
   });
 });
 
