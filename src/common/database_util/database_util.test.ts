@@ -856,6 +856,29 @@ describe('bulk replace', () => {
       expect(made()).toBe(lanes);
     });
 
+    it('stamps each row with the time it is written, so later goods never read as made earlier', async () => {
+      const { items } = generateCatalogue({ goods: 200, seed: 5 });
+      const text = JSON.stringify({ success: true, data: { item_list: items } });
+      let clock = Date.now();
+      // a second passes at every look at the clock
+      const now = vi.spyOn(Date, 'now').mockImplementation(() => (clock += 1000));
+      const piece = DatabaseUtil.stagePiece;
+      DatabaseUtil.stagePiece = 50_000;
+      try {
+        await util().saveGoodsListText(text, { path: ['data', 'item_list'] });
+      } finally {
+        DatabaseUtil.stagePiece = piece;
+        now.mockRestore();
+      }
+      for (const table of ['goods', 'goods_sku']) {
+        const times = (await rows(`SELECT created_at FROM ${table} ORDER BY rowid`)).map((r) =>
+          Number(r.created_at),
+        );
+        expect(times.length).toBeGreaterThan(100);
+        expect(times.every((t, i) => i === 0 || t >= times[i - 1])).toBe(true);
+      }
+    });
+
     it('a SKU given again keeps, replaces or clears its pack codes as the same goods as records do', async () => {
       const list = [
         goods('A', {

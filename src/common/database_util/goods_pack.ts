@@ -7,6 +7,8 @@ import { cellOf, type GoodsRowSink, type RowKind } from './goods_row_cells';
 /** A cell's entry in `cells`: a text's length in bytes, or one of these. */
 export const NULL_CELL = -1;
 export const NUMBER_CELL = -2;
+/** the time the row is written, taken where it is written (readers in shares must not order the rows) */
+export const NOW_CELL = -3;
 
 /** Rows in write order; typed arrays only, so they cross threads moved rather than copied. */
 export interface PackedRows {
@@ -76,6 +78,10 @@ export class RowPacker implements GoodsRowSink {
     if (this.numberCount === this.numbers.length) this.numbers = grown(this.numbers, this.numberCount + 1);
     this.numbers[this.numberCount++] = v;
     this.cell(NUMBER_CELL);
+  }
+
+  now(): void {
+    this.cell(NOW_CELL);
   }
 
   end(): void {}

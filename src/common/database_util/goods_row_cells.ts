@@ -33,7 +33,14 @@ export interface GoodsRowSink {
   value(v: unknown): void;
   text(v: string): void;
   number(v: number): void;
+  /** the time the row is written, in seconds: rows written later never read as made earlier */
+  now(): void;
   end(): void;
+}
+
+/** The creation time of a row written now. */
+export function rowTime(): number {
+  return Math.floor(Date.now() / 1000);
 }
 
 /**
@@ -70,7 +77,6 @@ function bit(v: unknown): number {
 
 /** The rows of one goods: its own, then per SKU its row and its pack codes. Answers the SKUs written. */
 export function writeGoodsRows(g: GoodsInput, sink: GoodsRowSink, log: DebugLine | null): number {
-  const createdAt = Math.floor(Date.now() / 1000);
   const skus: readonly SkuInput[] = g.skus ?? [];
   sink.begin(ROW_GOODS);
   sink.value(g.platform_item_id);
@@ -79,11 +85,10 @@ export function writeGoodsRows(g: GoodsInput, sink: GoodsRowSink, log: DebugLine
   sink.value(g.platform_category_id);
   sink.value(g.price);
   sink.text(encodeSkuIdList(skus, log));
-  sink.number(createdAt);
+  sink.now();
   sink.end();
   for (const s of skus) {
     log?.(`数据库保存商品： ${s.platform_sku_id}`);
-    const skuCreatedAt = Math.floor(Date.now() / 1000);
     sink.begin(ROW_SKU);
     sink.value(s.platform_sku_id);
     sink.value(s.platform_item_id);
@@ -106,7 +111,7 @@ export function writeGoodsRows(g: GoodsInput, sink: GoodsRowSink, log: DebugLine
     sink.value(s.drp_price4);
     sink.value(s.drp_price5);
     sink.value(s.platform_item_name);
-    sink.number(skuCreatedAt);
+    sink.now();
     sink.end();
     const aux = auxiliaryCodeRows(s.auxiliary_code_list);
     if (!aux.replace) continue;

@@ -20,7 +20,7 @@ import {
   type SwapResult,
 } from './goods_bulk_protocol';
 import { GoodsListReader } from './goods_list_reader';
-import { NULL_CELL, NUMBER_CELL, type PackedPart, type PackedRows } from './goods_pack';
+import { NOW_CELL, NULL_CELL, NUMBER_CELL, type PackedPart, type PackedRows } from './goods_pack';
 import {
   cellOf,
   type GoodsRowSink,
@@ -30,6 +30,7 @@ import {
   ROW_GOODS,
   ROW_SKU,
   type RowKind,
+  rowTime,
   writeGoodsRows,
 } from './goods_row_cells';
 import type { DebugLine, GoodsInput } from './goods_rows';
@@ -129,6 +130,10 @@ class BoundRows implements GoodsRowSink {
   number(v: number): void {
     if (this.kind === ROW_AUX_REPLACE) this.codes = v;
     else this.s.bindNumber(++this.i, v);
+  }
+
+  now(): void {
+    this.s.bindNumber(++this.i, rowTime());
   }
 
   end(): void {
@@ -232,6 +237,8 @@ export class ShadowFill {
           at += c;
         } else if (c === NULL_CELL) {
           s.bindNull(i);
+        } else if (c === NOW_CELL) {
+          s.bindNumber(i, rowTime());
         } else {
           if (number >= numbers.length) throw unpacked();
           s.bindNumber(i, numbers[number++]);
