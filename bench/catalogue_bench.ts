@@ -1,5 +1,6 @@
 // Catalogue benchmark in Node: the goods database on the same engine the browser worker runs, in memory.
 // Usage: tsx bench/catalogue_bench.ts [--goods 50000] [--rounds 2] [--queries 40]
+import { availableParallelism } from 'node:os';
 import { BENCH_CATALOGUE_GOODS, generateCatalogue } from '../devhost/backend/catalogue';
 import { DatabaseUtil } from '../src/common/database_util/database_util';
 import { goodsLoaders } from '../src/common/database_util/goods_writer';
@@ -14,6 +15,7 @@ import {
   RAW_LOADER,
   type RawResult,
   rawInsert,
+  readersLoaded,
   scanProbes,
   summarise,
   type Timing,
@@ -61,8 +63,9 @@ async function main(): Promise<void> {
   const breakdown: (string | number)[][] = [];
   let codes = 0;
   let stored = false;
-  // the module's road: two worker threads share the reading
-  const lanes = [new ComputeLane(nodeComputeWorker), new ComputeLane(nodeComputeWorker)];
+  // the module's road: worker threads share the reading, as many as the module makes on this machine
+  const readers = DatabaseUtil.packLanesFor(availableParallelism());
+  const lanes = Array.from({ length: readers }, () => new ComputeLane(nodeComputeWorker));
   for (let r = 0; r < rounds; r++) {
     collect();
     const base = await raw.bulk<RawResult>(RAW_LOADER, { text, path: ['data', 'item_list'] });
@@ -88,13 +91,14 @@ async function main(): Promise<void> {
     // the module's road first (in the first round, into an empty file), then the text read where written
     for (const packAhead of [true, false]) {
       DatabaseUtil.packLanes = packAhead ? lanes : [];
+      if (packAhead) await readersLoaded();
       collect();
       const start = performance.now();
       const saved = await util.saveGoodsListText(text, { path: ['data', 'item_list'] });
       const ms = performance.now() - start;
       const where = stored ? 'over a full catalogue' : 'into an empty file';
       stored = true;
-      const road = packAhead ? 'read in shares by two worker threads' : 'read where written';
+      const road = packAhead ? `read in shares by ${readers} worker threads` : 'read where written';
       breakdown.push([
         `round ${r + 1}: ${road}`,
         saved.timings.decodeMs,

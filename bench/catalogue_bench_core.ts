@@ -1,5 +1,6 @@
 // What the catalogue benchmark measures, shared by the Node run and the browser run: the raw-insert baseline,
 // the page and scan probes, and the figures table.
+import { DatabaseUtil } from '../src/common/database_util/database_util';
 import {
   auxiliaryCodeRows,
   encodeAuxiliaryCodeList,
@@ -17,6 +18,15 @@ import type { EngineConnection } from '../src/platform/sqlite/sqlite_engine';
 import type { SqlValue } from '../src/platform/sqlite/sqlite_types';
 
 export const RAW_LOADER = 'bench.raw';
+
+/**
+ * The module starts the download's readers with the request, so they have loaded by the time the answer is
+ * in: the benchmarks, which hold the answer already, start them and wait about as long as they take to load.
+ */
+export async function readersLoaded(): Promise<void> {
+  DatabaseUtil.readyPackLanes();
+  await new Promise((resolve) => setTimeout(resolve, 400));
+}
 
 export interface RawPayload {
   /** the same download text the bulk replace gets */

@@ -26,10 +26,9 @@ function customPravoBinding(): void {
     installSettleDevtools();
   }
   installComputeWorker(() => new Worker(new URL('./compute_worker.ts', import.meta.url), { type: 'module' }));
-  // downloads are read on threads of their own (two share the text) while the goods database writes them
-  const readers = (navigator.hardwareConcurrency ?? 2) >= 4 ? 2 : 1;
+  // downloads are read on threads of their own (up to three share the text) while the goods database writes them
   DatabaseUtil.packLanes = Array.from(
-    { length: readers },
+    { length: DatabaseUtil.packLanesFor(navigator.hardwareConcurrency ?? 2) },
     () =>
       new ComputeLane(
         () =>

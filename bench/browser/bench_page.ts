@@ -10,6 +10,7 @@ import {
   pageProbes,
   RAW_LOADER,
   type RawResult,
+  readersLoaded,
   scanProbes,
   summarise,
   type Timing,
@@ -109,8 +110,10 @@ async function run(): Promise<BrowserBenchResult> {
   const tasks = watchLongTasks();
   const bulk: BrowserBenchResult['bulk'] = [];
   let base: RawResult | null = null;
-  // the module's road: two background workers share the reading
-  const lanes = [0, 1].map(
+  // the module's road: background workers share the reading, as many as the module makes on this device
+  const readers = DatabaseUtil.packLanesFor(navigator.hardwareConcurrency ?? 2);
+  const lanes = Array.from(
+    { length: readers },
     () =>
       new ComputeLane(
         () =>
@@ -126,7 +129,8 @@ async function run(): Promise<BrowserBenchResult> {
     // the module's road first (in the first round, into an empty file), then the text read where written
     for (const packAhead of [true, false]) {
       DatabaseUtil.packLanes = packAhead ? lanes : [];
-      const road = packAhead ? 'read in shares by two background workers' : 'read where written';
+      const road = packAhead ? `read in shares by ${readers} background workers` : 'read where written';
+      if (packAhead) await readersLoaded();
       phase(`bulk ${r + 1}, ${road}`);
       tasks.start();
       const start = performance.now();

@@ -546,6 +546,7 @@ describe('bulk replace', () => {
     ['read where its rows are written', 0],
     ['packed ahead by a background worker', 1],
     ['read in shares and packed by two background workers', 2],
+    ['read in shares and packed by three background workers', 3],
   ])('a downloaded text %s:', (_road, lanes) => {
     const packAhead = lanes > 0;
     const perRowLines = DatabaseUtil.perRowLines;
@@ -930,6 +931,40 @@ describe('bulk replace', () => {
         property_values: null,
       });
     });
+  });
+
+  it.each([
+    [1, 1],
+    [2, 1],
+    [3, 1],
+    [4, 2],
+    [5, 3],
+    [16, 3],
+  ])('shares a download between readers by the device: %i threads, %i readers', (cores, readers) => {
+    expect(DatabaseUtil.packLanesFor(cores)).toBe(readers);
+  });
+
+  it('starts the readers ahead, except one whose worker could not run; a save then uses those', async () => {
+    const workers = failingWorkers();
+    const broken = new ComputeLane(workers.factory);
+    await expect(broken.run('goods.pack', { op: 'drop', stream: 0 })).rejects.toThrow();
+    const made: string[] = [];
+    const lanes = [0, 1].map(() => new ComputeLane(null));
+    for (const [n, lane] of lanes.entries())
+      vi.spyOn(lane, 'start').mockImplementation(() => made.push(`lane ${n}`));
+    const startBroken = vi.spyOn(broken, 'start');
+    DatabaseUtil.packLanes = [...lanes, broken];
+    const perRowLines = DatabaseUtil.perRowLines;
+    try {
+      DatabaseUtil.readyPackLanes();
+      expect([made, startBroken.mock.calls.length]).toEqual([['lane 0', 'lane 1'], 0]);
+      DatabaseUtil.perRowLines = false;
+      await util().saveGoodsListText(download([goods('A'), goods('B')]), { path: ['data', 'item_list'] });
+      expect(await ids(null)).toEqual(['A', 'B']);
+    } finally {
+      DatabaseUtil.packLanes = [];
+      DatabaseUtil.perRowLines = perRowLines;
+    }
   });
 });
 

@@ -178,6 +178,16 @@ export class DatabaseUtil {
    */
   static packLanes: readonly ComputeLane[] = [];
 
+  /** How many readers share a download on a device with `cores` threads: the database worker and the page keep theirs. */
+  static packLanesFor(cores: number): number {
+    return Math.max(1, Math.min(3, cores - 2));
+  }
+
+  /** Starts the download readers' workers ahead (while the download is on its way), so none loads during a save. */
+  static readyPackLanes(): void {
+    for (const lane of DatabaseUtil.packLanes) if (!lane.failed) lane.start();
+  }
+
   /** Where the diagnostic lines go: the module's debug console; null silences them (the bench does). */
   static debugConsole: DebugLine | null = (line) => debugPrint(line);
 

@@ -205,4 +205,24 @@ describe('compute lanes', () => {
     expect(await a.run('echoLength', 'abcd')).toBe(4);
     expect(made.map((w) => w.tasks)).toEqual([['echoLength'], ['echoLength'], ['echoLength']]);
   });
+
+  it('starts its worker ahead when asked; the calls after find that one', async () => {
+    const made: CountingWorker[] = [];
+    const lane = new ComputeLane(() => {
+      const w = new CountingWorker();
+      made.push(w);
+      return w as unknown as Worker;
+    });
+    lane.start();
+    lane.start();
+    expect(made.length).toBe(1);
+    expect(await lane.run('echoLength', 'ab')).toBe(2);
+    expect(made.map((w) => w.tasks)).toEqual([['echoLength']]);
+    // released, it starts again only when asked to
+    lane.release();
+    lane.start();
+    expect(made.length).toBe(2);
+    // inline lanes have nothing to start
+    expect(() => new ComputeLane(null).start()).not.toThrow();
+  });
 });

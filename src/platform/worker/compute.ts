@@ -99,6 +99,11 @@ export class ComputeLane {
     this.factory = factory;
   }
 
+  /** Starts the worker now (it loads while the caller waits for something else); calls find it ready. */
+  start(): void {
+    this.theWorker();
+  }
+
   /** Ends the worker (what it held goes with it); the next call starts another. */
   release(): void {
     this.worker?.terminate();

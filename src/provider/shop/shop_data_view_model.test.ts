@@ -106,6 +106,16 @@ describe('download', () => {
     expect(host.requestsTo(SKU_INVENTORY_PATH)).toEqual([]);
   });
 
+  it('starts the readers of the answer when it asks for the download', async () => {
+    const ready = vi.spyOn(DatabaseUtil, 'readyPackLanes');
+    let asked = -1;
+    ready.mockImplementation(() => {
+      asked = host.requests.length;
+    });
+    await download();
+    expect([ready.mock.calls.length, asked]).toEqual([1, 0]);
+  });
+
   it('leaves a tax rate the order already has', async () => {
     globalOrder().is_invoice = true;
     globalOrder().setTaxRate(5);

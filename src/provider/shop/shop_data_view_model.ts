@@ -216,6 +216,8 @@ export class ShopDataViewModel extends StateNotifier<State<GoodsBean[]>> {
       loadingAnim: true,
       params: {},
     });
+    // the readers of the answer load while it is on its way
+    DatabaseUtil.readyPackLanes();
     sendLongDecodedRequest(
       request,
       (text) => decodeDownload(text),
