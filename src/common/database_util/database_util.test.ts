@@ -11,6 +11,7 @@ import { DatabaseUtil } from './database_util';
 import type { GoodsInput, SkuInput } from './goods_rows';
 import { MAX_KEYWORD_LENGTH } from './database_util';
 import { INSERT_LOADER, STAGE_LOADER } from './goods_bulk_protocol';
+import { SEARCH_FILL } from './goods_schema';
 import { goodsLoaders } from './goods_writer';
 import { ComputeLane } from '../../platform/worker/compute';
 import { failingWorkers } from '../../platform/worker/worker_test_support';
@@ -531,7 +532,7 @@ describe('bulk replace', () => {
     });
     await backend.request({ op: 'stream_part', stream: 7, part: text.slice(0, text.length - 10) });
     // the copy holds the first goods; pages and scans between the pieces are answered from the catalogue
-    expect(await shadowTables()).toHaveLength(3);
+    expect(await shadowTables()).toHaveLength(4);
     expect(await ids(null)).toEqual(['A']);
     expect(await util().getSKUByIdOrBarcode('69N1-1')).toEqual([]);
     await util().close();
@@ -878,6 +879,51 @@ describe('bulk replace', () => {
         expect(times.length).toBeGreaterThan(100);
         expect(times.every((t, i) => i === 0 || t >= times[i - 1])).toBe(true);
       }
+    });
+
+    // the texts a keyword's candidates are found by: written with the rows where the goods alone tell them
+    it.each([
+      ['sound goods', [], true],
+      ['a goods given twice', [goods('Ab', { platform_item_name: 'Later' })], false],
+      [
+        'a SKU given again under another goods',
+        [goods('Z', { skus: [sku('Ab-1', 'Z'), sku('Z-1', 'Z')] })],
+        false,
+      ],
+      ['a SKU naming another goods', [goods('Y', { skus: [sku('Y-1', 'Cd')] })], false],
+    ])('keeps the search texts the catalogue would fill for %s', async (_case, extra, written) => {
+      const list = [
+        goods('Ab', {
+          platform_item_name: 'Sport 纯棉 T恤 MIXED',
+          skus: [
+            sku('Ab-1', 'Ab', { platform_category_name: 'Tops' }),
+            sku('Ab-2', 'Ab', { platform_category_name: null as never }),
+            sku('AB-3', 'Ab', { platform_category_name: 'Tops' }),
+            sku('Ab-4', 'Ab', { platform_category_name: '' }),
+            sku('Ab-5', 'Ab', { platform_category_name: 'ÄPFEL Shoes' }),
+          ],
+        }),
+        goods('Cd', { skus: [] }),
+        goods('Ef', { skus: [sku('Ef-1', 'Ef', { platform_category_name: 'X' })] }),
+        ...extra,
+      ];
+      const saved = await util().saveGoodsListText(download(list), { path: ['data', 'item_list'] });
+      const kept = await rows('SELECT goods_rowid, search_text FROM goods_search ORDER BY goods_rowid');
+      // what the catalogue's own fill gives
+      const conn = await db();
+      await conn.execute('CREATE TEMP TABLE filled (goods_rowid INTEGER PRIMARY KEY, search_text TEXT)');
+      await conn.execute(SEARCH_FILL.replace('INSERT INTO goods_search', 'INSERT INTO filled'));
+      const filled = await rows('SELECT goods_rowid, search_text FROM filled ORDER BY goods_rowid');
+      await conn.execute('DROP TABLE filled');
+      expect(kept).toEqual(filled);
+      if (written)
+        expect(kept[0]).toEqual({
+          goods_rowid: 1,
+          search_text:
+            'sport 纯棉 t恤 mixed\x1fab\x1fab-1\x1fab-2\x1fab-3\x1fab-4\x1fab-5\x1ftops,,Äpfel shoes',
+        });
+      expect(saved.searchTextsWritten).toBe(written);
+      expect(await ids('AB-5')).toEqual(['Ab']);
     });
 
     it('a SKU given again keeps, replaces or clears its pack codes as the same goods as records do', async () => {

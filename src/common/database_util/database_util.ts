@@ -139,6 +139,8 @@ export interface SavedGoodsText {
   rest?: string;
   /** where the time went: reading and checking (rows aside), rows, index builds, speed additions */
   timings: { decodeMs: number; rowsMs: number; indexesMs: number; speedMs: number };
+  /** the search texts were written with the rows (else filled from the stored rows, or not kept) */
+  searchTextsWritten: boolean;
 }
 
 /** A downloaded text, whole or in the pieces it came in (never joined for the goods database). */
@@ -444,6 +446,7 @@ export class DatabaseUtil {
         indexesMs: swapped.indexesMs,
         speedMs: swapped.speedMs,
       },
+      searchTextsWritten: swapped.searchTextsWritten,
     };
   }
 

@@ -39,6 +39,8 @@ export interface StageResult {
 export interface SwapResult {
   indexesMs: number;
   speedMs: number;
+  /** the copy's own search texts took the catalogue's place (not filled from its rows) */
+  searchTextsWritten: boolean;
 }
 
 export interface InsertPayload {

@@ -17,10 +17,13 @@ export const ROW_SKU = 1;
 /** A SKU's pack codes are replaced: the SKU id and how many code rows follow (no statement of its own). */
 export const ROW_AUX_REPLACE = 2;
 export const ROW_AUX = 3;
-export type RowKind = typeof ROW_GOODS | typeof ROW_SKU | typeof ROW_AUX_REPLACE | typeof ROW_AUX;
+/** The search text of the goods whose row came just before. */
+export const ROW_SEARCH = 4;
+export type RowKind =
+  typeof ROW_GOODS | typeof ROW_SKU | typeof ROW_AUX_REPLACE | typeof ROW_AUX | typeof ROW_SEARCH;
 
 /** Cells of a row of each kind, in kind order. */
-export const ROW_CELLS: readonly number[] = [7, 22, 2, 3];
+export const ROW_CELLS: readonly number[] = [7, 22, 2, 3, 1];
 
 /**
  * Where the rows go: a row begins, its cells follow in statement order, and it ends. Before a SKU's pack
@@ -75,9 +78,45 @@ function bit(v: unknown): number {
   return v === true ? 1 : 0;
 }
 
-/** The rows of one goods: its own, then per SKU its row and its pack codes. Answers the SKUs written. */
+const SEPARATOR = '\x1f';
+
+/** ASCII letters in lower case, the rest as it is: what the engine's lower() does (and LIKE ignores). */
+function foldAscii(s: string): string {
+  return /[A-Z]/.test(s) ? s.replace(/[A-Z]+/g, (m) => m.toLowerCase()) : s;
+}
+
+/**
+ * The search text the catalogue's fill would give this goods (name, id, its SKU ids, its SKUs' distinct
+ * category names), told from the goods alone; null where only the stored rows can tell: values that are
+ * not texts (the engine would write them its own way), or a SKU that names another goods.
+ */
+export function searchTextOf(g: GoodsInput, skus: readonly SkuInput[]): string | null {
+  const id = g.platform_item_id;
+  const name = g.platform_item_name ?? '';
+  if (typeof id !== 'string' || typeof name !== 'string') return null;
+  const ids: string[] = [];
+  const categories: string[] = [];
+  for (const s of skus) {
+    const sku = s.platform_sku_id ?? '';
+    const category = s.platform_category_name;
+    if (s.platform_item_id !== id || typeof sku !== 'string') return null;
+    ids.push(sku);
+    if (category === null || category === undefined) continue;
+    if (typeof category !== 'string') return null;
+    if (!categories.includes(category)) categories.push(category);
+  }
+  return foldAscii(
+    name + SEPARATOR + id + SEPARATOR + ids.join(SEPARATOR) + SEPARATOR + categories.join(','),
+  );
+}
+
+/**
+ * The rows of one goods: its own and its search text (when told from the goods alone), then per SKU its
+ * row and its pack codes. Answers the SKUs written.
+ */
 export function writeGoodsRows(g: GoodsInput, sink: GoodsRowSink, log: DebugLine | null): number {
   const skus: readonly SkuInput[] = g.skus ?? [];
+  const search = searchTextOf(g, skus);
   sink.begin(ROW_GOODS);
   sink.value(g.platform_item_id);
   sink.value(g.platform_item_name);
@@ -87,6 +126,11 @@ export function writeGoodsRows(g: GoodsInput, sink: GoodsRowSink, log: DebugLine
   sink.text(encodeSkuIdList(skus, log));
   sink.now();
   sink.end();
+  if (search !== null) {
+    sink.begin(ROW_SEARCH);
+    sink.text(search);
+    sink.end();
+  }
   for (const s of skus) {
     log?.(`数据库保存商品： ${s.platform_sku_id}`);
     sink.begin(ROW_SKU);

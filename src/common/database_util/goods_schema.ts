@@ -103,9 +103,13 @@ export const SCAN_LOOKUP =
 /** Raised when the fill below changes, so that files filled the old way are filled again. */
 export const SPEED_FORMAT = 2;
 
+/** The search texts' table; a bulk replace writes a copy of it beside the catalogue's tables (goods_writer). */
+export const SEARCH_TABLE =
+  'CREATE TABLE IF NOT EXISTS goods_search (goods_rowid INTEGER PRIMARY KEY, search_text TEXT NOT NULL)';
+
 export const SPEED_SCHEMA = [
   'CREATE INDEX IF NOT EXISTS idx_sku_item_id ON goods_sku (platform_item_id)',
-  'CREATE TABLE IF NOT EXISTS goods_search (goods_rowid INTEGER PRIMARY KEY, search_text TEXT NOT NULL)',
+  SEARCH_TABLE,
   'CREATE TABLE IF NOT EXISTS goods_sku_category (name TEXT PRIMARY KEY, skus INTEGER NOT NULL)',
   // the stamp of the first layout had no generation
   'DROP TABLE IF EXISTS goods_search_state',
@@ -114,9 +118,9 @@ export const SPEED_SCHEMA = [
 
 export const SPEED_CLEAR = ['DELETE FROM goods_search', 'DELETE FROM goods_sku_category'];
 
-// lower() folds ASCII letters only, as LIKE does
-export const SPEED_FILL = [
-  `INSERT INTO goods_search (goods_rowid, search_text)
+// lower() folds ASCII letters only, as LIKE does; a bulk replace tells the same texts as it writes the rows
+// (searchTextOf in goods_row_cells) and runs the first statement only when it could not
+export const SEARCH_FILL = `INSERT INTO goods_search (goods_rowid, search_text)
    SELECT g.rowid, lower(
      ifnull(g.platform_item_name, '') || char(31) || ifnull(g.platform_item_id, '') || char(31) ||
      ifnull(k.ids, '') || char(31) || ifnull(k.categories, ''))
@@ -125,11 +129,14 @@ export const SPEED_FILL = [
        group_concat(ifnull(platform_sku_id, ''), char(31)) AS ids,
        group_concat(DISTINCT platform_category_name) AS categories
      FROM goods_sku GROUP BY platform_item_id
-   ) k ON k.item = g.platform_item_id`,
-  `INSERT INTO goods_sku_category (name, skus)
+   ) k ON k.item = g.platform_item_id`;
+/** A goods' search text, written right after its row (whose rowid it takes). */
+export const INSERT_SEARCH =
+  'INSERT OR REPLACE INTO goods_search (goods_rowid, search_text) VALUES (last_insert_rowid(), ?)';
+export const CATEGORY_FILL = `INSERT INTO goods_sku_category (name, skus)
    SELECT platform_category_name, count(*) FROM goods_sku WHERE platform_category_name IS NOT NULL
-   GROUP BY platform_category_name`,
-];
+   GROUP BY platform_category_name`;
+export const SPEED_FILL = [SEARCH_FILL, CATEGORY_FILL];
 
 /** Written after every fill or clear of the search texts; the generation tells copies held elsewhere they are stale. */
 export const SPEED_STAMP = `INSERT OR REPLACE INTO goods_search_stamp (id, format, goods, skus, generation) VALUES (1, ${SPEED_FORMAT}, (SELECT count(*) FROM goods), (SELECT count(*) FROM goods_sku), ifnull((SELECT generation FROM goods_search_stamp WHERE id = 1), 0) + 1)`;

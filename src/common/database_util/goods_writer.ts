@@ -28,6 +28,7 @@ import {
   ROW_AUX_REPLACE,
   ROW_CELLS,
   ROW_GOODS,
+  ROW_SEARCH,
   ROW_SKU,
   type RowKind,
   rowTime,
@@ -40,16 +41,20 @@ import {
   CREATE_TABLES,
   DELETE_AUX_OF_SKU,
   INSERT_AUX,
+  CATEGORY_FILL,
   INSERT_GOODS,
+  INSERT_SEARCH,
   INSERT_SKU,
-  SPEED_CLEAR,
-  SPEED_FILL,
+  SEARCH_FILL,
+  SEARCH_TABLE,
   SPEED_STAMP,
 } from './goods_schema';
 
 /** The shadow copies' tables, one copy per staged download: filled beside the catalogue's, then renamed. */
 export const SHADOW_SUFFIX = '__next';
 const TABLES = ['goods', 'goods_sku', 'sku_auxiliary_code'] as const;
+/** The copy's search texts, written with its rows: the catalogue's own when they are whole (see `ShadowFill.searchTextsWhole`). */
+const SEARCH = 'goods_search';
 const shadow = (table: string, copy: number) => `${table}${SHADOW_SUFFIX}${copy}`;
 
 /** A statement of the catalogue aimed at a shadow table instead; never silently at the catalogue's own. */
@@ -72,6 +77,7 @@ export function createShadowTables(conn: EngineConnection, copy: number, log: De
       sql.replace(/^CREATE TABLE (\w+) \(/, (_all, name: string) => `CREATE TABLE ${shadow(name, copy)} (`),
     );
   }
+  conn.exec(SEARCH_TABLE.replace(`EXISTS ${SEARCH} (`, `EXISTS ${shadow(SEARCH, copy)} (`));
   if (!log) return;
   const count = (t: string) => Number(conn.query(`SELECT COUNT(*) AS n FROM ${shadow(t, copy)}`)[0]?.n ?? 0);
   const skus = count('goods_sku');
@@ -84,7 +90,7 @@ export function createShadowTables(conn: EngineConnection, copy: number, log: De
 }
 
 export function dropShadowTables(conn: EngineConnection, copy: number): void {
-  for (const t of [...TABLES].reverse()) conn.exec(`DROP TABLE IF EXISTS ${shadow(t, copy)}`);
+  for (const t of [SEARCH, ...[...TABLES].reverse()]) conn.exec(`DROP TABLE IF EXISTS ${shadow(t, copy)}`);
 }
 
 /** Every shadow copy in the file: those an earlier session left behind when it ended before its swap. */
@@ -106,9 +112,12 @@ class BoundRows implements GoodsRowSink {
   private owner: unknown = null;
   private codes = 0;
 
-  constructor(statements: readonly RawStatement[], owners: PackCodeOwners) {
+  private readonly searched: () => void;
+
+  constructor(statements: readonly RawStatement[], owners: PackCodeOwners, searched: () => void) {
     this.statements = statements;
     this.owners = owners;
+    this.searched = searched;
     this.s = statements[0];
   }
 
@@ -143,6 +152,7 @@ class BoundRows implements GoodsRowSink {
       bindCell(this.s, 1, id);
     }
     this.s.run();
+    if (this.kind === ROW_SEARCH) this.searched();
   }
 }
 
@@ -161,6 +171,8 @@ function bindCell(s: RawStatement, i: number, v: unknown): void {
 export class ShadowFill {
   goods = 0;
   skus = 0;
+  /** search texts written, one per goods told from the goods alone */
+  searches = 0;
   rowsMs = 0;
   /** per row kind */
   private readonly statements: readonly RawStatement[];
@@ -179,6 +191,7 @@ export class ShadowFill {
         [INSERT_SKU, 'goods_sku', 'INTO'],
         [DELETE_AUX_OF_SKU, 'sku_auxiliary_code', 'FROM'],
         [INSERT_AUX, 'sku_auxiliary_code', 'INTO'],
+        [INSERT_SEARCH, SEARCH, 'INTO'],
       ] as const) {
         made.push(conn.prepare(intoShadow(sql, table, keyword, copy)));
       }
@@ -187,7 +200,7 @@ export class ShadowFill {
       throw e;
     }
     this.statements = made;
-    this.rows = new BoundRows(made, this.owners);
+    this.rows = new BoundRows(made, this.owners, () => this.searches++);
     this.bytes = new EngineBytes(conn);
   }
 
@@ -247,9 +260,21 @@ export class ShadowFill {
       s.run();
       if (kind === ROW_GOODS) this.goods++;
       else if (kind === ROW_SKU) this.skus++;
+      else if (kind === ROW_SEARCH) this.searches++;
     }
     if (cell !== cells.length || number !== numbers.length || at !== bytes.length) throw unpacked();
     this.rowsMs += performance.now() - start;
+  }
+
+  /**
+   * Whether the copy's search texts are the ones the fill would give: each goods told its own, and no row
+   * written was replaced by a later one under the same id (a goods or SKU given twice, whose texts only
+   * the stored rows can tell).
+   */
+  searchTextsWhole(conn: EngineConnection, copy: number): boolean {
+    if (this.searches !== this.goods) return false;
+    const count = (t: string) => Number(conn.query(`SELECT count(*) AS n FROM ${shadow(t, copy)}`)[0]?.n);
+    return count('goods') === this.goods && count('goods_sku') === this.skus;
   }
 
   close(): void {
@@ -269,7 +294,12 @@ function unpacked(): SqliteException {
  * are renamed, their indexes (the same ones, in the same order) are built once over all rows, the speed
  * additions are filled and whose catalogue it is becomes unknown. Until its commit, the old catalogue stands.
  */
-export function swapShadow(conn: EngineConnection, copy: number, speedAdditions: boolean): SwapResult {
+export function swapShadow(
+  conn: EngineConnection,
+  copy: number,
+  speedAdditions: boolean,
+  searchTexts: boolean,
+): SwapResult {
   let indexesMs = 0;
   let speedMs = 0;
   {
@@ -284,14 +314,22 @@ export function swapShadow(conn: EngineConnection, copy: number, speedAdditions:
     ]);
     if (owner.length > 0) conn.exec(`DELETE FROM ${CATALOGUE_OWNER_TABLE}`);
     if (speedAdditions) {
-      for (const sql of SPEED_CLEAR) conn.exec(sql);
-      for (const sql of SPEED_FILL) conn.exec(sql);
+      conn.exec('DELETE FROM goods_sku_category');
+      if (searchTexts) {
+        conn.exec(`DROP TABLE ${SEARCH}`);
+        conn.exec(`ALTER TABLE ${shadow(SEARCH, copy)} RENAME TO ${SEARCH}`);
+      } else {
+        conn.exec(`DELETE FROM ${SEARCH}`);
+        conn.exec(SEARCH_FILL);
+      }
+      conn.exec(CATEGORY_FILL);
       conn.exec(SPEED_STAMP);
     }
+    conn.exec(`DROP TABLE IF EXISTS ${shadow(SEARCH, copy)}`);
     indexesMs = indexesDone - start;
     speedMs = performance.now() - indexesDone;
   }
-  return { indexesMs, speedMs };
+  return { indexesMs, speedMs, searchTextsWritten: speedAdditions && searchTexts };
 }
 
 /** The shadow copy of a bulk replace handed its goods at once (never a staged download's). */
@@ -314,7 +352,7 @@ export function insertGoods(
     } finally {
       fill.close();
     }
-    const swapped = swapShadow(conn, DIRECT_COPY, speedAdditions);
+    const swapped = swapShadow(conn, DIRECT_COPY, speedAdditions, fill.searchTextsWhole(conn, DIRECT_COPY));
     return { goods: goods.length, skus: fill.skus, rowsMs: fill.rowsMs, ...swapped };
   });
 }
@@ -329,6 +367,8 @@ const MAX_STAGED = 2;
 
 interface Staged {
   conn: EngineConnection;
+  /** its search texts were written with its rows */
+  searchTexts: boolean;
 }
 
 /**
@@ -503,8 +543,9 @@ export function goodsLoaders(): Record<string, BulkLoader> {
             cache.restore();
             const skus = fill.skus;
             rowsMs += fill.rowsMs;
+            const searchTexts = fill.searchTextsWhole(conn, token);
             fill.close();
-            staged.set(token, { conn });
+            staged.set(token, { conn, searchTexts });
             return {
               token,
               goods: read.goods,
@@ -528,10 +569,10 @@ export function goodsLoaders(): Record<string, BulkLoader> {
     [SEARCH_INDEX_LOADER]: searchIndexLoader(),
     [SWAP_LOADER]: (conn, payload): SwapResult => {
       const p = payload as SwapPayload;
-      stagedFor(p.token);
+      const { searchTexts } = stagedFor(p.token);
       staged.delete(p.token);
       try {
-        return conn.transaction(() => swapShadow(conn, p.token, p.speedAdditions));
+        return conn.transaction(() => swapShadow(conn, p.token, p.speedAdditions, searchTexts));
       } catch (e) {
         dropShadowTables(conn, p.token);
         throw e;
