@@ -3,25 +3,22 @@
 import { availableParallelism } from 'node:os';
 import { BENCH_CATALOGUE_GOODS, generateCatalogue } from '../devhost/backend/catalogue';
 import { DatabaseUtil } from '../src/common/database_util/database_util';
-import { goodsLoaders } from '../src/common/database_util/goods_writer';
 import { openDatabase } from '../src/platform/sqlite/sqlite_database';
-import { InProcessBackend } from '../src/platform/sqlite/sqlite_in_process';
 import { ComputeLane } from '../src/platform/worker/compute';
 import {
   FLOOR_LOADER,
   type FloorResult,
-  floorInsert,
+  HEAP_LOADER,
   pageProbes,
   RAW_LOADER,
   type RawResult,
-  rawInsert,
   readersLoaded,
   scanProbes,
   summarise,
   type Timing,
   table,
 } from './catalogue_bench_core';
-import { nodeComputeWorker } from './node_compute_worker';
+import { nodeComputeWorker, nodeDatabaseBackend } from './node_workers';
 
 function arg(name: string, fallback: number): number {
   const i = process.argv.indexOf(`--${name}`);
@@ -49,10 +46,8 @@ async function main(): Promise<void> {
       `${mb(text.length).toFixed(0)} MB of JSON (made in ${((performance.now() - t0) / 1000).toFixed(1)} s)`,
   );
 
-  const backend = new InProcessBackend({
-    loaders: { ...goodsLoaders(), [RAW_LOADER]: rawInsert, [FLOOR_LOADER]: floorInsert },
-    log: (line) => DatabaseUtil.debugConsole?.(line),
-  });
+  // the engine on a thread of its own, as the module's database worker is
+  const backend = nodeDatabaseBackend();
   DatabaseUtil.backendFactory = async () => backend;
   DatabaseUtil.debugConsole = null;
   const util = DatabaseUtil.instance;
@@ -190,9 +185,8 @@ async function main(): Promise<void> {
     ),
   );
 
+  const heap = await (await util.database).bulk<number>(HEAP_LOADER, null);
   await util.close();
-  const wasm = (await import('../src/platform/sqlite/sqlite_engine')).loadSqlite();
-  const heap = ((await wasm).wasm as unknown as { memory: WebAssembly.Memory }).memory.buffer.byteLength;
   console.log(
     table(
       'Memory',

@@ -18,6 +18,8 @@ import type { EngineConnection } from '../src/platform/sqlite/sqlite_engine';
 import type { SqlValue } from '../src/platform/sqlite/sqlite_types';
 
 export const RAW_LOADER = 'bench.raw';
+/** The engine's WebAssembly heap, in bytes, where the engine runs. */
+export const HEAP_LOADER = 'bench.heap';
 
 /**
  * The module starts the download's readers with the request, so they have loaded by the time the answer is

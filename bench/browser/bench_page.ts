@@ -7,6 +7,7 @@ import { DatabaseUtil, type SavedGoodsText } from '../../src/common/database_uti
 import { openDatabase, WorkerBackend } from '../../src/platform/sqlite/sqlite_database';
 import { ComputeLane } from '../../src/platform/worker/compute';
 import {
+  HEAP_LOADER,
   pageProbes,
   RAW_LOADER,
   type RawResult,
@@ -175,7 +176,7 @@ async function run(): Promise<BrowserBenchResult> {
     }
   }
   const db = await util.database;
-  const heap = await db.bulk<number>('bench.heap', null);
+  const heap = await db.bulk<number>(HEAP_LOADER, null);
   const memory = (performance as unknown as { memory?: { usedJSHeapSize: number } }).memory;
   return {
     goods: goodsCount,

@@ -2,13 +2,13 @@
 import { goodsLoaders } from '../../src/common/database_util/goods_writer';
 import { loadSqlite } from '../../src/platform/sqlite/sqlite_engine';
 import { serveSqliteWorker } from '../../src/platform/sqlite/sqlite_worker_main';
-import { RAW_LOADER, rawInsert } from '../catalogue_bench_core';
+import { HEAP_LOADER, RAW_LOADER, rawInsert } from '../catalogue_bench_core';
 
 serveSqliteWorker({
   loaders: {
     ...goodsLoaders(),
     [RAW_LOADER]: rawInsert,
-    'bench.heap': async () => {
+    [HEAP_LOADER]: async () => {
       const sqlite3 = await loadSqlite();
       return (sqlite3.wasm as unknown as { memory: WebAssembly.Memory }).memory.buffer.byteLength;
     },
