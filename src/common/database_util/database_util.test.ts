@@ -984,8 +984,8 @@ describe('bulk replace', () => {
     [2, 1],
     [3, 1],
     [4, 2],
-    [5, 3],
-    [16, 3],
+    [5, 2],
+    [16, 2],
   ])('shares a download between readers by the device: %i threads, %i readers', (cores, readers) => {
     expect(DatabaseUtil.packLanesFor(cores)).toBe(readers);
   });
