@@ -116,7 +116,9 @@ export const SPEED_SCHEMA = [
   'CREATE TABLE IF NOT EXISTS goods_search_stamp (id INTEGER PRIMARY KEY CHECK (id = 1), format INTEGER NOT NULL, goods INTEGER NOT NULL, skus INTEGER NOT NULL, generation INTEGER NOT NULL)',
 ];
 
-export const SPEED_CLEAR = ['DELETE FROM goods_search', 'DELETE FROM goods_sku_category'];
+export const SEARCH_CLEAR = 'DELETE FROM goods_search';
+export const CATEGORY_CLEAR = 'DELETE FROM goods_sku_category';
+export const SPEED_CLEAR = [SEARCH_CLEAR, CATEGORY_CLEAR];
 
 // lower() folds ASCII letters only, as LIKE does; a bulk replace tells the same texts as it writes the rows
 // (searchTextOf in goods_row_cells) and runs the first statement only when it could not

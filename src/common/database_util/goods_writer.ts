@@ -41,10 +41,12 @@ import {
   CREATE_TABLES,
   DELETE_AUX_OF_SKU,
   INSERT_AUX,
+  CATEGORY_CLEAR,
   CATEGORY_FILL,
   INSERT_GOODS,
   INSERT_SEARCH,
   INSERT_SKU,
+  SEARCH_CLEAR,
   SEARCH_FILL,
   SEARCH_TABLE,
   SPEED_STAMP,
@@ -314,12 +316,12 @@ export function swapShadow(
     ]);
     if (owner.length > 0) conn.exec(`DELETE FROM ${CATALOGUE_OWNER_TABLE}`);
     if (speedAdditions) {
-      conn.exec('DELETE FROM goods_sku_category');
+      conn.exec(CATEGORY_CLEAR);
       if (searchTexts) {
         conn.exec(`DROP TABLE ${SEARCH}`);
         conn.exec(`ALTER TABLE ${shadow(SEARCH, copy)} RENAME TO ${SEARCH}`);
       } else {
-        conn.exec(`DELETE FROM ${SEARCH}`);
+        conn.exec(SEARCH_CLEAR);
         conn.exec(SEARCH_FILL);
       }
       conn.exec(CATEGORY_FILL);
