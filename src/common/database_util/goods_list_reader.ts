@@ -56,10 +56,11 @@ export function goodsListAt(root: unknown, path: readonly string[]): unknown[] |
   return list;
 }
 
-/** Characters of a run of goods decoded by one JSON.parse, at least. */
+/**
+ * Characters of a run of goods decoded by one JSON.parse, at least; in a shared read, of a unit as well
+ * (units four times as long took a reader a third longer, its values living past the young generation).
+ */
 const RUN = 1 << 15;
-/** The same in a shared read: fewer, longer units to hand over. */
-const SHARED_RUN = 1 << 17;
 
 const QUOTE = 0x22;
 const BACKSLASH = 0x5c;
@@ -490,9 +491,8 @@ export class GoodsListReader {
     const next = this.nextGoods;
     if (next === null) return 0;
     let at = i;
-    const length = this.share ? SHARED_RUN : RUN;
     // runs of a few hundred goods: their values die young, before the collector has to move them
-    for (let end = s.indexOf(next, at + length); end > 0; end = s.indexOf(next, at + length)) {
+    for (let end = s.indexOf(next, at + RUN); end > 0; end = s.indexOf(next, at + RUN)) {
       if (!this.mine(end + 1 - at)) {
         at = end + 2;
         continue;
