@@ -302,36 +302,35 @@ export function swapShadow(
   speedAdditions: boolean,
   searchTexts: boolean,
 ): SwapResult {
-  let indexesMs = 0;
-  let speedMs = 0;
-  {
-    const indexes = conn.query(TABLE_INDEXES).map((r) => String(r.sql));
-    for (const t of [...TABLES].reverse()) conn.exec(`DROP TABLE ${t}`);
-    for (const t of TABLES) conn.exec(`ALTER TABLE ${shadow(t, copy)} RENAME TO ${t}`);
-    const start = performance.now();
-    for (const sql of indexes) conn.exec(sql);
-    const indexesDone = performance.now();
-    const owner = conn.query(`SELECT 1 AS found FROM sqlite_schema WHERE type = 'table' AND name = ?`, [
-      CATALOGUE_OWNER_TABLE,
-    ]);
-    if (owner.length > 0) conn.exec(`DELETE FROM ${CATALOGUE_OWNER_TABLE}`);
-    if (speedAdditions) {
-      conn.exec(CATEGORY_CLEAR);
-      if (searchTexts) {
-        conn.exec(`DROP TABLE ${SEARCH}`);
-        conn.exec(`ALTER TABLE ${shadow(SEARCH, copy)} RENAME TO ${SEARCH}`);
-      } else {
-        conn.exec(SEARCH_CLEAR);
-        conn.exec(SEARCH_FILL);
-      }
-      conn.exec(CATEGORY_FILL);
-      conn.exec(SPEED_STAMP);
+  const indexes = conn.query(TABLE_INDEXES).map((r) => String(r.sql));
+  for (const t of [...TABLES].reverse()) conn.exec(`DROP TABLE ${t}`);
+  for (const t of TABLES) conn.exec(`ALTER TABLE ${shadow(t, copy)} RENAME TO ${t}`);
+  const start = performance.now();
+  for (const sql of indexes) conn.exec(sql);
+  const indexesDone = performance.now();
+  const owner = conn.query(`SELECT 1 AS found FROM sqlite_schema WHERE type = 'table' AND name = ?`, [
+    CATALOGUE_OWNER_TABLE,
+  ]);
+  if (owner.length > 0) conn.exec(`DELETE FROM ${CATALOGUE_OWNER_TABLE}`);
+  if (speedAdditions) {
+    conn.exec(CATEGORY_CLEAR);
+    if (searchTexts) {
+      conn.exec(`DROP TABLE ${SEARCH}`);
+      conn.exec(`ALTER TABLE ${shadow(SEARCH, copy)} RENAME TO ${SEARCH}`);
+    } else {
+      conn.exec(SEARCH_CLEAR);
+      conn.exec(SEARCH_FILL);
     }
-    conn.exec(`DROP TABLE IF EXISTS ${shadow(SEARCH, copy)}`);
-    indexesMs = indexesDone - start;
-    speedMs = performance.now() - indexesDone;
+    conn.exec(CATEGORY_FILL);
+    conn.exec(SPEED_STAMP);
   }
-  return { indexesMs, speedMs, searchTextsWritten: speedAdditions && searchTexts };
+  conn.exec(`DROP TABLE IF EXISTS ${shadow(SEARCH, copy)}`);
+  const end = performance.now();
+  return {
+    indexesMs: indexesDone - start,
+    speedMs: end - indexesDone,
+    searchTextsWritten: speedAdditions && searchTexts,
+  };
 }
 
 /** The shadow copy of a bulk replace handed its goods at once (never a staged download's). */
