@@ -128,6 +128,7 @@ async function main(): Promise<void> {
     }
   }
   await raw.close();
+  bulkRows.push(...fastestOfRounds(bulkRows, catalogue.skuCount));
   for (const lane of lanes) lane.install(null);
   DatabaseUtil.packLanes = [];
   console.log(
@@ -209,3 +210,30 @@ main().then(
     process.exit(1);
   },
 );
+
+/**
+ * The fastest round of each run, against the fastest raw insert and floor: the machine's own pauses land on
+ * one round or another, so the fastest rounds compare the work itself.
+ */
+function fastestOfRounds(rows: (string | number)[][], skus: number): (string | number)[][] {
+  const fastest = new Map<string, { ms: number; rounds: number }>();
+  for (const row of rows) {
+    const run = String(row[0])
+      .replace(/^round \d+: /, '')
+      .replace(/ \(JSON\.parse .*\)$/, '');
+    const ms = Number(row[1]);
+    const e = fastest.get(run);
+    fastest.set(run, { ms: Math.min(ms, e?.ms ?? ms), rounds: (e?.rounds ?? 0) + 1 });
+  }
+  const raw = fastest.get('raw insert of the rows')?.ms ?? Number.NaN;
+  const floor = fastest.get('floor')?.ms ?? Number.NaN;
+  return [...fastest]
+    .filter(([, e]) => e.rounds > 1)
+    .map(([run, e]) => [
+      `fastest of ${e.rounds} rounds: ${run}`,
+      e.ms,
+      (skus * 1000) / e.ms,
+      e.ms / raw,
+      e.ms / floor,
+    ]);
+}
