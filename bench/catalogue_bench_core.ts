@@ -14,12 +14,17 @@ import {
   INSERT_GOODS,
   INSERT_SKU,
 } from '../src/common/database_util/goods_schema';
-import type { EngineConnection } from '../src/platform/sqlite/sqlite_engine';
+import { type EngineConnection, loadSqlite } from '../src/platform/sqlite/sqlite_engine';
 import type { SqlValue } from '../src/platform/sqlite/sqlite_types';
 
 export const RAW_LOADER = 'bench.raw';
 /** The engine's WebAssembly heap, in bytes, where the engine runs. */
 export const HEAP_LOADER = 'bench.heap';
+
+export async function engineHeap(): Promise<number> {
+  const sqlite3 = await loadSqlite();
+  return (sqlite3.wasm as unknown as { memory: WebAssembly.Memory }).memory.buffer.byteLength;
+}
 
 /**
  * The module starts the download's readers with the request, so they have loaded by the time the answer is

@@ -2,9 +2,15 @@
 // with the benchmarks' baselines beside the goods database's loaders.
 import { parentPort } from 'node:worker_threads';
 import { goodsLoaders } from '../src/common/database_util/goods_writer';
-import { loadSqlite } from '../src/platform/sqlite/sqlite_engine';
 import { serveSqliteWorker } from '../src/platform/sqlite/sqlite_worker_main';
-import { FLOOR_LOADER, floorInsert, HEAP_LOADER, RAW_LOADER, rawInsert } from './catalogue_bench_core';
+import {
+  engineHeap,
+  FLOOR_LOADER,
+  floorInsert,
+  HEAP_LOADER,
+  RAW_LOADER,
+  rawInsert,
+} from './catalogue_bench_core';
 
 const port = parentPort!;
 const scope = globalThis as unknown as {
@@ -20,9 +26,6 @@ serveSqliteWorker({
     ...goodsLoaders(),
     [RAW_LOADER]: rawInsert,
     [FLOOR_LOADER]: floorInsert,
-    [HEAP_LOADER]: async () => {
-      const sqlite3 = await loadSqlite();
-      return (sqlite3.wasm as unknown as { memory: WebAssembly.Memory }).memory.buffer.byteLength;
-    },
+    [HEAP_LOADER]: engineHeap,
   },
 });

@@ -1,16 +1,12 @@
 // The benchmark's database worker: the goods database's loaders plus the raw-insert baseline, same engine.
 import { goodsLoaders } from '../../src/common/database_util/goods_writer';
-import { loadSqlite } from '../../src/platform/sqlite/sqlite_engine';
 import { serveSqliteWorker } from '../../src/platform/sqlite/sqlite_worker_main';
-import { HEAP_LOADER, RAW_LOADER, rawInsert } from '../catalogue_bench_core';
+import { engineHeap, HEAP_LOADER, RAW_LOADER, rawInsert } from '../catalogue_bench_core';
 
 serveSqliteWorker({
   loaders: {
     ...goodsLoaders(),
     [RAW_LOADER]: rawInsert,
-    [HEAP_LOADER]: async () => {
-      const sqlite3 = await loadSqlite();
-      return (sqlite3.wasm as unknown as { memory: WebAssembly.Memory }).memory.buffer.byteLength;
-    },
+    [HEAP_LOADER]: engineHeap,
   },
 });
