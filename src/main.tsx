@@ -26,7 +26,7 @@ function customPravoBinding(): void {
     installSettleDevtools();
   }
   installComputeWorker(() => new Worker(new URL('./compute_worker.ts', import.meta.url), { type: 'module' }));
-  // downloads are read on threads of their own (two share the text) while the goods database writes them
+  // downloads are read on threads of their own (up to two share the text) while the goods database writes them
   DatabaseUtil.packLanes = Array.from(
     { length: DatabaseUtil.packLanesFor(navigator.hardwareConcurrency ?? 2) },
     () =>
