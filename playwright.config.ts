@@ -15,6 +15,9 @@ function chromiumPath(): string | undefined {
 }
 
 const port = Number(process.env.E2E_PORT ?? 4389);
+// The devices' time zone, and the demo back end's too: it stamps orders and counts their days in its own
+// local time, so a server left in another zone files an order under another day than the device asks for.
+const timeZone = 'Asia/Shanghai';
 
 export default defineConfig({
   testDir: 'e2e',
@@ -26,7 +29,7 @@ export default defineConfig({
   reporter: [['list'], ['json', { outputFile: 'reports/playwright.json' }]],
   use: {
     baseURL: `http://127.0.0.1:${port}`,
-    timezoneId: 'Asia/Shanghai',
+    timezoneId: timeZone,
     launchOptions: {
       executablePath: chromiumPath(),
       args: [
@@ -49,6 +52,7 @@ export default defineConfig({
   webServer: {
     command: `node node_modules/tsx/dist/cli.mjs devhost/server.ts --port ${port}`,
     url: `http://127.0.0.1:${port}/health`,
+    env: { TZ: timeZone },
     reuseExistingServer: false,
     timeout: 60000,
   },
