@@ -67,6 +67,15 @@ describe('development host server', () => {
     expect(await img.text()).toContain('<svg');
   });
 
+  it('serves a picked picture at the path the host answers for it, as its copy of the device file', async () => {
+    const device = '/storage/emulated/0/DCIM/shirt 1.jpg';
+    const served = await fetch(`${base}/devhost/picked${encodeURI(device)}`);
+    expect(served.status).toBe(200);
+    expect(served.headers.get('content-type')).toBe('image/svg+xml');
+    const copy = await fetch(`${base}/devhost/picked-file?path=${encodeURIComponent(device)}`);
+    expect(await served.text()).toBe(await copy.text());
+  });
+
   it('sends a form-data upload with the picked file; the stored picture is served back', async () => {
     const host = new HostController({
       post: () => {},

@@ -11,7 +11,14 @@ import { openAuthorizations } from './backend/routes/user';
 import { LoopbackPrinter } from './printer/loopback_printer';
 import { handlePrintRoute } from './printer/print_routes';
 import { handleSettleFileRoute, rewriteDemoFileHost } from './settle_files';
-import { hostPageOrigin, LOOPBACK_HOSTNAME, moduleOrigin, modulePortOf, ORIGIN_AGENT_CLUSTER } from './sites';
+import {
+  hostPageOrigin,
+  LOOPBACK_HOSTNAME,
+  moduleOrigin,
+  modulePortOf,
+  ORIGIN_AGENT_CLUSTER,
+  PICKED_FILES_PATH,
+} from './sites';
 
 const root = resolve(import.meta.dirname, '..');
 const dist = join(root, 'dist');
@@ -24,6 +31,7 @@ const TYPES: Record<string, string> = {
   '.json': 'application/json; charset=utf-8',
   '.wasm': 'application/wasm',
   '.png': 'image/png',
+  '.jpg': 'image/jpeg',
   '.svg': 'image/svg+xml',
 };
 
@@ -208,6 +216,9 @@ export function createDevhostServer(options: DevhostServerOptions = {}) {
       // the host's copy of a file picked on the device: a picture drawn from its name
       if (url.pathname === '/devhost/picked-file')
         return sendDemoPicture(res, url.searchParams.get('path') ?? '');
+      // the same copy at the path the host answers for it (see pickedFilePath), which the frame loads
+      if (url.pathname.startsWith(`${PICKED_FILES_PATH}/`))
+        return sendDemoPicture(res, decodeURIComponent(url.pathname.slice(PICKED_FILES_PATH.length)));
       if (url.pathname.startsWith('/devhost/') && (await handlePrintRoute(req, res, url.pathname, printer)))
         return;
       if (url.pathname.startsWith(UPLOADED_PICTURES)) return sendUploadedPicture(res, url.pathname);

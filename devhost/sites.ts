@@ -24,3 +24,10 @@ export function moduleOrigin(hostPort: number): string {
 
 /** The header that gives an origin its own agent cluster (and, where the browser isolates sites, process). */
 export const ORIGIN_AGENT_CLUSTER = ['origin-agent-cluster', '?1'] as const;
+
+/**
+ * Where the development server serves the host's copy of a file picked on the device: a picked picture is
+ * answered as a path under it, which the module's frame loads from its own origin, as a native web view
+ * loads the host's files.
+ */
+export const PICKED_FILES_PATH = '/devhost/picked';

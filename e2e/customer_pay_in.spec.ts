@@ -49,6 +49,12 @@ async function preparePayIn(
   await page.evaluate((p) => window.devhost.setPickedFiles(p), pictures);
   await frame.getByTestId('payment-add-voucher').click();
   await expect(frame.getByTestId('payment-voucher')).toHaveCount(pictures.length);
+  // the host answers each picked picture with a path it serves on the frame's origin: every one loads
+  const shown = frame.getByTestId('payment-voucher').locator('img[data-kit="image-local"]');
+  await expect(shown).toHaveCount(pictures.length);
+  await expect
+    .poll(() => shown.evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).naturalWidth > 0)))
+    .toEqual(pictures.map(() => true));
 }
 
 function watchPayIn(page: Page): { uploads: Request[]; verifies: Request[] } {

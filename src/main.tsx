@@ -1,8 +1,10 @@
 // Start-up: everything runs inside the guarded zone, whose handler sends every uncaught error to the host log.
 import './compute_tasks';
 import { createRoot } from 'react-dom/client';
-import { installDevtoolsHook } from './bridge/devtools_hook';
+import { installDevtoolsHook, reportMissingWord } from './bridge/devtools_hook';
+import { setMissingWordSink } from './base_widget/words_notifiers';
 import { maskText } from './kit/log_mask';
+import { setLocalImageResolver, sameOriginFileUrl } from './kit/show_image_with_place_holder';
 import { MyApp } from './my_app';
 import { batchedSink, setDebugSink } from './platform/debug_print';
 import { BuildErrorBoundary } from './platform/build_error_boundary';
@@ -22,6 +24,9 @@ function customPravoBinding(): void {
   connectToHost();
   if (connectedHostKind() === 'window') {
     installDevtoolsHook();
+    setMissingWordSink(reportMissingWord);
+    // the development host serves its files on the frame's own origin, as a web view loads its host's files
+    setLocalImageResolver(sameOriginFileUrl);
     installPrintDevtools();
     installSettleDevtools();
   }

@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { BRIDGE_CHANNEL, type ChannelMessage, HostController, NAVIGATION_CHANNEL } from './host_controller';
+import {
+  BRIDGE_CHANNEL,
+  type ChannelMessage,
+  DEVTOOLS_CHANNEL,
+  HostController,
+  NAVIGATION_CHANNEL,
+} from './host_controller';
 import { launchArgs, launchFromQuery, launchUrl } from './launch_config';
 
 function setup(words = { en: { 'home:words': { main: { title: 'Home' } } }, zh: {} }) {
@@ -166,6 +172,42 @@ describe('HostController', () => {
     await expect(c.handle(BRIDGE_CHANNEL, 'swipeCardPayment', {})).rejects.toThrow('card terminal');
     expect(await c.handle(BRIDGE_CHANNEL, 'getDeviceTotalMemory', null)).toBe(2048);
     await expect(c.handle(BRIDGE_CHANNEL, 'noSuchMethod', null)).rejects.toThrow();
+  });
+
+  it('records the missing words the module reports, each once per language, apart from the calls', async () => {
+    const { c } = setup();
+    const report = (words: unknown) => c.handle(DEVTOOLS_CHANNEL, 'missingWords', { words });
+    await report([
+      { section: 'home', key: 'submit' },
+      { section: 'home', key: 'submit' },
+    ]);
+    c.setLanguage('zh');
+    await report([{ section: 'home', key: 'submit' }, { section: 'statistics' }]);
+    expect(c.missingWords).toEqual([
+      { language: 'en', section: 'home', key: 'submit' },
+      { language: 'zh', section: 'home', key: 'submit' },
+    ]);
+    expect(c.calls.filter((x) => x.channel === DEVTOOLS_CHANNEL)).toEqual([]);
+    c.clearMissingWords();
+    expect(c.missingWords).toEqual([]);
+  });
+
+  it.each([
+    ['/storage/emulated/0/DCIM/a.jpg', '/devhost/picked/storage/emulated/0/DCIM/a.jpg'],
+    ['sdcard/DCIM/b.png', '/devhost/picked/sdcard/DCIM/b.png'],
+    ['/devhost/picked/c.png', '/devhost/picked/c.png'],
+  ])('answers the picked %s as the served path %s, and uploads its bytes', async (device, served) => {
+    const { c, fetched } = setup();
+    c.pickedFiles = [device];
+    expect(await c.handle(BRIDGE_CHANNEL, 'openFile', [])).toEqual([served]);
+    await c.handle(BRIDGE_CHANNEL, 'getNetwork', {
+      module: 'brellis',
+      path: '/Brellis/Tolvana/order/UploadImage',
+      reqParams: { file: served, _IsUploadFile: true, _UploadType: 'form-data' },
+    });
+    expect(fetched[0]?.url).toBe(`http://host.test${served}`);
+    const form = fetched[1]?.init.body as FormData;
+    expect((form.get('file') as File).name).toBe(served.split('/').pop());
   });
 
   it('answers module calls in the channel format and resolves its own calls with the answers', async () => {

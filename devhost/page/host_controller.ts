@@ -1,5 +1,6 @@
 // The development host's side of the channel: answers every module-to-host method the way the native host
 // would, keeps what the page shows, and offers the test hooks (see `DevhostHooks` in main.tsx).
+import { PICKED_FILES_PATH } from '../sites';
 import { PrinterHost } from './printer_host';
 
 export const BRIDGE_CHANNEL = 'vantik.ovrenn/pravo_bridge';
@@ -18,6 +19,13 @@ export interface HostCall {
   channel: string;
   method: string;
   args: unknown;
+}
+
+/** A word a page looked up that its words lacked, in the language the host then spoke. */
+export interface MissingWord {
+  language: string;
+  section: string;
+  key: string;
 }
 
 export interface NativePush {
@@ -60,6 +68,11 @@ export interface ControllerDeps {
 }
 
 const PREFS_KEY = 'devhost.prefs';
+/** The path the host answers for a file picked at `devicePath` (one given as served stays). */
+export function pickedFilePath(devicePath: string): string {
+  if (devicePath.startsWith(`${PICKED_FILES_PATH}/`)) return devicePath;
+  return `${PICKED_FILES_PATH}${devicePath.startsWith('/') ? '' : '/'}${devicePath}`;
+}
 const LANGUAGE_IDS: Record<string, string> = { en: '1', zh: '2' };
 
 class HostFailure extends Error {
@@ -83,6 +96,9 @@ export class HostController {
   readonly logs: KeptLine<HostLogLine>[] = [];
   readonly calls: HostCall[] = [];
   readonly nativePushes: KeptLine<NativePush>[] = [];
+  /** Every missing word the module reported, each once per language. */
+  readonly missingWords: MissingWord[] = [];
+  private readonly missingSeen = new Set<string>();
   closes = 0;
   customerDisplay: unknown = null;
   language: string;
@@ -218,7 +234,28 @@ export class HostController {
     );
   }
 
+  clearMissingWords(): void {
+    this.missingWords.length = 0;
+    this.missingSeen.clear();
+  }
+
+  private recordMissingWords(args: unknown): void {
+    const words = asMap(args)?.words;
+    if (!Array.isArray(words)) throw new HostFailure('badArgs', 'missingWords takes {words: [...]}');
+    for (const w of words) {
+      const m = asMap(w);
+      if (!m || typeof m.section !== 'string' || typeof m.key !== 'string') continue;
+      const entry = { language: this.language, section: m.section, key: m.key };
+      const id = JSON.stringify(entry);
+      if (this.missingSeen.has(id)) continue;
+      this.missingSeen.add(id);
+      this.missingWords.push(entry);
+    }
+  }
+
   async handle(channel: string, method: string, args: unknown): Promise<unknown> {
+    // the module's report of missing words is the host's own record, not a call to keep
+    if (channel === DEVTOOLS_CHANNEL && method === 'missingWords') return this.recordMissingWords(args);
     this.calls.push({ channel, method, args });
     try {
       const failure = this.takeFailure(method, args);
@@ -289,7 +326,7 @@ export class HostController {
       case 'addMedia': {
         const files = this.pickedFiles;
         this.pickedFiles = [];
-        return files;
+        return files.map(pickedFilePath);
       }
       case 'getDeviceTotalMemory':
         return this.memoryMb;
@@ -325,7 +362,9 @@ export class HostController {
     const path = reqParams.file;
     if (typeof path !== 'string' || path === '') throw new HostFailure('badArgs', 'an upload names no file');
     const picked = await this.deps.fetch(
-      `${this.deps.origin}/devhost/picked-file?path=${encodeURIComponent(path)}`,
+      path.startsWith(`${PICKED_FILES_PATH}/`)
+        ? `${this.deps.origin}${path.split('/').map(encodeURIComponent).join('/')}`
+        : `${this.deps.origin}/devhost/picked-file?path=${encodeURIComponent(path)}`,
     );
     if (!picked.ok) throw new HostFailure('noFile', `no file at ${path}`);
     const form = new FormData();

@@ -8,6 +8,8 @@
 //   setNetworkTimeout(ms)      how long "getNetwork" waits for the back end before it fails (default 30 s)
 //   setPickedFiles(paths)      the next "openFile"/"addMedia" answer (consumed once; [] by default)
 //   setLanguage(lang)          switch the words file and send "changedLanguage"
+//   missingWords()             [{language, section, key}] of every word a page looked up that its words
+//                              lacked (each once per language); clearMissingWords() forgets them
 //   sendToModule(method, args, channel?)   any host-to-module message; resolves with the module's answer
 //   sendRequest(reqMap)        send a request map through the module's request road ("pravo/devtools")
 //   failNext(method, error?, match?)   the next call of that method (whose arguments' JSON contains
@@ -166,6 +168,8 @@ const hooks = {
     controller.pickedFiles = [...paths];
   },
   setLanguage: (l: string) => controller.setLanguage(l),
+  missingWords: () => clone(controller.missingWords),
+  clearMissingWords: () => controller.clearMissingWords(),
   sendToModule: (method: string, args: unknown = null, channel?: string) =>
     controller.sendToModule(method, args, channel),
   sendRequest: (reqMap: Record<string, unknown>) =>

@@ -7,7 +7,7 @@ import { setDebugSink } from '../platform/debug_print';
 import { BaseConsumerState } from './base_consumer_state';
 import { BaseState, type BaseStatefulWidget, type BaseWidget, statefulPage } from './base_state';
 import { timedBuild } from './build_timing';
-import { useWords } from './words_notifiers';
+import { useWords, WordsNotifiers } from './words_notifiers';
 import { WordsStatelessWidget } from './words_stateless_widget';
 
 const debug: string[] = [];
@@ -37,6 +37,35 @@ function ProbeView({ state }: { state: BaseState }) {
   const words = useWords();
   return <span data-testid={`title-${state.widget.pageName}`}>{words.getPageWord('home', 'title')}</span>;
 }
+
+/** Reads its words as many states do: through its context, with no hook of its own. */
+class ContextReaderState extends BaseConsumerState {
+  override createBaseWidget(): BaseWidget<ContextReaderState> {
+    return ContextReaderView;
+  }
+  word(section: string, key: string): string {
+    return this.context.find(WordsNotifiers.scopeKey)?.getPageWord(section, key) ?? '';
+  }
+}
+
+function ContextReaderView({ state }: { state: ContextReaderState }) {
+  return (
+    <>
+      <span data-testid="reader-title">{state.word('settlement', 'submit')}</span>
+      <ContextReaderRow state={state} />
+    </>
+  );
+}
+
+function ContextReaderRow({ state }: { state: ContextReaderState }) {
+  return <span data-testid="reader-row">{`${state.word('common', 'name')}: Harbour`}</span>;
+}
+
+const ContextReader = statefulPage({
+  name: 'ContextReader',
+  widget: (p: BaseStatefulWidget) => p,
+  createState: () => new ContextReaderState(),
+});
 
 const Probe = statefulPage({
   name: 'Probe',
@@ -96,6 +125,20 @@ describe('page words', () => {
     expect(remove.mock.calls.map((c) => c[0])).toEqual([a.getFunctionWords()]);
     await act(() => deliver('home:words', { home: { title: 'again' } }));
     expect(screen.getByTestId('title-b').textContent).toBe('again');
+  });
+
+  it('shows words at once when they arrive after the first build, and again after a change', async () => {
+    render(
+      <WordsStatelessWidget pageName="平板结算页">
+        <ContextReader pageName="settle" wordsKey="settle:words" />
+      </WordsStatelessWidget>,
+    );
+    expect(screen.getByTestId('reader-title').textContent).toBe('');
+    await act(() => deliver('settle:words', { settlement: { submit: 'Submit' }, common: { name: 'Name' } }));
+    expect(screen.getByTestId('reader-title').textContent).toBe('Submit');
+    expect(screen.getByTestId('reader-row').textContent).toBe('Name: Harbour');
+    await act(() => deliver('settle:words', { settlement: { submit: '提交' }, common: { name: '名称' } }));
+    expect(screen.getByTestId('reader-row').textContent).toBe('名称: Harbour');
   });
 
   it('registers nothing for an empty words key', () => {

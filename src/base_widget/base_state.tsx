@@ -10,6 +10,7 @@
 //   export const FooPage = statefulPage({ name: 'FooPage', widget: (p: FooPageProps) => ({ ...p,
 //     pageName: '...', wordsKey: 'foo:words' }), createState: () => new FooPageState() });
 import { takeFailureWord } from '../kit/failure_text';
+import { takeImageFailedWord } from '../kit/show_image_with_place_holder';
 import type { ReactNode } from 'react';
 import { PravoOvrennBridge } from '../bridge/pravo_ovrenn_bridge';
 import { textForm } from '../kit/text_form';
@@ -43,12 +44,19 @@ export abstract class BaseState<W extends BaseStatefulWidget = BaseStatefulWidge
   /** Bound once, so that registering and removing name the same function. */
   private readonly _wordsCallback = (wordsKey: string, words: Record<string, unknown>) =>
     this.didShowWords(wordsKey, words);
+  /** The words table above the page, which the page's build reads. */
+  private _listenedTable: WordsNotifiers | null = null;
+  private readonly _wordsChanged = () => this.setState();
 
   /** The page's view bound to this state. */
   abstract createBaseWidget(): BaseWidget<any>;
 
   protected override didCreate(): void {
     this.view = this.createBaseWidget();
+    // words arrive after the first build, and states and views read them without a hook of their own:
+    // the page builds again whenever its table changes
+    this._listenedTable = this.context.find(WordsNotifiers.scopeKey);
+    this._listenedTable?.addListener(this._wordsChanged);
   }
 
   /** The state's type name in debug lines. */
@@ -71,6 +79,7 @@ export abstract class BaseState<W extends BaseStatefulWidget = BaseStatefulWidge
   /** Stores delivered words in the table above the page; words for a page without one are dropped. */
   didShowWords(_wordsKey: string, words: Words): void {
     takeFailureWord(words);
+    takeImageFailedWord(words);
     try {
       this._wordsTable().words = words;
       debugPrint(`${this.widget.pageName}${this.wordsLogSeparator()}${textForm(words)}`);
@@ -104,6 +113,8 @@ export abstract class BaseState<W extends BaseStatefulWidget = BaseStatefulWidge
 
   /** Pages override it and call the base last. */
   override dispose(): void {
+    this._listenedTable?.removeListener(this._wordsChanged);
+    this._listenedTable = null;
     if (this.widget.wordsKey !== '') {
       PravoOvrennBridge.instance.removeLocalIntlCallback(this.getFunctionWords());
     }

@@ -1,5 +1,7 @@
-import { describe, expect, it } from 'vitest';
-import { WordsNotifiers } from './words_notifiers';
+import { afterEach, describe, expect, it } from 'vitest';
+import { setMissingWordSink, WordsNotifiers } from './words_notifiers';
+
+afterEach(() => setMissingWordSink(null));
 
 describe('WordsNotifiers', () => {
   it('starts empty: any section and key give the empty text', () => {
@@ -30,5 +32,40 @@ describe('WordsNotifiers', () => {
     expect(table.isNotEmpty()).toBe(true);
     expect(table.getPageWord('home', 'title')).toBe('');
     expect(table.getPageWord('settle', 'title')).toBe('b');
+  });
+
+  describe('missing words', () => {
+    function recorded(): { told: string[]; table: WordsNotifiers } {
+      const told: string[] = [];
+      setMissingWordSink((section, key) => told.push(`${section}.${key}`));
+      return { told, table: new WordsNotifiers() };
+    }
+
+    it('tells a lookup the delivered words lack, once per key and delivery', () => {
+      const { told, table } = recorded();
+      table.words = { home: { title: 'a' } };
+      table.getPageWord('home', 'title');
+      table.getPageWord('home', 'submit');
+      table.getPageWord('home', 'submit');
+      table.getPageWord('settle', 'title');
+      expect(told).toEqual(['home.submit', 'settle.title']);
+      table.words = { home: { title: 'b' } };
+      table.getPageWord('home', 'submit');
+      expect(told).toEqual(['home.submit', 'settle.title', 'home.submit']);
+    });
+
+    it('judges lookups made before the words came when they come', () => {
+      const { told, table } = recorded();
+      table.getPageWord('home', 'title');
+      table.getPageWord('home', 'cached');
+      expect(told).toEqual([]);
+      table.words = { home: { title: 'a' } };
+      expect(told).toEqual(['home.cached']);
+    });
+
+    it('tells nothing while no sink is set', () => {
+      const table = new WordsNotifiers(true);
+      expect(table.getPageWord('home', 'title')).toBe('');
+    });
   });
 });

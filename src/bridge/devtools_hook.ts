@@ -50,3 +50,19 @@ export function installDevtoolsHook(): void {
     return runDevRequest(reqMap as Record<string, unknown>);
   });
 }
+
+let missingBatch: { section: string; key: string }[] = [];
+
+/**
+ * Tells the development host of a word a page looked up and its words lack; the words of one frame go as one
+ * message, and the host's answer is not waited for.
+ */
+export function reportMissingWord(section: string, key: string): void {
+  missingBatch.push({ section, key });
+  if (missingBatch.length > 1) return;
+  setTimeout(() => {
+    const words = missingBatch;
+    missingBatch = [];
+    void new MethodChannel(DEVTOOLS_CHANNEL).invokeMethod('missingWords', { words }).catch(() => {});
+  }, 0);
+}

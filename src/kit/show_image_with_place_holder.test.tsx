@@ -3,7 +3,13 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LONG_PRESS_TIMEOUT, DOUBLE_TAP_TIMEOUT } from '../platform/gesture_detector';
 import { renderHarness } from './kit_test_harness';
-import { showImageWithPlaceHolder } from './show_image_with_place_holder';
+import { appGlobals } from './app_globals';
+import {
+  sameOriginFileUrl,
+  setLocalImageResolver,
+  showImageWithPlaceHolder,
+  takeImageFailedWord,
+} from './show_image_with_place_holder';
 
 const bridge = vi.hoisted(() => ({ downloadFile: vi.fn(async () => {}) }));
 vi.mock('../bridge/pravo_ovrenn_bridge', () => bridge);
@@ -92,6 +98,24 @@ describe('showImageWithPlaceHolder', () => {
     render(showImageWithPlaceHolder(null, '/x.jpg', { placeholder: GOODS, width: 40, height: 40 }));
     fireEvent.error(el('img[data-kit="image-local"]') as HTMLElement);
     expect(screen.getByText('图片加载失败')).toBeTruthy();
+  });
+
+  it('shows the host word as the failure text once the words of a page carried it', () => {
+    takeImageFailedWord({ common: { imageLoadFailed: 'The picture did not load' } });
+    takeImageFailedWord({ common: { other: 'x' } });
+    render(showImageWithPlaceHolder(null, '/x.jpg', { placeholder: GOODS, width: 40, height: 40 }));
+    fireEvent.error(el('img[data-kit="image-local"]') as HTMLElement);
+    expect(screen.getByText('The picture did not load')).toBeTruthy();
+    appGlobals.imageLoadFailedHint = '';
+  });
+
+  it('loads a local file from the module origin where the host serves its files there', () => {
+    setLocalImageResolver(sameOriginFileUrl);
+    render(showImageWithPlaceHolder(null, 'file:///devhost/picked/storage/DCIM/a b.jpg'));
+    expect(el('img[data-kit="image-local"]')?.getAttribute('src')).toBe(
+      `${location.origin}/devhost/picked/storage/DCIM/a%20b.jpg`,
+    );
+    setLocalImageResolver((path) => `file://${path}`);
   });
 
   it('falls back to the placeholder, without text, for a broken web picture', () => {

@@ -28,7 +28,7 @@ import {
   PayChannel,
   SCB_BANK,
   STRIPE,
-  TERM_LOGO_HOST,
+  termLogoAddress,
 } from './payment_term_form';
 
 const BLUE = '#3D7FFF';
@@ -43,7 +43,7 @@ type W = (section: string, key: string) => string;
 
 function Logo({ path }: { path: string }): ReactElement {
   if (path === '') return getAssetImage(DEFAULT_PICTURE, { width: 50, height: 50 });
-  return showImageWithPlaceHolder(null, `${TERM_LOGO_HOST}${path}`, {
+  return showImageWithPlaceHolder(null, termLogoAddress(path), {
     width: 50,
     height: 50,
     placeholder: DEFAULT_PICTURE,

@@ -52,8 +52,19 @@ export enum CODFeeType {
 export const DRP_FUND_NAME = '资金余额';
 export const STRIPE = 'Stripe';
 export const SCB_BANK = 'SCB';
-/** Where term logos are served from (a build setting); the paths come from the back end. */
-export const TERM_LOGO_HOST = '';
+/**
+ * The address of a term's logo: the logos ("/image/bank/…") are pictures of the module's build, served beside
+ * it wherever the host loads it from; the paths come from the back end.
+ */
+export function termLogoAddress(path: string): string {
+  const base = globalThis.document?.baseURI;
+  if (!base) return path;
+  try {
+    return new URL(path.replace(/^\/+/, ''), base).href;
+  } catch {
+    return path;
+  }
+}
 /** The editor's picture service key: the editor state's name. */
 export const MEDIA_KEY = '_EditPaymentItemState';
 

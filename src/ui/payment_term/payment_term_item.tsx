@@ -7,7 +7,7 @@ import { getAssetImage } from '../../kit/asset_image';
 import { showImageWithPlaceHolder } from '../../kit/show_image_with_place_holder';
 import type { PaymentTerm } from '../../models/payment_term';
 import { GestureDetector } from '../../platform/gesture_detector';
-import { TERM_LOGO_HOST } from './payment_term_form';
+import { termLogoAddress } from './payment_term_form';
 
 const BLUE = '#3D7FFF';
 const DEFAULT_PICTURE = 'assets/images/goods_default.png';
@@ -145,7 +145,7 @@ function TermRow({
           style={{ flex: 1, minWidth: 0, height: '100%', display: 'flex', alignItems: 'center', gap: 10 }}
         >
           {term.logo
-            ? showImageWithPlaceHolder(null, `${TERM_LOGO_HOST}${term.logo}`, {
+            ? showImageWithPlaceHolder(null, termLogoAddress(term.logo), {
                 width: 50,
                 height: 50,
                 placeholder: DEFAULT_PICTURE,
