@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { isSecretKey, MASK, maskedText, maskSecrets, maskText } from './log_mask';
+import { isSecretKey, MASK, maskedAddress, maskedText, maskSecrets, maskText } from './log_mask';
 
 describe('isSecretKey', () => {
   it.each([
@@ -55,6 +55,62 @@ describe('isSecretKey', () => {
     'csc',
     'privateKey',
     'private-key',
+    // the short password words, as a whole word of the key or its end
+    'pass',
+    'PASS',
+    'userPass',
+    'login_pass',
+    'pw',
+    'PW',
+    'userPw',
+    'userpw',
+    'psw',
+    'PSW',
+    'loginPsw',
+    'pswd',
+    'Pswd',
+    'userpswd',
+    'passphrase',
+    // keys of the key family
+    'key',
+    'KEY',
+    'Key',
+    'appKey',
+    'AppKey',
+    'APPKEY',
+    'app_key',
+    'appkey',
+    'privKey',
+    'PRIVKEY',
+    'priv_key',
+    'secretKey',
+    'x-api-key',
+    'merchantKey',
+    'appKeys',
+    'salt',
+    'SALT',
+    'passwordSalt',
+    'salt_value',
+    'captcha',
+    'Captcha',
+    'CAPTCHA',
+    'captchaCode',
+    'imgCaptcha',
+    'refresh',
+    'Refresh',
+    'REFRESH',
+    // written with other letters that look the same
+    'ｐａｓｓｗｏｒｄ',
+    'ＰＡＳＳ',
+    'ｔｏｋｅｎ',
+    'ａｐｐＫｅｙ',
+    'pаssword', // Cyrillic а
+    'раsswоrd', // Cyrillic р, а, о
+    'tокen', // Cyrillic о, к
+    'sеcret', // Cyrillic е
+    'КЕY', // Cyrillic К, Е
+    'pass\u200bword', // an invisible space
+    'pässword',
   ])('treats %s as a secret', (k) => {
     expect(isSecretKey(k)).toBe(true);
   });
@@ -75,6 +131,30 @@ describe('isSecretKey', () => {
     'author',
     'authorizeCode',
     'signal',
+    'keyword',
+    'keyWord',
+    'KeyWords',
+    'keyboardType',
+    'wordsKey',
+    'searchKey',
+    'sortKey',
+    'primaryKey',
+    'publicKey',
+    'keyCode',
+    'keys',
+    'hasKey',
+    'monkey',
+    'turkey',
+    'passenger',
+    'bypass',
+    'compass',
+    'passport',
+    'upward',
+    'saltwater',
+    'refreshTime',
+    'autoRefresh',
+    'ｋｅｙｗｏｒｄ',
+    'кeyword', // Cyrillic к
   ])('leaves %s in clear', (k) => {
     expect(isSecretKey(k)).toBe(false);
   });
@@ -132,6 +212,26 @@ describe('maskSecrets', () => {
     expect(text).toContain(kept);
   });
 
+  // a value whose first pair names a secret, with nothing before it (a form body kept as text)
+  it.each([
+    ['password=hunter22', 'hunter22', ''],
+    ['password=hunter22&user=a', 'hunter22', 'user=a'],
+    ['user=a&pw=hunter22', 'hunter22', 'user=a'],
+    ['captcha=4711&keyword=monkey', '4711', 'keyword=monkey'],
+  ])('masks the pairs of the form body %s', (value, secret, kept) => {
+    const text = maskedText({ body: value });
+    expect(text).not.toContain(secret);
+    expect(text).toContain(kept);
+  });
+
+  it.each([
+    [{ keyword: 'monkey', monkey: 'keyword', key_id: '3', sortKey: 'price' }],
+    [{ note: 'the key is under the monkey', value: 'keyword' }],
+    [{ publicKey: 'pk-1', refreshTime: 30, passenger: 'p' }],
+  ])('leaves ordinary keys and values in clear: %j', (value) => {
+    expect(maskSecrets(value)).toEqual(value);
+  });
+
   it('leaves a JSON text without secrets as it was written', () => {
     expect(maskSecrets({ body: '{ "a": 1 }' })).toEqual({ body: '{ "a": 1 }' });
   });
@@ -146,6 +246,12 @@ describe('maskText', () => {
     ['a query', 'GET /a?sessionId=sess-77&x=1', 'sess-77'],
     ['a map under a secret key', 'x {"secParams":{"a":"sec-a1","b":[1,"}"]},"n":1}', 'sec-a1'],
     ['a bearer header', 'Authorization: Bearer abc.def.ghi-jkl', 'abc.def.ghi-jkl'],
+    ['a text that starts with a pair', 'password=hunter22', 'hunter22'],
+    ['a key of the key family', '{appKey: ak-901234, name: n}', 'ak-901234'],
+    ['a look-alike key in JSON', '{"pаssword":"pw-564738"}', 'pw-564738'],
+    ['a full-width key in a pair', 'login ｐａｓｓｗｏｒｄ=pw-778899 failed', 'pw-778899'],
+    ['a look-alike key in escaped JSON', 'ex={\\"tокen\\":\\"tk-223344\\"}', 'tk-223344'],
+    ['a full-width separator', 'pass：pw-665544', 'pw-665544'],
   ])('masks %s', (_name, text, secret) => {
     const out = maskText(text);
     expect(out).not.toContain(secret);
@@ -153,8 +259,27 @@ describe('maskText', () => {
   });
 
   it('leaves plain texts alone', () => {
-    for (const t of ['{name: n, shop_id: 12}', 'answer is not a text: 12', '"a":"b"', 'ok']) {
+    for (const t of [
+      '{name: n, shop_id: 12}',
+      'answer is not a text: 12',
+      '"a":"b"',
+      'ok',
+      'keyword=monkey&page=1',
+      '{"keyword":"monkey","key_id":"7"}',
+      'searchKey: turkey',
+    ]) {
       expect(maskText(t)).toBe(t);
     }
+  });
+});
+
+describe('maskedAddress', () => {
+  it.each([
+    ['http://127.0.0.1:5061/pay/5008', `http://127.0.0.1:5061/${MASK}`],
+    ['https://pay.test/p?fio=5008#x', `https://pay.test/${MASK}`],
+    ['https://pay.test/', 'https://pay.test'],
+    ['not an address', MASK],
+  ])('writes %s as %s', (url, shown) => {
+    expect(maskedAddress(url)).toBe(shown);
   });
 });

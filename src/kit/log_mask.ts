@@ -1,6 +1,8 @@
 // Log copies never carry secrets: the value of "secParams" and of every key naming a secret is masked,
-// at any depth of maps and lists, inside JSON texts and in the query of an address; bearer and JWT values
-// are masked wherever they stand. The value itself (what is sent) is never touched.
+// at any depth of maps and lists, inside JSON texts, in "key=value" pairs and in the query of an address;
+// bearer and JWT values are masked wherever they stand. A key is judged by its letters, so one written with
+// full-width or look-alike letters is judged as its plain spelling. The value itself (what is sent) is never
+// touched.
 
 export const MASK = '******';
 
@@ -41,12 +43,84 @@ const SECRET_PARTS = [
   'cardcvv',
   'cvv',
   'cvc',
+  'captcha',
+  'passphrase',
+  'appkey',
+  'appsecret',
+  'privkey',
+  'masterkey',
+  'encryptkey',
+  'encryptionkey',
+  'merchantkey',
+  'partnerkey',
 ];
 
+/** Endings that mark a secret in a key written in one piece ("userpw", "loginpswd"). */
+const SECRET_ENDINGS = ['pw', 'psw', 'pswd'];
+
 /** Short words that mark a secret only as a whole word of the key ("pin", not "shipping"). */
-const SECRET_WORDS = new Set(['pin', 'otp', 'totp', 'hotp', 'csc', 'sid', 'signature']);
-/** Keys that are a secret only as the whole name ("sign", where "erpSign" is a flag). */
-const SECRET_NAMES = new Set(['sign', 'auth', 'xauth', 'sig']);
+const SECRET_WORDS = new Set([
+  'pin',
+  'otp',
+  'totp',
+  'hotp',
+  'csc',
+  'sid',
+  'signature',
+  'pass',
+  'pw',
+  'psw',
+  'pswd',
+  'salt',
+]);
+/** Keys that are a secret only as the whole name ("sign", where "erpSign" is a flag; "refresh"). */
+const SECRET_NAMES = new Set(['sign', 'auth', 'xauth', 'sig', 'refresh', 'key']);
+/**
+ * Words before a last word "key" that make it a secret key ("appKey", "priv_key"); other keys named so
+ * ("searchKey", "wordsKey", "publicKey") and words that hold "key" ("keyword", "monkey") are ordinary.
+ */
+const KEY_OWNERS = new Set([
+  'app',
+  'priv',
+  'private',
+  'secret',
+  'api',
+  'access',
+  'server',
+  'sha',
+  'client',
+  'sign',
+  'signing',
+  'auth',
+  'session',
+  'master',
+  'enc',
+  'encrypt',
+  'encryption',
+  'aes',
+  'hmac',
+  'license',
+  'merchant',
+  'mch',
+  'partner',
+  'crypt',
+  'crypto',
+]);
+
+/** Letters of other scripts that look like Latin ones (Cyrillic and Greek), and the Latin letter each reads as. */
+const LOOK_ALIKE_LETTERS = 'авеёкмнорстухіїјѕԁԛԝһӏүԍАВЕЁКМНОРСТУХІЇЈЅԀԚԜҺӀҮαβεικνορτυχωΑΒΕΖΗΙΚΜΝΟΡΤΥΧ';
+const LATIN_LETTERS = 'abeekmhopctyxiijsdqwhlygABEEKMHOPCTYXIIJSDQWHIYabeikvoptuxwABEZHIKMNOPTYX';
+const LOOK_ALIKES = new Map([...LOOK_ALIKE_LETTERS].map((c, i) => [c, LATIN_LETTERS[i]]));
+const NOT_ASCII = /[^ -~\t\n\r]/;
+const MARKS = /[\p{M}\p{Cf}]/gu;
+
+/** The key as plain Latin letters: full-width forms, accents, invisible marks and look-alikes undone. */
+function plainSpelling(key: string): string {
+  if (!NOT_ASCII.test(key)) return key;
+  let out = '';
+  for (const c of key.normalize('NFKD').replace(MARKS, '')) out += LOOK_ALIKES.get(c) ?? c;
+  return out;
+}
 
 function words(key: string): string[] {
   return key
@@ -71,23 +145,30 @@ export function isSecretKey(key: string): boolean {
   return secret;
 }
 
-function judgeKey(key: string): boolean {
+function judgeKey(raw: string): boolean {
+  const key = plainSpelling(raw);
   const k = key.toLowerCase().replace(/[^a-z0-9]/g, '');
   if (k === 'secparams' || SECRET_NAMES.has(k)) return true;
   if (SECRET_PARTS.some((p) => k.includes(p))) return true;
-  return words(key).some((w) => SECRET_WORDS.has(w));
+  if (SECRET_ENDINGS.some((e) => k.endsWith(e))) return true;
+  const w = words(key);
+  if (w.some((x) => SECRET_WORDS.has(x))) return true;
+  const last = w.length - 1;
+  return last >= 1 && (w[last] === 'key' || w[last] === 'keys') && KEY_OWNERS.has(w[last - 1]);
 }
 
 const BEARER = /\b(Bearer|Basic|Token)(\s+)[A-Za-z0-9._~+/=-]{6,}/gi;
 const JWT = /\beyJ[A-Za-z0-9_-]{4,}\.[A-Za-z0-9_-]{4,}\.[A-Za-z0-9_-]*/g;
 const PEM = /-----BEGIN [A-Z ]*PRIVATE KEY-----[\s\S]*?(-----END [A-Z ]*PRIVATE KEY-----|$)/g;
-const QUERY_PAIR = /([?&;])([^=&?#\s"'<>]+)=([^&#\s"'<>]*)/g;
+/** A "key=value" pair of an address query or a form body, the first one at the very start of the text too. */
+const QUERY_PAIR = /(^|[?&;])([^=&?#\s"'<>]+)=([^&#\s"'<>]*)/g;
 /** "key":"value", "key":value or "key":{ (a map or list follows) inside a JSON fragment of a free text. */
 const JSON_PAIR = /"((?:[^"\\]|\\.){1,80})"(\s*:\s*)("(?:[^"\\]|\\.)*"|[{[]|[^,{}[\]\s"]+)/g;
 /** The same inside a JSON text quoted in JSON (\"key\":\"value\"). */
-const ESCAPED_PAIR = /\\"([A-Za-z0-9_.$ -]{1,80})\\"(\s*:\s*)(\\"(?:(?!\\").)*\\"|[^,{}[\]\s\\]+)/g;
+const ESCAPED_PAIR =
+  /\\"([\p{L}\p{N}\p{M}\p{Cf}_.$ -]{1,80})\\"(\s*:\s*)(\\"(?:(?!\\").)*\\"|[^,{}[\]\s\\]+)/gu;
 /** key: value as the module's text form writes maps ({k: v, ...}) and as "key=value" pairs. */
-const PLAIN_PAIR = /(^|[{,(\s])([A-Za-z_$][A-Za-z0-9_.$-]{0,60})(: |=)([^,{}[\]()\s]+)/g;
+const PLAIN_PAIR = /(^|[{,(\s])([\p{L}_$][\p{L}\p{N}\p{M}\p{Cf}_.$-]{0,60})(: |=|：|＝)([^,{}[\]()\s]+)/gu;
 
 function decodeKey(k: string): string {
   try {
@@ -242,4 +323,19 @@ export function maskText(text: string): string {
   return out.replace(PLAIN_PAIR, (all, lead: string, k: string, sep: string, v: string) =>
     isSecretKey(k) && v !== 'null' && v !== MASK ? `${lead}${k}${sep}${MASK}` : all,
   );
+}
+
+/**
+ * An address for a log line with only its origin in clear: a payment page's address is as good as the
+ * payment's key, and its path or query may carry one.
+ */
+export function maskedAddress(url: string): string {
+  let parsed: URL;
+  try {
+    parsed = new URL(url);
+  } catch {
+    return MASK;
+  }
+  const bare = parsed.pathname === '/' && parsed.search === '' && parsed.hash === '';
+  return bare || parsed.origin === 'null' ? parsed.origin : `${parsed.origin}/${MASK}`;
 }
