@@ -188,3 +188,61 @@ test.describe('the phone sale', () => {
     expect((await display(page))?.payInfo).toBe('null');
   });
 });
+
+test.describe('the pay frame', () => {
+  test.skip(({ isMobile }) => !isMobile, 'phone viewport');
+  test.setTimeout(120000);
+
+  // a pay link on the host page's own origin: with that origin the page could script the host page and read
+  // its preferences; opened in the module's pay frame it must reach neither the host page nor the module
+  test('a pay link on the host page origin reaches neither the host page nor the module', async ({
+    page,
+    baseURL,
+  }) => {
+    const hostOrigin = new URL(baseURL ?? '').origin;
+    const link = `${hostOrigin}/gateway-on-host-origin.html`;
+    await page.route('**/backend/**/OnlinePay*', async (route) => {
+      const res = await route.fetch();
+      const answer = await res.json();
+      answer.data.pay.PayLinkUrl = link;
+      answer.data.pay.QrCodeUrl = null;
+      await route.fulfill({ response: res, json: answer });
+    });
+    await page.route(link, (route) =>
+      route.fulfill({
+        contentType: 'text/html',
+        body: `<!doctype html><p id="origin"></p><p id="tries"></p><script>
+          const tries = {};
+          const attempt = (name, f) => { try { tries[name] = String(f()); } catch (e) { tries[name] = 'blocked'; } };
+          attempt('hostPrefs', () => JSON.stringify(top.devhost.prefs()));
+          attempt('hostTitle', () => { top.document.title = 'reached'; return top.document.title; });
+          attempt('module', () => parent.document.body.innerHTML.length);
+          attempt('storage', () => localStorage.getItem('devhost.prefs'));
+          attempt('cookie', () => { document.cookie = 'probe=1'; return document.cookie; });
+          document.getElementById('origin').textContent = String(self.origin);
+          document.getElementById('tries').textContent = JSON.stringify(tries);
+        </script>`,
+      }),
+    );
+    const frame = await openPhoneHome(page);
+    const title = await page.title();
+    await toSettlement(page, frame, 1);
+    await chooseMethod(frame, 'Midtrans');
+    await frame.getByTestId(`midtrans-kind-${KIND}`).click();
+    await frame.getByTestId('settlement-submit').click();
+    await expect(frame.getByTestId('done-pay-status')).toHaveAttribute('data-status', 'link');
+    await frame.getByTestId('done-open-link').click();
+
+    const gateway = frame.frameLocator('[data-testid="pay-web-frame"]');
+    await expect(gateway.locator('#origin')).toHaveText('null');
+    const tries = JSON.parse((await gateway.locator('#tries').textContent()) ?? '{}');
+    expect(tries).toEqual({
+      hostPrefs: 'blocked',
+      hostTitle: 'blocked',
+      module: 'blocked',
+      storage: 'blocked',
+      cookie: 'blocked',
+    });
+    expect(await page.title()).toBe(title);
+  });
+});

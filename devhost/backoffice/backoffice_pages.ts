@@ -80,7 +80,11 @@ export const PRINT_PAGE = `<!doctype html><html><head><meta charset="utf-8"><tit
 <body style="margin:0;background:#eee"><canvas id="receipt" width="384" height="40" style="display:block;margin:0 auto;background:#fff"></canvas>
 <script>${PRINT_SCRIPT}</script></body></html>`;
 
-/** The demo gateway's pay page for one payment: its amount and a button that pays it. */
+/**
+ * The demo gateway's pay page for one payment: its amount and a button that pays it. The button posts a
+ * form, which needs neither the page's own origin nor a script: the module opens pay pages in an origin of
+ * their own.
+ */
 export function payPage(fioId: number, payment: string, amount: number, paid: boolean): string {
   const esc = (s: string) => s.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
   return `<!doctype html><html><head><meta charset="utf-8"><title>pay</title>
@@ -88,15 +92,8 @@ export function payPage(fioId: number, payment: string, amount: number, paid: bo
 <body style="font-family:sans-serif;text-align:center;padding:24px">
 <h2>${esc(payment)}</h2><p id="amount">${amount.toFixed(2)}</p>
 <p id="state">${paid ? 'paid' : 'waiting'}</p>
-<button id="pay" type="button" ${paid ? 'disabled' : ''} style="font-size:18px;padding:10px 24px">Pay</button>
-<script>
-document.getElementById('pay').addEventListener('click', function () {
-  fetch('/pay/${fioId}/paid', { method: 'POST' })
-    .then(function (r) { return r.json(); })
-    .then(function (a) {
-      document.getElementById('state').textContent = a.ok ? 'paid' : 'refused';
-      if (a.ok) document.getElementById('pay').disabled = true;
-    });
-});
-</script></body></html>`;
+<form method="post" action="/pay/${fioId}/paid">
+<button id="pay" type="submit" ${paid ? 'disabled' : ''} style="font-size:18px;padding:10px 24px">Pay</button>
+</form>
+</body></html>`;
 }

@@ -110,8 +110,11 @@ describe('the demo pay page', () => {
     expect(qr.headers.get('content-type')).toBe('image/png');
     expect((await fetch(`${base}/pay/${fio}/paid`)).status).toBe(405);
     expect(demoOnlinePayment(fio)?.paid).toBe(false);
-    expect(await (await fetch(`${base}/pay/${fio}/paid`, { method: 'POST' })).json()).toEqual({ ok: true });
+    const paid = await fetch(`${base}/pay/${fio}/paid`, { method: 'POST', redirect: 'manual' });
+    expect(paid.status).toBe(303);
+    expect(paid.headers.get('location')).toBe(`/pay/${fio}`);
     expect(demoOnlinePayment(fio)?.paid).toBe(true);
+    expect(await (await fetch(`${base}/pay/${fio}`)).text()).toContain('<p id="state">paid</p>');
     expect((await fetch(`${base}/pay/99999`)).status).toBe(404);
   });
 });

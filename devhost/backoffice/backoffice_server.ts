@@ -59,8 +59,11 @@ async function servePay(
   }
   if (match[2] === '/paid') {
     if (req.method !== 'POST') return send(res, 405, 'text/plain', 'POST only', moduleOrigin);
-    const paid = markDemoPaymentPaid(payment.fio_id);
-    return send(res, 200, 'application/json; charset=utf-8', JSON.stringify({ ok: paid }), moduleOrigin);
+    markDemoPaymentPaid(payment.fio_id);
+    // back to the page, which now shows the payment paid
+    res.writeHead(303, { location: `/pay/${payment.fio_id}`, 'cache-control': 'no-store' });
+    res.end();
+    return;
   }
   send(
     res,

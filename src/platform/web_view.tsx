@@ -204,14 +204,25 @@ export class WebViewController {
   }
 }
 
+/** Scripts and its own origin (for its cookies); no top navigation, no pop-ups. */
+const OWN_ORIGIN_SANDBOX = 'allow-scripts allow-same-origin';
+/**
+ * Scripts and forms in an origin of its own that matches no other: a page on any origin, the host page's
+ * or the module's included, can then neither script the windows around it nor read their storage.
+ */
+const ISOLATED_SANDBOX = 'allow-scripts allow-forms';
+
 export function WebViewWidget({
   controller,
   style,
   testId,
+  isolated = false,
 }: {
   controller: WebViewController;
   style?: CSSProperties;
   testId?: string;
+  /** For pages from outside that need nothing of their origin (a payment gateway's page). */
+  isolated?: boolean;
 }): ReactNode {
   const ref = useCallback((frame: HTMLIFrameElement | null) => controller.attach(frame), [controller]);
   return (
@@ -219,8 +230,8 @@ export function WebViewWidget({
       ref={ref}
       title="web view"
       data-testid={testId ?? 'web-view'}
-      // scripts and its own origin (for its cookies); no top navigation, no pop-ups
-      sandbox="allow-scripts allow-same-origin"
+      sandbox={isolated ? ISOLATED_SANDBOX : OWN_ORIGIN_SANDBOX}
+      referrerPolicy={isolated ? 'no-referrer' : undefined}
       style={{ border: 0, width: '100%', height: '100%', background: 'transparent', ...style }}
     />
   );

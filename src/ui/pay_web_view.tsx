@@ -1,11 +1,14 @@
 // The payment gateway's page, full screen. The address comes from the back end, so it is opened only when
-// it is http or https (and not the module's own origin), in a sandboxed frame of its own origin that can
-// neither reach the module nor navigate it; anything else is refused with a message. The page talks to
-// nothing: the payment's outcome reaches the module only through the completed page's polling.
+// it is http or https (and not the module's own origin), in a sandboxed frame whose origin matches no other,
+// so that it can neither reach the module or the host page (whatever origin it is served from) nor navigate
+// them; anything else is refused with a message. The page talks to nothing: the payment's outcome reaches
+// the module only through the completed page's polling. Its address is as good as the payment's key, so
+// the console shows only its origin.
 import type { ReactNode } from 'react';
 import { BaseState, type BaseStatefulWidget, type BaseWidget, statefulPage } from '../base_widget/base_state';
 import { TopNavigationWidget } from '../base_widget/top_navigation_widget';
 import { sendLog } from '../bridge/pravo_ovrenn_bridge';
+import { maskedAddress } from '../kit/log_mask';
 import { debugPrint } from '../platform/debug_print';
 import { WebViewController, WebViewWidget, webViewOrigin } from '../platform/web_view';
 
@@ -45,12 +48,12 @@ export class _PayWebView extends BaseState<PayWebViewWidget> {
     window.addEventListener('pagehide', this._onPageHide);
     this.controller ??= new WebViewController({ direct: true });
     this.controller.setNavigationDelegate({
-      onPageStarted: (url) => debugPrint(`Page started loading: ${url}`),
-      onPageFinished: (url) => debugPrint(`Page finished loading: ${url}`),
-      onUrlChange: (url) => debugPrint(`url change to ${url}`),
+      onPageStarted: (url) => debugPrint(`Page started loading: ${maskedAddress(url)}`),
+      onPageFinished: (url) => debugPrint(`Page finished loading: ${maskedAddress(url)}`),
+      onUrlChange: (url) => debugPrint(`url change to ${maskedAddress(url)}`),
       onWebResourceError: (e) =>
         debugPrint(
-          `code: ${e.errorCode} description: ${e.description} type: ${e.errorType} mainFrame: ${e.isForMainFrame}`,
+          `code: ${e.errorCode} description: ${e.description.replace(/\S+:\/\/\S+/g, maskedAddress)} type: ${e.errorType} mainFrame: ${e.isForMainFrame}`,
         ),
     });
     const { payLinkUrl, qrCodeUrl } = this.widget;
@@ -85,7 +88,7 @@ function PayWebViewView({ state }: { state: _PayWebView }): ReactNode {
     <TopNavigationWidget title="">
       <div data-testid="pay-web-view" style={{ height: '100%' }}>
         {state.address !== null && controller ? (
-          <WebViewWidget controller={controller} testId="pay-web-frame" />
+          <WebViewWidget controller={controller} testId="pay-web-frame" isolated />
         ) : (
           <div data-testid="pay-web-refused" style={{ padding: 24, textAlign: 'center', color: '#D32F2F' }}>
             {state.widget.refusedText}
