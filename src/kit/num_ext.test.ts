@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import {
   formatMoney,
+  moneyText,
   getFirst,
   getLast,
   getPageIndex,
@@ -54,6 +55,22 @@ describe('formatMoney', () => {
 
   it('fails on a pattern it cannot read', () => {
     expect(() => formatMoney(1, '¤#')).toThrow();
+  });
+});
+
+describe('moneyText', () => {
+  it.each([
+    ['Rp', 235.899, 'Rp235.90'],
+    ['Rp', 241.848, 'Rp241.85'],
+    ['Rp', 1234567.891, 'Rp1,234,567.89'],
+    ['Rp', -262.11, '-Rp262.11'],
+    ['Rp', -1234.5, '-Rp1,234.50'],
+    ['Rp', 0, 'Rp0.00'],
+    ['Rp', -0.001, 'Rp0.00'],
+    ['', -5, '-5.00'],
+    ['฿', 12.5, '฿12.50'],
+  ])('%s and %d give %s', (currency, value, text) => {
+    expect(moneyText(currency, value)).toBe(text);
   });
 });
 

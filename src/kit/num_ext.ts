@@ -74,6 +74,19 @@ export function formatMoney(value: number, formation = '##0.00'): string {
   return `${sign}${whole}${frac ? `.${frac}` : ''}`;
 }
 
+export const MONEY_PATTERN = ',##0.00';
+
+/**
+ * An amount as pages show it: the currency text, then the amount with the pattern (",##0.00" unless told).
+ * A negative amount carries its sign before the currency ("-Rp5.00"); one that rounds to zero carries none.
+ */
+export function moneyText(currency: string, value: number, formation = MONEY_PATTERN): string {
+  const text = formatMoney(value, formation);
+  if (!text.startsWith('-')) return `${currency}${text}`;
+  const magnitude = text.slice(1);
+  return /[1-9]/.test(magnitude) ? `-${currency}${magnitude}` : `${currency}${magnitude}`;
+}
+
 /** The elements' text forms joined by ", " (the list's text form without its brackets); "" for none. */
 export function toDotString(list: readonly unknown[]): string {
   return list.length === 0 ? '' : list.map(textForm).join(', ');

@@ -5,7 +5,7 @@ import { TopNavigationWidget } from '../base_widget/top_navigation_widget';
 import { useWords } from '../base_widget/words_notifiers';
 import { BluetoothUtil } from '../common/bluetooth_util';
 import { AMOUNT_MASK } from '../kit/amount_text';
-import { formatMoney } from '../kit/num_ext';
+import { moneyText } from '../kit/num_ext';
 import { appGlobals } from '../kit/app_globals';
 import { routeOf, navigatorOf } from '../platform/navigation/navigator';
 import { useWatch } from '../platform/state/provider_scope';
@@ -15,7 +15,6 @@ import { openDonePage } from './done_settlement_routes';
 import { orderPieces } from './done_settlement_rules';
 import { HiddenPrintRenderer } from './order/hidden_print_renderer';
 
-const MONEY = ',##0.00';
 const ROW: CSSProperties = {
   display: 'flex',
   justifyContent: 'space-between',
@@ -57,7 +56,7 @@ export function DoneSettlementView({ state }: { state: DoneSettlementState }): R
   useWatch(orderDetailViewModelStateProvider);
   const w = state.widget;
   const word = (s: string, k: string) => words.getPageWord(s, k);
-  const money = (v: number) => (w.showAmount ? `${w.currency}${formatMoney(v, MONEY)}` : AMOUNT_MASK);
+  const money = (v: number) => (w.showAmount ? moneyText(w.currency, v) : AMOUNT_MASK);
   const pay = w.submitResult.pay;
   const order = state.orderDetail;
   const hasOrder = w.submitResult.order !== null || state.isPaid;

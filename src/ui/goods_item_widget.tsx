@@ -6,7 +6,7 @@ import { appGlobals } from '../kit/app_globals';
 import { boundingTextSize } from '../kit/bounding_text_size';
 import { GOODS_DEFAULT_IMAGE } from '../kit/image_rules';
 import { RoundButton, StepPill } from '../common/round_button';
-import { formatMoney } from '../kit/num_ext';
+import { moneyText } from '../kit/num_ext';
 import { showImageWithPlaceHolder } from '../kit/show_image_with_place_holder';
 import type { GoodsBean } from '../models/goods_bean';
 import { type ValueListenable, ValueNotifier } from '../platform/change_notifier';
@@ -41,7 +41,7 @@ export function goodsTileTexts(
   return {
     id: goods.showPropertyValues ?? goods.platform_item_id,
     stock: `(${Math.trunc(goods.stock)})`,
-    price: `${currency}${formatMoney(goods.getPrice, ',##0.00')}`,
+    price: moneyText(currency, goods.getPrice),
   };
 }
 

@@ -7,7 +7,7 @@ import { AmountText } from '../kit/amount_text';
 import { getAssetImage } from '../kit/asset_image';
 import { KitIcon } from '../kit/kit_icons';
 import { KvoSearchBar } from '../kit/kvo_search_bar';
-import { formatMoney } from '../kit/num_ext';
+import { moneyText } from '../kit/num_ext';
 import type { GoodsSKUBean } from '../models/goods_sku_bean';
 import { hideKeyboard } from '../platform/keyboard';
 import { useListen, useWatch } from '../platform/state/provider_scope';
@@ -232,7 +232,7 @@ function SummaryBar({ state }: { state: SelectedGoodsPageState }): ReactElement 
           )}
         </span>
         <AmountText
-          text={`${state.currency}${formatMoney(amount, ',##0.00')}`}
+          text={moneyText(state.currency, amount)}
           notifier={state.widget.viewPriceNotifier}
           style={{ color: RED, fontSize: 16, fontWeight: 600 }}
           testId="cart-amount"

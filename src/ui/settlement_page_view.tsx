@@ -7,7 +7,7 @@ import { AmountText } from '../kit/amount_text';
 import { getAssetImage } from '../kit/asset_image';
 import { KeyboardTextField } from '../kit/keyboard_text_field';
 import { objectKey } from '../kit/object_key';
-import { formatMoney, toStringAsFixedPlus } from '../kit/num_ext';
+import { formatMoney, moneyText, toStringAsFixedPlus } from '../kit/num_ext';
 import { PopupListData, showPopupListWindow } from '../kit/popup_list_window';
 import { RoundCheckBox } from '../kit/round_check_box';
 import { showAlert } from '../kit/show_alert';
@@ -235,7 +235,7 @@ function AmountBlock({ state }: { state: SettlementPageState }) {
   const order = globalOrder();
   const currency = state.currency;
   const visible = state.widget.showAmount;
-  const money = (n: number) => `${currency}${formatMoney(n, ',##0.00')}`;
+  const money = (n: number) => moneyText(currency, n);
   useValue(order.getPropertyNotifier<unknown>('goods_amount', formatMoney(order.amount, ',##0.00')).notifier);
   const free = useValue(
     order.getPropertyNotifier<unknown>(
@@ -360,7 +360,7 @@ function showPaidInfo(state: SettlementPageState): void {
   const body = (
     <div>
       {globalOrder().finouts.map((f) => (
-        <div key={objectKey(f)}>{`${f.payment}: ${currency}${formatMoney(f.amount, ',##0.00')}`}</div>
+        <div key={objectKey(f)}>{`${f.payment}: ${moneyText(currency, f.amount)}`}</div>
       ))}
     </div>
   );
@@ -519,7 +519,7 @@ function ChangeCard({ state }: { state: SettlementPageState }) {
       <div style={ROW}>
         <span style={{ flex: 1 }}>{state.word('common', 'giveChange')}</span>
         <span data-testid="settlement-change-value" style={{ color: RED }}>
-          {`${state.currency}${formatMoney(Math.abs(change), ',##0.00')}`}
+          {moneyText(state.currency, Math.abs(change))}
         </span>
       </div>
     </Card>
@@ -581,7 +581,7 @@ function BottomBar({ state }: { state: SettlementPageState }) {
             {saved ? `${state.word('home', 'balance')} ` : state.word('common', 'officialReceipts')}
           </span>
           <AmountText
-            text={`${state.currency}${formatMoney(order.total, ',##0.00')}`}
+            text={moneyText(state.currency, order.total)}
             notifier={state.widget.showAmount}
             style={{ color: RED }}
             testId="settlement-amount"

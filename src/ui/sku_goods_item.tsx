@@ -3,7 +3,7 @@ import { type ReactElement, useEffect, useRef } from 'react';
 import { AmountText } from '../kit/amount_text';
 import { GoodsNumEditWidget } from '../kit/goods_num_edit_widget';
 import { GOODS_DEFAULT_IMAGE } from '../kit/image_rules';
-import { formatMoney } from '../kit/num_ext';
+import { moneyText } from '../kit/num_ext';
 import { showImageWithPlaceHolder } from '../kit/show_image_with_place_holder';
 import type { GoodsSKUBean } from '../models/goods_sku_bean';
 import { globalOrder } from '../models/global_order';
@@ -54,7 +54,7 @@ export function SKUGoodsItem(props: SKUGoodsItemProps): ReactElement {
         </div>
         <div style={{ flex: 1, textAlign: 'center', whiteSpace: 'nowrap', overflow: 'hidden' }}>
           <AmountText
-            text={`${props.currency}${formatMoney(sku.price, ',##0.00')}`}
+            text={moneyText(props.currency, sku.price)}
             notifier={props.viewPriceNotifier}
             style={{ fontSize: 13 }}
             maxLines={1}

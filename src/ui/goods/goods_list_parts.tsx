@@ -11,7 +11,7 @@ import { KitIcon } from '../../kit/kit_icons';
 import { KvoSearchBar, SearchIconPosition } from '../../kit/kvo_search_bar';
 import { RefreshList } from '../../kit/refresh_list';
 import { defaultRefreshFooter, defaultRefreshHeader } from '../../kit/refresh_util';
-import { formatMoney, toStringAsFixedPlus } from '../../kit/num_ext';
+import { moneyText } from '../../kit/num_ext';
 import { RoundCheckBox } from '../../kit/round_check_box';
 import { showImageWithPlaceHolder } from '../../kit/show_image_with_place_holder';
 import { showPopCondition } from '../../kit/show_pop_condition';
@@ -323,8 +323,7 @@ export function GoodsItem({
           </span>
           <span data-testid="goods-row-sale">
             {w('goods', 'totalSale')}
-            {currency}
-            {pad ? formatMoney(goods.totalSale, ',##0.00') : toStringAsFixedPlus(goods.totalSale, 2)}
+            {moneyText(currency, goods.totalSale)}
           </span>
         </div>
       </CardView>

@@ -8,7 +8,7 @@ import { TopNavigationWidget } from '../../base_widget/top_navigation_widget';
 import { useWords, type WordsNotifiers } from '../../base_widget/words_notifiers';
 import { getIntlWords } from '../../bridge/pravo_ovrenn_bridge';
 import type { StatisticType } from '../../common/statistic_enums';
-import { formatMoney, getPageIndex, PAGE_SIZE } from '../../kit/num_ext';
+import { PAGE_SIZE, getPageIndex, moneyText } from '../../kit/num_ext';
 import { readNumber } from '../../kit/number_reader';
 import { RefreshController } from '../../kit/refresh_controller';
 import { RefreshList } from '../../kit/refresh_list';
@@ -170,7 +170,7 @@ export function OrderItem({
       <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 4 }}>
         <div style={{ fontWeight: 600, color: '#1D2129' }}>{`${words.orderId}: ${row.OrderId}`}</div>
         <div style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
-          <span style={{ color: '#FF3B30' }}>{`${currency}${formatMoney(row.Amount, ',##0.00')}`}</span>
+          <span style={{ color: '#FF3B30' }}>{moneyText(currency, row.Amount)}</span>
           <StatusBackground width={labelWidth} color={colors.background}>
             <span style={{ color: colors.text, fontSize: 12 }}>{row.Status_Display}</span>
           </StatusBackground>

@@ -4,7 +4,7 @@
 import type { CSSProperties, ReactElement, ReactNode } from 'react';
 import { CardView } from '../../kit/card_view';
 import { boundingTextSize } from '../../kit/bounding_text_size';
-import { formatMoney, wholeNumberText } from '../../kit/num_ext';
+import { moneyText, wholeNumberText } from '../../kit/num_ext';
 import { RedPoint } from '../../kit/red_point';
 import { showImageWithPlaceHolder } from '../../kit/show_image_with_place_holder';
 import { StatusBackground } from '../../kit/status_background';
@@ -207,12 +207,12 @@ export function OrderAmountLines({
       <AmountLine
         testId="order-pay-amount"
         label={words.payAmount}
-        value={`${words.currency}${formatMoney(order.pay_amount, ',##0.00')}`}
+        value={moneyText(words.currency, order.pay_amount)}
       />
       <AmountLine
         testId="order-paid-amount"
         label={words.paidAmount}
-        value={`${words.currency}${formatMoney(order.paid_amount, ',##0.00')}`}
+        value={moneyText(words.currency, order.paid_amount)}
         color={RED}
       />
       <AmountLine testId="order-shop" label={words.shop} value={shop?.shop_name ?? ''} color={shopColor} />

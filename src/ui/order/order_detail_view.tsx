@@ -6,7 +6,7 @@ import { DebounceWidget } from '../../base_widget/debounce_widget';
 import { TopNavigationWidget } from '../../base_widget/top_navigation_widget';
 import { type WordsNotifiers, useWords } from '../../base_widget/words_notifiers';
 import { appGlobals } from '../../kit/app_globals';
-import { formatMoney } from '../../kit/num_ext';
+import { moneyText } from '../../kit/num_ext';
 import { showImageWithPlaceHolder } from '../../kit/show_image_with_place_holder';
 import { showPopCondition } from '../../kit/show_pop_condition';
 import type { FinoutBean } from '../../models/finout_bean';
@@ -34,7 +34,6 @@ import {
   shownPayments,
 } from './order_detail_rules';
 
-const MONEY = ',##0.00';
 const GREY = '#86909C';
 const DARK = '#1D2129';
 const RED = '#F53F3F';
@@ -190,7 +189,7 @@ function _goodsView(line: OrderGoodsBean, currency: string, i: number): ReactEle
         </div>
         <div style={{ color: DARK, marginTop: 2 }}>{line.name}</div>
         <div style={{ display: 'flex', justifyContent: 'space-between', marginTop: 2 }}>
-          <span>{`${currency}${formatMoney(line.price, MONEY)}`}</span>
+          <span>{moneyText(currency, line.price)}</span>
           <span data-testid="detail-goods-qty">{String(Math.trunc(line.qty))}</span>
         </div>
       </div>
@@ -226,7 +225,7 @@ function _subtotalView(
   order: OrderDetailBean | null,
   w: (s: string, k: string) => string,
 ): ReactElement {
-  const money = (v: number) => `${state.getCurrency()}${formatMoney(v, MONEY)}`;
+  const money = (v: number) => moneyText(state.getCurrency(), v);
   const card = (order?.CreditCardCharge ?? 0) + (order?.OldCreditCardCharge ?? 0);
   return _cardView(
     <>
@@ -256,7 +255,7 @@ function _totalView(
   order: OrderDetailBean | null,
   w: (s: string, k: string) => string,
 ): ReactElement {
-  const money = (v: number) => `${state.getCurrency()}${formatMoney(v, MONEY)}`;
+  const money = (v: number) => moneyText(state.getCurrency(), v);
   const unpaidLabel = `${w('orderDetail', 'unpaid')}${isOnCredit(order) ? `(${w('orderDetail', 'onCredit')})` : ''}`;
   return _cardView(
     <>
@@ -292,7 +291,7 @@ function _payment(
     <div key={`${f.fio_id}#${i}`} data-testid="detail-payment" style={{ marginTop: i === 0 ? 0 : 4 }}>
       {_justifyView(
         `${f.payment}(${w('orderDetail', paymentStatusKey(f.status))})`,
-        `${state.getCurrency()}${formatMoney(f.amount, MONEY)}`,
+        moneyText(state.getCurrency(), f.amount),
         `detail-payment-${i}`,
       )}
       {files.length > 0 ? (

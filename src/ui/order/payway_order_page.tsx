@@ -1,7 +1,7 @@
 // One order row of the statistics as a card: its number, order id, pay way, salesman and amount. The
 // cancelled-order statistics and the tablet's pay-way order list show it.
 import type { ReactElement } from 'react';
-import { formatMoney } from '../../kit/num_ext';
+import { moneyText } from '../../kit/num_ext';
 import type { PayWayOrderInfo } from '../../models/pay_way_order_info';
 
 export function PaywayOrderPage({
@@ -58,7 +58,7 @@ export function PaywayOrderPage({
         </div>
       </div>
       <div data-testid={`payway-order-${number}-amount`} style={{ color: '#FF3B30', fontWeight: 600 }}>
-        {`${currency}${formatMoney(info.Amount, ',##0.00')}`}
+        {moneyText(currency, info.Amount)}
       </div>
       <span style={{ color: '#868D9C' }}>›</span>
     </div>

@@ -9,7 +9,7 @@ import { DateType, StatisticType } from '../../common/statistic_enums';
 import { getAssetImage } from '../../kit/asset_image';
 import { BasePopupRoute } from '../../kit/base_popup_route';
 import { reportFailure } from '../../kit/failure_text';
-import { formatMoney, getPageIndex } from '../../kit/num_ext';
+import { getPageIndex, moneyText } from '../../kit/num_ext';
 import type { RefreshController } from '../../kit/refresh_controller';
 import { RefreshList } from '../../kit/refresh_list';
 import { RefreshType, updateRefreshState } from '../../kit/refresh_util';
@@ -251,7 +251,7 @@ export function PaymentItem({
         </div>
       </div>
       <div data-testid={`${testId}-amount`} style={{ color: RED, fontWeight: 600, fontSize: 15 }}>
-        {`${currency}${formatMoney(row.TotalAmount, ',##0.00')}`}
+        {moneyText(currency, row.TotalAmount)}
       </div>
       <span style={{ color: '#C9CDD4', marginLeft: 8 }}>›</span>
     </div>
@@ -404,13 +404,13 @@ export function StatisticsTotals({
       <div style={row}>
         <span>{words.getPageWord('common', 'payAmount')}</span>
         <span data-testid="statistics-total-pay" style={money}>
-          {`${currency}${formatMoney(stats.totalPayAmount, ',##0.00')}`}
+          {moneyText(currency, stats.totalPayAmount)}
         </span>
       </div>
       <div style={row}>
         <span>{words.getPageWord('common', 'paidAmount')}</span>
         <span data-testid="statistics-total-paid" style={money}>
-          {`${currency}${formatMoney(stats.totalPaidAmount, ',##0.00')}`}
+          {moneyText(currency, stats.totalPaidAmount)}
         </span>
       </div>
     </div>

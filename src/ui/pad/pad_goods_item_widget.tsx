@@ -8,7 +8,7 @@ import { AmountText } from '../../kit/amount_text';
 import { RoundButton, StepPill } from '../../common/round_button';
 import { KitIcon } from '../../kit/kit_icons';
 import { GOODS_DEFAULT_IMAGE } from '../../kit/image_rules';
-import { formatMoney } from '../../kit/num_ext';
+import { moneyText } from '../../kit/num_ext';
 import { showImageWithPlaceHolder } from '../../kit/show_image_with_place_holder';
 import type { GoodsBean } from '../../models/goods_bean';
 import { type ValueListenable, ValueNotifier } from '../../platform/change_notifier';
@@ -171,7 +171,7 @@ function PadGoodsItemView({ state }: { state: PadGoodsItemState }): ReactNode {
           <span style={{ color: '#FF7D00' }}>({Math.trunc(goods.stock)})</span>
         </div>
         <AmountText
-          text={`${w.currency}${formatMoney(goods.getPrice, ',##0.00')}`}
+          text={moneyText(w.currency, goods.getPrice)}
           notifier={w.showAmount}
           style={{ color: RED }}
           testId="pad-goods-tile-price"

@@ -4,7 +4,7 @@ import type { ReactElement } from 'react';
 import { AmountText } from '../../../kit/amount_text';
 import { boundingTextSize } from '../../../kit/bounding_text_size';
 import { GOODS_DEFAULT_IMAGE } from '../../../kit/image_rules';
-import { formatMoney } from '../../../kit/num_ext';
+import { moneyText } from '../../../kit/num_ext';
 import { RedPoint } from '../../../kit/red_point';
 import { showImageWithPlaceHolder } from '../../../kit/show_image_with_place_holder';
 import type { GoodsBean } from '../../../models/goods_bean';
@@ -60,7 +60,7 @@ export function GoodsListItem({
           <span style={{ color: '#86909C' }}>{inventoryWord}: </span>
           <span style={{ flex: 1, color: '#FF7D00' }}>{Math.trunc(goods.stock)}</span>
           <AmountText
-            text={`${currency}${formatMoney(goods.getPrice, ',##0.00')}`}
+            text={moneyText(currency, goods.getPrice)}
             notifier={showPrice}
             style={{ color: '#F53F3F', fontSize: 13 }}
           />

@@ -8,7 +8,7 @@ import { IconOnlyScanner } from '../../../common/icon_only_scanner';
 import { AmountText } from '../../../kit/amount_text';
 import { getAssetImage } from '../../../kit/asset_image';
 import { KitIcon } from '../../../kit/kit_icons';
-import { formatMoney } from '../../../kit/num_ext';
+import { moneyText } from '../../../kit/num_ext';
 import { globalOrder } from '../../../models/global_order';
 import { useNavigator } from '../../../platform/navigation/navigator';
 import { useWatch } from '../../../platform/state/provider_scope';
@@ -302,7 +302,7 @@ function CartPanel({ state, words }: { state: HomeGoodsState; words: WordsNotifi
         <span>
           {words.getPageWord('common', 'summary')}:{' '}
           <AmountText
-            text={`${currency}${formatMoney(amount, ',##0.00')}`}
+            text={moneyText(currency, amount)}
             notifier={state._canViewPrice}
             style={{ color: '#F53F3F', fontWeight: 700, fontSize: 15 }}
             testId="pad-cart-amount"

@@ -27,7 +27,7 @@ import { getAssetImage } from '../../../kit/asset_image';
 import { BasePopupRoute } from '../../../kit/base_popup_route';
 import { formatDateTo } from '../../../kit/date_format';
 import { reportFailure } from '../../../kit/failure_text';
-import { formatMoney } from '../../../kit/num_ext';
+import { moneyText } from '../../../kit/num_ext';
 import { readNumber } from '../../../kit/number_reader';
 import { showImageWithPlaceHolder } from '../../../kit/show_image_with_place_holder';
 import { showToast } from '../../../kit/show_toast';
@@ -638,7 +638,7 @@ function Content({
 }): ReactElement {
   const w = (section: string, key: string) => words.getPageWord(section, key);
   const c = state.currency;
-  const m = (v: number) => `${c}${formatMoney(v, ',##0.00')}`;
+  const m = (v: number) => moneyText(c, v);
   const invoice = invoiceDataOf(order);
   const text = (v: unknown) => (v == null ? '' : String(v));
   const payments = shownPayments(order);

@@ -4,7 +4,7 @@
 import { type CSSProperties, type ReactElement, type ReactNode, useEffect } from 'react';
 import { AmountText } from '../../../kit/amount_text';
 import { objectKey } from '../../../kit/object_key';
-import { formatMoney } from '../../../kit/num_ext';
+import { formatMoney, moneyText } from '../../../kit/num_ext';
 import { showPopCondition } from '../../../kit/show_pop_condition';
 import { showAlert } from '../../../kit/show_alert';
 import { textForm } from '../../../kit/text_form';
@@ -211,7 +211,7 @@ function AmountColumn({ state }: { state: PadSettleState }): ReactElement {
   const order = globalOrder();
   const visible = useValue(state.widget.showAmount);
   const currency = state.currency;
-  const money = (n: number) => `${currency}${formatMoney(n, ',##0.00')}`;
+  const money = (n: number) => moneyText(currency, n);
   const mask = (text: string) => (visible || text === '' ? text : '***');
   const goods = useValue(state.goodsAmountBindingModel.notifier);
   const way = useValue(state.deliveryWayBindingModel.notifier);
@@ -411,7 +411,7 @@ function showPaidInfo(state: PadSettleState): void {
     <div>
       {globalOrder().finouts.map((f) => (
         <div key={objectKey(f)} style={{ height: 26 }}>
-          {`${f.payment}: ${currency}${formatMoney(f.amount, ',##0.00')}`}
+          {`${f.payment}: ${moneyText(currency, f.amount)}`}
         </div>
       ))}
     </div>
