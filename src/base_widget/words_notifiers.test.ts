@@ -68,4 +68,27 @@ describe('WordsNotifiers', () => {
       expect(table.getPageWord('home', 'title')).toBe('');
     });
   });
+  describe('labelled lines', () => {
+    it.each([
+      [
+        "the table's colon",
+        { common: { colon: ': ' }, writeOff: { writeOffAmount: 'Amount' } },
+        'Amount: 5.00',
+      ],
+      [
+        'the full-width colon where the table has none',
+        { writeOff: { writeOffAmount: '核销金额' } },
+        '核销金额：5.00',
+      ],
+      [
+        'the full-width colon for an empty one',
+        { common: { colon: '' }, writeOff: { writeOffAmount: 'A' } },
+        'A：5.00',
+      ],
+    ])('join the word, %s and the value', (_, words, line) => {
+      const table = new WordsNotifiers(true);
+      table.words = words;
+      expect(table.labelled('writeOff', 'writeOffAmount', '5.00')).toBe(line);
+    });
+  });
 });

@@ -16,6 +16,9 @@ export function setMissingWordSink(sink: MissingWordSink | null): void {
 
 const lookupKey = (section: string, key: string) => `${section}\u0000${key}`;
 
+/** The colon of a labelled line where the words give none. */
+export const LABEL_COLON = '：';
+
 export class WordsNotifiers extends ChangeNotifier {
   /** Where a page's table sits in the scope (given by `WordsStatelessWidget`). */
   static readonly scopeKey = new ScopeKey<WordsNotifiers>('WordsNotifiers');
@@ -60,6 +63,19 @@ export class WordsNotifiers extends ChangeNotifier {
       else this._early.add(lookupKey(section, key));
     }
     return text ?? '';
+  }
+
+  /**
+   * What stands between a label and its value: the word ("common", "colon"), so each language writes its
+   * own; the full-width colon where the table has none.
+   */
+  labelColon(): string {
+    return this.getPageWord('common', 'colon') || LABEL_COLON;
+  }
+
+  /** A labelled line: the word, the label colon and the value. */
+  labelled(section: string, key: string, value: string): string {
+    return `${this.getPageWord(section, key)}${this.labelColon()}${value}`;
   }
 
   private _lookUp(section: string, key: string): string | null {

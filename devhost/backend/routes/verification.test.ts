@@ -152,6 +152,8 @@ describe('Verify', () => {
       funder_name: 'Lee Garments',
       amount: 450.75,
       payment: 'Cash',
+      // the operator by name, as the slip history shows it
+      creator: 'Demo Boss',
     });
     expect(JSON.parse(JSON.parse(slip.data).Verify).AmountVerified).toBe(450.75);
     const detail = call(`${V}/LoadPayInDetail?$$shop_id=12&fio_id=${r.data}`);
@@ -247,7 +249,9 @@ describe('voucher upload', () => {
 describe('slips', () => {
   it('lists the seeded slip and filters by customer and number as data', () => {
     const all = call(`${V}/PageLoadPayIn?$$shop_id=12`, paged([]));
-    expect(all.data.map((s: any) => [s.fio_id, s.funder_id])).toEqual([[1001, '303']]);
+    expect(all.data.map((s: any) => [s.fio_id, s.funder_id, s.creator])).toEqual([
+      [1001, '303', 'Demo Boss'],
+    ]);
     expect(
       call(`${V}/PageLoadPayIn?$$shop_id=12`, paged([{ key: 'fio_id', value: '1001' }])).data,
     ).toHaveLength(1);

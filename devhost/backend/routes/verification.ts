@@ -343,7 +343,7 @@ export function resetVerificationDemo(): void {
       discard: 0,
       payment: 'Cash',
       remark: 'paid at the counter',
-      creator: 'boss',
+      creator: 'Demo Boss',
       vouchers: [],
       time: new Date(Date.now() - 11 * DAY_MS),
     });
@@ -554,7 +554,7 @@ const verify = shopRoute('/Brellis/Tolvana/Verification/Verify', (req, shop, use
     discard,
     payment,
     remark: b.remark as string,
-    creator: user.profile.userId,
+    creator: user.profile.userName,
     vouchers: ids,
     time: new Date(),
   });

@@ -4,7 +4,7 @@
 import type { ReactElement, ReactNode } from 'react';
 import { BaseConsumerState } from '../../base_widget/base_consumer_state';
 import { type BaseConsumerStatefulWidget, type BaseWidget, statefulPage } from '../../base_widget/base_state';
-import type { WordsNotifiers } from '../../base_widget/words_notifiers';
+import { LABEL_COLON, type WordsNotifiers } from '../../base_widget/words_notifiers';
 import { WordsStatelessWidget } from '../../base_widget/words_stateless_widget';
 import { BasePopupRoute } from '../../kit/base_popup_route';
 import { CardView } from '../../kit/card_view';
@@ -266,6 +266,7 @@ function VerificationView({ state }: { state: VerificationPageState }): ReactNod
               <OrderItem
                 key={o.order_id}
                 label={w('common', 'orderId')}
+                colon={words.labelColon()}
                 order={o}
                 selected={state.selected.includes(o)}
                 onTap={() => state._clickOrder(o)}
@@ -329,11 +330,14 @@ function DateButton({
 /** One unpaid order: its id, paid of payable, status and time; a tap anywhere toggles it. */
 export function OrderItem({
   label,
+  colon = LABEL_COLON,
   order,
   selected,
   onTap,
 }: {
   label: string;
+  /** What stands between the label and the order id. */
+  colon?: string;
   order: WaitPayInBean;
   selected: boolean;
   onTap: () => void;
@@ -359,7 +363,7 @@ export function OrderItem({
       <div style={{ flex: 1, minWidth: 0, fontSize: 14 }}>
         <div style={{ display: 'flex', alignItems: 'center', gap: 6 }}>
           <span style={{ flex: 1, minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis' }}>
-            {`${label}：${order.order_id}`}
+            {`${label}${colon}${order.order_id}`}
           </span>
           <span data-testid="write-off-amounts">
             <span style={{ color: RED }}>{formatMoney(order.paid_amount, ',##0.00')}</span>

@@ -97,7 +97,7 @@ function PayInOrderView({ state }: { state: PayInOrderPageState }): ReactNode {
         >
           <span
             style={{ flex: 'none', fontSize: 14 }}
-          >{`${words.getPageWord('writeOff', 'paymentVoucher')}：`}</span>
+          >{`${words.getPageWord('writeOff', 'paymentVoucher')}${words.labelColon()}`}</span>
           <div data-testid="pay-in-order-vouchers" style={{ display: 'flex', gap: 10, overflowX: 'auto' }}>
             {vouchers.map((url, i) => (
               <Voucher
@@ -172,15 +172,17 @@ function PayInOrderItem({
         data-testid={`pay-in-order-${record.ref_id}`}
         style={{ background: '#FFFFFF', borderRadius: 8, padding: '10px 14px', fontSize: 14 }}
       >
-        <div style={{ fontWeight: 700 }}>{`${w('common', 'orderId')}：${record.ref_id}`}</div>
+        <div style={{ fontWeight: 700 }}>{words.labelled('common', 'orderId', record.ref_id)}</div>
         <div data-testid="pay-in-order-amount" style={{ marginTop: 4 }}>
-          {`${w('writeOff', 'writeOffAmount')}：${formatMoney(record.amount, ',##0.00')}`}
+          {words.labelled('writeOff', 'writeOffAmount', formatMoney(record.amount, ',##0.00'))}
         </div>
         <div data-testid="pay-in-order-note" style={{ marginTop: 4 }}>
-          {`${w('common', 'note')}：${record.note(w('common', 'onSale'))}`}
+          {words.labelled('common', 'note', record.note(w('common', 'onSale')))}
         </div>
         <div style={{ height: 1, background: '#F2F3F5', margin: '8px 0' }} />
-        <div style={{ fontSize: 12, color: GREY }}>{`${w('writeOff', 'writeOffTime')}：${slip.io_time}`}</div>
+        <div style={{ fontSize: 12, color: GREY }}>
+          {words.labelled('writeOff', 'writeOffTime', slip.io_time)}
+        </div>
       </div>
     </div>
   );

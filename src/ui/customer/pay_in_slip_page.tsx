@@ -183,11 +183,6 @@ function PayInSlipView({ state }: { state: PayInSlipPageState }): ReactNode {
   );
 }
 
-/** A labelled line: the word, the full-width colon and the value. */
-export function labelled(words: WordsNotifiers, section: string, key: string, value: string): string {
-  return `${words.getPageWord(section, key)}：${value}`;
-}
-
 function PayInItem({
   slip,
   words,
@@ -218,18 +213,18 @@ function PayInItem({
         <div style={{ display: 'flex', alignItems: 'center' }}>
           <div style={{ flex: 1, minWidth: 0 }}>
             <div style={line} data-testid="pay-in-slip-customer">
-              {labelled(words, 'common', 'buyerName', slip.funder_name)}
+              {words.labelled('common', 'buyerName', slip.funder_name)}
             </div>
-            <div style={line}>{labelled(words, 'common', 'paymentMethod', slip.payment)}</div>
+            <div style={line}>{words.labelled('common', 'paymentMethod', slip.payment)}</div>
             <div style={line}>
-              {`${words.getPageWord('writeOff', 'writtenOffAmount')}：`}
+              {`${words.getPageWord('writeOff', 'writtenOffAmount')}${words.labelColon()}`}
               <span data-testid="pay-in-slip-verified" style={{ color: RED }}>
                 {formatMoney(slip.getAmountVerified(), ',##0.00')}
               </span>
             </div>
             {remark !== '' ? (
               <div style={line} data-testid="pay-in-slip-note">
-                {labelled(words, 'common', 'note', remark)}
+                {words.labelled('common', 'note', remark)}
               </div>
             ) : null}
           </div>
@@ -237,7 +232,7 @@ function PayInItem({
         </div>
         <div style={{ height: 1, background: '#F2F3F5', margin: '6px 0' }} />
         <div style={small}>{slip.io_time}</div>
-        <div style={small}>{labelled(words, 'writeOff', 'operatorName', slip.creator)}</div>
+        <div style={small}>{words.labelled('writeOff', 'operatorName', slip.creator)}</div>
       </div>
     </div>
   );

@@ -9,7 +9,7 @@ import { TextInputType } from '../../kit/text_input_type';
 import { XNumberTextInputFormatter } from '../../kit/x_number_text_input_formatter';
 import type { PurchaseGoods } from '../../models/purchase_goods';
 import { TextEditingController } from '../../platform/text_editing_controller';
-import { GOODS_DEFAULT_PICTURE, rowLabel } from './purchase_in_goods_item';
+import { GOODS_DEFAULT_PICTURE, rowColon, rowLabel } from './purchase_in_goods_item';
 
 const FALLBACK: Record<string, string> = { remark: '备注', purchaseInQty: '入库数量' };
 const QTY_FORMATTER = new XNumberTextInputFormatter({ allowDecimal: false, allowNegative: false });
@@ -44,6 +44,7 @@ export function GoodsInItem({ line, version, words, onDelete }: GoodsInItemProps
     [remark, qty],
   );
   const label = (k: string) => rowLabel(words, k, FALLBACK);
+  const colon = rowColon(words);
   const text = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
   return (
     <SwipeDeleteRow testId="goods-in-row" onDelete={onDelete}>
@@ -69,7 +70,10 @@ export function GoodsInItem({ line, version, words, onDelete }: GoodsInItemProps
               <div style={{ ...text, color: '#86909C' }}>{line.SkuPropertyName}</div>
             )}
             <div style={{ display: 'flex', alignItems: 'center', gap: 4, marginTop: 4 }}>
-              <span style={{ color: '#86909C', flex: 'none' }}>{label('remark')}：</span>
+              <span style={{ color: '#86909C', flex: 'none' }}>
+                {label('remark')}
+                {colon}
+              </span>
               <KeyboardTextField
                 testId="goods-in-remark"
                 controller={remark}
@@ -92,7 +96,10 @@ export function GoodsInItem({ line, version, words, onDelete }: GoodsInItemProps
             fontSize: 13,
           }}
         >
-          <span style={{ flex: 1, color: '#86909C' }}>{label('purchaseInQty')}：</span>
+          <span style={{ flex: 1, color: '#86909C' }}>
+            {label('purchaseInQty')}
+            {colon}
+          </span>
           <KeyboardTextField
             testId="goods-in-qty"
             controller={qty}

@@ -18,6 +18,7 @@ export function goodsRowWords(words: WordsNotifiers): Record<string, string> {
     purchaseInAmount: words.getPageWord('purchase', 'purchaseInAmount'),
     purchaseInPrice: words.getPageWord('purchase', 'purchaseInPrice'),
     remark: words.getPageWord('common', 'note'),
+    colon: words.labelColon(),
   };
 }
 

@@ -2,6 +2,7 @@
 // remark. Quantity and cost are editable while the purchase-in waits (cost only when it may be priced here);
 // the remark always. Edits are written into the line itself, which Save sends.
 import { type CSSProperties, type ReactElement, useEffect, useRef, useState } from 'react';
+import { LABEL_COLON } from '../../base_widget/words_notifiers';
 import { KeyboardTextField } from '../../kit/keyboard_text_field';
 import { showImageWithPlaceHolder } from '../../kit/show_image_with_place_holder';
 import { TextInputType } from '../../kit/text_input_type';
@@ -33,6 +34,12 @@ export interface PurchaseInGoodsItemProps {
 }
 
 /** A label of the row: the page's word, or the built-in text while the word is missing. */
+/** The colon a row writes after a label: the page's, or the full-width one. */
+export function rowColon(words: Readonly<Record<string, string>>): string {
+  const c = words.colon;
+  return c === undefined || c === '' ? LABEL_COLON : c;
+}
+
 export function rowLabel(
   words: Readonly<Record<string, string>>,
   key: string,

@@ -3,7 +3,7 @@ import type { ReactElement } from 'react';
 import { CardView } from '../../kit/card_view';
 import { toStringAsFixedPlus } from '../../kit/num_ext';
 import { NO_PURCHASE_ORDER, type PurchaseInBean, WAIT_IN } from '../../models/purchase_in_bean';
-import { rowLabel } from './purchase_in_goods_item';
+import { rowColon, rowLabel } from './purchase_in_goods_item';
 
 const FALLBACK: Record<string, string> = {
   number: '数量',
@@ -23,6 +23,7 @@ export interface PurchaseInItemProps {
 
 export function PurchaseInItem({ words, bean, onTap, selected = false }: PurchaseInItemProps): ReactElement {
   const label = (k: string) => rowLabel(words, k, FALLBACK);
+  const colon = rowColon(words);
   const waiting = bean.Status === WAIT_IN;
   const tint = waiting ? { color: '#F53F3F', fill: '#FFECE8' } : { color: '#00B42A', fill: '#E8FFEA' };
   const inner = (k: string, value: string) => (
@@ -70,10 +71,14 @@ export function PurchaseInItem({ words, bean, onTap, selected = false }: Purchas
           )}
           <div style={{ marginTop: 6, display: 'flex', gap: 10 }}>
             <span>
-              {label('number')}：{bean.Qty}
+              {label('number')}
+              {colon}
+              {bean.Qty}
             </span>
             <span>
-              {label('amount')}：{toStringAsFixedPlus(bean.TotalCostAmount, 4)}
+              {label('amount')}
+              {colon}
+              {toStringAsFixedPlus(bean.TotalCostAmount, 4)}
             </span>
           </div>
           <div style={{ marginTop: 8, background: '#F7F8FA', borderRadius: 6, padding: '4px 10px' }}>

@@ -393,6 +393,7 @@ export function purchaseInRowWords(words: WordsNotifiers): Record<string, string
     warehouse: w('common', 'warehouse'),
     supplierName: w('common', 'supplierName'),
     withoutPurchaseIn: w('purchase', 'withoutPurchaseIn'),
+    colon: words.labelColon(),
   };
 }
 

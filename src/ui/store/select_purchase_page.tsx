@@ -34,7 +34,7 @@ import {
   PURCHASE_FILTER_PAGE_NAME,
   type PurchaseFilterValues,
 } from './purchase_filter_page';
-import { rowLabel } from './purchase_in_goods_item';
+import { rowColon, rowLabel } from './purchase_in_goods_item';
 
 export const SELECT_PURCHASE_PAGE_NAME = '采购单列表页面';
 export const SELECT_PURCHASE_WORDS_KEY = 'purchase:words';
@@ -189,6 +189,7 @@ function PurchaseItem({
   onTap: () => void;
 }): ReactElement {
   const label = (k: string) => rowLabel(words, k, FALLBACK);
+  const colon = rowColon(words);
   return (
     <div
       role="button"
@@ -201,14 +202,17 @@ function PurchaseItem({
         <div style={{ fontSize: 14 }}>
           <div style={{ display: 'flex' }}>
             <span style={{ flex: 1 }}>
-              {label('purchaseId')}：{bean.PurchaseId}
+              {label('purchaseId')}
+              {colon}
+              {bean.PurchaseId}
             </span>
             <span style={{ color: purchaseStatusColour(bean.PurchaseStatus) }}>
               {bean.PurchaseStatusDisplay}
             </span>
           </div>
           <div style={{ marginTop: 6 }}>
-            {label('purchaseTotalAmount')}：
+            {label('purchaseTotalAmount')}
+            {colon}
             <span style={{ color: '#F53F3F' }}>{bean.PurchaseGoodsAmount.toFixed(2)}</span>
           </div>
           <div style={{ marginTop: 6, display: 'flex', fontSize: 12, color: '#86909C' }}>
@@ -227,6 +231,7 @@ function SelectPurchaseWidget({ state }: { state: SelectPurchaseState }): ReactE
   const labels = {
     purchaseId: words.getPageWord('purchase', 'purchaseId'),
     purchaseTotalAmount: words.getPageWord('purchase', 'purchaseTotalAmount'),
+    colon: words.labelColon(),
   };
   return (
     <TopNavigationWidget

@@ -447,6 +447,7 @@ function GoodsLines({ state, words }: { state: TakeGoodsState; words: WordsNotif
   const labels = {
     purchaseInQty: words.getPageWord('purchase', 'purchaseInQty'),
     remark: words.getPageWord('common', 'note'),
+    colon: words.labelColon(),
   };
   return (
     <div data-testid="take-goods-lines" style={{ height: '100%', overflowY: 'auto', background: '#FFFFFF' }}>
