@@ -269,3 +269,45 @@ describe('brandFlags', () => {
     expect(brandFlags(brand)).toEqual({ isSunmi, isIMIN });
   });
 });
+
+describe('the saved network printer across a restart', () => {
+  const network = (extra: Partial<BluetoothDevice> = {}) =>
+    new BluetoothDevice({ ip: '10.0.0.7', port: 9100, ...extra }).toJson();
+  it.each([
+    [
+      'the network printer was the one in use: it prints at once',
+      [bt('b1').toJson(), network({ lastConnected: true })],
+      true,
+    ],
+    [
+      'a Bluetooth printer was last in use: nothing is current',
+      [bt('b1', { lastConnected: true }).toJson(), network()],
+      false,
+    ],
+    ['nothing saved: nothing is current', [], false],
+  ])('%s', async (_name, list, restored) => {
+    host.prefs[SAVED_PRINTERS_PREF] = JSON.stringify(list);
+    // a print asked for while the start still reads the preference waits for it
+    void util.initBluetooth(null);
+    util.printData = { lines: ['x'] };
+    const took = await util.printModel(false, null);
+    await host.settle();
+    expect(took).toBe(restored);
+    expect(util.currentDevice?.ip ?? null).toBe(restored ? '10.0.0.7' : null);
+    expect(jobs().map(([m, a]) => [m, (a as unknown[]).slice(0, 2)])).toEqual(
+      restored ? [['printModelByIP', ['10.0.0.7', 9100]]] : [],
+    );
+    expect(await util.hasPrinter()).toBe(restored);
+  });
+
+  it('a printer changed after the restart is saved over the restored list, keeping the others', async () => {
+    host.prefs[SAVED_PRINTERS_PREF] = JSON.stringify([network({ lastConnected: true }), bt('b1').toJson()]);
+    await util.initBluetooth(null);
+    util.addIpPrinter('10.0.0.9', 9101);
+    await util.whenSaved();
+    expect(saved().map((d) => [d.uuid, d.ip, d.port, d.lastConnected])).toEqual([
+      [null, '10.0.0.9', 9101, true],
+      ['b1', null, null, false],
+    ]);
+  });
+});

@@ -46,6 +46,8 @@ export class BluetoothUtil {
   /** Whether the saved list has been read into `devices` (by auto-connect or before the first write). */
   private _savedRead = false;
   private _writes: Promise<void> = Promise.resolve();
+  /** The start's reading of the saved network printer; prints wait for it. */
+  private _restoring: Promise<void> = Promise.resolve();
 
   static get _instance(): BluetoothUtil {
     BluetoothUtil._singleton ??= new BluetoothUtil();
@@ -77,6 +79,24 @@ export class BluetoothUtil {
     this.listenState((state) => {
       if (state !== -2) this.stateCallback?.(state);
     });
+    this._restoring = this._restoreNetworkPrinter();
+    await this._restoring;
+  }
+
+  /**
+   * A network printer that was the one in use stays so across a restart: without it every first print after
+   * a launch would ask for the printer again although the choice is saved.
+   */
+  private async _restoreNetworkPrinter(): Promise<void> {
+    if (this.currentDevice !== null) return;
+    const saved = await this.localDevice();
+    const network = saved.find((d) => d.isNetwork);
+    if (network?.lastConnected !== true || this.currentDevice !== null) return;
+    if (!this._savedRead) {
+      this.devices = saved;
+      this._savedRead = true;
+    }
+    this.currentDevice = this.devices.find((d) => d.isNetwork) ?? network;
   }
 
   /** One more subscription to the printer state: the callback first, then the bookkeeping. */
@@ -241,6 +261,7 @@ export class BluetoothUtil {
   }
 
   async hasPrinter(): Promise<boolean> {
+    await this._restoring;
     if (this.isSunmi || this.isIMIN || this.currentDevice !== null) return true;
     return this.hasUsbPrinter();
   }
@@ -273,6 +294,7 @@ export class BluetoothUtil {
         this.removePrintCompelteCallback();
       });
     }
+    await this._restoring;
     const commandType = await this._commandType();
     const current = this.currentDevice;
     if (current?.ip != null && current.port != null) {

@@ -63,6 +63,13 @@ export function templateAlwaysKey(companyId: number): string {
 }
 
 /** The receipt template preference of an account in a shop. */
+/** What the printer row shows: the printer's name, or a network printer's address and port. */
+export function printerName(device: BluetoothDevice | null): string {
+  if (device === null) return '';
+  if (device.name != null && device.name !== '') return device.name;
+  return device.isNetwork ? `${device.ip}:${device.port}` : '';
+}
+
 export function receiptTemplateKey(account: string, shopId: number): string {
   return `${account}_${shopId}${RECEIPT_TEMPLATE_SUFFIX}`;
 }
@@ -123,13 +130,16 @@ export class PrintSettingState extends BaseConsumerState<BaseStatefulWidget & { 
   }
 
   async updatePrinter(): Promise<void> {
+    const util = BluetoothUtil._instance;
     let device: BluetoothDevice | null = null;
     try {
-      device = await BluetoothUtil._instance.getConnectedDevice();
+      device = await util.getConnectedDevice();
     } catch {
       device = null;
     }
-    const changed = (device?.name ?? null) !== (this.device?.name ?? null);
+    // a network printer has no connection to ask about: the one in use is the printer shown
+    if (device === null && util.currentDevice?.isNetwork === true) device = util.currentDevice;
+    const changed = printerName(device) !== printerName(this.device);
     this.device = device;
     if (changed) this.refreshWidget();
   }
@@ -345,7 +355,7 @@ function PrintSettingWidget({ state }: { state: PrintSettingState }): ReactNode 
       >
         <div style={rowStyle} data-testid="print-setting-printer" onClick={() => void state.choosePrinter()}>
           <span>{w('setting', 'printerSetting')}</span>
-          <span data-testid="print-setting-device">{state.device?.name ?? ''} ›</span>
+          <span data-testid="print-setting-device">{printerName(state.device)} ›</span>
         </div>
         <div style={rowStyle}>
           <span>{w('bluetooth', 'fontScale')}</span>
