@@ -330,7 +330,9 @@ describe('printing the receipt', () => {
 
   it('an automatic print without a printer only toasts; a print asked for opens the printer choice once', async () => {
     const printModel = vi.spyOn(BluetoothUtil._instance, 'printModel').mockResolvedValue(false);
-    const h = renderOrderEntry(() => <DoneSettlementPage {...inputs(RESULT, { printReceipt: true })} />);
+    const h = renderOrderEntry(() => <DoneSettlementPage {...inputs(RESULT, { printReceipt: true })} />, {
+      common: { printFail: 'Printing failed', printSuccess: 'Printed' },
+    });
     await act(async () => {
       vi.advanceTimersByTime(40);
       await settle(8);
@@ -339,6 +341,9 @@ describe('printing the receipt', () => {
     expect(printModel).toHaveBeenCalledWith(true, expect.any(Function));
     const lists = () => h.nav.routes.filter((r) => r.settings.name === BLUETOOTH_DEVICE_LIST_ROUTE);
     expect(lists()).toHaveLength(0);
+    expect(document.body.textContent).toContain('Printing failed');
+    // the completion that never comes is not left for a later print to fire
+    expect(BluetoothUtil._instance.bluetoothPrint.printCompleteCallback).toBeNull();
     const button = document.querySelector('[data-testid="done-print-order"]') as HTMLElement;
     await act(async () => {
       fireEvent.click(button);

@@ -354,9 +354,15 @@ export class DoneSettlementState
     if (data !== null && Object.keys(data).length > 0) util.printData = data;
     if (image !== null && image !== '') util.printImages.push(image);
     const context = this.getContext;
+    const printFail = words.getPageWord('common', 'printFail');
     const ok = await util.printModel(this.widget.openCashBox, (printed) => {
-      showToast(context, words.getPageWord('common', printed ? 'printSuccess' : 'printFail'));
+      showToast(context, printed ? words.getPageWord('common', 'printSuccess') : printFail);
     });
+    if (!ok) {
+      // nothing was sent, so no completion will come: say it here, and let no later print answer for it
+      util.removePrintCompelteCallback();
+      if (this.mounted) showToast(this.getContext, printFail);
+    }
     if (!ok && !initial && this.mounted && this.canOpenPrinterList) {
       this.canOpenPrinterList = false;
       const nav = navigatorOf(this.getContext);
