@@ -65,6 +65,20 @@ describe('TopNavigationWidget', () => {
     await vi.waitFor(() => expect(hostCalls).toEqual(['closeContainer']));
   });
 
+  it('a back that reaches a page no longer on top closes nothing', async () => {
+    const onBack = vi.fn(() => false);
+    const nav = showOnStack({ title: '设置', onBack }, 3);
+    const back = screen.getAllByTestId('top-navigation-back').at(-1) as HTMLElement;
+    // the page closes itself, and the tap arrives before its button leaves the screen
+    await act(async () => {
+      nav.pop();
+      fireEvent.click(back);
+    });
+    expect(nav.routes).toHaveLength(2);
+    expect(onBack).not.toHaveBeenCalled();
+    expect(hostCalls).toEqual([]);
+  });
+
   it('shows the title, and leaves out the back button or the whole bar when asked', () => {
     const { rerender } = render(<TopNavigationWidget title="订单">body</TopNavigationWidget>);
     expect(screen.getByTestId('top-navigation-title').textContent).toBe('订单');

@@ -5,7 +5,7 @@ import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import { Fragment, type ReactNode } from 'react';
 import { closeHostContainer } from '../platform/host_navigation';
-import { useNavigator } from '../platform/navigation/navigator';
+import { useNavigator, useRoute } from '../platform/navigation/navigator';
 import { BaseStatelessWidget } from './base_stateless_widget';
 import { DebounceWidget } from './debounce_widget';
 
@@ -50,8 +50,12 @@ export function TopNavigationWidget(props: TopNavigationWidgetProps): ReactNode 
     actions = [],
   } = props;
   const navigator = useNavigator();
+  const route = useRoute();
 
   const back = () => {
+    // a tap that reaches a page already closing (it closed itself after a print, say) would close the
+    // page under it instead
+    if (route !== null && !route.isCurrent) return;
     if (onBack?.() === true) return;
     void (navigator ? navigator.popOrCloseHost() : closeHostContainer());
   };

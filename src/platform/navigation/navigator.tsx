@@ -39,6 +39,16 @@ export function routeOf(context: BuildContext | null): Route | null {
   return context?.find(routeKey) ?? null;
 }
 
+/**
+ * Pops the route of `context` with `result` only while it is the top one: a page that closes itself later
+ * (after a toast) must not close the page the user went back to meanwhile.
+ */
+export function popIfCurrent(context: BuildContext | null, result?: unknown): boolean {
+  const route = routeOf(context);
+  if (route === null || !route.isCurrent) return false;
+  return navigatorOf(context)?.pop(result) ?? false;
+}
+
 export function NavigatorObservers({
   observers,
   children,

@@ -13,7 +13,7 @@ import { TopNavigationWidget } from '../../base_widget/top_navigation_widget';
 import { useWords } from '../../base_widget/words_notifiers';
 import { WordsStatelessWidget } from '../../base_widget/words_stateless_widget';
 import { getIntlWords, getPreferenceValue } from '../../bridge/pravo_ovrenn_bridge';
-import { navigatorOf } from '../../platform/navigation/navigator';
+import { navigatorOf, routeOf } from '../../platform/navigation/navigator';
 import { PageRoute } from '../../platform/navigation/route';
 import { ValueNotifier } from '../../platform/change_notifier';
 import { useValue } from '../../platform/use_value';
@@ -65,7 +65,11 @@ export class _BluetoothDeviceListPageState extends BaseState<BluetoothDeviceList
         builder: () => <WordsStatelessWidget pageName="">{page}</WordsStatelessWidget>,
       }),
     );
-    if (result === true) await navigatorOf(this.getContext)?.popOrCloseHost({});
+    // the choice closes after a printer page that printed, unless the user already left it
+    if (result !== true) return;
+    const route = routeOf(this.getContext);
+    if (route !== null && !route.isCurrent) return;
+    await navigatorOf(this.getContext)?.popOrCloseHost({});
   }
 
   openBluetooth(isBle: boolean): Promise<void> {

@@ -11,7 +11,7 @@ import { brandFlags, BluetoothUtil } from '../../common/bluetooth_util';
 import { LoadingUtil } from '../../kit/loading_util';
 import { showToast } from '../../kit/show_toast';
 import { getDeviceInfo } from '../../platform/device_info';
-import { navigatorOf } from '../../platform/navigation/navigator';
+import { popIfCurrent } from '../../platform/navigation/navigator';
 import type { BluetoothDevice } from '../../printer_plugin/bluetooth_device';
 import { BluetoothSettingWidget } from './bluetooth_setting_widget';
 import { PRINT_FAIL_FALLBACK, printToastWords } from './printer_page_words';
@@ -156,7 +156,7 @@ export class BluetoothSettingState extends BaseState<BluetoothSettingPageWidget>
   private readonly _onPrinted = (ok: boolean): void => {
     if (ok) {
       showToast(this.getContext, this.toastWords.success ?? '', {
-        callback: () => navigatorOf(this.getContext)?.pop(true),
+        callback: () => popIfCurrent(this.getContext, true),
       });
     } else {
       showToast(this.getContext, this.toastWords.failed || PRINT_FAIL_FALLBACK);

@@ -10,7 +10,7 @@ import { getIntlWords } from '../../bridge/pravo_ovrenn_bridge';
 import { BluetoothUtil } from '../../common/bluetooth_util';
 import { showToast } from '../../kit/show_toast';
 import { hideKeyboard } from '../../platform/keyboard';
-import { navigatorOf } from '../../platform/navigation/navigator';
+import { popIfCurrent } from '../../platform/navigation/navigator';
 import { TextEditingController } from '../../platform/text_editing_controller';
 import type { BluetoothDevice } from '../../printer_plugin/bluetooth_device';
 import { IpSettingWidget } from './ip_setting_widget';
@@ -87,7 +87,7 @@ export class IpSettingState extends BaseState<IpSettingPageWidget> {
     const context = this.getContext;
     if (ok) {
       showToast(context, this.toastWords.success ?? '', {
-        callback: () => navigatorOf(this.getContext)?.pop(true),
+        callback: () => popIfCurrent(this.getContext, true),
       });
     } else {
       showToast(context, this.toastWords.failed || PRINT_FAIL_FALLBACK);
