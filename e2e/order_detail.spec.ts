@@ -82,7 +82,7 @@ test.describe('order detail', () => {
 
     // the cancelled order prints: no printer yet, so the printer choice opens; the loopback printer takes it
     await expect(frame.getByTestId('device-list-page')).toBeVisible();
-    await frame.getByTestId('choose-ip').click();
+    await frame.getByRole('button', { name: 'Network printer' }).click();
     const { port } = await page.evaluate(() => window.devhost.receiptPrinter() as Promise<{ port: number }>);
     await frame.getByTestId('ip-address').fill('127.0.0.1');
     await frame.getByTestId('ip-port').fill(String(port));

@@ -87,7 +87,7 @@ test.describe('phone sales statistics', () => {
     // no printer chosen yet: the printer choice page, then a loopback printer by address (one of this
     // journey's own: journeys beside it print pictures on the shared one)
     await expect(frame.getByTestId('device-list-page')).toBeVisible({ timeout: 20000 });
-    await frame.getByTestId('choose-ip').click();
+    await frame.getByRole('button', { name: 'Network printer' }).click();
     await withPrivatePrinter(async (printer, port) => {
       await frame.getByTestId('ip-address').fill('127.0.0.1');
       await frame.getByTestId('ip-port').fill(String(port));

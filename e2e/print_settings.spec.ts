@@ -112,7 +112,7 @@ test.describe('printer settings and invoice preview', () => {
       await frame.getByTestId('preview-print').click();
       // no printer yet: the printer choice page takes the rendered invoice
       await expect(frame.getByTestId('device-list-page')).toBeVisible();
-      await frame.getByTestId('choose-ip').click();
+      await frame.getByRole('button', { name: 'Network printer' }).click();
       await frame.getByTestId('ip-address').fill('127.0.0.1');
       await frame.getByTestId('ip-port').fill(String(port));
       await frame.getByTestId('ip-print').click();

@@ -66,7 +66,8 @@ test.describe('printing', () => {
     const frame = await openHome(page);
     const unique = `Receipt ${Date.now()}`;
     await leavePending(page, { printData: { ...receiptJob.printData, title: unique } }, frame);
-    await frame.getByTestId('choose-ip').click();
+    // the choice's words are shown before it is tapped: a tap while they arrive lands where the buttons were
+    await frame.getByRole('button', { name: 'Network printer' }).click();
     const { port } = await receiptPrinter(page);
     await expect(frame.getByTestId('ip-save')).toHaveCount(0); // a job is pending: print, not save
     await frame.getByTestId('ip-address').fill('127.0.0.1');
@@ -83,12 +84,24 @@ test.describe('printing', () => {
     const saved = JSON.parse(String((await page.evaluate(() => window.devhost.prefs())).merovan_printer));
     expect(saved).toEqual([expect.objectContaining({ ip: '127.0.0.1', port, lastConnected: true })]);
 
-    // after a reload of the module the saved printer is offered on the network page
+    // after a relaunch the saved printer is still the one in use: a print goes to it without asking
     await launchAgain(page, { device: 'phone', route: 'home' });
     await expect(frame.getByTestId('home-user-context')).toHaveAttribute('data-permissions', 'success');
-    await leavePending(page, receiptJob, frame);
-    await frame.getByTestId('choose-ip').click();
-    await frame.getByTestId('ip-history').click();
+    const again = `Receipt ${Date.now()} again`;
+    const answer = await page.evaluate((job) => window.devhost.print(job), {
+      printData: { ...receiptJob.printData, title: again },
+    });
+    expect(answer).toEqual({ took: true });
+    const oursAgain = (r: Receipt) => Buffer.from(r.raw, 'base64').toString('latin1').includes(again);
+    await expect.poll(async () => (await receiptsWhere(page, oursAgain)).length).toBe(1);
+    await expect(frame.getByTestId('device-list-page')).toHaveCount(0);
+    // the printer settings name it, and the network page offers it
+    await frame.getByTestId('home-menu').click();
+    await frame.getByTestId('drawer-print-setting').click();
+    await expect(frame.getByTestId('print-setting-device')).toHaveText(`127.0.0.1:${port} ›`);
+    await frame.getByTestId('print-setting-printer').click();
+    await frame.getByRole('button', { name: 'Network printer' }).click();
+    await frame.getByRole('button', { name: 'Use the saved printer' }).click();
     await expect(frame.getByTestId('ip-address')).toHaveValue('127.0.0.1');
     await expect(frame.getByTestId('ip-port')).toHaveValue(String(port));
   });
@@ -96,7 +109,7 @@ test.describe('printing', () => {
   test('a refused port reports the failure and keeps the page open', async ({ page }) => {
     const frame = await openHome(page);
     await leavePending(page, receiptJob, frame);
-    await frame.getByTestId('choose-ip').click();
+    await frame.getByRole('button', { name: 'Network printer' }).click();
     await frame.getByTestId('ip-address').fill('127.0.0.1');
     await frame.getByTestId('ip-port').fill('1');
     await frame.getByTestId('ip-print').click();
@@ -110,7 +123,7 @@ test.describe('printing', () => {
     const frame = await openHome(page);
     await leavePending(page, receiptJob, frame);
     await page.evaluate(() => window.devhost.printerSetup({ autoConnectReply: false }));
-    await frame.getByTestId('choose-bluetooth').click();
+    await frame.getByRole('button', { name: 'Bluetooth printer' }).click();
     const rows = frame.getByTestId('printer-row');
     await expect(rows).toHaveCount(2);
     await rows.first().click();
@@ -135,7 +148,7 @@ test.describe('printing', () => {
   test('a Star printer found by its identifier prints directly', async ({ page }) => {
     const frame = await openHome(page);
     await leavePending(page, receiptJob, frame);
-    await frame.getByTestId('choose-star').click();
+    await frame.getByRole('button', { name: 'Star printer' }).click();
     const rows = frame.getByTestId('printer-row');
     await expect(rows).toHaveCount(1);
     await expect(rows.first()).toContainText('Lan');
@@ -157,12 +170,12 @@ test.describe('printing', () => {
     await page.evaluate((renderUrl) => window.devhost.print({ renderUrl }), url);
     await expect(frame.getByTestId('device-list-page')).toBeVisible();
     // the preview shows the print page without its own download
-    await frame.getByTestId('choose-preview').click();
+    await frame.getByRole('button', { name: 'Preview' }).click();
     await expect(frame.getByTestId('print-preview-page')).toBeVisible();
     const preview = frame.frameLocator('[data-testid=web-view]');
     await expect(preview.locator('canvas#receipt')).toBeVisible();
     await frame.getByTestId('top-navigation-back').last().click();
-    await frame.getByTestId('choose-ip').click();
+    await frame.getByRole('button', { name: 'Network printer' }).click();
     // a printer of this journey's own: journeys beside it print pictures on the shared one
     await withPrivatePrinter(async (printer, port) => {
       await frame.getByTestId('ip-address').fill('127.0.0.1');
@@ -220,7 +233,7 @@ test.describe('printing', () => {
     const backOffice = `http://127.0.0.1:${Number(port) + 1}`;
     const url = `${backOffice}/print/print/AppPreview?type=blueteeth&autodownload=1&ids=80001`;
     await page.evaluate((previewUrl) => window.devhost.print({ printData: { a: '1' }, previewUrl }), url);
-    await frame.getByTestId('choose-preview').click();
+    await frame.getByRole('button', { name: 'Preview' }).click();
     await expect(frame.frameLocator('[data-testid=web-view]').locator('canvas#receipt')).toBeVisible();
     const saved = async () =>
       (await page.evaluate(() => window.devhost.calls()))

@@ -95,7 +95,7 @@ test.describe('the tablet sale', () => {
     // no printer chosen yet: printing asks for one; the network printer is the loopback printer
     await frame.getByTestId('done-print-order').click();
     await expect(frame.getByTestId('device-list-page')).toBeVisible();
-    await frame.getByTestId('choose-ip').click();
+    await frame.getByRole('button', { name: 'Network printer' }).click();
     const { port } = await page.evaluate(() => window.devhost.receiptPrinter() as Promise<{ port: number }>);
     await frame.getByTestId('ip-address').fill('127.0.0.1');
     await frame.getByTestId('ip-port').fill(String(port));
