@@ -516,6 +516,9 @@ describe('events', () => {
   it('"LogoutEvent" in part mode closes the host page and keeps the token and the order', async () => {
     appGlobals.part = true;
     mount();
+    // what the page's start asked (the saved printer) is not the logout's
+    await settle();
+    host.calls.length = 0;
     const order = globalOrder();
     eventBus.emit('LogoutEvent');
     await settle();
@@ -527,6 +530,8 @@ describe('events', () => {
   it('"LogoutEvent" renews the order, clears the account token and opens the login page', async () => {
     host.methods.getAppConfig = (args: unknown[]) => (args[2] ? 'boss' : null);
     mount();
+    await settle();
+    host.calls.length = 0;
     const order = globalOrder();
     eventBus.emit('LogoutEvent');
     await settle(6);
