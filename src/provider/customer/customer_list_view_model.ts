@@ -24,6 +24,8 @@ export const CONFIRM_DISTRIBUTOR_PATH = '/shop/admin/ConfirmDistributor';
 export const BUYER_TAGS_PATH = '/shop/admin/BuyerTags';
 export const CHECK_BIND_PARTNER_PATH = '/org/api/account/CheckBindPartner';
 export const CUSTOMER_PAGE_SIZE = 20;
+/** Rows of a name search for one customer's owed amount. */
+const OWED_SEARCH_PAGE_SIZE = 100;
 /** The page size of the all-customers load. */
 export const ALL_CUSTOMERS_PAGE_SIZE = 100000;
 export const ADD_CUSTOMER_RIGHT = 'Tolvana.Order.AddCustomer';
@@ -87,6 +89,34 @@ export function getBuyersBody(
     SearchList: { Items: items },
     DataPage: { PageSize: pageSize, PageIndex: pageIndex, SkipCount: pageSize * (pageIndex - 1) },
   };
+}
+
+/**
+ * What one customer owes now, read from the credit list by the customer's name (the list is searched by
+ * name, the customer is the row with its id); null when no such row came back. Nothing is published.
+ */
+export function requestOwedAmount(
+  customer: CustomerBean,
+  fail: FailCallback,
+  success: (owed: number | null) => void,
+): void {
+  const request = new BaseRequest({
+    module: CUSTOMER_LIST_MODULE,
+    path: `${GET_BUYERS_PATH}?showCreditAmount=true`,
+    method: 'post',
+    loadingAnim: false,
+    params: getBuyersBody(CustomerSearchType.Name, customer.name, 1, OWED_SEARCH_PAGE_SIZE),
+  });
+  sendLongDecodedRequest(
+    request,
+    (text) => decodeCustomerList(text, CUSTOMER_LIST_MODULE),
+    (r) => {
+      if (!r.success || r.data === null) return fail(r.message);
+      const row = r.data.find((c) => c.id === customer.id);
+      success(row ? row.showAmount : null);
+    },
+    fail,
+  );
 }
 
 /** The values of a NewBuyerAndDistributor body; absent values go out as null. */

@@ -140,6 +140,7 @@ function CustomerDetailView({ state }: { state: CustomerDetailPageState }): Reac
             words={words}
             paymentMethods={paymentMethods}
             customerInfo={state.customerInfo}
+            onPaidIn={() => state._getCustomerData()}
           />
           <WordsStatelessWidget key={`detail_${customer.id}`} pageName={ADD_CUSTOMER_PAGE_NAME}>
             <AddCustomerPage

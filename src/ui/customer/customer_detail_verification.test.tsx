@@ -7,7 +7,9 @@ import type { CustomerInfoBean } from '../../models/customer_info_bean';
 import { ShopBean } from '../../models/shop_bean';
 import { ValueNotifier } from '../../platform/change_notifier';
 import { PageRoute } from '../../platform/navigation/route';
+import { GET_BUYERS_PATH } from '../../provider/customer/customer_list_view_model';
 import { PAGE_LOAD_ORDER_PATH, WaitOrderStatus } from '../../provider/customer/pay_in_view_model';
+import type { WaitPayInBean } from '../../models/wait_pay_in_bean';
 import type { DemoBackendTestHost } from '../../provider/demo_backend_test_host';
 import { settle } from '../../provider/user_context_test_host';
 import type { OrderEntryHarness } from '../order_entry_test_harness';
@@ -17,7 +19,10 @@ import { afterFrame, captureState, setUpDemoPageHarness } from './customer_page_
 let host: DemoBackendTestHost;
 let h: OrderEntryHarness;
 
-const WORDS = { customerDetail: { selectOrder: 'Pick first' }, common: { orderId: 'Order' } };
+const WORDS = {
+  customerDetail: { selectOrder: 'Pick first', payInDone: 'The pay-in is recorded' },
+  common: { orderId: 'Order' },
+};
 
 setUpDemoPageHarness(WORDS, (made, harness) => {
   host = made;
@@ -26,7 +31,7 @@ setUpDemoPageHarness(WORDS, (made, harness) => {
 
 const afterFrames = () => afterFrame(settle);
 
-async function open(customerId = '301'): Promise<VerificationPageState> {
+async function open(customerId = '301', amount = '0', onPaidIn?: () => void): Promise<VerificationPageState> {
   const state = captureState(VerificationPageState);
   await act(async () => {
     void h.nav.push(
@@ -35,10 +40,11 @@ async function open(customerId = '301'): Promise<VerificationPageState> {
         builder: () => (
           <VerificationPage
             shop={new ShopBean({ shop_id: 12 })}
-            customer={new CustomerBean(customerId, { name: 'C' })}
+            customer={new CustomerBean(customerId, { name: 'C', amount })}
             words={h.words}
             paymentMethods={[]}
             customerInfo={new ValueNotifier<CustomerInfoBean | null>(null)}
+            onPaidIn={onPaidIn}
           />
         ),
       }),
@@ -106,6 +112,43 @@ describe('the write-off tab', () => {
     expect(state.allSelected).toBe(false);
     await run(() => void state._verify());
     expect(screen.getByText('Pick first')).toBeTruthy();
+  });
+
+  it("after a pay-in the owed total is the back end's, with a word that it went through", async () => {
+    let paidIn = 0;
+    const state = await open('301', '1403.19', () => paidIn++);
+    expect(screen.getByTestId('customer-owed').textContent).toBe('1,403.19');
+    const rows = (owed: string) =>
+      JSON.stringify({
+        success: true,
+        message: '',
+        data: [
+          { id: '999', name: 'C and Co', amount: '5' },
+          { id: '301', name: 'C', amount: owed },
+        ],
+      });
+    host.override(GET_BUYERS_PATH, () => rows('399.90'));
+    state.selected = [state.orders[0] as WaitPayInBean];
+    let verified: Promise<void> = Promise.resolve();
+    await run(() => {
+      verified = state._verify();
+    });
+    // the popup answers that the pay-in went through
+    await run(() => void h.nav.pop(true));
+    await act(async () => {
+      await verified;
+      await settle();
+    });
+    expect(screen.getByTestId('customer-owed').textContent).toBe('399.90');
+    expect(document.body.textContent).toContain('The pay-in is recorded');
+    expect(paidIn).toBe(1);
+    const asked = host.requestsTo(GET_BUYERS_PATH).at(-1)?.reqParams as Record<string, any>;
+    expect(asked.SearchList.Items).toEqual([{ key: 'name', value: 'C' }]);
+    // a failed reading keeps the figure shown
+    host.override(GET_BUYERS_PATH, () => JSON.stringify({ success: false, message: 'down', data: null }));
+    state._reloadOwed();
+    await run(() => {});
+    expect(screen.getByTestId('customer-owed').textContent).toBe('399.90');
   });
 
   it('load-more asks for the next page; a failed load keeps the list and the picks', async () => {

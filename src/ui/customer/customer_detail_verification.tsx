@@ -32,6 +32,7 @@ import {
   type WaitOrderStatus,
   writeOffSearchItems,
 } from '../../provider/customer/pay_in_view_model';
+import { requestOwedAmount } from '../../provider/customer/customer_list_view_model';
 import { rebindPicks } from './customer_detail_rules';
 import { filterRoute, showDatePopup, thirtyDaysBefore } from './customer_detail_filter';
 import { PAYMENT_PAGE_NAME, PaymentPage } from './customer_detail_payment';
@@ -50,6 +51,8 @@ export interface VerificationPageWidget extends BaseConsumerStatefulWidget {
   readonly words: WordsNotifiers;
   readonly paymentMethods: readonly PaymentMethod[];
   readonly customerInfo: ValueListenable<CustomerInfoBean | null>;
+  /** A pay-in went through: the account (its fund) may have changed. */
+  readonly onPaidIn?: () => void;
 }
 
 export type VerificationPageProps = Omit<VerificationPageWidget, 'pageName' | 'wordsKey'>;
@@ -62,6 +65,8 @@ export class VerificationPageState extends BaseConsumerState<VerificationPageWid
   startDate: Date | null = null;
   endDate: Date | null = null;
   status: WaitOrderStatus | null = null;
+  /** What the customer owes in total: the list's figure, then the back end's after each pay-in. */
+  owed = 0;
   readonly refreshController = new RefreshController();
   private _reloadTimer: ReturnType<typeof setTimeout> | null = null;
 
@@ -75,6 +80,7 @@ export class VerificationPageState extends BaseConsumerState<VerificationPageWid
   }
 
   override initState(): void {
+    this.owed = this.widget.customer.showAmount;
     this.endDate ??= new Date();
     this.startDate ??= thirtyDaysBefore(this.endDate);
     this.addPostFrameCallback(() => {
@@ -159,12 +165,30 @@ export class VerificationPageState extends BaseConsumerState<VerificationPageWid
       ),
     );
     if (result !== true || !this.mounted) return;
+    this.toast(this.widget.words.getPageWord('customerDetail', 'payInDone'));
+    this._reloadOwed();
+    this.widget.onPaidIn?.();
     this._reloadTimer = setTimeout(() => {
       this._reloadTimer = null;
       if (!this.mounted) return;
       this.selected = [];
       this._getOrders();
     }, RELOAD_AFTER_PAY_IN_MS);
+  }
+
+  /** The owed total after a pay-in, as the back end now counts it; a failure keeps the figure shown. */
+  _reloadOwed(): void {
+    requestOwedAmount(
+      this.widget.customer,
+      (message) => {
+        if (this.mounted) this.toast(message);
+      },
+      (owed) => {
+        if (owed === null || !this.mounted) return;
+        this.owed = owed;
+        this.refreshWidget();
+      },
+    );
   }
 
   /** The header's date buttons: a chosen date reloads. */
@@ -219,7 +243,7 @@ function VerificationView({ state }: { state: VerificationPageState }): ReactNod
     >
       <CardView margin="10px 10px 0" padding="10px 14px" borderRadius={8}>
         <SummaryLine label={w('customerDetail', 'totalAmountOwned')} testId="customer-owed">
-          {formatMoney(state.widget.customer.showAmount, ',##0.00')}
+          {formatMoney(state.owed, ',##0.00')}
         </SummaryLine>
         <SummaryLine label={w('customerDetail', 'accountBalance')} testId="customer-balance">
           {balance}
