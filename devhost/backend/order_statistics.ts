@@ -103,6 +103,11 @@ function salesmanOf(order: Json): string {
   return text(order.salesman) || text(order.created_by);
 }
 
+/** Who sold an order: its salesman, else who entered it; "" when neither is a known user. */
+export function demoSellerName(order: Json): string {
+  return salesmanName(salesmanOf(order));
+}
+
 function salesmanName(id: string): string {
   return demoSalesmen.find((s) => String(s.UserId) === id)?.UserName ?? '';
 }

@@ -34,7 +34,8 @@ describe('the back office', () => {
     const answer = (await res.json()) as { ok: boolean; receipt: { lines: string[] } };
     expect(answer.ok).toBe(true);
     expect(answer.receipt.lines[0]).toBe(title);
-    expect(answer.receipt.lines.at(-1)).toMatch(/190\.50$/);
+    expect(answer.receipt.lines).toContainEqual(expect.stringMatching(/ 190\.50$/));
+    expect(answer.receipt.lines).toContainEqual(expect.stringMatching(/ 9\.50$/));
   });
 
   it('answers an unknown order or type with the message the page shows', async () => {

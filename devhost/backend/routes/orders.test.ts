@@ -89,7 +89,72 @@ describe('demo order detail', () => {
     expect(r.ok).toBe(true);
     const lines = r.ok ? r.receipt.lines : [];
     expect(lines).toContain(`Order ${id}`);
-    expect(lines.at(-1)).toBe('Total 200.00');
+    expect(lines).toContain('Total 200.00');
+    expect(lines.at(-1)).toBe('Cash 200.00');
+  });
+
+  it('a receipt holds date, seller, colour and size, discounts, fee, payments and change, and adds up', () => {
+    const skus = (demoCatalogue(12).items[0] as Record<string, any>).skus as Record<string, any>[];
+    const line = (sku: Record<string, any>, price: string, qty: number, props: string) => ({
+      platform_sku_id: sku.platform_sku_id,
+      platform_item_id: sku.platform_item_id,
+      platform_item_name: '春季纯棉T恤',
+      property_values: props,
+      price,
+      qty,
+    });
+    const a = call(
+      `${O}/Submit?$$shop_id=12`,
+      body(
+        [
+          { payment: 'Card', amount: '52.50' },
+          { payment: 'Cash', amount: '190.00' },
+        ],
+        {
+          amount: '250.25',
+          shop_free_amount: '10.00',
+          discardAmount: '0.25',
+          CreditCardCharge: '2.50',
+          orther_amount: '2.25',
+          pay_amount: '242.50',
+          salesman: '10002',
+          extend_data: JSON.stringify({ ChangeAmount: 10 }),
+          ClientItemList: [
+            line(skus[0] as Record<string, any>, '100', 2, '黑色;S'),
+            line(skus[1] as Record<string, any>, '50.25', 1, 'Navy;M'),
+          ],
+        },
+      ),
+    );
+    expect(a.success, a.message).toBe(true);
+    const id = a.data.order_id as string;
+    const data = call('/api/kvoprint/sunmiprint', { ids: id, defaultPrintTemplateId: '' }, 'erp').Data;
+    const printed = receiptForPrint(new URLSearchParams({ type: 'blueteeth', ids: id }), '1');
+    // the print data and the print page hold the same lines
+    expect(printed.ok && printed.receipt.lines.slice(1)).toEqual(data.lines);
+    const lines = data.lines as string[];
+    expect(lines.slice(0, 2)).toEqual(['Harbour Wholesale Bandung', `Order ${id}`]);
+    expect(lines[2]).toMatch(/^Date \d{4}-\d\d-\d\d \d\d:\d\d/);
+    expect(lines.slice(3, 5)).toEqual(['Customer Walk-in', 'Seller Demo Clerk']);
+    expect(lines.slice(5)).toEqual([
+      '春季纯棉T恤',
+      '  黑色 / S  2 x 100.00 = 200.00',
+      '春季纯棉T恤',
+      '  Navy / M  1 x 50.25 = 50.25',
+      'Goods 250.25',
+      'Discount -10.00',
+      'Rounding -0.25',
+      'Card fee 2.50',
+      'Total 242.50',
+      'Card 52.50',
+      'Cash 200.00',
+      'Change 10.00',
+    ]);
+    const value = (l: string) => Number(l.split(' ').at(-1));
+    const at = (name: string) => value(lines.find((l) => new RegExp(`^${name} -?\\d`).test(l)) as string);
+    const cents = (v: number) => Math.round(v * 100);
+    expect(cents(at('Goods') + at('Discount') + at('Rounding') + at('Card fee'))).toBe(cents(at('Total')));
+    expect(cents(at('Card') + at('Cash') - at('Change'))).toBe(cents(at('Total')));
   });
 
   it('print data of a stored order; an unknown one is refused', () => {

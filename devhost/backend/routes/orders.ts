@@ -6,6 +6,8 @@ import { demoCreatedMs, demoTimeText, STATUS_DISPLAY } from '../order_history';
 import { demoShopPayMethods } from '../pay_methods';
 import { demoWarehouses, setDemoStock, stockOf } from './catalogue';
 import { demoCustomerName } from './customers';
+import { colourAndSize, type ReceiptData, receiptLines } from '../receipt';
+import { demoSellerName } from '../order_statistics';
 import { demoOnlinePayment, demoOrder, demoOrders } from './settle';
 import { demoShops } from './shops';
 import { DEMO_USER_HEADER, type DemoUser, demoUserOf, mayAct, spendApproval } from './user';
@@ -165,27 +167,65 @@ export function orderDetailOf(order: Json): Json {
   };
 }
 
-/** The receipt lines of a stored order: shop, order, customer, goods and the total. */
-export function receiptOfOrder(order: Json): {
-  shopName: string;
-  customer: string;
-  lines: { name: string; qty: number; price: number }[];
-  total: number;
-} {
+/** The change a submission gave back, from its "extend_data" (0 when none). */
+function changeOf(order: Json): number {
+  try {
+    const extend: unknown = JSON.parse(text(order.extend_data) || '{}');
+    const v = extend !== null && typeof extend === 'object' ? (extend as Json).ChangeAmount : 0;
+    return Math.abs(num(v));
+  } catch {
+    return 0;
+  }
+}
+
+/** What a stored order's receipt holds (see receipt.ts). */
+export function receiptOfOrder(order: Json): ReceiptData {
   const detail = orderDetailOf(order);
-  const shop = demoShops.find((s) => s.shop_id === order.shop_id);
-  const lines = (detail.ItemList as Json[])
+  const shopId = num(order.shop_id);
+  const shop = demoShops.find((s) => s.shop_id === shopId);
+  const lines = (Array.isArray(order.ClientItemList) ? (order.ClientItemList as Json[]) : [])
     .filter((l) => l.item_status !== 'Cancelled')
     .map((l) => ({
-      name: text(l.name) || text(l.sku_id),
-      qty: num(l.qty),
+      name: text(l.platform_item_name) || text(l.platform_sku_id),
+      ...colourAndSize(text(l.property_values)),
+      qty: Math.trunc(num(l.qty)),
       price: num(l.price),
     }));
+  const tax = num(order.TaxAmount);
+  const cardFee = num(order.CreditCardCharge) + num(order.OldCreditCardCharge);
+  const rounding = num(order.discardAmount);
+  // the submission's other amount is the added tax, the card fees less the rounding: tax inside the
+  // prices is not in it
+  const taxAdded =
+    tax !== 0 && Math.abs(num(order.orther_amount) - (cardFee - rounding) - tax) < 0.005 ? tax : 0;
+  const change = changeOf(order);
+  const methods = demoShopPayMethods(shopId);
+  let changeLeft = change;
+  const payments = demoOrderPayments(order).map((f) => {
+    const name = text(f.payment);
+    const cash = methods.find((m) => m.name === name)?.type === 'Cash';
+    // cash is what was handed over: the kept amount and the change given back
+    const amount = cash ? num(f.amount) + changeLeft : num(f.amount);
+    if (cash) changeLeft = 0;
+    return { name, amount };
+  });
   return {
     shopName: shop?.shop_name ?? '',
+    orderId: text(order.order_id),
+    time: text(detail.created),
     customer: text(detail.outer_user_name),
+    seller: demoSellerName(order),
     lines,
+    discount: num(order.shop_free_amount),
+    rounding,
+    freight: num(order.freight_income),
+    taxAdded,
+    taxIncluded: taxAdded === 0 ? tax : 0,
+    cardFee,
     total: num(order.pay_amount),
+    payments,
+    change: changeLeft === 0 ? change : 0,
+    cancelled: order.status === 'Cancelled',
   };
 }
 
@@ -217,18 +257,6 @@ const checkPay: BackendRoute = {
   },
 };
 
-function printLines(order: Json): string[] {
-  const r = receiptOfOrder(order);
-  return [
-    r.shopName,
-    `Order ${text(order.order_id)}`,
-    `Customer ${r.customer}`,
-    ...r.lines.map((l) => `${l.name} x${l.qty}  ${(l.qty * l.price).toFixed(2)}`),
-    `Total ${r.total.toFixed(2)}`,
-    ...(order.status === 'Cancelled' ? ['CANCELLED'] : []),
-  ];
-}
-
 const sunmiPrint: BackendRoute = {
   module: 'erp',
   path: '/api/kvoprint/sunmiprint',
@@ -242,7 +270,7 @@ const sunmiPrint: BackendRoute = {
     for (const id of ids) {
       const order = readableOrder(id, null);
       if (!order) return erp(false, null, `unknown order: ${id}`);
-      lines.push(...printLines(order));
+      lines.push(...receiptLines(receiptOfOrder(order)));
     }
     return erp(true, { title: 'RECEIPT', lines, template: text(req.body.defaultPrintTemplateId) });
   },

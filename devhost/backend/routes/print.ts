@@ -2,6 +2,7 @@
 // page draws for the order ids it is given.
 import type { BackendAnswer, BackendRoute, RouteRequest } from '../answers';
 import { dailySalesLines } from '../order_statistics';
+import { RECEIPT_LABELS, type ReceiptData, receiptLines } from '../receipt';
 import { receiptOfOrder } from './orders';
 import { demoOrder } from './settle';
 import { DEMO_USER_HEADER, demoUserOf } from './user';
@@ -81,65 +82,60 @@ export function resetPrintTemplates(): void {
   templates = TEMPLATE_SEED.map((t) => ({ ...t }));
 }
 
-export interface PrintableOrder {
-  orderId: string;
-  orderNo: string;
-  shopName: string;
-  customer: string;
-  time: string;
-  lines: { name: string; qty: number; price: number }[];
+function seededReceipt(
+  r: Pick<ReceiptData, 'orderId' | 'shopName' | 'customer' | 'time' | 'lines' | 'payments' | 'change'>,
+): ReceiptData {
+  const total = r.lines.reduce((sum, l) => sum + Math.round(l.price * 100) * l.qty, 0) / 100;
+  return {
+    ...r,
+    seller: 'Demo Boss',
+    discount: 0,
+    rounding: 0,
+    freight: 0,
+    taxAdded: 0,
+    taxIncluded: 0,
+    cardFee: 0,
+    total,
+    cancelled: false,
+  };
 }
 
-/** Orders the print page can draw; submitted orders join them once the order store exists. */
-const PRINTABLE_ORDERS: PrintableOrder[] = [
-  {
+/** Orders the print page can draw besides those of the order store. */
+const PRINTABLE_ORDERS: ReceiptData[] = [
+  seededReceipt({
     orderId: '80001',
-    orderNo: 'SO-80001',
     shopName: 'Demo Shop 12',
     customer: 'Walk-in',
     time: '2026-12-24 10:15',
     lines: [
-      { name: 'T-shirt red M', qty: 2, price: 35 },
-      { name: 'Jeans blue 32', qty: 1, price: 120.5 },
+      { name: 'T-shirt', colour: 'red', size: 'M', qty: 2, price: 35 },
+      { name: 'Jeans', colour: 'blue', size: '32', qty: 1, price: 120.5 },
     ],
-  },
-  {
+    payments: [{ name: 'Cash', amount: 200 }],
+    change: 9.5,
+  }),
+  seededReceipt({
     orderId: '80002',
-    orderNo: 'SO-80002',
     shopName: 'Demo Shop 15',
     customer: 'Acme Trading',
     time: '2026-12-25 16:40',
-    lines: [{ name: 'Jacket black L', qty: 3, price: 210 }],
-  },
+    lines: [{ name: 'Jacket', colour: 'black', size: 'L', qty: 3, price: 210 }],
+    payments: [{ name: 'Transfer', amount: 630 }],
+    change: 0,
+  }),
 ];
 
 /** A seeded order, or one submitted in the demo world. */
-export function printableOrder(id: string): PrintableOrder | null {
+export function printableOrder(id: string): ReceiptData | null {
   const seeded = PRINTABLE_ORDERS.find((o) => o.orderId === id);
   if (seeded) return seeded;
   const stored = demoOrder(id);
-  if (!stored) return null;
-  const r = receiptOfOrder(stored);
-  return { orderId: id, orderNo: id, shopName: r.shopName, customer: r.customer, time: '', lines: r.lines };
+  return stored ? receiptOfOrder(stored) : null;
 }
 
-const LABELS: Record<string, Record<string, string>> = {
-  '1': {
-    receipt: 'RECEIPT',
-    order: 'Order',
-    customer: 'Customer',
-    total: 'Total',
-    invoice: 'INVOICE',
-    daily: 'DAILY SALES',
-  },
-  '2': {
-    receipt: '销售小票',
-    order: '单号',
-    customer: '客户',
-    total: '合计',
-    invoice: '发票',
-    daily: '日销售',
-  },
+const TITLES: Record<string, Record<'receipt' | 'invoice' | 'daily', string>> = {
+  '1': { receipt: 'RECEIPT', invoice: 'INVOICE', daily: 'DAILY SALES' },
+  '2': { receipt: '销售小票', invoice: '发票', daily: '日销售' },
 };
 
 /** What the print page draws for its query, or why it cannot. */
@@ -147,13 +143,14 @@ export function receiptForPrint(
   query: URLSearchParams,
   languageId: string,
 ): { ok: true; receipt: { lines: string[] } } | { ok: false; message: string } {
-  const label = LABELS[languageId] ?? LABELS['1'];
+  const title = TITLES[languageId] ?? TITLES['1'];
+  const label = RECEIPT_LABELS[languageId] ?? RECEIPT_LABELS['1'];
   const type = query.get('type') ?? '';
   const ids = query.get('ids') ?? '';
   if (type === 'dailySales') {
     const report = dailySalesLines(ids);
     if ('message' in report) return { ok: false, message: report.message };
-    return { ok: true, receipt: { lines: [label.daily, ...report.lines] } };
+    return { ok: true, receipt: { lines: [title.daily, ...report.lines] } };
   }
   if (type !== 'blueteeth' && type !== 'tolvana')
     return { ok: false, message: `unknown print type: ${type}` };
@@ -161,15 +158,7 @@ export function receiptForPrint(
   for (const id of ids.split(',').filter((p) => p !== '')) {
     const order = printableOrder(id);
     if (!order) return { ok: false, message: `unknown order: ${id}` };
-    let total = 0;
-    lines.push(type === 'tolvana' ? label.invoice : label.receipt, order.shopName);
-    lines.push(`${label.order} ${order.orderNo}`, `${label.customer} ${order.customer}`);
-    if (order.time !== '') lines.push(order.time);
-    for (const l of order.lines) {
-      total += l.qty * l.price;
-      lines.push(`${l.name} x${l.qty}  ${(l.qty * l.price).toFixed(2)}`);
-    }
-    lines.push(`${label.total} ${total.toFixed(2)}`);
+    lines.push(type === 'tolvana' ? title.invoice : title.receipt, ...receiptLines(order, label));
   }
   if (lines.length === 0) return { ok: false, message: 'no order ids' };
   return { ok: true, receipt: { lines } };
