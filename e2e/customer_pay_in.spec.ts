@@ -89,6 +89,9 @@ test.describe('customer pay-in on the phone', () => {
     const frame = await openHome(page);
     await openCustomer(frame, 'Lee Garments', '302');
     await expect(orderRows(frame)).toHaveCount(3);
+    const owed = async () =>
+      Number((await frame.getByTestId('customer-owed').textContent())?.replace(/,/g, ''));
+    const owedBefore = await owed();
     const pictures = ['/storage/emulated/0/DCIM/voucher-a.jpg', '/storage/emulated/0/DCIM/voucher-b.jpg'];
     const seen = watchPayIn(page);
     await preparePayIn(page, frame, ['770011', '770012'], '450.75', pictures);
@@ -114,6 +117,10 @@ test.describe('customer pay-in on the phone', () => {
       shop_ids: [12],
     });
     expect(String(sent.oss_id).split(',')).toHaveLength(2);
+
+    // the salesperson is told, and the owed total follows the pay-in
+    await expect(frame.getByText('The pay-in is recorded')).toBeVisible();
+    await expect.poll(owed).toBe(Math.round((owedBefore - 450.75) * 100) / 100);
 
     // the paid orders leave the list and nothing stays picked
     await expect(orderRows(frame)).toHaveCount(1);
