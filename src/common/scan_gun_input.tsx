@@ -34,6 +34,8 @@ export interface ScanGunInputProps {
   onBlur?: (next: Element | null) => void;
   /** Takes the focus when first shown. */
   autofocus?: boolean;
+  /** A text field inside the children lost the focus to no other text field (its edit was left). */
+  onFieldLeft?: () => void;
   /** While this holds, keys typed with the focus on no text field are collected as if the field had it. */
   keepKeysWhile?: () => boolean;
   children?: ReactNode;
@@ -44,6 +46,7 @@ export function ScanGunInput({
   focusNode,
   onCode,
   onBlur,
+  onFieldLeft,
   autofocus = false,
   keepKeysWhile,
   children,
@@ -79,7 +82,13 @@ export function ScanGunInput({
     [focusNode, autofocus],
   );
   return (
-    <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', position: 'relative' }}>
+    <div
+      style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', position: 'relative' }}
+      onBlur={(e) => {
+        if (e.target === input.current || !isTextEntry(e.target)) return;
+        if (!isTextEntry(e.relatedTarget as Element | null)) onFieldLeft?.();
+      }}
+    >
       <input
         ref={attach}
         data-testid={testId}

@@ -47,3 +47,15 @@ export function textFieldHasFocus(root: Element | null = null): boolean {
   if (!(active instanceof HTMLInputElement || active instanceof HTMLTextAreaElement)) return false;
   return root === null || root.contains(active);
 }
+
+/** A field that takes typing: a text area, or an input other than a scan field (which has inputmode none). */
+export function isTypingField(el: Element | null | undefined): boolean {
+  if (!el || typeof HTMLElement === 'undefined' || !(el instanceof HTMLElement)) return false;
+  if (el instanceof HTMLTextAreaElement || el.isContentEditable) return true;
+  return el instanceof HTMLInputElement && el.inputMode !== 'none';
+}
+
+/** Whether a field that takes typing holds the focus. */
+export function typingFieldHasFocus(): boolean {
+  return typeof document !== 'undefined' && isTypingField(document.activeElement);
+}

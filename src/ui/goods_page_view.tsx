@@ -119,14 +119,21 @@ function IconButton({
   children,
   onTap,
   testId,
+  label,
+  pressed,
 }: {
   children: ReactElement;
   onTap: () => void;
   testId: string;
+  label?: string;
+  /** For a switch-like button: whether it is on. */
+  pressed?: boolean;
 }): ReactElement {
   return (
     <div
       role="button"
+      aria-label={label}
+      aria-pressed={pressed}
       data-testid={testId}
       onClick={onTap}
       style={{
@@ -146,7 +153,12 @@ function IconButton({
 function ScanGunButton({ state }: { state: GoodsPageState }): ReactElement {
   const focused = useValue(state.scanGunFocused);
   return (
-    <IconButton testId="goods-scan-gun" onTap={() => state._onScanGunButton()}>
+    <IconButton
+      testId="goods-scan-gun"
+      label="scan gun"
+      pressed={focused}
+      onTap={() => state._onScanGunButton()}
+    >
       <span data-active={focused} style={{ display: 'flex' }}>
         {getAssetImage(focused ? 'assets/images/scangun_white.png' : 'assets/images/scangun_light.png', {
           width: 20,

@@ -12,7 +12,7 @@ import { globalOrder, setGlobalOrder } from '../models/global_order';
 import { OrderDetailBean } from '../models/order_detail_bean';
 import { ShopBean } from '../models/shop_bean';
 import { State } from '../models/state';
-import { keyboardVisibility } from '../platform/keyboard';
+import { keyboardVisibility, typingFieldHasFocus } from '../platform/keyboard';
 import { PopupRoute } from '../platform/navigation/route';
 import { ProviderContainer } from '../platform/state/provider_container';
 import { scanGunProvider } from '../provider/order/scan_gun_view_model';
@@ -37,6 +37,13 @@ import {
   USER_CONTEXT_FAILURE_WORDS,
 } from './home_page_state';
 import { type Mounted, mountState, OrderEntryTestHost, settle } from './order_entry_test_support';
+
+// whether a text field has the focus is the browser's to tell; here the test says it
+vi.mock('../platform/keyboard', async (original) => ({
+  ...(await original<typeof import('../platform/keyboard')>()),
+  typingFieldHasFocus: vi.fn(() => false),
+}));
+const typing = vi.mocked(typingFieldHasFocus);
 
 let host: OrderEntryTestHost;
 let container: ProviderContainer;
@@ -313,6 +320,74 @@ describe('scan focus', () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+
+  it.each([
+    ['the catalogue', 0, 0, true],
+    ['the cart', 1, 1, true],
+    ['the settlement tab', 2, -1, false],
+  ])('back on top showing %s, the scanner goes to its list', (_, tab, owner, focused) => {
+    vi.useFakeTimers();
+    try {
+      const m = mount();
+      m.state._watchData();
+      m.state._pageController?.attach({ showPage: () => {} });
+      m.state._pageController?.jumpToPage(tab);
+      m.state._unfocus('drawer开启');
+      const node = m.state._scanFocusNode;
+      const focus = vi.spyOn(node, 'requestFocus').mockImplementation(() => node._setFocused(true));
+      m.state._homeOnTop('回到首页');
+      vi.runAllTimers();
+      expect(container.read(scanGunProvider).data).toBe(owner);
+      expect(node.hasFocus).toBe(focused);
+      expect(focus.mock.calls.length > 0).toBe(focused);
+      m.unmount();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('the scanner is not handed back under a popup, nor from a field being typed in', () => {
+    vi.useFakeTimers();
+    try {
+      const m = mount();
+      m.state._watchData();
+      m.state._unfocus('drawer开启');
+      void m.navigator.push(new PopupRoute({ builder: () => null }));
+      m.state._homeOnTop('回到首页');
+      expect(container.read(scanGunProvider).data).toBe(-1);
+      m.navigator.pop();
+      typing.mockReturnValue(true);
+      m.state._fieldLeft();
+      vi.runAllTimers();
+      expect(container.read(scanGunProvider).data).toBe(-1);
+      // the field left for nothing: the catalogue takes the scanner once the focus has moved
+      typing.mockReturnValue(false);
+      m.state._fieldLeft();
+      expect(container.read(scanGunProvider).data).toBe(-1);
+      vi.runAllTimers();
+      expect(container.read(scanGunProvider).data).toBe(0);
+      m.state._fieldLeft();
+      m.unmount();
+      expect(vi.getTimerCount()).toBe(0);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('a new order after a sale gives the scanner to the catalogue, and leaving the settlement tab does', () => {
+    const m = mount();
+    m.state._watchData();
+    m.state._pageController?.attach({ showPage: () => {} });
+    m.state._onBarTap(2);
+    expect(container.read(scanGunProvider).data).toBe(-1);
+    m.state._onBarTap(1);
+    expect(container.read(scanGunProvider).data).toBe(1);
+    m.state._onBarTap(2);
+    eventBus.emit(SAVE_ORDER_EVENT);
+    expect(m.state._tabIndex.value).toBe(0);
+    expect(container.read(scanGunProvider).data).toBe(0);
+    expect(m.state._wantsScanFocus).toBe(true);
   });
 
   it('a code typed while only a toast lies above the page counts as typed into the scan field', async () => {

@@ -32,7 +32,7 @@ import { ValueNotifier } from '../platform/change_notifier';
 import { debugPrint } from '../platform/debug_print';
 import { FocusNode } from '../platform/focus_node';
 import { closeHostContainer } from '../platform/host_navigation';
-import { hideKeyboard, keyboardVisibility } from '../platform/keyboard';
+import { hideKeyboard, isTypingField, keyboardVisibility, typingFieldHasFocus } from '../platform/keyboard';
 import { navigatorOf } from '../platform/navigation/navigator';
 import { customerInfoViewModelStateNotifierProvider } from '../provider/customer/customer_info_view_model';
 import { customerListViewModelStateNotifierProvider } from '../provider/customer/customer_list_view_model';
@@ -135,16 +135,9 @@ export interface HomePageWidget extends BaseConsumerStatefulWidget {
 /** Who holds the primary focus when a printer scanner's code arrives. */
 export type PrimaryFocus = 'scanField' | 'other' | null;
 
-/** A text field (not the scan field, which has inputmode none). */
 /** How often, and how far apart, the scan field tries to take its focus back under a closing popup. */
 const REFOCUS_TRIES = 20;
 const REFOCUS_RETRY_MS = 16;
-
-function isEditable(el: Element | null | undefined): boolean {
-  if (!el || typeof HTMLElement === 'undefined' || !(el instanceof HTMLElement)) return false;
-  if (el instanceof HTMLTextAreaElement || el.isContentEditable) return true;
-  return el instanceof HTMLInputElement && el.inputMode !== 'none';
-}
 
 /** "index" as an integer from its text form; 0 when it does not read as one. */
 export function tabIndexOf(value: unknown): number {
@@ -190,6 +183,7 @@ export class HomePageState extends BaseConsumerState<HomePageWidget> {
   /** The scan field is meant to hold the focus (it took it, and nothing released it since). */
   _wantsScanFocus = true;
   private _refocusTimer: ReturnType<typeof setTimeout> | null = null;
+  private _leftTimer: ReturnType<typeof setTimeout> | null = null;
   private _watching = false;
   private readonly _pageListener = () => {
     const c = this._pageController;
@@ -303,6 +297,7 @@ export class HomePageState extends BaseConsumerState<HomePageWidget> {
   private readonly _onSaveOrder = () => {
     this._createNewOrder(this._shopNotifier.value);
     this._pageController?.jumpToPage(0);
+    this._homeOnTop('新订单');
   };
 
   private readonly _onEditOrder = (order: unknown) => {
@@ -465,9 +460,12 @@ export class HomePageState extends BaseConsumerState<HomePageWidget> {
   _switchPage(index: number): void {
     const controller = this._pageController;
     if (!controller?.hasClients || index === this._tabIndex.value) return;
+    const left = this._tabIndex.value;
     this._tabIndex.value = index;
     debugPrint(`切换Tab  ${index}`);
     controller.animateToPage(index, { durationMs: TAB_ANIMATION_MS });
+    // the settlement tab released the scanner; a list shown again takes it back
+    if (left === 2) this._homeOnTop(`tab ${index}`);
     if (this._userProfile.userId === '') {
       this.ref.read(userProvider.notifier).getUserInfo(
         () => {},
@@ -638,9 +636,7 @@ export class HomePageState extends BaseConsumerState<HomePageWidget> {
   /** Whose is the primary focus: the scan field, another field, or nobody's. */
   primaryFocus(): PrimaryFocus {
     if (this._scanFocusNode.hasFocus) return 'scanField';
-    if (typeof document === 'undefined') return null;
-    const active = document.activeElement;
-    return isEditable(active) ? 'other' : null;
+    return typingFieldHasFocus() ? 'other' : null;
   }
 
   _unfocus(reason: string, { request = true }: { request?: boolean } = {}): void {
@@ -684,13 +680,13 @@ export class HomePageState extends BaseConsumerState<HomePageWidget> {
    * given; lost to nothing (a tap on the page), the field takes it back.
    */
   _scanFieldBlurred(next: Element | null): void {
-    if (!this._wantsScanFocus || isEditable(next)) return;
+    if (!this._wantsScanFocus || isTypingField(next)) return;
     if (this._refocusTimer !== null) clearTimeout(this._refocusTimer);
     // where the focus went is known only once the browser has moved it
     this._refocusTimer = setTimeout(() => {
       this._refocusTimer = null;
       if (!this.mounted || !this._wantsScanFocus || this.aboveHome()) return;
-      if (typeof document !== 'undefined' && isEditable(document.activeElement)) return;
+      if (typingFieldHasFocus()) return;
       this._scanFocusNode.requestFocus();
     }, 0);
   }
@@ -714,6 +710,36 @@ export class HomePageState extends BaseConsumerState<HomePageWidget> {
       if (left > 0) this._refocusTimer = setTimeout(attempt, REFOCUS_RETRY_MS);
     };
     this._refocusTimer = setTimeout(attempt, 0);
+  }
+
+  /**
+   * The home page shows a list again with nothing above it: a page, popup or the drawer closed, a new order
+   * started, the settlement tab was left. That list takes the scanner back, so the next scan is not dropped,
+   * unless a field is being typed in; the settlement tab leaves it released.
+   */
+  _homeOnTop(reason: string): void {
+    const tab = this._tabIndex.value;
+    if ((tab === 0 || tab === 1) && !this.aboveHome() && !typingFieldHasFocus()) {
+      this._wantsScanFocus = true;
+      // a list that holds the scanner already is not published again
+      if (this.ref.read(scanGunProvider).data !== tab) {
+        if (tab === 0) this._goodsListFocus();
+        else this._cartFocus();
+      }
+    }
+    this._restoreScanFocus(reason);
+  }
+
+  /**
+   * A field of a tab (a cart quantity, a search) was left for no other field: once the browser has moved the
+   * focus, and with nothing opened above the page meanwhile, the shown list takes the scanner back.
+   */
+  _fieldLeft(): void {
+    if (this._leftTimer !== null) clearTimeout(this._leftTimer);
+    this._leftTimer = setTimeout(() => {
+      this._leftTimer = null;
+      if (this.mounted) this._homeOnTop('编辑结束');
+    }, 0);
   }
 
   /**
@@ -775,6 +801,8 @@ export class HomePageState extends BaseConsumerState<HomePageWidget> {
     this._keyboardSubscription = null;
     if (this._refocusTimer !== null) clearTimeout(this._refocusTimer);
     this._refocusTimer = null;
+    if (this._leftTimer !== null) clearTimeout(this._leftTimer);
+    this._leftTimer = null;
     this._scanKey = null;
     super.dispose();
   }

@@ -53,7 +53,7 @@ export function HomePageView({ state }: { state: HomePageState }): ReactNode {
   useEffect(() => {
     if (!navigator) return;
     const onStack = () => {
-      if (!navigator.canPop()) state._restoreScanFocus('回到首页');
+      if (!navigator.canPop()) state._homeOnTop('回到首页');
     };
     navigator.addListener(onStack);
     return () => navigator.removeListener(onStack);
@@ -123,6 +123,7 @@ export function HomePageView({ state }: { state: HomePageState }): ReactNode {
         focusNode={state._scanFocusNode}
         onCode={(code) => state._onScanCode(code)}
         onBlur={(next) => state._scanFieldBlurred(next)}
+        onFieldLeft={() => state._fieldLeft()}
         keepKeysWhile={() => state._keepsScanKeys()}
         autofocus
         testId="home-scan-field"

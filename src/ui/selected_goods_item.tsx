@@ -42,7 +42,7 @@ export interface SelectedGoodsItemHandlers {
   onAdd(line: GoodsSKUBean): void;
   onReduce(line: GoodsSKUBean): void;
   onDelete(line: GoodsSKUBean): void;
-  onQuantityEdited(line: GoodsSKUBean): void;
+  onQuantityEdited(line: GoodsSKUBean, options?: { typing?: boolean }): void;
   onGift(line: GoodsSKUBean, mayAddGift: boolean): void;
   onEditPrice(line: GoodsSKUBean): void;
   onQuantityTap(): void;
@@ -425,14 +425,14 @@ function QuantityEditor({
       onFieldTap={() => handlers.onQuantityTap()}
       onChanged={(typed) => {
         if (!globalOrder().editable) {
-          handlers.onQuantityEdited(line);
+          handlers.onQuantityEdited(line, { typing: node.hasFocus });
           return;
         }
         const n = readNumber(typed, { integerOnly: true }) ?? 0;
         if (isReturn ? n >= 0 : n <= 0) return;
         if (n === count()) return;
         setCount(n);
-        handlers.onQuantityEdited(line);
+        handlers.onQuantityEdited(line, { typing: node.hasFocus });
       }}
     />
   );

@@ -19,6 +19,7 @@ import {
 import { customerInfoViewModelStateNotifierProvider } from '../provider/customer/customer_info_view_model';
 import { ShopDataBean } from '../models/shop_data_bean';
 import { State } from '../models/state';
+import { scanGunProvider } from '../provider/order/scan_gun_view_model';
 import { CHECK_POWERS_PATH } from '../provider/permissions_view_model';
 import { CALC_AMOUNT_PATH } from '../provider/settle/amount_view_model';
 import { shopDataViewModelStateNotifierProvider } from '../provider/shop/shop_data_view_model';
@@ -562,6 +563,25 @@ describe('a cart line', () => {
       fireEvent.pointerDown(stock, at(100));
     });
     expect(row.dataset.swiped).toBe('false');
+  });
+
+  it('"12" typed into the focused quantity field, a tap in first, sets 12 and keeps the focus there', async () => {
+    const a = skuOf('S1', 'G1', 20);
+    await add(a);
+    const scanGun = h.container.read(scanGunProvider.notifier);
+    scanGun.selectedGoodsListRequestFocus();
+    const field = screen.getByTestId('cart-line-0-qty-field') as HTMLInputElement;
+    act(() => field.focus());
+    await tap('cart-line-0-qty-field');
+    expect(document.activeElement).toBe(field);
+    expect(scanGun.state.data).toBe(-1);
+    for (const text of ['', '1', '12']) {
+      await type('cart-line-0-qty-field', text);
+      expect(document.activeElement).toBe(field);
+    }
+    expect(cart.getGoodsCount(a)).toBe(12);
+    // the scanner stays released while the field is being typed in
+    expect(scanGun.state.data).toBe(-1);
   });
 
   it('a tap on the row takes the focus from the quantity field; a tap into the field keeps it', async () => {

@@ -445,8 +445,12 @@ export class SelectedGoodsPageState extends BaseConsumerState<SelectedGoodsPageW
     this._updateGoods(line);
   }
 
-  onQuantityEdited(line: GoodsSKUBean): void {
-    this._focus('编辑商品数量结束');
+  /**
+   * A typed quantity was applied. While the field is still being typed in it keeps the focus (the next digit
+   * is the quantity's, not a scan); the cart takes the scanner back once the field is left (the home page).
+   */
+  onQuantityEdited(line: GoodsSKUBean, { typing = false }: { typing?: boolean } = {}): void {
+    if (!typing) this._focus('编辑商品数量结束');
     if (this._refused()) return;
     const q = this._viewModel.getGoodsCount(line);
     if (!this.isReturn && q < 0) {

@@ -9,7 +9,7 @@ import { KitIcon } from '../kit/kit_icons';
 import { KvoSearchBar } from '../kit/kvo_search_bar';
 import { moneyText } from '../kit/num_ext';
 import type { GoodsSKUBean } from '../models/goods_sku_bean';
-import { hideKeyboard } from '../platform/keyboard';
+import { hideKeyboard, isTypingField } from '../platform/keyboard';
 import { useListen, useWatch } from '../platform/state/provider_scope';
 import { useValue } from '../platform/use_value';
 import { customerInfoViewModelStateNotifierProvider } from '../provider/customer/customer_info_view_model';
@@ -100,7 +100,10 @@ function CartLineList({
       ref={onScroller}
       data-testid="cart-list"
       data-count={lines.length}
-      onClick={() => hideKeyboard(state.getContext)}
+      onClick={(e) => {
+        // a tap into a quantity field is the start of its edit, not a tap beside it
+        if (!isTypingField(e.target as Element)) hideKeyboard(state.getContext);
+      }}
       style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}
     >
       <div style={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
@@ -173,6 +176,8 @@ function FilterBand({ state }: { state: SelectedGoodsPageState }): ReactElement 
       <button
         type="button"
         data-testid="cart-scan-gun"
+        aria-label="scan gun"
+        aria-pressed={owner === SCAN_GUN_CART}
         onClick={() => state._onScanGunTap()}
         style={iconButton}
       >
