@@ -218,6 +218,24 @@ describe('whose catalogue is stored', () => {
     expect(await util().getCatalogueOwner()).toBeNull();
   });
 
+  it("a replace makes its goods the owner's in the transaction that puts them in; a failed one leaves both as they were", async () => {
+    const text = (list: GoodsInput[]) => JSON.stringify({ data: { item_list: list } });
+    const path = ['data', 'item_list'];
+    await util().saveGoodsListText(text([goods('A')]), { path, owner });
+    expect(await util().getCatalogueOwner()).toEqual(owner);
+    const other = { shopId: '15', account: 'clerk' };
+    const staged = await util().stageGoodsListText(text([goods('B'), goods('C')]), path);
+    // staged beside the catalogue: nothing of it or its owner changed yet
+    expect([await ids(null), await util().getCatalogueOwner()]).toEqual([['A'], owner]);
+    await util().saveStagedGoods(staged, other);
+    expect([await ids(null), await util().getCatalogueOwner()]).toEqual([['B', 'C'], other]);
+    await expect(util().saveGoodsListText(`${text([goods('D')])}x`, { path, owner })).rejects.toThrow();
+    expect([await ids(null), await util().getCatalogueOwner()]).toEqual([['B', 'C'], other]);
+    // no owner given: whose they are is not known
+    await util().saveGoodsListText(text([goods('E')]), { path });
+    expect([await ids(null), await util().getCatalogueOwner()]).toEqual([['E'], null]);
+  });
+
   it('an upgrade that throws the catalogue away forgets it too', async () => {
     await util().setCatalogueOwner(owner);
     await util().close();

@@ -53,6 +53,7 @@ import {
   type StagePayload,
   type StageResult,
   SWAP_LOADER,
+  type SwapPayload,
   type SwapResult,
 } from './goods_bulk_protocol';
 
@@ -370,16 +371,17 @@ export class DatabaseUtil {
    * The bulk replace straight from the downloaded text: read as it goes over to the engine, each goods checked
    * (a goods of the wrong kind, or a text that is not JSON, fails it) and written into a shadow copy, which
    * takes the stored catalogue's place at once when the whole text was read; until then, and if anything
-   * fails or the page goes away, the previous catalogue stands.
-   * `path` leads from the top of the text to the goods list; `keepRest` answers the text without that list.
+   * fails or the page goes away, the previous catalogue stands with its owner.
+   * `path` leads from the top of the text to the goods list; `keepRest` answers the text without that list;
+   * `owner` is whose catalogue the goods become in the same transaction (not known when absent or null).
    */
   saveGoodsListText(
     text: DownloadText,
-    options: { path?: readonly string[]; keepRest?: boolean } = {},
+    options: { path?: readonly string[]; keepRest?: boolean; owner?: CatalogueOwner | null } = {},
   ): Promise<SavedGoodsText> {
     return this._oneReplaceAtATime(async () => {
       const staged = await this._stage(text, options.path ?? [], options.keepRest ?? false);
-      return this._swapStaged(staged);
+      return this._swapStaged(staged, options.owner ?? null);
     });
   }
 
@@ -420,9 +422,9 @@ export class DatabaseUtil {
     return this._stage(text, path, true).then((s) => ({ ...s, rest: s.rest ?? '' }));
   }
 
-  /** The second half: the staged goods replace the catalogue, as `saveGoodsListText` does. */
-  saveStagedGoods(staged: StagedGoods): Promise<SavedGoodsText> {
-    return this._oneReplaceAtATime(() => this._swapStaged(staged));
+  /** The second half: the staged goods replace the catalogue, as `saveGoodsListText` does, owned by `owner`. */
+  saveStagedGoods(staged: StagedGoods, owner: CatalogueOwner | null = null): Promise<SavedGoodsText> {
+    return this._oneReplaceAtATime(() => this._swapStaged(staged, owner));
   }
 
   async dropStagedGoods(staged: StagedGoods): Promise<void> {
@@ -430,13 +432,15 @@ export class DatabaseUtil {
     await db.bulk<null>(DROP_STAGED_LOADER, { token: staged.token });
   }
 
-  private async _swapStaged(staged: StageResult): Promise<SavedGoodsText> {
+  private async _swapStaged(staged: StageResult, owner: CatalogueOwner | null): Promise<SavedGoodsText> {
     const db = await this.database;
     this.debug(`数据库批量保存商品数据  ${staged.goods}`);
-    const swapped = await db.bulk<SwapResult>(SWAP_LOADER, {
+    const payload: SwapPayload = {
       token: staged.token,
       speedAdditions: this._speed,
-    });
+      owner: owner && { shopId: owner.shopId, account: owner.account },
+    };
+    const swapped = await db.bulk<SwapResult>(SWAP_LOADER, payload);
     this._searchTextsChanged();
     this.debug('数据库批量保存商品数据');
     return {
@@ -485,7 +489,7 @@ export class DatabaseUtil {
     return { shopId: row.shop_id, account: row.account };
   }
 
-  /** Records whose catalogue is stored (null: unknown). Callers clear it before a save and set it after. */
+  /** Records whose catalogue is stored (null: unknown). A bulk replace writes it with the goods instead. */
   async setCatalogueOwner(owner: CatalogueOwner | null): Promise<void> {
     const db = await this.database;
     await db.transaction(async (txn) => {

@@ -12,9 +12,17 @@ export const DROP_STAGED_LOADER = 'goods.dropStaged';
 /** A staged download's shadow tables take the place of the catalogue's, in one transaction. */
 export const SWAP_LOADER = 'goods.swap';
 
+/** Whose catalogue the goods are: written with them, so no moment holds the goods without their owner. */
+export interface OwnerRow {
+  shopId: string;
+  account: string;
+}
+
 export interface SwapPayload {
   token: number;
   speedAdditions: boolean;
+  /** whose catalogue the staged goods are; null or absent: not known */
+  owner?: OwnerRow | null;
 }
 
 export interface StagePayload {

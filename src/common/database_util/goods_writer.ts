@@ -11,6 +11,7 @@ import {
   INSERT_LOADER,
   type InsertCounts,
   type InsertPayload,
+  type OwnerRow,
   SEARCH_INDEX_LOADER,
   STAGE_LOADER,
   type StagePayload,
@@ -37,6 +38,7 @@ import {
 import type { DebugLine, GoodsInput } from './goods_rows';
 import { searchIndexLoader } from './goods_search_index';
 import {
+  CATALOGUE_OWNER_SCHEMA,
   CATALOGUE_OWNER_TABLE,
   CREATE_TABLES,
   DELETE_AUX_OF_SKU,
@@ -294,13 +296,15 @@ function unpacked(): SqliteException {
 /**
  * The filled shadow tables take the catalogue's place (inside the caller's transaction): the old tables go, the shadow ones
  * are renamed, their indexes (the same ones, in the same order) are built once over all rows, the speed
- * additions are filled and whose catalogue it is becomes unknown. Until its commit, the old catalogue stands.
+ * additions are filled and whose catalogue it is becomes `owner` (unknown when null). Until its commit, the
+ * old catalogue stands with its owner.
  */
 export function swapShadow(
   conn: EngineConnection,
   copy: number,
   speedAdditions: boolean,
   searchTexts: boolean,
+  owner: OwnerRow | null = null,
 ): SwapResult {
   const indexes = conn.query(TABLE_INDEXES).map((r) => String(r.sql));
   for (const t of [...TABLES].reverse()) conn.exec(`DROP TABLE ${t}`);
@@ -308,10 +312,7 @@ export function swapShadow(
   const start = performance.now();
   for (const sql of indexes) conn.exec(sql);
   const indexesDone = performance.now();
-  const owner = conn.query(`SELECT 1 AS found FROM sqlite_schema WHERE type = 'table' AND name = ?`, [
-    CATALOGUE_OWNER_TABLE,
-  ]);
-  if (owner.length > 0) conn.exec(`DELETE FROM ${CATALOGUE_OWNER_TABLE}`);
+  writeOwner(conn, owner);
   if (speedAdditions) {
     conn.exec(CATEGORY_CLEAR);
     if (searchTexts) {
@@ -331,6 +332,23 @@ export function swapShadow(
     speedMs: end - indexesDone,
     searchTextsWritten: speedAdditions && searchTexts,
   };
+}
+
+/** Whose catalogue the goods tables hold, inside the caller's transaction (a file from before the table has none). */
+function writeOwner(conn: EngineConnection, owner: OwnerRow | null): void {
+  const table = conn.query(`SELECT 1 AS found FROM sqlite_schema WHERE type = 'table' AND name = ?`, [
+    CATALOGUE_OWNER_TABLE,
+  ]);
+  if (table.length === 0) {
+    if (!owner) return;
+    conn.exec(CATALOGUE_OWNER_SCHEMA);
+  }
+  conn.run(`DELETE FROM ${CATALOGUE_OWNER_TABLE}`);
+  if (owner)
+    conn.run(`INSERT INTO ${CATALOGUE_OWNER_TABLE} (id, shop_id, account) VALUES (1, ?, ?)`, [
+      owner.shopId,
+      owner.account,
+    ]);
 }
 
 /** The shadow copy of a bulk replace handed its goods at once (never a staged download's). */
@@ -573,7 +591,9 @@ export function goodsLoaders(): Record<string, BulkLoader> {
       const { searchTexts } = stagedFor(p.token);
       staged.delete(p.token);
       try {
-        return conn.transaction(() => swapShadow(conn, p.token, p.speedAdditions, searchTexts));
+        return conn.transaction(() =>
+          swapShadow(conn, p.token, p.speedAdditions, searchTexts, p.owner ?? null),
+        );
       } catch (e) {
         dropShadowTables(conn, p.token);
         throw e;

@@ -1,8 +1,13 @@
-import { beforeEach, describe, expect, it } from 'vitest';
-import { openDatabase, type SqliteBackend, type SqliteDatabase } from './sqlite_database';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { openDatabase, type SqliteBackend, type SqliteDatabase, WorkerBackend } from './sqlite_database';
 import { resetMemoryFiles } from './sqlite_host';
 import { InProcessBackend } from './sqlite_in_process';
-import { SqliteException, type SqliteRequest } from './sqlite_types';
+import {
+  POOL_HOLDER_CHANNEL,
+  type PoolHolderMessage,
+  SqliteException,
+  type SqliteRequest,
+} from './sqlite_types';
 
 beforeEach(() => resetMemoryFiles());
 
@@ -430,5 +435,80 @@ describe('streaming to a worker that answers later', () => {
     expect(ops.slice(0, begin)).toContain('stream_part');
     expect(ops.slice(ops.indexOf('COMMIT'))).toContain('stream_part');
     expect(await db.rawQuery('SELECT count(*) AS n FROM t')).toEqual([{ n: 2 }]);
+  });
+});
+
+/** A database worker that answers every request at once: an open with connection 1, the rest with null. */
+class FakeWorker {
+  onmessage: ((e: { data: unknown }) => void) | null = null;
+  onerror: unknown = null;
+  onmessageerror: unknown = null;
+  terminated = false;
+
+  postMessage(m: { id: number; request: SqliteRequest }): void {
+    const result = m.request.op === 'open' ? 1 : null;
+    setTimeout(() => this.onmessage?.({ data: { id: m.id, result } }), 0);
+  }
+
+  terminate(): void {
+    this.terminated = true;
+  }
+}
+
+const page = new EventTarget();
+let workers: FakeWorker[];
+let backend: WorkerBackend;
+
+describe('the page of a database worker', () => {
+  beforeEach(() => {
+    vi.stubGlobal('addEventListener', page.addEventListener.bind(page));
+    vi.stubGlobal('removeEventListener', page.removeEventListener.bind(page));
+    workers = [];
+    backend = new WorkerBackend(() => {
+      const w = new FakeWorker();
+      workers.push(w);
+      return w as unknown as Worker;
+    });
+  });
+
+  afterEach(() => {
+    backend.terminate();
+    vi.unstubAllGlobals();
+  });
+
+  /** What the pages holding the pool answer another page's worker within a short while. */
+  async function holders(): Promise<number> {
+    const channel = new BroadcastChannel(POOL_HOLDER_CHANNEL);
+    let answers = 0;
+    channel.onmessage = (e: MessageEvent<PoolHolderMessage>) => {
+      if ('held' in e.data && e.data.held === 'q') answers++;
+    };
+    channel.postMessage({ ask: 'q' } satisfies PoolHolderMessage);
+    await new Promise((r) => setTimeout(r, 50));
+    channel.close();
+    return answers;
+  }
+
+  const open = () => backend.request<number>({ op: 'open', path: 'goods_database.db', storage: 'opfs' });
+
+  it('says it holds the pool while its worker has a file open, and only then', async () => {
+    backend.start();
+    expect(await holders()).toBe(0);
+    await open();
+    expect(await holders()).toBe(1);
+    await backend.request({ op: 'close', db: 1 });
+    expect(await holders()).toBe(0);
+  });
+
+  it('ends its worker when the page goes away, so the files are free for the next page at once', async () => {
+    await open();
+    page.dispatchEvent(Object.assign(new Event('pagehide'), { persisted: true }));
+    expect(workers[0].terminated).toBe(false);
+    page.dispatchEvent(Object.assign(new Event('pagehide'), { persisted: false }));
+    expect(workers[0].terminated).toBe(true);
+    expect(await holders()).toBe(0);
+    // a page that stays after all starts a fresh worker on its next request
+    await open();
+    expect(workers).toHaveLength(2);
   });
 });

@@ -14,6 +14,8 @@ import {
   type SqliteResponse,
   type SqliteStorage,
   type StreamRecord,
+  POOL_HOLDER_CHANNEL,
+  type PoolHolderMessage,
 } from './sqlite_types';
 
 /**
@@ -58,6 +60,14 @@ export class WorkerBackend implements SqliteBackend {
     { resolve: (v: unknown) => void; reject: (e: unknown) => void }
   >();
   private nextId = 1;
+  /** Files its worker has open (and so the pool it holds). */
+  private openFiles = 0;
+  private holderChannel: BroadcastChannel | null = null;
+  private readonly onPageHide = (e: PageTransitionEvent) => {
+    // a page kept for going back keeps its worker; otherwise the files go with the page, at once: the browser
+    // ends a busy worker of a closed page only seconds later, and until then no other page can open them
+    if (!e.persisted) this.terminate();
+  };
 
   constructor(create: () => Worker) {
     this.create = create;
@@ -68,7 +78,14 @@ export class WorkerBackend implements SqliteBackend {
       try {
         const w = this.ensure();
         const id = this.nextId++;
-        this.pending.set(id, { resolve: resolve as (v: unknown) => void, reject });
+        const opened = (v: unknown) => {
+          if (this.worker === w) {
+            if (req.op === 'open') this.openFiles++;
+            else if (req.op === 'close') this.openFiles = Math.max(0, this.openFiles - 1);
+          }
+          resolve(v as T);
+        };
+        this.pending.set(id, { resolve: opened, reject });
         w.postMessage({ id, request: req }, transfer);
       } catch (e) {
         reject(e instanceof SqliteException ? e : new SqliteException('unavailable', String(e)));
@@ -104,12 +121,29 @@ export class WorkerBackend implements SqliteBackend {
     w.onmessageerror = () =>
       this.fail(new SqliteException('unavailable', 'a database answer could not be read'));
     this.worker = w;
+    this.answerHolderQuestions();
+    globalThis.addEventListener?.('pagehide', this.onPageHide);
     return w;
+  }
+
+  private answerHolderQuestions(): void {
+    if (this.holderChannel || typeof BroadcastChannel !== 'function') return;
+    const channel = new BroadcastChannel(POOL_HOLDER_CHANNEL);
+    channel.onmessage = (e: MessageEvent<PoolHolderMessage>) => {
+      const m = e.data;
+      if (this.openFiles > 0 && m && typeof m === 'object' && 'ask' in m && typeof m.ask === 'string')
+        channel.postMessage({ held: m.ask } satisfies PoolHolderMessage);
+    };
+    this.holderChannel = channel;
   }
 
   private fail(err: SqliteException): void {
     this.worker?.terminate();
     this.worker = null;
+    this.openFiles = 0;
+    this.holderChannel?.close();
+    this.holderChannel = null;
+    globalThis.removeEventListener?.('pagehide', this.onPageHide);
     const waiting = [...this.pending.values()];
     this.pending.clear();
     for (const p of waiting) p.reject(err);

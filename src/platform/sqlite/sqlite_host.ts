@@ -3,7 +3,14 @@
 // under Node (files kept in process memory).
 import { debugPrint } from '../debug_print';
 import { EngineConnection, loadSqlite, type Sqlite3 } from './sqlite_engine';
-import { type SqliteRequest, type SqliteStorage, SqliteException, type StreamRecord } from './sqlite_types';
+import {
+  POOL_HOLDER_CHANNEL,
+  type PoolHolderMessage,
+  type SqliteRequest,
+  type SqliteStorage,
+  SqliteException,
+  type StreamRecord,
+} from './sqlite_types';
 
 /**
  * A named bulk operation that runs next to the engine, so a large payload (row arrays, a downloaded JSON
@@ -70,6 +77,29 @@ interface OpfsPool {
   pauseVfs(): unknown;
   unpauseVfs(): Promise<unknown>;
   isPaused(): boolean;
+}
+
+/** Waits before trying the files again while a page that went away still holds them (after its lock). */
+const HANDLE_RETRIES = [50, 100, 200, 400, 800, 1600];
+
+function isHeldHandle(e: unknown): boolean {
+  const name = (e as { name?: string } | null)?.name ?? '';
+  return /NoModificationAllowed|InvalidState/.test(name) || /access handle/i.test(String(e));
+}
+
+/** Settles when a live page answers that it holds the pool (never, where pages cannot be asked). */
+function askPoolHolders(stop: AbortSignal): Promise<void> {
+  return new Promise<void>((resolve) => {
+    if (typeof BroadcastChannel !== 'function') return;
+    const channel = new BroadcastChannel(POOL_HOLDER_CHANNEL);
+    const ask = `${Date.now()}-${Math.random()}`;
+    channel.onmessage = (e: MessageEvent<PoolHolderMessage>) => {
+      const m = e.data;
+      if (m && typeof m === 'object' && 'held' in m && m.held === ask) resolve();
+    };
+    stop.addEventListener('abort', () => channel.close(), { once: true });
+    channel.postMessage({ ask } satisfies PoolHolderMessage);
+  });
 }
 
 function inUse(path: string): SqliteException {
@@ -285,38 +315,74 @@ export class SqliteHost {
 
   private async openOpfs(sqlite3: Sqlite3, path: string): Promise<any> {
     if (!this.releaseLock) await this.takePoolLock(path);
-    try {
-      if (!this.pool) {
-        this.pool = (await (sqlite3 as any).installOpfsSAHPoolVfs({
-          // on a failed start keep the files: never let a failure delete the stored database
-          preserveOnInitFailure: true,
-          forceReinitIfPreviouslyFailed: true,
-        })) as OpfsPool;
-      } else if (this.pool.isPaused()) {
-        await this.pool.unpauseVfs();
+    for (let attempt = 0; ; attempt++) {
+      try {
+        return await this.openInPool(sqlite3, path);
+      } catch (e) {
+        const held = isHeldHandle(e);
+        // the lock is ours, so no live page holds the files: those of a page that went away are let go a
+        // moment after its lock
+        if (held && this.releaseLock && attempt < HANDLE_RETRIES.length) {
+          await new Promise((r) => setTimeout(r, HANDLE_RETRIES[attempt]));
+          continue;
+        }
+        if (this.openCount('opfs') === 0) this.dropPoolLock();
+        if (held) throw inUse(path);
+        if (e instanceof SqliteException) throw e;
+        throw new SqliteException(
+          'unavailable',
+          `cannot open "${path}": ${e instanceof Error ? e.message : e}`,
+        );
       }
-      return new this.pool.OpfsSAHPoolDb(`/${path}`);
-    } catch (e) {
-      if (this.openCount('opfs') === 0) this.dropPoolLock();
-      const name = (e as { name?: string } | null)?.name ?? '';
-      if (/NoModificationAllowed|InvalidState/.test(name) || /access handle/i.test(String(e)))
-        throw inUse(path);
-      if (e instanceof SqliteException) throw e;
-      throw new SqliteException(
-        'unavailable',
-        `cannot open "${path}": ${e instanceof Error ? e.message : e}`,
-      );
     }
   }
 
-  /** One page of an origin at a time: the pool's access handles are exclusive. */
+  private async openInPool(sqlite3: Sqlite3, path: string): Promise<any> {
+    if (!this.pool) {
+      this.pool = (await (sqlite3 as any).installOpfsSAHPoolVfs({
+        // on a failed start keep the files: never let a failure delete the stored database
+        preserveOnInitFailure: true,
+        forceReinitIfPreviouslyFailed: true,
+      })) as OpfsPool;
+    } else if (this.pool.isPaused()) {
+      await this.pool.unpauseVfs();
+    }
+    return new this.pool.OpfsSAHPoolDb(`/${path}`);
+  }
+
+  /**
+   * One page of an origin at a time: the pool's access handles are exclusive. A lock that is taken is waited
+   * for only while no page says it holds it: a page that went away keeps it until the browser ends its
+   * worker (seconds, for a worker in the middle of a long step).
+   */
   private async takePoolLock(path: string): Promise<void> {
     const locks = (globalThis.navigator as Navigator | undefined)?.locks;
     if (!locks) return;
-    const granted = await new Promise<boolean>((resolve) => {
+    if (await this.requestPoolLock(locks, { ifAvailable: true })) return;
+    const gaveUp = new AbortController();
+    const wait = setTimeout(() => gaveUp.abort(), SqliteHost.staleLockWaitMs);
+    const live = askPoolHolders(gaveUp.signal);
+    try {
+      const granted = await Promise.race([
+        this.requestPoolLock(locks, { signal: gaveUp.signal }),
+        live.then(() => false),
+      ]);
+      if (!granted) throw inUse(path);
+    } finally {
+      clearTimeout(wait);
+      gaveUp.abort();
+    }
+  }
+
+  /** How long a worker waits for the pool's lock that no live page holds; then it is "in use" all the same. */
+  static staleLockWaitMs = 20000;
+
+  private requestPoolLock(locks: LockManager, options: LockOptions): Promise<boolean> {
+    return new Promise<boolean>((resolve) => {
       locks
-        .request(POOL_LOCK, { ifAvailable: true }, (lock) => {
-          if (!lock) {
+        .request(POOL_LOCK, options, (lock) => {
+          // granted after the wait was given up: let go at once
+          if (!lock || options.signal?.aborted) {
             resolve(false);
             return undefined;
           }
@@ -327,7 +393,6 @@ export class SqliteHost {
         })
         .catch(() => resolve(false));
     });
-    if (!granted) throw inUse(path);
   }
 
   private dropPoolLock(): void {

@@ -120,3 +120,14 @@ export interface SqliteResponseError {
 }
 
 export type SqliteResponse = SqliteResponseOk | SqliteResponseError;
+
+/**
+ * Where the pages of a site that hold the origin-private file pool say so when another page's worker asks
+ * (their own worker may be too busy to answer): a worker that finds the pool's lock taken waits for it only
+ * while no page answers, as then it is held by a page that went away and whose worker the browser has not
+ * ended yet.
+ */
+export const POOL_HOLDER_CHANNEL = 'sqlite-opfs-sahpool-holder';
+
+/** A question on `POOL_HOLDER_CHANNEL` ({ask}) and a holder's answer to it ({held}). */
+export type PoolHolderMessage = { ask: string } | { held: string };

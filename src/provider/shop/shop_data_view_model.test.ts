@@ -15,7 +15,11 @@ import { globalOrder, setGlobalOrder } from '../../models/global_order';
 import { OrderDetailBean } from '../../models/order_detail_bean';
 import { ShopClassifyItem } from '../../models/shop_classify_item';
 import { LongText } from '../../platform/host_channel';
+import type { SqliteBackend } from '../../platform/sqlite/sqlite_database';
 import { resetMemoryFiles } from '../../platform/sqlite/sqlite_host';
+import { InProcessBackend } from '../../platform/sqlite/sqlite_in_process';
+import type { SqlRow, SqliteRequest } from '../../platform/sqlite/sqlite_types';
+import { goodsLoaders } from '../../common/database_util/goods_writer';
 import { ProviderContainer } from '../../platform/state/provider_container';
 import { DemoBackendTestHost, demoBackendAnswer } from '../demo_backend_test_host';
 import { selectedGoodsListViewModelStateNotifierProvider } from '../selected_goods_list_view_model';
@@ -332,6 +336,38 @@ describe('download', () => {
   });
 });
 
+/**
+ * The engine, in this thread, with a look after every request at what a page that went away then would have
+ * left in the file: the committed goods and their owner (a transaction still open would be rolled back).
+ */
+class CommittedStateProbe implements SqliteBackend {
+  readonly storage = 'memory' as const;
+  watching = false;
+  readonly seen: string[] = [];
+  private readonly inner = new InProcessBackend({ loaders: goodsLoaders() });
+  private db: number | null = null;
+  private inTransaction = false;
+
+  async request<T>(req: SqliteRequest): Promise<T> {
+    const result = await this.inner.request<T>(req);
+    if (req.op === 'open') this.db = result as number;
+    if (req.op === 'exec' && /^\s*BEGIN/i.test(req.sql)) this.inTransaction = true;
+    if (req.op === 'exec' && /^\s*(COMMIT|ROLLBACK)/i.test(req.sql)) this.inTransaction = false;
+    if (this.watching && !this.inTransaction && this.db !== null) await this.look(this.db);
+    return result;
+  }
+
+  private async look(db: number): Promise<void> {
+    const [row] = await this.inner.request<SqlRow[]>({
+      op: 'query',
+      db,
+      sql: "SELECT (SELECT count(*) FROM goods) AS goods, (SELECT shop_id || '/' || account FROM catalogue_owner) AS owner",
+      args: [],
+    });
+    this.seen.push(`${row.goods} goods of ${row.owner ?? 'nobody'}`);
+  }
+}
+
 describe('whose stored catalogue shows', () => {
   const owner = () => DatabaseUtil.instance.getCatalogueOwner();
 
@@ -339,13 +375,33 @@ describe('whose stored catalogue shows', () => {
     host.prefs = new Map([['account', 'boss']]);
   });
 
-  it('records the shop and account of a saved download, and none while a save fails', async () => {
+  it('records the shop and account of a saved download; a failed save leaves the previous catalogue its owner', async () => {
     await download();
     expect(await owner()).toEqual({ shopId: '12', account: 'boss' });
     vi.spyOn(DatabaseUtil.instance, 'saveStagedGoods').mockRejectedValueOnce(new Error('disk full'));
     vm.reloadData(SHOP);
     await until(() => host.uncaught.length > 0);
-    expect(await owner()).toBeNull();
+    expect(await owner()).toEqual({ shopId: '12', account: 'boss' });
+    expect(await DatabaseUtil.instance.getGoodsCount(await DatabaseUtil.instance.database)).toBe(GOODS);
+  });
+
+  it('a page gone at any moment of a later save leaves the previous catalogue or the new one, each with its owner', async () => {
+    const probe = new CommittedStateProbe();
+    DatabaseUtil.backendFactory = async () => probe;
+    await download();
+    // the next download holds other goods, whose save is watched after every request to the engine
+    setDemoCatalogueSize(GOODS - 15);
+    resetCatalogueDemo();
+    probe.watching = true;
+    await download();
+    await until(() => !vm.inMemoryMode);
+    probe.watching = false;
+    const before = `${GOODS} goods of 12/boss`;
+    const after = `${GOODS - 15} goods of 12/boss`;
+    expect(probe.seen.length).toBeGreaterThan(5);
+    expect(probe.seen.filter((s) => s !== before && s !== after)).toEqual([]);
+    // once the new catalogue is in, it stays
+    expect(probe.seen.slice(probe.seen.indexOf(after))).toEqual(probe.seen.filter((s) => s === after));
   });
 
   it.each([

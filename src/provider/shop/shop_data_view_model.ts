@@ -255,19 +255,22 @@ export class ShopDataViewModel extends StateNotifier<State<GoodsBean[]>> {
     const order = globalOrder();
     if (order.getTaxRate() === null) order.setTaxRate(shopData.tax_rate);
     const owner = await account;
-    this._stored = null;
+    // whose they are is written with the goods, in one transaction: a page that goes away at any moment
+    // leaves the previous catalogue with its owner, or this one with its own
+    const stored: CatalogueOwner | null = owner === null ? null : { shopId: String(shopId), account: owner };
     try {
-      // unknown while the goods change: a failed save leaves no claim on what is left
-      await DatabaseUtil.instance.setCatalogueOwner(null);
-      if (staged) await DatabaseUtil.instance.saveStagedGoods(staged);
-      else await DatabaseUtil.instance.saveGoodsListText(piecesOf(text), { path: SHOP_GOODS_PATH });
-      const stored: CatalogueOwner | null =
-        owner === null ? null : { shopId: String(shopId), account: owner };
-      await DatabaseUtil.instance.setCatalogueOwner(stored);
+      if (staged) await DatabaseUtil.instance.saveStagedGoods(staged, stored);
+      else
+        await DatabaseUtil.instance.saveGoodsListText(piecesOf(text), {
+          path: SHOP_GOODS_PATH,
+          owner: stored,
+        });
       this._stored = { shopId: String(shopId), account: owner };
     } catch (e) {
-      // The payload keeps its goods, so pages are served from them; the catalogue on show must not stay
-      // that of the previous download. The failure itself goes on to the uncaught-error handler.
+      // The previous catalogue stands, with its owner, read again when asked. The payload keeps its goods,
+      // so pages are served from them; the catalogue on show must not stay that of the previous download.
+      // The failure itself goes on to the uncaught-error handler.
+      this._stored = undefined;
       if (this.shopData === shopData) await this.filterGoodList(1);
       throw e;
     }
