@@ -24,6 +24,7 @@ import { orderStateProvider } from '../provider/order/order_view_model';
 import { scanGunProvider } from '../provider/order/scan_gun_view_model';
 import { selectedGoodsListViewModelStateNotifierProvider } from '../provider/selected_goods_list_view_model';
 import { shopDataViewModelStateNotifierProvider } from '../provider/shop/shop_data_view_model';
+import { shopListViewModelStateNotifierProvider } from '../provider/shop/shop_list_view_model';
 import { shopViewModelStateNotifierProvider } from '../provider/shop/shop_view_model';
 import {
   selectedWarehouseProvider,
@@ -102,6 +103,57 @@ afterEach(async () => {
   container.dispose();
   host.uninstall();
   vi.restoreAllMocks();
+});
+
+describe('bad answers to the start-up loads', () => {
+  const LOAD_SHOP = '/Brellis/Tolvana/order/LoadShop';
+  const GET_CONFIG = '/Brellis/Tolvana/Order/GetShopConfig';
+  const GET_CATEGORY = '/shop/admin/GetCategory';
+
+  it.each([
+    ['a malformed shop list', '{"success": true, "data": {"shops": 1}}'],
+    ['a refusal', '{"success": false, "message": "server busy"}'],
+  ])(
+    '%s: a scan says the shops did not load instead of "not found", and a retry loads them',
+    async (_n, bad) => {
+      host.answers[LOAD_SHOP] = bad;
+      // the home page keeps the shared shop list alive
+      container.listen(shopListViewModelStateNotifierProvider, () => {});
+      const { state } = mount();
+      state._retryShops();
+      await settle();
+      expect(state.shopsNotLoaded).toBe(true);
+      const lookup = vi.spyOn(DatabaseUtil.instance, 'getSKUByIdOrBarcode');
+      await state._findGoods('6900000000001');
+      expect(lookup).not.toHaveBeenCalled();
+      expect(state.toast).toHaveBeenCalledWith(
+        'The shops could not be loaded, so there is no catalogue to show or scan.',
+      );
+      host.answers[LOAD_SHOP] = { success: true, data: [{ shop_id: 12, shop_name: 'Harbour' }] };
+      state._retryShops();
+      await settle();
+      expect(state.shopsNotLoaded).toBe(false);
+      expect(host.requests.filter((r) => String(r.path) === LOAD_SHOP)).toHaveLength(2);
+    },
+  );
+
+  it('a malformed category answer publishes the failure, and a retry loads the list of the current shop', async () => {
+    container
+      .read(shopViewModelStateNotifierProvider.notifier)
+      .willChangedShop(new ShopBean({ shop_id: 12, shop_name: 'Harbour' }));
+    host.answers[GET_CONFIG] = { success: true, data: { configValue: 'false' } };
+    host.answers[GET_CATEGORY] = '{"success": true, "data": {"List": "not a list"}}';
+    const { state } = mount();
+    state._retryClassify();
+    await settle();
+    const classify = () => container.read(classifyListViewModelStateNotifierProvider);
+    expect(classify().isError).toBe(true);
+    host.answers[GET_CATEGORY] = { success: true, data: { List: [{ id: '21', name: 'Tops' }] } };
+    state._retryClassify();
+    await settle();
+    expect(classify().data?.map((c) => c.name)).toEqual(['Tops']);
+    expect(host.requests.filter((r) => String(r.path).startsWith(GET_CATEGORY))).toHaveLength(2);
+  });
 });
 
 describe('retry key', () => {

@@ -39,6 +39,7 @@ import {
   type ShopDataViewModel,
   shopDataViewModelStateNotifierProvider,
 } from '../provider/shop/shop_data_view_model';
+import { shopListViewModelStateNotifierProvider } from '../provider/shop/shop_list_view_model';
 import { shopViewModelStateNotifierProvider } from '../provider/shop/shop_view_model';
 import { patchSkuStock } from '../provider/shop/stock_patch';
 import {
@@ -77,6 +78,9 @@ export const CATALOGUE_WORDS: Readonly<Record<string, string>> = {
   noGoods: 'No goods',
   catalogueInUse: 'The catalogue is open in another window of this app: close that window, then scan again.',
   keywordTooLong: 'The search text is too long: only its first 100 characters are searched.',
+  shopsNotLoaded: 'The shops could not be loaded, so there is no catalogue to show or scan.',
+  categoriesNotLoaded: 'The categories could not be loaded.',
+  tryAgain: 'Try again',
 };
 
 /** The 13-character codes that begin with "0" are tried once more without it. */
@@ -275,6 +279,27 @@ export class GoodsPageState extends BaseConsumerState<GoodsListPageWidget> {
     this.refreshController.refreshCompleted();
   }
 
+  /** The shop list did not load and no shop is chosen: nothing of a catalogue can show until it does. */
+  get shopsNotLoaded(): boolean {
+    return this.currentShop === null && this.ref.read(shopListViewModelStateNotifierProvider).isError;
+  }
+
+  /** The failure banner's retry: the shop list again (a shop is then chosen from it, as at start). */
+  _retryShops(): void {
+    this.ref.read(shopListViewModelStateNotifierProvider.notifier).getShopList(
+      () => {},
+      () => {},
+      { notifier: true },
+    );
+  }
+
+  /** The failure banner's retry: the categories of the current shop again. */
+  _retryClassify(): void {
+    const shop = this.currentShop;
+    if (shop === null) return;
+    this.ref.read(classifyListViewModelStateNotifierProvider.notifier).getAllClassify(shop.shop_id, () => {});
+  }
+
   /** Pull up: the next page. */
   _onLoading(): void {
     this.page += 1;
@@ -402,6 +427,11 @@ export class GoodsPageState extends BaseConsumerState<GoodsListPageWidget> {
     if (code === '') return;
     if (!this.canEdit) {
       this.toast(this.words.getPageWord('home', 'cantEditOrder'));
+      return;
+    }
+    // no shop, as its list did not load: the code was not looked for, and saying it was not found misleads
+    if (this.shopsNotLoaded) {
+      this.toast(this.catalogueWord('shopsNotLoaded'));
       return;
     }
     const key = subSku ?? code;
