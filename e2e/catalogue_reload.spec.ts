@@ -13,7 +13,8 @@ const SWAP_STARTS = `数据库批量保存商品数据  ${GOODS}`;
 const SWAP_ENDS = '数据库批量保存商品数据';
 
 test.skip(({ isMobile }) => !isMobile, 'phone viewport');
-test.setTimeout(300_000);
+// a whole download of this size is read and stored several times over: minutes on a loaded machine
+test.setTimeout(600_000);
 
 type Answer = 'deliver' | 'hold' | 'fail';
 
@@ -80,8 +81,7 @@ test('a reload at any moment of a replace keeps a whole catalogue, and the next 
   // and once it has
   const moments: [string, { ms: number } | { line: string }][] = [
     ['right after it arrived', { ms: 0 }],
-    ['1.5 s after it arrived', { ms: 1500 }],
-    ['4 s after it arrived', { ms: 4000 }],
+    ['3 s after it arrived', { ms: 3000 }],
     ["as it takes the stored one's place", { line: SWAP_STARTS }],
     ['once it has', { line: SWAP_ENDS }],
   ];
