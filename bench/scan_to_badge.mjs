@@ -1,8 +1,11 @@
 // Scan to visible cart count in the browser, phone beside tablet: the phone home page and the tablet
 // create-order page on the demo catalogue (50,000 goods by default), a key-wedge code typed into the scan
 // field, timed inside the page from the Enter key to the frame after the cart count changed (the phone's
-// bottom-bar badge, the tablet cart panel's count under the new line). Needs a built module (npm run build).
-//   node bench/scan_to_badge.mjs [--goods 50000] [--scans 100] [--port 4499]
+// bottom-bar badge, the tablet cart panel's count under the new line). Beside the time, the host messages
+// each scan sends (counted on the host page until the module is quiet again) and the bytes of the cart sent
+// to the customer display, the first ten scans beside the last ten. Each round starts the page afresh; the
+// figures are medians over rounds. Needs a built module (npm run build).
+//   node bench/scan_to_badge.mjs [--goods 50000] [--scans 100] [--rounds 3] [--port 4499]
 import { spawn } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { execFileSync } from 'node:child_process';
@@ -18,6 +21,12 @@ const arg = (name, fallback) => {
 const GOODS = arg('goods', 50000);
 const SCANS = arg('scans', 100);
 const PORT = arg('port', 4499);
+const ROUNDS = arg('rounds', 3);
+// --only phone|tablet runs one device
+const ONLY = process.argv.includes('--only') ? process.argv[process.argv.indexOf('--only') + 1] : null;
+const GOAL_P95_MS = 50;
+// the module is quiet once no message reached the host for this long
+const QUIET_MS = 150;
 
 function chromiumPath() {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
@@ -42,6 +51,13 @@ function barcode(i, n) {
 function percentile(sorted, p) {
   return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
 }
+
+const median = (values) =>
+  percentile(
+    [...values].sort((a, b) => a - b),
+    50,
+  );
+const mean = (values) => values.reduce((s, v) => s + v, 0) / values.length;
 
 async function waitForServer() {
   for (let i = 0; i < 200; i++) {
@@ -80,6 +96,18 @@ async function run(device) {
   );
   const page = await context.newPage();
   await page.goto(`http://127.0.0.1:${PORT}/`);
+  // every message the module sends the host page, and the size of each cart sent to the customer display
+  await page.evaluate(() => {
+    const seen = { messages: 0, displayBytes: 0, last: performance.now() };
+    window.__hostSeen = seen;
+    window.addEventListener('message', (e) => {
+      const m = e.data?.pravoChannel;
+      if (!m || typeof m !== 'object') return;
+      seen.messages++;
+      seen.last = performance.now();
+      if (m.method === 'displayVice') seen.displayBytes += JSON.stringify(m.args ?? null).length;
+    });
+  });
   const started = Date.now();
   await page.evaluate((d) => {
     window.devhost.clearPrefs();
@@ -129,45 +157,101 @@ async function run(device) {
     seed = (seed * 1103515245 + 12345) % 2147483648;
     return seed;
   };
+  const quiet = () =>
+    page.waitForFunction((q) => performance.now() - window.__hostSeen.last >= q, QUIET_MS, {
+      timeout: 30000,
+      polling: 50,
+    });
+  const seen = () => page.evaluate(() => ({ ...window.__hostSeen }));
+  await quiet();
+  const messages = [];
+  const displayBytes = [];
   for (let k = 1; k <= SCANS; k++) {
     const code = barcode(next() % GOODS, next() % 4);
+    const before = await seen();
     await page.keyboard.type(code);
     await page.keyboard.press('Enter');
     await frame.waitForFunction((n) => window.__scanBench.samples.length >= n, k, { timeout: 30000 });
+    await quiet();
+    const after = await seen();
+    messages.push(after.messages - before.messages);
+    displayBytes.push(after.displayBytes - before.displayBytes);
   }
   const samples = (await frame.evaluate(() => window.__scanBench.samples)).sort((a, b) => a - b);
   await context.close();
-  return { loadSeconds, samples };
+  return { loadSeconds, samples, messages, displayBytes };
+}
+
+/** One round's figures of one device. */
+function figures(r) {
+  const n = r.samples.length;
+  return {
+    load: r.loadSeconds,
+    p50: percentile(r.samples, 50),
+    p95: percentile(r.samples, 95),
+    max: r.samples[n - 1],
+    firstMessages: mean(r.messages.slice(0, 10)),
+    lastMessages: mean(r.messages.slice(-10)),
+    firstDisplay: mean(r.displayBytes.slice(0, 10)),
+    lastDisplay: mean(r.displayBytes.slice(-10)),
+  };
 }
 
 let browser;
 try {
   await waitForServer();
   browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
-  const phone = await run('phone');
-  const tablet = await run('tablet');
-  const row = (name, a, b) => console.log(`${name.padEnd(34)}${a.padEnd(14)}${b}`);
-  console.log(`scan to visible cart count, ${GOODS} goods, ${SCANS} scans (headless Chromium, OPFS worker)`);
-  row('', 'phone', 'tablet');
+  const rounds = { phone: [], tablet: [] };
+  for (let round = 0; round < ROUNDS; round++) {
+    for (const device of ['phone', 'tablet'].filter((d) => ONLY === null || d === ONLY))
+      rounds[device].push(figures(await run(device)));
+  }
+  const med = (device, key) =>
+    rounds[device].length === 0 ? Number.NaN : median(rounds[device].map((f) => f[key]));
+  const range = (device, key) => {
+    const v = rounds[device].map((f) => f[key]);
+    if (v.length === 0) return '-';
+    return `${Math.min(...v).toFixed(1)}–${Math.max(...v).toFixed(1)}`;
+  };
+  const row = (name, a, b, goal = '') =>
+    console.log(`${name.padEnd(40)}${a.padEnd(16)}${b.padEnd(16)}${goal}`);
+  console.log(
+    `scan to visible cart count, ${GOODS} goods, ${SCANS} scans into a growing cart, median of ${ROUNDS} rounds (headless Chromium, OPFS worker)`,
+  );
+  row('', 'phone', 'tablet', 'goal');
   row(
     'catalogue download to first page',
-    `${phone.loadSeconds.toFixed(1)} s`,
-    `${tablet.loadSeconds.toFixed(1)} s`,
+    `${med('phone', 'load').toFixed(1)} s`,
+    `${med('tablet', 'load').toFixed(1)} s`,
   );
-  for (const [name, p] of [
-    ['p50', 50],
-    ['p95', 95],
+  for (const [name, key, goal] of [
+    ['p50', 'p50', ''],
+    ['p95', 'p95', `< ${GOAL_P95_MS} ms`],
+    ['max', 'max', ''],
   ]) {
-    row(
-      name,
-      `${percentile(phone.samples, p).toFixed(1)} ms`,
-      `${percentile(tablet.samples, p).toFixed(1)} ms`,
-    );
+    row(name, `${med('phone', key).toFixed(1)} ms`, `${med('tablet', key).toFixed(1)} ms`, goal);
   }
+  row('p95 of each round', `${range('phone', 'p95')} ms`, `${range('tablet', 'p95')} ms`);
   row(
-    'max',
-    `${phone.samples[phone.samples.length - 1].toFixed(1)} ms`,
-    `${tablet.samples[tablet.samples.length - 1].toFixed(1)} ms`,
+    'host messages per scan, first 10 scans',
+    med('phone', 'firstMessages').toFixed(1),
+    med('tablet', 'firstMessages').toFixed(1),
+    'flat in the cart',
+  );
+  row(
+    'host messages per scan, last 10 scans',
+    med('phone', 'lastMessages').toFixed(1),
+    med('tablet', 'lastMessages').toFixed(1),
+  );
+  row(
+    'display payload per scan, first 10',
+    `${(med('phone', 'firstDisplay') / 1000).toFixed(1)} kB`,
+    `${(med('tablet', 'firstDisplay') / 1000).toFixed(1)} kB`,
+  );
+  row(
+    'display payload per scan, last 10',
+    `${(med('phone', 'lastDisplay') / 1000).toFixed(1)} kB`,
+    `${(med('tablet', 'lastDisplay') / 1000).toFixed(1)} kB`,
   );
 } finally {
   await browser?.close();

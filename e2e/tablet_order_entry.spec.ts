@@ -1,5 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
-import { openTabletHome } from './support/demo_world';
+import { barcode, openTabletHome } from './support/demo_world';
 
 // Tablet order entry through the development host and the demo back end (shop 12, the demo catalogue; the
 // promotion gives one free unit per three of a SKU; SKU 100004900 carries the short code "4901").
@@ -46,6 +46,48 @@ test.describe('tablet order entry', () => {
     await page.keyboard.type('49');
     await expect(frame.getByTestId('pad-scan-failed')).toBeVisible();
     await expect(frame.getByTestId('pad-cart-count')).toHaveText('4');
+  });
+
+  test('scans in a row: each new row logs its build, in order, and the display ends on the cart', async ({
+    page,
+  }) => {
+    const frame = await openTabletHome(page);
+    await expect(frame.getByTestId('pad-scan-gun-input')).toBeFocused();
+    const goods = [0, 10, 50, 7];
+    for (const [k, i] of goods.entries()) {
+      await page.keyboard.type(`${barcode(i, 0)}\r`);
+      await expect(frame.getByTestId('pad-cart-count')).toHaveText(String(k + 1));
+    }
+    const skus = goods.map((i) => `${1000000 + i}00`);
+    const lines = frame.getByTestId('pad-cart-line');
+    await expect(lines).toHaveCount(goods.length);
+    const shown = await lines.evaluateAll((rows) => rows.map((r) => r.getAttribute('data-sku')));
+    expect([...shown].sort()).toEqual([...skus].sort());
+    // the display ends on the cart as the panel shows it, one of each
+    await expect
+      .poll(async () => {
+        const d = await display(page);
+        return [
+          JSON.parse(d?.data ?? '[]').map((l: { platform_sku_id: string }) => l.platform_sku_id),
+          JSON.parse(d?.selectGoodsSize ?? '[]'),
+        ];
+      })
+      .toEqual([shown, goods.map(() => 1)]);
+    // every scan's new row logged its three build lines together, the scans in order
+    const log = (await page.evaluate(() => window.devhost.logs() as { tag: string; text: string }[]))
+      .filter((l) => l.tag.startsWith('商品编辑'))
+      .map((l) => `${l.tag} ${l.text}`);
+    let from = 0;
+    for (const sku of skus) {
+      const at = log.indexOf(`商品编辑 - 更新购物车商品 skuId:${sku}`, from);
+      expect(at, sku).toBeGreaterThan(0);
+      expect(log.slice(at - 1, at + 2)).toEqual([
+        '商品编辑 - 更新购物车sku customBuild',
+        `商品编辑 - 更新购物车商品 skuId:${sku}`,
+        `商品编辑 - 更新购物车商品数量 skuId:${sku}`,
+      ]);
+      from = at + 2;
+    }
   });
 
   test('the search lists goods only for a search text; a goods with several SKUs opens the popup whose header sets the colour', async ({

@@ -1,7 +1,7 @@
 // One row of the cart: the SKU with picture, names and stock, its unit price (and base price when they
 // differ), a gift mark, the quantity editor, and behind a swipe the gift and delete actions. The handlers
 // belong to the cart page.
-import { type ReactElement, type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { memo, type ReactElement, type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { sendLog } from '../bridge/pravo_ovrenn_bridge';
 import { SwipeActionsPane } from '../common/swipe_actions_pane';
 import { AmountText } from '../kit/amount_text';
@@ -60,9 +60,14 @@ export interface SelectedGoodsItemProps {
   editPriceNotifier: ValueListenable<boolean>;
   handlers: SelectedGoodsItemHandlers;
   testId?: string;
+  /** What the row shows of its line (`cartLineLook`): a new list rebuilds only the rows whose line changed. */
+  look?: string;
 }
 
-export function SelectedGoodsItem(props: SelectedGoodsItemProps): ReactElement {
+/** A row is built again only when one of its props changed (its notifiers rebuild it besides). */
+export const SelectedGoodsItem = memo(function SelectedGoodsItem(
+  props: SelectedGoodsItemProps,
+): ReactElement {
   const { line, handlers, words } = props;
   const model = line.bindingModel;
   useValue(model.amountNotifier);
@@ -321,7 +326,7 @@ export function SelectedGoodsItem(props: SelectedGoodsItemProps): ReactElement {
       </div>
     </div>
   );
-}
+});
 
 /** The horizontal travel of one swipe. */
 function swipeTracker() {

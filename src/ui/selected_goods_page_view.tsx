@@ -8,6 +8,7 @@ import { getAssetImage } from '../kit/asset_image';
 import { KitIcon } from '../kit/kit_icons';
 import { KvoSearchBar } from '../kit/kvo_search_bar';
 import { moneyText } from '../kit/num_ext';
+import { useSameTexts } from '../kit/use_same_texts';
 import type { GoodsSKUBean } from '../models/goods_sku_bean';
 import { hideKeyboard, isTypingField } from '../platform/keyboard';
 import { useListen, useWatch } from '../platform/state/provider_scope';
@@ -16,6 +17,7 @@ import { customerInfoViewModelStateNotifierProvider } from '../provider/customer
 import { SCAN_GUN_CART, scanGunProvider } from '../provider/order/scan_gun_view_model';
 import { selectedGoodsListViewModelStateNotifierProvider } from '../provider/selected_goods_list_view_model';
 import { shopDataViewModelStateNotifierProvider } from '../provider/shop/shop_data_view_model';
+import { cartLineLook } from './cart_line_look';
 import { DiscountType } from './discount_type';
 import { SelectedGoodsItem } from './selected_goods_item';
 import type { SelectedGoodsPageState } from './selected_goods_page_state';
@@ -88,13 +90,15 @@ function CartLineList({
     observeElementRect: (instance, report) =>
       observeElementRect(instance, (rect) => report(rect.height > 0 ? rect : LIST_RECT)),
   });
-  const words = {
+  // the rows' props stay the same objects from build to build, so only a changed line's row is built again
+  const words = useSameTexts({
     delete: state.word('common', 'delete'),
     number: state.word('common', 'number'),
     salePrice: state.word('home', 'salePrice'),
     gift: state.word('home', 'gift'),
-  };
+  });
   const readOnly = !state.canEdit;
+  const cart = state.ref.read(selectedGoodsListViewModelStateNotifierProvider.notifier);
   return (
     <div
       ref={onScroller}
@@ -124,6 +128,7 @@ function CartLineList({
             >
               <SelectedGoodsItem
                 line={line}
+                look={cartLineLook(line, cart.getGoodsCount(line), !readOnly)}
                 currency={state.currency}
                 words={words}
                 readOnly={readOnly}

@@ -1,4 +1,5 @@
 // @vitest-environment jsdom
+import { useEffect, useState } from 'react';
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GoodsSKUBean } from '../../models/goods_sku_bean';
@@ -9,6 +10,7 @@ import { OrderEntryTestHost, settle } from '../../provider/order_entry_test_host
 import { CHECK_POWERS_PATH } from '../../provider/permissions_view_model';
 import { selectedGoodsListViewModelStateNotifierProvider } from '../../provider/selected_goods_list_view_model';
 import { type OrderEntryHarness, renderOrderEntry } from '../order_entry_test_harness';
+import { cartLineLook } from '../cart_line_look';
 import { padPriceText, SelectedGoodsView } from './item_widget';
 
 let host: OrderEntryTestHost;
@@ -146,5 +148,77 @@ describe('tablet cart line', () => {
     expect(screen.getByTestId('pad-cart-line').dataset.swiped).toBe('false');
     fireEvent.click(screen.getByTestId('pad-cart-line-count-plus'));
     expect(calls).toEqual([['locked', null]]);
+  });
+});
+
+const noop = () => {};
+const rowProps = {
+  words: { delete: 'Delete' },
+  currency: 'Rp',
+  isReturn,
+  canViewPrice: viewPrice,
+  canEditPrice: editPrice,
+  onGift: noop,
+  onDelete: noop,
+  onCountChanged: noop,
+  onEditPrice: noop,
+  onLockedTap: noop,
+  onCountTap: noop,
+  onHistory: noop,
+};
+const list = new ValueNotifier<readonly GoodsSKUBean[]>([]);
+function Panel() {
+  const [lines, setLines] = useState(list.value);
+  useEffect(() => {
+    const update = () => setLines(list.value);
+    list.addListener(update);
+    return () => list.removeListener(update);
+  }, []);
+  return (
+    <>
+      {lines.map((l) => (
+        <SelectedGoodsView key={l.platform_sku_id} goods={l} look={cartLineLook(l, 1, true)} {...rowProps} />
+      ))}
+    </>
+  );
+}
+
+describe('rows of a republished cart', () => {
+  const builtSkus = () =>
+    host.logs.filter(([tag]) => tag.startsWith('商品编辑')).map(([tag, , text]) => `${tag} ${text}`);
+
+  it('a new list builds only its new rows and those whose line changed, each with its log lines in order', async () => {
+    const a = line({ platform_sku_id: 'A' });
+    const b = line({ platform_sku_id: 'B' });
+    list.value = [a, b];
+    h = renderOrderEntry(() => <Panel />);
+    await act(() => settle(4));
+    host.logs.length = 0;
+    const c = line({ platform_sku_id: 'C' });
+    act(() => {
+      list.value = [c, a, b];
+    });
+    await act(() => settle(4));
+    expect(builtSkus()).toEqual([
+      '商品编辑 - 更新购物车sku customBuild',
+      '商品编辑 - 更新购物车商品 skuId:C',
+      '商品编辑 - 更新购物车商品数量 skuId:C',
+    ]);
+    host.logs.length = 0;
+    b.stock = 9;
+    act(() => {
+      list.value = [c, a, b];
+    });
+    await act(() => settle(4));
+    expect(builtSkus()).toEqual([
+      '商品编辑 - 更新购物车sku customBuild',
+      '商品编辑 - 更新购物车商品 skuId:B',
+      '商品编辑 - 更新购物车商品数量 skuId:B',
+    ]);
+    expect(screen.getAllByTestId('pad-cart-line').map((r) => r.textContent?.includes(': 9'))).toEqual([
+      false,
+      false,
+      true,
+    ]);
   });
 });

@@ -1,7 +1,7 @@
 // One line of the tablet cart panel: picture, names, SKU and properties, stock, base and unit price, the gift
 // badge, the quantity editor, the price and history entries, and behind a swipe the gift and delete actions.
 // The row changes nothing itself: every edit goes to the page's callbacks.
-import { type ReactElement, type ReactNode, useEffect, useRef, useState } from 'react';
+import { memo, type ReactElement, type ReactNode, useEffect, useRef, useState } from 'react';
 import { sendLog } from '../../bridge/pravo_ovrenn_bridge';
 import { SwipeActionsPane } from '../../common/swipe_actions_pane';
 import { getAssetImage } from '../../kit/asset_image';
@@ -45,10 +45,17 @@ export interface SelectedGoodsViewProps {
   onLockedTap: () => void;
   onCountTap: () => void;
   onHistory: (line: GoodsSKUBean) => void;
-  index?: number;
+  /**
+   * What the row shows of its line (`cartLineLook`): the panel passes it so that a new cart list rebuilds
+   * only the rows whose line changed, each build sending its log lines.
+   */
+  look?: string;
 }
 
-export function SelectedGoodsView(props: SelectedGoodsViewProps): ReactElement {
+/** A row is built again only when one of its props changed (its notifiers rebuild it besides). */
+export const SelectedGoodsView = memo(function SelectedGoodsView(
+  props: SelectedGoodsViewProps,
+): ReactElement {
   const { goods: line, words } = props;
   void sendLog('商品编辑 - 更新购物车sku', 88, 'customBuild');
   const permissions = useWatch(permissionsProvider(null));
@@ -99,6 +106,9 @@ export function SelectedGoodsView(props: SelectedGoodsViewProps): ReactElement {
         overflow: 'hidden',
         userSelect: 'none',
         borderBottom: '1px solid #EEEEEE',
+        // rows out of view are neither laid out nor painted: a long cart costs a scan no more than a short one
+        contentVisibility: 'auto',
+        containIntrinsicSize: 'auto 81px',
       }}
     >
       <SwipeActionsPane widthPercent={pane} open={open}>
@@ -111,7 +121,7 @@ export function SelectedGoodsView(props: SelectedGoodsViewProps): ReactElement {
       </div>
     </div>
   );
-}
+});
 
 function RowBody(props: SelectedGoodsViewProps & { onSwipe: (left: boolean) => void }): ReactElement {
   const { goods: line, words, currency } = props;

@@ -251,13 +251,13 @@ describe('cart check', () => {
   const sku = (id: string) =>
     GoodsSKUBean.fromJson({ platform_item_id: 'G1', platform_sku_id: id, price: 10, stock: 5 });
 
-  it('a new line shows on the display at once and starts a promotion with the stock flag after the frame', async () => {
+  it('a new line shows on the display after the frame and starts a promotion with the stock flag', async () => {
     const { m, shown, promotion } = setup();
     cart().addedGoods(sku('S1'), null, 1, false, false);
-    expect(shown).toHaveBeenCalledTimes(1);
-    expect(shown.mock.calls[0]?.[0]).toMatchObject({ type: 'selected_goods', selectGoodsSize: '[1]' });
     expect(promotion).not.toHaveBeenCalled();
     await m.frame();
+    expect(shown).toHaveBeenCalledTimes(1);
+    expect(shown.mock.calls[0]?.[0]).toMatchObject({ type: 'selected_goods', selectGoodsSize: '[1]' });
     expect(promotion).toHaveBeenCalledTimes(1);
     expect(promotion.mock.calls[0]?.slice(0, 4)).toEqual([false, true, false, 12]);
     expect(m.state._goodsCount.value).toBe(1);
@@ -278,6 +278,28 @@ describe('cart check', () => {
     await m.frame();
     expect(shown).toHaveBeenCalledTimes(1);
     expect(promotion).toHaveBeenCalledTimes(1);
+  });
+
+  it('carts asked for within one frame reach the display once, the last one with its counts of then', async () => {
+    const { m, shown } = setup();
+    const a = sku('S1');
+    cart().addedGoods(a, null, 1, false, false);
+    await m.frame();
+    shown.mockClear();
+    cart().addedGoods(sku('S2'), null, 1, false, false);
+    cart().addedGoods(sku('S3'), null, 1, false, false);
+    // a quantity alone is not mirrored: the display keeps the count it was sent with
+    cart().addedGoods(a, null, 1, false, false);
+    expect(shown).not.toHaveBeenCalled();
+    await m.frame();
+    expect(shown).toHaveBeenCalledTimes(1);
+    const sent = shown.mock.calls[0]?.[0] as Record<string, string>;
+    const ids = (JSON.parse(sent.data ?? '[]') as { platform_sku_id: string }[]).map(
+      (l) => l.platform_sku_id,
+    );
+    expect(ids).toEqual(m.state._selectedGoodsList.value.map((l) => l.platform_sku_id));
+    expect(ids).toHaveLength(3);
+    expect(JSON.parse(sent.selectGoodsSize ?? '[]')).toEqual([1, 1, 1]);
   });
 
   it('an emptied cart clears the panel and sends nothing', async () => {

@@ -142,6 +142,8 @@ export class HomeGoodsState extends BaseConsumerState<HomeGoodsPadPageWidget> {
   readonly _searchFocusNode = new FocusNode();
   _lastOrderId: string | null = null;
   _promotionCalculated = false;
+  private _pendingDisplay: { lines: readonly GoodsSKUBean[]; counts: Map<GoodsSKUBean, number> } | null =
+    null;
   _canCancelOrder = false;
   readonly _scanNode = new FocusNode();
   readonly _currentWarehouse = new ValueNotifier<SimpleWarehouseBean | null>(null);
@@ -744,13 +746,26 @@ export class HomeGoodsState extends BaseConsumerState<HomeGoodsPadPageWidget> {
       mirror = true;
     }
     this._selectedGoodsList.value = lines;
-    const shop = this.currentShop;
-    if (mirror && shop !== null) {
-      const vm = this._selectedGoodsViewModel;
-      void PravoOvrennBridge.displayVice(selectedGoodsPayload(lines, (l) => vm.getGoodsCount(l), shop)).catch(
-        () => {},
-      );
-    }
+    if (mirror && this.currentShop !== null) this._mirrorCart(lines);
+  }
+
+  /**
+   * The cart to the customer display, at most once a frame: a scan publishes the cart more than once, and
+   * each payload holds every line. The lines and their counts are taken now; the last cart asked for is sent.
+   */
+  private _mirrorCart(lines: readonly GoodsSKUBean[]): void {
+    const vm = this._selectedGoodsViewModel;
+    const scheduled = this._pendingDisplay !== null;
+    this._pendingDisplay = { lines, counts: new Map(lines.map((l) => [l, vm.getGoodsCount(l)])) };
+    if (scheduled) return;
+    this.addPostFrameCallback(() => {
+      const pending = this._pendingDisplay;
+      this._pendingDisplay = null;
+      const shop = this.currentShop;
+      if (pending === null || shop === null || !this.mounted) return;
+      const payload = selectedGoodsPayload(pending.lines, (l) => pending.counts.get(l) ?? 0, shop);
+      void PravoOvrennBridge.displayVice(payload).catch(() => {});
+    });
   }
 
   _calcPromotion(

@@ -1,6 +1,6 @@
 // The tablet create-order page's view: a top bar, then the goods column (two fifths of the width) beside the
 // cart panel.
-import { type ReactElement, type ReactNode, useEffect, useLayoutEffect, useState } from 'react';
+import { type ReactElement, type ReactNode, useEffect, useLayoutEffect, useMemo, useState } from 'react';
 import { GoodsRefreshList, GoodsSearchBar } from '../../../common/goods_list_parts';
 import type { WordsNotifiers } from '../../../base_widget/words_notifiers';
 import { DebounceWidget } from '../../../base_widget/debounce_widget';
@@ -9,13 +9,17 @@ import { AmountText } from '../../../kit/amount_text';
 import { getAssetImage } from '../../../kit/asset_image';
 import { KitIcon } from '../../../kit/kit_icons';
 import { moneyText } from '../../../kit/num_ext';
+import { useSameTexts } from '../../../kit/use_same_texts';
+import type { GoodsSKUBean } from '../../../models/goods_sku_bean';
 import { globalOrder } from '../../../models/global_order';
 import { useNavigator } from '../../../platform/navigation/navigator';
-import { useWatch } from '../../../platform/state/provider_scope';
+import { useProviderContainer, useWatch } from '../../../platform/state/provider_scope';
 import { useListenable, useValue } from '../../../platform/use_value';
+import { selectedGoodsListViewModelStateNotifierProvider } from '../../../provider/selected_goods_list_view_model';
 import { shopDataViewModelStateNotifierProvider } from '../../../provider/shop/shop_data_view_model';
 import { shopViewModelStateNotifierProvider } from '../../../provider/shop/shop_view_model';
 import { DiscountType } from '../../discount_type';
+import { cartLineLook } from '../../cart_line_look';
 import { SelectedGoodsView } from '../item_widget';
 import { GoodsListItem } from './goods_list_item';
 import type { HomeGoodsState } from './pad_goods_cart_state';
@@ -217,14 +221,29 @@ function CartPanel({ state, words }: { state: HomeGoodsState; words: WordsNotifi
   const currency = shop?.getCurrency() ?? '';
   const editable = globalOrder().editable;
   const hasGoods = (globalOrder().selectedGoodsMap?.size ?? 0) > 0;
-  const rowWords = {
+  // the rows' props stay the same objects from build to build, so only a changed line's row is built again
+  const rowWords = useSameTexts({
     delete: words.getPageWord('common', 'delete'),
     number: words.getPageWord('common', 'number'),
     salePrice: words.getPageWord('common', 'basePrice'),
     gift: words.getPageWord('home', 'gift'),
     inventory: words.getPageWord('common', 'inventory'),
     total: words.getPageWord('common', 'summary'),
-  };
+  });
+  const handlers = useMemo(
+    () => ({
+      onGift: (l: GoodsSKUBean) => state.onGift(l),
+      onDelete: (l: GoodsSKUBean) => state.onDelete(l),
+      onCountChanged: (l: GoodsSKUBean, q: number | null, typed: boolean) =>
+        state.onCountChanged(l, q, typed),
+      onEditPrice: (l: GoodsSKUBean) => state.onEditPrice(l),
+      onLockedTap: () => state.onLockedTap(),
+      onCountTap: () => state.onCountTap(),
+      onHistory: (l: GoodsSKUBean) => state._viewHistory(l),
+    }),
+    [state],
+  );
+  const cart = useProviderContainer().read(selectedGoodsListViewModelStateNotifierProvider.notifier);
   const discountEnabled = canEditPrice === true && editable;
   return (
     <div
@@ -250,23 +269,17 @@ function CartPanel({ state, words }: { state: HomeGoodsState; words: WordsNotifi
       </div>
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }} data-testid="pad-cart-lines">
         {hasGoods ? (
-          lines.map((line, i) => (
+          lines.map((line) => (
             <SelectedGoodsView
               key={lineKey(line)}
-              index={i}
               goods={line}
+              look={cartLineLook(line, cart.getGoodsCount(line), editable)}
               words={rowWords}
               currency={currency}
               isReturn={state._isReturn}
               canViewPrice={state._canViewPrice}
               canEditPrice={state._canEditPrice}
-              onGift={(l) => state.onGift(l)}
-              onDelete={(l) => state.onDelete(l)}
-              onCountChanged={(l, q, typed) => state.onCountChanged(l, q, typed)}
-              onEditPrice={(l) => state.onEditPrice(l)}
-              onLockedTap={() => state.onLockedTap()}
-              onCountTap={() => state.onCountTap()}
-              onHistory={(l) => state._viewHistory(l)}
+              {...handlers}
             />
           ))
         ) : (
