@@ -1,4 +1,5 @@
 import { expect, type FrameLocator, type Page, test } from '@playwright/test';
+import { launchAgain } from './support/demo_world';
 
 // Registering a company on the entry route "register", signing in with the new account, adding staff and
 // deleting the account, through the development host and the demo back end. Passwords must never reach
@@ -220,6 +221,16 @@ test.describe('a new company on the phone', () => {
       }),
     );
     expect(JSON.parse((profile as { text: string }).text)).toMatchObject({ success: false });
+    // a relaunch as the deleted account says so in words and leads to the sign-in again
+    const relaunched = await launchAgain(page, {
+      device: 'phone',
+      route: 'home',
+      args: { route_schema: 'merovan://' },
+    });
+    const refused = relaunched.getByRole('alertdialog');
+    await expect(refused).toContainText('does not accept this account', { timeout: 45000 });
+    await refused.getByRole('button', { name: 'Sign in again' }).click();
+    await expect.poll(() => page.evaluate(() => window.devhost.nativePushes().length)).toBe(2);
 
     const log = await hostLogText(page);
     expect(log).toContain('/org/api/Account/AddStaff');

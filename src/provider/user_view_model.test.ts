@@ -51,11 +51,11 @@ describe('UserViewModel', () => {
   });
 
   it.each([
-    ['success without data', () => '{"success": true, "message": "no profile"}', 'no profile'],
-    ['a refusal', () => '{"success": false, "message": "signed out"}', 'signed out'],
-    ['a refusal without a message', () => '{"success": false}', ''],
-    ['a host failure', () => Promise.reject(new Error('offline')), FAILURE_WORD_TEXT],
-  ])('calls back, then publishes the error, on %s', async (_, answer, text) => {
+    ['success without data', () => '{"success": true, "message": "no profile"}', 'no profile', false],
+    ['a refusal', () => '{"success": false, "message": "signed out"}', 'signed out', true],
+    ['a refusal without a message', () => '{"success": false}', '', true],
+    ['a host failure', () => Promise.reject(new Error('offline')), FAILURE_WORD_TEXT, false],
+  ])('calls back, then publishes the error, on %s', async (_, answer, text, refused) => {
     host.answer = answer;
     const vm = new UserViewModel();
     const seen: string[] = [];
@@ -67,6 +67,8 @@ describe('UserViewModel', () => {
     expect(seen).toEqual([`fail ${text} while init`]);
     expect(vm.state.isError).toBe(true);
     expect(vm.state.error).toBe(text);
+    // only the back end's own refusal says that it does not take the account
+    expect(vm.refused).toBe(refused);
   });
 
   // a malformed answer is a failure: the error state, the failure callback and a log line, nothing uncaught

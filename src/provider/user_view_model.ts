@@ -12,6 +12,12 @@ export const PROFILE_PATH = '/org/api/Account/GetProfile';
 const LOG_TAG = '用户信息';
 
 export class UserViewModel extends StateNotifier<State<UserProfile>> {
+  /**
+   * The last load was answered by the back end with a refusal (not a lost request or a bad answer): it does
+   * not take the signed-in account.
+   */
+  refused = false;
+
   constructor() {
     super(State.init());
   }
@@ -26,7 +32,8 @@ export class UserViewModel extends StateNotifier<State<UserProfile>> {
       loadingAnim: true,
       params: {},
     });
-    const failed = (message: string) => {
+    const failed = (message: string, refused = false) => {
+      this.refused = refused;
       onFail(message);
       this.state = State.error(message);
     };
@@ -34,12 +41,14 @@ export class UserViewModel extends StateNotifier<State<UserProfile>> {
       request,
       UserProfile.fromJson,
       (r) => {
+        if (!r.success) return failed(r.message, true);
         // success without a profile is no profile: an error, not a crash later
-        if (!r.success || r.data == null) return failed(r.message);
+        if (r.data == null) return failed(r.message);
+        this.refused = false;
         onResult(r.data);
         this.state = State.success(r.data);
       },
-      failed,
+      (message) => failed(message),
       // a malformed answer is a failure the user sees, not an uncaught error that leaves the state as it was
       { inRoad: true },
     );

@@ -522,7 +522,6 @@ describe('a failed profile or settings load', () => {
     (m.state.toast as unknown as { mock: { calls: string[][] } }).mock.calls.map((c) => c[0]);
 
   it.each<[string, string, unknown, keyof typeof USER_CONTEXT_FAILURE_WORDS]>([
-    ['a profile refusal', PROFILE, { success: false, message: 'signed out' }, 'profileLoadFailed'],
     ['a profile success without data', PROFILE, { success: true }, 'profileLoadFailed'],
     ['a profile that is not JSON', PROFILE, '<html>', 'profileLoadFailed'],
     ['a failed profile request', PROFILE, undefined, 'profileLoadFailed'],
@@ -554,6 +553,44 @@ describe('a failed profile or settings load', () => {
       expect(toasts(m)).toEqual([USER_CONTEXT_FAILURE_WORDS[key]]);
     },
   );
+
+  it('a profile the back end refuses says so in words, then the sign-in opens with the token cleared', async () => {
+    host.answers[SETTINGS] = { success: true, data: {} };
+    host.answers[PROFILE] = { success: false, message: 'unknown user' };
+    host.methods.getAppConfig = (args: unknown[]) => (args[2] ? 'gone@example.com' : null);
+    const m = mount();
+    m.state._watchData();
+    const user = container.read(userProvider.notifier);
+    user.getUserInfo(
+      () => {},
+      () => {},
+    );
+    await settle();
+    await settle();
+    // no "check the connection": an alert that does not go by itself
+    expect(toasts(m)).toEqual([]);
+    expect(m.navigator.routes).toHaveLength(2);
+    expect(host.calls.filter((c) => c.method === 'pushNativePage')).toEqual([]);
+    // a second refusal shows nothing more
+    user.getUserInfo(
+      () => {},
+      () => {},
+    );
+    await settle();
+    expect(m.navigator.routes).toHaveLength(2);
+    m.navigator.pop();
+    await settle(6);
+    expect(host.calls.filter((c) => c.method === 'getAppConfig').map((c) => c.args)).toContainEqual([
+      'gone@example.com_token',
+      null,
+      false,
+      'String',
+      null,
+    ]);
+    expect(host.calls.find((c) => c.method === 'pushNativePage')?.args).toMatchObject({
+      arguments: { action: expect.stringMatching(/\.ACTION_LOGIN$/) },
+    });
+  });
 
   it("speaks the host's word once it has come", async () => {
     host.answers[SETTINGS] = { success: true, data: {} };

@@ -49,6 +49,7 @@ import { shopDataViewModelStateNotifierProvider } from '../provider/shop/shop_da
 import { shopListViewModelStateNotifierProvider } from '../provider/shop/shop_list_view_model';
 import { shopViewModelStateNotifierProvider } from '../provider/shop/shop_view_model';
 import { updateAppProvider } from '../provider/update_app_view_model';
+import { showAccountRefused } from './account_refused_alert';
 import { HomeAuthorize } from './home_authorize';
 import { HomeOrderSwitch } from './home_order_switch';
 import { HomePageView } from './home_page_view';
@@ -184,6 +185,7 @@ export class HomePageState extends BaseConsumerState<HomePageWidget> {
   _wantsScanFocus = true;
   private _refocusTimer: ReturnType<typeof setTimeout> | null = null;
   private _leftTimer: ReturnType<typeof setTimeout> | null = null;
+  private _refusalShown = false;
   private _watching = false;
   private readonly _pageListener = () => {
     const c = this._pageController;
@@ -521,6 +523,8 @@ export class HomePageState extends BaseConsumerState<HomePageWidget> {
       const ref = this.ref;
       ref.listen(userProvider, (_p, s) => {
         if (s.isSuccess && s.data) this._profileNotifier.value = s.data;
+        else if (s.isError && ref.read(userProvider.notifier).refused)
+          void this._accountRefused(s.error ?? '');
         else if (s.isError) this._userContextFailed('profileLoadFailed');
       });
       ref.listen(permissions, (_p, s) => this._applyPermissions(s));
@@ -764,6 +768,15 @@ export class HomePageState extends BaseConsumerState<HomePageWidget> {
 
   toast(text: string): void {
     showToast(this.getContext, text);
+  }
+
+  /** The back end refused the signed-in account: the user is told, then sent to the host's sign-in, once. */
+  async _accountRefused(message: string): Promise<void> {
+    if (this._refusalShown || !this.mounted) return;
+    this._refusalShown = true;
+    const words = this.context.find(WordsNotifiers.scopeKey) ?? new WordsNotifiers();
+    await showAccountRefused(this.getContext, words, message);
+    if (this.mounted) await this._exit();
   }
 
   /** The profile or the settings did not load (their view models log why): the user is told. */

@@ -41,6 +41,7 @@ import { shopDataViewModelStateNotifierProvider } from '../../provider/shop/shop
 import { shopViewModelStateNotifierProvider } from '../../provider/shop/shop_view_model';
 import { updateAppProvider } from '../../provider/update_app_view_model';
 import { userProvider } from '../../provider/user_view_model';
+import { showAccountRefused } from '../account_refused_alert';
 import { HOME_DRAWER_PAGE_NAME, HomeDrawerPage } from '../home_drawer_page';
 import {
   applyModuleWords,
@@ -134,8 +135,11 @@ export class NewPadHomeState extends BaseConsumerState<NewPadHomePageWidget> {
     PravoOvrennBridge.instance.memoryWarningCallback(PAD_HOME_WORDS_KEY, () => imageCache.clear());
     this.addPostFrameCallback(() => {
       if (!this.mounted) return;
-      this.ref.read(userProvider.notifier).getUserInfo(
-        () => {},
+      const user = this.ref.read(userProvider.notifier);
+      user.getUserInfo(
+        (message) => {
+          if (user.refused) void this._accountRefused(message);
+        },
         () => {},
       );
     });
@@ -195,6 +199,14 @@ export class NewPadHomeState extends BaseConsumerState<NewPadHomePageWidget> {
 
   _listenLogoutEvent(): void {
     eventBus.on(LOGOUT_EVENT, this._exitListener);
+  }
+
+  /** The back end refused the signed-in account: the user is told, then sent to the host's sign-in. */
+  async _accountRefused(message: string): Promise<void> {
+    if (!this.mounted) return;
+    const words = this.context.find(WordsNotifiers.scopeKey) ?? new WordsNotifiers();
+    await showAccountRefused(this.getContext, words, message);
+    if (this.mounted) await this._exit();
   }
 
   /** Logout and the due update: back to the host's login page (or only the host container closes). */
