@@ -246,3 +246,110 @@ test.describe('the pay frame', () => {
     expect(await page.title()).toBe(title);
   });
 });
+
+test.describe('a sale on a failing network', () => {
+  test.skip(({ isMobile }) => !isMobile, 'phone viewport');
+  test.setTimeout(120000);
+
+  /** The sale's key a submission carries. */
+  const saleKeyOf = (postData: string | null): string =>
+    JSON.parse(JSON.parse(postData ?? '{}').extend_data ?? '{}').SaleKey ?? '';
+
+  /** The stored orders of a sale, from the order `from` on (the store numbers orders as they come). */
+  async function ordersOfSale(page: Page, from: string, key: string): Promise<string[]> {
+    const ids: string[] = [];
+    for (let id = Number(from); ; id++) {
+      const res = await page.request.get(`/demo-state/orders/${id}`);
+      if (!res.ok()) return ids;
+      const order = await res.json();
+      if (JSON.parse(order.extend_data ?? '{}').SaleKey === key) ids.push(String(id));
+    }
+  }
+
+  async function cashSale(page: Page): Promise<FrameLocator> {
+    const frame = await openPhoneHome(page);
+    await toSettlement(page, frame, 2);
+    await chooseMethod(frame, 'Cash');
+    return frame;
+  }
+
+  /** Submits the order, once the button takes a tap again (it swallows taps for a while after one). */
+  async function submit(frame: FrameLocator): Promise<void> {
+    const button = frame.getByTestId('settlement-submit');
+    await expect(frame.locator('[data-debounce]').filter({ has: button })).toHaveAttribute(
+      'data-debounce',
+      'open',
+    );
+    await button.click();
+  }
+
+  /** Closes the failure's alert, which says what `title` says. */
+  async function readFailure(frame: FrameLocator, title: string, text: RegExp): Promise<void> {
+    const alert = frame.getByRole('alertdialog').filter({ hasText: title });
+    await expect(alert).toContainText(text);
+    await alert.getByRole('button', { name: 'OK' }).click();
+    await expect(alert).toHaveCount(0);
+  }
+
+  // the answer is lost after the back end stored the order, or the host gives up waiting and the request
+  // reaches the back end afterwards: either way the salesperson is told it may be stored, and a retry is
+  // answered with the order stored the first time
+  for (const way of ['answer lost', 'host gave up waiting'] as const) {
+    test(`a submission whose ${way}, then a retry, stores one order`, async ({ page }) => {
+      const frame = await cashSale(page);
+      let stored = '';
+      let reachedBackEnd: () => void = () => {};
+      const reached = new Promise<void>((r) => {
+        reachedBackEnd = r;
+      });
+      const keys: string[] = [];
+      await page.route('**/backend/**/Submit*', async (route) => {
+        keys.push(saleKeyOf(route.request().postData()));
+        if (keys.length > 1) return route.continue();
+        if (way === 'host gave up waiting') await new Promise((r) => setTimeout(r, 2500));
+        const res = await route.fetch();
+        stored = (await res.json()).data.order_id;
+        reachedBackEnd();
+        if (way === 'answer lost') await route.abort('connectionreset');
+        else await route.fulfill({ response: res });
+      });
+      if (way === 'host gave up waiting') await page.evaluate(() => window.devhost.setNetworkTimeout(1000));
+      await submit(frame);
+      await readFailure(frame, 'No answer for the order', /may have been stored.*order history/);
+      await reached;
+      await page.evaluate(() => window.devhost.setNetworkTimeout(30000));
+      // nothing was lost: the cart is still there
+      await expect(frame.getByTestId('cart-badge')).toHaveText('2');
+
+      await submit(frame);
+      const done = frame.getByTestId('done-settlement-page');
+      await expect(done).toHaveAttribute('data-order-id', stored);
+      expect(keys).toHaveLength(2);
+      expect(keys[1]).toBe(keys[0]);
+      expect(await ordersOfSale(page, stored, keys[0] as string)).toEqual([stored]);
+    });
+  }
+
+  test('a submission without a network is not sent: the cart stays, and it goes once the network is back', async ({
+    page,
+    context,
+  }) => {
+    const frame = await cashSale(page);
+    const sent: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().includes('/Submit')) sent.push(saleKeyOf(r.postData()));
+    });
+    await context.setOffline(true);
+    await submit(frame);
+    await readFailure(frame, 'Order not sent', /nothing was stored.*cart is kept/);
+    expect(sent).toEqual([]);
+    await expect(frame.getByTestId('cart-badge')).toHaveText('2');
+
+    await context.setOffline(false);
+    await submit(frame);
+    const done = frame.getByTestId('done-settlement-page');
+    await expect(done).toHaveAttribute('data-order-id', /^88\d{4}$/);
+    const id = (await done.getAttribute('data-order-id')) as string;
+    expect(await ordersOfSale(page, id, sent[0] as string)).toEqual([id]);
+  });
+});

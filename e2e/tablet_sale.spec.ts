@@ -122,7 +122,7 @@ test.describe('the tablet sale', () => {
     await expect(frame.getByTestId('pad-cart-count')).toHaveText('1');
   });
 
-  test('a failing terminal closes its overlay and shows the error; nothing is submitted', async ({
+  test('a failing terminal closes its overlay and says so in words; nothing is submitted', async ({
     page,
   }) => {
     const frame = await openPadHome(page);
@@ -131,7 +131,11 @@ test.describe('the tablet sale', () => {
     await frame.getByTestId('pad-settle-card-terminal').click();
     await page.evaluate(() => window.devhost.setCardResult('throw'));
     await frame.getByTestId('pad-settle-submit').click();
-    await expect(frame.locator('[data-kit="toast"]')).toContainText('card terminal');
+    const toast = frame.locator('[data-kit="toast"]');
+    await expect(toast).toContainText(
+      'The card terminal did not answer, so the card payment is not confirmed',
+    );
+    await expect(toast).not.toContainText('HostException');
     await expect(frame.getByTestId('loading-overlay')).toHaveCount(0);
     await expect(frame.getByTestId('paid-hint')).toHaveCount(0);
     await expect(frame.getByTestId('done-settlement-page')).toHaveCount(0);

@@ -69,6 +69,24 @@ describe('HostController', () => {
     expect(signal?.aborted).toBe(true);
   });
 
+  it('tells a request never sent (no network) from one whose connection failed', async () => {
+    const { c, fetched } = setup();
+    const deps = (c as unknown as { deps: { fetch: typeof fetch; online?: () => boolean } }).deps;
+    deps.online = () => false;
+    await expect(c.handle(BRIDGE_CHANNEL, 'getNetwork', { module: '', path: '/p' })).rejects.toMatchObject({
+      code: 'offline',
+    });
+    expect(fetched).toHaveLength(0);
+    deps.online = () => true;
+    deps.fetch = (async () => {
+      throw new TypeError('Failed to fetch');
+    }) as typeof fetch;
+    await expect(c.handle(BRIDGE_CHANNEL, 'getNetwork', { module: '', path: '/p' })).rejects.toMatchObject({
+      code: 'network',
+      message: expect.stringMatching(/Failed to fetch/),
+    });
+  });
+
   it('shows its loading animation while a request that asks for it runs, also one that fails', async () => {
     const { c } = setup();
     let seen = 0;

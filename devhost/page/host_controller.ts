@@ -65,6 +65,8 @@ export interface ControllerDeps {
   backofficeOrigin?: string;
   /** Defers a host-to-module message, as the native host answers later. */
   later(fn: () => void): void;
+  /** Whether the device has a network (the browser's own flag); online when not given. */
+  online?: () => boolean;
 }
 
 const PREFS_KEY = 'devhost.prefs';
@@ -377,7 +379,11 @@ export class HostController {
     return form;
   }
 
-  /** A request the back end leaves unanswered fails after `networkTimeoutMs`; its fetch is aborted. */
+  /**
+   * A request the back end leaves unanswered fails after `networkTimeoutMs` (code "timeout"; its fetch is
+   * aborted, though the back end may have taken it by then). Without a network it is not sent at all (code
+   * "offline"); a connection that fails on the way is "network", sent or not.
+   */
   private async _withTimeout(
     work: (signal: AbortSignal) => Promise<string | Uint8Array>,
   ): Promise<string | Uint8Array> {
@@ -390,8 +396,15 @@ export class HostController {
         reject(new HostFailure('timeout', `the request timed out after ${timeoutMs / 1000} s`));
       }, timeoutMs);
     });
+    const sent = work(abort.signal).catch((e: unknown) => {
+      if (e instanceof HostFailure) throw e;
+      throw new HostFailure(
+        'network',
+        `the connection failed: ${e instanceof Error ? e.message : String(e)}`,
+      );
+    });
     try {
-      return await Promise.race([work(abort.signal), timedOut]);
+      return await Promise.race([sent, timedOut]);
     } finally {
       clearTimeout(timer);
     }
@@ -418,6 +431,8 @@ export class HostController {
   private async fetchBackend(args: unknown): Promise<string | Uint8Array> {
     const req = asMap(args);
     if (!req) throw new HostFailure('badArgs', 'getNetwork takes a request map');
+    if (this.deps.online?.() === false)
+      throw new HostFailure('offline', 'no network: the request was not sent');
     const module = typeof req.module === 'string' && req.module !== '' ? req.module : '_';
     const rawPath = String(req.path ?? '').replace(/^\/+/, '');
     const q = rawPath.indexOf('?');

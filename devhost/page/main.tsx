@@ -5,7 +5,8 @@
 //   setMemory(mb)              "getDeviceTotalMemory" answer (default 4096)
 //   setAppVersion(v)           "getAppVersion" answer (default "1.17.1")
 //   setErpHost(url)            "getErpHost" answer
-//   setNetworkTimeout(ms)      how long "getNetwork" waits for the back end before it fails (default 30 s)
+//   setNetworkTimeout(ms)      how long "getNetwork" waits for the back end before it fails (default 30 s;
+//                              code "timeout"; "offline" without a network, "network" for a failed connection)
 //   setPickedFiles(paths)      the next "openFile"/"addMedia" answer (consumed once; [] by default)
 //   setLanguage(lang)          switch the words file and send "changedLanguage"
 //   missingWords()             [{language, section, key}] of every word a page looked up that its words
@@ -96,6 +97,7 @@ const controller = new HostController({
   // the back office answers on the next port (see devhost/backoffice)
   backofficeOrigin: `${location.protocol}//${location.hostname}:${Number(location.port) + 1}`,
   later: (fn) => setTimeout(fn, 0),
+  online: () => navigator.onLine,
 });
 
 window.addEventListener('message', (event: MessageEvent) => {

@@ -235,7 +235,9 @@ export async function getNetworkAnswer(
     success?.(answer);
   } catch (e) {
     try {
-      failed?.(isErrorKind(e) ? e : new Error());
+      // an exception is handed on as a bare error; what was thrown stays behind it, for the callers that
+      // must tell a request that never left from one whose answer was lost
+      failed?.(isErrorKind(e) ? e : new Error('', { cause: e }));
     } finally {
       const stack = e instanceof Error ? (e.stack ?? '') : '';
       void sendLog('page', 100, `${reqText},ex=${textOf(e)},stock=${stack}`);

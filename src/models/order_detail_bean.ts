@@ -33,6 +33,7 @@ import { ReadOnlyConfig } from './read_only_config';
 import { SalesmanBean } from './salesman_bean';
 import { SaveOrderType } from './save_order_type';
 import type { SelectedGoods } from './selected_goods';
+import { newSaleKey } from './sale_key';
 import { SettlementMethod } from './settlement_method';
 import { JsonRecord } from './record';
 
@@ -241,6 +242,8 @@ export class OrderDetailBean extends JsonRecord {
   orderShopName: string | null = null;
   draftName: string | null = null;
   draftSelectTabs = '';
+  /** Tells a retried submission of this sale from a new sale; made when first asked for. */
+  private _saleKey: string | null = null;
   /** Whole-order discount rate in percent that cart lines take as their percent discount. */
   shopDiscountRate: number | null = null;
   lastShopDiscountRate: number | null = null;
@@ -287,6 +290,21 @@ export class OrderDetailBean extends JsonRecord {
     );
     this.propertyNotifiers.set(key, binding);
     return binding;
+  }
+
+  /** The key of this sale: the same for every submission until its order is stored. */
+  get saleKey(): string {
+    this._saleKey ??= newSaleKey();
+    return this._saleKey;
+  }
+
+  set saleKey(key: string) {
+    this._saleKey = key;
+  }
+
+  /** The order was stored: a later submission of this object is another sale. */
+  renewSaleKey(): void {
+    this._saleKey = null;
   }
 
   clearAllNotifier(): void {

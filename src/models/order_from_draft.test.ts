@@ -70,6 +70,13 @@ describe('resuming a draft', () => {
     expect(o.invoiceData.get('tax_rate')).toBe(11);
   });
 
+  it('keeps the sale key the draft was saved with; a draft without one starts a sale of its own', async () => {
+    const kept = await orderFromDraft(draft({ extend_data: '{"SaleKey":"k-77"}' }), shop, noSku);
+    expect(kept.saleKey).toBe('k-77');
+    const fresh = await orderFromDraft(draft({ extend_data: null }), shop, noSku);
+    expect(fresh.saleKey).toMatch(/^[0-9a-f]{32}$/);
+  });
+
   it('resumes a draft without customer, shop or submit type as a walk-in order only', async () => {
     const o = await orderFromDraft(draft({ submit_type: 'OrderAndAudit' }), null, noSku);
     expect([o.distributor_id, o.shop_id, o.orderShopName, o.submitType]).toEqual(['-1', 0, '', 'OrderOnly']);

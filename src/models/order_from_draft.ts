@@ -6,6 +6,7 @@ import { OrderDetailBean } from './order_detail_bean';
 import type { OrderDraftBean } from './order_draft_bean';
 import type { OrderDraftGoodsBean } from './order_draft_goods_bean';
 import { OrderGoodsBean } from './order_goods_bean';
+import { saleKeyIn } from './sale_key';
 import { SaveOrderType } from './save_order_type';
 import type { ShopBean } from './shop_bean';
 
@@ -23,6 +24,9 @@ export async function orderFromDraft(
 ): Promise<OrderDetailBean> {
   const order = OrderDetailBean.fromJson(draft.toJson());
   order.draftName = draft.name;
+  // the same sale as when it was suspended
+  const key = saleKeyIn(draft.extend_data);
+  if (key !== null) order.saleKey = key;
   order.draftSelectTabs = draft.select_tabs;
   order.order_id = '-1';
   order.shop_id = shop?.shop_id ?? 0;

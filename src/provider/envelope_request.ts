@@ -6,6 +6,13 @@ import { type DataReader, decodeResponse, type ResponseEnvelope } from '../model
 import { RecordFormatException } from '../models/record';
 
 export type FailCallback = (message: string) => void;
+/** The text to show of a request that failed on its road, and what the road caught. */
+export type RoadFailCallback = (message: string, thrown: unknown) => void;
+
+/** What the request road caught: the exception behind its bare error, or the error itself. */
+export function thrownBehind(e: Error): unknown {
+  return e.cause ?? e;
+}
 
 export interface EnvelopeRequestOptions {
   /**
@@ -14,6 +21,8 @@ export interface EnvelopeRequestOptions {
    * staying as it was.
    */
   inRoad?: boolean;
+  /** Takes a failure of the request itself in place of `onFailure`, with what was thrown. */
+  onRoadFailure?: RoadFailCallback;
 }
 
 export function sendEnvelopeRequest<T>(
@@ -21,12 +30,13 @@ export function sendEnvelopeRequest<T>(
   dataReader: DataReader<T>,
   onEnvelope: (envelope: ResponseEnvelope<T>) => void,
   onFailure: FailCallback,
-  { inRoad = false }: EnvelopeRequestOptions = {},
+  { inRoad = false, onRoadFailure }: EnvelopeRequestOptions = {},
 ): void {
   const reqMap = request.toReqParams();
   const handle = (text: string) => onEnvelope(decodeResponse(text, request.module, dataReader));
   void getNetworkData(reqMap, inRoad ? handle : async (text) => handle(text), {
-    failed: (e) => onFailure(failureText(e)),
+    failed: (e) =>
+      onRoadFailure ? onRoadFailure(failureText(e), thrownBehind(e)) : onFailure(failureText(e)),
   });
 }
 

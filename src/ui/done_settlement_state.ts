@@ -18,6 +18,7 @@ import type { PrintTemplateBean } from '../models/print_template_bean';
 import type { ShopBean } from '../models/shop_bean';
 import type { SubmitOrderResult } from '../models/submit_order_result';
 import type { UserProfile } from '../models/user_profile';
+import { showSettleFailure } from './settlement_failure';
 import {
   type AppLifecycleObserver,
   addAppLifecycleObserver,
@@ -219,7 +220,7 @@ export class DoneSettlementState
       this.ref.read(settleProvider.notifier).settle(
         shop?.shop_id ?? 0,
         body,
-        (message) => this.toast(message),
+        (message, failure) => showSettleFailure(this, message, failure),
         (result) => void this._afterPaidSubmit(result, words),
         { paid: true, fio_id: fioId },
       );

@@ -34,7 +34,7 @@ import { lookupPermission, type PermissionEntry } from '../provider/permissions_
 import { ActionType } from '../provider/settle/action_type';
 import type { AmountViewModel } from '../provider/settle/amount_view_model';
 import type { PayMethodViewModel } from '../provider/settle/pay_method_view_model';
-import { settleProvider } from '../provider/settle/settle_view_model';
+import { type SettleFailure, settleProvider } from '../provider/settle/settle_view_model';
 import { shopDataViewModelStateNotifierProvider } from '../provider/shop/shop_data_view_model';
 import { userProvider } from '../provider/user_view_model';
 import { confirmAlert } from './confirm_alert';
@@ -46,6 +46,7 @@ import { PriceType } from './price_type';
 import { openSelectLabelDialog } from './select_label_dialog';
 import { amountSignRefusal, type SettleWord, withFirstPlaceholder } from './settlement_checks';
 import { defaultSalesman, type InvoiceFieldKey, taxAmountOnLeave } from './settlement_delivery_rules';
+import { showSettleFailure } from './settlement_failure';
 import { sortMidtransPayments } from './settlement_pay_lists';
 import { addProofPictures } from './settlement_proof_strip';
 
@@ -177,6 +178,11 @@ export abstract class SettlementBaseState<W extends SettlementWidgetBase> extend
 
   protected readonly _onError = (message: string): void => {
     this.toast(message);
+  };
+
+  /** A failed settlement: its alert when the request failed on the network, else the message as a toast. */
+  protected readonly _onSettleError = (message: string, failure?: SettleFailure): void => {
+    showSettleFailure(this, message, failure);
   };
 
   // ---- the order's field bindings --------------------------------------------------------------------------

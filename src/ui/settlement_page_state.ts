@@ -493,12 +493,14 @@ export class SettlementPageState extends SettlementBaseState<SettlementPageWidge
     const profile = this.ref.read(userProvider).data ?? null;
     const body = await this._amountViewModel.getOrderInfo(false, { userId: profile?.userId ?? '' });
     const shop = this._shop;
-    this.ref.read(settleProvider.notifier).settle(
-      this.shopId,
-      body,
-      (message) => this.toast(message),
-      (result) => void this._afterSubmit(result, { order, chosen, paidTotal, openCashBox, profile, shop }),
-    );
+    this.ref
+      .read(settleProvider.notifier)
+      .settle(
+        this.shopId,
+        body,
+        this._onSettleError,
+        (result) => void this._afterSubmit(result, { order, chosen, paidTotal, openCashBox, profile, shop }),
+      );
   }
 
   private async _afterSubmit(

@@ -223,4 +223,48 @@ describe('demo submission', () => {
   it('answers only a known user', () => {
     expect(call(`${O}/Submit?$$shop_id=12`, order([]), { user: 'mallory' }).message).toBe('unknown user');
   });
+
+  describe('one order per sale', () => {
+    const cash = [{ payment: 'Cash', amount: '200' }];
+    const sale = (key: string, more: Record<string, unknown> = {}) =>
+      order(cash, { extend_data: JSON.stringify({ ChangeAmount: 0, SaleKey: key }), ...more });
+
+    it('answers a retry of a stored sale with the order stored the first time, and stores nothing', () => {
+      const sku = firstSku();
+      const first = call(`${O}/Submit?$$shop_id=12`, sale('k-1'));
+      expect(first.success).toBe(true);
+      const stock = stockOf(12, '0', sku.id, sku.stock);
+      const again = call(`${O}/Submit?$$shop_id=12`, sale('k-1'));
+      expect(again).toEqual(first);
+      expect(stockOf(12, '0', sku.id, sku.stock)).toBe(stock);
+      expect(demoOrder(String(Number(first.data.order_id) + 1))).toBe(null);
+    });
+
+    it('answers the stored order even where the retry would now be refused (its approval spent)', () => {
+      const first = call(`${O}/Submit?$$shop_id=12`, sale('k-2'));
+      const refused = sale('k-2', { ClientPays: [] });
+      expect(call(`${O}/Submit?$$shop_id=12`, refused)).toEqual(first);
+    });
+
+    it.each([
+      ['another key', 'boss', sale('k-4')],
+      ['no key', 'boss', order(cash)],
+      ['a key another user stored', 'clerk', sale('k-3')],
+    ])('stores a new order for %s', (_name, firstUser, next) => {
+      const first = call(`${O}/Submit?$$shop_id=12`, sale('k-3'), { user: firstUser });
+      expect(first.success).toBe(true);
+      const b = call(`${O}/Submit?$$shop_id=12`, next, { user: 'boss' });
+      expect(b.success).toBe(true);
+      expect(b.data.order_id).not.toBe(first.data.order_id);
+    });
+
+    it('reads the key from an extension object too, and ignores one that is no text', () => {
+      const first = call(`${O}/Submit?$$shop_id=12`, order(cash, { extend_data: { SaleKey: 'k-5' } }));
+      expect(call(`${O}/Submit?$$shop_id=12`, sale('k-5')).data.order_id).toBe(first.data.order_id);
+      const odd = order(cash, { extend_data: '{"SaleKey":7}' });
+      expect(call(`${O}/Submit?$$shop_id=12`, odd).data.order_id).not.toBe(
+        call(`${O}/Submit?$$shop_id=12`, odd).data.order_id,
+      );
+    });
+  });
 });

@@ -1,7 +1,9 @@
 // Demo back end: settlement. The amount recalculation and the freight quote of the order being settled, the
 // shop's payment methods and the gateway's kinds, payment-proof uploads, online payments and the submitted
 // orders. Amounts are checked as a real back end would: the payments of a submission add up to what is to
-// pay. Submitted orders are kept (later routes list them) and their goods leave the stock.
+// pay. Submitted orders are kept (later routes list them) and their goods leave the stock. A submission
+// that carries the key of a sale already stored (a retry after its answer was lost) is answered with the
+// order stored the first time, and nothing is stored again.
 import {
   type BackendAnswer,
   type BackendRoute,
@@ -54,6 +56,8 @@ export interface DemoOnlinePayment {
 const uploads = new Map<string, StoredUpload>();
 const orders = new Map<string, Json>();
 const payments = new Map<number, DemoOnlinePayment>();
+/** The answer of each stored sale, by shop, user and the sale's key. */
+const storedSales = new Map<string, Json>();
 let nextOrderId = FIRST_ORDER_ID;
 let nextFioId = FIRST_FIO_ID;
 let nextUploadId = 1;
@@ -80,6 +84,7 @@ export function resetSettleDemo({ history = true }: { history?: boolean } = {}):
   orders.clear();
   historySeeded = !history;
   payments.clear();
+  storedSales.clear();
   nextOrderId = FIRST_ORDER_ID;
   nextFioId = FIRST_FIO_ID;
   nextUploadId = 1;
@@ -388,7 +393,26 @@ function submittedStatus(body: Json, r: Reckoning, methods: readonly DemoPayMeth
   return 'Delivered';
 }
 
+/** The sale's key inside "extend_data" (a JSON text, or an object), or null when it carries none. */
+function saleKeyOf(body: Json): string | null {
+  let ext: unknown = body.extend_data;
+  if (typeof ext === 'string') {
+    try {
+      ext = JSON.parse(ext);
+    } catch {
+      return null;
+    }
+  }
+  if (ext === null || typeof ext !== 'object' || Array.isArray(ext)) return null;
+  const key = (ext as Json).SaleKey;
+  return typeof key === 'string' && key !== '' && key.length <= 100 ? key : null;
+}
+
 const submit = shopRoute('brellis', '/Brellis/Tolvana/order/Submit', (req, shop, user) => {
+  const key = saleKeyOf(req.body);
+  const sale = key === null ? null : `${shop.shop_id} ${user.profile.userId} ${key}`;
+  const stored = sale === null ? undefined : storedSales.get(sale);
+  if (stored) return ok(stored);
   const r = checkOrder(req, shop, user);
   if (typeof r === 'string') return fail(r);
   const methods = demoShopPayMethods(shop.shop_id);
@@ -440,11 +464,13 @@ const submit = shopRoute('brellis', '/Brellis/Tolvana/order/Submit', (req, shop,
     stock_moves: stockMoves,
   });
   spendApproval(user, `Tolvana.Order.${text(req.body.submit_type) || 'OrderOnly'}`);
-  return ok({
+  const answer = {
     order_id: orderId,
     pay: null,
     order: { shop_id: shop.shop_id, order_id: orderId, ItemList: items },
-  });
+  };
+  if (sale !== null) storedSales.set(sale, answer);
+  return ok(answer);
 });
 
 const onlinePay = shopRoute('brellis', '/Brellis/Tolvana/order/OnlinePay', (req, shop, user) => {

@@ -9,6 +9,7 @@ import { ShopBean } from '../../models/shop_bean';
 import { skuOf } from '../cart_test_lines';
 import { OrderEntryTestHost, settle } from '../order_entry_test_host';
 import { SelectedGoodsListViewModel } from '../selected_goods_list_view_model';
+import { saleKeyIn } from '../../models/sale_key';
 import {
   draftPayload,
   LIST_DRAFTS_PATH,
@@ -88,7 +89,9 @@ describe('the draft payload', () => {
       'select_tabs',
       'rate',
       'off_amount',
+      'extend_data',
     ]);
+    expect(saleKeyIn(body.extend_data as string)).toBe(order.saleKey);
     expect(body).toMatchObject({
       name: 'Lee-2024/03/03 14:05:09',
       distributorId: '302',
@@ -120,12 +123,15 @@ describe('the draft payload', () => {
     const amt = put(skuOf('S3', 'G1', 200), 1);
     amt.bindingModel.changeOffAmount(15, false);
     amt.is_manual_price = true;
+    const sale = globalOrder().saleKey;
     const saved = JSON.parse(JSON.stringify(draftPayload('d', '-1', 0, false)));
     const draft = OrderDraftBean.fromJson(saved);
 
     setGlobalOrder(new OrderDetailBean({ shop_id: 5 }));
     vi.spyOn(DatabaseUtil.instance, 'getSkuStock').mockResolvedValue(1);
     const order = await orderFromDraft(draft, new ShopBean({ shop_id: 5, shop_name: 'S' }), async () => 200);
+    // still the same sale, as after a restart
+    expect(order.saleKey).toBe(sale);
     order.order_id = '0';
     setGlobalOrder(order);
     const resumed = new SelectedGoodsListViewModel();

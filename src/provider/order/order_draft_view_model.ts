@@ -10,6 +10,7 @@ import { BaseResponse } from '../../models/base_response';
 import type { GoodsSKUBean } from '../../models/goods_sku_bean';
 import { globalOrder } from '../../models/global_order';
 import { roundTwo } from '../../models/order_amounts';
+import { withSaleKey } from '../../models/sale_key';
 import { OrderDraftBean } from '../../models/order_draft_bean';
 import { State } from '../../models/state';
 import { FormatException, isException } from '../../platform/exceptions';
@@ -108,6 +109,9 @@ export function draftPayload(
     select_tabs: tabIndex === 2 ? 'pay' : 'goods',
     rate: numberOf(order.invoiceData.get('tax_rate')),
     off_amount: order.lastShopDiscountRate ?? order.shopDiscountRate ?? 0,
+    // the sale goes on when the draft is resumed, even after a restart: a submission of it that was
+    // stored while its answer was lost is then answered with that order
+    extend_data: withSaleKey('', order.saleKey),
   };
 }
 

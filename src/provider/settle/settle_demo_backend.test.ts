@@ -1,13 +1,14 @@
 // The settlement view models against the demo back end: the bodies they build are what it checks and stores.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { demoCatalogue, setDemoCatalogueSize } from '../../../devhost/backend/routes/catalogue';
-import { demoOrder, resetSettleDemo } from '../../../devhost/backend/routes/settle';
+import { demoOrder, demoOrders, resetSettleDemo } from '../../../devhost/backend/routes/settle';
 import { globalOrder, setGlobalOrder } from '../../models/global_order';
 import { OrderDetailBean } from '../../models/order_detail_bean';
 import type { PaymentMethod } from '../../models/payment_method';
 import type { SubmitOrderResult } from '../../models/submit_order_result';
 import { skuOf } from '../cart_test_lines';
-import { DemoBackendTestHost } from '../demo_backend_test_host';
+import { HostException } from '../../platform/host_channel';
+import { DemoBackendTestHost, demoBackendAnswer } from '../demo_backend_test_host';
 import { settle } from '../order_entry_test_host';
 import { ActionType } from './action_type';
 import { AmountViewModel } from './amount_view_model';
@@ -98,6 +99,46 @@ describe('settlement against the demo back end', () => {
       { payment: 'Cash', amount: '50.00' },
       { payment: 'Card', amount: '154.50' },
     ]);
+  });
+
+  it.each([
+    ['its answer lost after it was stored', 'network'],
+    ['the host gave up waiting while it was stored', 'timeout'],
+  ])('a submission with %s, then a retry: one order, the one stored first', async (_name, code) => {
+    cartOfTwo();
+    const methods = await shopMethods();
+    const cash = methods.find((m) => m.type === 'Cash') as PaymentMethod;
+    new PayMethodViewModel().clickPayMethod(cash, true, methods, () => {});
+    const before = demoOrders().length;
+    let storedFirst = '';
+    host.override(SUBMIT_PATH, (req) => {
+      // the back end takes the order; its answer never reaches the module
+      storedFirst = JSON.parse(demoBackendAnswer(req)).data.order_id;
+      throw new HostException(code, 'lost');
+    });
+    const seen: unknown[] = [];
+    const submit = async () =>
+      new SettleViewModel().settle(
+        12,
+        await new AmountViewModel().getOrderInfo(false),
+        (m, failure) => seen.push(`${m}:${failure}`),
+        (r) => seen.push(r),
+      );
+    await submit();
+    await settle();
+    expect(seen).toEqual([expect.stringMatching(/:unanswered$/)]);
+    expect(demoOrders().length).toBe(before + 1);
+    host.overrides.clear();
+    await submit();
+    await settle();
+    expect((seen[1] as SubmitOrderResult).order_id).toBe(storedFirst);
+    expect(demoOrders().length).toBe(before + 1);
+    // the next sale is a new one
+    cartOfTwo();
+    await submit();
+    await settle();
+    expect((seen[2] as SubmitOrderResult).order_id).not.toBe(storedFirst);
+    expect(demoOrders().length).toBe(before + 2);
   });
 
   it('payments short of the total are refused by the back end and reach onError', async () => {

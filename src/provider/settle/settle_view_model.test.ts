@@ -1,7 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { globalOrder, setGlobalOrder } from '../../models/global_order';
 import { OrderDetailBean } from '../../models/order_detail_bean';
+import { SALE_KEY, saleKeyIn } from '../../models/sale_key';
 import type { SubmitOrderResult } from '../../models/submit_order_result';
+import { HostException } from '../../platform/host_channel';
 import { OrderEntryTestHost, settle } from '../order_entry_test_host';
 import {
   LOAD_PAY_METHOD_PATH,
@@ -30,12 +32,17 @@ function run(vm = new SettleViewModel(), options: { fio_id?: string; paid?: bool
   vm.settle(
     12,
     { order: 'body' },
-    (m) => seen.push(`error:${m}`),
+    (m, failure) => seen.push(failure === undefined ? `error:${m}` : `error:${m}:${failure}`),
     (r) => seen.push(r),
     options,
   );
   return seen;
 }
+
+/** An answer of a host whose request failed with that code. */
+const hostFailure = (code: string) => () => {
+  throw new HostException(code, `failed: ${code}`);
+};
 
 /** Upload answers that hand out numbered addresses. */
 function answerUploads(): void {
@@ -225,6 +232,89 @@ describe('settle', () => {
     const third = run();
     await settle();
     expect([host.requests.length, third.length]).toEqual([2, 1]);
+  });
+});
+
+describe('one order per sale', () => {
+  const keySent = (n: number) =>
+    saleKeyIn(String(host.requests.filter((r) => r.path.startsWith(SUBMIT_PATH))[n]?.reqParams.extend_data));
+
+  it('every submission carries the sale key: the same on a retry, a new one once the order is stored', async () => {
+    choose([payMethod('Cash', 'Cash'), 100]);
+    const order = globalOrder();
+    host.answers.set(SUBMIT_PATH, hostFailure('timeout'));
+    run();
+    await settle();
+    host.answers.set(SUBMIT_PATH, { success: true, data: '7010' });
+    run();
+    await settle();
+    run();
+    await settle();
+    const [first, retry, next] = [keySent(0), keySent(1), keySent(2)];
+    expect(first).toMatch(/^[0-9a-f]{32}$/);
+    expect(retry).toBe(first);
+    expect(next).toMatch(/^[0-9a-f]{32}$/);
+    expect(next).not.toBe(first);
+    expect(order.saleKey).not.toBe(next);
+    expect(JSON.parse(String(host.bodyOf(SUBMIT_PATH)?.extend_data))).toEqual({ [SALE_KEY]: next });
+  });
+
+  it('keeps the members the body already has in extend_data', async () => {
+    choose([payMethod('Cash', 'Cash'), 100]);
+    host.answers.set(SUBMIT_PATH, { success: true, data: '7011' });
+    const seen: unknown[] = [];
+    new SettleViewModel().settle(
+      12,
+      { extend_data: '{"ChangeAmount":20,"SubmitType":"OrderOnly"}' },
+      (m) => seen.push(m),
+      (r) => seen.push(r),
+    );
+    await settle();
+    expect(JSON.parse(String(host.bodyOf(SUBMIT_PATH)?.extend_data))).toEqual({
+      ChangeAmount: 20,
+      SubmitType: 'OrderOnly',
+      [SALE_KEY]: expect.stringMatching(/^[0-9a-f]{32}$/),
+    });
+  });
+
+  it('two orders being built have two keys', () => {
+    expect(new OrderDetailBean().saleKey).not.toBe(new OrderDetailBean().saleKey);
+  });
+});
+
+describe('a failed settlement says whether the order left', () => {
+  it.each([
+    ['no network for the order', SUBMIT_PATH, hostFailure('offline'), 'notSent'],
+    ['the host giving up waiting', SUBMIT_PATH, hostFailure('timeout'), 'unanswered'],
+    ['a connection broken off', SUBMIT_PATH, hostFailure('network'), 'unanswered'],
+    ['a host failure of another kind', SUBMIT_PATH, hostFailure('error'), 'unanswered'],
+    ['an answer that does not read', SUBMIT_PATH, 'Bad Gateway', 'unanswered'],
+    ['a refusal', SUBMIT_PATH, { success: false, message: 'refused' }, undefined],
+    ['no network for a proof', UPLOAD_IMAGE_PATH, hostFailure('offline'), 'notSent'],
+    ['a proof timed out', UPLOAD_IMAGE_PATH, hostFailure('timeout'), 'notSent'],
+    ['a proof the host cannot find', UPLOAD_IMAGE_PATH, hostFailure('noFile'), undefined],
+  ])('%s', async (_name, path, answer, failure) => {
+    const transfer = payMethod('Transfer', 'offline');
+    choose([transfer, 100]);
+    if (path === UPLOAD_IMAGE_PATH) transfer.addFile('/a.jpg');
+    host.answers.set(path, answer);
+    const seen = run();
+    await settle();
+    expect(seen).toHaveLength(1);
+    const text = String(seen[0]);
+    expect(failure === undefined ? !/:(notSent|unanswered)$/.test(text) : text.endsWith(`:${failure}`)).toBe(
+      true,
+    );
+    if (path === UPLOAD_IMAGE_PATH) expect(host.paths.some((p) => p.startsWith(SUBMIT_PATH))).toBe(false);
+    if (failure === undefined && path === SUBMIT_PATH) expect(seen).toEqual(['error:refused']);
+  });
+
+  it('an online payment that cannot start for want of a network was not sent', async () => {
+    choose([payMethod('QRIS', 'online'), 100]);
+    host.answers.set(ONLINE_PAY_PATH, hostFailure('offline'));
+    const seen = run();
+    await settle();
+    expect(String(seen[0])).toMatch(/:notSent$/);
   });
 });
 

@@ -1,12 +1,18 @@
 // Turns a checked order into a stored one: the payment proofs are uploaded one file at a time, then the
 // order goes to Submit, or to OnlinePay while an online method still has to be paid. It also loads a shop's
 // payment methods for the payment-terms editor.
+// Every submission carries the sale's key, so that a back end which stored the order but whose answer was
+// lost answers a retry with that order instead of storing a second one. A failed request says whether the
+// order never left or may have been stored.
 import { BaseRequest } from '../../kit/base_request';
 import { globalOrder } from '../../models/global_order';
 import { LogisticsBean } from '../../models/logistics_bean';
 import { SalesmanBean } from '../../models/salesman_bean';
 import type { JsonMap } from '../../models/json_convert';
+import type { OrderDetailBean } from '../../models/order_detail_bean';
 import { PaymentMethod } from '../../models/payment_method';
+import { withSaleKey } from '../../models/sale_key';
+import { HostException } from '../../platform/host_channel';
 import { RecordFormatException } from '../../models/record';
 import { State } from '../../models/state';
 import { SubmitOrderResult } from '../../models/submit_order_result';
@@ -28,7 +34,13 @@ export const LOAD_PAY_METHOD_PATH = '/Brellis/Tolvana/order/LoadPayMethod';
 /** A second copy of one picture is kept under its path plus this and a count. */
 const COPY_MARK = '_index_';
 
-export type SettleError = (message: string) => void;
+/**
+ * How a settlement failed when its request did: the order never left (nothing stored, the cart kept), or
+ * it was sent and no readable answer came back, so it may have been stored. Absent for a refusal.
+ */
+export type SettleFailure = 'notSent' | 'unanswered';
+
+export type SettleError = (message: string, failure?: SettleFailure) => void;
 export type SettleDone = (result: SubmitOrderResult) => void;
 
 export interface SettleOptions {
@@ -36,6 +48,27 @@ export interface SettleOptions {
   fio_id?: string | null;
   /** The online payment has completed: the order goes to Submit. */
   paid?: boolean;
+}
+
+/** The host's failure codes of a request that never left the device. */
+const NOT_SENT_CODES: ReadonlySet<string> = new Set(['offline']);
+/** The host's failure codes of a request the network failed (not sent, not answered or broken off). */
+const NETWORK_CODES: ReadonlySet<string> = new Set(['offline', 'timeout', 'network']);
+
+function hostCode(thrown: unknown): string | null {
+  return thrown instanceof HostException ? thrown.code : null;
+}
+
+/** A submission whose request failed: never sent, or sent with its answer lost (stored or not). */
+function submitFailure(thrown: unknown): SettleFailure {
+  const code = hostCode(thrown);
+  return code !== null && NOT_SENT_CODES.has(code) ? 'notSent' : 'unanswered';
+}
+
+/** A request before the order's own (an upload, the online payment's start): on a failing network the order was not sent. */
+function beforeOrderFailure(thrown: unknown): SettleFailure | undefined {
+  const code = hostCode(thrown);
+  return code !== null && NETWORK_CODES.has(code) ? 'notSent' : undefined;
 }
 
 /** A proof still waiting for its upload: its method and its key in the method's proof map. */
@@ -94,11 +127,11 @@ export class SettleViewModel extends StateNotifier<State<string>> {
     }
     settling = true;
     let ended = false;
-    const fail = (message: string) => {
+    const fail = (message: string, failure?: SettleFailure) => {
       if (ended) return;
       ended = true;
       settling = false;
-      onError(message);
+      onError(message, failure);
     };
     const done = (result: SubmitOrderResult) => {
       if (ended) return;
@@ -109,7 +142,8 @@ export class SettleViewModel extends StateNotifier<State<string>> {
     this._uploadNext(fail, () => {
       const order = globalOrder();
       body.ClientPays = order.paymentMethod(fio_id ?? '');
-      if (!order.containOnlinePay || paid) this._submit(shopId, body, fail, done);
+      body.extend_data = withSaleKey(body.extend_data, order.saleKey);
+      if (!order.containOnlinePay || paid) this._submit(order, shopId, body, fail, done);
       else this._onlinePay(shopId, body, fail, done);
     });
   }
@@ -143,11 +177,17 @@ export class SettleViewModel extends StateNotifier<State<string>> {
         this._uploadNext(fail, uploaded);
       },
       fail,
-      { inRoad: true },
+      { inRoad: true, onRoadFailure: (message, thrown) => fail(message, beforeOrderFailure(thrown)) },
     );
   }
 
-  private _submit(shopId: number, body: JsonMap, fail: SettleError, done: SettleDone): void {
+  private _submit(
+    order: OrderDetailBean,
+    shopId: number,
+    body: JsonMap,
+    fail: SettleError,
+    done: SettleDone,
+  ): void {
     const request = new BaseRequest({
       module: SETTLE_MODULE,
       path: `${SUBMIT_PATH}?$$shop_id=${shopId}`,
@@ -169,10 +209,11 @@ export class SettleViewModel extends StateNotifier<State<string>> {
           result = SubmitOrderResult.fromJson(r.data);
         }
         for (const m of globalOrder().selectedPaymentMethods ?? []) m.endUpload();
+        order.renewSaleKey();
         done(result);
       },
       fail,
-      { inRoad: true },
+      { inRoad: true, onRoadFailure: (message, thrown) => fail(message, submitFailure(thrown)) },
     );
   }
 
@@ -189,7 +230,7 @@ export class SettleViewModel extends StateNotifier<State<string>> {
       SubmitOrderResult.fromJson,
       (r) => (r.success && r.data != null ? done(r.data) : fail(r.message)),
       fail,
-      { inRoad: true },
+      { inRoad: true, onRoadFailure: (message, thrown) => fail(message, beforeOrderFailure(thrown)) },
     );
   }
 

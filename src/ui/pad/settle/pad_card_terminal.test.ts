@@ -65,8 +65,7 @@ describe('the card terminal step', () => {
     };
     choose([card('Card', 'M-3001'), 40]);
     const outcome = await takeCardPayment(context, globalOrder(), '');
-    expect(outcome.kind).toBe('failed');
-    expect(outcome.kind === 'failed' && outcome.message).toContain('terminal offline');
+    expect(outcome).toEqual({ kind: 'failed' });
     expect(LoadingUtil.showing).toBe(false);
   });
 

@@ -1,6 +1,7 @@
 // The card step of the tablet settlement: the card methods go to the customer display, the first of them to
 // the host's card terminal behind the loading overlay. Only an answer of true counts as paid; any other
-// answer asks the salesperson. A failed host call closes the overlay again and reports the failure.
+// answer asks the salesperson. A failed host call closes the overlay again and is logged in full; the
+// page tells the salesperson in words.
 import { PravoOvrennBridge, sendLog } from '../../../bridge/pravo_ovrenn_bridge';
 import { reportFailure } from '../../../kit/failure_text';
 import { LoadingUtil } from '../../../kit/loading_util';
@@ -18,7 +19,8 @@ export type CardOutcome =
   | { kind: 'paid' }
   /** The terminal did not confirm (false, null or anything else): ask whether the customer paid. */
   | { kind: 'unconfirmed' }
-  | { kind: 'failed'; message: string };
+  /** The host call failed: no answer at all. */
+  | { kind: 'failed' };
 
 /** The customer display's list of methods to pay, as the settlement sends it. */
 export function paymentListPayload(
@@ -43,7 +45,8 @@ export async function takeCardPayment(
     answer = await PravoOvrennBridge.swipeCardPayment(cardPaymentArgs(order, first));
   } catch (e) {
     LoadingUtil.hideLoading();
-    return { kind: 'failed', message: reportFailure(e, LOG_TAG) };
+    reportFailure(e, LOG_TAG);
+    return { kind: 'failed' };
   }
   LoadingUtil.hideLoading();
   void sendLog(LOG_TAG, LOG_CODE, `接收结果，结算 ${String(answer)}`);

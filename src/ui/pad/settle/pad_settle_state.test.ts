@@ -13,6 +13,7 @@ import { SettlementMethod } from '../../../models/settlement_method';
 import { ShopBean } from '../../../models/shop_bean';
 import { State } from '../../../models/state';
 import { ValueNotifier } from '../../../platform/change_notifier';
+import { HostException } from '../../../platform/host_channel';
 import type { NavigatorState } from '../../../platform/navigation/navigator_state';
 import { ProviderContainer } from '../../../platform/state/provider_container';
 import { skuOf } from '../../../provider/cart_test_lines';
@@ -36,7 +37,13 @@ const SHOP = new ShopBean({ shop_id: 12, shop_name: 'Demo Shop 12' });
 
 const WORDS = {
   home: { paymentNoNegative: 'negative', selectOrderType: 'type' },
-  settlement: { waitPaid: 'Card payment', confirmPaid: 'Paid?', paid: 'Paid', selectOrderType: 'no type' },
+  settlement: {
+    waitPaid: 'Card payment',
+    confirmPaid: 'Paid?',
+    paid: 'Paid',
+    selectOrderType: 'no type',
+    cardTerminalFailed: 'The card terminal did not answer',
+  },
   common: { cancel: 'Cancel' },
 };
 
@@ -522,20 +529,23 @@ describe('the card terminal on submission', () => {
     page.unmount();
   });
 
-  it('a failing terminal call shows its error, closes the overlay and submits nothing', async () => {
+  it('a failing terminal call says so in words, closes the overlay and submits nothing', async () => {
     cardOrder();
     host.methods.swipeCardPayment = () => {
-      throw new Error('terminal offline');
+      throw new HostException('cardTerminal', 'the card terminal did not answer');
     };
     const page = mount();
     page.state.canOrderOnly.value = true;
     page.state.toggleCardTerminal();
+    const toast = vi.spyOn(page.state, 'toast');
     const routes = page.navigator.routes.length;
     await page.state._settle();
     await settle(5);
     expect(LoadingUtil.showing).toBe(false);
     expect(submitted()).toBe(0);
+    expect(toast.mock.calls).toEqual([['The card terminal did not answer']]);
     expect(isToastShowing()).toBe(true);
+    // the toast alone: no paid question, as the terminal gave no answer
     expect(page.navigator.routes.length).toBe(routes + 1);
     page.unmount();
   });

@@ -642,7 +642,8 @@ export class PadSettleState extends SettlementBaseState<SettlePadPageWidget> {
     if (this.useCardTerminal?.value === true) {
       const outcome = await takeCardPayment(this.getContext, order, this.currency);
       if (!this.mounted) return;
-      if (outcome.kind === 'failed') this.toast(outcome.message);
+      // a call that failed is no answer: the payment is not known to be taken, and nothing is submitted
+      if (outcome.kind === 'failed') this.toast(this.word('settlement', 'cardTerminalFailed'));
       else if (outcome.kind === 'unconfirmed') await this.showPaidHint();
       else await this._doneSettle();
       return;
@@ -680,7 +681,7 @@ export class PadSettleState extends SettlementBaseState<SettlePadPageWidget> {
       .settle(
         this.shopId,
         body,
-        this._onError,
+        this._onSettleError,
         (result) => void this._afterSubmit(result, { order, paidTotal, openCashBox, profile }),
       );
   }
