@@ -32,9 +32,13 @@ export function getAssetImage(
           display: 'inline-block',
           background: color,
           maskImage: `url("${src}")`,
-          maskSize: '100% 100%',
+          maskSize: 'contain',
+          maskRepeat: 'no-repeat',
+          maskPosition: 'center',
           WebkitMaskImage: `url("${src}")`,
-          WebkitMaskSize: '100% 100%',
+          WebkitMaskSize: 'contain',
+          WebkitMaskRepeat: 'no-repeat',
+          WebkitMaskPosition: 'center',
           ...size,
           width: width ?? 24,
           height: height ?? width ?? 24,
@@ -42,5 +46,14 @@ export function getAssetImage(
       />
     );
   }
-  return <img src={src} alt="" data-asset={src} draggable={false} style={{ display: 'block', ...size }} />;
+  // a box of another shape than the picture keeps the picture's proportions, scaled down to fit it
+  return (
+    <img
+      src={src}
+      alt=""
+      data-asset={src}
+      draggable={false}
+      style={{ display: 'block', objectFit: 'scale-down', ...size }}
+    />
+  );
 }

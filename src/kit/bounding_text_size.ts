@@ -1,5 +1,6 @@
 // The size a text takes in a style before it is laid out, for layouts that size boxes around texts.
 import { measureTextLine } from '../platform/text_measure';
+import { fontFamilyCss } from '../styles/text_style';
 
 /** The parts of a text style that change a text's size. */
 export interface TextStyleLike {
@@ -17,6 +18,8 @@ export interface Size {
 }
 
 const DEFAULT_FONT_SIZE = 14;
+// the module page's own family, which a style without one inherits
+const PAGE_FONT = 'pingfang';
 
 /**
  * Width and height of the text in the style with no width limit: only line breaks in the text start new
@@ -31,7 +34,8 @@ export function boundingTextSize(
   if (text === '') return { width: 0, height: 0 };
   const maxLines = Math.max(1, options.maxLines ?? 29);
   const fontSize = style?.fontSize ?? DEFAULT_FONT_SIZE;
-  const font = `${style?.fontWeight ?? 400} ${fontSize}px ${style?.fontFamily ?? 'sans-serif'}`;
+  // the family the text is drawn in, fallbacks included: a family the device lacks measures in another font
+  const font = `${style?.fontWeight ?? 400} ${fontSize}px ${fontFamilyCss(style?.fontFamily ?? PAGE_FONT)}`;
   const lines = text.split('\n').slice(0, maxLines);
   let width = 0;
   let lineHeight = 0;

@@ -23,7 +23,9 @@ export function createToastParams(text: string): CustomDialogParams {
           fontSize: 16,
           textAlign: 'center',
           textDecoration: 'none',
-          padding: '5px 0',
+          // room at the sides, and a long word breaks rather than running out of the box
+          padding: '5px 16px',
+          overflowWrap: 'anywhere',
         }}
       >
         {text}

@@ -16,14 +16,18 @@ export interface TextStyle {
   letterSpacing?: number;
 }
 
+/** The CSS font family of a named family: it first, then the system's, where the device lacks it. */
+export function fontFamilyCss(family: string): string {
+  return `${family}, system-ui, sans-serif`;
+}
+
 export function textStyleCss(style: TextStyle | null | undefined): CSSProperties {
   if (!style) return {};
   const css: CSSProperties = {};
   if (style.fontSize !== undefined) css.fontSize = style.fontSize;
   if (style.color !== undefined) css.color = style.color;
   if (style.fontWeight !== undefined) css.fontWeight = style.fontWeight;
-  // the named family first, then the system's, where the device lacks it
-  if (style.fontFamily !== undefined) css.fontFamily = `${style.fontFamily}, system-ui, sans-serif`;
+  if (style.fontFamily !== undefined) css.fontFamily = fontFamilyCss(style.fontFamily);
   if (style.fontStyle !== undefined) css.fontStyle = style.fontStyle;
   if (style.decoration !== undefined)
     css.textDecoration = style.decoration === 'lineThrough' ? 'line-through' : style.decoration;

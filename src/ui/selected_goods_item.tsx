@@ -249,7 +249,7 @@ export const SelectedGoodsItem = memo(function SelectedGoodsItem(
                 gap: 6,
               }}
             >
-              {/* one row: a long price shrinks and ends in an ellipsis, the quantity editor keeps its place */}
+              {/* the quantity editor keeps its place; the prices wrap under one another, never cut */}
               <span
                 role="button"
                 data-testid={props.testId ? `${props.testId}-price` : undefined}
@@ -258,11 +258,11 @@ export const SelectedGoodsItem = memo(function SelectedGoodsItem(
                 }}
                 style={{
                   display: 'flex',
+                  flexWrap: 'wrap',
                   alignItems: 'center',
-                  gap: 4,
+                  columnGap: 4,
                   minWidth: 0,
                   flex: '0 1 auto',
-                  overflow: 'hidden',
                   whiteSpace: 'nowrap',
                   cursor: priceEditable ? 'pointer' : 'default',
                 }}
@@ -273,17 +273,14 @@ export const SelectedGoodsItem = memo(function SelectedGoodsItem(
                   notifier={props.viewPriceNotifier}
                   style={{ color: RED, fontSize: 13 }}
                   maxLines={1}
-                  overflow="ellipsis"
                   testId={props.testId ? `${props.testId}-unit` : undefined}
                 />
                 {viewPrice && unit !== base ? (
                   <span
+                    data-testid={props.testId ? `${props.testId}-base` : undefined}
                     style={{
                       color: '#86909C',
                       textDecoration: 'line-through',
-                      minWidth: 0,
-                      overflow: 'hidden',
-                      textOverflow: 'ellipsis',
                     }}
                   >
                     {props.currency}

@@ -1,6 +1,6 @@
 // Creates a shop or renames one, with its note. The shop list hands over every word; a saved shop closes
 // the panel once the "saved" toast has gone.
-import type { ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import { BaseConsumerState } from '../../base_widget/base_consumer_state';
 import { type BaseConsumerStatefulWidget, type BaseWidget, statefulPage } from '../../base_widget/base_state';
 import { DebounceWidget } from '../../base_widget/debounce_widget';
@@ -66,11 +66,23 @@ export class ShopEditState extends BaseConsumerState<ShopEditPageWidget> {
   }
 }
 
+const ROW: CSSProperties = { display: 'flex', alignItems: 'center', gap: 10 };
+const LABEL: CSSProperties = { fontSize: 14, flex: 'none', maxWidth: '40%', overflowWrap: 'anywhere' };
+
 function ShopEditView({ state }: { state: ShopEditState }): ReactNode {
   const words = state.widget.words;
   const field = (controller: TextEditingController, testId: string) => (
     <div
-      style={{ height: 42, border: '1px solid #E5E6EB', borderRadius: 4, display: 'flex', padding: '0 10px' }}
+      style={{
+        flex: 1,
+        minWidth: 0,
+        height: 42,
+        boxSizing: 'border-box',
+        border: '1px solid #E5E6EB',
+        borderRadius: 4,
+        display: 'flex',
+        padding: '0 10px',
+      }}
     >
       <KeyboardTextField
         testId={testId}
@@ -105,20 +117,25 @@ function ShopEditView({ state }: { state: ShopEditState }): ReactNode {
         <div style={{ height: 52, lineHeight: '52px', textAlign: 'center', fontWeight: 600 }}>
           {words.title}
         </div>
-        <div style={{ fontSize: 14, margin: '0 0 6px' }}>
-          {words.shopName}
-          <span style={{ color: '#F53F3F' }}>*</span>
+        {/* each label beside its field, so the sheet's height holds the confirm button too */}
+        <div style={ROW}>
+          <span style={LABEL}>
+            {words.shopName}
+            <span style={{ color: '#F53F3F' }}>*</span>
+          </span>
+          {field(state.nameController, 'shop-edit-name')}
         </div>
-        {field(state.nameController, 'shop-edit-name')}
-        <div style={{ fontSize: 14, margin: '10px 0 6px' }}>{words.note}</div>
-        {field(state.noteController, 'shop-edit-note')}
+        <div style={{ ...ROW, marginTop: 10 }}>
+          <span style={LABEL}>{words.note}</span>
+          {field(state.noteController, 'shop-edit-note')}
+        </div>
         <DebounceWidget>
           <div
             role="button"
             data-testid="shop-edit-done"
             onClick={() => state._confirm()}
             style={{
-              margin: '12px 0',
+              margin: '16px 0 12px',
               height: 42,
               borderRadius: 4,
               background: BLUE,

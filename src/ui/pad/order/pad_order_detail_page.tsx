@@ -2,6 +2,8 @@
 // with its customer, invoice, goods, amounts and payments, and buttons to preview, print, cancel (under a
 // supervisor's remote authorisation without the right) and edit. It never loads an order by itself and
 // never closes: edits and cancellations go to its host.
+import Button from '@mui/material/Button';
+import Paper from '@mui/material/Paper';
 import type { ReactElement, ReactNode } from 'react';
 import { BaseConsumerState } from '../../../base_widget/base_consumer_state';
 import {
@@ -25,6 +27,7 @@ import { BluetoothUtil } from '../../../common/bluetooth_util';
 import { chooseTemplate } from '../../../common/print_template_choice';
 import { getAssetImage } from '../../../kit/asset_image';
 import { BasePopupRoute } from '../../../kit/base_popup_route';
+import { CustomDialogParams, showCustomDialog } from '../../../kit/custom_dialog';
 import { formatDateTo } from '../../../kit/date_format';
 import { reportFailure } from '../../../kit/failure_text';
 import { moneyText } from '../../../kit/num_ext';
@@ -50,6 +53,7 @@ import { permissionProvider } from '../../../provider/permission_view_model';
 import { orderPermissions, permissionsProvider } from '../../../provider/permissions_view_model';
 import { getReceiptTemplates, printTemplateProvider } from '../../../provider/print_template_provider';
 import { shopViewModelStateNotifierProvider } from '../../../provider/shop/shop_view_model';
+import { FILLED_GREY, filledButtonCss, outlinedButtonCss } from '../../../styles/button_styles';
 import { PreviewImagePage } from '../../customer/preview_image_page';
 import { AUTO_DOWNLOAD, receiptPrintUrl } from '../../done_settlement_rules';
 import { HiddenPrintRenderer } from '../../order/hidden_print_renderer';
@@ -78,6 +82,8 @@ export const AUTH_POLL_MS = 2000;
 const LOG_TAG = 'orderDetail';
 const RED = '#FF3B30';
 const BLUE = '#2196F3';
+const GREY = '#86909C';
+const GREEN = '#00B42A';
 const MAX_NOTE = 1000;
 
 export interface PadOrderDetailPageWidget extends BaseConsumerStatefulWidget {
@@ -185,11 +191,31 @@ export class PadOrderDetailState extends BaseConsumerState<PadOrderDetailPageWid
     const nav = navigatorOf(this.getContext);
     if (!nav) return;
     this.note = '';
-    const confirmed = await nav.push(
-      new BasePopupRoute<unknown>(<CancelDialog state={this} words={words} />, {
-        settings: { name: 'dialog' },
+    const confirmed = await showCustomDialog(this.getContext, {
+      useRootNavigator: false,
+      dialogParams: CustomDialogParams.alert(<CancelNote state={this} words={words} />, {
+        titleText: words.getPageWord('orderDetail', 'confirmToCancelOrder'),
+        backgroundColor: '#FFFFFF',
+        buttons: [
+          <DialogAction
+            key="no"
+            state={this}
+            value={false}
+            testId="pad-cancel-no"
+            colour={GREY}
+            label={words.getPageWord('common', 'cancel')}
+          />,
+          <DialogAction
+            key="yes"
+            state={this}
+            value={true}
+            testId="pad-cancel-yes"
+            colour={BLUE}
+            label={words.getPageWord('common', 'dialogBtnYes')}
+          />,
+        ],
       }),
-    );
+    });
     const note = this.note;
     this.note = '';
     const order = this.order.value;
@@ -481,39 +507,54 @@ export class PadOrderDetailState extends BaseConsumerState<PadOrderDetailPageWid
 
 const QR_DIALOG = 'padCancelQrcode';
 
-function CancelDialog({ state, words }: { state: PadOrderDetailState; words: WordsNotifiers }): ReactElement {
-  const close = (v: boolean) => navigatorOf(state.getContext)?.pop(v);
+/** The note field of the cancel dialog, a third of the screen wide. */
+function CancelNote({ state, words }: { state: PadOrderDetailState; words: WordsNotifiers }): ReactElement {
   return (
-    <div
-      style={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
-      onClick={() => close(false)}
-    >
-      <div
-        data-testid="pad-cancel-dialog"
-        onClick={(e) => e.stopPropagation()}
-        style={{ background: '#FFFFFF', borderRadius: 8, padding: 16, width: '33vw' }}
-      >
-        <div style={{ fontWeight: 600, marginBottom: 10 }}>
-          {words.getPageWord('orderDetail', 'confirmToCancelOrder')}
-        </div>
-        <textarea
-          data-testid="pad-cancel-note"
-          maxLength={MAX_NOTE}
-          placeholder={words.getPageWord('common', 'note')}
-          defaultValue=""
-          onChange={(e) => (state.note = e.target.value.slice(0, MAX_NOTE))}
-          style={{ width: '100%', height: 90, boxSizing: 'border-box' }}
-        />
-        <div style={{ display: 'flex', gap: 10, marginTop: 10 }}>
-          <button type="button" data-testid="pad-cancel-no" style={{ flex: 1 }} onClick={() => close(false)}>
-            {words.getPageWord('common', 'cancel')}
-          </button>
-          <button type="button" data-testid="pad-cancel-yes" style={{ flex: 1 }} onClick={() => close(true)}>
-            {words.getPageWord('common', 'dialogBtnYes')}
-          </button>
-        </div>
-      </div>
+    <div data-testid="pad-cancel-dialog" style={{ width: '33vw', minWidth: 240 }}>
+      <textarea
+        data-testid="pad-cancel-note"
+        maxLength={MAX_NOTE}
+        placeholder={words.getPageWord('common', 'note')}
+        defaultValue=""
+        onChange={(e) => (state.note = e.target.value.slice(0, MAX_NOTE))}
+        style={{
+          width: '100%',
+          height: 90,
+          boxSizing: 'border-box',
+          border: '1px solid #E5E6EB',
+          borderRadius: 6,
+          padding: 8,
+          fontSize: 14,
+          fontFamily: 'inherit',
+          resize: 'none',
+        }}
+      />
     </div>
+  );
+}
+
+/** A text button of the kit's dialogs that closes the dialog with `value`. */
+function DialogAction({
+  state,
+  value,
+  label,
+  colour,
+  testId,
+}: {
+  state: PadOrderDetailState;
+  value: boolean;
+  label: string;
+  colour: string;
+  testId: string;
+}): ReactElement {
+  return (
+    <Button
+      data-testid={testId}
+      sx={{ color: colour }}
+      onClick={() => navigatorOf(state.getContext)?.pop(value)}
+    >
+      {label}
+    </Button>
   );
 }
 
@@ -529,31 +570,32 @@ function QrDialog({
   const src = qrcode.startsWith('data:') ? qrcode : `data:image/png;base64,${qrcode}`;
   return (
     <div style={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-      <div
+      <Paper
         data-testid="pad-qrcode-dialog"
-        style={{ background: '#FFFFFF', borderRadius: 8, padding: 16, textAlign: 'center' }}
+        elevation={24}
+        style={{ background: '#FFFFFF', borderRadius: 5, padding: '24px 24px 8px', textAlign: 'center' }}
       >
-        <div>{words.getPageWord('orderDetail', 'qrcodeValidHint')}</div>
-        <img alt="" src={src} width={200} height={200} />
-        <div style={{ display: 'flex', gap: 10 }}>
-          <button
-            type="button"
+        <div style={{ color: 'rgba(0,0,0,0.54)', fontSize: 16 }}>
+          {words.getPageWord('orderDetail', 'qrcodeValidHint')}
+        </div>
+        <img alt="" src={src} width={200} height={200} style={{ margin: '16px 0' }} />
+        <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 8 }}>
+          <Button
             data-testid="pad-qrcode-cancel"
-            style={{ flex: 1 }}
+            sx={{ color: GREY }}
             onClick={() => state._closeQrDialog(false)}
           >
             {words.getPageWord('common', 'cancel')}
-          </button>
-          <button
-            type="button"
+          </Button>
+          <Button
             data-testid="pad-qrcode-refresh"
-            style={{ flex: 1 }}
+            sx={{ color: BLUE }}
             onClick={() => state._refreshQrcode(words, true)}
           >
             {words.getPageWord('common', 'refresh')}
-          </button>
+          </Button>
         </div>
-      </div>
+      </Paper>
     </div>
   );
 }
@@ -643,8 +685,6 @@ function Content({
   const text = (v: unknown) => (v == null ? '' : String(v));
   const payments = shownPayments(order);
   const unpaidShown = order.status !== 'Cancelled' && order.paidAmount !== order.getPayAmount();
-  const rights = state.rights;
-  const savePrint = useValue(state.savePrintImage);
   return (
     <>
       <SubTitle text={w('orderDetail', 'customerInfo')} />
@@ -774,13 +814,40 @@ function Content({
           ))}
         </>
       ) : null}
-      <div style={{ height: 20 }} />
-      <div data-testid="pad-detail-buttons" style={{ display: 'flex', gap: 16, height: 34 }}>
+    </>
+  );
+}
+
+/** The two rows of buttons under the scrolling sections, always in view. */
+function BottomView({
+  state,
+  order,
+  words,
+}: {
+  state: PadOrderDetailState;
+  order: OrderDetailBean;
+  words: WordsNotifiers;
+}): ReactElement {
+  const w = (section: string, key: string) => words.getPageWord(section, key);
+  const rights = state.rights;
+  const savePrint = useValue(state.savePrintImage);
+  const cancel = showCancel(order, rights);
+  const edit = showEdit(order, rights);
+  return (
+    <div
+      data-testid="pad-detail-bottom"
+      style={{
+        flex: 'none',
+        padding: '10px 0 0',
+        marginBottom: 'calc(env(safe-area-inset-bottom, 0px) + 6px)',
+      }}
+    >
+      <div data-testid="pad-detail-buttons" style={{ display: 'flex', gap: 16 }}>
         {order.is_invoice ? (
           <button
             type="button"
             data-testid="pad-detail-preview-invoice"
-            style={{ flex: 1 }}
+            style={{ ...outlinedButtonCss(GREY), flex: 1 }}
             onClick={() => void state._getInvoice(words)}
           >
             {w('common', 'previewInvoice')}
@@ -790,7 +857,7 @@ function Content({
           <button
             type="button"
             data-testid="pad-detail-preview-order"
-            style={{ flex: 1 }}
+            style={{ ...outlinedButtonCss(GREY), flex: 1 }}
             onClick={() => void state._getPrinterCommand(words, order, true)}
           >
             {w('settlement', 'previewOrder')}
@@ -800,43 +867,45 @@ function Content({
           type="button"
           data-testid="pad-detail-print"
           data-save-image={savePrint}
-          style={{
-            flex: 1,
-            color: savePrint ? '#00B42A' : undefined,
-            borderColor: savePrint ? '#00B42A' : undefined,
-          }}
+          style={{ ...outlinedButtonCss(savePrint ? GREEN : GREY), flex: 1 }}
           onClick={() => void state._getPrinterCommand(words, order, false)}
         >
           {w('common', 'printOrder')}
         </button>
       </div>
-      <div style={{ display: 'flex', gap: 16, marginTop: 10 }}>
-        {showCancel(order, rights) ? (
-          <DebounceWidget>
-            <button
-              type="button"
-              data-testid="pad-detail-cancel"
-              style={{ flex: 1, background: '#C9CDD4', color: '#FFFFFF' }}
-              onClick={() => void state._checkCancelOrder(words)}
-            >
-              {w('orderDetail', 'cancelOrder')}
-            </button>
-          </DebounceWidget>
-        ) : null}
-        {showEdit(order, rights) ? (
-          <DebounceWidget>
-            <button
-              type="button"
-              data-testid="pad-detail-edit"
-              style={{ flex: 1, background: BLUE, color: '#FFFFFF' }}
-              onClick={() => state._editOrder()}
-            >
-              {w('common', 'editOrder')}
-            </button>
-          </DebounceWidget>
-        ) : null}
-      </div>
-    </>
+      {cancel || edit ? (
+        <div style={{ display: 'flex', gap: 16, marginTop: 10 }}>
+          {cancel ? (
+            <div style={{ flex: 1, minWidth: 0 }}>
+              <DebounceWidget>
+                <button
+                  type="button"
+                  data-testid="pad-detail-cancel"
+                  style={filledButtonCss(FILLED_GREY)}
+                  onClick={() => void state._checkCancelOrder(words)}
+                >
+                  {w('orderDetail', 'cancelOrder')}
+                </button>
+              </DebounceWidget>
+            </div>
+          ) : null}
+          {edit ? (
+            <div style={{ flex: 1, minWidth: 0 }}>
+              <DebounceWidget>
+                <button
+                  type="button"
+                  data-testid="pad-detail-edit"
+                  style={filledButtonCss(BLUE)}
+                  onClick={() => state._editOrder()}
+                >
+                  {w('common', 'editOrder')}
+                </button>
+              </DebounceWidget>
+            </div>
+          ) : null}
+        </div>
+      ) : null}
+    </div>
   );
 }
 
@@ -862,11 +931,22 @@ function PadOrderDetailWidget({ state }: { state: PadOrderDetailState }): ReactN
   if (order === null) return <PadOrderEmptyView words={words} />;
   return (
     <div
-      data-testid="pad-order-detail"
-      data-order-id={order.order_id}
-      style={{ background: '#FFFFFF', margin: '0 50px', height: '100%', overflowY: 'auto' }}
+      style={{
+        background: '#FFFFFF',
+        margin: '0 50px',
+        height: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+      }}
     >
-      <Content state={state} order={order} words={words} />
+      <div
+        data-testid="pad-order-detail"
+        data-order-id={order.order_id}
+        style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}
+      >
+        <Content state={state} order={order} words={words} />
+      </div>
+      <BottomView state={state} order={order} words={words} />
       <HiddenPrintRenderer
         urlNotifier={state.printUrl}
         onImage={(image) => void state._printRendered(words, image)}
