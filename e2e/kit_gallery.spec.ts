@@ -1,4 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
+import { expectSeenWhole } from './support/layout';
 
 const toast = (page: Page, text: string) => page.locator('[data-kit="toast"]', { hasText: text });
 const lines = (page: Page) => page.getByTestId('event-line');
@@ -17,6 +18,13 @@ test('two toasts appear one after the other', async ({ page }) => {
   await expect(lines(page)).toHaveText(['toast closed: First toast']);
   await expect(toast(page, 'Second toast')).toHaveCount(0, { timeout: 5000 });
   await expect(lines(page)).toHaveText(['toast closed: First toast', 'toast closed: Second toast']);
+});
+
+test('a long toast wraps inside its box, in the viewport', async ({ page }) => {
+  await page.getByTestId('toast-long').click();
+  const text = toast(page, 'could not be reached');
+  await expectSeenWhole(text);
+  await expectSeenWhole(page.locator('[data-kit="dialog"]', { has: text }));
 });
 
 test("a plain dialog closes on its barrier, an alert's barrier holds", async ({ page }) => {

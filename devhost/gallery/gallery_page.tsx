@@ -177,6 +177,17 @@ export function GalleryPage() {
         >
           Blank toast
         </Btn>
+        <Btn
+          id="toast-long"
+          onClick={() =>
+            showToast(
+              context,
+              'The back end could not be reached: https://erp.backoffice.demo.invalid/Brellis/Tolvana/order/SubmitOrderWithAVeryLongPath failed, try again later',
+            )
+          }
+        >
+          Long toast
+        </Btn>
       </Section>
 
       <Section title="Dialogs" id="dialogs">

@@ -1,0 +1,55 @@
+import { expect, type Locator } from '@playwright/test';
+
+// Whether a person can see a control whole: inside the viewport of its document, not cut by its own box
+// (text wider than the box) nor by any box around it that hides what overflows.
+
+export interface Clipping {
+  /** Its box lies outside the viewport. */
+  outsideViewport: boolean;
+  /** Its content is wider or taller than its box. */
+  overflowsItself: boolean;
+  /** The first enclosing box that cuts it off, as "tag#testid". */
+  cutBy: string | null;
+}
+
+export async function clippingOf(locator: Locator): Promise<Clipping> {
+  return locator.evaluate((el) => {
+    const r = el.getBoundingClientRect();
+    const slack = 1;
+    const outsideViewport =
+      r.left < -slack ||
+      r.top < -slack ||
+      r.right > window.innerWidth + slack ||
+      r.bottom > window.innerHeight + slack;
+    const overflowsItself =
+      el.scrollWidth > el.clientWidth + slack || el.scrollHeight > el.clientHeight + slack;
+    let cutBy: string | null = null;
+    for (let p = el.parentElement; p && p !== document.body; p = p.parentElement) {
+      const s = getComputedStyle(p);
+      if (s.overflowX === 'visible' && s.overflowY === 'visible') continue;
+      const b = p.getBoundingClientRect();
+      if (
+        r.left < b.left - slack ||
+        r.right > b.right + slack ||
+        r.top < b.top - slack ||
+        r.bottom > b.bottom + slack
+      ) {
+        cutBy = `${p.tagName.toLowerCase()}#${p.dataset.testid ?? ''}`;
+        break;
+      }
+    }
+    return { outsideViewport, overflowsItself, cutBy };
+  });
+}
+
+/** The control is seen whole where it stands now. */
+export async function expectSeenWhole(locator: Locator): Promise<void> {
+  await expect(locator).toBeVisible();
+  expect(await clippingOf(locator)).toEqual({ outsideViewport: false, overflowsItself: false, cutBy: null });
+}
+
+/** The control is seen whole once its scrolling box has brought it into view. */
+export async function expectSeenWholeAfterScroll(locator: Locator): Promise<void> {
+  await locator.scrollIntoViewIfNeeded();
+  await expectSeenWhole(locator);
+}
