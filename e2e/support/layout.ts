@@ -42,10 +42,13 @@ export async function clippingOf(locator: Locator): Promise<Clipping> {
   });
 }
 
-/** The control is seen whole where it stands now. */
+/** The control is seen whole where it stands, once the page has settled. */
 export async function expectSeenWhole(locator: Locator): Promise<void> {
   await expect(locator).toBeVisible();
-  expect(await clippingOf(locator)).toEqual({ outsideViewport: false, overflowsItself: false, cutBy: null });
+  // polled: a page may still be sliding in or laying out
+  await expect
+    .poll(() => clippingOf(locator))
+    .toEqual({ outsideViewport: false, overflowsItself: false, cutBy: null });
 }
 
 /** The control is seen whole once its scrolling box has brought it into view. */
