@@ -43,6 +43,9 @@ const WORDS = {
     paid: 'Paid',
     selectOrderType: 'no type',
     cardTerminalFailed: 'The card terminal did not answer',
+    orderUnansweredTitle: 'No answer for the order',
+    orderMayBeStored: 'It may have been stored',
+    understood: 'OK',
   },
   common: { cancel: 'Cancel' },
 };
@@ -547,6 +550,31 @@ describe('the card terminal on submission', () => {
     expect(isToastShowing()).toBe(true);
     // the toast alone: no paid question, as the terminal gave no answer
     expect(page.navigator.routes.length).toBe(routes + 1);
+    page.unmount();
+  });
+});
+
+describe('a submission on a failing network', () => {
+  it('whose answer was lost says the order may have been stored, in an alert; the order stays as it was', async () => {
+    withSettings({});
+    const cash = payMethod('Cash', 'Cash');
+    globalOrder().pay_amount = 100;
+    choose([cash, 100]);
+    host.answers[SUBMIT_PATH] = () => {
+      throw new HostException('timeout', 'the request timed out after 30 s');
+    };
+    const page = mount();
+    page.state.canOrderOnly.value = true;
+    const toast = vi.spyOn(page.state, 'toast');
+    const order = globalOrder();
+    const routes = page.navigator.routes.length;
+    await page.state._settle();
+    await settle(5);
+    expect(host.paths.filter((p) => p.startsWith(SUBMIT_PATH))).toHaveLength(1);
+    expect(toast).not.toHaveBeenCalled();
+    expect(page.navigator.routes.length).toBe(routes + 1);
+    expect(globalOrder()).toBe(order);
+    expect(order.selectedPaymentMethods).toEqual([cash]);
     page.unmount();
   });
 });
