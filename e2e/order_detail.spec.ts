@@ -60,7 +60,11 @@ test.describe('order detail', () => {
     expect(await refused.json()).toMatchObject({ success: false, message: 'no right to cancel orders' });
 
     const frame = await clerkHistory(page);
+    // the clerk may not see prices: the list's and the order's amounts are masked
+    await expect(frame.getByTestId('order-pay-amount').first()).toContainText('***');
     await findInHistory(frame, orderId);
+    for (const id of ['detail-subtotal', 'detail-summary', 'detail-payment-0'])
+      await expect(frame.getByTestId(`${id}-value`)).toHaveText('***');
     await frame.getByTestId('detail-cancel').click();
     await expect(frame.getByTestId('auth-qrcode')).toBeVisible();
 

@@ -8,7 +8,7 @@ import { TopNavigationWidget } from '../../base_widget/top_navigation_widget';
 import { useWords, type WordsNotifiers } from '../../base_widget/words_notifiers';
 import { getIntlWords } from '../../bridge/pravo_ovrenn_bridge';
 import type { StatisticType } from '../../common/statistic_enums';
-import { PAGE_SIZE, getPageIndex, moneyText } from '../../kit/num_ext';
+import { PAGE_SIZE, getPageIndex } from '../../kit/num_ext';
 import { readNumber } from '../../kit/number_reader';
 import { RefreshController } from '../../kit/refresh_controller';
 import { RefreshList } from '../../kit/refresh_list';
@@ -32,6 +32,7 @@ import { navigatorOf } from '../../platform/navigation/navigator';
 import { useWatch } from '../../platform/state/provider_scope';
 import { orderStatisticsViewModelStateProvider } from '../../provider/order/order_statistics_provider';
 import { openOrderDetail } from './order_detail_opener';
+import { useOrderMoney } from './order_money';
 import { statusColors } from './statistics_status';
 import { dateStatisticsTitle } from './statistics_rules';
 
@@ -142,6 +143,7 @@ export function OrderItem({
   words: Readonly<Record<'orderId' | 'paymentMethod' | 'salesman', string>>;
   onTap: () => void;
 }): ReactElement {
+  const money = useOrderMoney();
   const colors = statusColors(row.Status);
   const line = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', fontSize: 13 } as const;
   const labelWidth = row.Status_Display.length * 8 + 24;
@@ -170,7 +172,7 @@ export function OrderItem({
       <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 4 }}>
         <div style={{ fontWeight: 600, color: '#1D2129' }}>{`${words.orderId}: ${row.OrderId}`}</div>
         <div style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
-          <span style={{ color: '#FF3B30' }}>{moneyText(currency, row.Amount)}</span>
+          <span style={{ color: '#FF3B30' }}>{money(currency, row.Amount)}</span>
           <StatusBackground width={labelWidth} color={colors.background}>
             <span style={{ color: colors.text, fontSize: 12 }}>{row.Status_Display}</span>
           </StatusBackground>

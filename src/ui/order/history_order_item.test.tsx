@@ -1,29 +1,51 @@
 // @vitest-environment jsdom
-import { cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { wholeNumberText } from '../../kit/num_ext';
 import { OrderBean } from '../../models/order_bean';
 import { ShopBean } from '../../models/shop_bean';
+import { ProviderContainer } from '../../platform/state/provider_container';
+import { ProviderScope } from '../../platform/state/provider_scope';
+import { OrderEntryTestHost, settle } from '../../provider/order_entry_test_host';
+import { CHECK_POWERS_PATH } from '../../provider/permissions_view_model';
 import { _OrderItem, getColor } from './history_order_item';
+import { VIEW_PRICE_ENTRY } from './order_list_test_support';
 
-afterEach(cleanup);
+let host: OrderEntryTestHost;
+let container: ProviderContainer;
+
+beforeEach(() => {
+  host = new OrderEntryTestHost().install();
+  host.answers.set(CHECK_POWERS_PATH, { success: true, data: [VIEW_PRICE_ENTRY] });
+  container = new ProviderContainer();
+});
+
+afterEach(() => {
+  cleanup();
+  container.dispose();
+  host.uninstall();
+});
 
 const WORDS = { currency: 'Rp', shop: 'Shop', paidAmount: 'Paid', payAmount: 'To pay' };
 
-function row(
+async function row(
   fields: Record<string, unknown>,
   shop: ShopBean | null = new ShopBean({ shop_name: 'Bandung' }),
 ) {
   const tap = vi.fn();
   const words = shop ? WORDS : { ...WORDS, currency: '' };
   render(
-    <_OrderItem
-      order={OrderBean.fromJson({ order_id: '1', ...fields })}
-      words={words}
-      shop={shop}
-      tap={tap}
-    />,
+    <ProviderScope container={container}>
+      <_OrderItem
+        order={OrderBean.fromJson({ order_id: '1', ...fields })}
+        words={words}
+        shop={shop}
+        tap={tap}
+      />
+    </ProviderScope>,
   );
+  // the rights answer
+  await act(() => settle());
   return tap;
 }
 
@@ -61,8 +83,8 @@ describe('order numbers', () => {
 });
 
 describe('an order row', () => {
-  it('shows number, status label, goods still on the order with whole quantities, amounts, shop, customer and time', () => {
-    const tap = row({
+  it('shows number, status label, goods still on the order with whole quantities, amounts, shop, customer and time', async () => {
+    const tap = await row({
       order_id: '000123',
       status: 'Merged',
       status_display: 'Merged',
@@ -91,12 +113,23 @@ describe('an order row', () => {
     expect(tap).toHaveBeenCalledTimes(2);
   });
 
-  it('with every line cancelled the strip stays, empty; without a shop no name and no currency', () => {
-    row({ pay_amount: 5, ItemList: [{ sku_id: 'a', qty: 1, item_status: 'Cancelled' }] }, null);
+  it('with every line cancelled the strip stays, empty; without a shop no name and no currency', async () => {
+    await row({ pay_amount: 5, ItemList: [{ sku_id: 'a', qty: 1, item_status: 'Cancelled' }] }, null);
     const strip = screen.getByTestId('order-goods-strip');
     expect(strip.dataset.count).toBe('0');
     expect(strip.style.height).toBe('70px');
     expect(screen.getByTestId('order-shop').textContent).toBe('Shop: ');
     expect(screen.getByTestId('order-pay-amount').textContent).toBe('To pay: 5.00');
+  });
+
+  it.each([
+    ['without the view-price right', [{ ...VIEW_PRICE_ENTRY, hasPower: false }]],
+    ['while the rights are not known', null],
+  ])('%s every amount reads ***', async (_, rights) => {
+    if (rights) host.answers.set(CHECK_POWERS_PATH, { success: true, data: rights });
+    else host.answers.set(CHECK_POWERS_PATH, { success: false, message: 'offline' });
+    await row({ pay_amount: 1234.5, paid_amount: 1000 });
+    expect(screen.getByTestId('order-pay-amount').textContent).toBe('To pay: ***');
+    expect(screen.getByTestId('order-paid-amount').textContent).toBe('Paid: ***');
   });
 });

@@ -4,12 +4,13 @@
 import type { CSSProperties, ReactElement, ReactNode } from 'react';
 import { CardView } from '../../kit/card_view';
 import { boundingTextSize } from '../../kit/bounding_text_size';
-import { moneyText, wholeNumberText } from '../../kit/num_ext';
+import { wholeNumberText } from '../../kit/num_ext';
 import { RedPoint } from '../../kit/red_point';
 import { showImageWithPlaceHolder } from '../../kit/show_image_with_place_holder';
 import { StatusBackground } from '../../kit/status_background';
 import type { OrderBean } from '../../models/order_bean';
 import type { ShopBean } from '../../models/shop_bean';
+import { useOrderMoney } from './order_money';
 
 export const GOODS_DEFAULT_ASSET = 'assets/images/goods_default.png';
 const STRIP_GREY = '#F7F7F7';
@@ -202,17 +203,18 @@ export function OrderAmountLines({
   shop: ShopBean | null;
   shopColor?: string;
 }): ReactElement {
+  const money = useOrderMoney();
   return (
     <>
       <AmountLine
         testId="order-pay-amount"
         label={words.payAmount}
-        value={moneyText(words.currency, order.pay_amount)}
+        value={money(words.currency, order.pay_amount)}
       />
       <AmountLine
         testId="order-paid-amount"
         label={words.paidAmount}
-        value={moneyText(words.currency, order.paid_amount)}
+        value={money(words.currency, order.paid_amount)}
         color={RED}
       />
       <AmountLine testId="order-shop" label={words.shop} value={shop?.shop_name ?? ''} color={shopColor} />

@@ -22,6 +22,7 @@ import {
   lastOrderList,
   orderListRequests,
   orderRows,
+  VIEW_PRICE_ENTRY,
 } from './order_list_test_support';
 
 let host: OrderEntryTestHost;
@@ -39,7 +40,7 @@ async function open(statistics = false): Promise<void> {
   host = new OrderEntryTestHost().install();
   for (const m of ['debug', 'log'] as const) vi.spyOn(console, m).mockImplementation(() => {});
   host.answers.set(PAGE_LOAD_ORDER_PATH, { success: true, data: rows(1, 20) });
-  host.answers.set(CHECK_POWERS_PATH, { success: true, data: [] });
+  host.answers.set(CHECK_POWERS_PATH, { success: true, data: [VIEW_PRICE_ENTRY] });
   host.answers.set(CHECK_POWER_PATH, { success: true, data: statistics });
   host.answers.set(LOAD_ORDER_DETAIL_PATH, { success: true, data: { order_id: '1', shop_id: 12 } });
   host.answers.set('/org/api/Account/GetProfile', {

@@ -23,6 +23,7 @@ import { type OrderEntryHarness, renderOrderEntry } from '../order_entry_test_ha
 import { BLUETOOTH_DEVICE_LIST_ROUTE } from '../setting/bluetooth_device_list_page';
 import { openOrderDetail } from './order_detail_opener';
 import { ORDER_DETAIL_PAGE_NAME, OrderDetailPage } from './order_detail_page';
+import { VIEW_PRICE_ENTRY } from './order_list_test_support';
 
 let host: OrderEntryTestHost;
 let h: OrderEntryHarness;
@@ -51,10 +52,11 @@ function detail(fields: Record<string, unknown> = {}) {
 }
 
 function rights(cancel: boolean | null) {
-  if (cancel === null) return { success: true, data: [] };
+  if (cancel === null) return { success: true, data: [VIEW_PRICE_ENTRY] };
   return {
     success: true,
     data: [
+      VIEW_PRICE_ENTRY,
       { powerCode: ['Tolvana.Order.CancelOrder'], hasPower: cancel },
       { powerCode: ['Tolvana.Order.EditDeliveredOrder'], hasPower: true },
       { powerCode: ['Tolvana.Order.Return'], hasPower: false },

@@ -6,7 +6,6 @@ import { DebounceWidget } from '../../base_widget/debounce_widget';
 import { TopNavigationWidget } from '../../base_widget/top_navigation_widget';
 import { type WordsNotifiers, useWords } from '../../base_widget/words_notifiers';
 import { appGlobals } from '../../kit/app_globals';
-import { moneyText } from '../../kit/num_ext';
 import { showImageWithPlaceHolder } from '../../kit/show_image_with_place_holder';
 import { showPopCondition } from '../../kit/show_pop_condition';
 import type { FinoutBean } from '../../models/finout_bean';
@@ -22,6 +21,8 @@ import { previewImageRoute } from '../customer/preview_image_page';
 import { HiddenPrintRenderer } from './hidden_print_renderer';
 import { GOODS_DEFAULT_ASSET } from './history_order_item';
 import type { OrderDetailState } from './order_detail_page';
+import { useOrderMoney } from './order_money';
+
 import {
   bottomButtons,
   invoiceRows,
@@ -33,6 +34,9 @@ import {
   showsUnpaid,
   shownPayments,
 } from './order_detail_rules';
+
+/** An amount as the user may see it, with the order's currency. */
+type Money = (value: number) => string;
 
 const GREY = '#86909C';
 const DARK = '#1D2129';
@@ -145,7 +149,7 @@ function _invoiceInfo(order: OrderDetailBean, w: (s: string, k: string) => strin
   );
 }
 
-function _goodsView(line: OrderGoodsBean, currency: string, i: number): ReactElement {
+function _goodsView(line: OrderGoodsBean, money: Money, i: number): ReactElement {
   const room = screenWidth() - 154 - (appGlobals.isPad ? 140 : 0);
   return (
     <div
@@ -189,7 +193,7 @@ function _goodsView(line: OrderGoodsBean, currency: string, i: number): ReactEle
         </div>
         <div style={{ color: DARK, marginTop: 2 }}>{line.name}</div>
         <div style={{ display: 'flex', justifyContent: 'space-between', marginTop: 2 }}>
-          <span>{moneyText(currency, line.price)}</span>
+          <span>{money(line.price)}</span>
           <span data-testid="detail-goods-qty">{String(Math.trunc(line.qty))}</span>
         </div>
       </div>
@@ -197,8 +201,7 @@ function _goodsView(line: OrderGoodsBean, currency: string, i: number): ReactEle
   );
 }
 
-function _goodsInfo(state: OrderDetailState, order: OrderDetailBean | null): ReactElement {
-  const currency = state.getCurrency();
+function _goodsInfo(state: OrderDetailState, order: OrderDetailBean | null, money: Money): ReactElement {
   const lines = (order?.ItemList ?? []).filter((l) => l.item_status !== 'Cancelled');
   return _cardView(
     <>
@@ -214,18 +217,17 @@ function _goodsInfo(state: OrderDetailState, order: OrderDetailBean | null): Rea
         </GestureDetector>
         <span style={{ color: GREY, flex: 'none' }}>{order?.created ?? ''}</span>
       </div>
-      {lines.map((l, i) => _goodsView(l, currency, i))}
+      {lines.map((l, i) => _goodsView(l, money, i))}
     </>,
     'detail-goods-card',
   );
 }
 
 function _subtotalView(
-  state: OrderDetailState,
   order: OrderDetailBean | null,
   w: (s: string, k: string) => string,
+  money: Money,
 ): ReactElement {
-  const money = (v: number) => moneyText(state.getCurrency(), v);
   const card = (order?.CreditCardCharge ?? 0) + (order?.OldCreditCardCharge ?? 0);
   return _cardView(
     <>
@@ -251,11 +253,10 @@ function _subtotalView(
 }
 
 function _totalView(
-  state: OrderDetailState,
   order: OrderDetailBean | null,
   w: (s: string, k: string) => string,
+  money: Money,
 ): ReactElement {
-  const money = (v: number) => moneyText(state.getCurrency(), v);
   const unpaidLabel = `${w('orderDetail', 'unpaid')}${isOnCredit(order) ? `(${w('orderDetail', 'onCredit')})` : ''}`;
   return _cardView(
     <>
@@ -284,6 +285,7 @@ function _payment(
   f: FinoutBean,
   i: number,
   w: (s: string, k: string) => string,
+  money: Money,
 ): ReactElement {
   const files = f.attach_files ?? [];
   const title = w('common', 'previewImage');
@@ -291,7 +293,7 @@ function _payment(
     <div key={`${f.fio_id}#${i}`} data-testid="detail-payment" style={{ marginTop: i === 0 ? 0 : 4 }}>
       {_justifyView(
         `${f.payment}(${w('orderDetail', paymentStatusKey(f.status))})`,
-        moneyText(state.getCurrency(), f.amount),
+        money(f.amount),
         `detail-payment-${i}`,
       )}
       {files.length > 0 ? (
@@ -317,10 +319,11 @@ function _paymentInfo(
   state: OrderDetailState,
   payments: readonly FinoutBean[],
   w: (s: string, k: string) => string,
+  money: Money,
 ): ReactElement {
   return _cardView(
     <div style={{ minHeight: paymentsHeight(payments) }}>
-      {payments.map((f, i) => _payment(state, f, i, w))}
+      {payments.map((f, i) => _payment(state, f, i, w, money))}
     </div>,
     'detail-payments-card',
   );
@@ -438,6 +441,8 @@ function InvoiceMenu({ state, words }: { state: OrderDetailState; words: WordsNo
 export function OrderDetailWidget({ state }: { state: OrderDetailState }): ReactNode {
   const words = useWords();
   const w = (s: string, k: string) => words.getPageWord(s, k);
+  const orderMoney = useOrderMoney();
+  const money: Money = (v) => orderMoney(state.getCurrency(), v);
   const order = useWatch(orderDetailViewModelStateProvider, (s) => state.applyOrderState(s));
   useWatch(permissionsProvider(orderPermissions), (s) => {
     if (s.isSuccess) state.applyRights(s.data);
@@ -466,10 +471,10 @@ export function OrderDetailWidget({ state }: { state: OrderDetailState }): React
           <div style={{ height: '100%', overflowY: 'auto', paddingBottom: 10, boxSizing: 'border-box' }}>
             {_buyerInfo(order, w)}
             {order?.is_invoice === true ? _invoiceInfo(order, w) : null}
-            {_goodsInfo(state, order)}
-            {_subtotalView(state, order, w)}
-            {_totalView(state, order, w)}
-            {payments.length > 0 ? _paymentInfo(state, payments, w) : null}
+            {_goodsInfo(state, order, money)}
+            {_subtotalView(order, w, money)}
+            {_totalView(order, w, money)}
+            {payments.length > 0 ? _paymentInfo(state, payments, w, money) : null}
           </div>
         </div>
         <BottomView state={state} order={order} words={words} />

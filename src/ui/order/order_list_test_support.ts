@@ -3,6 +3,10 @@
 import { fireEvent, screen } from '@testing-library/react';
 import { PAGE_LOAD_ORDER_PATH } from '../../provider/order/history_order_provider';
 import type { OrderEntryTestHost, RequestMap } from '../../provider/order_entry_test_host';
+import { VIEW_PRICE_CODE } from '../../provider/permissions_view_model';
+
+/** The rights entry of a user who may see prices (the order pages mask every amount without it). */
+export const VIEW_PRICE_ENTRY = { powerCode: [VIEW_PRICE_CODE], hasPower: true };
 
 /** `n` delivered orders of one shop with ids from `from`, each with one line of quantity 2. */
 export function orderRows(from: number, n: number, shopId = 12): Record<string, unknown>[] {

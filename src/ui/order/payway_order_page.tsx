@@ -1,8 +1,8 @@
 // One order row of the statistics as a card: its number, order id, pay way, salesman and amount. The
 // cancelled-order statistics and the tablet's pay-way order list show it.
 import type { ReactElement } from 'react';
-import { moneyText } from '../../kit/num_ext';
 import type { PayWayOrderInfo } from '../../models/pay_way_order_info';
+import { useOrderMoney } from './order_money';
 
 export function PaywayOrderPage({
   number,
@@ -17,6 +17,7 @@ export function PaywayOrderPage({
   currency: string;
   onTap: () => void;
 }): ReactElement {
+  const money = useOrderMoney();
   return (
     <div
       role="button"
@@ -58,7 +59,7 @@ export function PaywayOrderPage({
         </div>
       </div>
       <div data-testid={`payway-order-${number}-amount`} style={{ color: '#FF3B30', fontWeight: 600 }}>
-        {moneyText(currency, info.Amount)}
+        {money(currency, info.Amount)}
       </div>
       <span style={{ color: '#868D9C' }}>›</span>
     </div>

@@ -20,6 +20,8 @@ import {
   SalesStatisticsView,
   type StatisticsHost,
 } from './sales_statistics';
+import { CHECK_POWERS_PATH } from '../../provider/permissions_view_model';
+import { VIEW_PRICE_ENTRY } from './order_list_test_support';
 
 let host: OrderEntryTestHost;
 let h: OrderEntryHarness;
@@ -60,6 +62,7 @@ function View() {
 
 beforeEach(async () => {
   host = new OrderEntryTestHost().install();
+  host.answers.set(CHECK_POWERS_PATH, { success: true, data: [VIEW_PRICE_ENTRY] });
   for (const m of ['debug', 'log'] as const) vi.spyOn(console, m).mockImplementation(() => {});
   host.methods.set('getErpHost', () => 'http://bo.test');
   tapped = [];
@@ -148,7 +151,8 @@ describe('the sales statistics', () => {
     const end = new Date(2024, 2, 3);
     expect(stats.applyFilterResult(null)).toBe(false);
     expect(stats.applyFilterResult([StatisticType.Normal, DateType.ByDay])).toBe(false);
-    expect(host.requests).toHaveLength(0);
+    // nothing but the rights the amounts need
+    expect(host.paths.filter((p) => p !== CHECK_POWERS_PATH)).toEqual([]);
     await act(async () => {
       stats.applyFilterResult([StatisticType.Return, DateType.UserDefine, begin, end, [a]]);
       await settle(8);

@@ -9,7 +9,7 @@ import { DateType, StatisticType } from '../../common/statistic_enums';
 import { getAssetImage } from '../../kit/asset_image';
 import { BasePopupRoute } from '../../kit/base_popup_route';
 import { reportFailure } from '../../kit/failure_text';
-import { getPageIndex, moneyText } from '../../kit/num_ext';
+import { getPageIndex } from '../../kit/num_ext';
 import type { RefreshController } from '../../kit/refresh_controller';
 import { RefreshList } from '../../kit/refresh_list';
 import { RefreshType, updateRefreshState } from '../../kit/refresh_util';
@@ -27,6 +27,7 @@ import type { WidgetRef } from '../../platform/state/widget_ref';
 import { useValue } from '../../platform/use_value';
 import { orderStatisticsViewModelStateProvider } from '../../provider/order/order_statistics_provider';
 import { HiddenPrintRenderer } from './hidden_print_renderer';
+import { useOrderMoney } from './order_money';
 import { printJob } from './print_job';
 import {
   readFilterValues,
@@ -229,6 +230,7 @@ export function PaymentItem({
   onTap: () => void;
   testId: string;
 }): ReactElement {
+  const money = useOrderMoney();
   return (
     <div
       role="button"
@@ -251,7 +253,7 @@ export function PaymentItem({
         </div>
       </div>
       <div data-testid={`${testId}-amount`} style={{ color: RED, fontWeight: 600, fontSize: 15 }}>
-        {moneyText(currency, row.TotalAmount)}
+        {money(currency, row.TotalAmount)}
       </div>
       <span style={{ color: '#C9CDD4', marginLeft: 8 }}>›</span>
     </div>
@@ -366,8 +368,9 @@ export function StatisticsTotals({
   useValue(stats.changes);
   const printCancel = useValue(stats.printCancel);
   const currency = stats.currency;
+  const money = useOrderMoney();
   const row = { display: 'flex', alignItems: 'center', padding: '6px 16px' } as const;
-  const money = { color: RED, fontWeight: 600, marginLeft: 'auto' } as const;
+  const amount = { color: RED, fontWeight: 600, marginLeft: 'auto' } as const;
   return (
     <div data-testid="statistics-totals" style={{ background: '#FFFFFF', paddingBottom: 10, flex: 'none' }}>
       <div style={row}>
@@ -403,14 +406,14 @@ export function StatisticsTotals({
       </div>
       <div style={row}>
         <span>{words.getPageWord('common', 'payAmount')}</span>
-        <span data-testid="statistics-total-pay" style={money}>
-          {moneyText(currency, stats.totalPayAmount)}
+        <span data-testid="statistics-total-pay" style={amount}>
+          {money(currency, stats.totalPayAmount)}
         </span>
       </div>
       <div style={row}>
         <span>{words.getPageWord('common', 'paidAmount')}</span>
-        <span data-testid="statistics-total-paid" style={money}>
-          {moneyText(currency, stats.totalPaidAmount)}
+        <span data-testid="statistics-total-paid" style={amount}>
+          {money(currency, stats.totalPaidAmount)}
         </span>
       </div>
     </div>

@@ -16,6 +16,8 @@ import { type OrderEntryHarness, renderOrderEntry } from '../order_entry_test_ha
 import { CancelOrderStatisticsPage } from './cancel_order_statistics_page';
 import { DateStatisticsPage } from './date_statistics_page';
 import { registerOrderDetailOpener } from './order_detail_opener';
+import { CHECK_POWERS_PATH } from '../../provider/permissions_view_model';
+import { VIEW_PRICE_ENTRY } from './order_list_test_support';
 
 let host: OrderEntryTestHost;
 let h: OrderEntryHarness;
@@ -44,6 +46,7 @@ const page = (from: number, count: number) => ({
 
 beforeEach(() => {
   host = new OrderEntryTestHost().install();
+  host.answers.set(CHECK_POWERS_PATH, { success: true, data: [VIEW_PRICE_ENTRY] });
   for (const m of ['debug', 'log'] as const) vi.spyOn(console, m).mockImplementation(() => {});
   opened = [];
   detailResult = null;

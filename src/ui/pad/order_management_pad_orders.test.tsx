@@ -25,7 +25,12 @@ import { shopViewModelStateNotifierProvider } from '../../provider/shop/shop_vie
 import { userProvider } from '../../provider/user_view_model';
 import { type OrderEntryHarness, renderOrderEntry } from '../order_entry_test_harness';
 import { ORDER_FILTER_PAGE_NAME } from '../order/order_filter_view';
-import { fireOrderListLoadMore, lastOrderList, orderRows } from '../order/order_list_test_support';
+import {
+  fireOrderListLoadMore,
+  lastOrderList,
+  orderRows,
+  VIEW_PRICE_ENTRY,
+} from '../order/order_list_test_support';
 import { PREVIEW_PRINT_PAGE_NAME } from '../order/preview_print_page';
 import { OrderManagementPadPage } from './order_management_pad_page';
 import { PAD_ORDER_DETAIL_WORDS_KEY } from './order/pad_order_detail_page';
@@ -80,7 +85,7 @@ async function open({ statistics = true } = {}): Promise<void> {
   host = new OrderEntryTestHost().install();
   for (const m of ['debug', 'log'] as const) vi.spyOn(console, m).mockImplementation(() => {});
   host.answers.set(PAGE_LOAD_ORDER_PATH, { success: true, data: rows(1, 20) });
-  host.answers.set(CHECK_POWERS_PATH, { success: true, data: [] });
+  host.answers.set(CHECK_POWERS_PATH, { success: true, data: [VIEW_PRICE_ENTRY] });
   host.answers.set(CHECK_POWER_PATH, { success: true, data: statistics });
   host.answers.set(LOAD_ORDER_DETAIL_PATH, (req: RequestMap) => ({
     success: true,

@@ -30,7 +30,6 @@ import { BasePopupRoute } from '../../../kit/base_popup_route';
 import { CustomDialogParams, showCustomDialog } from '../../../kit/custom_dialog';
 import { formatDateTo } from '../../../kit/date_format';
 import { reportFailure } from '../../../kit/failure_text';
-import { moneyText } from '../../../kit/num_ext';
 import { readNumber } from '../../../kit/number_reader';
 import { showImageWithPlaceHolder } from '../../../kit/show_image_with_place_holder';
 import { showToast } from '../../../kit/show_toast';
@@ -57,6 +56,7 @@ import { FILLED_GREY, filledButtonCss, outlinedButtonCss } from '../../../styles
 import { PreviewImagePage } from '../../customer/preview_image_page';
 import { AUTO_DOWNLOAD, receiptPrintUrl } from '../../done_settlement_rules';
 import { HiddenPrintRenderer } from '../../order/hidden_print_renderer';
+import { useOrderMoney } from '../../order/order_money';
 import { PREVIEW_PAGE_NAME, PreviewPage } from '../../order/preview_page';
 import { PREVIEW_PRINT_PAGE_NAME, PreviewPrintPage } from '../../order/preview_print_page';
 import { printJob } from '../../order/print_job';
@@ -680,7 +680,8 @@ function Content({
 }): ReactElement {
   const w = (section: string, key: string) => words.getPageWord(section, key);
   const c = state.currency;
-  const m = (v: number) => moneyText(c, v);
+  const money = useOrderMoney();
+  const m = (v: number) => money(c, v);
   const invoice = invoiceDataOf(order);
   const text = (v: unknown) => (v == null ? '' : String(v));
   const payments = shownPayments(order);
