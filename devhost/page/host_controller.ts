@@ -67,6 +67,8 @@ export interface ControllerDeps {
   later(fn: () => void): void;
   /** Whether the device has a network (the browser's own flag); online when not given. */
   online?: () => boolean;
+  /** Draws a receipt line as a picture (see PrinterHostDeps); none in unit tests. */
+  drawLine?(text: string): string | null;
 }
 
 const PREFS_KEY = 'devhost.prefs';
@@ -138,6 +140,7 @@ export class HostController {
       },
       later: (fn, ms) => (ms ? void setTimeout(fn, ms) : this.deps.later(fn)),
       changed: () => this.changed(),
+      drawLine: this.deps.drawLine,
     });
   }
 

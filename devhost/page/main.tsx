@@ -45,6 +45,7 @@ import en from '../words/en.json';
 import zh from '../words/zh.json';
 import { approveAuthorization, openAuthorizations } from './authorization_panel';
 import { DevhostApp } from './devhost_app';
+import { drawLinePicture } from './line_picture';
 import { type ChannelMessage, DEVTOOLS_CHANNEL, HostController, type WordsFile } from './host_controller';
 import { defaultLaunch, type LaunchConfig, launchFromQuery, launchUrl } from './launch_config';
 import { moduleOrigin } from '../sites';
@@ -98,6 +99,7 @@ const controller = new HostController({
   backofficeOrigin: `${location.protocol}//${location.hostname}:${Number(location.port) + 1}`,
   later: (fn) => setTimeout(fn, 0),
   online: () => navigator.onLine,
+  drawLine: drawLinePicture,
 });
 
 window.addEventListener('message', (event: MessageEvent) => {

@@ -29,6 +29,7 @@ beforeEach(() => {
     },
     later: (fn) => later.push(fn),
     changed: () => {},
+    drawLine: (text) => `picture of ${text}`,
   });
 });
 
@@ -59,6 +60,19 @@ describe('the printer plugin native side', () => {
       ['star', true],
     ]);
     expect(completes()).toEqual([false, false, true]);
+  });
+
+  it('a network job carries a picture of each line the code pages lack, by line index', async () => {
+    const map = { title: 'RECEIPT', lines: ['春季纯棉T恤', 'Total 12.50', '  黑色 / S'] };
+    await call('printModelByIP', ['127.0.0.1', 9100, map, null, false, null]);
+    await call('printModelByIP', ['127.0.0.1', 9100, null, 'img', false, null]);
+    await flush();
+    expect(ipJobs.map((j) => j.linePictures)).toEqual([
+      { 1: 'picture of 春季纯棉T恤', 3: 'picture of   黑色 / S' },
+      {},
+    ]);
+    // the job as recorded keeps the print data itself
+    expect(host.jobs[0]?.map).toEqual(map);
   });
 
   it('a network job goes to the server and its answer becomes printComplete', async () => {

@@ -2,6 +2,8 @@
 // (Sunmi, iMin) and USB printers whose jobs are kept for the page, and real network printing through the
 // host's server, which opens TCP to the printer and writes ESC/POS bytes.
 
+import { linesNeedingPictures, printDataLines } from '../printer/print_lines';
+
 export const PRINTER_METHODS_CHANNEL = 'com.qorvane/corvasi/methods';
 export const PRINTER_STATE_CHANNEL = 'com.qorvane/corvasi/state';
 export const DEVICE_INFO_CHANNEL = 'pravo/device_info';
@@ -28,6 +30,11 @@ export interface PrinterHostDeps {
   sendToModule(method: string, args: unknown, channel: string): Promise<unknown>;
   /** Posts a network job to the host's server; answers whether the printer took all the bytes. */
   printByIp(job: Record<string, unknown>): Promise<{ ok: boolean; error?: string }>;
+  /**
+   * Draws one text line as a picture (base64 PNG) for a receipt printer whose code pages lack some of its
+   * characters; null when it cannot be drawn (the line then prints as text).
+   */
+  drawLine?(text: string): string | null;
   /** Runs a function later (the native side answers asynchronously). */
   later(fn: () => void, ms?: number): void;
   changed(): void;
@@ -237,12 +244,28 @@ export class PrinterHost {
     this.simulated('bluetooth', d, map, image, openCashBox, commandType);
   }
 
+  /** Pictures of the lines the printer's code pages cannot print, by line index. */
+  private linePictures(map: Record<string, unknown> | null): Record<number, string> {
+    const out: Record<number, string> = {};
+    const draw = this.deps.drawLine;
+    if (map === null || !draw) return out;
+    const lines = printDataLines(map);
+    for (const i of linesNeedingPictures(map)) {
+      const picture = draw(lines[i] as string);
+      if (picture) out[i] = picture;
+    }
+    return out;
+  }
+
   private printModelByIP(list: unknown[]): void {
     const [ip, port, map, image, openCashBox, commandType] = list;
     const job = this.record('network', { ip, port }, map, image, openCashBox, commandType);
-    this.deps.printByIp({ ip, port, map, image, openCashBox: openCashBox === true, commandType }).then(
-      (r) => this.complete(job, r.ok, r.error),
-      (e: unknown) => this.complete(job, false, String(e)),
-    );
+    const linePictures = this.linePictures(asMap(map));
+    this.deps
+      .printByIp({ ip, port, map, image, openCashBox: openCashBox === true, commandType, linePictures })
+      .then(
+        (r) => this.complete(job, r.ok, r.error),
+        (e: unknown) => this.complete(job, false, String(e)),
+      );
   }
 }

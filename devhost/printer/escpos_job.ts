@@ -1,10 +1,14 @@
-// One network print job as ESC/POS bytes: the back end's print data as text lines, a rendered page picture
-// as a raster image, the cash-drawer pulse and a cut.
+// One network print job as ESC/POS bytes: the back end's print data as text lines (a line the code pages
+// cannot print as the picture of it the host drew), a rendered page picture as a raster image, the
+// cash-drawer pulse and a cut.
 import ReceiptPrinterEncoder from '@point-of-sale/receipt-printer-encoder';
 import { PNG } from 'pngjs';
+import { PAPER_DOTS } from './paper';
+import { PRINTER_CODE_PAGES, printDataLines } from './print_lines';
 
-/** 80 mm paper at 203 dpi. */
-export const PAPER_DOTS = 576;
+export { PAPER_DOTS } from './paper';
+export { printDataLines } from './print_lines';
+
 const COLUMNS = 48;
 
 export interface NetworkJob {
@@ -12,23 +16,8 @@ export interface NetworkJob {
   /** A base64 PNG (a "data:" prefix is allowed). */
   image: string | null;
   openCashBox: boolean;
-}
-
-/** The text lines a print data map prints: its "title", then "lines" or "text", else its entries. */
-export function printDataLines(map: Record<string, unknown>): string[] {
-  const out: string[] = [];
-  if (typeof map.title === 'string') out.push(map.title);
-  if (Array.isArray(map.lines)) {
-    for (const l of map.lines) out.push(typeof l === 'string' ? l : JSON.stringify(l));
-  } else if (typeof map.text === 'string') {
-    out.push(...map.text.split(/\r?\n/));
-  } else {
-    for (const [k, v] of Object.entries(map)) {
-      if (k === 'title') continue;
-      out.push(`${k}: ${typeof v === 'string' ? v : JSON.stringify(v)}`);
-    }
-  }
-  return out;
+  /** Pictures (base64 PNG) of the map's lines the code pages cannot print, by line index. */
+  linePictures?: Record<number, string>;
 }
 
 /** A decoded PNG, its width cut to the paper and to whole bytes, its height to whole 8-dot bands. */
@@ -52,10 +41,23 @@ export function decodePicture(base64: string): { width: number; height: number; 
 }
 
 export function encodeNetworkJob(job: NetworkJob): Uint8Array {
-  const e = new ReceiptPrinterEncoder({ language: 'esc-pos', imageMode: 'raster', columns: COLUMNS });
+  const e = new ReceiptPrinterEncoder({
+    language: 'esc-pos',
+    imageMode: 'raster',
+    columns: COLUMNS,
+    codepageCandidates: [...PRINTER_CODE_PAGES],
+  });
   e.initialize().codepage('auto');
   if (job.map && Object.keys(job.map).length > 0) {
-    for (const line of printDataLines(job.map)) e.line(line);
+    printDataLines(job.map).forEach((line, i) => {
+      const picture = job.linePictures?.[i];
+      if (picture === undefined) {
+        e.line(line);
+        return;
+      }
+      const pic = decodePicture(picture);
+      e.image(pic, pic.width, pic.height, 'threshold', 128);
+    });
   }
   if (job.image) {
     const pic = decodePicture(job.image);

@@ -4,6 +4,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createDevhostServer } from '../server';
 import { encodeNetworkJob, printDataLines } from './escpos_job';
 import { LoopbackPrinter } from './loopback_printer';
+import { linesNeedingPictures, printableAsText } from './print_lines';
 import { parseReceipt } from './receipt_parser';
 import { sendToPrinter } from './tcp_print';
 
@@ -90,6 +91,25 @@ describe('network printing through the host server', () => {
     expect(r.drawer).toBe(0);
   });
 
+  it('a line the code pages lack prints as the picture sent for it; the other lines stay text, no "?"', async () => {
+    const map = {
+      title: 'RECEIPT',
+      lines: ['春季纯棉T恤', '  黑色 / S  2 x 100.00 = 200.00', 'Café 5,00 €'],
+    };
+    await postJob({
+      ip: '127.0.0.1',
+      port: printerPort,
+      map,
+      image: null,
+      openCashBox: false,
+      linePictures: { 1: picture(576, 32), 2: picture(576, 32), bad: 'x' },
+    });
+    const r = printer.receipts[0];
+    expect(r.images.map((i) => i.width)).toEqual([576, 576]);
+    expect(r.lines.filter((l) => l !== '')).toEqual(['RECEIPT', 'Caf\x82 5,00 \xd5']);
+    expect(r.lines.join('')).not.toContain('?');
+  });
+
   it('a refused connection answers false', async () => {
     const closed = new LoopbackPrinter();
     const port = await closed.start(0);
@@ -134,6 +154,16 @@ describe('network printing through the host server', () => {
 });
 
 describe('ESC/POS jobs', () => {
+  it.each([
+    ['plain text', 'Total 12.50', true],
+    ['accents and the euro sign of the code pages', 'Café crème 5,00 €', true],
+    ['Chinese', '春季纯棉T恤', false],
+    ['a Chinese colour inside a line', '  黑色 / S  2 x 100.00', false],
+  ])('%s: printable as text %s', (_name, line, printable) => {
+    expect(printableAsText(line)).toBe(printable);
+    expect(linesNeedingPictures({ lines: ['x', line] })).toEqual(printable ? [] : [1]);
+  });
+
   it('print data lines: title, then lines, text or the entries', () => {
     expect(printDataLines({ title: 'T', lines: ['a', 2] })).toEqual(['T', 'a', '2']);
     expect(printDataLines({ text: 'a\nb' })).toEqual(['a', 'b']);

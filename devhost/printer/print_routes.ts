@@ -36,6 +36,16 @@ function isHost(v: unknown): v is string {
   return typeof v === 'string' && /^[A-Za-z0-9.:-]{1,253}$/.test(v);
 }
 
+/** The line pictures of a job: whole-number line indexes to base64 texts; anything else is left out. */
+function linePicturesOf(v: unknown): Record<number, string> {
+  const out: Record<number, string> = {};
+  if (v === null || typeof v !== 'object' || Array.isArray(v)) return out;
+  for (const [k, picture] of Object.entries(v)) {
+    if (/^\d{1,4}$/.test(k) && typeof picture === 'string' && picture !== '') out[Number(k)] = picture;
+  }
+  return out;
+}
+
 /** Answers the printer routes; false when the path is none of them. */
 export async function handlePrintRoute(
   req: IncomingMessage,
@@ -84,6 +94,7 @@ export async function handlePrintRoute(
       map: map as Record<string, unknown> | null,
       image: typeof job.image === 'string' && job.image !== '' ? job.image : null,
       openCashBox: job.openCashBox === true,
+      linePictures: linePicturesOf(job.linePictures),
     });
   } catch (e) {
     send(res, 200, { ok: false, error: `cannot encode the job: ${String(e)}` });
