@@ -127,6 +127,48 @@ describe('demo sales statistics', () => {
     expect(page2.Data.DailySaleInfo.OrderInfos.length).toBe(Math.max(0, rows.length - 20));
   });
 
+  it('a cancelled sale counts only where the kind asks for cancelled orders, and is listed with them', () => {
+    const id = submit(12, [
+      { payment: 'Cash', amount: '1000' },
+      { payment: 'Card', amount: '2580.13' },
+    ]);
+    const kinds: [string, string[]][] = [
+      ['Normal', ['Normal']],
+      ['Return', ['Return']],
+      ['Cancel', ['Cancel']],
+      ['All', ['Normal', 'Return', 'Cancel']],
+    ];
+    const summary = () =>
+      new Map(
+        kinds.map(([kind, types]) => {
+          const d = statistics({ IsQueryPayWayInfo: true, OrderTypes: types, ShopIds: [12] }).Data;
+          const cash = (d.DailySaleInfo.PayWayInfos as Json[]).find((w) => w.PayWayCode === 'Cash');
+          return [kind, { cash: cash?.TotalAmount ?? 0, pay: d.TotalPayAmount, paid: d.TotalPaidAmount }];
+        }),
+      );
+    const cancelledRows = () =>
+      (
+        statistics({ IsQueryDailyOrderInfo: true, OrderTypes: ['Cancel'], ShopIds: [12] }).Data.DailySaleInfo
+          .OrderInfos as Json[]
+      ).map((r) => r.OrderId);
+    const before = summary();
+    expect(cancelledRows()).not.toContain(id);
+    const a = call('brellis', `/Brellis/Tolvana/Order/Cancel?$$shop_id=12&orderId=${id}&reason=wrong`, {});
+    expect(a.success, a.message).toBe(true);
+    const after = summary();
+    const moved = (kind: string, key: 'cash' | 'pay' | 'paid') =>
+      Math.round(((after.get(kind)?.[key] ?? 0) - (before.get(kind)?.[key] ?? 0)) * 100) / 100;
+    // it leaves the sales and joins the cancelled orders; All, which asks for both, keeps it
+    expect([moved('Normal', 'cash'), moved('Normal', 'pay'), moved('Normal', 'paid')]).toEqual([
+      -1000, -3580.13, -3580.13,
+    ]);
+    expect([moved('Cancel', 'cash'), moved('Cancel', 'pay'), moved('Cancel', 'paid')]).toEqual([
+      1000, 3580.13, 3580.13,
+    ]);
+    expect([moved('Return', 'pay'), moved('All', 'cash'), moved('All', 'pay')]).toEqual([0, 0, 0]);
+    expect(cancelledRows()).toContain(id);
+  });
+
   it('counts only the salesmen asked for', () => {
     const id = submit(12, [{ payment: 'Cash', amount: '9' }], { salesman: '10002' });
     const rows = (ids: number[]) =>
