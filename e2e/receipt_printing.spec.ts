@@ -78,7 +78,9 @@ test.describe('the receipt on paper', () => {
       // every line the code pages lack came as a picture of it
       const pictured = linesNeedingPictures(job?.map ?? {});
       expect(pictured.length).toBeGreaterThan(0);
-      expect(receipt?.images).toHaveLength(pictured.length);
+      // each a line high (adjacent ones read back as one picture, as they are on paper)
+      const height = (receipt?.images ?? []).reduce((sum, i) => sum + i.height, 0);
+      expect(height).toBe(pictured.length * 32);
     });
   });
 });

@@ -110,6 +110,17 @@ describe('network printing through the host server', () => {
     expect(r.lines.join('')).not.toContain('?');
   });
 
+  it('a picture taller than one raster command reads back as the one picture it is', async () => {
+    await postJob({
+      ip: '127.0.0.1',
+      port: printerPort,
+      map: null,
+      image: picture(40, 600),
+      openCashBox: false,
+    });
+    expect(printer.receipts[0]?.images.map((i) => [i.width, i.height])).toEqual([[40, 600]]);
+  });
+
   it('a refused connection answers false', async () => {
     const closed = new LoopbackPrinter();
     const port = await closed.start(0);

@@ -70,10 +70,14 @@ function rasterPng(width: number, height: number, bits: Uint8Array): string {
 
 export function parseReceipt(bytes: Uint8Array): ParsedReceipt {
   const out: ParsedReceipt = { lines: [], images: [], drawer: 0, cut: false };
+  // a tall picture goes as several raster commands one after the other: on paper it is one picture
+  const pictures: { width: number; height: number; bits: Uint8Array[] }[] = [];
+  let rasterLast = false;
   let line: number[] = [];
   const endLine = () => {
     out.lines.push(Buffer.from(line).toString('latin1'));
     line = [];
+    rasterLast = false;
   };
   let i = 0;
   const n = bytes.length;
@@ -107,7 +111,14 @@ export function parseReceipt(bytes: Uint8Array): ParsedReceipt {
         const start = i + 8;
         const bits = bytes.subarray(start, start + xBytes * height);
         if (xBytes > 0 && height > 0 && bits.length === xBytes * height) {
-          out.images.push({ width: xBytes * 8, height, png: rasterPng(xBytes * 8, height, bits) });
+          const last = pictures.at(-1);
+          if (rasterLast && last && last.width === xBytes * 8) {
+            last.bits.push(bits);
+            last.height += height;
+          } else {
+            pictures.push({ width: xBytes * 8, height, bits: [bits] });
+          }
+          rasterLast = true;
         }
         i = start + xBytes * height;
       } else if (cmd === '(' && i + 4 < n) {
@@ -129,10 +140,17 @@ export function parseReceipt(bytes: Uint8Array): ParsedReceipt {
       const cmd = String.fromCharCode(bytes[i + 1]);
       i += 2 + (FS_ARGS[cmd] ?? 1);
     } else {
-      if (b >= 0x20) line.push(b);
+      if (b >= 0x20) {
+        line.push(b);
+        rasterLast = false;
+      }
       i++;
     }
   }
   if (line.length > 0) endLine();
+  for (const p of pictures) {
+    const bits = Buffer.concat(p.bits);
+    out.images.push({ width: p.width, height: p.height, png: rasterPng(p.width, p.height, bits) });
+  }
   return out;
 }
