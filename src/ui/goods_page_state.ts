@@ -46,6 +46,7 @@ import {
   selectedWarehouseProvider,
   warehouseViewModelStateNotifierProvider,
 } from '../provider/warehouse_view_model';
+import { LOAD_FAILURE_WORDS } from './catalogue_load_failures';
 import { goodsGridProvider } from './goods_grid_provider';
 import { openGoodsPagePopup } from './goods_page_popups';
 import { GoodsPageView } from './goods_page_view';
@@ -78,9 +79,7 @@ export const CATALOGUE_WORDS: Readonly<Record<string, string>> = {
   noGoods: 'No goods',
   catalogueInUse: 'The catalogue is open in another window of this app: close that window, then scan again.',
   keywordTooLong: 'The search text is too long: only its first 100 characters are searched.',
-  shopsNotLoaded: 'The shops could not be loaded, so there is no catalogue to show or scan.',
-  categoriesNotLoaded: 'The categories could not be loaded.',
-  tryAgain: 'Try again',
+  ...LOAD_FAILURE_WORDS,
 };
 
 /** The 13-character codes that begin with "0" are tried once more without it. */

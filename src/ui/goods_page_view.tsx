@@ -7,11 +7,8 @@ import { globalOrder } from '../models/global_order';
 import { useWatch } from '../platform/state/provider_scope';
 import { useValue } from '../platform/use_value';
 import { selectedWarehouseProvider } from '../provider/warehouse_view_model';
-import { classifyListViewModelStateNotifierProvider } from '../provider/classify_list_view_model';
-import { shopListViewModelStateNotifierProvider } from '../provider/shop/shop_list_view_model';
-import { shopViewModelStateNotifierProvider } from '../provider/shop/shop_view_model';
+import { ClassifyFailureBanner, ShopsFailureBanner } from './catalogue_load_failures';
 import { ClassifyView } from './classify_view';
-import { LoadFailureBanner } from './load_failure_banner';
 import { goodsGridProvider } from './goods_grid_provider';
 import type { GoodsPageState } from './goods_page_state';
 import { GoodsView } from './goods_view';
@@ -78,8 +75,8 @@ export function GoodsPageView({ state }: { state: GoodsPageState }): ReactElemen
           {words.getPageWord('home', 'salesReturn')}
         </div>
       )}
-      <ShopsFailureBanner state={state} />
-      <ClassifyFailureBanner state={state} />
+      <ShopsFailureBanner word={(k) => state.catalogueWord(k)} onRetry={() => state._retryShops()} />
+      <ClassifyFailureBanner word={(k) => state.catalogueWord(k)} onRetry={() => state._retryClassify()} />
       <StoredCatalogueBanner state={state} />
       <div style={{ height: 6, flex: 'none' }} />
       <div style={{ flex: 1, minHeight: 0 }}>
@@ -118,38 +115,6 @@ function StoredCatalogueBanner({ state }: { state: GoodsPageState }): ReactEleme
     >
       {state.catalogueWord('storedCatalogue')}
     </div>
-  );
-}
-
-/** The shop list did not load, so no shop (and no catalogue) is chosen: say so, and offer to load it again. */
-function ShopsFailureBanner({ state }: { state: GoodsPageState }): ReactElement | null {
-  const failure = useWatch(shopListViewModelStateNotifierProvider, (s) => (s.isError ? s.error : null));
-  const noShop = useWatch(shopViewModelStateNotifierProvider, (s) => s.data == null);
-  if (failure === null || !noShop) return null;
-  return (
-    <LoadFailureBanner
-      testId="goods-shops-failed"
-      text={state.catalogueWord('shopsNotLoaded')}
-      detail={failure}
-      retryText={state.catalogueWord('tryAgain')}
-      onRetry={() => state._retryShops()}
-    />
-  );
-}
-
-/** The categories did not load (the tabs are missing): say so, and offer to load them again. */
-function ClassifyFailureBanner({ state }: { state: GoodsPageState }): ReactElement | null {
-  const failure = useWatch(classifyListViewModelStateNotifierProvider, (s) => (s.isError ? s.error : null));
-  const shop = useWatch(shopViewModelStateNotifierProvider, (s) => s.data != null);
-  if (failure === null || !shop) return null;
-  return (
-    <LoadFailureBanner
-      testId="goods-classify-failed"
-      text={state.catalogueWord('categoriesNotLoaded')}
-      detail={failure}
-      retryText={state.catalogueWord('tryAgain')}
-      onRetry={() => state._retryClassify()}
-    />
   );
 }
 

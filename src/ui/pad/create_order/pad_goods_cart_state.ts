@@ -174,6 +174,15 @@ export class HomeGoodsState extends BaseConsumerState<HomeGoodsPadPageWidget> {
     return HomeGoodsWidget;
   }
 
+  /** The failure line's retry: the shop list again (a shop is then chosen from it, as at start). */
+  _retryShops(): void {
+    this.ref.read(shopListViewModelStateNotifierProvider.notifier).getShopList(
+      () => {},
+      () => {},
+      { notifier: true },
+    );
+  }
+
   override initState(): void {
     this.widget.bodyKey.current = this;
     this._shopDataViewModel = this.ref.read(shopDataViewModelStateNotifierProvider.notifier);

@@ -18,6 +18,7 @@ import { useListenable, useValue } from '../../../platform/use_value';
 import { selectedGoodsListViewModelStateNotifierProvider } from '../../../provider/selected_goods_list_view_model';
 import { shopDataViewModelStateNotifierProvider } from '../../../provider/shop/shop_data_view_model';
 import { shopViewModelStateNotifierProvider } from '../../../provider/shop/shop_view_model';
+import { LOAD_FAILURE_WORDS, ShopsFailureBanner } from '../../catalogue_load_failures';
 import { DiscountType } from '../../discount_type';
 import { cartLineLook } from '../../cart_line_look';
 import { SelectedGoodsView } from '../item_widget';
@@ -140,6 +141,10 @@ function GoodsColumn({ state, words }: { state: HomeGoodsState; words: WordsNoti
         position: 'relative',
       }}
     >
+      <ShopsFailureBanner
+        word={(k) => words.getPageWord('home', k) || LOAD_FAILURE_WORDS[k]}
+        onRetry={() => state._retryShops()}
+      />
       <div style={{ display: 'flex', gap: 8, padding: 8 }}>
         <IconTile
           testId="pad-picture-tile"
