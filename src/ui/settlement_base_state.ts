@@ -478,7 +478,8 @@ export abstract class SettlementBaseState<W extends SettlementWidgetBase> extend
     if (!chosen) return;
     const levels = [chosen.province, chosen.city, chosen.district, chosen.town];
     this.mainAddressBindingModel.updateAndShowed(this._regionText(levels), levels);
-    this.receiverZipBindingModel.update(chosen.zip);
+    // an answer without a postcode keeps the order's own
+    this.receiverZipBindingModel.update(chosen.zip ?? globalOrder().receiver_zip);
     this._updateDeliveryFee();
   }
 

@@ -1,5 +1,8 @@
 // @vitest-environment jsdom
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { AddressBean } from '../models/address_bean';
+import { ShopBean } from '../models/shop_bean';
+import { shopViewModelStateNotifierProvider } from '../provider/shop/shop_view_model';
 import { CustomerBean } from '../models/customer_bean';
 import { globalOrder } from '../models/global_order';
 import { LogisticsBean } from '../models/logistics_bean';
@@ -88,5 +91,33 @@ describe('the settlement rows', () => {
     page.state.salesmanBindingModel.updateAndShowed('', null);
     expect(globalOrder().salesman).toBe('');
     page.unmount();
+  });
+});
+
+describe('the region pick', () => {
+  it.each([
+    ['a postcode', '40132', '40132'],
+    ['an empty postcode (the region has none)', '', ''],
+    ['no postcode entry', undefined, '11111'],
+  ])('an answer with %s leaves the postcode %j', async (_n, zip, kept) => {
+    container
+      .read(shopViewModelStateNotifierProvider.notifier)
+      .willChangedShop(new ShopBean({ shop_id: 12 }));
+    const page = mount();
+    const order = globalOrder();
+    order.receiver_zip = '11111';
+    const answer = new Map<string, unknown>([
+      ['province', new AddressBean({ id: 'JB', name: 'Jawa Barat' })],
+      ['city', new AddressBean({ id: 'BD', name: 'Bandung' })],
+      ['district', null],
+      ['town', null],
+      ['allAddress', []],
+    ]);
+    if (zip !== undefined) answer.set('zip', zip);
+    vi.spyOn(page.navigator, 'push').mockResolvedValue(answer as never);
+    await page.state._selectAddress();
+    await settle();
+    expect(order.receiver_province).toBe('Jawa Barat');
+    expect(order.receiver_zip).toBe(kept);
   });
 });

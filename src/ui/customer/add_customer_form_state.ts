@@ -225,7 +225,7 @@ export abstract class AddCustomerFormState<F extends AddCustomerFormFields> exte
     levels[2] = chosen.district;
     levels[3] = chosen.town;
     this.regionLevels.value = levels;
-    this.zipController.text = chosen.zip;
+    this.zipController.text = chosen.zip ?? '';
   }
 
   /** The body values of a save, from the form. */

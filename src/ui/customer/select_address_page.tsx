@@ -41,7 +41,8 @@ export interface ChosenRegions {
   city: AddressBean | null;
   district: AddressBean | null;
   town: AddressBean | null;
-  zip: string;
+  /** The "zip" handed back; null when the answer has none (callers say what stands in for it). */
+  zip: string | null;
 }
 
 /** The picker's result as its callers read it: the tree to keep, and the regions when it was confirmed. */
@@ -66,7 +67,7 @@ export function addressPickerResult(result: unknown): AddressPickerResult | null
       city: beanOrNull(result.get('city')),
       district: beanOrNull(result.get('district')),
       town: beanOrNull(result.get('town')),
-      zip: typeof zip === 'string' ? zip : '',
+      zip: typeof zip === 'string' ? zip : null,
     },
   };
 }
