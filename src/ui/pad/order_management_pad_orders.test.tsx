@@ -318,6 +318,10 @@ describe('remote authorisation in the panel', () => {
   /** The user lacks the cancel right (the batch answers without it): cancel asks for a supervisor's code. */
   async function askForCode(firstPoll: unknown): Promise<void> {
     await open();
+    host.answers.set(LOAD_ORDER_DETAIL_PATH, {
+      success: true,
+      data: { order_id: '1', shop_id: 12, pay_amount: 100, outer_user_name: 'Lee Garments' },
+    });
     host.answers.set(APPLY_AUTHORIZE_PATH, { success: true, data: { qrcode: 'iVBORw0KGgo=' } });
     host.answers.set(AUTHORIZE_RESULT_PATH, firstPoll);
     await tap('pad-order-row', 0);
@@ -337,6 +341,12 @@ describe('remote authorisation in the panel', () => {
 
   it('approved: the toast shows over the QR code, then the code goes and the cancel dialog opens', async () => {
     await askForCode({ success: true, data: true });
+    // the amount in the phone's plain form: 100 reads 100.0
+    const apply = String(requestsTo(APPLY_AUTHORIZE_PATH)[0]?.path);
+    expect(JSON.parse(decodeURIComponent(apply.split('extendInfo=')[1] as string))).toMatchObject({
+      customer: 'Lee Garments',
+      amount: expect.stringMatching(/^\D*100\.0$/),
+    });
     expect(screen.getByText('Authorized')).toBeTruthy();
     expect(screen.getByTestId('pad-qrcode-dialog')).toBeTruthy();
     expect(screen.queryByTestId('pad-cancel-dialog')).toBeNull();

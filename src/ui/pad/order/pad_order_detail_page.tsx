@@ -56,6 +56,7 @@ import { FILLED_GREY, filledButtonCss, outlinedButtonCss } from '../../../styles
 import { PreviewImagePage } from '../../customer/preview_image_page';
 import { AUTO_DOWNLOAD, receiptPrintUrl } from '../../done_settlement_rules';
 import { HiddenPrintRenderer } from '../../order/hidden_print_renderer';
+import { authorisationAmount } from '../../order/order_detail_rules';
 import { useOrderMoney } from '../../order/order_money';
 import { PREVIEW_PAGE_NAME, PreviewPage } from '../../order/preview_page';
 import { PREVIEW_PRINT_PAGE_NAME, PreviewPrintPage } from '../../order/preview_print_page';
@@ -251,10 +252,10 @@ export class PadOrderDetailState extends BaseConsumerState<PadOrderDetailPageWid
   /** Asks for a supervisor's QR code and polls its answer while the countdown allows. */
   _refreshQrcode(words: WordsNotifiers, refresh: boolean): void {
     const order = this.order.value;
-    const amount = `${this.currency}${order?.getPayAmount() ?? 0}`;
     this._viewModel.getQrcode(
       order?.outer_user_name ?? '',
-      amount,
+      // the phone's form: 100 reads "100.0"
+      authorisationAmount(this.currency, order),
       (message) => this.toast(message),
       (qrcode) => {
         this.countdown = AUTH_COUNTDOWN;
