@@ -42,8 +42,8 @@ describe('receipt template preselection', () => {
 describe('invoice template preselection', () => {
   it.each([
     ['saved beats default', [t('1'), t('2', true), t('3')], '3', '3'],
-    ['default beats first', [t('1'), t('2', true)], '', '2'],
-    ['first default of several', [t('1'), t('2', true), t('3', true)], '', '2'],
+    ['the first of the list, though another is default', [t('1'), t('2', true)], '', '1'],
+    ['a saved id no longer offered: the first of the list', [t('1', false), t('2', true)], '7', '1'],
     ['first of the list without default', [t('1'), t('2')], '7', '1'],
     ['nothing from an empty list', [], '1', null],
   ])('%s', (_name, list, saved, chosen) => {

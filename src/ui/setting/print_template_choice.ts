@@ -63,12 +63,15 @@ export function preselectReceiptTemplate(
   return { template: null, store: null, noSingleDefault: true };
 }
 
-/** Invoice templates: the saved one, else the first marked default, else the first of the list. */
+/**
+ * Invoice templates: the saved one, else the first of the list, also when another is marked default (the
+ * preview names the template it shows, and a template picked there is kept for the next preview).
+ */
 export function preselectInvoiceTemplate(
   templates: readonly PrintTemplateBean[],
   savedId: string,
 ): PrintTemplateBean | null {
-  return saved(templates, savedId) ?? templates.find((t) => t.IsDefault === true) ?? templates[0] ?? null;
+  return saved(templates, savedId) ?? templates[0] ?? null;
 }
 
 /** The template id an invoice address carries: the last "=" piece of its first "&" part naming "ptid". */
