@@ -53,9 +53,18 @@ async function changeSettings(page: Page): Promise<void> {
   await frame.getByTestId('print-setting-template').click();
   await frame.locator('[data-kit=popup-list-window]').getByText('Receipt with logo').click();
   await expect(frame.getByText('Saved')).toBeVisible();
-  await expect(frame.frameLocator('[data-testid=template-preview]').locator('h3')).toHaveText(
-    'Receipt with logo',
-  );
+  const shown = frame.frameLocator('[data-testid=template-preview]');
+  await expect(shown.locator('h3')).toHaveText('Receipt with logo');
+  // the template with its sample order, laid out by the back office's stylesheet, its logo loaded from there
+  await expect(shown.locator('.total')).toContainText(/Rp[\d,]+\.\d\d/);
+  await expect
+    .poll(() => shown.locator('.receipt').evaluate((e) => getComputedStyle(e).backgroundColor))
+    .toBe('rgb(255, 255, 255)');
+  await expect
+    .poll(() =>
+      shown.locator('img.shop-logo').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth),
+    )
+    .toBeGreaterThan(0);
   await expect
     .poll(async () => {
       const p = await page.evaluate(() => window.devhost.prefs());

@@ -4,6 +4,7 @@ import { handleBackend } from '../backend/backend';
 import { demoCatalogue, setDemoCatalogueSize } from '../backend/routes/catalogue';
 import { resetPrintTemplates } from '../backend/routes/print';
 import { demoOnlinePayment, resetSettleDemo } from '../backend/routes/settle';
+import { TEMPLATE_LOGO_PATH } from '../backend/template_samples';
 import { createBackofficeServer } from './backoffice_server';
 
 const MODULE_ORIGIN = 'http://127.0.0.1:4420';
@@ -46,6 +47,30 @@ describe('the back office', () => {
   });
 });
 
+describe("the back office's template stylesheets and logo", () => {
+  it.each([
+    '/css/print.css',
+    '/css/site.css',
+    '/css/prompt.css',
+    '/css/edittemplate.css',
+    '/css/printbase.css',
+    '/css/cl.color.css',
+  ])('serves %s as a stylesheet', async (path) => {
+    const res = await fetch(`${base}${path}`);
+    expect(res.status).toBe(200);
+    expect(res.headers.get('content-type')).toMatch(/^text\/css/);
+  });
+
+  it('lays the receipts out and serves the logo a template shows; other names are not found', async () => {
+    expect(await (await fetch(`${base}/css/print.css`)).text()).toContain('.receipt');
+    const logo = await fetch(`${base}${TEMPLATE_LOGO_PATH}`);
+    expect(logo.headers.get('content-type')).toBe('image/svg+xml');
+    expect(await logo.text()).toMatch(/^<svg /);
+    expect((await fetch(`${base}/css/other.css`)).status).toBe(404);
+    expect((await fetch(`${base}/css/__proto__`)).status).toBe(404);
+  });
+});
+
 describe('print template routes', () => {
   const call = (path: string, body: Record<string, unknown>, user = 'boss') =>
     handleBackend({ module: 'erp', path, method: 'post', headers: { 'x-demo-user': user }, body }).body as {
@@ -79,6 +104,16 @@ describe('print template routes', () => {
       ['9103', false],
     ]);
     expect(call('/api/KvoPrint/SetDefault', { printTemplateId: '9201', ...kind }).Success).toBe(false);
+    // each template is laid out with a sample order; the one with a logo shows the back office's
+    const html = (call('/api/KvoPrint/GetPrintTemplates', kind).Data as { Name: string; Html: string }[]).map(
+      (t) => [t.Name, t.Html] as const,
+    );
+    for (const [name, body] of html) {
+      expect(body).not.toContain('{{');
+      expect(body).toContain(`<h3>${name}</h3>`);
+      expect(body).toContain('SO-80001');
+      expect(body.includes(`src="${TEMPLATE_LOGO_PATH}"`)).toBe(name === 'Receipt with logo');
+    }
     expect(call('/api/KvoPrint/GetPrintTemplates', kind, 'mallory').Success).toBe(false);
     resetPrintTemplates();
   });

@@ -4,6 +4,8 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import QRCode from 'qrcode';
 import { receiptForPrint } from '../backend/routes/print';
 import { demoOnlinePayment, markDemoPaymentPaid } from '../backend/routes/settle';
+import { TEMPLATE_LOGO_PATH } from '../backend/template_samples';
+import { BACKOFFICE_LOGO_SVG, BACKOFFICE_STYLESHEETS } from './backoffice_assets';
 import { PRINT_PAGE, payPage, START_PAGE } from './backoffice_pages';
 
 export const PRINT_PAGE_PATH = '/print/print/AppPreview';
@@ -35,6 +37,16 @@ function send(res: ServerResponse, status: number, type: string, body: string, f
     'content-type': type,
     'cache-control': 'no-store',
     'content-security-policy': `frame-ancestors ${frameAncestor}`,
+  });
+  res.end(body);
+}
+
+/** A stylesheet or picture of the back office: any page may load it, as a web server serves its files. */
+function sendAsset(res: ServerResponse, type: string, body: string): void {
+  res.writeHead(200, {
+    'content-type': type,
+    'cache-control': 'no-store',
+    'x-content-type-options': 'nosniff',
   });
   res.end(body);
 }
@@ -93,7 +105,11 @@ export function createBackofficeServer(ancestors: string | readonly string[]) {
       const answer = receiptForPrint(url.searchParams, cookies.get('LanguageId') ?? '');
       return send(res, 200, 'application/json; charset=utf-8', JSON.stringify(answer), moduleOrigin);
     }
-    if (/^\/css\/[\w.-]+\.css$/.test(url.pathname)) return send(res, 200, 'text/css', '', moduleOrigin);
+    const css = Object.hasOwn(BACKOFFICE_STYLESHEETS, url.pathname)
+      ? BACKOFFICE_STYLESHEETS[url.pathname]
+      : null;
+    if (css !== null) return sendAsset(res, 'text/css; charset=utf-8', css);
+    if (url.pathname === TEMPLATE_LOGO_PATH) return sendAsset(res, 'image/svg+xml', BACKOFFICE_LOGO_SVG);
     send(res, 404, 'text/plain', 'not found', moduleOrigin);
   });
 }

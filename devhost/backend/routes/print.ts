@@ -3,6 +3,7 @@
 import type { BackendAnswer, BackendRoute, RouteRequest } from '../answers';
 import { dailySalesLines } from '../order_statistics';
 import { RECEIPT_LABELS, type ReceiptData, receiptLines } from '../receipt';
+import { sampleTemplateHtml } from '../template_samples';
 import { receiptOfOrder } from './orders';
 import { demoOrder } from './settle';
 import { DEMO_USER_HEADER, demoUserOf } from './user';
@@ -21,7 +22,7 @@ interface DemoTemplate {
 const TEMPLATE_SEED: DemoTemplate[] = [
   {
     Name: 'Receipt 80 mm',
-    Html: '<div class="receipt wide"><h3>Receipt 80 mm</h3><p>{{order}}</p></div>',
+    Html: sampleTemplateHtml({ name: 'Receipt 80 mm', kind: 'receipt', classes: ['wide'] }),
     Type: 'blueteeth',
     SubType: 'blueorder',
     PrintTemplateId: '9102',
@@ -30,7 +31,7 @@ const TEMPLATE_SEED: DemoTemplate[] = [
   },
   {
     Name: 'Receipt 58 mm',
-    Html: '<div class="receipt"><h3>Receipt 58 mm</h3><p>{{order}}</p></div>',
+    Html: sampleTemplateHtml({ name: 'Receipt 58 mm', kind: 'receipt' }),
     Type: 'blueteeth',
     SubType: 'blueorder',
     PrintTemplateId: '9101',
@@ -39,7 +40,7 @@ const TEMPLATE_SEED: DemoTemplate[] = [
   },
   {
     Name: 'Receipt with logo',
-    Html: '<div class="receipt logo"><h3>Receipt with logo</h3><p>{{order}}</p></div>',
+    Html: sampleTemplateHtml({ name: 'Receipt with logo', kind: 'receipt', logo: true }),
     Type: 'blueteeth',
     SubType: 'blueorder',
     PrintTemplateId: '9103',
@@ -48,7 +49,7 @@ const TEMPLATE_SEED: DemoTemplate[] = [
   },
   {
     Name: 'Invoice A5',
-    Html: '<div class="invoice small">{{order}}</div>',
+    Html: sampleTemplateHtml({ name: 'Invoice A5', kind: 'invoice', classes: ['small'] }),
     Type: 'tolvana',
     SubType: 'tolvana',
     PrintTemplateId: '9202',
@@ -57,7 +58,7 @@ const TEMPLATE_SEED: DemoTemplate[] = [
   },
   {
     Name: 'Invoice A4',
-    Html: '<div class="invoice">{{order}}</div>',
+    Html: sampleTemplateHtml({ name: 'Invoice A4', kind: 'invoice' }),
     Type: 'tolvana',
     SubType: 'tolvana',
     PrintTemplateId: '9201',
@@ -66,7 +67,7 @@ const TEMPLATE_SEED: DemoTemplate[] = [
   },
   {
     Name: 'Invoice with terms',
-    Html: '<div class="invoice terms">{{order}}</div>',
+    Html: sampleTemplateHtml({ name: 'Invoice with terms', kind: 'invoice', terms: true }),
     Type: 'tolvana',
     SubType: 'tolvana',
     PrintTemplateId: '9203',

@@ -19,6 +19,7 @@ import { PopupListData, showPopupListWindow } from '../../kit/popup_list_window'
 import { showToast } from '../../kit/show_toast';
 import type { PrintTemplateBean } from '../../models/print_template_bean';
 import type { BluetoothDevice } from '../../printer_plugin/bluetooth_device';
+import { textForm } from '../../kit/text_form';
 import { ValueNotifier } from '../../platform/change_notifier';
 import { navigatorOf } from '../../platform/navigation/navigator';
 import { PageRoute } from '../../platform/navigation/route';
@@ -83,6 +84,8 @@ export class PrintSettingState extends BaseConsumerState<BaseStatefulWidget & { 
   readonly selectTemplateAlways = new ValueNotifier(false);
   readonly newPrint = new ValueNotifier(false);
   readonly commandType = new ValueNotifier<CommandType>(CommandType.ESC);
+  /** The back office's web host, whose stylesheets the template preview takes; null until the host answers. */
+  readonly styleHost = new ValueNotifier<string | null>(null);
   private readonly _onPageHide = () => void this._stopMessaging();
 
   override createBaseWidget(): BaseWidget<PrintSettingState> {
@@ -107,6 +110,7 @@ export class PrintSettingState extends BaseConsumerState<BaseStatefulWidget & { 
     void getIntlWords(this.widget.wordsKey);
     this.webController = new TemplatePreviewController();
     void this._readPrefs();
+    void this._readStyleHost();
     this.addPostFrameCallback(() => {
       if (this.mounted) this._loadTemplatesOnceKnown();
     });
@@ -288,6 +292,16 @@ export class PrintSettingState extends BaseConsumerState<BaseStatefulWidget & { 
     }
   }
 
+  private async _readStyleHost(): Promise<void> {
+    let host = '';
+    try {
+      host = await PravoOvrennBridge.getErpHost();
+    } catch (e) {
+      void sendLog(LOG_TAG, 98, `getErpHost ${textForm(e)}`);
+    }
+    if (!this.styleHost.disposed) this.styleHost.value = host;
+  }
+
   override dispose(): void {
     const bridge = PravoOvrennBridge.instance;
     if (bridge.appTerminateCallback === this._onAppTerminate) bridge.appTerminateCallback = null;
@@ -299,6 +313,7 @@ export class PrintSettingState extends BaseConsumerState<BaseStatefulWidget & { 
     this.selectTemplateAlways.dispose();
     this.newPrint.dispose();
     this.commandType.dispose();
+    this.styleHost.dispose();
     super.dispose();
   }
 }
@@ -337,11 +352,13 @@ function PrintSettingWidget({ state }: { state: PrintSettingState }): ReactNode 
   const always = useValue(state.selectTemplateAlways);
   const newPrint = useValue(state.newPrint);
   const command = useValue(state.commandType);
+  const styleHost = useValue(state.styleHost);
   const controller = state.webController;
-  // every rebuild of the template block loads the chosen template's preview again
+  // every rebuild of the template block loads the chosen template's preview again, once the back office is known
   useEffect(() => {
-    controller?.loadHtmlString(getPreviewTemplateContent(selected?.Html ?? ''));
-  }, [controller, selected]);
+    if (styleHost !== null)
+      controller?.loadHtmlString(getPreviewTemplateContent(selected?.Html ?? '', styleHost));
+  }, [controller, selected, styleHost]);
   return (
     <TopNavigationWidget title={state.widget.title}>
       <div

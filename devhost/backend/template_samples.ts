@@ -1,0 +1,65 @@
+// The demo company's print templates as the back office keeps them: each one laid out with a sample order,
+// so a template shows what it prints. Pictures and stylesheets are the back office's own (relative
+// addresses, which the preview resolves at the back office).
+
+export interface TemplateLook {
+  /** The template's name, shown as its heading. */
+  name: string;
+  kind: 'receipt' | 'invoice';
+  /** Extra classes of the page ("wide", "small", ...). */
+  classes?: string[];
+  logo?: boolean;
+  terms?: boolean;
+}
+
+export const TEMPLATE_LOGO_PATH = '/images/logo.svg';
+
+const SAMPLE = {
+  shop: 'Harbour Wholesale Bandung',
+  orderNo: 'SO-80001',
+  customer: 'Harbour Traders',
+  time: '2026-12-24 10:15',
+  currency: 'Rp',
+  lines: [
+    { name: 'Classic T-shirt white S', qty: 6, price: 262.11 },
+    { name: 'Urban wool shirt black M', qty: 3, price: 325.1 },
+    { name: 'Sport cotton jacket L', qty: 2, price: 447.93 },
+  ],
+};
+
+function money(value: number): string {
+  const [whole, cents] = value.toFixed(2).split('.');
+  return `${SAMPLE.currency}${whole.replace(/\B(?=(\d{3})+(?!\d))/g, ',')}.${cents}`;
+}
+
+function esc(text: string): string {
+  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+}
+
+/** The template's HTML with the sample order in it. */
+export function sampleTemplateHtml(look: TemplateLook): string {
+  const classes = [look.kind, ...(look.classes ?? []), ...(look.logo ? ['logo'] : [])].join(' ');
+  const rows = SAMPLE.lines
+    .map(
+      (l) =>
+        `<tr><td class="name">${esc(l.name)}</td><td class="qty">${l.qty}</td>` +
+        `<td class="price">${money(l.price)}</td><td class="amount">${money(l.qty * l.price)}</td></tr>`,
+    )
+    .join('');
+  const pieces = SAMPLE.lines.reduce((n, l) => n + l.qty, 0);
+  const total = SAMPLE.lines.reduce((n, l) => n + Math.round(l.qty * l.price * 100), 0) / 100;
+  return [
+    `<div class="${classes}">`,
+    look.logo ? `<img class="shop-logo" src="${TEMPLATE_LOGO_PATH}" alt="${esc(SAMPLE.shop)}">` : '',
+    `<h3>${esc(look.name)}</h3>`,
+    `<p class="shop">${esc(SAMPLE.shop)}</p>`,
+    `<p class="meta"><span>No. ${SAMPLE.orderNo}</span><span>${SAMPLE.time}</span></p>`,
+    `<p class="meta"><span>Customer</span><span>${esc(SAMPLE.customer)}</span></p>`,
+    '<table class="lines"><thead><tr><th>Goods</th><th>Qty</th><th>Price</th><th>Amount</th></tr></thead>',
+    `<tbody>${rows}</tbody></table>`,
+    `<p class="total"><span>Total ${pieces} pcs</span><span>${money(total)}</span></p>`,
+    look.terms ? '<p class="terms">Payment within 30 days of the invoice date.</p>' : '',
+    '<p class="footer">Thank you for your order</p>',
+    '</div>',
+  ].join('');
+}

@@ -1,0 +1,42 @@
+// What the back office serves beside its pages: the stylesheets its print templates are laid out with,
+// and the company's logo that a template shows.
+
+const PRINT_CSS = `
+body { margin: 0; background: #f2f3f5; font-family: system-ui, sans-serif; color: #1d2129; }
+.receipt, .invoice { box-sizing: border-box; margin: 12px auto; padding: 16px; background: #fff;
+  box-shadow: 0 1px 4px rgba(0, 0, 0, 0.15); font-size: 13px; }
+.receipt { width: 58mm; font-family: ui-monospace, monospace; }
+.receipt.wide { width: 80mm; }
+.invoice { width: 148mm; }
+.invoice.small { width: 105mm; }
+h3 { margin: 4px 0; text-align: center; font-size: 16px; }
+.shop { margin: 2px 0 8px; text-align: center; font-weight: 600; }
+.shop-logo { display: block; width: 120px; height: 40px; margin: 0 auto 6px; object-fit: contain; }
+.meta, .total { display: flex; justify-content: space-between; margin: 2px 0; }
+.lines { width: 100%; border-collapse: collapse; margin: 8px 0; }
+.lines th, .lines td { padding: 3px 2px; border-bottom: 1px dashed #c9cdd4; text-align: right; }
+.lines th:first-child, .lines td.name { text-align: left; }
+.total { font-weight: 700; font-size: 14px; }
+.terms { margin-top: 10px; font-size: 12px; color: #4e5969; }
+.footer { margin-top: 10px; text-align: center; color: #86909c; }
+`;
+
+/** The back office's stylesheets by path; the print stylesheet lays the templates out, the rest are its site's. */
+export const BACKOFFICE_STYLESHEETS: Record<string, string> = {
+  '/css/print.css': PRINT_CSS,
+  '/css/site.css': 'html { -webkit-text-size-adjust: 100%; }\n',
+  '/css/prompt.css': '',
+  '/css/edittemplate.css': '.receipt, .invoice { outline: none; }\n',
+  '/css/printbase.css': '@page { margin: 0; }\n',
+  '/css/cl.color.css': '.total { color: #1d2129; }\n',
+};
+
+/** The demo company's logo. */
+export const BACKOFFICE_LOGO_SVG = `<svg xmlns="http://www.w3.org/2000/svg" width="240" height="80" viewBox="0 0 240 80">
+<rect x="2" y="2" width="236" height="76" rx="14" fill="#3D7FFF"/>
+<circle cx="42" cy="40" r="24" fill="#FFFFFF"/>
+<path d="M30 52 V28 H52 V34 H37 V38 H49 V44 H37 V52 Z" fill="#3D7FFF"/>
+<text x="78" y="36" font-family="sans-serif" font-size="20" font-weight="700" fill="#FFFFFF">Harbour</text>
+<text x="78" y="60" font-family="sans-serif" font-size="16" fill="#FFFFFF">Wholesale</text>
+</svg>
+`;
