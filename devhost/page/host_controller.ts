@@ -214,6 +214,9 @@ export class HostController {
     });
   }
 
+  /** Module-to-host calls not yet answered. */
+  inFlight = 0;
+
   /** A message from the module's frame (already checked for source and origin). */
   receive(message: ChannelMessage): void {
     if (message == null || typeof message !== 'object') return;
@@ -226,16 +229,22 @@ export class HostController {
       return;
     }
     const { id } = message;
+    this.inFlight++;
     this.handle(message.channel ?? '', message.method, message.args ?? null).then(
-      (result) => this.deps.post({ id, result: result ?? null }),
-      (e: unknown) =>
+      (result) => {
+        this.inFlight--;
+        this.deps.post({ id, result: result ?? null });
+      },
+      (e: unknown) => {
+        this.inFlight--;
         this.deps.post({
           id,
           error: {
             code: e instanceof HostFailure ? e.code : 'error',
             message: e instanceof Error ? e.message : String(e),
           },
-        }),
+        });
+      },
     );
   }
 

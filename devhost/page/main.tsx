@@ -16,6 +16,7 @@
 //   failNext(method, error?, match?)   the next call of that method (whose arguments' JSON contains
 //                              match, when given) fails with a host error
 //   logs()                     [{tag, code (number), text}] of every "logcat"
+//   busy()                     how many module-to-host calls are not answered yet
 //   calls()                    [{channel, method, args}] of every module-to-host call
 //   nativePushes(), closes()   "pravo/navigation" pushes [{route, arguments}] and the close count
 //   prefs(), setPrefs(map), clearPrefs()   the preferences (kept in localStorage across reloads)
@@ -179,6 +180,7 @@ const hooks = {
   sendRequest: (reqMap: Record<string, unknown>) =>
     controller.sendToModule('sendRequest', { reqMap }, DEVTOOLS_CHANNEL),
   failNext: (method: string, error?: string, match?: string) => controller.failNext(method, error, match),
+  busy: () => controller.inFlight,
   logs: () => controller.logs.map(({ tag, code, text }) => ({ tag, code, text })),
   calls: () => clone(controller.calls),
   nativePushes: () => controller.nativePushes.map((p) => clone({ route: p.route, arguments: p.arguments })),

@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import * as textMeasure from '../platform/text_measure';
 import { boundingTextSize } from './bounding_text_size';
 
 describe('boundingTextSize', () => {
@@ -26,5 +27,15 @@ describe('boundingTextSize', () => {
     expect(boundingTextSize(null, '开单', null).width).toBeGreaterThan(
       boundingTextSize(null, 'ab', null).width,
     );
+  });
+
+  it.each([
+    [null, '400 14px pingfang, system-ui, sans-serif'],
+    [{ fontSize: 18, fontWeight: 600, fontFamily: 'Roboto' }, '600 18px Roboto, system-ui, sans-serif'],
+  ])('measures %j in the fonts the page shows it in', (style, font) => {
+    const measure = vi.spyOn(textMeasure, 'measureTextLine');
+    boundingTextSize(null, 'Harbour Wholesale Bandung', style);
+    expect(measure).toHaveBeenCalledWith('Harbour Wholesale Bandung', style?.fontSize ?? 14, font);
+    measure.mockRestore();
   });
 });

@@ -50,7 +50,7 @@ export function KindStores({ state, isShop }: { state: AnyListState; isShop: boo
 /** Where the search-type menu opens: under the button (phone), or below the title bar (tablet). */
 const PAD_MENU_TOP = 116;
 const PAD_MENU_LEFT = 10;
-const PHONE_TYPE_WIDTH = 104;
+const PHONE_TYPE_WIDTH = 120;
 const PAD_TYPE_EXTRA = 50;
 
 export function FilterRow({

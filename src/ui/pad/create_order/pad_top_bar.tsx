@@ -67,7 +67,15 @@ export function SelectItem({
       >
         <span
           data-testid={`${testId}-text`}
-          style={{ flex: 1, minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}
+          // the size of the customer field's text, so the three selectors read alike
+          style={{
+            flex: 1,
+            minWidth: 0,
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+            whiteSpace: 'nowrap',
+            fontSize: 14,
+          }}
         >
           {text}
         </span>
