@@ -1,9 +1,10 @@
 import { expect, type FrameLocator, type Page, test } from '@playwright/test';
-import { barcode, scanByCamera } from './support/demo_world';
+import { barcode, recordToasts, scanByCamera } from './support/demo_world';
 
 // Phone order entry as a new user meets it (393×851, mouse and touch): scans around toasts, the stored
 // catalogue when the download fails, the discount editor's refusal, mouse clicks on cart rows, Escape on
-// the popups. Shop 12 of the demo back end.
+// the popups. Shop 12 of the demo back end. A toast is checked in the record of the toasts shown, not by
+// polling for it: it is gone after 1.2 s, which a loaded machine's polls can straddle.
 
 /** The number in an amount text such as "Rp1,234.50". */
 function amountOf(text: string | null): number {
@@ -80,12 +81,14 @@ test.describe('phone order entry walkthrough', () => {
     const field = frame.getByTestId('home-scan-field');
     const badge = frame.getByTestId('cart-badge');
     const toast = frame.locator('[data-kit="toast"]');
+    const toasts = await recordToasts(frame);
+    const shown = (text: string) => expect.poll(toasts).toContainEqual(expect.stringContaining(text));
     await expect(field).toBeFocused();
 
     // an unknown code, then a known one once the toast is gone
     await page.keyboard.type('NOPE-1');
     await page.keyboard.press('Enter');
-    await expect(toast).toContainText('NOPE-1.');
+    await shown('NOPE-1.');
     await expect(toast).toHaveCount(0);
     await expect(field).toBeFocused();
     await page.keyboard.type(barcode(0, 0));
@@ -95,7 +98,7 @@ test.describe('phone order entry walkthrough', () => {
     // an unknown code, and a known one typed while its toast shows
     await page.keyboard.type('NOPE-2');
     await page.keyboard.press('Enter');
-    await expect(toast).toContainText('NOPE-2.');
+    await shown('NOPE-2.');
     await page.keyboard.type(barcode(1, 0));
     await page.keyboard.press('Enter');
     await expect(badge).toHaveText('2');
@@ -115,6 +118,7 @@ test.describe('phone order entry walkthrough', () => {
     // the third: the back end's promotion adds the free unit (the count of 3 may show too briefly to see)
     await scanByCamera(page, frame, barcode(0, 0));
     await expect(badge).toHaveText('4');
+    const toasts = await recordToasts(frame);
     await frame.getByTestId('tab-cart').click();
     await expect(frame.locator('[data-testid^="cart-line-"][data-gift="true"]')).toHaveCount(1);
     const amount = frame.getByTestId('cart-amount');
@@ -127,7 +131,7 @@ test.describe('phone order entry walkthrough', () => {
     await frame.getByTestId('edit-discount-type-offPercent').click();
     await frame.getByTestId('edit-discount-value').fill('100');
     await frame.getByTestId('edit-discount-confirm').click();
-    await expect(frame.locator('[data-kit="toast"]')).toContainText('promotion line');
+    await expect.poll(toasts).toContainEqual(expect.stringContaining('promotion line'));
     await expect(frame.getByTestId('edit-discount-page')).toHaveCount(0);
     await expect(button).toHaveText(label ?? '');
     expect(amountOf(await amount.textContent())).toBeCloseTo(unit * 3, 2);

@@ -1,7 +1,7 @@
 import { expect, type FrameLocator, type Page } from '@playwright/test';
 
 // What many journeys need of the development host's demo world: its barcodes, a signed-in phone home,
-// a camera scan, and an order stored today.
+// a camera scan, an order stored today, and the toasts the module showed.
 
 /** The demo catalogue's EAN-13 barcode of SKU n of goods i. */
 export function barcode(i: number, n: number): string {
@@ -112,4 +112,36 @@ export async function submitDemoOrder(
   const body = (await res.json()) as { success: boolean; data: { order_id: string } };
   expect(body.success).toBe(true);
   return body.data.order_id;
+}
+
+/**
+ * Starts recording the text of every toast the module's frame shows, and returns a reader of the record.
+ * A toast shows for 1.2 s: on a loaded machine a locator's polls can fall on both sides of it, so a
+ * journey checks the record, which keeps a toast that has already gone.
+ */
+export async function recordToasts(frame: FrameLocator): Promise<() => Promise<string[]>> {
+  await frame.locator('html').evaluate(() => {
+    const w = window as unknown as { shownToasts?: string[] };
+    if (w.shownToasts) return;
+    const shown: string[] = [];
+    w.shownToasts = shown;
+    const noted = new WeakMap<Element, string>();
+    const note = () => {
+      for (const el of document.querySelectorAll('[data-kit="toast"]')) {
+        const text = el.textContent ?? '';
+        if (noted.get(el) === text) continue;
+        noted.set(el, text);
+        shown.push(text);
+      }
+    };
+    new MutationObserver(note).observe(document.body, {
+      childList: true,
+      subtree: true,
+      characterData: true,
+    });
+  });
+  return () =>
+    frame
+      .locator('html')
+      .evaluate(() => [...((window as unknown as { shownToasts?: string[] }).shownToasts ?? [])]);
 }
