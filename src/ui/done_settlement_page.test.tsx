@@ -114,6 +114,55 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
+describe('an order not paid at the counter', () => {
+  const rowIds = () =>
+    [...document.querySelectorAll('[data-testid="done-order-rows"] > [data-testid]')].map(
+      (e) => (e as HTMLElement).dataset.testid,
+    );
+
+  it('on pay later or credit: the check with what was taken, 0.00; the rows say received 0.00 and the status', async () => {
+    const h = await open(
+      inputs(
+        { order_id: '880001', order: { order_id: '880001', shop_id: 12 } },
+        { paidAmount: 0, change: 0, openCashBox: false },
+      ),
+    );
+    expect(document.querySelector('[data-testid="done-paid-header"]')).not.toBeNull();
+    expect(document.querySelector('[data-testid="done-paid-amount"]')?.textContent).toBe('Rp0.00');
+    expect(rowIds()).toEqual([
+      'done-shop',
+      'done-customer',
+      'done-order-id',
+      'done-number',
+      'done-amount',
+      'done-received',
+      'done-status',
+    ]);
+    expect(document.querySelector('[data-testid="done-received-value"]')?.textContent).toBe('Rp0.00');
+    expect(document.querySelector('[data-testid="done-status-value"]')?.textContent).toBe('Completed');
+    h.unmount();
+  });
+
+  it('online: the payment to make, and no received row while the result carries the payment', async () => {
+    const h = await open(
+      inputs(
+        { order_id: '880001', order: { order_id: '880001', shop_id: 12 }, pay: PAY },
+        { paidAmount: 50, change: 0 },
+      ),
+    );
+    expect(document.querySelector('[data-testid="done-paid-header"]')).toBeNull();
+    expect(rowIds()).toEqual([
+      'done-shop',
+      'done-customer',
+      'done-order-id',
+      'done-number',
+      'done-amount',
+      'done-status',
+    ]);
+    h.unmount();
+  });
+});
+
 describe('a paid order', () => {
   it('loads the order, mirrors it with the shop, shows the rows, and never polls', async () => {
     const h = await open(inputs({ order_id: '880001', order: { order_id: '880001', shop_id: 12 } }));
