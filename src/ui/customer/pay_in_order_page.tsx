@@ -96,7 +96,7 @@ function PayInOrderView({ state }: { state: PayInOrderPageState }): ReactNode {
           }}
         >
           <span
-            style={{ flex: 'none', fontSize: 14 }}
+            style={{ flex: 'none', fontSize: 14, whiteSpace: 'pre' }}
           >{`${words.getPageWord('writeOff', 'paymentVoucher')}${words.labelColon()}`}</span>
           <div data-testid="pay-in-order-vouchers" style={{ display: 'flex', gap: 10, overflowX: 'auto' }}>
             {vouchers.map((url, i) => (

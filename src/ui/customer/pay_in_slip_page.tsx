@@ -217,7 +217,10 @@ function PayInItem({
             </div>
             <div style={line}>{words.labelled('common', 'paymentMethod', slip.payment)}</div>
             <div style={line}>
-              {`${words.getPageWord('writeOff', 'writtenOffAmount')}${words.labelColon()}`}
+              {/* a flex line drops a blank at the end of its text: the colon keeps its own */}
+              <span style={{ whiteSpace: 'pre' }}>
+                {`${words.getPageWord('writeOff', 'writtenOffAmount')}${words.labelColon()}`}
+              </span>
               <span data-testid="pay-in-slip-verified" style={{ color: RED }}>
                 {formatMoney(slip.getAmountVerified(), ',##0.00')}
               </span>

@@ -70,7 +70,7 @@ export function GoodsInItem({ line, version, words, onDelete }: GoodsInItemProps
               <div style={{ ...text, color: '#86909C' }}>{line.SkuPropertyName}</div>
             )}
             <div style={{ display: 'flex', alignItems: 'center', gap: 4, marginTop: 4 }}>
-              <span style={{ color: '#86909C', flex: 'none' }}>
+              <span style={{ color: '#86909C', flex: 'none', whiteSpace: 'pre' }}>
                 {label('remark')}
                 {colon}
               </span>
@@ -96,7 +96,7 @@ export function GoodsInItem({ line, version, words, onDelete }: GoodsInItemProps
             fontSize: 13,
           }}
         >
-          <span style={{ flex: 1, color: '#86909C' }}>
+          <span style={{ flex: 1, color: '#86909C', whiteSpace: 'pre' }}>
             {label('purchaseInQty')}
             {colon}
           </span>
