@@ -20,6 +20,7 @@ import { orderPermissions, permissionsProvider } from '../../provider/permission
 import { previewImageRoute } from '../customer/preview_image_page';
 import { HiddenPrintRenderer } from './hidden_print_renderer';
 import { GOODS_DEFAULT_ASSET } from './history_order_item';
+import { FILLED_GREY, filledButtonCss, outlinedButtonCss } from '../../styles/button_styles';
 import type { OrderDetailState } from './order_detail_page';
 import { useOrderMoney } from './order_money';
 
@@ -346,16 +347,6 @@ function BottomView({
     state.canEditDelivered,
     quantityRule(state.widget.order, canReturn),
   );
-  const button: CSSProperties = {
-    flex: 1,
-    height: 40,
-    border: 'none',
-    borderRadius: 6,
-    color: '#FFFFFF',
-    fontSize: 15,
-    cursor: 'pointer',
-    width: '100%',
-  };
   return (
     <div data-testid="detail-bottom" style={{ background: '#FFFFFF', padding: '8px 12px', flex: 'none' }}>
       <button
@@ -363,16 +354,7 @@ function BottomView({
         data-testid="detail-print"
         data-saving={saving}
         onClick={() => void state._getPrinterCommand(order?.order_id ?? null, words)}
-        style={{
-          width: '100%',
-          height: 34,
-          background: '#FFFFFF',
-          border: `1px solid ${saving ? GREEN : GREY}`,
-          color: saving ? GREEN : GREY,
-          borderRadius: 6,
-          fontSize: 14,
-          cursor: 'pointer',
-        }}
+        style={outlinedButtonCss(saving ? GREEN : GREY)}
       >
         {w('common', 'printOrder')}
       </button>
@@ -385,7 +367,7 @@ function BottomView({
                   type="button"
                   data-testid="detail-cancel"
                   onClick={() => state._checkCancelOrder(words)}
-                  style={{ ...button, background: '#A9AEB8' }}
+                  style={{ ...filledButtonCss(FILLED_GREY), fontSize: 15 }}
                 >
                   {w('orderDetail', 'cancelOrder')}
                 </button>
@@ -399,7 +381,7 @@ function BottomView({
                   type="button"
                   data-testid="detail-edit"
                   onClick={() => state._editOrder()}
-                  style={{ ...button, background: BLUE }}
+                  style={{ ...filledButtonCss(BLUE), fontSize: 15 }}
                 >
                   {w('common', 'editOrder')}
                 </button>
