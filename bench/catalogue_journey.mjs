@@ -147,7 +147,7 @@ try {
   const answer = await (
     await fetch(`${HOST}/backend/brellis/Brellis/Tolvana/order/LoadShopData?$$shop_id=12&warehouseId=0`, {
       method: 'POST',
-      headers: { 'x-demo-user': 'boss' },
+      headers: { 'content-type': 'application/json', 'x-demo-user': 'boss' },
       body: '{}',
     })
   ).text();

@@ -4,6 +4,8 @@ import { BRIDGE_CHANNEL, HostController } from './page/host_controller';
 import { cacheControlFor, createDevhostServer } from './server';
 
 let base = '';
+/** A request of the boss, as the host page sends it. */
+const AS_BOSS = { 'content-type': 'application/json', 'x-demo-user': 'boss' };
 const server = createDevhostServer();
 
 beforeAll(async () => {
@@ -53,10 +55,7 @@ describe('development host server', () => {
   it('points demo pictures at itself and draws them', async () => {
     const res = await fetch(
       `${base}/backend/brellis/Brellis/Tolvana/order/LoadShopData?$$shop_id=12&warehouseId=0`,
-      {
-        method: 'POST',
-        body: '{}',
-      },
+      { method: 'POST', headers: AS_BOSS, body: '{}' },
     );
     const text = await res.text();
     expect(text).not.toContain('img.demo.invalid');
@@ -71,16 +70,16 @@ describe('development host server', () => {
     const device = '/storage/emulated/0/DCIM/shirt 1.jpg';
     const served = await fetch(`${base}/devhost/picked${encodeURI(device)}`);
     expect(served.status).toBe(200);
-    expect(served.headers.get('content-type')).toBe('image/svg+xml');
+    expect(served.headers.get('content-type')).toBe('image/png');
     const copy = await fetch(`${base}/devhost/picked-file?path=${encodeURIComponent(device)}`);
-    expect(await served.text()).toBe(await copy.text());
+    expect(Buffer.from(await served.arrayBuffer())).toEqual(Buffer.from(await copy.arrayBuffer()));
   });
 
   it('sends a form-data upload with the picked file; the stored picture is served back', async () => {
     const host = new HostController({
       post: () => {},
       fetch,
-      storage: { getItem: () => null, setItem: () => {} },
+      storage: { getItem: () => JSON.stringify({ account: 'boss' }), setItem: () => {} },
       words: {},
       origin: base,
       later: () => {},
@@ -97,8 +96,10 @@ describe('development host server', () => {
     const url = answer.data[0] as string;
     expect(url.startsWith(`${base}/demo-images/uploads/`)).toBe(true);
     const img = await fetch(url);
-    expect(img.headers.get('content-type')).toBe('image/svg+xml');
-    expect(await img.text()).toContain('<svg');
+    expect(img.headers.get('content-type')).toBe('image/png');
+    expect(img.headers.get('x-content-type-options')).toBe('nosniff');
+    expect(img.headers.get('content-security-policy')).toBe('sandbox');
+    expect([...new Uint8Array(await img.arrayBuffer()).slice(0, 4)]).toEqual([0x89, 0x50, 0x4e, 0x47]);
     expect((await fetch(`${base}/demo-images/uploads/nothing.png`)).status).toBe(404);
     await expect(upload('')).rejects.toThrow(/names no file/);
   });
@@ -111,9 +112,69 @@ describe('development host server', () => {
   ])('refuses a request body holding %s', async (_n, body) => {
     const res = await fetch(`${base}/backend/brellis/Brellis/Tolvana/order/CalcPromotion?$$shop_id=12`, {
       method: 'POST',
+      headers: AS_BOSS,
       body,
     });
     expect(res.status).toBe(400);
     expect(((await res.json()) as { success: boolean }).success).toBe(false);
+  });
+});
+
+describe('requests from pages of other sites', () => {
+  const terms = '/backend/merovan/shop/admin/SavePaySettingByCompany?source=tolvana';
+  const load = '/backend/merovan/shop/admin/LoadPaySettingByCompany?source=tolvana';
+  const other = 'http://127.0.0.1:5999';
+  const post = (path: string, headers: Record<string, string>, body = '{"kvo-jsonObj": []}') =>
+    fetch(`${base}${path}`, { method: 'POST', headers: { 'x-demo-user': 'boss', ...headers }, body });
+  const termCount = async () =>
+    ((await (await post(load, { 'content-type': 'application/json' }, '{}')).json()) as { data: unknown[] })
+      .data.length;
+
+  it.each([
+    ['a page on another loopback port', { origin: other, 'content-type': 'application/json' }],
+    ['a blind text/plain post of another site', { origin: other, 'content-type': 'text/plain' }],
+    ['a text/plain post that names no page', { 'content-type': 'text/plain;charset=UTF-8' }],
+    [
+      'a form post of a sandboxed page',
+      { origin: 'null', 'content-type': 'multipart/form-data; boundary=x' },
+    ],
+    [
+      'a request the browser marks cross-site',
+      { 'sec-fetch-site': 'cross-site', 'content-type': 'application/json' },
+    ],
+    [
+      'a same-site page that withholds its origin',
+      { 'sec-fetch-site': 'same-site', 'content-type': 'application/json' },
+    ],
+  ])('refuses %s and changes nothing', async (_n, headers) => {
+    const before = await termCount();
+    expect(before).toBeGreaterThan(0);
+    const res = await post(terms, headers);
+    expect(res.status).toBe(403);
+    expect(await res.json()).toMatchObject({ success: false, message: expect.stringMatching(/^refused/) });
+    expect(await termCount()).toBe(before);
+  });
+
+  it("answers the host page's own requests, and the module frame's and the back office's origins", async () => {
+    const port = Number(new URL(base).port);
+    for (const origin of [base, `http://127.0.0.1:${port + 1}`, `http://127.0.0.1:${port + 2}`]) {
+      const res = await post(
+        load,
+        { origin, 'sec-fetch-site': 'same-origin', 'content-type': 'application/json' },
+        '{}',
+      );
+      expect(res.status).toBe(200);
+      expect(((await res.json()) as { success: boolean }).success).toBe(true);
+    }
+  });
+
+  it('refuses a request with no account as signed out', async () => {
+    const res = await fetch(`${base}${load}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: '{}',
+    });
+    expect(res.status).toBe(401);
+    expect(await res.json()).toMatchObject({ success: false, message: 'not signed in' });
   });
 });

@@ -2,6 +2,7 @@
 import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import { extname, join, normalize, resolve } from 'node:path';
+import { PNG } from 'pngjs';
 import type { DemoUpload } from './backend/answers';
 import { handleBackend } from './backend/backend';
 import { backofficePortOf, createBackofficeServer } from './backoffice/backoffice_server';
@@ -10,7 +11,8 @@ import { DEMO_PAY_HOST } from './backend/routes/settle';
 import { openAuthorizations } from './backend/routes/user';
 import { LoopbackPrinter } from './printer/loopback_printer';
 import { handlePrintRoute } from './printer/print_routes';
-import { handleSettleFileRoute, rewriteDemoFileHost } from './settle_files';
+import { foreignPageRefusal } from './request_origin';
+import { handleSettleFileRoute, rewriteDemoFileHost, sendKeptFile } from './settle_files';
 import {
   hostPageOrigin,
   LOOPBACK_HOSTNAME,
@@ -117,13 +119,31 @@ function sendUploadedPicture(res: ServerResponse, pathname: string): void {
     res.writeHead(404).end('not found');
     return;
   }
-  res.writeHead(200, { 'content-type': picture.type, 'cache-control': 'no-store' });
-  res.end(Buffer.from(picture.bytes));
+  sendKeptFile(res, picture.type, Buffer.from(picture.bytes));
+}
+
+function nameHash(name: string): number {
+  let hash = 0;
+  for (const ch of name) hash = (hash * 31 + ch.charCodeAt(0)) >>> 0;
+  return hash;
+}
+
+/** The host's copy of a file picked on the device: a photo (a PNG) of one colour drawn from its name. */
+function sendPickedPicture(res: ServerResponse, name: string): void {
+  const hash = nameHash(name);
+  const png = new PNG({ width: 48, height: 48 });
+  for (let i = 0; i < png.data.length; i += 4) {
+    png.data[i] = hash & 0xff;
+    png.data[i + 1] = (hash >>> 8) & 0xff;
+    png.data[i + 2] = (hash >>> 16) & 0xff;
+    png.data[i + 3] = 0xff;
+  }
+  res.writeHead(200, { 'content-type': 'image/png', 'cache-control': 'max-age=3600' });
+  res.end(PNG.sync.write(png));
 }
 
 function sendDemoPicture(res: ServerResponse, name: string): void {
-  let hash = 0;
-  for (const ch of name) hash = (hash * 31 + ch.charCodeAt(0)) >>> 0;
+  const hash = nameHash(name);
   const hue = hash % 360;
   const label = (name.match(/(\d+)(?!.*\d)/)?.[1] ?? '').slice(-4);
   const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="240" height="240" viewBox="0 0 240 240">
@@ -185,6 +205,15 @@ function serveStatic(res: ServerResponse, urlPath: string, hostPort: number): vo
   createReadStream(file).pipe(res);
 }
 
+/** The pages that may send the demo back end requests: the host page, the module's frame, the back office. */
+function ownOrigins(hostPort: number): string[] {
+  return [
+    hostPageOrigin(hostPort),
+    moduleOrigin(hostPort),
+    `http://${LOOPBACK_HOSTNAME}:${backofficePortOf(hostPort)}`,
+  ];
+}
+
 export interface DevhostServerOptions {
   /** The loopback receipt printer whose receipts the host page shows. */
   printer?: LoopbackPrinter;
@@ -215,10 +244,10 @@ export function createDevhostServer(options: DevhostServerOptions = {}) {
       if (url.pathname === '/devhost/authorizations') return sendJson(res, 200, openAuthorizations());
       // the host's copy of a file picked on the device: a picture drawn from its name
       if (url.pathname === '/devhost/picked-file')
-        return sendDemoPicture(res, url.searchParams.get('path') ?? '');
+        return sendPickedPicture(res, url.searchParams.get('path') ?? '');
       // the same copy at the path the host answers for it (see pickedFilePath), which the frame loads
       if (url.pathname.startsWith(`${PICKED_FILES_PATH}/`))
-        return sendDemoPicture(res, decodeURIComponent(url.pathname.slice(PICKED_FILES_PATH.length)));
+        return sendPickedPicture(res, decodeURIComponent(url.pathname.slice(PICKED_FILES_PATH.length)));
       if (url.pathname.startsWith('/devhost/') && (await handlePrintRoute(req, res, url.pathname, printer)))
         return;
       if (url.pathname.startsWith(UPLOADED_PICTURES)) return sendUploadedPicture(res, url.pathname);
@@ -226,6 +255,15 @@ export function createDevhostServer(options: DevhostServerOptions = {}) {
       if (handleSettleFileRoute(res, url.pathname)) return;
       if (url.pathname.startsWith('/backend/')) {
         const [, , module = '', ...rest] = url.pathname.split('/').map(decodeURIComponent);
+        const foreign = foreignPageRefusal(req.method, req.headers, ownOrigins(hostPort), {
+          multipart: true,
+        });
+        if (foreign)
+          return sendJson(
+            res,
+            403,
+            module === 'erp' ? { Success: false, Message: foreign } : { success: false, message: foreign },
+          );
         const type = String(req.headers['content-type'] ?? '');
         let body: Record<string, unknown>;
         let uploads: DemoUpload[] | null = null;

@@ -5,6 +5,8 @@ import { BRIDGE_CHANNEL, HostController } from './page/host_controller';
 import { createDevhostServer } from './server';
 
 let base = '';
+/** The host's preferences: the boss signed in. */
+const SIGNED_IN = JSON.stringify({ account: 'boss' });
 const server = createDevhostServer();
 
 beforeAll(async () => {
@@ -18,7 +20,7 @@ function host(): HostController {
   return new HostController({
     post: () => {},
     fetch: (input, init) => fetch(input, init),
-    storage: { getItem: () => null, setItem: () => {} },
+    storage: { getItem: () => SIGNED_IN, setItem: () => {} },
     words: { en: {} },
     origin: base,
     later: (fn) => fn(),

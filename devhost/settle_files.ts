@@ -11,11 +11,14 @@ export function rewriteDemoFileHost(text: string, base: string | null): string {
   return base ? text.replaceAll(DEMO_FILE_HOST, `${base}${DEMO_FILES_PREFIX}`) : text;
 }
 
-function send(res: ServerResponse, type: string, body: Uint8Array | string): void {
+/**
+ * Sends a kept file: only as the type it was kept as, and, opened as a page, sandboxed, so that no upload
+ * ever runs as a document of this origin.
+ */
+export function sendKeptFile(res: ServerResponse, type: string, body: Uint8Array | string): void {
   res.writeHead(200, {
     'content-type': type,
     'x-content-type-options': 'nosniff',
-    // an uploaded picture (an SVG, say) never runs as a page of this origin
     'content-security-policy': 'sandbox',
     'cache-control': 'no-store',
   });
@@ -28,13 +31,13 @@ export function handleSettleFileRoute(res: ServerResponse, pathname: string): bo
     const id = pathname.slice(`${DEMO_FILES_PREFIX}uploads/`.length).split('/')[0] ?? '';
     const file = /^\d+$/.test(id) ? demoUpload(id) : null;
     if (!file) res.writeHead(404).end('not found');
-    else send(res, file.type, file.bytes);
+    else sendKeptFile(res, file.type, file.bytes);
     return true;
   }
   if (pathname.startsWith(DEMO_ORDERS_PREFIX)) {
     const order = demoOrder(decodeURIComponent(pathname.slice(DEMO_ORDERS_PREFIX.length)));
     if (!order) res.writeHead(404).end('not found');
-    else send(res, 'application/json; charset=utf-8', JSON.stringify(order));
+    else sendKeptFile(res, 'application/json; charset=utf-8', JSON.stringify(order));
     return true;
   }
   return false;

@@ -22,6 +22,7 @@ async function launchHome(page: Page, fresh: boolean): Promise<FrameLocator> {
 // the seed's default receipt template, set back after the journey that changes it
 async function restoreDefaultReceiptTemplate(page: Page): Promise<void> {
   const res = await page.request.post('/backend/erp/api/KvoPrint/SetDefault', {
+    headers: { 'x-demo-user': 'boss' },
     data: { printTemplateId: '9101', type: 'blueteeth', subtype: 'blueorder' },
   });
   expect((await res.json()).Success).toBe(true);

@@ -44,6 +44,8 @@ export interface BackendRoute {
   /** The path without its query, with a leading slash. */
   path: string;
   handle(req: RouteRequest): BackendAnswer;
+  /** Answered for nobody signed in too (the registration of a new company); every other route needs a user. */
+  signedOut?: boolean;
 }
 
 function lookup(map: Record<string, unknown> | null | undefined, name: string): unknown {

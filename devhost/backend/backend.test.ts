@@ -3,7 +3,7 @@ import { toRouteRequest } from './answers';
 import { handleBackend } from './backend';
 import { ROUTES } from './route_table';
 
-const base = { method: 'post', headers: {}, body: {} };
+const base = { method: 'post', headers: { 'x-demo-user': 'boss' }, body: {} };
 
 describe('demo back end', () => {
   it.each([
@@ -21,7 +21,7 @@ describe('demo back end', () => {
       module: '',
       path: '/devhost/ping?$$shop_id=12&x=1',
       method: 'get',
-      headers: { _os: 'Pravo-1.17.1;' },
+      headers: { _os: 'Pravo-1.17.1;', 'x-demo-user': 'boss' },
       body: { echo: "'; DROP TABLE goods; --", 'kvo-jsonObj': [1, 2, 3] },
     });
     expect(a).toEqual({
@@ -39,6 +39,15 @@ describe('demo back end', () => {
         },
       },
     });
+  });
+
+  it.each([
+    ['no account at all', {}, {}, 'not signed in'],
+    ['an account only among the body headers', {}, { headers: { 'X-Demo-User': 'boss' } }, 'not signed in'],
+    ['an account of nobody', { 'x-demo-user': 'mallory' }, {}, 'unknown user'],
+  ])('refuses a request with %s', (_n, headers, body, message) => {
+    const a = handleBackend({ ...base, module: '', path: '/devhost/ping', headers, body });
+    expect(a).toEqual({ status: 401, body: { success: false, message, data: null } });
   });
 
   it('gives the same answer for the same request', () => {

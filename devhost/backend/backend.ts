@@ -10,6 +10,7 @@ import {
   toRouteRequest,
 } from './answers';
 import { ROUTES } from './route_table';
+import { DEMO_USER_HEADER, demoUserOf } from './routes/user';
 
 export type { BackendAnswer, BackendRequest } from './answers';
 
@@ -20,9 +21,32 @@ for (const r of ROUTES) {
   table.set(key, r);
 }
 
-export function handleBackend(req: BackendRequest): BackendAnswer {
+/** A request of nobody, in the envelope its module reads. */
+function refused(module: string, message: string): BackendAnswer {
+  if (module === 'erp') return { status: 401, body: { Success: false, Message: message, Data: null } };
+  return fail(message, 401);
+}
+
+/**
+ * The request with no account among its body's headers: the account is the host's own HTTP header, and a
+ * body (which a page of any site can write) never names it.
+ */
+function withoutBodyAccount(req: BackendRequest): BackendRequest {
+  const headers = req.body.headers;
+  if (headers === null || typeof headers !== 'object' || Array.isArray(headers)) return req;
+  const kept = Object.entries(headers).filter(([k]) => k.toLowerCase() !== DEMO_USER_HEADER);
+  return { ...req, body: { ...req.body, headers: Object.fromEntries(kept) } };
+}
+
+export function handleBackend(sent: BackendRequest): BackendAnswer {
+  const req = withoutBodyAccount(sent);
   const r = toRouteRequest(req);
   const route = table.get(routeKey(req.module, r.pathname));
   if (!route) return fail(`no demo answer for ${req.module}${r.pathname}`, 404);
+  if (!route.signedOut) {
+    const account = r.header(DEMO_USER_HEADER);
+    const refusal = account === undefined || account === '' ? 'not signed in' : 'unknown user';
+    if (!demoUserOf(account)) return refused(req.module, refusal);
+  }
   return route.handle(r);
 }

@@ -83,16 +83,17 @@ export const PRINT_PAGE = `<!doctype html><html><head><meta charset="utf-8"><tit
 /**
  * The demo gateway's pay page for one payment: its amount and a button that pays it. The button posts a
  * form, which needs neither the page's own origin nor a script: the module opens pay pages in an origin of
- * their own.
+ * their own. The form carries the page's key, which only this page holds: no page elsewhere can pay.
  */
-export function payPage(fioId: number, payment: string, amount: number, paid: boolean): string {
+export function payPage(token: string, key: string, payment: string, amount: number, paid: boolean): string {
   const esc = (s: string) => s.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
   return `<!doctype html><html><head><meta charset="utf-8"><title>pay</title>
 <meta name="viewport" content="width=device-width"></head>
 <body style="font-family:sans-serif;text-align:center;padding:24px">
 <h2>${esc(payment)}</h2><p id="amount">${amount.toFixed(2)}</p>
 <p id="state">${paid ? 'paid' : 'waiting'}</p>
-<form method="post" action="/pay/${fioId}/paid">
+<form method="post" action="/pay/${token}/paid">
+<input type="hidden" name="key" value="${esc(key)}">
 <button id="pay" type="submit" ${paid ? 'disabled' : ''} style="font-size:18px;padding:10px 24px">Pay</button>
 </form>
 </body></html>`;

@@ -129,7 +129,7 @@ describe('the demo pay page', () => {
       module: 'brellis',
       path: '/Brellis/Tolvana/order/OnlinePay?$$shop_id=12',
       method: 'post',
-      headers: {},
+      headers: { 'x-demo-user': 'boss' },
       body: {
         submit_type: 'OrderOnly',
         amount: '100',
@@ -137,20 +137,42 @@ describe('the demo pay page', () => {
         ClientItemList: [{ platform_sku_id: sku.platform_sku_id, price: '100', qty: 1 }],
         ClientPays: [{ payment: 'QRIS online', amount: '100' }],
       },
-    }).body as { data: { pay: { FInOut: { fio_id: number } } } };
+    }).body as { data: { pay: { QrCodeUrl: string; FInOut: { fio_id: number } } } };
     const fio = answer.data.pay.FInOut.fio_id;
-    const page = await fetch(`${base}/pay/${fio}`);
-    expect(page.status).toBe(200);
-    expect(await page.text()).toContain('waiting');
-    const qr = await fetch(`${base}/pay/${fio}/qr`);
+    // the page is named by a token that cannot be guessed, not by the fio id that runs in sequence
+    const token = /\/pay\/([0-9a-f-]{36})\/qr$/.exec(answer.data.pay.QrCodeUrl)?.[1] ?? '';
+    expect(token).not.toBe('');
+    expect((await fetch(`${base}/pay/${fio}`)).status).toBe(404);
+    const page = await (await fetch(`${base}/pay/${token}`)).text();
+    expect(page).toContain('waiting');
+    const key = /name="key" value="([^"]+)"/.exec(page)?.[1] ?? '';
+    expect(key).not.toBe('');
+    const qr = await fetch(`${base}/pay/${token}/qr`);
     expect(qr.headers.get('content-type')).toBe('image/png');
-    expect((await fetch(`${base}/pay/${fio}/paid`)).status).toBe(405);
+    const paid = `${base}/pay/${token}/paid`;
+    const form = 'application/x-www-form-urlencoded';
+    const post = (headers: Record<string, string>, body: string) =>
+      fetch(paid, { method: 'POST', headers, body, redirect: 'manual' });
+    expect((await fetch(paid)).status).toBe(405);
+    const refused: [Record<string, string>, string][] = [
+      // a no-cors post of a page on another loopback port, with or without the key
+      [{ origin: 'http://127.0.0.1:5999', 'content-type': 'text/plain' }, `key=${key}`],
+      [{ origin: 'http://127.0.0.1:5999', 'content-type': form }, `key=${key}`],
+      // a sandboxed page elsewhere, which cannot read the key
+      [{ origin: 'null', 'content-type': form }, 'key=guess'],
+      [{ origin: 'null', 'content-type': form }, ''],
+      // no page at all, or the key in a body that is no form
+      [{ 'content-type': form }, `key=${key}`],
+      [{ origin: base, 'content-type': 'text/plain' }, `key=${key}`],
+    ];
+    for (const [headers, body] of refused) expect((await post(headers, body)).status).toBe(403);
     expect(demoOnlinePayment(fio)?.paid).toBe(false);
-    const paid = await fetch(`${base}/pay/${fio}/paid`, { method: 'POST', redirect: 'manual' });
-    expect(paid.status).toBe(303);
-    expect(paid.headers.get('location')).toBe(`/pay/${fio}`);
+    // the page's own form, posted from the module's opaque pay frame
+    const ok = await post({ origin: 'null', 'content-type': form }, `key=${key}`);
+    expect(ok.status).toBe(303);
+    expect(ok.headers.get('location')).toBe(`/pay/${token}`);
     expect(demoOnlinePayment(fio)?.paid).toBe(true);
-    expect(await (await fetch(`${base}/pay/${fio}`)).text()).toContain('<p id="state">paid</p>');
-    expect((await fetch(`${base}/pay/99999`)).status).toBe(404);
+    expect(await (await fetch(`${base}/pay/${token}`)).text()).toContain('<p id="state">paid</p>');
+    expect((await fetch(`${base}/pay/00000000-0000-4000-8000-000000000000`)).status).toBe(404);
   });
 });

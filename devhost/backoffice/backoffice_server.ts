@@ -3,8 +3,9 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import QRCode from 'qrcode';
 import { receiptForPrint } from '../backend/routes/print';
-import { demoOnlinePayment, markDemoPaymentPaid } from '../backend/routes/settle';
+import { demoPaymentByToken, markDemoPaymentPaid } from '../backend/routes/settle';
 import { TEMPLATE_LOGO_PATH } from '../backend/template_samples';
+import { LOOPBACK_HOSTNAME } from '../sites';
 import { BACKOFFICE_LOGO_SVG, BACKOFFICE_STYLESHEETS } from './backoffice_assets';
 import { PRINT_PAGE, payPage, START_PAGE } from './backoffice_pages';
 
@@ -51,8 +52,26 @@ function sendAsset(res: ServerResponse, type: string, body: string): void {
   res.end(body);
 }
 
-/** The demo gateway's pages: /pay/<fio id> (the page), its /qr picture and its /paid action. */
-const PAY_ROUTE = /^\/pay\/(\d{1,12})(\/qr|\/paid)?$/;
+/** The demo gateway's pages: /pay/<payment token> (the page), its /qr picture and its /paid action. */
+const PAY_ROUTE = /^\/pay\/([0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12})(\/qr|\/paid)?$/;
+
+/** The gateway's own origin, for the request: the page that alone may say a payment was made. */
+function ownOrigin(req: IncomingMessage): string {
+  const host = req.headers.host ?? '';
+  return /^(127\.0\.0\.1|localhost|\[::1\]):\d{1,5}$/.test(host)
+    ? `http://${host}`
+    : `http://${LOOPBACK_HOSTNAME}:${req.socket.localPort ?? 0}`;
+}
+
+/** A form body; nothing beyond a few kilobytes. */
+async function readText(req: IncomingMessage): Promise<string> {
+  let text = '';
+  for await (const c of req) {
+    text += String(c);
+    if (text.length > 4096) break;
+  }
+  return text;
+}
 
 async function servePay(
   req: IncomingMessage,
@@ -60,20 +79,28 @@ async function servePay(
   match: RegExpMatchArray,
   moduleOrigin: string,
 ): Promise<void> {
-  const payment = demoOnlinePayment(Number(match[1]));
+  const payment = demoPaymentByToken(match[1] ?? '');
   if (!payment) return send(res, 404, 'text/plain', 'unknown payment', moduleOrigin);
-  const host = req.headers.host ?? '127.0.0.1';
   if (match[2] === '/qr') {
-    const png = await QRCode.toBuffer(`http://${host}/pay/${payment.fio_id}`, { width: 240, margin: 1 });
+    const page = `${ownOrigin(req)}/pay/${payment.token}`;
+    const png = await QRCode.toBuffer(page, { width: 240, margin: 1 });
     res.writeHead(200, { 'content-type': 'image/png', 'cache-control': 'no-store' });
     res.end(png);
     return;
   }
   if (match[2] === '/paid') {
     if (req.method !== 'POST') return send(res, 405, 'text/plain', 'POST only', moduleOrigin);
+    // only the pay page's own form: from its own origin, or the opaque one of the module's pay frame,
+    // with the key that only the page holds
+    const own = ownOrigin(req);
+    const origin = req.headers.origin;
+    const form = /^application\/x-www-form-urlencoded\s*(;|$)/i.test(req.headers['content-type'] ?? '');
+    const key = form ? new URLSearchParams(await readText(req)).get('key') : null;
+    if ((origin !== own && origin !== 'null') || key !== payment.pageKey)
+      return send(res, 403, 'text/plain', 'refused: not the pay page', moduleOrigin);
     markDemoPaymentPaid(payment.fio_id);
     // back to the page, which now shows the payment paid
-    res.writeHead(303, { location: `/pay/${payment.fio_id}`, 'cache-control': 'no-store' });
+    res.writeHead(303, { location: `/pay/${payment.token}`, 'cache-control': 'no-store' });
     res.end();
     return;
   }
@@ -81,7 +108,7 @@ async function servePay(
     res,
     200,
     'text/html; charset=utf-8',
-    payPage(payment.fio_id, payment.payment, payment.amount, payment.paid),
+    payPage(payment.token, payment.pageKey, payment.payment, payment.amount, payment.paid),
     moduleOrigin,
   );
 }

@@ -236,4 +236,8 @@ declare global {
 }
 window.devhost = hooks;
 
+// A native host opens the module once someone has signed in: a page whose preferences name no account
+// starts signed in as the demo boss (the demo back end answers nobody signed out).
+if (!('account' in controller.prefs())) hooks.setPrefs({ ...controller.prefs(), account: 'boss' });
+
 relaunch(launch);

@@ -12,7 +12,8 @@ function call(
     module,
     path: `/org/api/Account/${path}`,
     method: 'post',
-    headers: user === undefined ? {} : { 'x-demo-user': encodeURIComponent(user) },
+    // the registration is sent signed out; everything else as the boss unless told
+    headers: user === '' ? {} : { 'x-demo-user': encodeURIComponent(user ?? 'boss') },
     body,
     secParams,
   });
@@ -33,7 +34,7 @@ beforeEach(resetAccountsDemo);
 describe('registration', () => {
   it('creates a company whose account signs in as its administrator, alone on its staff list', () => {
     expect(call('ecs', 'GetProfile', {}, { user: registration.accountId }).success).toBe(false);
-    const a = call('ecs', 'Register', registration, { secParams: { password: 'abc123' } });
+    const a = call('ecs', 'Register', registration, { user: '', secParams: { password: 'abc123' } });
     expect(a).toMatchObject({ success: true });
     const profile = call('ecs', 'GetProfile', {}, { user: registration.accountId });
     expect(profile.data).toMatchObject({ isAdmin: true, companyName: 'New Co', companyId: a.data.companyId });
@@ -74,7 +75,7 @@ describe('registration', () => {
   });
 
   it('offers the countries and a hostile agreement for the sanitiser', () => {
-    const a = call('ecs', 'GetInitializationData');
+    const a = call('ecs', 'GetInitializationData', {}, { user: '' });
     expect(a.data.countrys.map((c: { code: string }) => c.code)).toEqual(['TH', 'ID', 'VN']);
     expect(a.data.serviceProtocol[0].name).toContain('<script>');
     expect(a.data.serviceProtocol[0].name).toContain('onerror=');

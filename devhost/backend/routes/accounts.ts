@@ -306,7 +306,13 @@ export const accountRoutes: BackendRoute[] = [
   { module: 'user', path: '/org/api/Account/UpdateStaff', handle: updateStaff },
   { module: 'user', path: '/org/api/Account/GetRsaPublicKey', handle: publicKey },
   { module: 'user', path: '/org/api/Account/DisabledAccount', handle: disableAccount },
-  { module: 'ecs', path: '/org/api/Account/GetRsaPublicKey', handle: publicKey },
-  { module: 'ecs', path: '/org/api/Account/GetInitializationData', handle: initializationData },
-  { module: 'ecs', path: '/org/api/Account/Register', handle: register },
+  // a new company registers before anyone of it can sign in
+  { module: 'ecs', path: '/org/api/Account/GetRsaPublicKey', handle: publicKey, signedOut: true },
+  {
+    module: 'ecs',
+    path: '/org/api/Account/GetInitializationData',
+    handle: initializationData,
+    signedOut: true,
+  },
+  { module: 'ecs', path: '/org/api/Account/Register', handle: register, signedOut: true },
 ];

@@ -11,7 +11,8 @@ import {
 } from './catalogue';
 
 const call = (module: string, path: string, body: Record<string, unknown> = {}, extra = {}) =>
-  handleBackend({ module, path, method: 'post', headers: {}, body, ...extra }).body as {
+  handleBackend({ module, path, method: 'post', headers: { 'x-demo-user': 'boss' }, body, ...extra })
+    .body as {
     success: boolean;
     message: string;
     data: any;

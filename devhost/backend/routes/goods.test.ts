@@ -1,8 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { DemoUpload } from '../answers';
 import { handleBackend } from '../backend';
 import { DEFAULT_CATALOGUE_GOODS } from '../catalogue';
+import { NOT_A_PICTURE } from '../pictures';
+import { JPEG_BYTES, NOT_PICTURES, PNG_BYTES, uploadOf } from '../pictures_test_support';
 import { demoCatalogue, resetCatalogueDemo, setDemoCatalogueSize } from './catalogue';
-import { resetGoodsDemo } from './goods';
+import { resetGoodsDemo, uploadedPicture } from './goods';
 
 type Answer = { success: boolean; message: string; data: any };
 const call = (
@@ -233,12 +236,51 @@ describe('shop goods', () => {
     expect(companySkus()).toEqual([sku.platform_sku_id]);
   });
 
+  it("the clerk's cover may not move the company SKUs' prices; the boss's may", () => {
+    const id = companyItem().platform_item_id as string;
+    const sku = (companyItem().skus as any[])[0];
+    const companyPrice = () =>
+      call('goods', `/Item/Goods/Item/Detail?itemId=${id}`).data.itemSkus.find(
+        (s: any) => s.skuId === sku.platform_sku_id,
+      ).salePrice;
+    const save = (user: string, cover: boolean) => {
+      const detail = call('goods', `/shop/admin/LoadShopItemDetail?$$shop_id=12&iid=${id}`).data;
+      return call(
+        'goods',
+        '/shop/admin/saveshopitem?$$shop_id=12',
+        shopBody({
+          isNew: false,
+          autoid: detail.autoid,
+          platform_item_id: id,
+          price: 2,
+          skus: [{ isNew: true, autoid: '0', platform_sku_id: sku.platform_sku_id, price: 2, stock: 1 }],
+          is_cover_item_sku: cover,
+        }),
+        { user },
+      );
+    };
+    const before = companyPrice();
+    expect(before).not.toBe(2);
+    // the shop's own price is 2 already: the clerk's save changes only the company's
+    expect(save('boss', false).success).toBe(true);
+    expect(save('clerk', true)).toMatchObject({ success: false, message: 'no right to change sale prices' });
+    expect(companyPrice()).toBe(before);
+    expect(save('clerk', false).success).toBe(true);
+    expect(save('boss', true).success).toBe(true);
+    expect(companyPrice()).toBe(2);
+  });
+
   it.each([
     ['a price of 0', { price: 0 }, 'the price must be above 0'],
     [
       'a stock with a fraction',
       { skus: [{ platform_sku_id: 'S-3001', price: 1, stock: 2.5 }] },
       'a stock must be a whole number',
+    ],
+    [
+      'a stock below 0',
+      { skus: [{ platform_sku_id: 'S-3001', price: 15, stock: -1 }] },
+      'a stock cannot be below 0',
     ],
     ['a status that is no text', { platform_item_status: 3 }, 'platform_item_status must be a text'],
     ['an unknown shop', {}, 'unknown shop'],
@@ -275,24 +317,48 @@ describe('quick add', () => {
   );
 });
 
+describe('quick add by the clerk', () => {
+  const body = (price: number) => ({
+    platform_item_name: 'Quick goods',
+    price,
+    platform_item_id: 'QUICK-2',
+    skus: [{ platform_sku_id: 'QUICK-2', price, platform_sku_code: 'QUICK-2', shop_id: '12' }],
+  });
+  const quickAdd = (price: number, user: string) =>
+    call('brellis', '/Brellis/Tolvana/order/QuickAdd?$$shop_id=12', body(price), { user });
+
+  it('sets no sale price without the price right: a goods at 0.01 is refused, one at 0 is made', () => {
+    expect(quickAdd(0.01, 'clerk')).toMatchObject({
+      success: false,
+      message: 'no right to change sale prices',
+    });
+    expect(quickAdd(80, 'clerk').success).toBe(false);
+    expect(quickAdd(0, 'clerk').success).toBe(true);
+  });
+
+  it('the boss sets any price that is not below 0', () => {
+    expect(quickAdd(-1, 'boss')).toMatchObject({ success: false, message: 'the price is below 0' });
+    expect(quickAdd(0.01, 'boss').success).toBe(true);
+  });
+});
+
 describe('pictures', () => {
-  it('stores an uploaded picture and refuses what is no picture', () => {
-    const bytes = new Uint8Array([1, 2, 3]);
-    const r = call(
-      'brellis',
-      '/Item/Goods/ShopItem/UploadImages',
-      {},
-      { uploads: [{ field: 'file', filename: 'a.png', type: 'image/png', bytes }] },
-    );
-    expect(r.data).toEqual(['https://img.demo.invalid/uploads/1.png']);
-    const text = call(
-      'brellis',
-      '/Item/Goods/ShopItem/UploadImages',
-      {},
-      { uploads: [{ field: 'file', filename: 'a.txt', type: 'text/plain', bytes }] },
-    );
-    expect(text.message).toBe('text/plain is not a picture');
-    expect(call('brellis', '/Item/Goods/ShopItem/UploadImages').message).toBe('no picture was sent');
+  const uploadPicture = (file?: DemoUpload) =>
+    call('brellis', '/Item/Goods/ShopItem/UploadImages', {}, { uploads: file ? [file] : [] });
+
+  it('keeps a picture as the kind its bytes hold, whatever it was declared', () => {
+    expect(uploadPicture(uploadOf('image/png', PNG_BYTES)).data).toEqual([
+      'https://img.demo.invalid/uploads/1.png',
+    ]);
+    expect(uploadPicture(uploadOf('image/png', JPEG_BYTES)).data).toEqual([
+      'https://img.demo.invalid/uploads/2.jpg',
+    ]);
+    expect(uploadedPicture('2.jpg')?.type).toBe('image/jpeg');
+    expect(uploadPicture().message).toBe('no picture was sent');
+  });
+
+  it.each(NOT_PICTURES)('refuses %s', (_n, file) => {
+    expect(uploadPicture(file)).toMatchObject({ success: false, message: NOT_A_PICTURE });
   });
 });
 

@@ -14,6 +14,7 @@ import {
   type StoredLabel,
   type StoredSku,
 } from '../goods_store';
+import { NOT_A_PICTURE, PICTURE_EXTENSIONS, uploadedPictureType } from '../pictures';
 import { demoCatalogue, stockOf } from './catalogue';
 import { demoShops } from './shops';
 import { DEMO_USER_HEADER, type DemoUser, demoUserOf } from './user';
@@ -508,6 +509,8 @@ const saveShopGoods = withShop('$$shop_id', (req, user, shopId) =>
     const skus = (rows as Json[]).map((r) => {
       const stock = numberOf(r, 'stock', { optional: true });
       if (!Number.isInteger(stock)) refuse('a stock must be a whole number');
+      // a sale may take the stock below 0 (stock never limits an order), an entered stock may not
+      if (stock < 0) refuse('a stock cannot be below 0');
       return {
         skuId: text(r, 'platform_sku_id'),
         property: text(r, 'property_values', { optional: true }),
@@ -530,6 +533,9 @@ const saveShopGoods = withShop('$$shop_id', (req, user, shopId) =>
     checkPriceRights(user, old, skus);
     if (price !== (old?.price ?? 0) && !goodsRightsOf(user).modifyPrice)
       refuse('no right to change sale prices');
+    // covering the company goods moves its SKUs' prices to these: a price change of the company's goods
+    const company = cover ? findGoods(null, itemId) : null;
+    if (company) checkPriceRights(user, company, skus);
     const stored: StoredGoods = {
       itemId,
       name,
@@ -611,10 +617,14 @@ const quickAdd = withShop('$$shop_id', (req, user, shopId) =>
     const price = numberOf(b, 'price');
     checkItemIdText(itemId);
     checkGoodsName(name);
-    if (price < 0) refuse('the price is below 0');
     const rows = b.skus;
     if (!Array.isArray(rows) || rows.length !== 1 || !isMap(rows[0])) refuse('skus must hold one SKU');
     const sku = (rows as Json[])[0];
+    const skuPrice = numberOf(sku, 'price');
+    if (price < 0 || skuPrice < 0) refuse('the price is below 0');
+    // the goods is new: its price is a sale price set, which needs the price right as in the editor
+    if ((price !== 0 || skuPrice !== 0) && !goodsRightsOf(user).modifyPrice)
+      refuse('no right to change sale prices');
     const skuId = text(sku, 'platform_sku_id');
     if (text(sku, 'shop_id') !== String(shopId)) refuse('the SKU names another shop');
     const kind = kindOfShop(shopId);
@@ -639,7 +649,7 @@ const quickAdd = withShop('$$shop_id', (req, user, shopId) =>
           skuId,
           skuCode: text(sku, 'platform_sku_code', { optional: true }) || skuId,
           property: '',
-          price: numberOf(sku, 'price'),
+          price: skuPrice,
           costPrice: 0,
           stock: 0,
           picture: '',
@@ -694,23 +704,16 @@ export function uploadedPicture(name: string): UploadedPicture | null {
   return uploads.get(name) ?? null;
 }
 
-const PICTURE_TYPES: Record<string, string> = {
-  'image/png': 'png',
-  'image/jpeg': 'jpg',
-  'image/gif': 'gif',
-  'image/webp': 'webp',
-  'image/svg+xml': 'svg',
-};
-
 const uploadImages: UserHandler = (req) => {
   const file = req.uploads?.find((u) => u.field === 'file');
   if (!file) return fail('no picture was sent');
-  const ext = PICTURE_TYPES[file.type];
-  if (!ext) return fail(`${file.type || 'this file'} is not a picture`);
   if (file.bytes.length === 0) return fail('the picture is empty');
   if (file.bytes.length > 20 * 1024 * 1024) return fail('the picture is larger than 20 MB');
-  const name = `${uploads.size + 1}.${ext}`;
-  uploads.set(name, { type: file.type, bytes: file.bytes });
+  // kept and served as the kind its bytes hold, never as the type it was declared
+  const type = uploadedPictureType(file);
+  if (!type) return fail(NOT_A_PICTURE);
+  const name = `${uploads.size + 1}.${PICTURE_EXTENSIONS[type]}`;
+  uploads.set(name, { type, bytes: file.bytes });
   return ok([`${UPLOAD_PICTURE_BASE}${name}`]);
 };
 

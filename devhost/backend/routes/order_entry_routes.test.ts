@@ -6,7 +6,7 @@ const post = (path: string, body: Record<string, unknown> = {}, user?: string) =
     module: 'brellis',
     path,
     method: 'post',
-    headers: user === undefined ? {} : { 'X-Demo-User': user },
+    headers: user === undefined ? { 'X-Demo-User': 'boss' } : { 'X-Demo-User': user },
     body,
   }).body as { success: boolean; data: any; message: string };
 

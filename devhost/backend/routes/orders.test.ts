@@ -19,7 +19,7 @@ const call = (path: string, body: Record<string, unknown> = {}, module = 'brelli
     module,
     path,
     method: 'post',
-    headers: user ? { 'x-demo-user': user } : {},
+    headers: { 'x-demo-user': user ?? 'boss' },
     body,
   }).body as Answer;
 

@@ -1,7 +1,8 @@
 // Demo back end: the company's payment terms, kept as one list per company and replaced whole by every save
 // (a term missing from the list is deleted), the banks and platforms on offer and the verification of an
-// account (deterministic: a key beginning "bad" is refused). An offline term's QR picture goes through the
-// goods pictures' upload route.
+// account (deterministic: a key beginning "bad" is refused). Only the company's administrator saves and
+// verifies terms; anyone else reads them without their secret keys. An offline term's QR picture goes
+// through the goods pictures' upload route.
 import { type BackendAnswer, type BackendRoute, fail, ok, type RouteRequest } from '../answers';
 import { setTermsOffer } from '../pay_methods';
 import { DEMO_USER_HEADER, type DemoUser, demoUserOf } from './user';
@@ -204,7 +205,31 @@ function readTerm(v: unknown, i: number): StoredTerm | string {
   };
 }
 
+/**
+ * Who may change the company's payment terms, the accounts its money is paid into: its administrator. Anyone
+ * else sees the terms without their secret keys.
+ */
+export function mayEditTerms(user: DemoUser): boolean {
+  return user.profile.isAdmin;
+}
+
+const NO_TERMS_RIGHT = "only the company's administrator may change its payment terms";
+
+/** A term as a user who may not edit terms reads it: its secret keys blanked. */
+function withoutSecrets(term: StoredTerm): StoredTerm {
+  const data = { ...term.data };
+  for (const key of ['serverKey', 'shaKey']) if (key in data) data[key] = '';
+  if (term.platform_id === 'Stripe' && 'merchantId' in data) data.merchantId = '';
+  return { ...term, data };
+}
+
+const loadPaySetting = withUser((_req, user) => {
+  const terms = termsOf(user.profile.companyId);
+  return ok(mayEditTerms(user) ? terms : terms.map(withoutSecrets));
+});
+
 const savePaySetting = withUser((req, user) => {
+  if (!mayEditTerms(user)) return fail(NO_TERMS_RIGHT);
   const list = req.jsonArrayBody();
   if (list === null) return fail('the terms must come as a JSON array');
   const terms: StoredTerm[] = [];
@@ -220,7 +245,8 @@ const savePaySetting = withUser((req, user) => {
 });
 
 /** A verification: refused when any key of the account data begins with "bad". */
-const checkPayInfo = withUser((req) => {
+const checkPayInfo = withUser((req, user) => {
+  if (!mayEditTerms(user)) return fail(NO_TERMS_RIGHT);
   const data = req.body.data;
   if (typeof req.body.platform_id !== 'string' || !isMap(data)) return fail('a payment term is expected');
   const bad = Object.entries(data).find(
@@ -232,11 +258,7 @@ const checkPayInfo = withUser((req) => {
 });
 
 export const paymentTermRoutes: BackendRoute[] = [
-  {
-    module: 'merovan',
-    path: '/shop/admin/LoadPaySettingByCompany',
-    handle: withUser((_req, user) => ok(termsOf(user.profile.companyId))),
-  },
+  { module: 'merovan', path: '/shop/admin/LoadPaySettingByCompany', handle: loadPaySetting },
   { module: 'merovan', path: '/shop/admin/SavePaySettingByCompany', handle: savePaySetting },
   {
     module: 'merovan',

@@ -5,7 +5,8 @@ import { resetDraftsDemo } from './drafts';
 import { DEMO_GIFT_PROMOTION } from './promotion';
 
 const post = (path: string, body: Record<string, unknown> = {}) =>
-  handleBackend({ module: 'brellis', path, method: 'post', headers: {}, body }).body as {
+  handleBackend({ module: 'brellis', path, method: 'post', headers: { 'x-demo-user': 'boss' }, body })
+    .body as {
     success: boolean;
     data: any;
     message: string;

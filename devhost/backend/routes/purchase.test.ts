@@ -30,7 +30,7 @@ function stock(skuIds: string[], warehouseId: string): Map<string, number> {
     module: 'brellis',
     path: `/Brellis/Tolvana/order/LoadSkuInventory?$$shop_id=12&warehouseId=${warehouseId}`,
     method: 'post',
-    headers: {},
+    headers: { 'x-demo-user': 'boss' },
     body: { 'kvo-jsonObj': skuIds },
   }).body as { data: { sku_id: string; stock: number }[] };
   return new Map(a.data.map((e) => [e.sku_id, e.stock]));
@@ -281,7 +281,7 @@ describe('one world with goods management', () => {
       module: 'goods',
       path: '/Item/Goods/Item/Save',
       method: 'post',
-      headers: {},
+      headers: { 'x-demo-user': 'boss' },
       body: {
         item: {
           itemId: 'C-2001',
@@ -307,7 +307,7 @@ describe('one world with goods management', () => {
       module: 'goods',
       path: '/item/api/item/GetSkuList',
       method: 'post',
-      headers: {},
+      headers: { 'x-demo-user': 'boss' },
       body: {
         requestModel: { skuName: '', itemIds: [], skuIds: ['C-2001-Grey'] },
         dataPage: { pageSize: 20, pageIndex: 1 },

@@ -3,7 +3,7 @@ import { handleBackend } from '../backend';
 import { demoRegionTrees, recogniseAddress } from './regions';
 
 const call = (module: string, path: string, body: Record<string, unknown> = {}) =>
-  handleBackend({ module, path, method: 'post', headers: {}, body }).body as {
+  handleBackend({ module, path, method: 'post', headers: { 'x-demo-user': 'boss' }, body }).body as {
     success: boolean;
     data: any;
     message: string;

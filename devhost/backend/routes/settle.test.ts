@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { DemoUpload } from '../answers';
 import { handleBackend } from '../backend';
+import { PNG_BYTES, uploadOf } from '../pictures_test_support';
 import { demoCatalogue, setDemoCatalogueSize, stockOf } from './catalogue';
 import {
   DEMO_FILE_HOST,
@@ -22,7 +23,7 @@ const call = (
     module: more.module ?? 'brellis',
     path,
     method: 'post',
-    headers: more.user ? { 'x-demo-user': more.user } : {},
+    headers: more.user === '' ? {} : { 'x-demo-user': more.user ?? 'boss' },
     body,
     uploads: more.uploads ?? null,
   }).body as Answer;
@@ -66,12 +67,9 @@ function order(pays: Record<string, unknown>[], more: Record<string, unknown> = 
   };
 }
 
-const picture = (bytes = [0x89, 0x50, 0x4e, 0x47]): DemoUpload => ({
-  field: 'file',
-  filename: 'proof.png',
-  type: 'image/png',
-  bytes: Uint8Array.from(bytes),
-});
+const text = (t: string) => [...new TextEncoder().encode(t)];
+const picture = (bytes = [...PNG_BYTES]): DemoUpload =>
+  uploadOf('image/png', Uint8Array.from(bytes), 'proof.png');
 
 describe('demo amount and freight', () => {
   it('recalculates goods, card charge and the rounding-off from the body', () => {
@@ -147,12 +145,19 @@ describe('demo uploads', () => {
       { uploads: [picture()] },
     );
     expect(a.data).toBe(`${DEMO_FILE_HOST}uploads/1/passwd`);
-    expect([...(demoUpload('1')?.bytes ?? [])]).toEqual([0x89, 0x50, 0x4e, 0x47]);
+    expect([...(demoUpload('1')?.bytes ?? [])]).toEqual([...PNG_BYTES]);
+    expect(demoUpload('1')?.type).toBe('image/png');
   });
 
   it.each([
     ['no file', []],
     ['a file that is no picture', [{ ...picture(), type: 'text/html' }]],
+    [
+      'an SVG with a script',
+      [picture(text('<svg xmlns="http://www.w3.org/2000/svg"><script>1</script></svg>'))],
+    ],
+    ['HTML declared as a PNG', [picture(text('<!doctype html><script>parent.x=1</script>'))]],
+    ['HTML after a GIF-like start', [picture(text('GIF8<html>'))]],
     ['an empty file', [picture([])]],
   ])('refuses %s', (_n, files) => {
     expect(call(`${O}/UploadImage`, { filename: 'a.png' }, { uploads: files as DemoUpload[] }).success).toBe(
@@ -195,13 +200,166 @@ describe('demo submission', () => {
     expect(call(`${O}/Submit?$$shop_id=12`, order(pays, over)).success).toBe(false);
   });
 
+  const line = (price: string, qty: number) => {
+    const sku = firstSku();
+    return { platform_sku_id: sku.id, platform_item_id: sku.item, price, qty };
+  };
+
+  it.each([
+    [
+      'lines worth 488.57 with pay_amount and cash of 1.00',
+      order([{ payment: 'Cash', amount: '1.00' }], {
+        ClientItemList: [line('488.57', 1)],
+        amount: '1.00',
+        pay_amount: '1.00',
+      }),
+      /goods amount 1.00 is not what the lines come to \(488.57\)/,
+    ],
+    [
+      'a goods amount that agrees with the lines but a pay_amount that does not',
+      order([{ payment: 'Cash', amount: '1.00' }], { pay_amount: '1.00' }),
+      /pay_amount 1.00 is not what the order comes to \(200.00\)/,
+    ],
+    [
+      'a negative price in a sale',
+      order([{ payment: 'Cash', amount: '0' }], {
+        ClientItemList: [line('100', 2), line('-100', 2)],
+        amount: '0.00',
+        pay_amount: '0',
+      }),
+      /price -100 .* is below 0/,
+    ],
+    [
+      'a quantity of −3 in a sale',
+      order([{ payment: 'Cash', amount: '-100' }], {
+        ClientItemList: [line('100', 2), line('100', -3)],
+        amount: '-100.00',
+        pay_amount: '-100',
+      }),
+      /a sale cannot hold the quantity -3/,
+    ],
+    [
+      'pay later of −100',
+      order(
+        [
+          { payment: 'Cash', amount: '300' },
+          { payment: 'Pay later', amount: '-100' },
+        ],
+        {},
+      ),
+      /Pay later of -100 has the wrong sign/,
+    ],
+    [
+      'pay_amount and cash at 10× the lines',
+      order([{ payment: 'Cash', amount: '2000' }], { pay_amount: '2000' }),
+      /pay_amount 2000.00 is not what the order comes to \(200.00\)/,
+    ],
+    [
+      'a card charge without a card',
+      order([{ payment: 'Cash', amount: '300' }], { pay_amount: '300', CreditCardCharge: '100.00' }),
+      /card charge 100.00 is not what the card payments carry \(0.00\)/,
+    ],
+    [
+      'a discount below 0',
+      order([{ payment: 'Cash', amount: '300' }], { pay_amount: '300', shop_free_amount: '-100' }),
+      /cannot be below 0/,
+    ],
+    [
+      'a return holding a sold line',
+      order([{ payment: 'Cash', amount: '200' }], { is_return: true }),
+      /a return cannot hold the quantity 2/,
+    ],
+  ])('refuses a body with %s, in words', (_n, body, message) => {
+    const sku = firstSku();
+    const before = stockOf(12, '0', sku.id, sku.stock);
+    const a = call(`${O}/Submit?$$shop_id=12`, body);
+    expect(a.success).toBe(false);
+    expect(a.message).toMatch(message);
+    expect(stockOf(12, '0', sku.id, sku.stock)).toBe(before);
+  });
+
+  it('refuses an online payment at 10× the lines', () => {
+    const body = order([{ payment: 'QRIS online', amount: '2000', fio_id: '' }], { pay_amount: '2000' });
+    const a = call(`${O}/OnlinePay?$$shop_id=12`, body);
+    expect(a).toMatchObject({ success: false, message: expect.stringMatching(/pay_amount 2000.00/) });
+  });
+
+  it.each([
+    [
+      'a card payment with its fee',
+      order([{ payment: 'Card', amount: '206.00' }], { pay_amount: '206', CreditCardCharge: '6.00' }),
+    ],
+    [
+      'an invoice with tax on top, freight, a discount and a rounding-off',
+      order([{ payment: 'Cash', amount: '230.00' }], {
+        is_invoice: true,
+        TaxAmount: 22,
+        delivery_way: 'DeliveryHome',
+        freight_income: 18.4,
+        shop_free_amount: '10.00',
+        discardAmount: '0.40',
+        discardType: 'Floor',
+        pay_amount: '230',
+      }),
+    ],
+    [
+      'an invoice whose prices include the tax',
+      order([{ payment: 'Cash', amount: '200.00' }], {
+        is_invoice: true,
+        TaxAmount: 19.82,
+        InvoiceData: { is_price_including_tax: true },
+      }),
+    ],
+    [
+      'cash over the total, the change netted out',
+      order([{ payment: 'Cash', amount: '200.00' }], { extend_data: '{"ChangeAmount":50}' }),
+    ],
+    [
+      'many lines whose four-place prices round away from the two-place amount',
+      order([{ payment: 'Cash', amount: '3333.33' }], {
+        ClientItemList: [line('33.3333', 100)],
+        amount: '3333.33',
+        pay_amount: '3333.33',
+      }),
+    ],
+    [
+      'a return with its lines below 0 and the cash paid back',
+      order([{ payment: 'Cash', amount: '-200.00' }], {
+        is_return: true,
+        ClientItemList: [line('100', -2)],
+        amount: '-200.00',
+        pay_amount: '-200',
+      }),
+    ],
+  ])('takes %s', (_n, body) => {
+    expect(call(`${O}/Submit?$$shop_id=12`, body)).toMatchObject({ success: true });
+  });
+
+  it('sells beyond the stock: stock is shown, never a limit', () => {
+    const sku = firstSku();
+    const before = stockOf(12, '0', sku.id, sku.stock);
+    const qty = Math.max(before, 0) + 5;
+    const body = order([{ payment: 'Cash', amount: String(100 * qty) }], {
+      ClientItemList: [line('100', qty)],
+      amount: String(100 * qty),
+      pay_amount: String(100 * qty),
+    });
+    expect(call(`${O}/Submit?$$shop_id=12`, body)).toMatchObject({ success: true });
+    expect(stockOf(12, '0', sku.id, sku.stock)).toBe(before - qty);
+    expect(before - qty).toBeLessThan(0);
+  });
+
   it('takes an order whose total is 0 without payments, and counts what a saved order paid before', () => {
-    expect(call(`${O}/Submit?$$shop_id=12`, order([], { pay_amount: '0' })).success).toBe(true);
+    const free = order([], { amount: '0.00', pay_amount: '0', ClientItemList: [] });
+    expect(call(`${O}/Submit?$$shop_id=12`, free).success).toBe(true);
     const first = call(`${O}/Submit?$$shop_id=12`, order([{ payment: 'Cash', amount: '200' }]));
+    const sku = firstSku();
     const edit = order([{ payment: 'Cash', amount: '50' }], {
       order_id: first.data.order_id,
+      amount: '250',
       pay_amount: '250',
       paid_amount: 200,
+      ClientItemList: [{ platform_sku_id: sku.id, platform_item_id: sku.item, price: '125', qty: 2 }],
     });
     expect(call(`${O}/Submit?$$shop_id=12`, edit).success).toBe(true);
   });
@@ -211,7 +369,7 @@ describe('demo submission', () => {
     const pay = call(`${O}/OnlinePay?$$shop_id=12`, order(pays)).data.pay;
     expect(pay).toMatchObject({
       Success: true,
-      PayLinkUrl: `${DEMO_PAY_HOST}pay/5001`,
+      PayLinkUrl: expect.stringMatching(new RegExp(`^${DEMO_PAY_HOST}pay/[0-9a-f-]{36}$`)),
       FInOut: { fio_id: 5001 },
     });
     const paid = order([{ ...pays[0], fio_id: '5001' }]);
@@ -220,8 +378,9 @@ describe('demo submission', () => {
     expect(call(`${O}/Submit?$$shop_id=12`, paid).success).toBe(true);
   });
 
-  it('answers only a known user', () => {
+  it('answers only a signed-in, known user', () => {
     expect(call(`${O}/Submit?$$shop_id=12`, order([]), { user: 'mallory' }).message).toBe('unknown user');
+    expect(call(`${O}/Submit?$$shop_id=12`, order([]), { user: '' }).message).toBe('not signed in');
   });
 
   describe('one order per sale', () => {

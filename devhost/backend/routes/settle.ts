@@ -4,6 +4,7 @@
 // pay. Submitted orders are kept (later routes list them) and their goods leave the stock. A submission
 // that carries the key of a sale already stored (a retry after its answer was lost) is answered with the
 // order stored the first time, and nothing is stored again.
+import { randomUUID } from 'node:crypto';
 import {
   type BackendAnswer,
   type BackendRoute,
@@ -20,6 +21,7 @@ import {
   resetPayMethodsDemo,
 } from '../pay_methods';
 import { seedHistoryOrders } from '../order_history';
+import { NOT_A_PICTURE, uploadedPictureType } from '../pictures';
 import { demoCatalogue, setDemoStock, stockOf } from './catalogue';
 import { demoShops } from './shops';
 import { DEMO_USER_HEADER, type DemoUser, demoUserOf, mayAct, spendApproval } from './user';
@@ -47,6 +49,10 @@ export interface StoredUpload {
 
 export interface DemoOnlinePayment {
   fio_id: number;
+  /** The pay page's address names the payment by this, which cannot be guessed (the fio id can). */
+  token: string;
+  /** The pay page's form carries this, which only the page holds: only the page pays. */
+  pageKey: string;
   shop_id: number;
   amount: number;
   payment: string;
@@ -127,6 +133,12 @@ export function demoOnlinePayment(fioId: number): DemoOnlinePayment | null {
   return payments.get(fioId) ?? null;
 }
 
+/** The payment whose pay page the token names, or null. */
+export function demoPaymentByToken(token: string): DemoOnlinePayment | null {
+  for (const p of payments.values()) if (p.token === token) return p;
+  return null;
+}
+
 /** The gateway reports the payment as made (the pay page, or a test). */
 export function markDemoPaymentPaid(fioId: number): boolean {
   const p = payments.get(fioId);
@@ -205,6 +217,8 @@ function userRoute(module: string, path: string, handle: (req: RouteRequest) => 
 interface Reckoning {
   amount: number;
   tax: number;
+  /** The tax on top of the prices (none when they include it). */
+  taxCharged: number;
   freight: number;
   shopFree: number;
   discard: number;
@@ -212,20 +226,41 @@ interface Reckoning {
   paid: number;
   /** Still to pay. */
   total: number;
-  pays: { payment: string; amount: number; entry: Json }[];
+  pays: { payment: string; amount: number; entry: Json; card: boolean }[];
+  /** The pieces of every line, for the rounding the module's own line prices may carry. */
+  units: number;
+}
+
+/** A return carries its goods with quantities below 0 (a new order says so by is_return, a saved one by isReturn). */
+function isReturnOrder(body: Json): boolean {
+  return body.is_return === true || body.isReturn === true;
+}
+
+/** Why a goods line is refused, or null: a price below 0, or a quantity of the wrong sign for the order. */
+function lineRefusal(line: Json, isReturn: boolean): string | null {
+  const price = num(line.price);
+  const qty = num(line.qty);
+  if (Number.isNaN(price) || !Number.isInteger(qty)) return 'a goods line has no price or quantity';
+  if (price < 0) return `the price ${price} of ${text(line.platform_sku_id)} is below 0`;
+  if (!isReturn && qty < 0) return `a sale cannot hold the quantity ${qty}`;
+  if (isReturn && qty > 0) return `a return cannot hold the quantity ${qty}`;
+  return null;
 }
 
 /** Works the order out from its body; a text naming what is malformed when it cannot. */
 function reckon(body: Json, methods: readonly DemoPayMethod[], freight: number | null): Reckoning | string {
   const lines = body.ClientItemList;
   if (!Array.isArray(lines)) return 'ClientItemList must be a list';
+  const isReturn = isReturnOrder(body);
   let amount = 0;
+  let units = 0;
   for (const l of lines) {
     if (l === null || typeof l !== 'object') return 'a goods line must be an object';
-    const price = num((l as Json).price);
+    const refusal = lineRefusal(l as Json, isReturn);
+    if (refusal) return refusal;
     const qty = num((l as Json).qty);
-    if (Number.isNaN(price) || !Number.isInteger(qty)) return 'a goods line has no price or quantity';
-    amount += price * qty;
+    amount += num((l as Json).price) * qty;
+    units += Math.abs(qty);
   }
   const invoiced = body.is_invoice === true;
   const invoice = (body.InvoiceData ?? {}) as Json;
@@ -235,6 +270,9 @@ function reckon(body: Json, methods: readonly DemoPayMethod[], freight: number |
   const paid = numOrZero(body.paid_amount);
   const sentFreight = isDelivered(body) ? numOrZero(body.freight_income) : 0;
   if ([tax, shopFree, paid, sentFreight].some(Number.isNaN)) return 'an amount is not a number';
+  if (shopFree < 0 || paid < 0 || sentFreight < 0)
+    return 'the discount, the freight and what was paid cannot be below 0';
+  if (isReturn ? tax > 0 : tax < 0) return `the tax ${tax} has the wrong sign for the order`;
   const fr = freight ?? sentFreight;
   const sentPays = body.ClientPays ?? [];
   if (!Array.isArray(sentPays)) return 'ClientPays must be a list';
@@ -248,7 +286,7 @@ function reckon(body: Json, methods: readonly DemoPayMethod[], freight: number |
     const a = num(entry.amount);
     if (Number.isNaN(a)) return `the amount of ${m.name} is not a number`;
     if (m.IsCreditCard) cardCharge += money(a - a / (1 + m.ServiceFeeRate / 100));
-    pays.push({ payment: m.name, amount: a, entry });
+    pays.push({ payment: m.name, amount: a, entry, card: m.IsCreditCard });
   }
   const before = amount + (taxIncluded ? 0 : tax) + fr + cardCharge - shopFree;
   let discard = 0;
@@ -258,6 +296,7 @@ function reckon(body: Json, methods: readonly DemoPayMethod[], freight: number |
   return {
     amount: money(amount),
     tax: money(tax),
+    taxCharged: money(taxIncluded ? 0 : tax),
     freight: money(fr),
     shopFree: money(shopFree),
     discard: money(discard),
@@ -265,6 +304,7 @@ function reckon(body: Json, methods: readonly DemoPayMethod[], freight: number |
     paid: money(paid),
     total,
     pays,
+    units,
   };
 }
 
@@ -330,11 +370,13 @@ function safeName(name: string): string {
 
 /** Keeps an uploaded picture; its id, or why it is refused. */
 export function keepDemoUpload(file: DemoUpload): { id: string } | { refused: string } {
-  if (!file.type.startsWith('image/')) return { refused: 'the file is not a picture' };
   if (file.bytes.length === 0) return { refused: 'the file is empty' };
   if (file.bytes.length > DEMO_UPLOAD_LIMIT) return { refused: 'the file is too large' };
+  // kept and served as the kind its bytes hold, never as the type it was declared
+  const type = uploadedPictureType(file);
+  if (!type) return { refused: NOT_A_PICTURE };
   const id = String(nextUploadId++);
-  uploads.set(id, { type: file.type, bytes: file.bytes });
+  uploads.set(id, { type, bytes: file.bytes });
   return { id };
 }
 
@@ -356,19 +398,53 @@ function skuFacts(shopId: number): Map<string, Json> {
   return index;
 }
 
+/** Cents that the module's two-place rounding of each part may leave between an order's total and its parts. */
+const ROUNDING_CENTS = 3;
+
+/** Whether two amounts agree to within `slack` cents. */
+function agree(a: number, b: number, slack: number): boolean {
+  return Math.abs(cents(a) - cents(b)) <= slack;
+}
+
 /**
- * Checks what a submission or an online payment is sent: the right to its submit type, known payment methods
- * and payments that add up to what the order says is to pay (its pay_amount less what was paid before).
+ * Checks what a submission or an online payment is sent, as the back end that stores it would: the right to
+ * its submit type; the goods amount against its lines; what is to pay against the goods amount, tax, card
+ * charges and freight less the discount and the rounding-off; the card charge against the card payments at
+ * their rates; and payments of known methods, of the order's sign, that add up to what is to pay (its
+ * pay_amount less what was paid before).
  */
 function checkOrder(req: RouteRequest, shop: DemoShop, user: DemoUser): Reckoning | string {
-  const submitType = text(req.body.submit_type) || 'OrderOnly';
+  const body = req.body;
+  const submitType = text(body.submit_type) || 'OrderOnly';
   if (!['OrderOnly', 'OrderAndShip', 'OrderAndAudit'].includes(submitType)) return 'unknown submit type';
   if (!mayAct(user, `Tolvana.Order.${submitType}`)) return `no right to ${submitType}`;
-  const r = reckon(req.body, demoShopPayMethods(shop.shop_id), null);
+  const r = reckon(body, demoShopPayMethods(shop.shop_id), null);
   if (typeof r === 'string') return r;
-  const stated = num(req.body.pay_amount);
-  if (Number.isNaN(stated)) return 'pay_amount is not a number';
+  const amount = num(body.amount);
+  const stated = num(body.pay_amount);
+  const sentCharge = numOrZero(body.CreditCardCharge);
+  const discard = numOrZero(body.discardAmount);
+  if ([amount, stated, sentCharge, discard].some(Number.isNaN))
+    return 'amount, pay_amount, CreditCardCharge and discardAmount must be numbers';
+  // each line's price travels with four places: a hundredth of a cent a piece
+  if (!agree(amount, r.amount, 1 + Math.ceil(r.units / 100)))
+    return `the goods amount ${amount.toFixed(2)} is not what the lines come to (${r.amount.toFixed(2)})`;
+  if (sentCharge < 0) return 'the card charge cannot be below 0';
+  if (Math.abs(discard) >= 1) return `the rounding-off ${discard} is a whole unit or more`;
+  const sentId = text(body.order_id);
+  const earlier = /^\d+$/.test(sentId) && Number(sentId) > 0 ? demoOrder(sentId) : null;
+  // a saved order keeps the card charge it carries already, which its body does not repeat
+  const earlierCharge = earlier ? numOrZero(earlier.CreditCardCharge) || 0 : 0;
+  const base = amount + r.taxCharged + r.freight - r.shopFree - discard;
+  const charges = earlier ? [sentCharge, sentCharge + earlierCharge] : [sentCharge];
+  if (!charges.some((c) => agree(stated, base + c, ROUNDING_CENTS)))
+    return `pay_amount ${stated.toFixed(2)} is not what the order comes to (${money(base + sentCharge).toFixed(2)})`;
+  const cards = r.pays.filter((p) => p.card).length;
+  if (!earlier && !agree(sentCharge, r.cardCharge, cards + 1))
+    return `the card charge ${sentCharge.toFixed(2)} is not what the card payments carry (${r.cardCharge.toFixed(2)})`;
   const due = cents(stated) - cents(r.paid);
+  const wrongSign = r.pays.find((p) => (due < 0 ? p.amount > 0 : p.amount < 0));
+  if (wrongSign) return `the payment ${wrongSign.payment} of ${wrongSign.amount} has the wrong sign`;
   if (r.pays.length === 0 ? due !== 0 : paidCents(r) !== due)
     return `the payments ${paidCents(r) / 100} do not add up to ${due / 100}`;
   return r;
@@ -482,6 +558,8 @@ const onlinePay = shopRoute('brellis', '/Brellis/Tolvana/order/OnlinePay', (req,
   const method = methods.find((m) => m.name === online.payment) as DemoPayMethod;
   const fio: DemoOnlinePayment = {
     fio_id: nextFioId++,
+    token: randomUUID(),
+    pageKey: randomUUID(),
     shop_id: shop.shop_id,
     amount: online.amount,
     payment: method.name,
@@ -494,8 +572,8 @@ const onlinePay = shopRoute('brellis', '/Brellis/Tolvana/order/OnlinePay', (req,
     pay: {
       Success: true,
       PayMethod: { name: method.name },
-      QrCodeUrl: midtrans ? null : `${DEMO_PAY_HOST}pay/${fio.fio_id}/qr`,
-      PayLinkUrl: midtrans ? `${DEMO_PAY_HOST}pay/${fio.fio_id}` : null,
+      QrCodeUrl: midtrans ? null : `${DEMO_PAY_HOST}pay/${fio.token}/qr`,
+      PayLinkUrl: midtrans ? `${DEMO_PAY_HOST}pay/${fio.token}` : null,
       IsPayComplete: false,
       IsPayError: false,
       NeedChosePay: false,

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { handleBackend } from '../backend';
+import { demoOrderBody } from '../order_body_test_support';
 import { demoNowText } from './settle';
 import { demoCatalogue, setDemoCatalogueSize } from './catalogue';
 import { receiptForPrint } from './print';
@@ -14,32 +15,11 @@ const call = (module: string, path: string, body: Json, user = 'boss') =>
 function submit(shopId: number, pays: Json[], more: Json = {}): string {
   const item = demoCatalogue(shopId).items[0] as Json;
   const sku = (item.skus as Json[])[0] as Json;
-  const total = pays.reduce((s, p) => s + Number(p.amount), 0);
-  const a = call('brellis', `/Brellis/Tolvana/order/Submit?$$shop_id=${shopId}`, {
-    submit_type: 'OrderOnly',
-    delivery_way: 'SpotDelivery',
-    warehouse_id: '0',
-    amount: String(total),
-    pay_amount: String(total),
-    paid_amount: 0,
-    TaxAmount: 0,
-    shop_free_amount: '0.00',
-    discardType: 'None',
-    is_invoice: false,
-    InvoiceData: {},
-    DistributorId: '-1',
-    ClientItemList: [
-      {
-        platform_sku_id: sku.platform_sku_id,
-        platform_item_id: sku.platform_item_id,
-        platform_item_name: 'Tee',
-        price: String(total),
-        qty: 1,
-      },
-    ],
-    ClientPays: pays,
-    ...more,
-  });
+  const a = call(
+    'brellis',
+    `/Brellis/Tolvana/order/Submit?$$shop_id=${shopId}`,
+    demoOrderBody(sku, pays, more),
+  );
   expect(a.success, a.message).toBe(true);
   return a.data.order_id as string;
 }

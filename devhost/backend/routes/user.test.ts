@@ -7,7 +7,7 @@ function call(module: string, path: string, body: unknown = {}, user?: string) {
     module,
     path,
     method: 'post',
-    headers: user === undefined ? {} : { 'x-demo-user': user },
+    headers: user === undefined ? { 'x-demo-user': 'boss' } : user === '' ? {} : { 'x-demo-user': user },
     body: body as Record<string, unknown>,
   });
   return a.status === 404 ? undefined : (a.body as { success: boolean; message: string; data: any });
@@ -17,7 +17,6 @@ beforeEach(resetAuthorizations);
 
 describe('demo users', () => {
   it.each([
-    [undefined, '10001', true],
     ['boss', '10001', true],
     ['clerk', '10002', false],
     ['10002', '10002', false],
@@ -25,6 +24,18 @@ describe('demo users', () => {
     const a = call('ecs', '/org/api/Account/GetProfile', {}, user);
     expect(a?.success).toBe(true);
     expect(a?.data).toMatchObject({ userId: id, isAdmin: admin, companyId: 1024 });
+  });
+
+  it('refuses a request of nobody signed in, in the envelope of its module', () => {
+    expect(call('ecs', '/org/api/Account/GetProfile', {}, '')).toEqual({
+      success: false,
+      message: 'not signed in',
+      data: null,
+    });
+    expect(call('erp', '/api/Account/GetApkInfo', {}, '')).toMatchObject({
+      Success: false,
+      Message: 'not signed in',
+    });
   });
 
   it('refuses an unknown user, also in the erp envelope', () => {

@@ -1,8 +1,8 @@
 // Demo back end: the signed-in user, rights, company settings, remote authorisation and the app version.
 //
 // Which user: the development host sends the signed-in account (its preference "account") as the header
-// "X-Demo-User", percent-encoded; a demo account name ("boss", "clerk") or a demo user id. Without it the
-// request is "boss"'s; a name of no demo user is refused. "boss" holds every right the module asks for;
+// "X-Demo-User", percent-encoded; a demo account name ("boss", "clerk") or a demo user id. A request without
+// it is signed out and refused, as is a name of no demo user. "boss" holds every right the module asks for;
 // "clerk" lacks the cancel right and the price rights (view and edit prices, the goods price rights).
 import { PNG } from 'pngjs';
 import QRCode from 'qrcode';
@@ -135,17 +135,14 @@ export function resetMadeUsers(): void {
   disabledAccounts.clear();
 }
 
-/** The user a request is made for (by account name or user id); null when the header names nobody. */
+/** The user a request is made for (by account name or user id); null when the header is absent or names nobody. */
 export function demoUserOf(header: string | undefined): DemoUser | null {
+  if (header === undefined || header === '') return null;
   let name: string;
-  if (header === undefined || header === '') {
-    name = demoUsers[0].profile.account;
-  } else {
-    try {
-      name = decodeURIComponent(header);
-    } catch {
-      return null;
-    }
+  try {
+    name = decodeURIComponent(header);
+  } catch {
+    return null;
   }
   const byName = (u: DemoUser) => u.profile.account === name || u.profile.userId === name;
   const user = demoUsers.find(byName) ?? madeUsers.get(name) ?? [...madeUsers.values()].find(byName) ?? null;

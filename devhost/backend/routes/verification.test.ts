@@ -1,5 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { handleBackend } from '../backend';
+import { NOT_A_PICTURE } from '../pictures';
+import { NOT_PICTURES, PNG_BYTES, uploadOf } from '../pictures_test_support';
 import { resetCustomersDemo } from './customers';
 import { resetSettleDemo } from './settle';
 import { payInRefusal, resetVerificationDemo } from './verification';
@@ -28,12 +30,7 @@ const paged = (items: unknown[], page = 1) => ({
 });
 const unpaid = (customer: string, shop = 12, extra: unknown[] = []) =>
   call(`${V}/PageLoadOrder?$$shop_id=${shop}`, paged([{ key: 'distributor_id', value: customer }, ...extra]));
-const picture = (name = 'a.png') => ({
-  field: 'file',
-  filename: name,
-  type: 'image/png',
-  bytes: new Uint8Array([137, 80, 78, 71]),
-});
+const picture = (name = 'a.png') => uploadOf('image/png', PNG_BYTES, name);
 const upload = (name?: string) => call(`${V}/UploadImage`, {}, { uploads: [picture(name)] });
 
 function verifyBody(over: Record<string, unknown> = {}): Record<string, unknown> {
@@ -240,9 +237,14 @@ describe('voucher upload', () => {
     const ok = upload();
     expect(ok.success).toBe(true);
     expect(ok.data).toMatch(/^\d+$/);
-    const text = call(`${V}/UploadImage`, {}, { uploads: [{ ...picture(), type: 'text/html' }] });
-    expect(text.success).toBe(false);
     expect(call(`${V}/UploadImage`, {}, { uploads: [] }).success).toBe(false);
+  });
+
+  it.each(NOT_PICTURES)('refuses %s as a voucher', (_n, file) => {
+    expect(call(`${V}/UploadImage`, {}, { uploads: [file] })).toMatchObject({
+      success: false,
+      message: NOT_A_PICTURE,
+    });
   });
 });
 

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { NOT_A_PICTURE } from '../../../devhost/backend/pictures';
 import { resetCustomersDemo } from '../../../devhost/backend/routes/customers';
 import { resetSettleDemo } from '../../../devhost/backend/routes/settle';
 import { resetVerificationDemo } from '../../../devhost/backend/routes/verification';
@@ -136,7 +137,7 @@ describe('PayInViewModel', () => {
       () => expect.fail('a text is no picture'),
     );
     await settle();
-    expect(failed).toEqual(['the file is not a picture']);
+    expect(failed).toEqual([NOT_A_PICTURE]);
   });
 
   it('pays in on the shop; a success without data is a failure', async () => {

@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { NOT_A_PICTURE } from '../../../devhost/backend/pictures';
 import { resetGoodsDemo } from '../../../devhost/backend/routes/goods';
 import { appGlobals } from '../../kit/app_globals';
 import { GoodsItem } from '../../models/goods_item';
@@ -261,7 +262,7 @@ describe('the SKU code editor', () => {
     fireEvent.click(screen.getByTestId('sku-id-row-0-picture'));
     await flush();
     expect(g.skus![0].picture).toBe('');
-    expect(await screen.findByText('text/plain is not a picture')).toBeTruthy();
+    expect(await screen.findByText(NOT_A_PICTURE)).toBeTruthy();
     host.methods.set('openFile', () => []);
     fireEvent.click(screen.getByTestId('sku-id-row-0-picture'));
     await flush();

@@ -2,6 +2,7 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { handleBackend } from '../../../devhost/backend/backend';
+import { demoOrderBody } from '../../../devhost/backend/order_body_test_support';
 import { demoCatalogue, setDemoCatalogueSize } from '../../../devhost/backend/routes/catalogue';
 import { resetSettleDemo } from '../../../devhost/backend/routes/settle';
 import { isToastShowing } from '../../kit/show_toast';
@@ -29,36 +30,12 @@ const SHOP_15 = new ShopBean({ shop_id: 15, shop_name: 'Jakarta' });
 function submit(shopId: number, pays: Json[], customer = '-1'): string {
   const item = demoCatalogue(shopId).items[0] as Json;
   const sku = (item.skus as Json[])[0] as Json;
-  const total = pays.reduce((s, p) => s + Number(p.amount), 0);
   const a = handleBackend({
     module: 'brellis',
     path: `/Brellis/Tolvana/order/Submit?$$shop_id=${shopId}`,
     method: 'post',
-    headers: {},
-    body: {
-      submit_type: 'OrderOnly',
-      delivery_way: 'SpotDelivery',
-      warehouse_id: '0',
-      amount: String(total),
-      pay_amount: String(total),
-      paid_amount: 0,
-      TaxAmount: 0,
-      shop_free_amount: '0.00',
-      discardType: 'None',
-      is_invoice: false,
-      InvoiceData: {},
-      DistributorId: customer,
-      ClientItemList: [
-        {
-          platform_sku_id: sku.platform_sku_id,
-          platform_item_id: sku.platform_item_id,
-          platform_item_name: 'Tee',
-          price: String(total),
-          qty: 1,
-        },
-      ],
-      ClientPays: pays,
-    },
+    headers: { 'x-demo-user': 'boss' },
+    body: demoOrderBody(sku, pays, { DistributorId: customer }),
   }).body as Json;
   expect(a.success, a.message).toBe(true);
   return a.data.order_id as string;
