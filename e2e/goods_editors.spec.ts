@@ -85,7 +85,7 @@ test.describe('goods editors on a phone', () => {
     await frame.getByTestId('input-sku-id-page-confirm').click();
     await expect(rows(frame).nth(1)).toHaveText('黑色;M|BLACK-M|10|0|2|');
     const picture = frame.getByTestId('goods-editors-picture');
-    await expect(picture).toHaveAttribute('src', /\/demo-images\/uploads\/\d+\.svg$/);
+    await expect(picture).toHaveAttribute('src', /\/demo-images\/uploads\/\d+\.png$/);
     await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
 
     await frame.getByTestId('goods-editors-brand').click();
