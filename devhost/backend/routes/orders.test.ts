@@ -107,16 +107,17 @@ describe('demo order detail', () => {
       `${O}/Submit?$$shop_id=12`,
       body(
         [
-          { payment: 'Card', amount: '52.50' },
+          { payment: 'Card', amount: '51.50' },
           { payment: 'Cash', amount: '190.00' },
         ],
         {
           amount: '250.25',
           shop_free_amount: '10.00',
           discardAmount: '0.25',
-          CreditCardCharge: '2.50',
-          orther_amount: '2.25',
-          pay_amount: '242.50',
+          // the card's 3 % on the 50.00 it takes
+          CreditCardCharge: '1.50',
+          orther_amount: '1.25',
+          pay_amount: '241.50',
           salesman: '10002',
           extend_data: JSON.stringify({ ChangeAmount: 10 }),
           ClientItemList: [
@@ -144,9 +145,9 @@ describe('demo order detail', () => {
       'Goods 250.25',
       'Discount -10.00',
       'Rounding -0.25',
-      'Card fee 2.50',
-      'Total 242.50',
-      'Card 52.50',
+      'Card fee 1.50',
+      'Total 241.50',
+      'Card 51.50',
       'Cash 200.00',
       'Change 10.00',
     ]);
