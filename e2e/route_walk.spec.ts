@@ -1,5 +1,5 @@
 import { expect, type FrameLocator, type Page, test } from '@playwright/test';
-import { barcode } from './support/demo_world';
+import { barcode, submitDemoOrder } from './support/demo_world';
 
 // A walk over every route of the route table, and the pages their menus open, on the device of the project
 // and in each language: each page is opened with the demo world that fills it (a line in the cart, the
@@ -185,6 +185,12 @@ class Walk {
     const before = await this.frame.locator('html').evaluate(topRouteName);
     // a sheet with no title bar closes by the back key, which Escape stands in for
     if (button === 'Escape') await this.page.keyboard.press('Escape');
+    // a popup with neither closes by a tap beside it
+    else if (button === 'barrier')
+      await this.frame
+        .locator('[data-testid="popup-barrier"]:not([inert])')
+        .last()
+        .dispatchEvent('click');
     else await this.frame.locator(`[data-testid="${button}"]:not([inert] *)`).last().click();
     await expect.poll(() => this.frame.locator('html').evaluate(topRouteName)).not.toBe(before);
   }
@@ -231,6 +237,8 @@ async function launch(
 /** A page a page opens: what to tap, the page it shows, and how it closes (false: it stays). */
 interface Step {
   name: string;
+  /** Only on this device. */
+  device?: 'phone' | 'tablet';
   tap: string;
   shown: string;
   back?: string | false;
@@ -247,8 +255,13 @@ const DRAWER_PAGES: (Step & { opens?: Step[] })[] = [
       {
         name: 'statistics',
         tap: '[data-testid="history-tab-statistics"]',
-        shown: 'history-tab-statistics',
+        shown: 'statistics-totals',
         back: false,
+      },
+      {
+        name: 'cancelled orders',
+        tap: '[data-testid="statistics-cancelled-link"]',
+        shown: 'cancel-order-statistics-page',
       },
     ],
   },
@@ -256,12 +269,30 @@ const DRAWER_PAGES: (Step & { opens?: Step[] })[] = [
     name: 'goods management',
     tap: '[data-testid="drawer-goods"]',
     shown: 'goods-manager-page',
+    opens: [
+      { name: 'goods', tap: '[data-testid="goods-row"]', shown: 'add-goods-page' },
+      { name: 'new goods', tap: '[data-testid="goods-manager-add"]', shown: 'add-goods-page' },
+    ],
   },
   {
     name: 'purchase-in',
     tap: '[data-testid="drawer-purchase-in"]',
     shown: 'purchase-in-list-page',
     opens: [
+      {
+        name: 'purchase-in',
+        device: 'phone',
+        tap: '[data-testid="purchase-in-row"]',
+        shown: 'purchase-in-detail-page',
+      },
+      // the tablet shows it beside the list
+      {
+        name: 'purchase-in',
+        device: 'tablet',
+        tap: '[data-testid="purchase-in-row"]',
+        shown: 'purchase-in-pane',
+        back: false,
+      },
       {
         name: 'purchase-in filter',
         tap: '[data-testid="purchase-in-filter"]',
@@ -288,7 +319,10 @@ const DRAWER_PAGES: (Step & { opens?: Step[] })[] = [
     name: 'staff',
     tap: '[data-testid="drawer-staff"]',
     shown: 'staff-list-page',
-    opens: [{ name: 'staff member', tap: '[data-testid="staff-row"]', shown: 'add-staff-page' }],
+    opens: [
+      { name: 'staff member', tap: '[data-testid="staff-row"]', shown: 'add-staff-page' },
+      { name: 'new staff member', tap: '[data-testid="staff-add"]', shown: 'add-staff-page' },
+    ],
   },
   {
     name: 'payment terms',
@@ -300,9 +334,16 @@ const DRAWER_PAGES: (Step & { opens?: Step[] })[] = [
         tap: '[data-testid="term-online-row-0-edit"]',
         shown: 'edit-payment-item-page',
       },
+      { name: 'new offline term', tap: '[data-testid="term-offline-add"]', shown: 'edit-payment-item-page' },
     ],
   },
-  { name: 'print settings', tap: '[data-testid="drawer-print-setting"]', shown: 'print-setting-page' },
+  {
+    name: 'print settings',
+    tap: '[data-testid="drawer-print-setting"]',
+    shown: 'print-setting-page',
+    opens: [{ name: 'printers', tap: '[data-testid="print-setting-printer"]', shown: 'device-list-page' }],
+  },
+  { name: 'shops', tap: '[data-testid="drawer-shop"]', shown: 'shop-list-page', back: 'barrier' },
   {
     name: 'account deletion',
     tap: '[data-testid="drawer-account-deletion"]',
@@ -311,14 +352,15 @@ const DRAWER_PAGES: (Step & { opens?: Step[] })[] = [
 ];
 
 /** Opens each drawer entry from the open drawer, the pages it opens, and comes back to the drawer. */
-async function walkDrawer(walk: Walk, skip: string[] = []): Promise<void> {
+async function walkDrawer(walk: Walk, device: 'phone' | 'tablet', skip: string[] = []): Promise<void> {
   for (const entry of DRAWER_PAGES) {
     if (skip.includes(entry.name)) continue;
     await walk.visit(entry.name, () => walk.tap(entry.tap), entry.shown, false);
     for (const step of entry.opens ?? []) {
+      if (step.device && step.device !== device) continue;
       await walk.visit(`${entry.name} › ${step.name}`, () => walk.tap(step.tap), step.shown, step.back);
     }
-    await walk.back();
+    await walk.back(entry.back === false ? undefined : entry.back);
   }
 }
 
@@ -328,6 +370,9 @@ for (const lang of LANGUAGES) {
 
     test('phone: every route and the pages it opens', async ({ page, isMobile }) => {
       test.skip(!isMobile, 'phone viewport');
+      // a sale of today, for the statistics' rows
+      await page.goto('/');
+      await submitDemoOrder(page, 'Cash', 12.5, { sku: 'E2E-WALK' });
       const frame = await launch(page, lang, 'phone', 'home');
       const walk = new Walk(page, frame, `phone ${lang}`);
       await expect(frame.getByTestId('goods-tile').first()).toBeVisible({ timeout: 45000 });
@@ -347,9 +392,30 @@ for (const lang of LANGUAGES) {
         'settlement-page',
         false,
       );
+      await walk.visit(
+        'home: settlement, delivered',
+        () => walk.tap('[data-testid="settlement-tab-DeliveryHome"]'),
+        'settlement-page',
+        false,
+      );
+      // the line settled in cash: the completed page, closed for a fresh order
+      await walk.visit(
+        'home: completed',
+        async () => {
+          await walk.tap('[data-testid="settlement-tab-SpotDelivery"]');
+          const cash = frame.locator('[data-testid="pay-method-row"][data-name="Cash"]');
+          await cash.locator('div').first().click();
+          await expect(cash).toHaveAttribute('data-chosen', 'true');
+          await walk.tap('[data-testid="settlement-submit"]');
+        },
+        'done-settlement-page',
+        false,
+      );
+      await walk.tap('[data-testid="done-continue"]');
+      await expect(frame.getByTestId('done-settlement-page')).toHaveCount(0);
       await frame.getByTestId('tab-goods').click();
       await walk.visit('drawer', () => frame.getByTestId('home-menu').click(), 'home-drawer-page', false);
-      await walkDrawer(walk);
+      await walkDrawer(walk, 'phone');
 
       await launch(page, lang, 'phone', 'register');
       await walk.visit('register', async () => {}, 'register-page', false);
@@ -363,6 +429,8 @@ for (const lang of LANGUAGES) {
 
     test('tablet: every route and the pages it opens', async ({ page, isMobile }) => {
       test.skip(isMobile, 'tablet viewport');
+      await page.goto('/');
+      await submitDemoOrder(page, 'Cash', 12.5, { sku: 'E2E-WALK' });
       const frame = await launch(page, lang, 'tablet', 'padHome', {});
       const walk = new Walk(page, frame, `tablet ${lang}`);
       await expect(frame.getByTestId('pad-create-order')).toHaveAttribute('data-catalogue', 'ready', {
@@ -397,7 +465,7 @@ for (const lang of LANGUAGES) {
         () => walk.tap('[data-testid="drawer-goods"]'),
         'goods-manager-pad-page',
       );
-      await walkDrawer(walk, ['orders', 'goods management']);
+      await walkDrawer(walk, 'tablet', ['orders', 'goods management']);
       await launch(page, lang, 'tablet', 'padAddCustomer', {});
       // the entry opens the editor itself
       await walk.visit('padAddCustomer', async () => {}, 'pad-add-customer-page', false);
