@@ -187,10 +187,7 @@ class Walk {
     if (button === 'Escape') await this.page.keyboard.press('Escape');
     // a popup with neither closes by a tap beside it
     else if (button === 'barrier')
-      await this.frame
-        .locator('[data-testid="popup-barrier"]:not([inert])')
-        .last()
-        .dispatchEvent('click');
+      await this.frame.locator('[data-testid="popup-barrier"]:not([inert])').last().dispatchEvent('click');
     else await this.frame.locator(`[data-testid="${button}"]:not([inert] *)`).last().click();
     await expect.poll(() => this.frame.locator('html').evaluate(topRouteName)).not.toBe(before);
   }
