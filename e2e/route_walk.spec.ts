@@ -348,6 +348,46 @@ const DRAWER_PAGES: (Step & { opens?: Step[] })[] = [
   },
 ];
 
+/** The pages the goods editors' entry opens, each closed the way it closes. */
+const GOODS_EDITORS: Step[] = [
+  // the phone's colour, price and stock pages (the tablet edits them in cards; sizes ask for a colour first)
+  {
+    name: 'colours',
+    device: 'phone',
+    tap: '[data-testid="goods-editors-colors"]',
+    shown: 'select-color-add',
+    back: 'select-color-confirm',
+  },
+  { name: 'brand', tap: '[data-testid="goods-editors-brand"]', shown: 'select-brand-page' },
+  { name: 'labels', tap: '[data-testid="goods-editors-labels"]', shown: 'select-label-page' },
+  {
+    name: 'prices',
+    device: 'phone',
+    tap: '[data-testid="goods-editors-price"]',
+    shown: 'edit-price-page-confirm',
+    back: 'edit-price-page-confirm',
+  },
+  {
+    name: 'stock',
+    device: 'phone',
+    tap: '[data-testid="goods-editors-stock"]',
+    shown: 'input-stock-page-confirm',
+    back: 'input-stock-page-confirm',
+  },
+];
+
+async function walkSteps(
+  walk: Walk,
+  device: 'phone' | 'tablet',
+  prefix: string,
+  steps: readonly Step[],
+): Promise<void> {
+  for (const step of steps) {
+    if (step.device && step.device !== device) continue;
+    await walk.visit(`${prefix} › ${step.name}`, () => walk.tap(step.tap), step.shown, step.back);
+  }
+}
+
 /** Opens each drawer entry from the open drawer, the pages it opens, and comes back to the drawer. */
 async function walkDrawer(walk: Walk, device: 'phone' | 'tablet', skip: string[] = []): Promise<void> {
   for (const entry of DRAWER_PAGES) {
@@ -418,6 +458,7 @@ for (const lang of LANGUAGES) {
       await walk.visit('register', async () => {}, 'register-page', false);
       await launch(page, lang, 'phone', 'goodsEditors');
       await walk.visit('goodsEditors', async () => {}, 'goods-editors-launcher', false);
+      await walkSteps(walk, 'phone', 'goodsEditors', GOODS_EDITORS);
       await launch(page, lang, 'phone', 'historyOrder');
       // the entry opens the history itself
       await walk.visit('historyOrder', async () => {}, 'history-order-page', false);
@@ -441,8 +482,28 @@ for (const lang of LANGUAGES) {
         'settlement',
         () => frame.getByTestId('pad-settlement').click(),
         'pad-settle-page',
-        'pad-settle-back',
+        false,
       );
+      await walk.visit(
+        'settlement, delivered',
+        () => walk.tap('[data-testid="pad-settle-tab-DeliveryHome"]'),
+        'pad-settle-page',
+        false,
+      );
+      await walk.tap('[data-testid="pad-settle-tab-SpotDelivery"]');
+      await walk.visit(
+        'completed',
+        async () => {
+          const cash = frame.locator('[data-testid="pay-method-row"][data-name="Cash"]');
+          await cash.locator('div').first().click();
+          await expect(cash).toHaveAttribute('data-chosen', 'true');
+          await walk.tap('[data-testid="pad-settle-submit"]');
+        },
+        'done-settlement-page',
+        false,
+      );
+      await walk.tap('[data-testid="done-continue"]');
+      await expect(frame.getByTestId('done-settlement-page')).toHaveCount(0);
       await walk.visit('drawer', () => frame.getByTestId('pad-home-menu').click(), 'home-drawer-page', false);
       await walk.visit(
         'order management',
@@ -468,6 +529,7 @@ for (const lang of LANGUAGES) {
       await walk.visit('padAddCustomer', async () => {}, 'pad-add-customer-page', false);
       await launch(page, lang, 'tablet', 'goodsEditors', { isPad: true });
       await walk.visit('goodsEditors', async () => {}, 'goods-editors-launcher', false);
+      await walkSteps(walk, 'tablet', 'goodsEditors', GOODS_EDITORS);
       await launch(page, lang, 'tablet', 'historyOrder', { isPad: true });
       await walk.visit('historyOrder', async () => {}, 'order-management-pad-page', false);
       expect(walk.problems, walk.report()).toEqual([]);
