@@ -340,7 +340,13 @@ const DRAWER_PAGES: (Step & { opens?: Step[] })[] = [
     shown: 'print-setting-page',
     opens: [{ name: 'printers', tap: '[data-testid="print-setting-printer"]', shown: 'device-list-page' }],
   },
-  { name: 'shops', tap: '[data-testid="drawer-shop"]', shown: 'shop-list-page', back: 'barrier' },
+  {
+    name: 'shops',
+    tap: '[data-testid="drawer-shop"]',
+    shown: 'shop-list-page',
+    back: 'barrier',
+    opens: [{ name: 'shop', tap: '[data-testid^="shop-edit-"]', shown: 'shop-edit-page', back: 'barrier' }],
+  },
   {
     name: 'account deletion',
     tap: '[data-testid="drawer-account-deletion"]',
@@ -417,6 +423,16 @@ for (const lang of LANGUAGES) {
       await page.evaluate((c) => window.devhost.setNextScan(c), barcode(1, 0));
       await frame.getByTestId('goods-camera').click();
       await expect(frame.getByTestId('cart-badge')).toHaveText('1');
+      await walk.visit('home: menu', () => walk.tap('[data-testid="home-more"]'), 'menu-card', 'barrier');
+      await walk.visit(
+        'home: customers',
+        () => walk.tap('[data-testid="customer-title"]'),
+        'customer-row-301',
+        false,
+      );
+      // Harbour Traders takes 10 % off the order: every cart line shows its discounted price
+      await walk.tap('[data-testid="customer-row-301"]');
+      await expect(frame.getByTestId('customer-list-page')).toHaveCount(0);
       await walk.visit(
         'home: cart',
         () => frame.getByTestId('tab-cart').click(),
@@ -478,6 +494,24 @@ for (const lang of LANGUAGES) {
       await page.keyboard.type('4901\r');
       await expect(frame.getByTestId('pad-cart-line')).toHaveCount(1);
       await walk.check('padHome: create order');
+      await walk.visit(
+        'padHome: menu',
+        () => walk.tap('[data-testid="pad-menu-button"]'),
+        'menu-card',
+        'barrier',
+      );
+      await walk.visit(
+        'padHome: new shop',
+        () => walk.tap('[data-testid="pad-top-shop-add"]'),
+        'pad-shop-edit-page',
+        'barrier',
+      );
+      await walk.visit(
+        'padHome: customers',
+        () => walk.tap('[data-testid="pad-customer-arrow"]'),
+        'popup-barrier',
+        'barrier',
+      );
       await walk.visit(
         'settlement',
         () => frame.getByTestId('pad-settlement').click(),
