@@ -239,16 +239,30 @@ interface Step {
   tap: string;
   shown: string;
   back?: string | false;
+  /** Pages it opens in turn, each checked and closed before it closes. */
+  opens?: Step[];
 }
 
 /** The drawer's entries, the page each opens, and the pages those open. */
-const DRAWER_PAGES: (Step & { opens?: Step[] })[] = [
+const DRAWER_PAGES: Step[] = [
   {
     name: 'orders',
     tap: '[data-testid="drawer-orders"]',
     shown: 'history-order-page',
     opens: [
-      { name: 'order detail', tap: '[data-testid="history-order-row"]', shown: 'order-detail-page' },
+      {
+        name: 'order detail',
+        tap: '[data-testid="history-order-row"]',
+        shown: 'order-detail-page',
+        opens: [
+          {
+            name: 'cancel',
+            tap: '[data-testid="detail-cancel"]',
+            shown: 'cancel-dialog',
+            back: 'cancel-dialog-close',
+          },
+        ],
+      },
       {
         name: 'statistics',
         tap: '[data-testid="history-tab-statistics"]',
@@ -382,6 +396,7 @@ const GOODS_EDITORS: Step[] = [
   },
 ];
 
+/** Opens each step's page, the pages it opens, and closes it again. */
 async function walkSteps(
   walk: Walk,
   device: 'phone' | 'tablet',
@@ -390,21 +405,21 @@ async function walkSteps(
 ): Promise<void> {
   for (const step of steps) {
     if (step.device && step.device !== device) continue;
-    await walk.visit(`${prefix} › ${step.name}`, () => walk.tap(step.tap), step.shown, step.back);
+    const name = prefix === '' ? step.name : `${prefix} › ${step.name}`;
+    await walk.visit(name, () => walk.tap(step.tap), step.shown, false);
+    await walkSteps(walk, device, name, step.opens ?? []);
+    if (step.back !== false) await walk.back(step.back);
   }
 }
 
 /** Opens each drawer entry from the open drawer, the pages it opens, and comes back to the drawer. */
 async function walkDrawer(walk: Walk, device: 'phone' | 'tablet', skip: string[] = []): Promise<void> {
-  for (const entry of DRAWER_PAGES) {
-    if (skip.includes(entry.name)) continue;
-    await walk.visit(entry.name, () => walk.tap(entry.tap), entry.shown, false);
-    for (const step of entry.opens ?? []) {
-      if (step.device && step.device !== device) continue;
-      await walk.visit(`${entry.name} › ${step.name}`, () => walk.tap(step.tap), step.shown, step.back);
-    }
-    await walk.back(entry.back === false ? undefined : entry.back);
-  }
+  await walkSteps(
+    walk,
+    device,
+    '',
+    DRAWER_PAGES.filter((e) => !skip.includes(e.name)),
+  );
 }
 
 for (const lang of LANGUAGES) {
@@ -440,10 +455,22 @@ for (const lang of LANGUAGES) {
         false,
       );
       await walk.visit(
+        'home: cart › discount',
+        () => walk.tap('[data-testid="cart-discount"]'),
+        'edit-discount-page',
+        'edit-discount-cancel',
+      );
+      await walk.visit(
         'home: settlement',
         () => frame.getByTestId('tab-settlement').click(),
         'settlement-page',
         false,
+      );
+      await walk.visit(
+        'home: settlement › other methods',
+        () => walk.tap('[data-testid="settlement-select-other"]'),
+        'select-bank-page',
+        'barrier',
       );
       await walk.visit(
         'home: settlement, delivered',
@@ -507,6 +534,12 @@ for (const lang of LANGUAGES) {
         'barrier',
       );
       await walk.visit(
+        'padHome: quick add',
+        () => walk.tap('[data-testid="pad-quick-add"]'),
+        'quick-add-goods',
+        'quick-add-cancel',
+      );
+      await walk.visit(
         'padHome: customers',
         () => walk.tap('[data-testid="pad-customer-arrow"]'),
         'popup-barrier',
@@ -525,6 +558,12 @@ for (const lang of LANGUAGES) {
         false,
       );
       await walk.tap('[data-testid="pad-settle-tab-SpotDelivery"]');
+      await walk.visit(
+        'settlement › other methods',
+        () => walk.tap('[data-testid="pad-settle-select-other"]'),
+        'select-bank-pad-page',
+        'select-bank-pad-cancel',
+      );
       await walk.visit(
         'completed',
         async () => {
@@ -549,6 +588,18 @@ for (const lang of LANGUAGES) {
         'order management › order',
         () => walk.tap('[data-testid="pad-order-row"]'),
         'pad-order-detail',
+        false,
+      );
+      await walk.visit(
+        'order management › order › cancel',
+        () => walk.tap('[data-testid="pad-detail-cancel"]'),
+        'pad-cancel-dialog',
+        'pad-cancel-no',
+      );
+      await walk.visit(
+        'order management › statistics',
+        () => walk.tap('[data-testid="pad-tab-statistics"]'),
+        'pad-tab-statistics',
         false,
       );
       await walk.back();
