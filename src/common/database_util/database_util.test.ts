@@ -10,7 +10,7 @@ import { GoodsSKUBean } from '../../models/goods_sku_bean';
 import { DatabaseUtil } from './database_util';
 import type { GoodsInput, SkuInput } from './goods_rows';
 import { MAX_KEYWORD_LENGTH } from './database_util';
-import { INSERT_LOADER, STAGE_LOADER } from './goods_bulk_protocol';
+import { INSERT_LOADER, STAGE_LOADER, SWAP_LOADER } from './goods_bulk_protocol';
 import { SEARCH_FILL } from './goods_schema';
 import { goodsLoaders } from './goods_writer';
 import { ComputeLane } from '../../platform/worker/compute';
@@ -561,6 +561,83 @@ describe('bulk replace', () => {
     expect(await shadowTables()).toEqual([]);
   });
 
+  // the worker of a page that goes away ends once its step is done: the swap's transaction never commits
+  it.each([
+    ['after its first step', 1],
+    ['after the old tables went', 4],
+    ['after the copy was renamed', 5],
+    ['while its indexes are built', 9],
+    ['before its commit', Number.POSITIVE_INFINITY],
+  ])('a replace cut off %s keeps the previous catalogue, whole', async (_moment, steps) => {
+    const inner = new InProcessBackend({ loaders: goodsLoaders(), log: (l) => lines.push(l) });
+    let swapSteps = 0;
+    let armed = false;
+    let cut = false;
+    const backend: SqliteBackend = {
+      storage: inner.storage,
+      request: async <T>(req: SqliteRequest) => {
+        if (cut) throw new SqliteException('closed', 'the database worker was stopped');
+        const swapping = req.op === 'bulk' && /^goods\.swap/.test(req.loader);
+        const committing = req.op === 'exec' && req.sql === 'COMMIT' && swapSteps > 0;
+        if (!committing) {
+          const answer = await inner.request<T>(req);
+          if (!swapping || ++swapSteps < steps || !armed) return answer;
+        } else if (!armed) return inner.request<T>(req);
+        cut = true;
+        await inner.request({ op: 'close', db: (req as { db: number }).db });
+        throw new SqliteException('closed', 'the database worker was stopped');
+      },
+    };
+    DatabaseUtil.backendFactory = async () => backend;
+    await util().saveGoodsListText(download([goods('A'), goods('Z')]), {
+      path: ['data', 'item_list'],
+      owner: { shopId: 's1', account: 'boss' },
+    });
+    expect(swapSteps).toBeGreaterThan(5);
+    const whole = swapSteps;
+    swapSteps = 0;
+    armed = true;
+    await expect(
+      util().saveGoodsListText(download([goods('N')]), {
+        path: ['data', 'item_list'],
+        owner: { shopId: 's2', account: 'boss' },
+      }),
+    ).rejects.toThrow('stopped');
+    expect(swapSteps).toBe(Math.min(steps, whole));
+    // the next start
+    cut = false;
+    armed = false;
+    await util().close();
+    expect(await ids(null)).toEqual(['A', 'Z']);
+    expect(await rows('SELECT shop_id FROM catalogue_owner')).toEqual([{ shop_id: 's1' }]);
+    expect(await util().getSKUByIdOrBarcode('69Z-1')).toHaveLength(1);
+    expect(
+      await rows(
+        "SELECT count(*) AS n FROM goods INDEXED BY idx_goods_name WHERE platform_item_name = 'Goods Z'",
+      ),
+    ).toEqual([{ n: 1 }]);
+  });
+
+  it('a swap refuses to run outside a transaction, where a reload would leave it half done', async () => {
+    const backend = new InProcessBackend({ loaders: goodsLoaders(), log: (l) => lines.push(l) });
+    DatabaseUtil.backendFactory = async () => backend;
+    await util().saveGoodsBeanList([goods('A')]);
+    const staged = await util().stageGoodsListText(download([goods('N')]), ['data', 'item_list']);
+    const conn = await db();
+    await expect(
+      backend.request({
+        op: 'bulk',
+        db: conn.connectionId,
+        loader: SWAP_LOADER,
+        payload: { token: staged.token, speedAdditions: true },
+      }),
+    ).rejects.toThrow('inside a transaction');
+    expect(await ids(null)).toEqual(['A']);
+    await util().saveStagedGoods(staged);
+    expect(await ids(null)).toEqual(['N']);
+    expect(await shadowTables()).toEqual([]);
+  });
+
   describe.each([
     ['read where its rows are written', 0],
     ['packed ahead by a background worker', 1],
@@ -629,11 +706,11 @@ describe('bulk replace', () => {
       const parts = sent.filter((o) => o === 'stream_part').length;
       expect(parts).toBe(Math.ceil(text.length / 1000));
       expect([...forms]).toEqual([packAhead ? 'rows' : 'text']);
-      expect(sent.slice(sent.indexOf('stream_open')).filter((o) => o !== 'stream_part')).toEqual([
-        'stream_open',
-        'stream_end',
-        'bulk',
-      ]);
+      // the swap: a request per step, in one transaction
+      const rest = sent.slice(sent.indexOf('stream_open')).filter((o) => o !== 'stream_part');
+      expect(rest.slice(0, 3)).toEqual(['stream_open', 'stream_end', 'exec']);
+      expect(rest.at(-1)).toBe('exec');
+      expect(new Set(rest.slice(3, -1))).toEqual(new Set(['bulk']));
       expect(await rows('SELECT count(*) AS n FROM goods')).toEqual([{ n: list.length }]);
       expect(await util().getSKUByIdOrBarcode('69G7-1')).toHaveLength(1);
       expect(await shadowTables()).toEqual([]);

@@ -53,6 +53,8 @@ import {
   type StagePayload,
   type StageResult,
   SWAP_LOADER,
+  SWAP_STEP_LOADER,
+  type SwapProgress,
   type SwapPayload,
   type SwapResult,
 } from './goods_bulk_protocol';
@@ -440,7 +442,18 @@ export class DatabaseUtil {
       speedAdditions: this._speed,
       owner: owner && { shopId: owner.shopId, account: owner.account },
     };
-    const swapped = await db.bulk<SwapResult>(SWAP_LOADER, payload);
+    let swapped: SwapResult;
+    try {
+      // one transaction, a short step per request (see `ShadowSwap`)
+      swapped = await db.transaction(async (txn) => {
+        let step = await txn.bulk<SwapProgress>(SWAP_LOADER, payload);
+        while (step.more) step = await txn.bulk<SwapProgress>(SWAP_STEP_LOADER, { token: staged.token });
+        return step;
+      });
+    } catch (e) {
+      await db.bulk<null>(DROP_STAGED_LOADER, { token: staged.token }).catch(() => undefined);
+      throw e;
+    }
     this._searchTextsChanged();
     this.debug('数据库批量保存商品数据');
     return {

@@ -9,8 +9,14 @@ export const STAGE_LOADER = 'goods.stage';
 export const INSERT_LOADER = 'goods.insert';
 /** A staged download nobody will save (its answer was a refusal): let go of it. */
 export const DROP_STAGED_LOADER = 'goods.dropStaged';
-/** A staged download's shadow tables take the place of the catalogue's, in one transaction. */
+/**
+ * A staged download's shadow tables take the place of the catalogue's, inside the caller's transaction, a
+ * short step per request: this one starts the swap with its first step, `SWAP_STEP_LOADER` runs each next
+ * one (both answer a `SwapProgress`); the caller commits after the last. A failed swap is rolled back by the
+ * caller, who then lets go of the staged download (`DROP_STAGED_LOADER`).
+ */
 export const SWAP_LOADER = 'goods.swap';
+export const SWAP_STEP_LOADER = 'goods.swapStep';
 
 /** Whose catalogue the goods are: written with them, so no moment holds the goods without their owner. */
 export interface OwnerRow {
@@ -43,6 +49,9 @@ export interface StageResult {
   /** of which writing the rows */
   rowsMs: number;
 }
+
+/** Steps of the swap are left, or its last one ran. */
+export type SwapProgress = { more: true } | ({ more: false } & SwapResult);
 
 export interface SwapResult {
   indexesMs: number;

@@ -17,7 +17,9 @@ import {
   type StagePayload,
   type StageResult,
   SWAP_LOADER,
+  SWAP_STEP_LOADER,
   type SwapPayload,
+  type SwapProgress,
   type SwapResult,
 } from './goods_bulk_protocol';
 import { GoodsListReader } from './goods_list_reader';
@@ -294,11 +296,93 @@ function unpacked(): SqliteException {
 }
 
 /**
- * The filled shadow tables take the catalogue's place (inside the caller's transaction): the old tables go, the shadow ones
- * are renamed, their indexes (the same ones, in the same order) are built once over all rows, the speed
- * additions are filled and whose catalogue it is becomes `owner` (unknown when null). Until its commit, the
- * old catalogue stands with its owner.
+ * The filled shadow tables take the catalogue's place (inside the caller's transaction): the old tables go, the
+ * shadow ones are renamed, their indexes (the same ones, in the same order) are built once over all rows, the
+ * speed additions are filled and whose catalogue it is becomes `owner` (unknown when null). Until its commit,
+ * the old catalogue stands with its owner.
+ *
+ * The work comes as short steps, each run as a request of its own: a page that goes away has its database
+ * worker ended only once the step under way is done (the browser cuts a busy worker off seconds later), and
+ * until then the next page cannot open the file. No step is longer than one table's drop or one index's build.
  */
+export class ShadowSwap {
+  private readonly steps: (() => void)[] = [];
+  private at = 0;
+  private indexesMs = 0;
+  private speedMs = 0;
+  private readonly searchTextsWritten: boolean;
+
+  constructor(
+    conn: EngineConnection,
+    copy: number,
+    speedAdditions: boolean,
+    searchTexts: boolean,
+    owner: OwnerRow | null = null,
+  ) {
+    this.searchTextsWritten = speedAdditions && searchTexts;
+    const timed =
+      (into: 'indexesMs' | 'speedMs', work: () => void): (() => void) =>
+      () => {
+        const start = performance.now();
+        work();
+        this[into] += performance.now() - start;
+      };
+    const steps = this.steps;
+    steps.push(() => {
+      const indexes = conn.query(TABLE_INDEXES).map((r) => String(r.sql));
+      // after the drops and the renames: one step per index
+      steps.splice(
+        this.at + TABLES.length + 1,
+        0,
+        ...indexes.map((sql) => timed('indexesMs', () => conn.exec(sql))),
+      );
+    });
+    for (const t of [...TABLES].reverse()) steps.push(() => conn.exec(`DROP TABLE ${t}`));
+    steps.push(() => {
+      for (const t of TABLES) conn.exec(`ALTER TABLE ${shadow(t, copy)} RENAME TO ${t}`);
+    });
+    steps.push(
+      timed('speedMs', () => {
+        writeOwner(conn, owner);
+        if (!speedAdditions) return;
+        conn.exec(CATEGORY_CLEAR);
+        if (searchTexts) {
+          conn.exec(`DROP TABLE ${SEARCH}`);
+          conn.exec(`ALTER TABLE ${shadow(SEARCH, copy)} RENAME TO ${SEARCH}`);
+        } else {
+          conn.exec(SEARCH_CLEAR);
+        }
+      }),
+    );
+    if (speedAdditions && !searchTexts) steps.push(timed('speedMs', () => conn.exec(SEARCH_FILL)));
+    steps.push(
+      timed('speedMs', () => {
+        if (speedAdditions) {
+          conn.exec(CATEGORY_FILL);
+          conn.exec(SPEED_STAMP);
+        }
+        conn.exec(`DROP TABLE IF EXISTS ${shadow(SEARCH, copy)}`);
+      }),
+    );
+  }
+
+  /** Runs the next step; true while steps are left. */
+  next(): boolean {
+    const work = this.steps[this.at++];
+    work?.();
+    return this.at < this.steps.length;
+  }
+
+  get result(): SwapResult {
+    return {
+      indexesMs: this.indexesMs,
+      speedMs: this.speedMs,
+      searchTextsWritten: this.searchTextsWritten,
+    };
+  }
+}
+
+/** A whole swap in one call (see `ShadowSwap`). */
 export function swapShadow(
   conn: EngineConnection,
   copy: number,
@@ -306,32 +390,11 @@ export function swapShadow(
   searchTexts: boolean,
   owner: OwnerRow | null = null,
 ): SwapResult {
-  const indexes = conn.query(TABLE_INDEXES).map((r) => String(r.sql));
-  for (const t of [...TABLES].reverse()) conn.exec(`DROP TABLE ${t}`);
-  for (const t of TABLES) conn.exec(`ALTER TABLE ${shadow(t, copy)} RENAME TO ${t}`);
-  const start = performance.now();
-  for (const sql of indexes) conn.exec(sql);
-  const indexesDone = performance.now();
-  writeOwner(conn, owner);
-  if (speedAdditions) {
-    conn.exec(CATEGORY_CLEAR);
-    if (searchTexts) {
-      conn.exec(`DROP TABLE ${SEARCH}`);
-      conn.exec(`ALTER TABLE ${shadow(SEARCH, copy)} RENAME TO ${SEARCH}`);
-    } else {
-      conn.exec(SEARCH_CLEAR);
-      conn.exec(SEARCH_FILL);
-    }
-    conn.exec(CATEGORY_FILL);
-    conn.exec(SPEED_STAMP);
+  const swap = new ShadowSwap(conn, copy, speedAdditions, searchTexts, owner);
+  while (swap.next()) {
+    // each step in turn
   }
-  conn.exec(`DROP TABLE IF EXISTS ${shadow(SEARCH, copy)}`);
-  const end = performance.now();
-  return {
-    indexesMs: indexesDone - start,
-    speedMs: end - indexesDone,
-    searchTextsWritten: speedAdditions && searchTexts,
-  };
+  return swap.result;
 }
 
 /** Whose catalogue the goods tables hold, inside the caller's transaction (a file from before the table has none). */
@@ -432,15 +495,26 @@ export function goodsLoaders(): Record<string, BulkLoader> {
   /** connections whose file was swept of shadow copies left by an earlier session */
   const swept = new WeakSet<EngineConnection>();
   let nextToken = 1;
+  /** the swap under way, a step per request, inside its caller's transaction */
+  let swapping: { token: number; conn: EngineConnection; swap: ShadowSwap } | null = null;
   const drop = (token: number) => {
-    const s = staged.get(token);
+    const s = staged.get(token) ?? (swapping?.token === token ? swapping : undefined);
     staged.delete(token);
+    if (swapping?.token === token) swapping = null;
     if (!s) return;
     try {
       dropShadowTables(s.conn, token);
     } catch {
       // its file is closed: the next session's sweep takes the copy
     }
+  };
+  const swapStep = (token: number): SwapProgress => {
+    const s = swapping;
+    if (!s || s.token !== token) throw new SqliteException('argument', 'the swap is gone');
+    // a failed step stays the swap under way: its caller rolls back, then drops the copy
+    if (s.swap.next()) return { more: true };
+    swapping = null;
+    return { more: false, ...s.swap.result };
   };
   const stagedFor = (token: number | undefined) => {
     const s = token === undefined ? undefined : staged.get(token);
@@ -586,18 +660,19 @@ export function goodsLoaders(): Record<string, BulkLoader> {
       return insertGoods(conn, p.goods as GoodsInput[], log, p.speedAdditions, p.log ? log : null);
     },
     [SEARCH_INDEX_LOADER]: searchIndexLoader(),
-    [SWAP_LOADER]: (conn, payload): SwapResult => {
+    [SWAP_LOADER]: (conn, payload): SwapProgress => {
       const p = payload as SwapPayload;
+      // a swap outside a transaction would leave a half-swapped catalogue behind a reload
+      if (!conn.inTransaction) throw new SqliteException('argument', 'a swap runs inside a transaction');
       const { searchTexts } = stagedFor(p.token);
       staged.delete(p.token);
-      try {
-        return conn.transaction(() =>
-          swapShadow(conn, p.token, p.speedAdditions, searchTexts, p.owner ?? null),
-        );
-      } catch (e) {
-        dropShadowTables(conn, p.token);
-        throw e;
-      }
+      swapping = {
+        token: p.token,
+        conn,
+        swap: new ShadowSwap(conn, p.token, p.speedAdditions, searchTexts, p.owner ?? null),
+      };
+      return swapStep(p.token);
     },
+    [SWAP_STEP_LOADER]: (_conn, payload): SwapProgress => swapStep((payload as { token: number }).token),
   };
 }

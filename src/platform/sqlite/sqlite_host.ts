@@ -419,6 +419,9 @@ export class SqliteHost {
     const { conn, path } = o;
     if (o.storage === 'memory') {
       try {
+        // a file closed inside a transaction keeps what was committed, as a stored file does when its page
+        // goes away (its journal undoes the rest at the next open)
+        if (conn.inTransaction) conn.exec('ROLLBACK');
         if (o.generation === memoryGeneration)
           memoryFiles.set(path, conn.sqlite3.capi.sqlite3_js_db_export(conn.db));
       } finally {
