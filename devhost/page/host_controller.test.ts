@@ -241,6 +241,22 @@ describe('HostController', () => {
     c.receive({ id: posted[2].id, result: '' });
     await expect(answer).resolves.toBe('');
   });
+
+  it("drops the answer to a call of a frame that a launch replaced: the new frame's call of that id waits for its own", async () => {
+    const { c, posted } = setup();
+    let release = () => {};
+    (c as unknown as { deps: { fetch: typeof fetch } }).deps.fetch = (() =>
+      new Promise<Response>((resolve) => {
+        release = () => resolve(new Response('{"success":true,"data":"old frame"}', { status: 200 }));
+      })) as typeof fetch;
+    c.receive({ id: 6, channel: BRIDGE_CHANNEL, method: 'getNetwork', args: { module: '', path: '/p' } });
+    c.frameReplaced();
+    c.receive({ id: 6, channel: BRIDGE_CHANNEL, method: 'getAppVersion', args: [] });
+    release();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(posted).toEqual([{ id: 6, result: '1.17.1' }]);
+    expect(c.inFlight).toBe(0);
+  });
 });
 
 describe('launch', () => {

@@ -216,6 +216,13 @@ export class HostController {
 
   /** Module-to-host calls not yet answered. */
   inFlight = 0;
+  /** Counts the module frames loaded; the calls of a frame are answered only while it is shown. */
+  private frame = 0;
+
+  /** A new module frame replaces the one shown (a launch). */
+  frameReplaced(): void {
+    this.frame++;
+  }
 
   /** A message from the module's frame (already checked for source and origin). */
   receive(message: ChannelMessage): void {
@@ -229,15 +236,18 @@ export class HostController {
       return;
     }
     const { id } = message;
+    const frame = this.frame;
+    // the module counts its call ids from 1 again in each frame: an answer meant for the frame before
+    // would settle another call of the frame now shown
+    const answer = (reply: ChannelMessage) => {
+      this.inFlight--;
+      if (frame === this.frame) this.deps.post(reply);
+    };
     this.inFlight++;
     this.handle(message.channel ?? '', message.method, message.args ?? null).then(
-      (result) => {
-        this.inFlight--;
-        this.deps.post({ id, result: result ?? null });
-      },
+      (result) => answer({ id, result: result ?? null }),
       (e: unknown) => {
-        this.inFlight--;
-        this.deps.post({
+        answer({
           id,
           error: {
             code: e instanceof HostFailure ? e.code : 'error',

@@ -55,6 +55,8 @@ import { postChannelMessage } from '../../src/platform/host_channel';
 const WORDS: Record<string, WordsFile> = { en, zh };
 
 let frame: HTMLIFrameElement | null = null;
+/** The last frame element attached; a new one holds a new module. */
+let shownFrame: HTMLIFrameElement | null = null;
 // the module's frame is served from an origin of its own (see devhost/sites.ts)
 const MODULE_ORIGIN = moduleOrigin(Number(location.port || 80));
 
@@ -139,6 +141,10 @@ function relaunch(c: LaunchConfig): void {
       onLaunch={relaunch}
       frameRef={(f) => {
         frame = f;
+        if (f !== null && f !== shownFrame) {
+          shownFrame = f;
+          controller.frameReplaced();
+        }
       }}
     />,
   );
