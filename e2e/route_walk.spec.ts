@@ -435,10 +435,22 @@ for (const lang of LANGUAGES) {
       const walk = new Walk(page, frame, `phone ${lang}`);
       await expect(frame.getByTestId('goods-tile').first()).toBeVisible({ timeout: 45000 });
       await walk.check('home: goods');
+      await walk.visit(
+        'home: goods › SKUs',
+        () => walk.tap('[data-testid="goods-tile"]'),
+        'sku-picker',
+        'sku-picker-close',
+      );
       await page.evaluate((c) => window.devhost.setNextScan(c), barcode(1, 0));
       await frame.getByTestId('goods-camera').click();
       await expect(frame.getByTestId('cart-badge')).toHaveText('1');
-      await walk.visit('home: menu', () => walk.tap('[data-testid="home-more"]'), 'menu-card', 'barrier');
+      // the menu takes one tap per 2 s: it is checked on the way to the drafts
+      await walk.visit('home: menu', () => walk.tap('[data-testid="home-more"]'), 'menu-card', false);
+      await walk.visit(
+        'home: menu › drafts',
+        () => walk.tap('[data-testid="menu-load-suspend"]'),
+        'order-draft-page',
+      );
       await walk.visit(
         'home: customers',
         () => walk.tap('[data-testid="customer-title"]'),
@@ -525,7 +537,34 @@ for (const lang of LANGUAGES) {
         'padHome: menu',
         () => walk.tap('[data-testid="pad-menu-button"]'),
         'menu-card',
-        'barrier',
+        false,
+      );
+      await walk.visit(
+        'padHome: menu › drafts',
+        () => walk.tap('[data-testid="pad-menu-load-suspend"]'),
+        'order-draft-page',
+      );
+      await walk.visit(
+        'padHome: goods',
+        async () => {
+          const search = frame.getByTestId('pad-goods-search').locator('input');
+          await search.fill('1000004');
+          await search.press('Enter');
+        },
+        'pad-goods-row',
+        false,
+      );
+      await walk.visit(
+        'padHome: goods › SKUs',
+        () => walk.tap('[data-testid="pad-goods-row"]'),
+        'pad-item-pop',
+        'pad-item-pop-close',
+      );
+      await walk.visit(
+        'padHome: goods by picture',
+        () => walk.tap('[data-testid="pad-picture-tile"]'),
+        'pad-goods-page',
+        'pad-goods-page-back',
       );
       await walk.visit(
         'padHome: new shop',
