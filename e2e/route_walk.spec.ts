@@ -261,6 +261,8 @@ const DRAWER_PAGES: Step[] = [
             shown: 'cancel-dialog',
             back: 'cancel-dialog-close',
           },
+          // no printer chosen yet: printing asks for one
+          { name: 'print', tap: '[data-testid="detail-print"]', shown: 'device-list-page' },
         ],
       },
       {
@@ -352,7 +354,14 @@ const DRAWER_PAGES: Step[] = [
     name: 'print settings',
     tap: '[data-testid="drawer-print-setting"]',
     shown: 'print-setting-page',
-    opens: [{ name: 'printers', tap: '[data-testid="print-setting-printer"]', shown: 'device-list-page' }],
+    opens: [
+      {
+        name: 'printers',
+        tap: '[data-testid="print-setting-printer"]',
+        shown: 'device-list-page',
+        opens: [{ name: 'network printer', tap: '[data-testid="choose-ip"]', shown: 'ip-setting-page' }],
+      },
+    ],
   },
   {
     name: 'shops',
@@ -511,6 +520,12 @@ for (const lang of LANGUAGES) {
 
       await launch(page, lang, 'phone', 'register');
       await walk.visit('register', async () => {}, 'register-page', false);
+      await walk.visit(
+        'register › countries',
+        () => walk.tap('[data-testid="register-country"]'),
+        'register-country-option',
+        'barrier',
+      );
       await launch(page, lang, 'phone', 'goodsEditors');
       await walk.visit('goodsEditors', async () => {}, 'goods-editors-launcher', false);
       await walkSteps(walk, 'phone', 'goodsEditors', GOODS_EDITORS);
