@@ -324,6 +324,15 @@ const DRAWER_PAGES: Step[] = [
         name: 'customer detail',
         tap: '[data-testid^="customer-manager-row-"]',
         shown: 'customer-detail-page',
+        opens: [
+          {
+            name: 'details',
+            tap: '[data-testid="customer-detail-tab-detail"]',
+            shown: 'customer-history',
+            back: false,
+          },
+          { name: 'pay-in slips', tap: '[data-testid="customer-history"]', shown: 'pay-in-slip-page' },
+        ],
       },
       { name: 'new customer', tap: '[data-testid="customer-manager-add"]', shown: 'add-customer-page' },
     ],
