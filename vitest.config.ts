@@ -8,6 +8,9 @@ export default defineConfig({
     env: { TZ: 'Asia/Shanghai' },
     testTimeout: 20000,
     // log lines a test's torn-down host could not take are expected, not errors to print
-    setupFiles: ['src/platform/quiet_host_failures_test_support.ts'],
+    setupFiles: [
+      'src/platform/quiet_host_failures_test_support.ts',
+      'src/platform/navigation/lazy_pages_test_support.ts',
+    ],
   },
 });

@@ -1,7 +1,7 @@
 // Start-up: everything runs inside the guarded zone, whose handler sends every uncaught error to the host log.
 import './compute_tasks';
 import { createRoot } from 'react-dom/client';
-import { installDevtoolsHook, reportMissingWord } from './bridge/devtools_hook';
+import { installDevtoolsHook, registerDevtoolsLoader, reportMissingWord } from './bridge/devtools_hook';
 import { setMissingWordSink } from './base_widget/words_notifiers';
 import { maskText } from './kit/log_mask';
 import { setLocalImageResolver, sameOriginFileUrl } from './kit/show_image_with_place_holder';
@@ -17,7 +17,7 @@ import { installSettleDevtools } from './provider/settle/settle_devtools';
 import { ComputeLane, installComputeWorker } from './platform/worker/compute';
 import { DatabaseUtil } from './common/database_util/database_util';
 import { logStartUpFailure, logZoneError } from './start_up_log';
-import { installPrintDevtools } from './ui/order/print_devtools';
+import { INVOICE_PREVIEW_DEVTOOLS_METHOD, PRINT_DEVTOOLS_METHOD } from './ui/order/print_devtools_methods';
 
 /** The host channel, the background worker and the keyboard watch. */
 function customPravoBinding(): void {
@@ -27,7 +27,9 @@ function customPravoBinding(): void {
     setMissingWordSink(reportMissingWord);
     // the development host serves its files on the frame's own origin, as a web view loads its host's files
     setLocalImageResolver(sameOriginFileUrl);
-    installPrintDevtools();
+    registerDevtoolsLoader([PRINT_DEVTOOLS_METHOD, INVOICE_PREVIEW_DEVTOOLS_METHOD], () =>
+      import('./ui/order/print_devtools').then((m) => m.installPrintDevtools()),
+    );
     installSettleDevtools();
   }
   installComputeWorker(() => new Worker(new URL('./compute_worker.ts', import.meta.url), { type: 'module' }));

@@ -7,12 +7,22 @@ import { textForm } from './kit/text_form';
 import { debugPrint } from './platform/debug_print';
 import { isArgumentMap } from './platform/launch';
 import { PageRoute, type Route, type RouteSettings } from './platform/navigation/route';
-import { GOODS_EDITORS_ROUTE, GoodsEditorsLauncher } from './ui/goods/goods_editors_launcher';
-import { HomePage } from './ui/home_page';
-import { PAD_ADD_CUSTOMER_ROUTE, PadAddCustomerLauncher } from './ui/pad/pad_add_customer_launcher';
-import { HISTORY_ORDER_ROUTE, HistoryOrderLauncher } from './ui/order/history_order_launcher';
-import { NewPadHomePage } from './ui/pad/pad_home_page_new';
-import { Register } from './ui/register/register';
+import { lazyPage } from './platform/navigation/lazy_page';
+import { GOODS_EDITORS_ROUTE, HISTORY_ORDER_ROUTE, PAD_ADD_CUSTOMER_ROUTE } from './ui/page_names';
+
+// each entry's page brings its own code: a phone loads no tablet page, a tablet no phone page
+const HomePage = lazyPage(() => import('./ui/home_page').then((m) => m.HomePage));
+const NewPadHomePage = lazyPage(() => import('./ui/pad/pad_home_page_new').then((m) => m.NewPadHomePage));
+const Register = lazyPage(() => import('./ui/register/register').then((m) => m.Register));
+const GoodsEditorsLauncher = lazyPage(() =>
+  import('./ui/goods/goods_editors_launcher').then((m) => m.GoodsEditorsLauncher),
+);
+const PadAddCustomerLauncher = lazyPage(() =>
+  import('./ui/pad/pad_add_customer_launcher').then((m) => m.PadAddCustomerLauncher),
+);
+const HistoryOrderLauncher = lazyPage(() =>
+  import('./ui/order/history_order_launcher').then((m) => m.HistoryOrderLauncher),
+);
 
 export type RouteBuilder = (settings: RouteSettings, uniqueId: string | null) => Route;
 

@@ -28,14 +28,22 @@ export async function runDevRequest(reqMap: Record<string, unknown>): Promise<De
 export type DevtoolsMethod = (args: Record<string, unknown>) => unknown | Promise<unknown>;
 const devtoolsMethods = new Map<string, DevtoolsMethod>();
 
+const devtoolsLoaders = new Map<string, () => Promise<void>>();
+
 /** A further development-host tool, installed by the layer that has what it needs. */
 export function registerDevtoolsMethod(name: string, method: DevtoolsMethod): void {
   devtoolsMethods.set(name, method);
 }
 
+/** Tools whose code loads at their first call: `load` registers them. */
+export function registerDevtoolsLoader(names: readonly string[], load: () => Promise<void>): void {
+  for (const name of names) devtoolsLoaders.set(name, load);
+}
+
 export function installDevtoolsHook(): void {
-  new MethodChannel(DEVTOOLS_CHANNEL).setMethodCallHandler((method, args) => {
+  new MethodChannel(DEVTOOLS_CHANNEL).setMethodCallHandler(async (method, args) => {
     if (connectedHostKind() !== 'window') throw new HostException('unavailable', 'development host only');
+    if (!devtoolsMethods.has(method)) await devtoolsLoaders.get(method)?.();
     const tool = devtoolsMethods.get(method);
     if (tool) {
       if (args === null || typeof args !== 'object' || Array.isArray(args)) {

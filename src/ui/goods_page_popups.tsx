@@ -10,9 +10,14 @@ import { CustomDialogParams } from '../kit/custom_dialog';
 import type { GoodsSKUBean } from '../models/goods_sku_bean';
 import { navigatorOf } from '../platform/navigation/navigator';
 import type { GoodsPagePopup, GoodsPageState } from './goods_page_state';
-import { homeSelectClassifyPopup } from './home_select_classify_page';
-import { ItemSKUPage } from './item_sku_page';
-import { WarehousePage } from './warehouse_page';
+import { lazyPage } from '../platform/navigation/lazy_page';
+
+// the popups' code loads when one first opens
+const ClassifyPopup = lazyPage(() =>
+  import('./home_select_classify_page').then((m) => m.HomeSelectClassifyPopup),
+);
+const ItemSKUPage = lazyPage(() => import('./item_sku_page').then((m) => m.ItemSKUPage));
+const WarehousePage = lazyPage(() => import('./warehouse_page').then((m) => m.WarehousePage));
 
 export async function openGoodsPagePopup(state: GoodsPageState, popup: GoodsPagePopup): Promise<unknown> {
   const context = state.getContext;
@@ -21,7 +26,7 @@ export async function openGoodsPagePopup(state: GoodsPageState, popup: GoodsPage
   switch (popup.kind) {
     case 'classify':
       return nav.push(
-        new BasePopupRoute(homeSelectClassifyPopup(popup.shop), { settings: { name: 'classify' } }),
+        new BasePopupRoute(<ClassifyPopup shop={popup.shop} />, { settings: { name: 'classify' } }),
       );
     case 'sku':
       return nav.push(

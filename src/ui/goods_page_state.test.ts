@@ -31,7 +31,7 @@ import {
   warehouseViewModelStateNotifierProvider,
 } from '../provider/warehouse_view_model';
 import { GoodsPageState, type GoodsListPageWidget, retryKeyOf } from './goods_page_state';
-import { ADD_GOOD_TO_CART_EVENT, AUTHORIZE_EVENT, LOGOUT_EVENT, SCAN_EVENT } from './home_page_state';
+import { ADD_GOOD_TO_CART_EVENT, AUTHORIZE_EVENT, LOGOUT_EVENT, SCAN_EVENT } from './home_shared';
 import { type Mounted, mountState, OrderEntryTestHost, settle } from './order_entry_test_support';
 
 let host: OrderEntryTestHost;

@@ -50,7 +50,7 @@ import { LOAD_FAILURE_WORDS } from './catalogue_load_failures';
 import { goodsGridProvider } from './goods_grid_provider';
 import { openGoodsPagePopup } from './goods_page_popups';
 import { GoodsPageView } from './goods_page_view';
-import { ADD_GOOD_TO_CART_EVENT, AUTHORIZE_EVENT, LOGOUT_EVENT, SCAN_EVENT } from './home_page_state';
+import { ADD_GOOD_TO_CART_EVENT, AUTHORIZE_EVENT, LOGOUT_EVENT, SCAN_EVENT } from './home_shared';
 
 export interface GoodsListPageWidget extends BaseConsumerStatefulWidget {
   readonly words: WordsNotifiers;

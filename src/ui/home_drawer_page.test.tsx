@@ -13,7 +13,7 @@ import { CHECK_POWERS_PATH } from '../provider/permissions_view_model';
 import { shopListViewModelStateNotifierProvider } from '../provider/shop/shop_list_view_model';
 import { shopViewModelStateNotifierProvider } from '../provider/shop/shop_view_model';
 import { HomeDrawerPage } from './home_drawer_page';
-import { CHANGE_SHOP_EVENT, LOGOUT_EVENT } from './home_page_state';
+import { CHANGE_SHOP_EVENT, LOGOUT_EVENT } from './home_shared';
 import { type OrderEntryHarness, renderOrderEntry } from './order_entry_test_harness';
 
 let host: OrderEntryTestHost;

@@ -21,6 +21,7 @@ import { ShopBean } from '../models/shop_bean';
 import type { State } from '../models/state';
 import { ValueNotifier } from '../platform/change_notifier';
 import { navigatorOf } from '../platform/navigation/navigator';
+import { lazyPage } from '../platform/navigation/lazy_page';
 import { PageRoute } from '../platform/navigation/route';
 import { useWatch } from '../platform/state/provider_scope';
 import { useValue } from '../platform/use_value';
@@ -28,22 +29,48 @@ import { customerInfoViewModelStateNotifierProvider } from '../provider/customer
 import { lookupPermission, permissionsProvider } from '../provider/permissions_view_model';
 import { shopViewModelStateNotifierProvider } from '../provider/shop/shop_view_model';
 import { userProvider } from '../provider/user_view_model';
-import { CUSTOMER_MANAGER_PAGE_NAME, CustomerManagerPage } from './customer/customer_manager_page';
-import { GOODS_MANAGER_PAGE_NAME, GoodsManagerPage } from './goods/goods_manager_page';
-import { CHANGE_SHOP_EVENT, EDIT_ORDER_EVENT, LOGOUT_EVENT } from './home_page_state';
-import { HISTORY_ORDER_PAGE_NAME, HistoryOrderPage } from './order/history_order_page';
-import { GoodsManagerPadPage } from './pad/goods/goods_manager_pad_page';
-import { OrderManagementPadPage } from './pad/order_management_pad_page';
-import { PAYMENT_TERM_PAGE_NAME, PaymentTermPage } from './payment_term/payment_term_page';
-import { ACCOUNT_DELETION_PAGE_NAME, AccountDeletionPage } from './setting/account_deletion_page';
-import { PRINT_SETTING_PAGE_NAME, PrintSettingPage } from './setting/print_setting_page';
-import { SHOP_LIST_PAGE_NAME, ShopListPage } from './shop/shop_list_page';
-import { STAFF_LIST_PAGE_NAME, StaffListPage } from './staff/staff_list_page';
-import { PURCHASE_IN_LIST_PAGE_NAME, PurchaseInListPage } from './store/purchase_in_list_page';
-import { TAKE_GOODS_PAGE_NAME, TakeGoodsPage } from './store/take_goods_page';
+import { CHANGE_SHOP_EVENT, EDIT_ORDER_EVENT, LOGOUT_EVENT, UPDATE_DRP_EVENT } from './home_shared';
+import {
+  ACCOUNT_DELETION_PAGE_NAME,
+  CUSTOMER_MANAGER_PAGE_NAME,
+  GOODS_MANAGER_PAGE_NAME,
+  HISTORY_ORDER_PAGE_NAME,
+  PAYMENT_TERM_PAGE_NAME,
+  PRINT_SETTING_PAGE_NAME,
+  PURCHASE_IN_LIST_PAGE_NAME,
+  SHOP_LIST_PAGE_NAME,
+  STAFF_LIST_PAGE_NAME,
+  TAKE_GOODS_PAGE_NAME,
+} from './page_names';
 
-export const HOME_DRAWER_PAGE_NAME = '主页侧边栏菜单';
-export const UPDATE_DRP_EVENT = 'UpdateDrpEvent';
+// the pages of other areas load when first opened
+const CustomerManagerPage = lazyPage(() =>
+  import('./customer/customer_manager_page').then((m) => m.CustomerManagerPage),
+);
+const GoodsManagerPage = lazyPage(() => import('./goods/goods_manager_page').then((m) => m.GoodsManagerPage));
+const HistoryOrderPage = lazyPage(() => import('./order/history_order_page').then((m) => m.HistoryOrderPage));
+const GoodsManagerPadPage = lazyPage(() =>
+  import('./pad/goods/goods_manager_pad_page').then((m) => m.GoodsManagerPadPage),
+);
+const OrderManagementPadPage = lazyPage(() =>
+  import('./pad/order_management_pad_page').then((m) => m.OrderManagementPadPage),
+);
+const PaymentTermPage = lazyPage(() =>
+  import('./payment_term/payment_term_page').then((m) => m.PaymentTermPage),
+);
+const AccountDeletionPage = lazyPage(() =>
+  import('./setting/account_deletion_page').then((m) => m.AccountDeletionPage),
+);
+const PrintSettingPage = lazyPage(() =>
+  import('./setting/print_setting_page').then((m) => m.PrintSettingPage),
+);
+const ShopListPage = lazyPage(() => import('./shop/shop_list_page').then((m) => m.ShopListPage));
+const StaffListPage = lazyPage(() => import('./staff/staff_list_page').then((m) => m.StaffListPage));
+const PurchaseInListPage = lazyPage(() =>
+  import('./store/purchase_in_list_page').then((m) => m.PurchaseInListPage),
+);
+const TakeGoodsPage = lazyPage(() => import('./store/take_goods_page').then((m) => m.TakeGoodsPage));
+
 const BRAND_BLUE = '#3D7FFF';
 
 const USER_MANAGER = 'Tolvana.Order.UserManager';

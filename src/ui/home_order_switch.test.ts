@@ -15,7 +15,8 @@ import { shopDataViewModelStateNotifierProvider } from '../provider/shop/shop_da
 import { shopViewModelStateNotifierProvider } from '../provider/shop/shop_view_model';
 import { selectedWarehouseProvider } from '../provider/warehouse_view_model';
 import { SHOP_WAIT_MS } from './home_order_switch';
-import { CHANGE_SHOP_EVENT, HomePageState, type HomePageWidget } from './home_page_state';
+import { HomePageState, type HomePageWidget } from './home_page_state';
+import { CHANGE_SHOP_EVENT } from './home_shared';
 import { type Mounted, mountState, OrderEntryTestHost, settle } from './order_entry_test_support';
 
 let host: OrderEntryTestHost;

@@ -32,8 +32,14 @@ import { shopListViewModelStateNotifierProvider } from '../provider/shop/shop_li
 import { shopViewModelStateNotifierProvider } from '../provider/shop/shop_view_model';
 import { selectedWarehouseProvider } from '../provider/warehouse_view_model';
 import { confirmAlert } from './confirm_alert';
-import { CUSTOMER_LIST_PAGE_NAME, CustomerListPage } from './customer/customer_list_page';
+import { CUSTOMER_LIST_PAGE_NAME } from './page_names';
 import type { HomePageState } from './home_page_state';
+import { lazyPage } from '../platform/navigation/lazy_page';
+
+// opened on demand: its code loads when first opened
+const CustomerListPage = lazyPage(() =>
+  import('./customer/customer_list_page').then((m) => m.CustomerListPage),
+);
 
 /** How often the switch to an order of another shop looks whether that shop's catalogue has arrived. */
 export const SHOP_WAIT_MS = 150;

@@ -6,7 +6,8 @@ import { maskSecrets } from '../kit/log_mask';
 import { textForm } from '../kit/text_form';
 import { debugPrint } from '../platform/debug_print';
 import { flagArgument } from '../platform/launch';
-import { HOME_WORDS_KEY, type HomePageWidget, HomePageState } from './home_page_state';
+import { type HomePageWidget, HomePageState } from './home_page_state';
+import { HOME_WORDS_KEY } from './home_shared';
 
 export interface HomePageProps {
   arguments: Readonly<Record<string, unknown>>;

@@ -21,21 +21,18 @@ import { amountProvider } from '../provider/settle/amount_view_model';
 import { shopDataViewModelStateNotifierProvider } from '../provider/shop/shop_data_view_model';
 import { shopViewModelStateNotifierProvider } from '../provider/shop/shop_view_model';
 import { userProvider } from '../provider/user_view_model';
+import { HomePageState, type HomePageWidget, profileOf, tabIndexOf } from './home_page_state';
 import {
   ADD_GOOD_TO_CART_EVENT,
   AUTHORIZE_EVENT,
   CHANGE_SHOP_EVENT,
   EDIT_ORDER_EVENT,
   HOME_CACHED_WORDS,
-  HomePageState,
   LOGOUT_EVENT,
-  type HomePageWidget,
-  profileOf,
   SAVE_ORDER_EVENT,
   SCAN_EVENT,
-  tabIndexOf,
   USER_CONTEXT_FAILURE_WORDS,
-} from './home_page_state';
+} from './home_shared';
 import { type Mounted, mountState, OrderEntryTestHost, settle } from './order_entry_test_support';
 
 // whether a text field has the focus is the browser's to tell; here the test says it

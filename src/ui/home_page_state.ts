@@ -51,6 +51,24 @@ import { shopViewModelStateNotifierProvider } from '../provider/shop/shop_view_m
 import { updateAppProvider } from '../provider/update_app_view_model';
 import { showAccountRefused } from './account_refused_alert';
 import { HomeAuthorize } from './home_authorize';
+import {
+  ADD_GOOD_TO_CART_EVENT,
+  AUTHORIZE_EVENT,
+  CHANGE_SHOP_EVENT,
+  EDIT_ORDER_EVENT,
+  EDIT_PRICE,
+  HOME_CACHED_WORDS,
+  HOME_WORDS_KEY,
+  IMAGE_ERROR_EVENT,
+  LOGOUT_EVENT,
+  RETURN_RIGHT,
+  SAVE_ORDER_EVENT,
+  SCAN_EVENT,
+  USER_CONTEXT_FAILURE_WORDS,
+  VIEW_PRICE,
+  applyModuleWords,
+  logExitFailure,
+} from './home_shared';
 import { HomeOrderSwitch } from './home_order_switch';
 import { HomePageView } from './home_page_view';
 import { HomeSuspend } from './home_suspend';
@@ -60,70 +78,6 @@ import {
   selectedWarehouseProvider,
   warehouseViewModelStateNotifierProvider,
 } from '../provider/warehouse_view_model';
-
-export const HOME_WORDS_KEY = 'home:words';
-
-export const SAVE_ORDER_EVENT = 'SaveOrderEvent';
-export const CHANGE_SHOP_EVENT = 'ChangeShopEvent';
-export const EDIT_ORDER_EVENT = 'EditOrderEvent';
-export const LOGOUT_EVENT = 'LogoutEvent';
-export const AUTHORIZE_EVENT = 'Authorize';
-export const ADD_GOOD_TO_CART_EVENT = 'AddGoodToCart';
-export const SCAN_EVENT = 'ScanEvent';
-export const IMAGE_ERROR_EVENT = 'ImageError';
-
-export const VIEW_PRICE = 'Tolvana.Order.ViewPrice';
-export const RETURN_RIGHT = 'Tolvana.Order.Return';
-export const EDIT_PRICE = 'Tolvana.Order.EditPrice';
-
-/** The words the page keeps for its alerts and toasts, with their sections. */
-export const HOME_CACHED_WORDS: ReadonlyArray<readonly [key: string, section: string]> = [
-  ['noCancelOrderPermission', 'home'],
-  ['authorizeInfo', 'home'],
-  ['authorize', 'home'],
-  ['authorized', 'home'],
-  ['cancel', 'common'],
-  ['dialogBtnYes', 'common'],
-  ['saveLastData', 'home'],
-  ['hint', 'common'],
-  ['changeShopHint', 'home'],
-  ['changeOrderHint', 'home'],
-  ['changeBuyerHint', 'home'],
-  ['editOrderHint', 'home'],
-  ['noWarehousePermission', 'home'],
-];
-
-/** Built-in texts of the start-up loads' failures (section "home"), shown while the host words have none. */
-export const USER_CONTEXT_FAILURE_WORDS = {
-  profileLoadFailed: 'Your profile could not be loaded. Check the connection, then open the app again.',
-  settingsLoadFailed:
-    "The company's settings could not be loaded, so tax and serial-number scanning may not follow them. Check the connection, then open the app again.",
-} as const;
-
-/** The words every page shares: the failed-picture hint and the refresh list's texts. */
-export function applyModuleWords(table: WordsNotifiers): void {
-  appGlobals.imageLoadFailedHint = table.getPageWord('common', 'imageLoadFailed');
-  const texts: Record<string, string> = {};
-  for (const key of REFRESH_WORD_KEYS) texts[key] = table.getPageWord('common', key);
-  RefreshUtil.generateDefault(texts);
-}
-
-/** A failed step of logging out is logged; the steps after it still run. */
-export function logExitFailure(e: unknown): Promise<void> {
-  return sendLog('home退出异常', 105, `home页退出失败 ${textForm(e)}`);
-}
-
-export const REFRESH_WORD_KEYS: readonly string[] = [
-  'canRefreshText',
-  'refreshingText',
-  'refreshCompleteText',
-  'refreshFailedText',
-  'idleRefreshText',
-  'canLoadingText',
-  'loadingText',
-  'loadFailedText',
-  'idleLoadingText',
-];
 
 const NO_WAREHOUSE_TEXT = '订单的仓库不存在，或您没有权限,不能修改此订单！';
 const OPEN_CASH_BOX = 'open__';

@@ -28,10 +28,13 @@ import { descriptionStyle, noteStyle } from '../styles/text_styles';
 import { textStyleCss } from '../styles/text_style';
 import { CustomerTitleWidget } from './customer_title_widget';
 import { GoodsListPage } from './goods_page';
-import { HomeDrawerPage } from './home_drawer_page';
 import type { HomePageState } from './home_page_state';
 import { SelectedGoodsPage } from './selected_goods_page';
 import { SettlementPage } from './settlement_page';
+import { lazyPage } from '../platform/navigation/lazy_page';
+
+// opened on demand: its code loads when first opened
+const HomeDrawerPage = lazyPage(() => import('./home_drawer_page').then((m) => m.HomeDrawerPage));
 
 export const HOME_BLUE = '#3D7FFF';
 const SELECTED_COLOR = '#3D7FFF';

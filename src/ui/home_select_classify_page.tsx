@@ -18,7 +18,12 @@ import { navigatorOf, routeOf } from '../platform/navigation/navigator';
 import { useWatch } from '../platform/state/provider_scope';
 import { TextEditingController } from '../platform/text_editing_controller';
 import { classifyListViewModelStateNotifierProvider } from '../provider/classify_list_view_model';
-import { AddGoodClassifyPage } from './goods/add_good_classify_page';
+import { lazyPage } from '../platform/navigation/lazy_page';
+
+// opened on demand: its code loads when first opened
+const AddGoodClassifyPage = lazyPage(() =>
+  import('./goods/add_good_classify_page').then((m) => m.AddGoodClassifyPage),
+);
 
 export interface HomeSelectClassifyPageWidget extends BaseConsumerStatefulWidget {
   readonly shop: ShopBean;
@@ -413,6 +418,11 @@ export const HomeSelectClassifyPage = statefulPage({
 });
 
 /** The picker in its own words table, as the callers push it. */
+/** The popup's content as a component, for the catalogue that loads it on demand. */
+export function HomeSelectClassifyPopup({ shop }: { shop: ShopBean }): ReactElement {
+  return homeSelectClassifyPopup(shop);
+}
+
 export function homeSelectClassifyPopup(shop: ShopBean): ReactElement {
   return (
     <WordsStatelessWidget pageName="选择商品类目页面">

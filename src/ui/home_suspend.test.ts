@@ -8,8 +8,7 @@ import { ShopBean } from '../models/shop_bean';
 import { ProviderContainer } from '../platform/state/provider_container';
 import { HomePageState, type HomePageWidget } from './home_page_state';
 import { type Mounted, mountState, OrderEntryTestHost, settle } from './order_entry_test_support';
-import { ORDER_DRAFT_PAGE_NAME } from './order/order_draft_page';
-import { SUSPEND_ORDER_PAGE_NAME } from './suspend_order_page';
+import { ORDER_DRAFT_PAGE_NAME, SUSPEND_ORDER_PAGE_NAME } from './page_names';
 
 let host: OrderEntryTestHost;
 let container: ProviderContainer;

@@ -14,8 +14,12 @@ import type { NavigatorState } from '../platform/navigation/navigator_state';
 import { PageRoute } from '../platform/navigation/route';
 import { customerViewModelStateNotifierProvider } from '../provider/customer/customer_view_model';
 import type { HomePageState } from './home_page_state';
-import { ORDER_DRAFT_PAGE_NAME, OrderDraftPage } from './order/order_draft_page';
-import { SUSPEND_ORDER_PAGE_NAME, SuspendOrderPage } from './suspend_order_page';
+import { ORDER_DRAFT_PAGE_NAME, SUSPEND_ORDER_PAGE_NAME } from './page_names';
+import { lazyPage } from '../platform/navigation/lazy_page';
+
+// opened on demand: its code loads when first opened
+const OrderDraftPage = lazyPage(() => import('./order/order_draft_page').then((m) => m.OrderDraftPage));
+const SuspendOrderPage = lazyPage(() => import('./suspend_order_page').then((m) => m.SuspendOrderPage));
 
 /** The draft as the order it resumes as (its id "-1" until the order switch makes it a new order). */
 export function draftToOrder(draft: OrderDraftBean, home: HomePageState): Promise<OrderDetailBean> {

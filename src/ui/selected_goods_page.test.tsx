@@ -25,7 +25,7 @@ import { CALC_AMOUNT_PATH } from '../provider/settle/amount_view_model';
 import { shopDataViewModelStateNotifierProvider } from '../provider/shop/shop_data_view_model';
 import { type OrderEntryHarness, renderOrderEntry } from './order_entry_test_harness';
 import { SelectedGoodsPage } from './selected_goods_page';
-import { ADD_GOOD_TO_CART_EVENT, AUTHORIZE_EVENT, SCAN_EVENT } from './home_page_state';
+import { ADD_GOOD_TO_CART_EVENT, AUTHORIZE_EVENT, SCAN_EVENT } from './home_shared';
 import { unitPriceText } from './selected_goods_item';
 
 const WORDS = {

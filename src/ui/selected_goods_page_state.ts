@@ -38,8 +38,8 @@ import { shopViewModelStateNotifierProvider } from '../provider/shop/shop_view_m
 import { repriceOrder } from '../provider/order/order_switch_steps';
 import { DiscountType, discountTypeOf, discountTypeText } from './discount_type';
 import type { EditDiscountResult } from './edit_discount_rules';
-import { openEditDiscount } from './edit_discount_page';
-import { ADD_GOOD_TO_CART_EVENT, AUTHORIZE_EVENT, SCAN_EVENT } from './home_page_state';
+import { openEditDiscount } from './edit_discount_opener';
+import { ADD_GOOD_TO_CART_EVENT, AUTHORIZE_EVENT, SCAN_EVENT } from './home_shared';
 import { PriceType } from './price_type';
 import { SelectedGoodsPageView } from './selected_goods_page_view';
 

@@ -38,10 +38,10 @@ import { type SettleFailure, settleProvider } from '../provider/settle/settle_vi
 import { shopDataViewModelStateNotifierProvider } from '../provider/shop/shop_data_view_model';
 import { userProvider } from '../provider/user_view_model';
 import { confirmAlert } from './confirm_alert';
-import { addressPickerResult, selectAddressRoute } from './customer/select_address_page';
 import { DiscountType } from './discount_type';
-import { openDoneSettlement } from './done_settlement_page';
-import { openEditDiscount } from './edit_discount_page';
+import { openEditDiscount } from './edit_discount_opener';
+import type { NavigatorState } from '../platform/navigation/navigator_state';
+import { lazyOpener } from '../platform/navigation/lazy_page';
 import { PriceType } from './price_type';
 import { openSelectLabelDialog } from './select_label_dialog';
 import { amountSignRefusal, type SettleWord, withFirstPlaceholder } from './settlement_checks';
@@ -49,6 +49,17 @@ import { defaultSalesman, type InvoiceFieldKey, taxAmountOnLeave } from './settl
 import { showSettleFailure } from './settlement_failure';
 import { sortMidtransPayments } from './settlement_pay_lists';
 import { addProofPictures } from './settlement_proof_strip';
+
+// pages opened on demand: their code loads when first opened
+const openDoneSettlement = lazyOpener(() =>
+  import('./done_settlement_page').then((m) => m.openDoneSettlement),
+);
+const pickAddress = lazyOpener(() =>
+  import('./customer/select_address_page').then(
+    (m) => async (nav: NavigatorState, shop: ShopBean, tree: readonly AddressBean[]) =>
+      m.addressPickerResult(await nav.push(m.selectAddressRoute(shop, tree))),
+  ),
+);
 
 export const PRINT_RECEIPT_PREFERENCE = 'pad_printReceipt';
 export const NEW_ORDER_TYPE_PREFERENCE = 'NewOrderType';
@@ -471,7 +482,7 @@ export abstract class SettlementBaseState<W extends SettlementWidgetBase> extend
     const shop = this._orderShop;
     const nav = navigatorOf(this.getContext);
     if (!shop || !nav) return;
-    const result = addressPickerResult(await nav.push(selectAddressRoute(shop, this.regionTree ?? [])));
+    const result = await pickAddress(nav, shop, this.regionTree ?? []);
     if (!result || !this.mounted) return;
     this.regionTree = result.regionTree;
     const chosen = result.chosen;

@@ -32,13 +32,11 @@ import { payMethodViewModelStateProvider } from '../provider/settle/pay_method_v
 import { settleProvider } from '../provider/settle/settle_view_model';
 import { shopViewModelStateNotifierProvider } from '../provider/shop/shop_view_model';
 import { userProvider } from '../provider/user_view_model';
-import { SAVE_ORDER_EVENT, EDIT_ORDER_EVENT, LOGOUT_EVENT } from './home_page_state';
-import { UPDATE_DRP_EVENT } from './home_drawer_page';
+import { EDIT_ORDER_EVENT, LOGOUT_EVENT, SAVE_ORDER_EVENT, UPDATE_DRP_EVENT } from './home_shared';
 import { openOfflineQrCode } from './offline_qr_code_page';
 import { firstFailingCheck, methodsNeedingQr, paidNow } from './settlement_checks';
 import { afterSubmission } from './settlement_after_submit';
 import { bankPickerMethods } from './settlement_pay_lists';
-import { SettlementPageView } from './settlement_page_view';
 import {
   isNewOrder,
   NEW_ORDER_TYPE_PREFERENCE,
@@ -48,6 +46,7 @@ import {
 import { openLogisticsCompanyWindow } from './logistics_company_window';
 import { regionShownText } from './settlement_delivery_rules';
 import { openSelectBank } from './select_bank_page';
+import { SettlementPageView } from './settlement_page_view';
 
 export const SETTLEMENT_PAGE_NAME = '结算页';
 /** Taking the focus away lets a field write its value into the order before the action reads it. */

@@ -20,8 +20,8 @@ import {
   type OrderDraftViewModel,
   orderDraftViewModelStateProvider,
 } from '../provider/order/order_draft_view_model';
+import { SUSPEND_ORDER_PAGE_NAME } from './page_names';
 
-export const SUSPEND_ORDER_PAGE_NAME = '挂起订单页';
 const DRAFT_TIME_FORMAT = 'yyyy/MM/dd HH:mm:ss';
 
 /** The customer's name, "-" and the local date and time. */

@@ -30,8 +30,8 @@ import {
 import { permissionProvider } from '../../provider/permission_view_model';
 import { addCustomerPageRoute } from './add_customer_page';
 import { CustomerSearchStrip, showSearchTypes } from './customer_search_strip';
+import { CUSTOMER_LIST_PAGE_NAME } from '../page_names';
 
-export const CUSTOMER_LIST_PAGE_NAME = '客户列表页';
 export const CUSTOMER_LIST_WORDS_KEY = 'customer:words';
 
 export interface CustomerListPageWidget extends BaseConsumerStatefulWidget {

@@ -35,8 +35,8 @@ import { addCustomerPageRoute } from './add_customer_page';
 import { searchTypeWord } from './customer_list_page';
 import { CustomerSearchStrip, showSearchTypes } from './customer_search_strip';
 import { customerDetailRoute } from './customer_detail_page';
+import { CUSTOMER_MANAGER_PAGE_NAME } from '../page_names';
 
-export const CUSTOMER_MANAGER_PAGE_NAME = '客户管理页';
 export const CUSTOMER_MANAGER_WORDS_KEY = 'customerManagement:words';
 const LEVEL_WORDS: Record<string, string> = {
   '1': 'oneLevel',

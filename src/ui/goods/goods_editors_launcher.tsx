@@ -29,7 +29,6 @@ import { openSelectSize } from './select_size_page';
 import { openSelectSkuLabel } from './select_sku_label_page';
 import type { PickerResult } from './select_property_page';
 
-export const GOODS_EDITORS_ROUTE = 'goodsEditors';
 export const GOODS_EDITORS_WORDS_KEY = 'goodsEditors:words';
 
 export interface GoodsEditorsLauncherWidget extends BaseConsumerStatefulWidget {

@@ -20,8 +20,8 @@ import { shopViewModelStateNotifierProvider } from '../../provider/shop/shop_vie
 import { openAddGoods } from './add_goods_page';
 import { GoodsListColumn, KindStores } from './goods_list_parts';
 import { type GoodsListPageWidget, GoodsListState } from './goods_list_state';
+import { GOODS_MANAGER_PAGE_NAME } from '../page_names';
 
-export const GOODS_MANAGER_PAGE_NAME = '商品管理页';
 export const GOODS_MANAGER_WORDS_KEY = 'goodsManagement:words';
 
 export type GoodsManagerPageWidget = GoodsListPageWidget;

@@ -26,9 +26,8 @@ import { shopListViewModelStateNotifierProvider } from '../../provider/shop/shop
 import { shopViewModelStateNotifierProvider } from '../../provider/shop/shop_view_model';
 import { userProvider } from '../../provider/user_view_model';
 import { OrderManagementPadPage } from '../pad/order_management_pad_page';
-import { HISTORY_ORDER_PAGE_NAME, HistoryOrderPage } from './history_order_page';
-
-export const HISTORY_ORDER_ROUTE = 'historyOrder';
+import { HistoryOrderPage } from './history_order_page';
+import { HISTORY_ORDER_PAGE_NAME, HISTORY_ORDER_ROUTE } from '../page_names';
 
 export interface HistoryOrderLauncherWidget extends BaseConsumerStatefulWidget {
   /** The customer of the order being built; none leaves it as it is. */

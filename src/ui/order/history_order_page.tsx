@@ -38,8 +38,8 @@ import { SalesStatistics, SalesStatisticsView, StatisticsCaption } from './sales
 import { orderDetailRoute } from './order_detail_page';
 import { OrderListPageState } from './order_list_page_state';
 import { OrderRowsList, OrderSearchStrip } from './order_list_view';
+import { HISTORY_ORDER_PAGE_NAME } from '../page_names';
 
-export const HISTORY_ORDER_PAGE_NAME = '历史订单页';
 export const HISTORY_ORDER_WORDS_KEY = 'historyOrder:words';
 export const STATISTICS_RIGHT = 'Tolvana.Order.Statistics';
 /** Where the shop popover hangs: under the title bar (the web view has no status bar of its own). */

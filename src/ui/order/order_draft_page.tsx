@@ -20,8 +20,8 @@ import {
   type OrderDraftViewModel,
   orderDraftViewModelStateProvider,
 } from '../../provider/order/order_draft_view_model';
+import { ORDER_DRAFT_PAGE_NAME } from '../page_names';
 
-export const ORDER_DRAFT_PAGE_NAME = '历史订单页';
 export const ORDER_DRAFT_WORDS_KEY = 'orderDraft:words';
 
 export interface OrderDraftPageWidget extends BaseConsumerStatefulWidget {

@@ -8,11 +8,9 @@ import { PageRoute } from '../../platform/navigation/route';
 import { useWatch } from '../../platform/state/provider_scope';
 import { userProvider } from '../../provider/user_view_model';
 import { PREVIEW_PAGE_NAME, PreviewPage } from './preview_page';
+import { INVOICE_PREVIEW_DEVTOOLS_METHOD, PRINT_DEVTOOLS_METHOD } from './print_devtools_methods';
 import { printJob } from './print_job';
 import { RENDERED_PRINT_PAGE_NAME, RenderedPrintPage } from './rendered_print_page';
-
-export const PRINT_DEVTOOLS_METHOD = 'print';
-export const INVOICE_PREVIEW_DEVTOOLS_METHOD = 'invoicePreview';
 
 /** The invoice preview for the signed-in user, as the order pages open it. */
 function InvoicePreviewLauncher({ url, ids }: { url: string; ids: string }) {

@@ -18,8 +18,6 @@ import { shopListViewModelStateNotifierProvider } from '../../provider/shop/shop
 import { userProvider } from '../../provider/user_view_model';
 import { addCustomerPadRoute } from './pad_add_customer_page';
 
-export const PAD_ADD_CUSTOMER_ROUTE = 'padAddCustomer';
-
 export interface PadAddCustomerLauncherWidget extends BaseConsumerStatefulWidget {}
 
 class PadAddCustomerLauncherState extends BaseConsumerState<PadAddCustomerLauncherWidget> {

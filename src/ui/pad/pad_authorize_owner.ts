@@ -4,7 +4,7 @@
 import type { BuildContext } from '../../platform/build_context';
 import type { WidgetRef } from '../../platform/state/widget_ref';
 import type { AuthorizeOwner } from '../home_authorize';
-import { HOME_CACHED_WORDS } from '../home_page_state';
+import { HOME_CACHED_WORDS } from '../home_shared';
 
 export interface AuthorizePage {
   readonly ref: WidgetRef;

@@ -58,15 +58,16 @@ import { shopViewModelStateNotifierProvider } from '../../provider/shop/shop_vie
 import { patchSkuStock } from '../../provider/shop/stock_patch';
 import { retryKeyOf } from '../goods_page_state';
 import { HomeAuthorize } from '../home_authorize';
-import { SCAN_EVENT } from '../home_page_state';
+import { SCAN_EVENT } from '../home_shared';
 import { HomeSelectClassifyPage } from '../home_select_classify_page';
-import { ItemPopPage, SKU_POPUP_PAGE_NAME } from './create_order/item_pop_widget';
+import { SKU_POPUP_PAGE_NAME } from '../page_names';
+import { ItemPopPage } from './create_order/item_pop_widget';
 import { padAuthorizeOwner } from './pad_authorize_owner';
 import { openCashBoxFor, scanIntoSearch, skusOfCode, takeCameraCode, takeFoundSkus } from './pad_scan_codes';
 import { GoodsItemPadWidget } from './pad_goods_item_widget';
 import { ScanFailedSnack } from './scan_failed_snack';
+import { PAD_GOODS_PAGE_NAME } from '../page_names';
 
-export const PAD_GOODS_PAGE_NAME = '图片选款页';
 const CLASSIFY_PAGE_NAME = '选择商品类目页面';
 const CANCEL_ORDER_RIGHT = 'Tolvana.Order.CancelOrder';
 const FOCUS_DELAY_MS = 300;

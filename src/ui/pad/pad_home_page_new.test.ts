@@ -8,7 +8,7 @@ import { ProviderContainer } from '../../platform/state/provider_container';
 import { BluetoothPrint } from '../../printer_plugin/bluetooth_print';
 import { scanGunProvider } from '../../provider/order/scan_gun_view_model';
 import { shopViewModelStateNotifierProvider } from '../../provider/shop/shop_view_model';
-import { LOGOUT_EVENT, SCAN_EVENT } from '../home_page_state';
+import { LOGOUT_EVENT, SCAN_EVENT } from '../home_shared';
 import { type Mounted, mountState, OrderEntryTestHost, settle } from '../order_entry_test_support';
 import {
   launchArgumentsForLog,

@@ -41,16 +41,20 @@ import { shopDataViewModelStateNotifierProvider } from '../../provider/shop/shop
 import { shopViewModelStateNotifierProvider } from '../../provider/shop/shop_view_model';
 import { updateAppProvider } from '../../provider/update_app_view_model';
 import { userProvider } from '../../provider/user_view_model';
+import { lazyPage } from '../../platform/navigation/lazy_page';
 import { showAccountRefused } from '../account_refused_alert';
-import { HOME_DRAWER_PAGE_NAME, HomeDrawerPage } from '../home_drawer_page';
 import {
-  applyModuleWords,
+  HOME_DRAWER_PAGE_NAME,
   IMAGE_ERROR_EVENT,
   LOGOUT_EVENT,
-  logExitFailure,
   SCAN_EVENT,
-} from '../home_page_state';
+  applyModuleWords,
+  logExitFailure,
+} from '../home_shared';
 import { HomeGoodsPadPage, type PadBodyKey } from './create_order/pad_goods_cart_page';
+
+// the drawer's code loads when it first opens
+const HomeDrawerPage = lazyPage(() => import('../home_drawer_page').then((m) => m.HomeDrawerPage));
 
 export const PAD_HOME_WORDS_KEY = 'padHome:words';
 export const PAD_HOME_PAGE_NAME = '开单主页';

@@ -34,8 +34,8 @@ import {
 } from './edit_payment_item_page';
 import { AccountType, accountTypeOf } from './payment_term_form';
 import { PaymentTermItem } from './payment_term_item';
+import { PAYMENT_TERM_PAGE_NAME } from '../page_names';
 
-export const PAYMENT_TERM_PAGE_NAME = '收款方式设置页面 ';
 export const PAYMENT_TERM_WORDS_KEY = 'paymentTerm:words';
 
 /** The online platforms that get a placeholder row when offered and not set up, in their order. */

@@ -28,8 +28,8 @@ import { debugPrint } from '../../platform/debug_print';
 import { navigatorOf } from '../../platform/navigation/navigator';
 import { sendDecodedRequest } from '../../provider/decoded_request';
 import { readAny } from '../../provider/envelope_request';
+import { ACCOUNT_DELETION_PAGE_NAME } from '../page_names';
 
-export const ACCOUNT_DELETION_PAGE_NAME = '注销账号页面';
 export const ACCOUNT_DELETION_WORDS_KEY = 'accountDeletion:words';
 export const ACCOUNT_MODULE = 'user';
 export const DISABLE_ACCOUNT_PATH = '/org/api/Account/DisabledAccount';

@@ -46,8 +46,8 @@ import {
   preselectReceiptTemplate,
 } from './print_template_choice';
 import { TemplatePreviewController, TemplatePreviewFrame } from './template_preview_frame';
+import { PRINT_SETTING_PAGE_NAME } from '../page_names';
 
-export const PRINT_SETTING_PAGE_NAME = '打印配置页';
 export const PRINT_SETTING_WORDS_KEY = 'printSetting:words';
 export const FONT_SCALE_PREF = 'bluetooth_font_scale';
 export const USB_COMMAND_PREF = 'usb_command';

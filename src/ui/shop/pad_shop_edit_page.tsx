@@ -12,7 +12,7 @@ import { debugPrint } from '../../platform/debug_print';
 import { navigatorOf } from '../../platform/navigation/navigator';
 import { TextEditingController } from '../../platform/text_editing_controller';
 import { shopListViewModelStateNotifierProvider } from '../../provider/shop/shop_list_view_model';
-import { SHOP_EDIT_PAGE_NAME } from './shop_edit_page';
+import { SHOP_EDIT_PAGE_NAME } from '../page_names';
 
 export const EDIT_SHOP_WORDS_KEY = 'editShop:words';
 const BLUE = '#3D7FFF';

@@ -11,8 +11,8 @@ import { debugPrint } from '../../platform/debug_print';
 import { navigatorOf } from '../../platform/navigation/navigator';
 import { TextEditingController } from '../../platform/text_editing_controller';
 import { shopListViewModelStateNotifierProvider } from '../../provider/shop/shop_list_view_model';
+import { SHOP_EDIT_PAGE_NAME } from '../page_names';
 
-export const SHOP_EDIT_PAGE_NAME = '编辑店铺页';
 const BLUE = '#3D7FFF';
 
 export type ShopEditWords = Readonly<Record<string, string>>;

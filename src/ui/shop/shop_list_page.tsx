@@ -20,9 +20,10 @@ import {
   type ShopListViewModel,
   shopListViewModelStateNotifierProvider,
 } from '../../provider/shop/shop_list_view_model';
-import { SHOP_EDIT_PAGE_NAME, ShopEditPage } from './shop_edit_page';
+import { SHOP_EDIT_PAGE_NAME } from '../page_names';
+import { ShopEditPage } from './shop_edit_page';
+import { SHOP_LIST_PAGE_NAME } from '../page_names';
 
-export const SHOP_LIST_PAGE_NAME = '店铺列表页';
 export const SHOP_LIST_WORDS_KEY = 'shop:words';
 const BLUE = '#3D7FFF';
 

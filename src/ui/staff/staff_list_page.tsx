@@ -27,8 +27,8 @@ import {
   staffManageViewModelStateNotifierProvider,
 } from '../../provider/staff_manage_provider';
 import { ADD_STAFF_PAGE_NAME, AddStaffPage } from './add_staff_page';
+import { STAFF_LIST_PAGE_NAME } from '../page_names';
 
-export const STAFF_LIST_PAGE_NAME = '员工管理页';
 export const STAFF_LIST_WORDS_KEY = 'staffList:words';
 
 export interface StaffListPageWidget extends BaseConsumerStatefulWidget {

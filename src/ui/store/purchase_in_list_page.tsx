@@ -47,8 +47,8 @@ import {
 import { PurchaseInItem } from './purchase_in_item';
 import { PurchaseInListPane } from './purchase_in_list_pane';
 import { confirmCheck } from './purchase_in_rules';
+import { PURCHASE_IN_LIST_PAGE_NAME } from '../page_names';
 
-export const PURCHASE_IN_LIST_PAGE_NAME = '采购入库单列表';
 export const PURCHASE_IN_LIST_WORDS_KEY = 'purchaseInList:words';
 export const FILTER_ICON = 'assets/images/shaixuan.png';
 

@@ -39,8 +39,8 @@ import { SELECT_GOODS_PAGE_NAME, SelectGoodsPage } from './select_goods_page';
 import { SELECT_PURCHASE_PAGE_NAME, SelectPurchasePage } from './select_purchase_page';
 import { StoreClickView } from './store_click_view';
 import { SUPPLIER_VIEW_PAGE_NAME, SupplierView } from './supplier_view';
+import { TAKE_GOODS_PAGE_NAME } from '../page_names';
 
-export const TAKE_GOODS_PAGE_NAME = '收货页面';
 export const TAKE_GOODS_WORDS_KEY = 'takeGoods:words';
 const BLUE = '#3D7FFF';
 /** The title bar's height: the mode menu opens under it. */

@@ -23,8 +23,8 @@ import {
   defaultHistoryRange,
   goodsHistoryViewModelStateNotifierProvider,
 } from '../../../provider/goods/goods_history_provider';
+import { GOODS_HISTORY_PAGE_NAME } from '../../page_names';
 
-export const GOODS_HISTORY_PAGE_NAME = '商品购买记录页';
 export const GOODS_HISTORY_WORDS_KEY = 'goodsHistory:words';
 const DAY = 'yyyy-MM-dd';
 const HEADER_TOP = 80;

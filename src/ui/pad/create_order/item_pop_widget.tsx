@@ -34,7 +34,6 @@ import {
 import { groupSkus } from '../../item_sku_state';
 import { SKUGoodsItem } from '../../sku_goods_item';
 
-export const SKU_POPUP_PAGE_NAME = '选择款下sku页面';
 const CANT_EDIT_TEXT = '只有未付款、异常、已付款未审核的订单才能修改';
 const SUNMI_KEYBOARD_EXTRA = 50;
 

@@ -16,13 +16,22 @@ import type { ValueListenable } from '../../../platform/change_notifier';
 import { navigatorOf } from '../../../platform/navigation/navigator';
 import { PageRoute } from '../../../platform/navigation/route';
 import type { WordsNotifiers } from '../../../base_widget/words_notifiers';
-import { GoodsPadPage, PAD_GOODS_PAGE_NAME } from '../pad_goods_page';
-import { openEditDiscount } from '../../edit_discount_page';
+import { openEditDiscount } from '../../edit_discount_opener';
 import { PriceType } from '../../price_type';
-import { GOODS_HISTORY_PAGE_NAME, GoodsHistoryPage } from './goods_history_page';
-import { ItemPopPage, SKU_POPUP_PAGE_NAME } from './item_pop_widget';
-import { QUICK_ADD_PAGE_NAME, QuickAddGoodsPage } from './quick_add_goods_page';
+import {
+  GOODS_HISTORY_PAGE_NAME,
+  PAD_GOODS_PAGE_NAME,
+  QUICK_ADD_PAGE_NAME,
+  SKU_POPUP_PAGE_NAME,
+} from '../../page_names';
 import type { HomeGoodsState } from './pad_goods_cart_state';
+import { lazyPage } from '../../../platform/navigation/lazy_page';
+
+// opened on demand: its code loads when first opened
+const GoodsPadPage = lazyPage(() => import('../pad_goods_page').then((m) => m.GoodsPadPage));
+const GoodsHistoryPage = lazyPage(() => import('./goods_history_page').then((m) => m.GoodsHistoryPage));
+const ItemPopPage = lazyPage(() => import('./item_pop_widget').then((m) => m.ItemPopPage));
+const QuickAddGoodsPage = lazyPage(() => import('./quick_add_goods_page').then((m) => m.QuickAddGoodsPage));
 
 /** The top safe-area inset: none in a web view. */
 const HISTORY_TOP_INSET = 0;

@@ -20,7 +20,7 @@ import { selectedGoodsListViewModelStateNotifierProvider } from '../../../provid
 import { shopDataViewModelStateNotifierProvider } from '../../../provider/shop/shop_data_view_model';
 import { shopListViewModelStateNotifierProvider } from '../../../provider/shop/shop_list_view_model';
 import { shopViewModelStateNotifierProvider } from '../../../provider/shop/shop_view_model';
-import { SCAN_EVENT } from '../../home_page_state';
+import { SCAN_EVENT } from '../../home_shared';
 import { type Mounted, type OrderEntryTestHost, settle } from '../../order_entry_test_support';
 import { type HomeGoodsState, sortByKinds } from './pad_goods_cart_state';
 import {

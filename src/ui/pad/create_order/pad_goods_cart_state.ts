@@ -62,22 +62,25 @@ import { retryKeyOf } from '../../goods_page_state';
 import { HomeAuthorize } from '../../home_authorize';
 import { padAuthorizeOwner } from '../pad_authorize_owner';
 import { openCashBoxFor, scanIntoSearch, skusOfCode, takeCameraCode, takeFoundSkus } from '../pad_scan_codes';
-import { UPDATE_DRP_EVENT } from '../../home_drawer_page';
 import {
   CHANGE_SHOP_EVENT,
   EDIT_ORDER_EVENT,
   EDIT_PRICE,
   RETURN_RIGHT,
   SCAN_EVENT,
+  UPDATE_DRP_EVENT,
   VIEW_PRICE,
-} from '../../home_page_state';
+} from '../../home_shared';
 import { cartChanged, cartTotals, rateText, selectedGoodsPayload } from './pad_cart_rules';
 import { type PadPopup, openPadPopup } from './pad_goods_cart_popups';
-import { openSettlePad } from '../settle/settle_pad_page';
 import { hasNegativeLine } from '../../settlement_checks';
 import { HomeGoodsWidget } from './pad_goods_cart_view';
 import { PadOrderSwitch } from './pad_order_switch';
 import { PadSelectors } from './pad_selectors';
+import { lazyOpener } from '../../../platform/navigation/lazy_page';
+
+// the settlement page's code loads when it first opens
+const openSettlePad = lazyOpener(() => import('../settle/settle_pad_page').then((m) => m.openSettlePad));
 
 export const ADD_GIFT_RIGHT = 'torvi.order.AddGift';
 export const ADD_CUSTOMER_RIGHT = 'Tolvana.Order.AddCustomer';

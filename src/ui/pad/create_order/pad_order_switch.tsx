@@ -28,7 +28,11 @@ import { shopViewModelStateNotifierProvider } from '../../../provider/shop/shop_
 import { userProvider } from '../../../provider/user_view_model';
 import { DiscountType } from '../../discount_type';
 import { openOrderDrafts } from '../../home_suspend';
-import { SUSPEND_ORDER_PAGE_NAME, SuspendOrderPage } from '../../suspend_order_page';
+import { lazyPage } from '../../../platform/navigation/lazy_page';
+import { SUSPEND_ORDER_PAGE_NAME } from '../../page_names';
+
+// opened on demand: its code loads when first opened
+const SuspendOrderPage = lazyPage(() => import('../../suspend_order_page').then((m) => m.SuspendOrderPage));
 import { confirmAlert } from '../../confirm_alert';
 import { rateText } from './pad_cart_rules';
 import type { HomeGoodsState } from './pad_goods_cart_state';

@@ -19,9 +19,19 @@ import { shopListViewModelStateNotifierProvider } from '../../../provider/shop/s
 import { titleStyle } from '../../../styles/text_styles';
 import { confirmAlert } from '../../confirm_alert';
 import { MENU_PAGE_NAME, MenuEntry, MenuWidget } from '../../menu_widget';
-import { addCustomerPadRoute } from '../pad_add_customer_page';
-import { PadShopEditPage } from '../../shop/pad_shop_edit_page';
 import type { HomeGoodsState } from './pad_goods_cart_state';
+import type { NavigatorState } from '../../../platform/navigation/navigator_state';
+import { lazyOpener, lazyPage } from '../../../platform/navigation/lazy_page';
+
+// the shop editor's and the customer editor's code loads when first opened
+const PadShopEditPage = lazyPage(() =>
+  import('../../shop/pad_shop_edit_page').then((m) => m.PadShopEditPage),
+);
+const addCustomerPad = lazyOpener(() =>
+  import('../pad_add_customer_page').then(
+    (m) => (nav: NavigatorState, shop: ShopBean | null) => nav.push(m.addCustomerPadRoute(shop)),
+  ),
+);
 
 const CUSTOMER_LIST_ALL = 100000;
 const ROW = 50;
@@ -173,7 +183,7 @@ export class PadSelectors {
     const nav = navigatorOf(page.getContext);
     if (!nav) return;
     page._unfocus({ debug: 'add customer' });
-    const result = await nav.push(addCustomerPadRoute(shop));
+    const result = await addCustomerPad(nav, shop);
     if (result instanceof CustomerBean && page.mounted && this.checkChangeCustomer(words))
       this._didSelectCustomer(words, result);
     page._focus({ debug: 'add customer closed' });

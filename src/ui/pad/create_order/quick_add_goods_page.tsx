@@ -25,8 +25,8 @@ import { navigatorOf } from '../../../platform/navigation/navigator';
 import { TextEditingController } from '../../../platform/text_editing_controller';
 import { useValue } from '../../../platform/use_value';
 import { editGoodsProvider } from '../../../provider/goods/edit_goods_view_model';
+import { QUICK_ADD_PAGE_NAME } from '../../page_names';
 
-export const QUICK_ADD_PAGE_NAME = '快速创建商品页';
 export const QUICK_ADD_WORDS_KEY = 'quickAddGoods:words';
 const SUNMI_KEYBOARD_MARGIN = 50;
 

@@ -1,0 +1,67 @@
+import { expect, type FrameLocator, type Page, test } from '@playwright/test';
+import { launchAgain, openPhoneHome, openTabletHome } from './support/demo_world';
+
+// Pages whose code loads when first opened: each still shows at its first open, whether its code was
+// fetched ahead while the module was idle or is fetched at the tap (straight after the start).
+
+/** The scripts the module's frame has fetched so far. */
+const scripts = (page: Page) =>
+  page
+    .frames()
+    .find((f) => f.url().includes('module.html'))
+    ?.evaluate(() =>
+      performance
+        .getEntriesByType('resource')
+        .map((e) => e.name)
+        .filter((n) => n.endsWith('.js')),
+    ) ?? Promise.resolve([]);
+
+async function openFromDrawer(
+  frame: FrameLocator,
+  menu: string,
+  entry: string,
+  shown: string,
+): Promise<void> {
+  await frame.getByTestId(menu).click();
+  await frame.getByTestId(entry).click();
+  await expect(frame.getByTestId(shown)).toBeVisible();
+}
+
+test.describe('pages loaded when first opened', () => {
+  test('phone: the drawer and its pages show at their first open, at once after the start and later', async ({
+    page,
+    isMobile,
+  }) => {
+    test.skip(!isMobile, 'phone viewport');
+    const frame = await openPhoneHome(page);
+    // straight after the start: the drawer and the payment terms may still be on their way
+    await openFromDrawer(frame, 'home-menu', 'drawer-payment-term', 'payment-term-page');
+    // a fresh start: once the module was idle the other pages' code is there before their first tap
+    const again = await launchAgain(page, {
+      device: 'phone',
+      route: 'home',
+      args: { route_schema: 'merovan://' },
+    });
+    await expect(again.getByTestId('goods-tile').first()).toBeVisible({ timeout: 45000 });
+    await expect
+      .poll(async () => (await scripts(page)).some((s) => s.includes('history_order_page')))
+      .toBe(true);
+    await openFromDrawer(again, 'home-menu', 'drawer-orders', 'history-order-page');
+  });
+
+  test('tablet: the order management and the customer editor route show at their first open', async ({
+    page,
+    isMobile,
+  }) => {
+    test.skip(isMobile, 'tablet viewport');
+    const frame = await openTabletHome(page);
+    await openFromDrawer(frame, 'pad-home-menu', 'drawer-orders', 'order-management-pad-page');
+    // an entry route of its own loads only its page's code
+    await page.evaluate(() => {
+      window.devhost.launch({ device: 'tablet', route: 'padAddCustomer', args: {} });
+    });
+    await expect(page.frameLocator('iframe').getByTestId('pad-add-customer-page')).toBeVisible({
+      timeout: 30000,
+    });
+  });
+});

@@ -1,0 +1,70 @@
+// @vitest-environment jsdom
+import { act, cleanup, render, screen } from '@testing-library/react';
+import { useState } from 'react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { lazyOpener, lazyPage } from './lazy_page';
+
+afterEach(() => cleanup());
+
+/** A page whose state is made once, before its first build, and counts its builds. */
+const made: string[] = [];
+function CountingPage({ name }: { name: string }) {
+  const [state] = useState(() => {
+    made.push(`state ${name}`);
+    return { name };
+  });
+  made.push(`build ${state.name}`);
+  return <div data-testid="page">{state.name}</div>;
+}
+
+function later<T>(): { promise: Promise<T>; resolve: (v: T) => void; reject: (e: unknown) => void } {
+  let resolve!: (v: T) => void;
+  let reject!: (e: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+describe('lazy pages', () => {
+  it('shows nothing until the code is there, then the page with its state made once before its build', async () => {
+    made.length = 0;
+    const code = later<typeof CountingPage>();
+    const Lazy = lazyPage(() => code.promise);
+    const view = render(<Lazy name="A" />);
+    expect(screen.queryByTestId('page')).toBeNull();
+    await act(async () => code.resolve(CountingPage));
+    expect(screen.getByTestId('page').textContent).toBe('A');
+    expect(made).toEqual(['state A', 'build A']);
+    // a second open builds at once
+    view.unmount();
+    render(<Lazy name="B" />);
+    expect(screen.getByTestId('page').textContent).toBe('B');
+  });
+
+  it('a failed load shows nothing; the next open loads again', async () => {
+    let calls = 0;
+    const first = later<typeof CountingPage>();
+    const Lazy = lazyPage(() => (++calls === 1 ? first.promise : Promise.resolve(CountingPage)));
+    const view = render(<Lazy name="C" />);
+    await act(async () => first.reject(new TypeError('chunk gone')));
+    expect(screen.queryByTestId('page')).toBeNull();
+    view.unmount();
+    render(<Lazy name="C" />);
+    await act(async () => {});
+    expect(screen.getByTestId('page').textContent).toBe('C');
+    expect(calls).toBe(2);
+  });
+
+  it('an opener loads its code at the first call and answers what the loaded opener answers', async () => {
+    const calls: string[] = [];
+    const open = lazyOpener(async () => async (what: string) => {
+      calls.push(what);
+      return `${what} done`;
+    });
+    await expect(open('first')).resolves.toBe('first done');
+    await expect(open('second')).resolves.toBe('second done');
+    expect(calls).toEqual(['first', 'second']);
+  });
+});

@@ -1,0 +1,139 @@
+// Pages whose code loads when their route first opens, and ahead of that while the module is idle, so the
+// first screen carries only its own code. A lazy page renders nothing until its code is there and then
+// mounts the page once: the page's state is created and initialised once, before its first build, as for
+// any page (no suspense boundary that could throw away a half-built parent).
+import { type ComponentType, createElement, type ReactElement, useEffect, useState } from 'react';
+
+/** One lazily loaded piece of code: loaded at most once (again after a failure). */
+class LazyCode<T> {
+  value: T | null = null;
+  /** The idle fetch failed: left for the code's first use. */
+  skipped = false;
+  private _loading: Promise<T> | null = null;
+  private readonly _load: () => Promise<T>;
+
+  constructor(load: () => Promise<T>) {
+    this._load = load;
+  }
+
+  load(): Promise<T> {
+    this._loading ??= this._load().then(
+      (v) => {
+        this.value = v;
+        return v;
+      },
+      (e: unknown) => {
+        this._loading = null;
+        throw e;
+      },
+    );
+    return this._loading;
+  }
+}
+
+const pieces: LazyCode<unknown>[] = [];
+let idleStarted = false;
+let idleRunning = false;
+
+function register<T>(load: () => Promise<T>): LazyCode<T> {
+  const code = new LazyCode(load);
+  pieces.push(code as LazyCode<unknown>);
+  if (idleStarted) scheduleIdle();
+  return code;
+}
+
+/** A page component standing for the one `load` brings. */
+export function lazyPage<P extends object>(
+  load: () => Promise<ComponentType<P>>,
+): (props: P) => ReactElement | null {
+  const code = register(load);
+  // biome-ignore lint/correctness/noComponentHookFactories: made once per page, at a module's top level
+  function LazyPage(props: P): ReactElement | null {
+    const [, setLoaded] = useState(code.value !== null);
+    useEffect(() => {
+      if (code.value !== null) {
+        startIdleAfterFirstPage();
+        return;
+      }
+      let live = true;
+      // a failed load (the module's files changed under it) shows nothing; the next open tries again
+      code.load().then(
+        () => {
+          if (live) setLoaded(true);
+          startIdleAfterFirstPage();
+        },
+        () => {},
+      );
+      return () => {
+        live = false;
+      };
+    }, []);
+    return code.value === null ? null : createElement(code.value, props);
+  }
+  return LazyPage;
+}
+
+/**
+ * A function that opens a page (pushes its route) from a module loaded at the first call; the route is pushed
+ * once the code is there, and the caller gets the same promise of the page's result.
+ */
+export function lazyOpener<F extends (...args: never[]) => Promise<unknown>>(load: () => Promise<F>): F {
+  const code = register(load);
+  const open = (...args: Parameters<F>): ReturnType<F> =>
+    (code.value !== null ? code.value(...args) : code.load().then((f) => f(...args))) as ReturnType<F>;
+  return open as unknown as F;
+}
+
+type IdleCallback = (run: () => void) => void;
+
+const whenIdle: IdleCallback = (run) => {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(() => run());
+  else setTimeout(run, 0);
+};
+
+function scheduleIdle(): void {
+  if (idleRunning) return;
+  idleRunning = true;
+  whenIdle(() => {
+    const next = pieces.find((p) => p.value === null && !p.skipped);
+    if (next === undefined) {
+      idleRunning = false;
+      return;
+    }
+    // one piece of code at a time, each in an idle slot of its own
+    const done = () => {
+      idleRunning = false;
+      scheduleIdle();
+    };
+    next.load().then(done, () => {
+      next.skipped = true;
+      done();
+    });
+  });
+}
+
+/** Fetches every lazy page's code, one at a time in idle slots, from now on (pages known later included). */
+function preloadPagesWhenIdle(): void {
+  if (idleStarted) return;
+  idleStarted = true;
+  scheduleIdle();
+}
+
+/** The first page shown starts the idle fetch of the others, after its first frame. */
+function startIdleAfterFirstPage(): void {
+  if (idleStarted) return;
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => preloadPagesWhenIdle());
+  else preloadPagesWhenIdle();
+}
+
+/**
+ * Loads the code of every lazy page known now (those whose openers are loaded), and of those their code
+ * brings, `depth` levels down; tests call it up front.
+ */
+export async function preloadPages(depth = 1): Promise<void> {
+  for (let level = 0; level < depth; level++) {
+    const open = pieces.filter((p) => p.value === null);
+    if (open.length === 0) return;
+    await Promise.all(open.map((p) => p.load()));
+  }
+}
