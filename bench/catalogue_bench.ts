@@ -83,15 +83,25 @@ async function main(): Promise<void> {
       floor.ms / base.insertMs,
       1,
     ]);
-    // the module's road first (in the first round, into an empty file), then the text read where written
-    for (const packAhead of [true, false]) {
+    // the module's road into an empty catalogue (a new file in the first round, its goods deleted in the
+    // later ones) and over a full one, then the text read where written, over a full catalogue
+    if (stored) await emptyCatalogue(util);
+    for (const [packAhead, full] of [
+      [true, false],
+      [true, true],
+      [false, true],
+    ] as const) {
       DatabaseUtil.packLanes = packAhead ? lanes : [];
       if (packAhead) await readersLoaded();
       collect();
       const start = performance.now();
       const saved = await util.saveGoodsListText(text, { path: ['data', 'item_list'] });
       const ms = performance.now() - start;
-      const where = stored ? 'over a full catalogue' : 'into an empty file';
+      const where = full
+        ? 'over a full catalogue'
+        : r === 0
+          ? 'into an empty file'
+          : 'into an emptied catalogue';
       stored = true;
       const road = packAhead ? `read in shares by ${readers} worker threads` : 'read where written';
       breakdown.push([
@@ -129,6 +139,7 @@ async function main(): Promise<void> {
   }
   await raw.close();
   bulkRows.push(...fastestOfRounds(bulkRows, catalogue.skuCount));
+  bulkRows.push(...medianOfRounds(bulkRows, catalogue.skuCount));
   for (const lane of lanes) lane.install(null);
   DatabaseUtil.packLanes = [];
   console.log(
@@ -211,6 +222,60 @@ main().then(
   },
 );
 
+/** Deletes the catalogue's goods, so the next replace writes into an empty catalogue. */
+async function emptyCatalogue(util: DatabaseUtil): Promise<void> {
+  await (await util.database).execute(
+    'DELETE FROM sku_auxiliary_code; DELETE FROM goods_sku; DELETE FROM goods;',
+  );
+}
+
+/** The run a row is of, without its round and its JSON.parse time. */
+function runOf(row: (string | number)[]): string {
+  return String(row[0])
+    .replace(/^round \d+: /, '')
+    .replace(/ \(JSON\.parse .*\)$/, '')
+    .replace('into an empty file', 'into an empty catalogue')
+    .replace('into an emptied catalogue', 'into an empty catalogue');
+}
+
+const medianOf = (values: number[]): number => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = sorted.length >> 1;
+  return sorted.length % 2 === 1
+    ? (sorted[mid] as number)
+    : ((sorted[mid - 1] as number) + (sorted[mid] as number)) / 2;
+};
+
+/**
+ * The median round of each run, and the median of its rounds' ratios to the raw insert and the floor of
+ * the same round (each round's own machine), the module's road among them: a noisy machine moves the
+ * fastest round more than the median.
+ */
+function medianOfRounds(rows: (string | number)[][], skus: number): (string | number)[][] {
+  const runs = new Map<string, { ms: number[]; raw: number[]; floor: number[] }>();
+  for (const row of rows) {
+    if (!/^round \d+: /.test(String(row[0]))) continue;
+    const run = runOf(row);
+    const e = runs.get(run) ?? { ms: [], raw: [], floor: [] };
+    e.ms.push(Number(row[1]));
+    e.raw.push(Number(row[3]));
+    e.floor.push(Number(row[4]));
+    runs.set(run, e);
+  }
+  return [...runs]
+    .filter(([, e]) => e.ms.length > 1)
+    .map(([run, e]) => {
+      const ms = medianOf(e.ms);
+      return [
+        `median of ${e.ms.length} rounds: ${run}`,
+        ms,
+        (skus * 1000) / ms,
+        medianOf(e.raw),
+        medianOf(e.floor),
+      ];
+    });
+}
+
 /**
  * The fastest round of each run, against the fastest raw insert and floor: the machine's own pauses land on
  * one round or another, so the fastest rounds compare the work itself.
@@ -218,9 +283,7 @@ main().then(
 function fastestOfRounds(rows: (string | number)[][], skus: number): (string | number)[][] {
   const fastest = new Map<string, { ms: number; rounds: number }>();
   for (const row of rows) {
-    const run = String(row[0])
-      .replace(/^round \d+: /, '')
-      .replace(/ \(JSON\.parse .*\)$/, '');
+    const run = runOf(row);
     const ms = Number(row[1]);
     const e = fastest.get(run);
     fastest.set(run, { ms: Math.min(ms, e?.ms ?? ms), rounds: (e?.rounds ?? 0) + 1 });

@@ -19,7 +19,9 @@ import type { SelectedGoodsPageState } from './selected_goods_page_state';
 import { splitAtPlaceholders } from './word_placeholders';
 
 // the line list shows when the cart tab opens: its code (and the virtual list's) loads after the first screen
-const CartLineList = lazyPage(() => import('./selected_goods_line_list').then((m) => m.CartLineList));
+const CartLineList = lazyPage(() => import('./selected_goods_line_list').then((m) => m.CartLineList), {
+  whenIdle: true,
+});
 
 const ACCENT = '#3D7FFF';
 const RED = '#F53F3F';

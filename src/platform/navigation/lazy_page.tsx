@@ -31,6 +31,14 @@ class LazyCode<T> {
   }
 }
 
+/** A part built hidden waits this long at most for an idle slot. */
+const PART_IDLE_TIMEOUT_MS = 2000;
+
+function whenIdle(run: () => void, timeout?: number): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(() => run(), { timeout });
+  else setTimeout(run, 0);
+}
+
 const pieces: LazyCode<unknown>[] = [];
 let idleStarted = false;
 let idleRunning = false;
@@ -42,9 +50,13 @@ function register<T>(load: () => Promise<T>): LazyCode<T> {
   return code;
 }
 
-/** A page component standing for the one `load` brings. */
+/**
+ * A page component standing for the one `load` brings. `whenIdle`: a part built hidden (a tab not on show)
+ * fetches its code in an idle slot rather than at once, so it does not weigh on the first screen.
+ */
 export function lazyPage<P extends object>(
   load: () => Promise<ComponentType<P>>,
+  { whenIdle: idle = false }: { whenIdle?: boolean } = {},
 ): (props: P) => ReactElement | null {
   const code = register(load);
   // biome-ignore lint/correctness/noComponentHookFactories: made once per page, at a module's top level
@@ -57,13 +69,16 @@ export function lazyPage<P extends object>(
       }
       let live = true;
       // a failed load (the module's files changed under it) shows nothing; the next open tries again
-      code.load().then(
-        () => {
-          if (live) setLoaded(true);
-          startIdleAfterFirstPage();
-        },
-        () => {},
-      );
+      const fetch = () =>
+        code.load().then(
+          () => {
+            if (live) setLoaded(true);
+            startIdleAfterFirstPage();
+          },
+          () => {},
+        );
+      if (idle) whenIdle(fetch, PART_IDLE_TIMEOUT_MS);
+      else void fetch();
       return () => {
         live = false;
       };
@@ -83,13 +98,6 @@ export function lazyOpener<F extends (...args: never[]) => Promise<unknown>>(loa
     (code.value !== null ? code.value(...args) : code.load().then((f) => f(...args))) as ReturnType<F>;
   return open as unknown as F;
 }
-
-type IdleCallback = (run: () => void) => void;
-
-const whenIdle: IdleCallback = (run) => {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(() => run());
-  else setTimeout(run, 0);
-};
 
 function scheduleIdle(): void {
   if (idleRunning) return;
