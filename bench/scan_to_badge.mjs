@@ -171,7 +171,13 @@ async function run(device) {
     const before = await seen();
     await page.keyboard.type(code);
     await page.keyboard.press('Enter');
-    await frame.waitForFunction((n) => window.__scanBench.samples.length >= n, k, { timeout: 30000 });
+    await frame
+      .waitForFunction((n) => window.__scanBench.samples.length >= n, k, { timeout: 30000 })
+      .catch(async (e) => {
+        const shot = join(root, 'test-results', `scan-${device}-${k}.png`);
+        await page.screenshot({ path: shot }).catch(() => {});
+        throw new Error(`${device}: scan ${k} (${code}) did not change the count (${shot}): ${e.message}`);
+      });
     await quiet();
     const after = await seen();
     messages.push(after.messages - before.messages);
