@@ -10,7 +10,7 @@ import { GoodsSKUBean } from '../../models/goods_sku_bean';
 import { DatabaseUtil } from './database_util';
 import type { GoodsInput, SkuInput } from './goods_rows';
 import { MAX_KEYWORD_LENGTH } from './database_util';
-import { INSERT_LOADER, STAGE_LOADER, SWAP_LOADER } from './goods_bulk_protocol';
+import { INSERT_LOADER, STAGE_LOADER, SWAP_LOADER, SWEEP_LOADER } from './goods_bulk_protocol';
 import { SEARCH_FILL } from './goods_schema';
 import { goodsLoaders } from './goods_writer';
 import { ComputeLane } from '../../platform/worker/compute';
@@ -559,6 +559,22 @@ describe('bulk replace', () => {
     await util().saveGoodsListText(download([goods('M')]), { path: ['data', 'item_list'] });
     expect(await ids(null)).toEqual(['M']);
     expect(await shadowTables()).toEqual([]);
+  });
+
+  it('copies an earlier session left in the file go before the next staging, a table per request', async () => {
+    const backend = new InProcessBackend({ loaders: goodsLoaders() });
+    DatabaseUtil.backendFactory = async () => backend;
+    await util().saveGoodsBeanList([goods('A')]);
+    // a worker ended in the middle of a staging leaves its committed part of the copy
+    for (const t of ['goods__next7', 'goods_sku__next7', 'goods_search__next9'])
+      await (await db()).execute(`CREATE TABLE ${t} (x)`);
+    await util().close();
+    const sent = vi.spyOn(backend, 'request');
+    await util().saveGoodsListText(download([goods('M')]), { path: ['data', 'item_list'] });
+    expect(await ids(null)).toEqual(['M']);
+    expect(await shadowTables()).toEqual([]);
+    const loaders = sent.mock.calls.map(([r]) => ('loader' in r ? r.loader : null)).filter((l) => l !== null);
+    expect(loaders.slice(0, 5)).toEqual([...Array(4).fill(SWEEP_LOADER), STAGE_LOADER]);
   });
 
   // the worker of a page that goes away ends once its step is done: the swap's transaction never commits

@@ -50,6 +50,7 @@ import {
   type SearchIndexAnswer,
   type SearchIndexBuilt,
   STAGE_LOADER,
+  SWEEP_LOADER,
   type StagePayload,
   type StageResult,
   SWAP_LOADER,
@@ -389,6 +390,9 @@ export class DatabaseUtil {
 
   private async _stage(text: DownloadText, path: readonly string[], keepRest: boolean): Promise<StageResult> {
     const db = await this.database;
+    while ((await db.bulk<{ more: boolean }>(SWEEP_LOADER, null)).more) {
+      // a leftover table per request
+    }
     const payload: StagePayload = { path: [...path], keepRest, log: this.logLines };
     // readers whose worker could not run would read on this thread: the database worker reads instead
     const usable = () => DatabaseUtil.packLanes.filter((lane) => !lane.failed);

@@ -6,6 +6,11 @@
  * own beside the catalogue's; nothing of the catalogue changes. It answers a token for the swap or the drop.
  */
 export const STAGE_LOADER = 'goods.stage';
+/**
+ * Shadow copies an earlier session left in the file go before the first staging, a table per request (a
+ * drop of a large one is long); it answers whether more are left, and nothing once a staging has opened.
+ */
+export const SWEEP_LOADER = 'goods.sweep';
 export const INSERT_LOADER = 'goods.insert';
 /** A staged download nobody will save (its answer was a refusal): let go of it. */
 export const DROP_STAGED_LOADER = 'goods.dropStaged';

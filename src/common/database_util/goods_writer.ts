@@ -14,6 +14,7 @@ import {
   type OwnerRow,
   SEARCH_INDEX_LOADER,
   STAGE_LOADER,
+  SWEEP_LOADER,
   type StagePayload,
   type StageResult,
   SWAP_LOADER,
@@ -99,12 +100,23 @@ export function dropShadowTables(conn: EngineConnection, copy: number): void {
   for (const t of [SEARCH, ...[...TABLES].reverse()]) conn.exec(`DROP TABLE IF EXISTS ${shadow(t, copy)}`);
 }
 
+const SHADOW_NAMES = `SELECT name FROM sqlite_schema WHERE type = 'table' AND name GLOB '*${SHADOW_SUFFIX}[0-9]*'`;
+
+function dropTableNamed(conn: EngineConnection, name: string): void {
+  conn.exec(`DROP TABLE IF EXISTS "${name.replace(/"/g, '""')}"`);
+}
+
 /** Every shadow copy in the file: those an earlier session left behind when it ended before its swap. */
 export function dropEveryShadowCopy(conn: EngineConnection): void {
-  const names = conn
-    .query(`SELECT name FROM sqlite_schema WHERE type = 'table' AND name GLOB '*${SHADOW_SUFFIX}[0-9]*'`)
-    .map((r) => String(r.name));
-  for (const name of names) conn.exec(`DROP TABLE IF EXISTS "${name.replace(/"/g, '""')}"`);
+  for (const r of conn.query(SHADOW_NAMES)) dropTableNamed(conn, String(r.name));
+}
+
+/** One table of the shadow copies in the file, if any is left; true when it dropped one. */
+function dropOneShadowTable(conn: EngineConnection): boolean {
+  const name = conn.query(`${SHADOW_NAMES} LIMIT 1`)[0]?.name;
+  if (name === undefined) return false;
+  dropTableNamed(conn, String(name));
+  return true;
 }
 
 /** Rows bound straight to the shadow copy's statements and run, one after another. */
@@ -441,8 +453,11 @@ export function insertGoods(
 
 // --- loaders registered with the engine host -------------------------------------------------------------
 
-/** Goods written by a staging between two commits when nothing else asks for the engine. */
-const COMMIT_GOODS = 5000;
+/**
+ * Goods written by a staging between two commits when nothing else asks for the engine: a commit writes its
+ * goods' pages, and one of 5,000 goods held the database worker for over a second on a busy machine.
+ */
+const COMMIT_GOODS = 1000;
 
 /** Staged downloads kept at once: one being saved and the next one's, at most. */
 const MAX_STAGED = 2;
@@ -650,6 +665,13 @@ export function goodsLoaders(): Record<string, BulkLoader> {
           }),
         abort,
       };
+    },
+    [SWEEP_LOADER]: (conn): { more: boolean } => {
+      // once a staging opened on this connection, the copies in the file may be this session's own
+      if (swept.has(conn)) return { more: false };
+      if (dropOneShadowTable(conn)) return { more: true };
+      swept.add(conn);
+      return { more: false };
     },
     [DROP_STAGED_LOADER]: (_conn, payload): null => {
       drop((payload as { token: number }).token);
