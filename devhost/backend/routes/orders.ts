@@ -3,7 +3,7 @@
 // settlement fills and the seeded history; every condition value is compared as data.
 import { type BackendAnswer, type BackendRoute, fail, ok, type RouteRequest } from '../answers';
 import { demoCreatedMs, demoTimeText, STATUS_DISPLAY } from '../order_history';
-import { demoShopPayMethods } from '../pay_methods';
+import { demoShopPayMethods, isDemoCreditMethod } from '../pay_methods';
 import { demoWarehouses, setDemoStock, stockOf } from './catalogue';
 import { demoCustomerName } from './customers';
 import { colourAndSize, type ReceiptData, receiptLines } from '../receipt';
@@ -11,6 +11,7 @@ import { demoSellerName } from '../order_statistics';
 import { demoOnlinePayment, demoOrder, demoOrders } from './settle';
 import { demoShops } from './shops';
 import { DEMO_USER_HEADER, type DemoUser, demoUserOf, mayAct, spendApproval } from './user';
+import { demoPayInsOf } from './verification';
 
 type Json = Record<string, unknown>;
 const WALK_IN = 'Walk-in';
@@ -52,7 +53,8 @@ function customerName(order: Json): string {
 
 /**
  * The payments of a stored order in the detail's form: the earlier ones a saved order carried, then those of
- * its submission, each with its status ("Success", or "WaitPay" for what is still to collect).
+ * its submission, each with its status ("Success", or "WaitPay" for what is still to collect), then the
+ * pay-ins written off it; what they wrote off is no longer to collect on credit.
  */
 export function demoOrderPayments(order: Json): Json[] {
   const earlier = Array.isArray(order.finouts) ? (order.finouts as Json[]).map((f) => ({ ...f })) : [];
@@ -73,10 +75,29 @@ export function demoOrderPayments(order: Json): Json[] {
       attach_files: files,
     };
   });
-  const all = [...earlier, ...now];
+  const payIns = demoPayInsOf(text(order.order_id));
+  const all = [...earlier, ...lessWrittenOff(now, payIns), ...payIns];
   // nothing is collected any more on a cancelled order
   if (order.status === 'Cancelled') for (const f of all) if (f.status === 'WaitPay') f.status = 'Cancelled';
   return all;
+}
+
+/** The submission's payments with the credit still to collect lowered by the pay-ins, in cents. */
+function lessWrittenOff(pays: Json[], payIns: readonly Json[]): Json[] {
+  let off = Math.round(payIns.reduce((sum, f) => sum + num(f.amount), 0) * 100);
+  const out: Json[] = [];
+  for (const p of pays) {
+    if (off === 0 || p.status !== 'WaitPay' || !isDemoCreditMethod(text(p.payment))) {
+      out.push(p);
+      continue;
+    }
+    const due = Math.round(num(p.amount) * 100);
+    const take = off > 0 ? Math.min(off, Math.max(due, 0)) : off;
+    off -= take;
+    // a credit wholly paid in is no longer to collect
+    if (due - take !== 0) out.push({ ...p, amount: (due - take) / 100 });
+  }
+  return out;
 }
 
 function paidOf(order: Json, payments: readonly Json[]): number {

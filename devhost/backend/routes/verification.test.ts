@@ -191,6 +191,49 @@ describe('Verify', () => {
     expect(unpaid('303').data.map((o: any) => [o.order_id, o.paid_amount])).toEqual([['770021', 40]]);
   });
 
+  it('an under-payment writes off what was paid, in the order picked; slip, unpaid list and detail agree', () => {
+    const r = verify({
+      distributor_id: '301',
+      order_ids: ['770001', '770002', '770003'],
+      verify_amount: 1800.4,
+      income_amount: '1003.29',
+    });
+    expect(r.success).toBe(true);
+    const slip = call(`${V}/PageLoadPayIn?$$shop_id=12`, paged([{ key: 'fio_id', value: String(r.data) }]))
+      .data[0];
+    expect(JSON.parse(JSON.parse(slip.data).Verify).AmountVerified).toBe(1003.29);
+    const entries = call(`${V}/LoadPayInDetail?$$shop_id=12&fio_id=${r.data}`).data;
+    expect(entries.map((e: any) => [e.ref_id, e.amount])).toEqual([
+      ['770001', 1003.29],
+    ]);
+    expect(unpaid('301').data.map((o: any) => [o.order_id, o.paid_amount])).toEqual([
+      ['770001', 1003.29],
+      ['770002', 0],
+      ['770003', 30.2],
+      ['770004', 0],
+    ]);
+    const detail = (id: string) =>
+      call(`/Brellis/Tolvana/order/LoadOrderDetail?$$shop_id=12&orderId=${id}`).data;
+    const first = detail('770001');
+    expect(first.paid_amount).toBe(1003.29);
+    expect(first.finouts.map((f: any) => [f.payment, f.status, f.amount])).toEqual([
+      ['On credit', 'WaitPay', 246.71],
+      ['Cash', 'Success', 1003.29],
+    ]);
+    // paid in full by a second pay-in: nothing left to collect on credit
+    expect(
+      verify({ distributor_id: '301', order_ids: ['770001'], verify_amount: 246.71, income_amount: '246.71' })
+        .success,
+    ).toBe(true);
+    const paid = detail('770001');
+    expect(paid.paid_amount).toBe(1250);
+    expect(paid.finouts.map((f: any) => [f.payment, f.status, f.amount])).toEqual([
+      ['Cash', 'Success', 1003.29],
+      ['Cash', 'Success', 246.71],
+    ]);
+    expect(detail('770002').finouts.map((f: any) => [f.status, f.amount])).toEqual([['WaitPay', 480.5]]);
+  });
+
   it.each([
     ['a write-off the orders do not owe', { verify_amount: 450 }],
     ['an order of another customer', { order_ids: ['770011', '770001'] }],

@@ -393,10 +393,13 @@ function recordPayIn(p: PayIn): DemoSlip {
     // an order owing the other way is taken whole; the others as far as the money goes
     const take = due <= 0 ? due : Math.min(due, Math.max(left, 0));
     left -= take;
-    entries.push({ orderId: text(o.order_id), cents: take * sign });
+    // an order the money did not reach was not written off
+    if (take !== 0) entries.push({ orderId: text(o.order_id), cents: take * sign });
   });
   for (const e of entries) writtenOff.set(e.orderId, (writtenOff.get(e.orderId) ?? 0) + e.cents);
   if (left > 0) addDemoCustomerFund(p.customerId, (left * sign) / 100);
+  // what the orders were relieved of, not what they owed: an under-payment writes off less
+  const verified = entries.reduce((sum, e) => sum + e.cents, 0);
   const slip: DemoSlip = {
     fio_id: nextFioId++,
     shop_id: p.shop,
@@ -404,7 +407,7 @@ function recordPayIn(p: PayIn): DemoSlip {
     funder_name: demoCustomerName(p.customerId) ?? '',
     income: p.income,
     discard: p.discard,
-    verified: total,
+    verified,
     payment: p.payment,
     io_time: demoNowText(p.time),
     remark: p.remark,
@@ -414,6 +417,30 @@ function recordPayIn(p: PayIn): DemoSlip {
   };
   slips.push(slip);
   return slip;
+}
+
+/** The pay-ins written off one order, oldest first, as the order's payments read them. */
+export function demoPayInsOf(orderId: string): Json[] {
+  const out: Json[] = [];
+  for (const s of slips)
+    for (const e of s.entries)
+      if (e.orderId === orderId && e.cents !== 0)
+        out.push({
+          fio_id: s.fio_id,
+          payment: s.payment,
+          amount: e.cents / 100,
+          status: 'Success',
+          service_provider_id: '',
+          funder_id: s.funder_id,
+          created: s.io_time,
+          attach_file: voucherFiles(s).join(','),
+          attach_files: voucherFiles(s),
+        });
+  return out;
+}
+
+function voucherFiles(s: DemoSlip): string[] {
+  return s.vouchers.map((id) => `${DEMO_FILE_HOST}uploads/${id}/voucher`);
 }
 
 // --- routes -----------------------------------------------------------------------------------------------
@@ -597,7 +624,7 @@ const loadPayInDetail = shopRoute('/Brellis/Tolvana/Verification/LoadPayInDetail
     ? slips.find((s) => s.fio_id === Number(fio) && s.shop_id === shop.shop_id)
     : null;
   if (!slip) return fail('unknown pay-in slip');
-  const files = slip.vouchers.map((id) => `${DEMO_FILE_HOST}uploads/${id}/voucher`);
+  const files = voucherFiles(slip);
   return ok(
     slip.entries.map((e) => ({
       fio_id: slip.fio_id,
