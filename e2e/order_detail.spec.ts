@@ -78,6 +78,8 @@ test.describe('order detail', () => {
     await expect(frame.getByTestId('cancel-dialog')).toBeVisible();
     await expect(frame.getByTestId('auth-qrcode')).toHaveCount(0);
 
+    // the kit's field in the page's font, not the browser's plain monospace box
+    await expect(frame.getByTestId('cancel-reason')).not.toHaveCSS('font-family', /monospace/);
     await frame.getByTestId('cancel-reason').fill('Wrong size & colour');
     await frame.getByTestId('cancel-dialog-confirm').click();
     await expect(frame.getByTestId('order-detail-page')).toHaveAttribute('data-status', 'Cancelled');

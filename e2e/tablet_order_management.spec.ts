@@ -125,6 +125,7 @@ test.describe('tablet order management', () => {
     await request.getByTestId('authorization-approve').dispatchEvent('click');
     await expect(frame.getByTestId('pad-cancel-dialog')).toBeVisible({ timeout: 10000 });
     await expect(frame.getByTestId('pad-qrcode-dialog')).toHaveCount(0);
+    await expect(frame.getByTestId('pad-cancel-note')).not.toHaveCSS('font-family', /monospace/);
     await frame.getByTestId('pad-cancel-note').fill('Customer changed their mind');
     await frame.getByTestId('pad-cancel-yes').click();
 

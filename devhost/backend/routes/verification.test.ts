@@ -203,9 +203,7 @@ describe('Verify', () => {
       .data[0];
     expect(JSON.parse(JSON.parse(slip.data).Verify).AmountVerified).toBe(1003.29);
     const entries = call(`${V}/LoadPayInDetail?$$shop_id=12&fio_id=${r.data}`).data;
-    expect(entries.map((e: any) => [e.ref_id, e.amount])).toEqual([
-      ['770001', 1003.29],
-    ]);
+    expect(entries.map((e: any) => [e.ref_id, e.amount])).toEqual([['770001', 1003.29]]);
     expect(unpaid('301').data.map((o: any) => [o.order_id, o.paid_amount])).toEqual([
       ['770001', 1003.29],
       ['770002', 0],

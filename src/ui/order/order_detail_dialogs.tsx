@@ -4,11 +4,11 @@ import Button from '@mui/material/Button';
 import type { ReactElement } from 'react';
 import type { WordsNotifiers } from '../../base_widget/words_notifiers';
 import { CustomDialogParams, showCustomDialog } from '../../kit/custom_dialog';
+import { MultiLineTextField } from '../../kit/multi_line_text_field';
 import { showAlert } from '../../kit/show_alert';
 import { navigatorOf, useRoute } from '../../platform/navigation/navigator';
 import type { Route } from '../../platform/navigation/route';
 import { TextEditingController } from '../../platform/text_editing_controller';
-import { useTextField } from '../../platform/use_text_field';
 import type { OrderDetailState, QrDialogHandle } from './order_detail_page';
 
 export const REASON_MAX_LENGTH = 1000;
@@ -43,35 +43,6 @@ function DialogButton({
   );
 }
 
-function ReasonField({
-  controller,
-  hint,
-}: {
-  controller: TextEditingController;
-  hint: string;
-}): ReactElement {
-  const field = useTextField(controller);
-  return (
-    <textarea
-      data-testid="cancel-reason"
-      placeholder={hint}
-      maxLength={REASON_MAX_LENGTH}
-      rows={4}
-      {...field}
-      style={{
-        width: '100%',
-        height: 90,
-        boxSizing: 'border-box',
-        border: '1px solid #E5E6EB',
-        borderRadius: 6,
-        padding: 8,
-        fontSize: 14,
-        resize: 'none',
-      }}
-    />
-  );
-}
-
 /** The cancel dialog; `onYes` sends the cancellation before the dialog closes. Completes when it closed. */
 export function openCancelDialog(
   state: OrderDetailState,
@@ -82,7 +53,12 @@ export function openCancelDialog(
   const controller = state.reasonController;
   const body = (
     <div data-testid="cancel-dialog" style={{ width: 260 }}>
-      <ReasonField controller={controller} hint={words.getPageWord('common', 'note')} />
+      <MultiLineTextField
+        testId="cancel-reason"
+        controller={controller}
+        hintText={words.getPageWord('common', 'note')}
+        maxLength={REASON_MAX_LENGTH}
+      />
     </div>
   );
   return showCustomDialog(state.getContext, {

@@ -29,6 +29,7 @@ import { getAssetImage } from '../../../kit/asset_image';
 import { BasePopupRoute } from '../../../kit/base_popup_route';
 import { CustomDialogParams, showCustomDialog } from '../../../kit/custom_dialog';
 import { formatDateTo } from '../../../kit/date_format';
+import { MultiLineTextField } from '../../../kit/multi_line_text_field';
 import { reportFailure } from '../../../kit/failure_text';
 import { readNumber } from '../../../kit/number_reader';
 import { showImageWithPlaceHolder } from '../../../kit/show_image_with_place_holder';
@@ -512,23 +513,11 @@ const QR_DIALOG = 'padCancelQrcode';
 function CancelNote({ state, words }: { state: PadOrderDetailState; words: WordsNotifiers }): ReactElement {
   return (
     <div data-testid="pad-cancel-dialog" style={{ width: '33vw', minWidth: 240 }}>
-      <textarea
-        data-testid="pad-cancel-note"
+      <MultiLineTextField
+        testId="pad-cancel-note"
         maxLength={MAX_NOTE}
-        placeholder={words.getPageWord('common', 'note')}
-        defaultValue=""
-        onChange={(e) => (state.note = e.target.value.slice(0, MAX_NOTE))}
-        style={{
-          width: '100%',
-          height: 90,
-          boxSizing: 'border-box',
-          border: '1px solid #E5E6EB',
-          borderRadius: 6,
-          padding: 8,
-          fontSize: 14,
-          fontFamily: 'inherit',
-          resize: 'none',
-        }}
+        hintText={words.getPageWord('common', 'note')}
+        onChanged={(text) => (state.note = text.slice(0, MAX_NOTE))}
       />
     </div>
   );
