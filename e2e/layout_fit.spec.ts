@@ -1,5 +1,5 @@
 import { expect, type FrameLocator, type Locator, test } from '@playwright/test';
-import { barcode, openPhoneHome, scanByCamera } from './support/demo_world';
+import { barcode, openPhoneHome, scanByCamera, submitDemoOrder } from './support/demo_world';
 import { expectSeenWhole, expectSeenWholeAfterScroll } from './support/layout';
 
 // What used to be cut off or spill over, seen whole at the phone's 393×851 and the tablet's 1280×800:
@@ -95,6 +95,8 @@ test.describe('tablet: nothing cut off', () => {
     page,
   }) => {
     await page.goto('/');
+    // its own unpaid order, found by its id: other journeys' orders push the seeded ones off the first page
+    const orderId = await submitDemoOrder(page, 'Pay later', 18.6);
     await page.evaluate(() => {
       window.devhost.clearPrefs();
       window.devhost.setPrefs({ account: 'boss', boss_token: 'demo-token' });
@@ -107,8 +109,15 @@ test.describe('tablet: nothing cut off', () => {
     const frame = page.frameLocator('[data-testid=module-frame]');
     await expect(frame.getByTestId('order-management-pad-page')).toBeVisible({ timeout: 20000 });
     // an unpaid order: it may be cancelled and edited
-    await frame.getByTestId('pad-order-row').filter({ hasText: 'Unpaid' }).first().click();
-    await expect(frame.getByTestId('pad-order-detail')).toBeVisible();
+    const search = frame.getByTestId('history-order-search').locator('input');
+    await search.fill(orderId);
+    await search.press('Enter');
+    const row = frame.getByTestId('pad-order-row');
+    await expect(row).toHaveCount(1);
+    await expect(row).toHaveAttribute('data-order-id', orderId);
+    await expect(row).toContainText('Unpaid');
+    await row.click();
+    await expect(frame.getByTestId('pad-order-detail')).toHaveAttribute('data-order-id', orderId);
     const cancel = frame.getByRole('button', { name: 'Cancel order' });
     const edit = frame.getByRole('button', { name: 'Edit order' });
     // in view as the panel opens, without scrolling

@@ -20,7 +20,8 @@ function bar(frame: FrameLocator, name: string) {
 async function sellInCash(frame: FrameLocator): Promise<void> {
   await bar(frame, 'Settle').click();
   const cash = frame.locator('[data-testid="pay-method-row"][data-name="Cash"]');
-  await cash.locator('div').first().click();
+  // the row is tapped on its name, where a person sees it
+  await cash.getByText('Cash', { exact: true }).click();
   await expect(cash).toHaveAttribute('data-chosen', 'true');
   // the settle button swallows taps for 2 s after the last sale's
   await expect(

@@ -57,6 +57,9 @@ export class PageController extends ChangeNotifier {
 
   private _move(page: number, durationMs: number): void {
     const changed = page !== this._page;
+    // already there (a listener animating to the page a jump just reached): a second transition in the same
+    // frame would slide the page in from where it was last painted, under the user's next tap
+    if (!changed && durationMs > 0) return;
     this._page = page;
     this._port?.showPage(page, durationMs);
     if (changed) this.notifyListeners();
