@@ -43,7 +43,6 @@ import { openEditDiscount } from './edit_discount_opener';
 import type { NavigatorState } from '../platform/navigation/navigator_state';
 import { lazyOpener } from '../platform/navigation/lazy_page';
 import { PriceType } from './price_type';
-import { openSelectLabelDialog } from './select_label_dialog';
 import { amountSignRefusal, type SettleWord, withFirstPlaceholder } from './settlement_checks';
 import { defaultSalesman, type InvoiceFieldKey, taxAmountOnLeave } from './settlement_delivery_rules';
 import { showSettleFailure } from './settlement_failure';
@@ -53,6 +52,9 @@ import { addProofPictures } from './settlement_proof_strip';
 // pages opened on demand: their code loads when first opened
 const openDoneSettlement = lazyOpener(() =>
   import('./done_settlement_page').then((m) => m.openDoneSettlement),
+);
+const openSelectLabelDialog = lazyOpener(() =>
+  import('./select_label_dialog').then((m) => m.openSelectLabelDialog),
 );
 const pickAddress = lazyOpener(() =>
   import('./customer/select_address_page').then(

@@ -33,7 +33,6 @@ import { settleProvider } from '../provider/settle/settle_view_model';
 import { shopViewModelStateNotifierProvider } from '../provider/shop/shop_view_model';
 import { userProvider } from '../provider/user_view_model';
 import { EDIT_ORDER_EVENT, LOGOUT_EVENT, SAVE_ORDER_EVENT, UPDATE_DRP_EVENT } from './home_shared';
-import { openOfflineQrCode } from './offline_qr_code_page';
 import { firstFailingCheck, methodsNeedingQr, paidNow } from './settlement_checks';
 import { afterSubmission } from './settlement_after_submit';
 import { bankPickerMethods } from './settlement_pay_lists';
@@ -43,10 +42,16 @@ import {
   SettlementBaseState,
   type SettlementWidgetBase,
 } from './settlement_base_state';
-import { openLogisticsCompanyWindow } from './logistics_company_window';
 import { regionShownText } from './settlement_delivery_rules';
-import { openSelectBank } from './select_bank_page';
 import { SettlementPageView } from './settlement_page_view';
+import { lazyOpener } from '../platform/navigation/lazy_page';
+
+// popups opened on demand: their code loads when first opened (ahead of that while idle)
+const openOfflineQrCode = lazyOpener(() => import('./offline_qr_code_page').then((m) => m.openOfflineQrCode));
+const openSelectBank = lazyOpener(() => import('./select_bank_page').then((m) => m.openSelectBank));
+const openLogisticsCompanyWindow = lazyOpener(() =>
+  import('./logistics_company_window').then((m) => m.openLogisticsCompanyWindow),
+);
 
 export const SETTLEMENT_PAGE_NAME = '结算页';
 /** Taking the focus away lets a field write its value into the order before the action reads it. */
