@@ -1,5 +1,6 @@
-// Every task the background worker can run. The worker's entry imports this file; so does start-up, so
-// that the inline road knows the same tasks. Add a task module here when it registers a new task.
+// Every task the background worker can run. The worker's entry imports this file; start-up loads it when
+// the inline road meets a task not registered yet, so that it knows the same tasks. Add a task module here
+// when it registers a new task.
 import './common/database_util/goods_pack_tasks';
 import './platform/worker/json_tasks';
 import './provider/address_tasks';

@@ -1,5 +1,4 @@
 // Start-up: everything runs inside the guarded zone, whose handler sends every uncaught error to the host log.
-import './compute_tasks';
 import { createRoot } from 'react-dom/client';
 import { installDevtoolsHook, registerDevtoolsLoader, reportMissingWord } from './bridge/devtools_hook';
 import { setMissingWordSink } from './base_widget/words_notifiers';
@@ -14,7 +13,7 @@ import { keyboardVisibility } from './platform/keyboard';
 import { readLaunch } from './platform/launch';
 import { ProviderScope } from './platform/state/provider_scope';
 import { installSettleDevtools } from './provider/settle/settle_devtools';
-import { ComputeLane, installComputeWorker } from './platform/worker/compute';
+import { ComputeLane, installComputeWorker, setTaskLoader } from './platform/worker/compute';
 import { DatabaseUtil } from './common/database_util/database_util';
 import { logStartUpFailure, logZoneError } from './start_up_log';
 import { INVOICE_PREVIEW_DEVTOOLS_METHOD, PRINT_DEVTOOLS_METHOD } from './ui/order/print_devtools_methods';
@@ -32,6 +31,8 @@ function customPravoBinding(): void {
     );
     installSettleDevtools();
   }
+  // each caller's code registers its own task; the rest load only if the inline road meets one
+  setTaskLoader(() => import('./compute_tasks'));
   installComputeWorker(() => new Worker(new URL('./compute_worker.ts', import.meta.url), { type: 'module' }));
   // downloads are read on threads of their own (up to two share the text) while the goods database writes them
   DatabaseUtil.packLanes = Array.from(

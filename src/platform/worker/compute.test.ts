@@ -8,7 +8,9 @@ import {
   installComputeWorker,
   movedWith,
   registerWorkerTask,
+  runWorkerTask,
   serveComputeTasks,
+  setTaskLoader,
   TEXT_PIECE,
 } from './compute';
 import { LongText } from '../host_channel';
@@ -224,5 +226,22 @@ describe('compute lanes', () => {
     expect(made.length).toBe(2);
     // inline lanes have nothing to start
     expect(() => new ComputeLane(null).start()).not.toThrow();
+  });
+});
+
+describe('the inline road with tasks not registered yet', () => {
+  it('loads the task modules once for a task its caller did not register, and then runs it', async () => {
+    let loads = 0;
+    setTaskLoader(async () => {
+      loads++;
+      registerWorkerTask('late', (n: number) => n + 1);
+    });
+    await expect(runWorkerTask('mutate', [1])).resolves.toEqual([1, 99]);
+    expect(loads).toBe(0);
+    await expect(runWorkerTask('late', 1)).resolves.toBe(2);
+    await expect(runWorkerTask('late', 2)).resolves.toBe(3);
+    expect(loads).toBe(1);
+    await expect(runWorkerTask('nowhere', 0)).rejects.toThrow('no worker task "nowhere"');
+    expect(loads).toBe(2);
   });
 });

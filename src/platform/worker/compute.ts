@@ -62,8 +62,17 @@ export function registerWorkerTask<A, R>(
   return (argument: TaskArgument<A>) => compute<R>(name, argument);
 }
 
+// loads every task module; the inline road asks for it only for a task its caller's code did not register
+let loadAllTasks: (() => Promise<unknown>) | null = null;
+
+/** Makes `load` (which registers every task) the inline road's fallback for a task not registered yet. */
+export function setTaskLoader(load: () => Promise<unknown>): void {
+  loadAllTasks = load;
+}
+
 /** Runs a registered task here (the worker's side, and the inline road). */
 export async function runWorkerTask(name: string, argument: unknown): Promise<unknown> {
+  if (!tasks.has(name) && loadAllTasks) await loadAllTasks();
   const task = tasks.get(name);
   if (!task) throw new StateException(`no worker task "${name}"`);
   return task(argument);
