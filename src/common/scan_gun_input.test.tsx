@@ -1,10 +1,13 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FocusNode } from '../platform/focus_node';
 import { ScanGunInput } from './scan_gun_input';
 
-afterEach(() => cleanup());
+afterEach(() => {
+  cleanup();
+  vi.unstubAllGlobals();
+});
 
 function mount(keep: () => boolean) {
   const codes: string[] = [];
@@ -48,5 +51,58 @@ describe('a code cut by a change of focus', () => {
     type(to === 'other' ? field : next, '0000000');
     fireEvent.keyDown(to === 'other' ? field : next, { key: 'Enter' });
     expect(codes).toEqual(want);
+  });
+});
+
+describe('a focus asked while the field was not shown', () => {
+  /** Mounts the field with autofocus, its first focus lost (as under a hidden page); `show` gives it a box. */
+  function mountUnshown(hold: () => boolean) {
+    const shown: (() => void)[] = [];
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        constructor(private readonly callback: () => void) {}
+        observe() {
+          shown.push(() => this.callback());
+        }
+        disconnect() {}
+      },
+    );
+    render(
+      <ScanGunInput
+        focusNode={new FocusNode()}
+        onCode={() => {}}
+        holdFocusWhile={hold}
+        autofocus
+        testId="scan"
+      >
+        <input data-testid="other" />
+      </ScanGunInput>,
+    );
+    const field = screen.getByTestId('scan');
+    field.blur();
+    return {
+      field,
+      show: () => {
+        for (const s of shown) s();
+      },
+    };
+  }
+
+  it.each([
+    ['shown again', true, null, true],
+    ['shown again while it may not hold the focus', false, null, false],
+    ['shown again while a field is typed in', true, 'other', false],
+  ] as const)('%s', (_name, hold, typing, focused) => {
+    const { field, show } = mountUnshown(() => hold);
+    if (typing) screen.getByTestId(typing).focus();
+    show();
+    expect(document.activeElement === field).toBe(focused);
+  });
+
+  it('its window gets the focus back with nothing focused', () => {
+    const { field } = mountUnshown(() => true);
+    fireEvent.focus(window);
+    expect(document.activeElement).toBe(field);
   });
 });

@@ -38,6 +38,11 @@ export interface ScanGunInputProps {
   onFieldLeft?: () => void;
   /** While this holds, keys typed with the focus on no text field are collected as if the field had it. */
   keepKeysWhile?: () => boolean;
+  /**
+   * While this holds, the field takes the focus whenever it is shown again or its window gets the focus back
+   * with nothing focused: a focus asked while the field was not shown (under a hidden page) is lost.
+   */
+  holdFocusWhile?: () => boolean;
   children?: ReactNode;
   testId?: string;
 }
@@ -49,9 +54,12 @@ export function ScanGunInput({
   onFieldLeft,
   autofocus = false,
   keepKeysWhile,
+  holdFocusWhile,
   children,
   testId,
 }: ScanGunInputProps): ReactElement {
+  const holdRef = useRef(holdFocusWhile);
+  holdRef.current = holdFocusWhile;
   const onCodeRef = useRef(onCode);
   onCodeRef.current = onCode;
   const keepRef = useRef(keepKeysWhile);
@@ -71,6 +79,25 @@ export function ScanGunInput({
     doc.addEventListener('keydown', onKey, true);
     return () => doc.removeEventListener('keydown', onKey, true);
   }, []);
+  useEffect(() => {
+    const el = input.current;
+    const win = el?.ownerDocument.defaultView;
+    if (!el || !win) return;
+    const retake = () => {
+      const active = el.ownerDocument.activeElement;
+      // never taken from another element that holds it (a field being typed in, a dialog's button)
+      if (active === el || (active !== null && active !== el.ownerDocument.body)) return;
+      if (holdRef.current?.()) focusNode.requestFocus();
+    };
+    // a field under a hidden page has no box: it gets one when the page shows again
+    const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(retake);
+    observer?.observe(el);
+    win.addEventListener('focus', retake);
+    return () => {
+      observer?.disconnect();
+      win.removeEventListener('focus', retake);
+    };
+  }, [focusNode]);
   const attach = useCallback(
     (el: HTMLInputElement | null) => {
       input.current = el;

@@ -700,6 +700,11 @@ export class HomePageState extends BaseConsumerState<HomePageWidget> {
     }, 0);
   }
 
+  /** Whether the scan field should hold the focus now: it is meant to, and nothing lies above the home page. */
+  _holdsScanFocus(): boolean {
+    return this.mounted && this._wantsScanFocus && !this.aboveHome() && !typingFieldHasFocus();
+  }
+
   /**
    * Whether keys typed now belong to the scan field although it has no focus: only a toast lies above the
    * home page (it takes the focus for its 1.2 s), or the toast has just closed and the field is taking the

@@ -128,6 +128,7 @@ export function HomePageView({ state }: { state: HomePageState }): ReactNode {
         onBlur={(next) => state._scanFieldBlurred(next)}
         onFieldLeft={() => state._fieldLeft()}
         keepKeysWhile={() => state._keepsScanKeys()}
+        holdFocusWhile={() => state._holdsScanFocus()}
         autofocus
         testId="home-scan-field"
       >
