@@ -1412,6 +1412,27 @@ describe('paged query', () => {
       expect(await ids('winter coat')).toEqual([]);
     });
 
+    it('makes the index over several requests, and finds goods of the first and the last of them', async () => {
+      const many = Array.from({ length: 2600 }, (_, i) =>
+        goods(`H${String(i).padStart(4, '0')}`, {
+          platform_item_name: i === 5 || i === 2590 ? `winter coat ${i}` : `Plain goods ${i}`,
+        }),
+      );
+      await util().saveGoodsBeanList(many);
+      await util().warmSearchIndex();
+      const builds = answers.filter(
+        (a) =>
+          a.loader === 'goods.searchIndex' &&
+          typeof a.answer === 'object' &&
+          a.answer !== null &&
+          'done' in a.answer,
+      );
+      // the worker answers other requests between the stretches
+      expect(builds.length).toBeGreaterThan(1);
+      expect(await ids('winter coat')).toEqual(['H0005', 'H2590']);
+      expect(answers.at(-1)).toEqual({ loader: 'goods.searchIndex', answer: { ids: [6, 2591] } });
+    });
+
     it('goes on with the plain candidate read when the engine host has no index', async () => {
       await util().close();
       DatabaseUtil.backendFactory = async () =>

@@ -97,8 +97,11 @@ export function limitKeyword(keyword: string): string {
   return keyword.length > MAX_KEYWORD_LENGTH ? keyword.slice(0, MAX_KEYWORD_LENGTH) : keyword;
 }
 
-/** Goods read per request while the search texts' index is made (a few milliseconds of the worker's time). */
-const SEARCH_INDEX_STRETCH = 4096;
+/**
+ * Goods read per request while the search texts' index is made. A scan right after the first page waits for
+ * the stretch in the worker, and a scan makes several requests: a short stretch keeps that wait small.
+ */
+const SEARCH_INDEX_STRETCH = 1024;
 
 /** A category as the filters pass it: its id ("0" all goods, "-1" other goods) and its name. */
 export type CategoryInput = Pick<ShopClassifyItem, 'id' | 'name'>;
