@@ -4,11 +4,12 @@
 // picker starts them (the search field let go with the keyboard's search key) to the frame that shows the
 // rows; and how many rows exist in the page while the list is scrolled. Needs a built module (npm run build).
 //   node bench/customers.mjs [--customers 100000] [--searches 40] [--opens 5] [--port 4496]
-import { execFileSync, spawn } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
+import { chromiumPath } from './bench_support.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const arg = (name, fallback) => {
@@ -19,18 +20,6 @@ const CUSTOMERS = arg('customers', 100000);
 const SEARCHES = arg('searches', 40);
 const OPENS = arg('opens', 5);
 const PORT = arg('port', 4496);
-
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
-    } catch {
-      // next
-    }
-  }
-  return undefined;
-}
 
 function percentile(sorted, p) {
   return sorted[Math.min(sorted.length - 1, Math.max(0, Math.ceil((p / 100) * sorted.length) - 1))];

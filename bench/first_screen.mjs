@@ -7,12 +7,13 @@
 // Needs a built module (npm run build).
 //   node bench/first_screen.mjs [--rounds 3] [--port 4495] [--files] [--no-opens]
 // (--files lists the first screen's files)
-import { execFileSync, spawn } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
+import { chromiumPath } from './bench_support.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const arg = (name, fallback) => {
@@ -58,18 +59,6 @@ const PAGES = [
   ['account deletion', 'drawer-account-deletion'],
   ['shop list', 'drawer-shop'],
 ];
-
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
-    } catch {
-      // next
-    }
-  }
-  return undefined;
-}
 
 const median = (values) => {
   const s = [...values].sort((a, b) => a - b);

@@ -8,10 +8,10 @@
 //   node bench/scan_to_badge.mjs [--goods 50000] [--scans 100] [--rounds 3] [--port 4499]
 import { spawn } from 'node:child_process';
 import { existsSync } from 'node:fs';
-import { execFileSync } from 'node:child_process';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
+import { chromiumPath } from './bench_support.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const arg = (name, fallback) => {
@@ -27,18 +27,6 @@ const ONLY = process.argv.includes('--only') ? process.argv[process.argv.indexOf
 const GOAL_P95_MS = 50;
 // the module is quiet once no message reached the host for this long
 const QUIET_MS = 150;
-
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
-    } catch {
-      // next
-    }
-  }
-  return undefined;
-}
 
 /** The demo catalogue's barcode of SKU n of goods i. */
 function barcode(i, n) {
