@@ -29,6 +29,10 @@ async function openRegister(page: Page): Promise<FrameLocator> {
   });
   const frame = page.frameLocator('iframe');
   await expect(frame.getByTestId('register-page')).toBeVisible({ timeout: 30000 });
+  // the page's words, and the countries and agreements it asked for: a tap on a link before its agreement is
+  // in opens nothing
+  await expect(frame.getByTestId('register-service-agreement')).toHaveText('the service agreement');
+  await expect.poll(() => page.evaluate(() => window.devhost.busy() as number)).toBe(0);
   return frame;
 }
 
