@@ -66,7 +66,13 @@ export class GoodsSearchIndex {
   }
 }
 
-/** Makes the index from the search texts in rowid order, a stretch at a time. */
+/** Pairs put in the index per goods a stretch asks for, once every text is read (each is a few nanoseconds). */
+const PAIRS_PER_GOODS = 256;
+
+/**
+ * Makes the index from the search texts in rowid order, a stretch at a time; then, a stretch of pairs at a
+ * time, puts the pairs in bucket order, so no call holds the worker much longer than one stretch of texts.
+ */
 export class GoodsSearchIndexBuilder {
   readonly generation: number;
   private readonly ranges: number[] = [];
@@ -74,8 +80,12 @@ export class GoodsSearchIndexBuilder {
   /** (bucket, block) pairs in block order, each block's closed by its number negated */
   private pairs = new Int32Array(1 << 16);
   private pairCount = 0;
+  /** pairs per bucket, at k + 1, made the buckets' starts once every text is read */
+  private readonly offsets = new Int32Array(BUCKETS + 1);
   private goods = 0;
   private lastRowid = Number.MIN_SAFE_INTEGER;
+  /** Set once every text is read: where each bucket's next posting goes, and how far the pairs are put. */
+  private filling: { postings: Int32Array; cursor: Int32Array; next: number; block: number } | null = null;
 
   constructor(generation: number) {
     this.generation = generation;
@@ -88,10 +98,19 @@ export class GoodsSearchIndexBuilder {
       this.pairs = more;
     }
     this.pairs[this.pairCount++] = v;
+    if (v >= 0) this.offsets[v + 1]++;
   }
 
-  /** Reads up to `count` more goods; the index once every goods is read, else null. */
+  /** Goes on with up to `count` more goods (or their share of pairs); the index once it is whole, else null. */
   step(conn: EngineConnection, count: number): GoodsSearchIndex | null {
+    if (this.filling === null) {
+      if (this.read(conn, count) === count) return null;
+      this.startFilling();
+    }
+    return this.fill(count * PAIRS_PER_GOODS);
+  }
+
+  private read(conn: EngineConnection, count: number): number {
     const stmt = conn.statement(SEARCH_TEXTS);
     stmt.bindAll([this.lastRowid, count]);
     const seen = this.seen;
@@ -117,27 +136,38 @@ export class GoodsSearchIndexBuilder {
         this.add(k);
       }
     }
-    return read < count ? this.finish() : null;
+    return read;
   }
 
-  private finish(): GoodsSearchIndex {
+  private startFilling(): void {
     const blocks = this.ranges.length / 2;
     if (blocks > 0) this.add(-blocks);
-    const pairs = this.pairs;
-    const offsets = new Int32Array(BUCKETS + 1);
-    for (let i = 0; i < this.pairCount; i++) if (pairs[i] >= 0) offsets[pairs[i] + 1]++;
+    const offsets = this.offsets;
     for (let k = 0; k < BUCKETS; k++) offsets[k + 1] += offsets[k];
-    const postings = new Int32Array(offsets[BUCKETS]);
-    const cursor = offsets.slice(0, BUCKETS);
-    let from = 0;
-    for (let i = 0; i < this.pairCount; i++) {
+    this.filling = {
+      postings: new Int32Array(offsets[BUCKETS]),
+      cursor: offsets.slice(0, BUCKETS),
+      next: 0,
+      block: 0,
+    };
+  }
+
+  private fill(budget: number): GoodsSearchIndex | null {
+    const f = this.filling as NonNullable<typeof this.filling>;
+    const { postings, cursor } = f;
+    const pairs = this.pairs;
+    const end = Math.min(this.pairCount, f.next + budget);
+    let block = f.block;
+    for (let i = f.next; i < end; i++) {
       const k = pairs[i];
-      if (k >= 0) continue;
-      // the pairs before this mark belong to block -k - 1
-      for (let j = from; j < i; j++) postings[cursor[pairs[j]]++] = -k - 1;
-      from = i + 1;
+      // a mark closes the block its pairs belong to
+      if (k < 0) block++;
+      else postings[cursor[k]++] = block;
     }
-    return new GoodsSearchIndex(this.generation, Float64Array.from(this.ranges), offsets, postings);
+    f.next = end;
+    f.block = block;
+    if (end < this.pairCount) return null;
+    return new GoodsSearchIndex(this.generation, Float64Array.from(this.ranges), this.offsets, postings);
   }
 }
 
