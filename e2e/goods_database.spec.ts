@@ -57,3 +57,17 @@ test('a reload in the middle of a bulk replace keeps the previous catalogue', as
   expect(await call(page, 'save', 12)).toBeGreaterThan(12);
   expect(await call(page, 'count')).toBe(12);
 });
+
+test('scans while the search texts are being indexed find their goods, and the search then goes through the index', async ({
+  page,
+}) => {
+  await open(page);
+  expect(await call(page, 'save', 6000)).toBeGreaterThan(6000);
+  expect(
+    await call(page, 'scanWhileIndexing', ['100599000', '6900005900005', '100001200'], '005990'),
+  ).toEqual({
+    indexing: true,
+    scanned: [['100599000'], ['100590000'], ['100001200']],
+    found: ['1000599', '1005990'],
+  });
+});

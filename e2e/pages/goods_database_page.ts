@@ -30,6 +30,24 @@ const api = {
     attempt(async () => (await util.getAllGoodsBean(null, null, keyword, 0)).map((g) => g.platform_item_id)),
   scan: (code: string) =>
     attempt(async () => (await util.getSKUByIdOrBarcode(code)).map((s) => s.platform_sku_id)),
+  /**
+   * A page of goods (after a replace it starts making the search texts' index), scans while the index is being
+   * made, then a search once it is made.
+   */
+  scanWhileIndexing: (codes: string[], keyword: string) =>
+    attempt(async () => {
+      await util.getAllGoodsBean(null, null, null, 0);
+      const indexing = (util as unknown as { _warming: Promise<void> | null })._warming !== null;
+      const scanned: string[][] = [];
+      for (const code of codes) {
+        scanned.push((await util.getSKUByIdOrBarcode(code)).map((s) => s.platform_sku_id));
+        // the next one between the stretches
+        await new Promise((r) => setTimeout(r, 30));
+      }
+      await util.warmSearchIndex();
+      const found = (await util.getAllGoodsBean(null, null, keyword, 0)).map((g) => g.platform_item_id);
+      return { indexing, scanned, found };
+    }),
   close: () => attempt(() => util.close()),
   /** A bulk replace of another catalogue stopped after half its text was read, as when the page goes away then. */
   startReplace: (goods: number) =>

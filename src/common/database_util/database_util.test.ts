@@ -1433,6 +1433,51 @@ describe('paged query', () => {
       expect(answers.at(-1)).toEqual({ loader: 'goods.searchIndex', answer: { ids: [6, 2591] } });
     });
 
+    it('lets a scan go ahead of the stretches still to make: it waits for the one under way at most', async () => {
+      await util().close();
+      // a worker answering in the order asked, each stretch taking a while
+      const inner = new InProcessBackend({ loaders: goodsLoaders(), log: (l) => lines.push(l) });
+      let queue: Promise<unknown> = Promise.resolve();
+      let scanning = false;
+      /** what the worker ran, in order */
+      const ran: string[] = [];
+      DatabaseUtil.backendFactory = async () => ({
+        storage: 'memory',
+        request<T>(req: SqliteRequest): Promise<T> {
+          const stretch = req.op === 'bulk' && (req.payload as { op?: string } | null)?.op === 'build';
+          const run = queue.then(async () => {
+            ran.push(stretch ? 'stretch' : scanning ? 'scan' : 'other');
+            // every answer comes back as a message of its own, a stretch's after a while
+            await new Promise((r) => setTimeout(r, stretch ? 15 : 2));
+            return inner.request<T>(req);
+          });
+          queue = run.catch(() => undefined);
+          return run;
+        },
+      });
+      const many = Array.from({ length: 5200 }, (_, i) =>
+        goods(`H${String(i).padStart(4, '0')}`, {
+          platform_item_name: i === 5100 ? 'winter coat' : `Plain goods ${i}`,
+        }),
+      );
+      await util().saveGoodsBeanList(many);
+      const warm = util().warmSearchIndex();
+      // into the second stretch
+      await new Promise((r) => setTimeout(r, 60));
+      const before = ran.length;
+      scanning = true;
+      const [found] = await util().getSKUByIdOrBarcode('69H2345-1');
+      const scanned = await util().getGoodsBean(found.platform_item_id);
+      scanning = false;
+      const during = ran.length;
+      await warm;
+      expect(scanned?.platform_item_id).toBe('H2345');
+      expect(ran.slice(before, during).join(' ')).toMatch(/^(stretch )?scan scan scan$/);
+      // the index was still being made
+      expect(ran.slice(during)).toContain('stretch');
+      expect(await ids('winter coat')).toEqual(['H5100']);
+    });
+
     it('goes on with the plain candidate read when the engine host has no index', async () => {
       await util().close();
       DatabaseUtil.backendFactory = async () =>

@@ -15,6 +15,7 @@ import type { SqlRow, SqlValue } from '../../platform/sqlite/sqlite_types';
 import { GoodsBean } from '../../models/goods_bean';
 import { GoodsSKUBean } from '../../models/goods_sku_bean';
 import type { ShopClassifyItem } from '../../models/shop_classify_item';
+import { type ForegroundRequests, foregroundRequests } from './foreground_requests';
 import { createGoodsDatabaseBackend } from './goods_database_backend';
 import { type PackedPart, type PackedRows, packedBuffers } from './goods_pack';
 import { dropPackStream, openPackStream, type PackedPiece, packPiece } from './goods_pack_tasks';
@@ -216,7 +217,7 @@ export class DatabaseUtil {
   }
 
   private _database: SqliteDatabase | null = null;
-  private _backend: Promise<SqliteBackend> | null = null;
+  private _backend: Promise<ForegroundRequests> | null = null;
   /** The speed additions are in place and in step with the goods tables of the open connection. */
   private _speed = false;
   /** The engine host answers search candidates through its index of the search texts (until it fails once). */
@@ -225,6 +226,7 @@ export class DatabaseUtil {
   private _searchIndexReady = false;
   private _searchGeneration = 0;
   private _warming: Promise<void> | null = null;
+  private _warmingFor: { db: SqliteDatabase | null; generation: number } = { db: null, generation: 0 };
   /** Bulk replaces asked for and not finished: the index waits for them (they fill the search texts anew). */
   private _replaces = 0;
   /** The bulk replace under way: the next one waits for it (two would fill one shadow copy together). */
@@ -245,11 +247,13 @@ export class DatabaseUtil {
     return DatabaseUtil.debugConsole !== null && DatabaseUtil.perRowLines;
   }
 
-  private backend(): Promise<SqliteBackend> {
+  private backend(): Promise<ForegroundRequests> {
     if (!this._backend) {
-      const made = DatabaseUtil.backendFactory
-        ? DatabaseUtil.backendFactory()
-        : createGoodsDatabaseBackend((line) => this.debug(line));
+      const made = (
+        DatabaseUtil.backendFactory
+          ? DatabaseUtil.backendFactory()
+          : createGoodsDatabaseBackend((line) => this.debug(line))
+      ).then(foregroundRequests);
       this._backend = made;
       made.catch(() => {
         if (this._backend === made) this._backend = null;
@@ -665,9 +669,21 @@ export class DatabaseUtil {
    * clear makes it again.
    */
   warmSearchIndex(): Promise<void> {
-    this._warming ??= this._warm().finally(() => {
-      this._warming = null;
-    });
+    // one that waits for a gap may be for a connection since closed, or texts since filled anew: it ends at
+    // its next step, and this one goes on after it
+    const stale =
+      this._warming !== null &&
+      (this._warmingFor.db !== this._database || this._warmingFor.generation !== this._searchGeneration);
+    if (this._warming === null || stale) {
+      const before = this._warming ?? Promise.resolve();
+      const run: Promise<void> = before
+        .then(() => this._warm())
+        .finally(() => {
+          if (this._warming === run) this._warming = null;
+        });
+      this._warming = run;
+      this._warmingFor = { db: this._database, generation: this._searchGeneration };
+    }
     return this._warming;
   }
 
@@ -676,7 +692,11 @@ export class DatabaseUtil {
     if (!db || !this._speed || !this._searchIndex) return;
     const generation = this._searchGeneration;
     try {
-      while (this._database === db && this._searchGeneration === generation && this._replaces === 0) {
+      const backend = await this.backend();
+      for (;;) {
+        // a scan or a page asked meanwhile goes first: it waits for the stretch under way at most
+        await backend.gap();
+        if (this._database !== db || this._searchGeneration !== generation || this._replaces !== 0) return;
         const built = await db.bulk<SearchIndexBuilt>(SEARCH_INDEX_LOADER, {
           op: 'build',
           goods: SEARCH_INDEX_STRETCH,
@@ -685,8 +705,6 @@ export class DatabaseUtil {
           if (this._searchGeneration === generation) this._searchIndexReady = true;
           return;
         }
-        // let the requests of the page in between
-        await new Promise((r) => setTimeout(r, 0));
       }
     } catch (e) {
       // the connection went away or the host has no index: the statement answers alone
