@@ -1,5 +1,5 @@
 // The app bar's title: the order's customer, the id of a saved order being edited, and the chosen warehouse.
-import { Button } from '@mui/material';
+import Button from '@mui/material/Button';
 import type { ReactElement } from 'react';
 import { CustomerBean } from '../models/customer_bean';
 import type { SimpleWarehouseBean } from '../models/simple_warehouse_bean';

@@ -1,6 +1,8 @@
 // The phone home page's view: app bar with the customer title, the drawer, the three tab pages inside the
 // hidden scan field, and the bottom bar with the cart count.
-import { AppBar, IconButton, Toolbar } from '@mui/material';
+import AppBar from '@mui/material/AppBar';
+import IconButton from '@mui/material/IconButton';
+import Toolbar from '@mui/material/Toolbar';
 import {
   type CSSProperties,
   type ReactElement,

@@ -3,7 +3,9 @@
 // module: words and refresh texts, image cache limits, the printer scanner's codes onto the event bus, which
 // list takes scanner input while the keyboard or the drawer is open, language change, memory warnings, the
 // customer display's idle page, the update check and logout.
-import { AppBar, IconButton, Toolbar } from '@mui/material';
+import AppBar from '@mui/material/AppBar';
+import IconButton from '@mui/material/IconButton';
+import Toolbar from '@mui/material/Toolbar';
 import { type ReactNode, useEffect } from 'react';
 import { BaseConsumerState } from '../../base_widget/base_consumer_state';
 import { type BaseConsumerStatefulWidget, type BaseWidget, statefulPage } from '../../base_widget/base_state';
