@@ -47,7 +47,6 @@ import { amountSignRefusal, type SettleWord, withFirstPlaceholder } from './sett
 import { defaultSalesman, type InvoiceFieldKey, taxAmountOnLeave } from './settlement_delivery_rules';
 import { showSettleFailure } from './settlement_failure';
 import { sortMidtransPayments } from './settlement_pay_lists';
-import { addProofPictures } from './settlement_proof_strip';
 
 // pages opened on demand: their code loads when first opened
 const openDoneSettlement = lazyOpener(() =>
@@ -56,6 +55,7 @@ const openDoneSettlement = lazyOpener(() =>
 const openSelectLabelDialog = lazyOpener(() =>
   import('./select_label_dialog').then((m) => m.openSelectLabelDialog),
 );
+const addProofPictures = lazyOpener(() => import('./settlement_proof_strip').then((m) => m.addProofPictures));
 const pickAddress = lazyOpener(() =>
   import('./customer/select_address_page').then(
     (m) => async (nav: NavigatorState, shop: ShopBean, tree: readonly AddressBean[]) =>

@@ -34,7 +34,6 @@ import { shopViewModelStateNotifierProvider } from '../provider/shop/shop_view_m
 import { userProvider } from '../provider/user_view_model';
 import { EDIT_ORDER_EVENT, LOGOUT_EVENT, SAVE_ORDER_EVENT, UPDATE_DRP_EVENT } from './home_shared';
 import { firstFailingCheck, methodsNeedingQr, paidNow } from './settlement_checks';
-import { afterSubmission } from './settlement_after_submit';
 import { bankPickerMethods } from './settlement_pay_lists';
 import {
   isNewOrder,
@@ -43,7 +42,7 @@ import {
   type SettlementWidgetBase,
 } from './settlement_base_state';
 import { regionShownText } from './settlement_delivery_rules';
-import { SettlementPageView } from './settlement_page_view';
+import { SettlementPageShell } from './settlement_page_shell';
 import { lazyOpener } from '../platform/navigation/lazy_page';
 
 // popups opened on demand: their code loads when first opened (ahead of that while idle)
@@ -52,6 +51,8 @@ const openSelectBank = lazyOpener(() => import('./select_bank_page').then((m) =>
 const openLogisticsCompanyWindow = lazyOpener(() =>
   import('./logistics_company_window').then((m) => m.openLogisticsCompanyWindow),
 );
+// what follows a submission loads with the first one (ahead of that while idle)
+const afterSubmission = lazyOpener(() => import('./settlement_after_submit').then((m) => m.afterSubmission));
 
 export const SETTLEMENT_PAGE_NAME = '结算页';
 /** Taking the focus away lets a field write its value into the order before the action reads it. */
@@ -83,7 +84,7 @@ export class SettlementPageState extends SettlementBaseState<SettlementPageWidge
   private readonly _onLogout = () => {};
 
   override createBaseWidget(): BaseWidget<SettlementPageState> {
-    return SettlementPageView;
+    return SettlementPageShell;
   }
 
   override initState(): void {

@@ -1,6 +1,6 @@
 // The phone settlement tab's view: delivery-way tabs over the amounts, the payment methods with their
 // amounts and proofs, the change, the save type, the serial number, and the bottom bar with the amount due,
-// the receipt switch and the submit button.
+// the receipt switch and the submit button. The page's reactions to the providers are the shell's.
 import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 'react';
 import { DebounceWidget } from '../base_widget/debounce_widget';
 import { AmountText } from '../kit/amount_text';
@@ -21,16 +21,9 @@ import type { PaymentMethod } from '../models/payment_method';
 import { SettlementMethod } from '../models/settlement_method';
 import type { ValueListenable } from '../platform/change_notifier';
 import { hideKeyboard } from '../platform/keyboard';
-import { useListen, useWatch } from '../platform/state/provider_scope';
 import { TextEditingController } from '../platform/text_editing_controller';
 import { useValue } from '../platform/use_value';
-import { customerInfoViewModelStateNotifierProvider } from '../provider/customer/customer_info_view_model';
 import { customerViewModelStateNotifierProvider } from '../provider/customer/customer_view_model';
-import { orderStateProvider } from '../provider/order/order_view_model';
-import { permissionsProvider } from '../provider/permissions_view_model';
-import { selectedGoodsListViewModelStateNotifierProvider } from '../provider/selected_goods_list_view_model';
-import { payMethodViewModelStateProvider } from '../provider/settle/pay_method_view_model';
-import { shopDataViewModelStateNotifierProvider } from '../provider/shop/shop_data_view_model';
 import { DeliveryRows, InvoiceBlock, LabelRow, RemarkRow, SalesmanRow } from './settlement_page_blocks';
 import type { SettlementPageState } from './settlement_page_state';
 import {
@@ -114,34 +107,6 @@ function InfoRow({
 
 export function SettlementPageView({ state }: { state: SettlementPageState }): ReactNode {
   const words = state.words;
-  // provider reactions
-  const permissions = useWatch(permissionsProvider(null));
-  useEffect(() => {
-    if (permissions.isSuccess && (permissions.data?.length ?? 0) > 0) {
-      state.permissionEntries = permissions.data ?? null;
-      state.checkPower();
-    }
-  }, [permissions, state]);
-  const orderState = useWatch(orderStateProvider);
-  if (orderState.data && orderState.data !== state.lastOrder) state.onOrder(orderState.data);
-  useListen(customerViewModelStateNotifierProvider, (_p, next) => state.onCustomer(next.data ?? null));
-  useWatch(payMethodViewModelStateProvider);
-  useListen(
-    shopDataViewModelStateNotifierProvider,
-    () => {
-      const list = state.ref.read(shopDataViewModelStateNotifierProvider.notifier).getPaymentMethods();
-      if (list.length > 0 || state.payMethods.value.length === 0) state.onShopMethods(list);
-    },
-    { fireImmediately: true },
-  );
-  useListen(
-    customerInfoViewModelStateNotifierProvider,
-    (_p, next) => state.onCustomerInfo(next.isSuccess ? (next.data ?? null) : null),
-    { fireImmediately: true },
-  );
-  useListen(selectedGoodsListViewModelStateNotifierProvider, (_p, next) => {
-    if (next.data) state.onCart();
-  });
   useValue(state.payMethods);
   return (
     <div

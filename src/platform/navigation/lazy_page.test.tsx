@@ -2,7 +2,7 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { lazyOpener, lazyPage } from './lazy_page';
+import { LazyObject, lazyCode, lazyOpener, lazyPage } from './lazy_page';
 
 afterEach(() => cleanup());
 
@@ -67,4 +67,54 @@ describe('lazy pages', () => {
     await expect(open('second')).resolves.toBe('second done');
     expect(calls).toEqual(['first', 'second']);
   });
+
+  it('an object of lazy code: uses before its code is in run once it is, in their order; later ones at once', async () => {
+    const code = later<typeof Recorder>();
+    const object = new LazyObject(
+      lazyCode(() => code.promise),
+      (Made) => new Made('page'),
+    );
+    const seen: string[] = [];
+    object.run((r) => seen.push(r.say('first')));
+    const answer = object.call((r) => r.say('second'));
+    object.run((r) => seen.push(r.say('third')));
+    expect(object.loaded).toBeNull();
+    expect(seen).toEqual([]);
+    code.resolve(Recorder);
+    await expect(answer).resolves.toBe('page: second');
+    expect(seen).toEqual(['page: first', 'page: third']);
+    // made once; a use now runs in the same turn
+    const made = object.loaded;
+    object.run((r) => seen.push(r.say('fourth')));
+    expect(seen.at(-1)).toBe('page: fourth');
+    expect(object.loaded).toBe(made);
+  });
+
+  it('an object whose code fails to load: the use is dropped, the next use loads again', async () => {
+    let calls = 0;
+    const object = new LazyObject(
+      lazyCode(() =>
+        ++calls === 1 ? Promise.reject(new TypeError('chunk gone')) : Promise.resolve(Recorder),
+      ),
+      (Made) => new Made('page'),
+    );
+    const seen: string[] = [];
+    object.run((r) => seen.push(r.say('lost')));
+    await expect(object.call((r) => r.say('refused'))).rejects.toThrow('chunk gone');
+    await expect(object.call((r) => r.say('again'))).resolves.toBe('page: again');
+    expect(seen).toEqual([]);
+    expect(calls).toBe(2);
+  });
 });
+
+class Recorder {
+  private readonly _owner: string;
+
+  constructor(owner: string) {
+    this._owner = owner;
+  }
+
+  say(what: string): string {
+    return `${this._owner}: ${what}`;
+  }
+}

@@ -5,7 +5,7 @@
 import { type ComponentType, createElement, type ReactElement, useEffect, useState } from 'react';
 
 /** One lazily loaded piece of code: loaded at most once (again after a failure). */
-class LazyCode<T> {
+export class LazyCode<T> {
   value: T | null = null;
   /** The idle fetch failed: left for the code's first use. */
   skipped = false;
@@ -97,6 +97,50 @@ export function lazyOpener<F extends (...args: never[]) => Promise<unknown>>(loa
   const open = (...args: Parameters<F>): ReturnType<F> =>
     (code.value !== null ? code.value(...args) : code.load().then((f) => f(...args))) as ReturnType<F>;
   return open as unknown as F;
+}
+
+/** Code that loads at its first use, and ahead of that while the module is idle. */
+export function lazyCode<T>(load: () => Promise<T>): LazyCode<T> {
+  return register(load);
+}
+
+/**
+ * A page's helper object (the operations behind its taps) built from lazily loaded code: `make` builds it once
+ * the code is in. A use before that runs once it is, the uses in the order they were made.
+ */
+export class LazyObject<C, T> {
+  private readonly _code: LazyCode<C>;
+  private readonly _make: (code: C) => T;
+  private _object: T | null = null;
+
+  constructor(code: LazyCode<C>, make: (code: C) => T) {
+    this._code = code;
+    this._make = make;
+  }
+
+  /** The object, when its code is in (built now if it was not yet). */
+  get loaded(): T | null {
+    if (this._object === null && this._code.value !== null) this._object = this._make(this._code.value);
+    return this._object;
+  }
+
+  /** Runs `use` on the object: at once when its code is in, else once it is (nothing when it fails to load). */
+  run(use: (object: T) => void): void {
+    const object = this.loaded;
+    if (object !== null) use(object);
+    else
+      this._code.load().then(
+        () => use(this.loaded as T),
+        () => {},
+      );
+  }
+
+  /** As `run`, for a use with a result. */
+  call<R>(use: (object: T) => R | Promise<R>): Promise<R> {
+    const object = this.loaded;
+    if (object !== null) return Promise.resolve(use(object));
+    return this._code.load().then(() => use(this.loaded as T));
+  }
 }
 
 function scheduleIdle(): void {
