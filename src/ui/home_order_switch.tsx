@@ -215,19 +215,12 @@ export class HomeOrderSwitch {
 
   // ---- the customer ----------------------------------------------------------------------------------------
 
-  /** Whether the customer may be changed now: a saved order keeps its buyer. */
-  checkChangeCustomer(words: WordsNotifiers): boolean {
-    if (globalOrder().orderId <= 0) return true;
-    this._home.toast(words.getPageWord('home', 'historyOrderCantChangeCustomer'));
-    return false;
-  }
-
   /** The customer title was tapped: the picker opens and the chosen customer becomes the order's. */
   async selectCustomer(words: WordsNotifiers): Promise<void> {
     const home = this._home;
     const shop = home._shopNotifier.value;
     if (shop === null) return;
-    if (!this.checkChangeCustomer(words)) return;
+    if (!home.checkChangeCustomer(words)) return;
     home._unfocus('选择客户');
     const nav = navigatorOf(home.getContext);
     if (!nav) return;
@@ -242,7 +235,7 @@ export class HomeOrderSwitch {
       }),
     );
     hideKeyboard(home.getContext);
-    if (result instanceof CustomerBean && this.checkChangeCustomer(words)) this.changeCustomerAlert(result);
+    if (result instanceof CustomerBean && home.checkChangeCustomer(words)) this.changeCustomerAlert(result);
   }
 
   /** A new order changes its customer at once. */

@@ -69,11 +69,11 @@ import {
   applyModuleWords,
   logExitFailure,
 } from './home_shared';
-import { HomeOrderSwitch } from './home_order_switch';
+import type { HomeOrderSwitch } from './home_order_switch';
 import { HomePageView } from './home_page_view';
-import { HomeSuspend } from './home_suspend';
-import { showHomeMenu } from './menu_widget';
+import type { HomeSuspend } from './home_suspend';
 import { userProvider } from '../provider/user_view_model';
+import { LazyObject, lazyCode, lazyOpener } from '../platform/navigation/lazy_page';
 import {
   selectedWarehouseProvider,
   warehouseViewModelStateNotifierProvider,
@@ -111,6 +111,12 @@ export function profileOf(value: unknown): UserProfile {
   }
 }
 
+// the operations behind taps (order and customer switches, drafts, the menu): their code loads
+// at the first use, ahead of that while the module is idle
+const switchCode = lazyCode(() => import('./home_order_switch').then((m) => m.HomeOrderSwitch));
+const suspendCode = lazyCode(() => import('./home_suspend').then((m) => m.HomeSuspend));
+const showHomeMenu = lazyOpener(() => import('./menu_widget').then((m) => m.showHomeMenu));
+
 export class HomePageState extends BaseConsumerState<HomePageWidget> {
   _pageController: PageController | null = null;
   readonly _tabIndex = new ValueNotifier(0);
@@ -123,8 +129,8 @@ export class HomePageState extends BaseConsumerState<HomePageWidget> {
   readonly _scanFocusNode = new FocusNode();
   _shopChangeListener: ((shop: unknown) => void) | null = null;
   _hasCancelPermission = false;
-  readonly _switch: HomeOrderSwitch = new HomeOrderSwitch(this);
-  readonly _suspendFlow: HomeSuspend = new HomeSuspend(this);
+  readonly _switch = new LazyObject(switchCode, (Switch): HomeOrderSwitch => new Switch(this));
+  readonly _suspendFlow = new LazyObject(suspendCode, (Suspend): HomeSuspend => new Suspend(this));
   readonly _authorize: HomeAuthorize = new HomeAuthorize(this);
   readonly _isReturn = new ValueNotifier(false);
   /** Prices stay masked until the rights check has answered that the user may see them. */
@@ -315,64 +321,67 @@ export class HomePageState extends BaseConsumerState<HomePageWidget> {
   // ---- order, customer and shop switching; suspended orders; the menu -----------------------------------
 
   _createNewOrder(shop: ShopBean | null): void {
-    this._switch.createNewOrder(shop);
+    this._switch.run((s) => s.createNewOrder(shop));
   }
 
   _changeOrder(order: OrderDetailBean, options: { checkShop?: boolean } = {}): void {
-    this._switch.changeOrder(order, options);
+    this._switch.run((s) => s.changeOrder(order, options));
   }
 
   _checkShopChange(order: OrderDetailBean): void {
-    this._switch.checkShopChange(order);
+    this._switch.run((s) => s.checkShopChange(order));
   }
 
   didChangeOrder(order: OrderDetailBean): void {
-    this._switch.didChangeOrder(order);
+    this._switch.run((s) => s.didChangeOrder(order));
   }
 
   _changeOrderAlert(order: OrderDetailBean): Promise<void> {
-    return this._switch.changeOrderAlert(order);
+    return this._switch.call((s) => s.changeOrderAlert(order));
   }
 
   _openReturn(): void {
-    this._switch.openReturn();
+    this._switch.run((s) => s.openReturn());
   }
 
   _checkChangeShop(shop: ShopBean | null): void {
-    this._switch.checkChangeShop(shop);
+    this._switch.run((s) => s.checkChangeShop(shop));
   }
 
   _changeShopAlert(shop: ShopBean): Promise<void> {
-    return this._switch.changeShopAlert(shop);
+    return this._switch.call((s) => s.changeShopAlert(shop));
   }
 
   _didChangeShop(shop: ShopBean, options: { isNew?: boolean } = {}): void {
-    this._switch.didChangeShop(shop, options);
+    this._switch.run((s) => s.didChangeShop(shop, options));
   }
 
   /** The customer title was tapped. */
   _selectCustomer(words: WordsNotifiers): Promise<void> {
-    return this._switch.selectCustomer(words);
+    return this._switch.call((s) => s.selectCustomer(words));
   }
 
+  /** Whether the customer may be changed now: a saved order keeps its buyer. */
   checkChangeCustomer(words: WordsNotifiers): boolean {
-    return this._switch.checkChangeCustomer(words);
+    if (globalOrder().orderId <= 0) return true;
+    this.toast(words.getPageWord('home', 'historyOrderCantChangeCustomer'));
+    return false;
   }
 
   _changeCustomerAlert(customer: CustomerBean, onCancel?: () => void, onConfirm?: () => void): void {
-    this._switch.changeCustomerAlert(customer, onCancel, onConfirm);
+    this._switch.run((s) => s.changeCustomerAlert(customer, onCancel, onConfirm));
   }
 
   _changeCustomer(customer: CustomerBean, options: { callback?: () => void } = {}): void {
-    this._switch.changeCustomer(customer, options);
+    this._switch.run((s) => s.changeCustomer(customer, options));
   }
 
   _suspend(words: WordsNotifiers): Promise<void> {
-    return this._suspendFlow.suspend(words);
+    return this._suspendFlow.call((f) => f.suspend(words));
   }
 
   _loadSuspend(words: WordsNotifiers): Promise<void> {
-    return this._suspendFlow.loadSuspend(words);
+    return this._suspendFlow.call((f) => f.loadSuspend(words));
   }
 
   _showMenu(words: WordsNotifiers): Promise<void> {
@@ -745,7 +754,7 @@ export class HomePageState extends BaseConsumerState<HomePageWidget> {
 
   override dispose(): void {
     debugPrint('home dispsoe');
-    this._switch.dispose();
+    this._switch.loaded?.dispose();
     BluetoothUtil._instance.removeScanCallback();
     this._canEditPrice.dispose();
     eventBus.off(IMAGE_ERROR_EVENT);

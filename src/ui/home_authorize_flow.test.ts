@@ -3,7 +3,7 @@ import { eventBus } from '../kit/event_bus';
 import { setGlobalOrder } from '../models/global_order';
 import { OrderDetailBean } from '../models/order_detail_bean';
 import { ProviderContainer } from '../platform/state/provider_container';
-import { authorizeText } from './home_authorize';
+import { authorizeText } from './home_authorize_flow';
 import { HomePageState, type HomePageWidget } from './home_page_state';
 import { AUTHORIZE_EVENT } from './home_shared';
 import { type Mounted, mountState, OrderEntryTestHost, settle } from './order_entry_test_support';
