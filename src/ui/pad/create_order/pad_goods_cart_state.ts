@@ -72,7 +72,8 @@ import {
   VIEW_PRICE,
 } from '../../home_shared';
 import { cartChanged, cartTotals, rateText, selectedGoodsPayload } from './pad_cart_rules';
-import { type PadPopup, openPadPopup } from './pad_goods_cart_popups';
+import type { PadPopup } from './pad_goods_cart_popups';
+import { openPadPopup } from './pad_goods_cart_popup_opener';
 import { hasNegativeLine } from '../../settlement_checks';
 import { HomeGoodsWidget } from './pad_goods_cart_view';
 import { PadOrderSwitch } from './pad_order_switch';

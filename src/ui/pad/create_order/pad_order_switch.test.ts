@@ -16,6 +16,7 @@ import { confirmAlert } from '../../confirm_alert';
 import { DiscountType } from '../../discount_type';
 import { type Mounted, type OrderEntryTestHost, settle } from '../../order_entry_test_support';
 import type { HomeGoodsState } from './pad_goods_cart_state';
+import type { PadSelectorPickers } from './pad_selector_pickers';
 import { mountHomeGoods, setUpPadStateTest, tearDownPadStateTest } from '../pad_test_support';
 
 vi.mock('../../confirm_alert', () => ({ confirmAlert: vi.fn() }));
@@ -265,7 +266,9 @@ describe('customer picker', () => {
     await settle();
     const loadsAtStart = loads;
     m.state._customerList = [CustomerBean._instance];
-    const shown = vi.spyOn(m.state._selectors, '_showCustomerWindow').mockResolvedValue();
+    const shown = vi
+      .spyOn(m.state._selectors._pickers.loaded as PadSelectorPickers, '_showCustomerWindow')
+      .mockResolvedValue();
     m.state._customerController.text = 'AB';
     m.state._selectCustomer(words);
     await vi.waitFor(() => expect(shown).toHaveBeenCalledTimes(1));
@@ -290,7 +293,9 @@ describe('customer picker', () => {
     const m = mount();
     container.read(shopViewModelStateNotifierProvider.notifier).willChangedShop(shop12);
     m.state._customerList = [];
-    const shown = vi.spyOn(m.state._selectors, '_showCustomerWindow').mockResolvedValue();
+    const shown = vi
+      .spyOn(m.state._selectors._pickers.loaded as PadSelectorPickers, '_showCustomerWindow')
+      .mockResolvedValue();
     m.state._customerController.text = m.state._currentCustomer.value.name ?? '';
     m.state._selectCustomer(words);
     await vi.waitFor(() => expect(shown).toHaveBeenCalledTimes(1));

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { OrderDetailBean } from '../../../models/order_detail_bean';
-import { changeOrderAsks, discardTypeOf, returnSwitchAllowed } from './pad_order_switch';
-import { menuWidth, pickerGeometry } from './pad_selectors';
+import { changeOrderAsks, discardTypeOf, returnSwitchAllowed } from './pad_order_switch_flow';
+import { menuWidth, pickerGeometry } from './pad_selector_pickers';
 
 const order = (order_id: string, distributor_id: string) => {
   const o = new OrderDetailBean({ shop_id: 12 });

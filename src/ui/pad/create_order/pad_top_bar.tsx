@@ -1,6 +1,5 @@
 // The tablet create-order page's top bar: shop, customer and warehouse selectors sharing the free width, the
 // return switch, the quick-add button and the menu button. The handlers are the page's.
-import Switch from '@mui/material/Switch';
 import type { CSSProperties, ReactElement, ReactNode } from 'react';
 import { DebounceWidget } from '../../../base_widget/debounce_widget';
 import type { WordsNotifiers } from '../../../base_widget/words_notifiers';
@@ -12,6 +11,10 @@ import { permissionProvider } from '../../../provider/permission_view_model';
 import { shopViewModelStateNotifierProvider } from '../../../provider/shop/shop_view_model';
 import type { AnchorKey } from './pad_selectors';
 import { ADD_CUSTOMER_RIGHT, type HomeGoodsState } from './pad_goods_cart_state';
+import { lazyPage } from '../../../platform/navigation/lazy_page';
+
+// shown only once the return right is known: its code loads then, off the first screen
+const Switch = lazyPage(() => import('@mui/material/Switch').then((m) => m.default));
 
 const BOX_HEIGHT = 44;
 /** The home's app bar and this bar, above the menu. */
