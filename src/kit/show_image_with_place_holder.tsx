@@ -5,14 +5,20 @@ import { downloadFile } from '../bridge/pravo_ovrenn_bridge';
 import { type BuildContext, useBuildContext } from '../platform/build_context';
 import { setClipboardText } from '../platform/clipboard';
 import { GestureDetector } from '../platform/gesture_detector';
-import { routeOf, useRoute } from '../platform/navigation/navigator';
+import { routeOf } from '../platform/navigation/navigator';
 import { appGlobals } from './app_globals';
 import { getAssetImage } from './asset_image';
 import { CustomDialog, CustomDialogParams, showCustomDialog } from './custom_dialog';
 import { imageCache } from './image_cache';
 import { GOODS_DEFAULT_IMAGE, getThumbnailPath, pickImageSource } from './image_rules';
-import { KitIcon } from './kit_icons';
-import { ZoomWidget } from './zoom_widget';
+import { lazyOpener } from '../platform/navigation/lazy_page';
+
+// the full-screen view's code loads at the first tap on a picture (ahead of that while the module is idle)
+const openZoomView = lazyOpener(() =>
+  import('./picture_zoom_view').then(
+    (m) => async (context: BuildContext | null, path: string) => m.showZoomView(context, path),
+  ),
+);
 
 export type BoxFit = 'fill' | 'contain' | 'cover' | 'fitWidth' | 'fitHeight' | 'none' | 'scaleDown';
 
@@ -181,7 +187,7 @@ function Gestures({
       style={{ display: 'inline-block', lineHeight: 0 }}
       onTap={() => {
         if (onTap) onTap();
-        else if (path !== '') showZoomView(context, path);
+        else if (path !== '') void openZoomView(context, path);
       }}
       onLongPress={path !== '' ? () => showAddressActions(context, path) : undefined}
     >
@@ -325,53 +331,4 @@ export function showImageWithPlaceHolder(
         </Gestures>
       );
   }
-}
-
-function ZoomView({ path }: { path: string }): ReactElement {
-  const context = useBuildContext();
-  const route = useRoute();
-  const close = () => {
-    if (route?.isActive) route.navigator?.removeRoute(route);
-  };
-  return (
-    <div data-kit="zoom-view" style={{ position: 'absolute', inset: 0 }}>
-      <ZoomWidget
-        maxScale={5.0}
-        onTap={close}
-        child={showImageWithPlaceHolder(context, path, {
-          thumbnail: false,
-          showFailed: false,
-          fit: 'scaleDown',
-          onTap: close,
-        })}
-      />
-      <button
-        type="button"
-        aria-label="close"
-        data-testid="zoom-close"
-        onClick={close}
-        style={{
-          position: 'absolute',
-          top: 'max(0px, env(safe-area-inset-top))',
-          right: 10,
-          width: 40,
-          height: 40,
-          borderRadius: 20,
-          border: 'none',
-          background: '#FFFFFF',
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          padding: 0,
-        }}
-      >
-        <KitIcon name="close" size={24} color="#000000" />
-      </button>
-    </div>
-  );
-}
-
-/** Opens the picture full-screen in the zoom view; returns at once. */
-export function showZoomView(context: BuildContext | null, path: string): void {
-  void showCustomDialog(context, { builder: () => <ZoomView path={path} /> });
 }

@@ -48,9 +48,12 @@ import {
 } from '../provider/warehouse_view_model';
 import { LOAD_FAILURE_WORDS } from './catalogue_load_failures';
 import { goodsGridProvider } from './goods_grid_provider';
-import { openGoodsPagePopup } from './goods_page_popups';
 import { GoodsPageView } from './goods_page_view';
 import { ADD_GOOD_TO_CART_EVENT, AUTHORIZE_EVENT, LOGOUT_EVENT, SCAN_EVENT } from './home_shared';
+import { lazyOpener } from '../platform/navigation/lazy_page';
+
+// the popups' code loads when the first one opens (ahead of that while the module is idle)
+const openGoodsPagePopup = lazyOpener(() => import('./goods_page_popups').then((m) => m.openGoodsPagePopup));
 
 export interface GoodsListPageWidget extends BaseConsumerStatefulWidget {
   readonly words: WordsNotifiers;
