@@ -1,6 +1,7 @@
 // The application shell around the page the host container hands over: theme, navigation log, and the
 // text-size rule that runs after every frame of the shell.
-import { createTheme, ThemeProvider } from '@mui/material/styles';
+import { createTheme } from '@mui/material/styles';
+import { ThemeProvider } from '@mui/system';
 import { type ReactNode, useEffect, useMemo } from 'react';
 import { NavigatorObservers } from './platform/navigation/navigator';
 import { addPostFrameCallback } from './platform/scheduler';
@@ -19,6 +20,10 @@ export const appTheme = createTheme({
   transitions: { duration: { standard: 200 } },
 });
 
+// the theme has no CSS variables: MUI's own provider would hand it on the same way (vars left empty), but brings
+// the CSS-variables provider along into the first screen's code
+const noVarsTheme = { ...appTheme, vars: null };
+
 /** The text sizes follow the logical width of the screen (CSS pixels are logical pixels). */
 export function applyTextSizeRule(): void {
   ThemeManager.instance.followScreenWidth(window.innerWidth);
@@ -30,7 +35,7 @@ function AppShell({ home }: { home: ReactNode }): ReactNode {
     addPostFrameCallback(applyTextSizeRule);
   });
   return (
-    <ThemeProvider theme={appTheme}>
+    <ThemeProvider theme={noVarsTheme}>
       <NavigatorObservers observers={observers}>{home}</NavigatorObservers>
     </ThemeProvider>
   );
