@@ -48,6 +48,7 @@ function firstScreenChunk(id: string, lookup: ModuleLookup): string | null {
     const start = importedFrom(START, lookup);
     const phone = importedFrom(HOMES.phone, lookup);
     const tablet = importedFrom(HOMES.tablet, lookup);
+    // a page of one device may import the other home page's chunk: the idle fetch loads both home pages anyway
     firstScreen = new Map();
     for (const m of phone) firstScreen.set(m, tablet.has(m) ? 'home_shared' : 'home_phone');
     for (const m of tablet) if (!phone.has(m)) firstScreen.set(m, 'home_tablet');

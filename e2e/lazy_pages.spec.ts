@@ -64,4 +64,36 @@ test.describe('pages loaded when first opened', () => {
       timeout: 30000,
     });
   });
+
+  test('phone: the settlement tab, the more menu and its drafts show at their first use after the start', async ({
+    page,
+    isMobile,
+  }) => {
+    test.skip(!isMobile, 'phone viewport');
+    const frame = await openPhoneHome(page);
+    // the settlement tab's content fetches its code while the module is idle, the menu and the drafts flow at
+    // their first tap
+    await frame.getByTestId('tab-settlement').click();
+    await expect(frame.getByTestId('settlement-pay-methods')).toBeVisible();
+    await frame.getByTestId('tab-goods').click();
+    await frame.getByTestId('home-more').click();
+    await frame.getByTestId('menu-card').getByTestId('menu-load-suspend').click();
+    await expect(frame.getByTestId('order-draft-page')).toBeVisible();
+  });
+
+  test('tablet: the return switch, the menu and its new order work at their first use after the start', async ({
+    page,
+    isMobile,
+  }) => {
+    test.skip(isMobile, 'tablet viewport');
+    const frame = await openTabletHome(page);
+    const toggle = frame.getByTestId('pad-return-switch');
+    await toggle.click();
+    await expect(toggle).toBeChecked();
+    await frame.getByTestId('pad-menu-button').click();
+    await frame.getByTestId('pad-menu-reorder').click();
+    await expect(toggle).not.toBeChecked();
+    await frame.getByTestId('pad-customer-arrow').click();
+    await expect(frame.getByTestId('pad-customer-picker')).toBeVisible();
+  });
 });
