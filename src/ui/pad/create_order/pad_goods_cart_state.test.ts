@@ -15,6 +15,7 @@ import { SimpleWarehouseBean } from '../../../models/simple_warehouse_bean';
 import { State } from '../../../models/state';
 import { keyboardVisibility } from '../../../platform/keyboard';
 import type { ProviderContainer } from '../../../platform/state/provider_container';
+import { goodsStateNotifierProvider } from '../../../provider/goods/goods_view_model';
 import { scanGunProvider } from '../../../provider/order/scan_gun_view_model';
 import { selectedGoodsListViewModelStateNotifierProvider } from '../../../provider/selected_goods_list_view_model';
 import { shopDataViewModelStateNotifierProvider } from '../../../provider/shop/shop_data_view_model';
@@ -251,8 +252,13 @@ describe('cart check', () => {
   const sku = (id: string) =>
     GoodsSKUBean.fromJson({ platform_item_id: 'G1', platform_sku_id: id, price: 10, stock: 5 });
 
-  it('a new line shows on the display after the frame and starts a promotion with the stock flag', async () => {
+  it('a new line shows on the display and its count after the frame, then starts a promotion with the stock flag', async () => {
     const { m, shown, promotion } = setup();
+    // what had happened when the promotion started: the display sent, the count shown
+    let before: [number, number] | null = null;
+    promotion.mockImplementation(async () => {
+      before = [shown.mock.calls.length, m.state._goodsCount.value];
+    });
     cart().addedGoods(sku('S1'), null, 1, false, false);
     expect(promotion).not.toHaveBeenCalled();
     await m.frame();
@@ -260,7 +266,7 @@ describe('cart check', () => {
     expect(shown.mock.calls[0]?.[0]).toMatchObject({ type: 'selected_goods', selectGoodsSize: '[1]' });
     expect(promotion).toHaveBeenCalledTimes(1);
     expect(promotion.mock.calls[0]?.slice(0, 4)).toEqual([false, true, false, 12]);
-    expect(m.state._goodsCount.value).toBe(1);
+    expect(before).toEqual([1, 1]);
   });
 
   it('a quantity change alone sends no display; a list published again unchanged does, without a promotion', async () => {
@@ -300,6 +306,23 @@ describe('cart check', () => {
     expect(ids).toEqual(m.state._selectedGoodsList.value.map((l) => l.platform_sku_id));
     expect(ids).toHaveLength(3);
     expect(JSON.parse(sent.selectGoodsSize ?? '[]')).toEqual([1, 1, 1]);
+  });
+
+  it('a published cart recounts the goods badges on show and makes none for goods nothing shows', () => {
+    setup();
+    const shownBadge = container.listen(goodsStateNotifierProvider('G1'), () => {});
+    cart().addedGoods(sku('S1'), null, 1, false, false);
+    cart().addedGoods(sku('S2'), null, 1, false, false);
+    const other = GoodsSKUBean.fromJson({
+      platform_item_id: 'G2',
+      platform_sku_id: 'T1',
+      price: 1,
+      stock: 1,
+    });
+    cart().addedGoods(other, null, 1, false, false);
+    expect(shownBadge.read().data).toBe(2);
+    expect(container.exists(goodsStateNotifierProvider('G2'))).toBe(false);
+    shownBadge.close();
   });
 
   it('an emptied cart clears the panel and sends nothing', async () => {

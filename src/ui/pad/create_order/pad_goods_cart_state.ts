@@ -738,13 +738,18 @@ export class HomeGoodsState extends BaseConsumerState<HomeGoodsPadPageWidget> {
         if (!this.mounted) return;
         this._goodsCount.value = count;
         this._goodsAmount.value = amount;
-        const info = this._selectedGoodsViewModel.state.data;
-        if (info !== null && !info.goodsChanged) return;
-        this._calcPromotion('_checkGoodsChange', refreshStock, {
-          callback: () => {
-            this._goodsCount.value = count;
-            this._goodsAmount.value = globalOrder().amount;
-          },
+        // the promotion request holds every line and is logged whole: it is built once the new count is
+        // on screen, not in the frame that draws it
+        this.addPostFrameCallback(() => {
+          if (!this.mounted) return;
+          const info = this._selectedGoodsViewModel.state.data;
+          if (info !== null && !info.goodsChanged) return;
+          this._calcPromotion('_checkGoodsChange', refreshStock, {
+            callback: () => {
+              this._goodsCount.value = count;
+              this._goodsAmount.value = globalOrder().amount;
+            },
+          });
         });
       });
       mirror = false;
@@ -1248,7 +1253,9 @@ export class HomeGoodsState extends BaseConsumerState<HomeGoodsPadPageWidget> {
     const ids = new Set<string>();
     for (const l of p?.data?.goodsList ?? []) ids.add(l.platform_item_id);
     for (const l of info.goodsList) ids.add(l.platform_item_id);
-    for (const id of ids) this._updateCartItem(id);
+    // a badge model that nothing holds goes as soon as it is made: one only for the count would be thrown away
+    const container = this.ref.container;
+    for (const id of ids) if (container.exists(goodsStateNotifierProvider(id))) this._updateCartItem(id);
   }
 
   _onSettings(n: State<{ tax?: unknown; newTax?: unknown }>): void {

@@ -217,11 +217,46 @@ function GoodsColumn({ state, words }: { state: HomeGoodsState; words: WordsNoti
 
 function CartPanel({ state, words }: { state: HomeGoodsState; words: WordsNotifiers }): ReactElement {
   const lines = useValue(state._selectedGoodsList);
-  const count = useValue(state._goodsCount);
-  const amount = useValue(state._goodsAmount);
-  const discountText = useValue(state._discountText);
-  const discountType = useValue(state._discountType);
-  const canEditPrice = useValue(state._canEditPrice);
+  const editable = globalOrder().editable;
+  return (
+    <div
+      data-testid="pad-cart-panel"
+      style={{ flex: 1, minWidth: 0, background: '#FFFFFF', display: 'flex', flexDirection: 'column' }}
+    >
+      <div style={{ display: 'flex', alignItems: 'center', height: 44, padding: '0 14px' }}>
+        <span style={{ flex: 1, fontSize: 16, fontWeight: 600 }}>
+          {words.getPageWord('home', 'selectedGoods')}
+        </span>
+        <DebounceWidget>
+          <span
+            role="button"
+            data-testid="pad-recalc-promotion"
+            onClick={() => {
+              if (globalOrder().editable) state._recalcPromotion();
+            }}
+            style={{ color: editable ? '#1D2129' : '#C9CDD4', cursor: 'pointer' }}
+          >
+            {words.getPageWord('home', 'recalcPromotion')}
+          </span>
+        </DebounceWidget>
+      </div>
+      <CartLines state={state} words={words} lines={lines} />
+      <CartFooter state={state} words={words} />
+    </div>
+  );
+}
+
+// The footer listens apart: a scan's new count, set a frame after its line, builds the footer alone, not the
+// panel with every row's props again.
+function CartLines({
+  state,
+  words,
+  lines,
+}: {
+  state: HomeGoodsState;
+  words: WordsNotifiers;
+  lines: readonly GoodsSKUBean[];
+}): ReactElement {
   const shop = useWatch(shopViewModelStateNotifierProvider).data;
   const currency = shop?.getCurrency() ?? '';
   const editable = globalOrder().editable;
@@ -249,117 +284,107 @@ function CartPanel({ state, words }: { state: HomeGoodsState; words: WordsNotifi
     [state],
   );
   const cart = useProviderContainer().read(selectedGoodsListViewModelStateNotifierProvider.notifier);
-  const discountEnabled = canEditPrice === true && editable;
+  return (
+    <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }} data-testid="pad-cart-lines">
+      {hasGoods ? (
+        lines.map((line) => (
+          <SelectedGoodsView
+            key={lineKey(line)}
+            goods={line}
+            look={cartLineLook(line, cart.getGoodsCount(line), editable)}
+            words={rowWords}
+            currency={currency}
+            isReturn={state._isReturn}
+            canViewPrice={state._canViewPrice}
+            canEditPrice={state._canEditPrice}
+            {...handlers}
+          />
+        ))
+      ) : (
+        <div
+          data-testid="pad-cart-empty"
+          style={{
+            height: '100%',
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
+          {getAssetImage('assets/images/no_data.png', { width: 120, height: 120 })}
+          <span style={{ color: '#86909C' }}>{words.getPageWord('home', 'noGoods')}</span>
+        </div>
+      )}
+    </div>
+  );
+}
+
+function CartFooter({ state, words }: { state: HomeGoodsState; words: WordsNotifiers }): ReactElement {
+  const count = useValue(state._goodsCount);
+  const amount = useValue(state._goodsAmount);
+  const discountText = useValue(state._discountText);
+  const discountType = useValue(state._discountType);
+  const canEditPrice = useValue(state._canEditPrice);
+  const shop = useWatch(shopViewModelStateNotifierProvider).data;
+  const currency = shop?.getCurrency() ?? '';
+  const discountEnabled = canEditPrice === true && globalOrder().editable;
   return (
     <div
-      data-testid="pad-cart-panel"
-      style={{ flex: 1, minWidth: 0, background: '#FFFFFF', display: 'flex', flexDirection: 'column' }}
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'flex-end',
+        gap: 16,
+        padding: '10px 14px',
+        borderTop: '1px solid #EEEEEE',
+        fontSize: 14,
+      }}
     >
-      <div style={{ display: 'flex', alignItems: 'center', height: 44, padding: '0 14px' }}>
-        <span style={{ flex: 1, fontSize: 16, fontWeight: 600 }}>
-          {words.getPageWord('home', 'selectedGoods')}
-        </span>
-        <DebounceWidget>
-          <span
-            role="button"
-            data-testid="pad-recalc-promotion"
-            onClick={() => {
-              if (globalOrder().editable) state._recalcPromotion();
-            }}
-            style={{ color: editable ? '#1D2129' : '#C9CDD4', cursor: 'pointer' }}
-          >
-            {words.getPageWord('home', 'recalcPromotion')}
-          </span>
-        </DebounceWidget>
-      </div>
-      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }} data-testid="pad-cart-lines">
-        {hasGoods ? (
-          lines.map((line) => (
-            <SelectedGoodsView
-              key={lineKey(line)}
-              goods={line}
-              look={cartLineLook(line, cart.getGoodsCount(line), editable)}
-              words={rowWords}
-              currency={currency}
-              isReturn={state._isReturn}
-              canViewPrice={state._canViewPrice}
-              canEditPrice={state._canEditPrice}
-              {...handlers}
-            />
-          ))
-        ) : (
-          <div
-            data-testid="pad-cart-empty"
-            style={{
-              height: '100%',
-              display: 'flex',
-              flexDirection: 'column',
-              alignItems: 'center',
-              justifyContent: 'center',
-            }}
-          >
-            {getAssetImage('assets/images/no_data.png', { width: 120, height: 120 })}
-            <span style={{ color: '#86909C' }}>{words.getPageWord('home', 'noGoods')}</span>
-          </div>
-        )}
-      </div>
-      <div
+      <span>
+        {words.getPageWord('common', 'number')}: <b data-testid="pad-cart-count">{Math.trunc(count)}</b>
+      </span>
+      <span>
+        {words.getPageWord('common', 'summary')}:{' '}
+        <AmountText
+          text={moneyText(currency, amount)}
+          notifier={state._canViewPrice}
+          style={{ color: '#F53F3F', fontWeight: 700, fontSize: 15 }}
+          testId="pad-cart-amount"
+        />
+      </span>
+      <span
+        role="button"
+        data-testid="pad-discount-box"
+        onClick={() => state.onDiscountTap()}
         style={{
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'flex-end',
-          gap: 16,
-          padding: '10px 14px',
-          borderTop: '1px solid #EEEEEE',
-          fontSize: 14,
+          padding: '4px 10px',
+          border: '1px solid #E5E6EB',
+          borderRadius: 4,
+          background: discountEnabled ? '#FFFFFF' : '#F2F3F5',
+          cursor: 'pointer',
         }}
       >
-        <span>
-          {words.getPageWord('common', 'number')}: <b data-testid="pad-cart-count">{Math.trunc(count)}</b>
-        </span>
-        <span>
-          {words.getPageWord('common', 'summary')}:{' '}
-          <AmountText
-            text={moneyText(currency, amount)}
-            notifier={state._canViewPrice}
-            style={{ color: '#F53F3F', fontWeight: 700, fontSize: 15 }}
-            testId="pad-cart-amount"
-          />
-        </span>
-        <span
-          role="button"
-          data-testid="pad-discount-box"
-          onClick={() => state.onDiscountTap()}
+        {words.getPageWord('home', 'discount')} {discountText ?? ''}
+        {discountType === DiscountType.offAmount ? ' OFF' : ' % OFF'}
+      </span>
+      <DebounceWidget>
+        <button
+          type="button"
+          data-testid="pad-settlement"
+          onClick={() => state._goSettle()}
           style={{
-            padding: '4px 10px',
-            border: '1px solid #E5E6EB',
+            border: 0,
             borderRadius: 4,
-            background: discountEnabled ? '#FFFFFF' : '#F2F3F5',
+            padding: '8px 22px',
+            background: '#3D7FFF',
+            color: '#FFFFFF',
+            fontSize: 15,
             cursor: 'pointer',
           }}
         >
-          {words.getPageWord('home', 'discount')} {discountText ?? ''}
-          {discountType === DiscountType.offAmount ? ' OFF' : ' % OFF'}
-        </span>
-        <DebounceWidget>
-          <button
-            type="button"
-            data-testid="pad-settlement"
-            onClick={() => state._goSettle()}
-            style={{
-              border: 0,
-              borderRadius: 4,
-              padding: '8px 22px',
-              background: '#3D7FFF',
-              color: '#FFFFFF',
-              fontSize: 15,
-              cursor: 'pointer',
-            }}
-          >
-            {words.getPageWord('home', 'settlement')}
-          </button>
-        </DebounceWidget>
-      </div>
+          {words.getPageWord('home', 'settlement')}
+        </button>
+      </DebounceWidget>
     </div>
   );
 }
