@@ -77,11 +77,12 @@ test('a reload at any moment of a replace keeps a whole catalogue, and the next 
   await start(page);
   await stored;
 
-  // moments of the later download: after it arrived (while it is read), as it takes the stored one's place
-  // and once it has
+  // moments of the later download: after it arrived (while it is read and written beside the stored one),
+  // as it takes the stored one's place and once it has
   const moments: [string, { ms: number } | { line: string }][] = [
     ['right after it arrived', { ms: 0 }],
     ['3 s after it arrived', { ms: 3000 }],
+    ['6 s after it arrived', { ms: 6000 }],
     ["as it takes the stored one's place", { line: SWAP_STARTS }],
     ['once it has', { line: SWAP_ENDS }],
   ];

@@ -1,16 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { generateCatalogue } from '../../../devhost/backend/catalogue';
 import { openDatabase, type SqliteBackend } from '../../platform/sqlite/sqlite_database';
-import { resetMemoryFiles } from '../../platform/sqlite/sqlite_host';
+import { memoryFileNames, resetMemoryFiles } from '../../platform/sqlite/sqlite_host';
 import { InProcessBackend } from '../../platform/sqlite/sqlite_in_process';
 import type { SqlValue, SqliteRequest } from '../../platform/sqlite/sqlite_types';
 import { SqliteException } from '../../platform/sqlite/sqlite_types';
 import { GoodsBean } from '../../models/goods_bean';
 import { GoodsSKUBean } from '../../models/goods_sku_bean';
-import { DatabaseUtil } from './database_util';
+import { DatabaseUtil, type StagedGoods } from './database_util';
 import type { GoodsInput, SkuInput } from './goods_rows';
 import { MAX_KEYWORD_LENGTH } from './database_util';
-import { INSERT_LOADER, STAGE_LOADER, SWAP_LOADER, SWEEP_LOADER } from './goods_bulk_protocol';
+import { INSERT_LOADER, STAGE_LOADER, SWAP_LOADER } from './goods_bulk_protocol';
 import { SEARCH_FILL } from './goods_schema';
 import { goodsLoaders } from './goods_writer';
 import { ComputeLane } from '../../platform/worker/compute';
@@ -515,6 +515,13 @@ describe('bulk replace', () => {
 
   const shadowTables = () =>
     rows("SELECT name FROM sqlite_schema WHERE type = 'table' AND name LIKE '%\\_\\_next%' ESCAPE '\\'");
+  /** Copies of a replace left behind: shadow tables in the file, or a staged file open beside it. */
+  const copiesLeft = async () => [
+    ...(await shadowTables()).map((r) => r.name),
+    ...(await rows('SELECT name FROM pragma_database_list'))
+      .map((r) => r.name)
+      .filter((n) => n !== 'main' && n !== 'temp'),
+  ];
 
   // a replace that does not finish leaves the previous catalogue, indexes and all, and no copy behind
   it.each([
@@ -530,15 +537,34 @@ describe('bulk replace', () => {
     await expect(util().saveGoodsBeanList(list)).rejects.toThrow(error);
     expect(await ids(null)).toEqual(['A', 'Z']);
     expect(await util().getSKUByIdOrBarcode('69A-1')).toHaveLength(1);
-    expect(await shadowTables()).toEqual([]);
+    expect(await copiesLeft()).toEqual([]);
   });
 
   const download = (list: GoodsInput[]) => JSON.stringify({ success: true, data: { item_list: list } });
 
+  /** What a start after a reload finds: the catalogue, its owner, its indexes at work, and one file. */
+  async function expectCatalogue(list: string[], shop: string) {
+    expect(await ids(null)).toEqual(list);
+    expect(await rows('SELECT shop_id FROM catalogue_owner')).toEqual([{ shop_id: shop }]);
+    const last = list.at(-1);
+    expect(await util().getSKUByIdOrBarcode(`69${last}-1`)).toHaveLength(1);
+    expect(
+      await rows('SELECT count(*) AS n FROM goods INDEXED BY idx_goods_name WHERE platform_item_name = ?', [
+        `Goods ${last}`,
+      ]),
+    ).toEqual([{ n: 1 }]);
+    expect(await copiesLeft()).toEqual([]);
+    await util().close();
+    expect(memoryFileNames()).toHaveLength(1);
+  }
+
   it('a bulk replace cut off between its pieces (the page went away) keeps the previous catalogue', async () => {
     const backend = new InProcessBackend({ loaders: goodsLoaders(), log: (l) => lines.push(l) });
     DatabaseUtil.backendFactory = async () => backend;
-    await util().saveGoodsBeanList([goods('A')]);
+    await util().saveGoodsListText(download([goods('A')]), {
+      path: ['data', 'item_list'],
+      owner: { shopId: 's1', account: 'boss' },
+    });
     const conn = await db();
     const text = download([goods('N1'), goods('N2')]);
     await backend.request({
@@ -549,109 +575,141 @@ describe('bulk replace', () => {
       stream: 7,
     });
     await backend.request({ op: 'stream_part', stream: 7, part: text.slice(0, text.length - 10) });
-    // the copy holds the first goods; pages and scans between the pieces are answered from the catalogue
-    expect(await shadowTables()).toHaveLength(4);
+    // the copy holds the first goods, in a file beside the catalogue's; pages and scans between the pieces
+    // are answered from the catalogue
+    expect(await copiesLeft()).toHaveLength(1);
+    expect(await rows(`SELECT count(*) AS n FROM ${(await copiesLeft())[0]}.goods`)).toEqual([{ n: 1 }]);
     expect(await ids(null)).toEqual(['A']);
     expect(await util().getSKUByIdOrBarcode('69N1-1')).toEqual([]);
     await util().close();
-    expect(await ids(null)).toEqual(['A']);
+    await expectCatalogue(['A'], 's1');
     // the next replace starts its copy afresh and leaves none behind
-    await util().saveGoodsListText(download([goods('M')]), { path: ['data', 'item_list'] });
-    expect(await ids(null)).toEqual(['M']);
-    expect(await shadowTables()).toEqual([]);
+    await util().saveGoodsListText(download([goods('M')]), {
+      path: ['data', 'item_list'],
+      owner: { shopId: 's2', account: 'boss' },
+    });
+    await expectCatalogue(['M'], 's2');
   });
 
-  it('copies an earlier session left in the file go before the next staging, a table per request', async () => {
+  it('a file of an earlier build keeps its catalogue, and goes whole with its leftover copies at the next replace', async () => {
     const backend = new InProcessBackend({ loaders: goodsLoaders() });
     DatabaseUtil.backendFactory = async () => backend;
     await util().saveGoodsBeanList([goods('A')]);
-    // a worker ended in the middle of a staging leaves its committed part of the copy
+    await util().setCatalogueOwner({ shopId: 's1', account: 'boss' });
+    // a worker of an earlier build ended in the middle of a staging left its committed part of the copy
     for (const t of ['goods__next7', 'goods_sku__next7', 'goods_search__next9'])
       await (await db()).execute(`CREATE TABLE ${t} (x)`);
     await util().close();
+    expect(memoryFileNames()).toEqual(['goods_database.db']);
+    expect(await ids(null)).toEqual(['A']);
     const sent = vi.spyOn(backend, 'request');
-    await util().saveGoodsListText(download([goods('M')]), { path: ['data', 'item_list'] });
-    expect(await ids(null)).toEqual(['M']);
-    expect(await shadowTables()).toEqual([]);
+    await util().saveGoodsListText(download([goods('M')]), {
+      path: ['data', 'item_list'],
+      owner: { shopId: 's2', account: 'boss' },
+    });
+    expect(await copiesLeft()).toEqual([]);
     const loaders = sent.mock.calls.map(([r]) => ('loader' in r ? r.loader : null)).filter((l) => l !== null);
-    expect(loaders.slice(0, 5)).toEqual([...Array(4).fill(SWEEP_LOADER), STAGE_LOADER]);
+    expect(loaders[0]).toBe(STAGE_LOADER);
+    await expectCatalogue(['M'], 's2');
+    expect(memoryFileNames()).not.toContain('goods_database.db');
   });
 
-  // the worker of a page that goes away ends once its step is done: the swap's transaction never commits
+  // the worker of a page that goes away ends once the request under way is done: cut after so many of the
+  // swap's steps, the file that a start picks is the previous catalogue until the commit that makes the
+  // staged one the catalogue, and the staged one from then on
   it.each([
-    ['after its first step', 1],
-    ['after the old tables went', 4],
-    ['after the copy was renamed', 5],
-    ['while its indexes are built', 9],
-    ['before its commit', Number.POSITIVE_INFINITY],
-  ])('a replace cut off %s keeps the previous catalogue, whole', async (_moment, steps) => {
+    ['right after its staging', 0, false, 'old'],
+    ['after it filled the search texts its rows could not tell', 1, true, 'old'],
+    ['after the commit that makes it the catalogue', 1, false, 'new'],
+    ['after the commit that makes it the catalogue, the search texts filled before', 2, true, 'new'],
+    ['after the connection went on over it', 2, false, 'new'],
+  ] as const)('a replace cut off %s leaves one whole catalogue', async (_moment, steps, twice, left) => {
     const inner = new InProcessBackend({ loaders: goodsLoaders(), log: (l) => lines.push(l) });
     let swapSteps = 0;
     let armed = false;
     let cut = false;
+    const stop = async (db: number) => {
+      cut = true;
+      await inner.request({ op: 'close', db });
+      throw new SqliteException('closed', 'the database worker was stopped');
+    };
     const backend: SqliteBackend = {
       storage: inner.storage,
       request: async <T>(req: SqliteRequest) => {
         if (cut) throw new SqliteException('closed', 'the database worker was stopped');
         const swapping = req.op === 'bulk' && /^goods\.swap/.test(req.loader);
-        const committing = req.op === 'exec' && req.sql === 'COMMIT' && swapSteps > 0;
-        if (!committing) {
-          const answer = await inner.request<T>(req);
-          if (!swapping || ++swapSteps < steps || !armed) return answer;
-        } else if (!armed) return inner.request<T>(req);
-        cut = true;
-        await inner.request({ op: 'close', db: (req as { db: number }).db });
-        throw new SqliteException('closed', 'the database worker was stopped');
+        const answer = await inner.request<T>(req);
+        if (swapping) swapSteps++;
+        if (armed && (swapping ? swapSteps === steps : req.op === 'stream_end' && steps === 0))
+          return stop(dbId);
+        return answer;
       },
     };
+    let dbId = 0;
     DatabaseUtil.backendFactory = async () => backend;
     await util().saveGoodsListText(download([goods('A'), goods('Z')]), {
       path: ['data', 'item_list'],
       owner: { shopId: 's1', account: 'boss' },
     });
-    expect(swapSteps).toBeGreaterThan(5);
-    const whole = swapSteps;
+    dbId = (await db()).connectionId;
     swapSteps = 0;
     armed = true;
-    await expect(
-      util().saveGoodsListText(download([goods('N')]), {
-        path: ['data', 'item_list'],
-        owner: { shopId: 's2', account: 'boss' },
-      }),
-    ).rejects.toThrow('stopped');
-    expect(swapSteps).toBe(Math.min(steps, whole));
+    // a goods given twice: its search texts are filled from the stored rows
+    const list = twice ? [goods('N'), goods('Y'), goods('N')] : [goods('N'), goods('Y')];
+    const saving = util().saveGoodsListText(download(list), {
+      path: ['data', 'item_list'],
+      owner: { shopId: 's2', account: 'boss' },
+    });
+    await expect(saving).rejects.toThrow('stopped');
     // the next start
     cut = false;
     armed = false;
     await util().close();
-    expect(await ids(null)).toEqual(['A', 'Z']);
-    expect(await rows('SELECT shop_id FROM catalogue_owner')).toEqual([{ shop_id: 's1' }]);
-    expect(await util().getSKUByIdOrBarcode('69Z-1')).toHaveLength(1);
-    expect(
-      await rows(
-        "SELECT count(*) AS n FROM goods INDEXED BY idx_goods_name WHERE platform_item_name = 'Goods Z'",
-      ),
-    ).toEqual([{ n: 1 }]);
+    if (left === 'old') await expectCatalogue(['A', 'Z'], 's1');
+    // (the goods given again takes its later place)
+    else await expectCatalogue(twice ? ['Y', 'N'] : ['N', 'Y'], 's2');
+    // its search texts are those of its rows
+    expect(await ids('goods y')).toEqual(left === 'old' ? [] : ['Y']);
   });
 
-  it('a swap refuses to run outside a transaction, where a reload would leave it half done', async () => {
+  it('a staging under way when another staged download takes the catalogue over goes on into its own file', async () => {
+    const backend = new InProcessBackend({ loaders: goodsLoaders(), log: (l) => lines.push(l) });
+    DatabaseUtil.backendFactory = async () => backend;
+    await util().saveGoodsBeanList([goods('A')]);
+    const first = await util().stageGoodsListText(download([goods('F')]), ['data', 'item_list']);
+    const conn = await db();
+    const text = download([goods('S1'), goods('S2')]);
+    const cut = text.indexOf('},{') + 2;
+    await backend.request({
+      op: 'stream_open',
+      db: conn.connectionId,
+      loader: STAGE_LOADER,
+      payload: { path: ['data', 'item_list'] },
+      stream: 9,
+    });
+    await backend.request({ op: 'stream_part', stream: 9, part: text.slice(0, cut) });
+    await util().saveStagedGoods(first, { shopId: 's1', account: 'boss' });
+    expect(await ids(null)).toEqual(['F']);
+    await backend.request({ op: 'stream_part', stream: 9, part: text.slice(cut) });
+    const second = await backend.request<StagedGoods>({ op: 'stream_end', stream: 9 });
+    expect(second.goods).toBe(2);
+    await util().saveStagedGoods({ ...second, rest: '' }, { shopId: 's2', account: 'boss' });
+    await expectCatalogue(['S1', 'S2'], 's2');
+  });
+
+  it('a swap refuses to run inside a transaction of the caller, which its steps commit themselves', async () => {
     const backend = new InProcessBackend({ loaders: goodsLoaders(), log: (l) => lines.push(l) });
     DatabaseUtil.backendFactory = async () => backend;
     await util().saveGoodsBeanList([goods('A')]);
     const staged = await util().stageGoodsListText(download([goods('N')]), ['data', 'item_list']);
     const conn = await db();
     await expect(
-      backend.request({
-        op: 'bulk',
-        db: conn.connectionId,
-        loader: SWAP_LOADER,
-        payload: { token: staged.token, speedAdditions: true },
-      }),
-    ).rejects.toThrow('inside a transaction');
+      conn.transaction((txn) => txn.bulk(SWAP_LOADER, { token: staged.token, speedAdditions: true })),
+    ).rejects.toThrow('outside a transaction');
     expect(await ids(null)).toEqual(['A']);
     await util().saveStagedGoods(staged);
     expect(await ids(null)).toEqual(['N']);
-    expect(await shadowTables()).toEqual([]);
+    expect(await copiesLeft()).toEqual([]);
   });
 
   describe.each([
@@ -722,14 +780,13 @@ describe('bulk replace', () => {
       const parts = sent.filter((o) => o === 'stream_part').length;
       expect(parts).toBe(Math.ceil(text.length / 1000));
       expect([...forms]).toEqual([packAhead ? 'rows' : 'text']);
-      // the swap: a request per step, in one transaction
+      // the swap: a request per step, each committing itself
       const rest = sent.slice(sent.indexOf('stream_open')).filter((o) => o !== 'stream_part');
-      expect(rest.slice(0, 3)).toEqual(['stream_open', 'stream_end', 'exec']);
-      expect(rest.at(-1)).toBe('exec');
-      expect(new Set(rest.slice(3, -1))).toEqual(new Set(['bulk']));
+      expect(rest.slice(0, 2)).toEqual(['stream_open', 'stream_end']);
+      expect(new Set(rest.slice(2))).toEqual(new Set(['bulk']));
       expect(await rows('SELECT count(*) AS n FROM goods')).toEqual([{ n: list.length }]);
       expect(await util().getSKUByIdOrBarcode('69G7-1')).toHaveLength(1);
-      expect(await shadowTables()).toEqual([]);
+      expect(await copiesLeft()).toEqual([]);
     });
 
     it.each([
@@ -751,7 +808,7 @@ describe('bulk replace', () => {
         DatabaseUtil.stagePiece = piece;
       }
       expect(await ids(null)).toEqual(['A']);
-      expect(await shadowTables()).toEqual([]);
+      expect(await copiesLeft()).toEqual([]);
     });
 
     it('stores a downloaded text exactly as the same goods handed over as records', async () => {
@@ -837,7 +894,7 @@ describe('bulk replace', () => {
       expect(await ids(null)).toEqual(['A']);
       await util().saveStagedGoods(first);
       expect(await ids(null)).toEqual(['S1', 'S2']);
-      expect(await shadowTables()).toEqual([]);
+      expect(await copiesLeft()).toEqual([]);
     });
 
     it.each([
@@ -901,7 +958,7 @@ describe('bulk replace', () => {
           { auxiliary_code: 'Q', platform_sku_id: `${id}1` },
         ]),
       );
-      expect(await shadowTables()).toEqual([]);
+      expect(await copiesLeft()).toEqual([]);
     });
 
     it('stages with a small page cache and gives the connection its own back, saved or failed', async () => {

@@ -51,7 +51,7 @@ import {
   type SearchIndexAnswer,
   type SearchIndexBuilt,
   STAGE_LOADER,
-  SWEEP_LOADER,
+  PICK_LOADER,
   type StagePayload,
   type StageResult,
   SWAP_LOADER,
@@ -297,6 +297,8 @@ export class DatabaseUtil {
         await this._addSpeedAdditions(db);
       },
       singleInstance: true,
+      // of the files the catalogue takes turns in, the newest whole one
+      openLoader: PICK_LOADER,
     });
   }
 
@@ -397,9 +399,6 @@ export class DatabaseUtil {
 
   private async _stage(text: DownloadText, path: readonly string[], keepRest: boolean): Promise<StageResult> {
     const db = await this.database;
-    while ((await db.bulk<{ more: boolean }>(SWEEP_LOADER, null)).more) {
-      // a leftover table per request
-    }
     const payload: StagePayload = { path: [...path], keepRest, log: this.logLines };
     // readers whose worker could not run would read on this thread: the database worker reads instead
     const usable = () => DatabaseUtil.packLanes.filter((lane) => !lane.failed);
@@ -455,12 +454,10 @@ export class DatabaseUtil {
     };
     let swapped: SwapResult;
     try {
-      // one transaction, a short step per request (see `ShadowSwap`)
-      swapped = await db.transaction(async (txn) => {
-        let step = await txn.bulk<SwapProgress>(SWAP_LOADER, payload);
-        while (step.more) step = await txn.bulk<SwapProgress>(SWAP_STEP_LOADER, { token: staged.token });
-        return step;
-      });
+      // a short step per request, each committing itself (see `FileSwap`)
+      let step = await db.bulk<SwapProgress>(SWAP_LOADER, payload);
+      while (step.more) step = await db.bulk<SwapProgress>(SWAP_STEP_LOADER, { token: staged.token });
+      swapped = step;
     } catch (e) {
       await db.bulk<null>(DROP_STAGED_LOADER, { token: staged.token }).catch(() => undefined);
       throw e;

@@ -7,18 +7,18 @@
  */
 export const STAGE_LOADER = 'goods.stage';
 /**
- * Shadow copies an earlier session left in the file go before the first staging, a table per request (a
- * drop of a large one is long); it answers whether more are left, and nothing once a staging has opened.
+ * Run as the goods database opens: of the catalogue files, the newest whole one becomes the connection's
+ * file, and the others (a staged download cut off by a reload, the catalogue it replaced) go.
  */
-export const SWEEP_LOADER = 'goods.sweep';
+export const PICK_LOADER = 'goods.pick';
 export const INSERT_LOADER = 'goods.insert';
 /** A staged download nobody will save (its answer was a refusal): let go of it. */
 export const DROP_STAGED_LOADER = 'goods.dropStaged';
 /**
- * A staged download's shadow tables take the place of the catalogue's, inside the caller's transaction, a
- * short step per request: this one starts the swap with its first step, `SWAP_STEP_LOADER` runs each next
- * one (both answer a `SwapProgress`); the caller commits after the last. A failed swap is rolled back by the
- * caller, who then lets go of the staged download (`DROP_STAGED_LOADER`).
+ * A staged download's file takes the catalogue's place, a short step per request, each committing itself
+ * (outside any transaction of the caller's): this one starts the swap with its first step, `SWAP_STEP_LOADER`
+ * runs each next one (both answer a `SwapProgress`). A failed swap leaves the catalogue as it was; the caller
+ * then lets go of the staged download (`DROP_STAGED_LOADER`).
  */
 export const SWAP_LOADER = 'goods.swap';
 export const SWAP_STEP_LOADER = 'goods.swapStep';

@@ -4,6 +4,27 @@
 export const DATABASE_NAME = 'goods_database.db';
 export const DATABASE_VERSION = 5;
 
+/**
+ * The files a catalogue is kept in, taking turns: the current one, and each staged download written into
+ * one of the others, which becomes the current one when its generation is written (see goods_writer).
+ */
+export const CATALOGUE_FILES = [
+  DATABASE_NAME,
+  'goods_database.1.db',
+  'goods_database.2.db',
+  'goods_database.3.db',
+] as const;
+
+/**
+ * Which turn of the files a catalogue file is: made empty with a staged download's tables, its one row written
+ * in the commit that makes it the current file. Never made anywhere else: a file without this table (made
+ * by an open, or by an earlier build) is a whole catalogue of generation 0; one with the table and no row was
+ * left half written.
+ */
+export const CATALOGUE_FILE_TABLE = 'catalogue_file';
+export const CATALOGUE_FILE_SCHEMA =
+  'CREATE TABLE catalogue_file (id INTEGER PRIMARY KEY CHECK (id = 1), generation INTEGER NOT NULL)';
+
 export const CREATE_TABLES = [
   `CREATE TABLE goods (
     platform_item_id TEXT PRIMARY KEY,

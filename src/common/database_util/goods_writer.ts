@@ -1,10 +1,16 @@
 // The bulk replace, run next to the engine: the goods, SKU and pack-code rows are written in download order,
-// through prepared statements bound with the engine's raw calls, into shadow tables beside the catalogue's,
-// which then take their place in one transaction. A download is written as its text arrives, goods by goods
-// (see goods_list_reader), so neither the text nor its goods are ever held whole here. An interrupted replace
-// (a reload, a failure, a refused answer) leaves the previous catalogue as it was.
+// through prepared statements bound with the engine's raw calls, into a catalogue beside the stored one. A
+// download is written as its text arrives, goods by goods (see goods_list_reader), so neither the text nor
+// its goods are ever held whole here. An interrupted replace (a reload, a failure, a refused answer) leaves
+// the previous catalogue as it was.
+//
+// A download's catalogue is a file of its own (the catalogue files take turns), its indexes kept up as its
+// rows go in, committed every thousand goods; the commit that writes its generation makes it the current
+// file, and the file it replaced is let go of whole. No request holds the database for longer than one
+// such step: a page that goes away has its database worker ended only once the request under way is done,
+// and until then the next page cannot open the files.
 import { EngineBytes, type EngineConnection, type RawStatement } from '../../platform/sqlite/sqlite_engine';
-import type { BulkLoader, StreamReader } from '../../platform/sqlite/sqlite_host';
+import type { BulkLoader, HostFiles, StreamReader } from '../../platform/sqlite/sqlite_host';
 import { SqliteException } from '../../platform/sqlite/sqlite_types';
 import {
   DROP_STAGED_LOADER,
@@ -12,9 +18,9 @@ import {
   type InsertCounts,
   type InsertPayload,
   type OwnerRow,
+  PICK_LOADER,
   SEARCH_INDEX_LOADER,
   STAGE_LOADER,
-  SWEEP_LOADER,
   type StagePayload,
   type StageResult,
   SWAP_LOADER,
@@ -41,9 +47,14 @@ import {
 import type { DebugLine, GoodsInput } from './goods_rows';
 import { searchIndexLoader } from './goods_search_index';
 import {
+  CATALOGUE_FILE_SCHEMA,
+  CATALOGUE_FILE_TABLE,
+  CATALOGUE_FILES,
   CATALOGUE_OWNER_SCHEMA,
   CATALOGUE_OWNER_TABLE,
+  CREATE_INDEXES,
   CREATE_TABLES,
+  DATABASE_VERSION,
   DELETE_AUX_OF_SKU,
   INSERT_AUX,
   CATEGORY_CLEAR,
@@ -54,6 +65,8 @@ import {
   SEARCH_CLEAR,
   SEARCH_FILL,
   SEARCH_TABLE,
+  SPEED_FORMAT,
+  SPEED_SCHEMA,
   SPEED_STAMP,
 } from './goods_schema';
 
@@ -64,9 +77,17 @@ const TABLES = ['goods', 'goods_sku', 'sku_auxiliary_code'] as const;
 const SEARCH = 'goods_search';
 const shadow = (table: string, copy: number) => `${table}${SHADOW_SUFFIX}${copy}`;
 
-/** A statement of the catalogue aimed at a shadow table instead; never silently at the catalogue's own. */
-function intoShadow(sql: string, table: string, keyword: 'INTO' | 'FROM', copy: number): string {
-  const out = sql.replace(`${keyword} ${table} `, `${keyword} ${shadow(table, copy)} `);
+/** Where a copy's rows go: the name of its table for each of the catalogue's. */
+type CopyTables = (table: string) => string;
+
+const shadowTables =
+  (copy: number): CopyTables =>
+  (t) =>
+    shadow(t, copy);
+
+/** A statement of the catalogue aimed at a copy's table instead; never silently at the catalogue's own. */
+function intoCopy(sql: string, table: string, keyword: 'INTO' | 'FROM', tables: CopyTables): string {
+  const out = sql.replace(`${keyword} ${table} `, `${keyword} ${tables(table)} `);
   if (out === sql) throw new SqliteException('argument', `no ${table} in ${sql}`);
   return out;
 }
@@ -85,8 +106,12 @@ export function createShadowTables(conn: EngineConnection, copy: number, log: De
     );
   }
   conn.exec(SEARCH_TABLE.replace(`EXISTS ${SEARCH} (`, `EXISTS ${shadow(SEARCH, copy)} (`));
+  logEmptyCopy(conn, shadowTables(copy), log);
+}
+
+function logEmptyCopy(conn: EngineConnection, tables: CopyTables, log: DebugLine | null): void {
   if (!log) return;
-  const count = (t: string) => Number(conn.query(`SELECT COUNT(*) AS n FROM ${shadow(t, copy)}`)[0]?.n ?? 0);
+  const count = (t: string) => Number(conn.query(`SELECT COUNT(*) AS n FROM ${tables(t)}`)[0]?.n ?? 0);
   const skus = count('goods_sku');
   const goods = count('goods');
   log(`数据库SKU表剩余: ${skus} 行`);
@@ -100,23 +125,91 @@ export function dropShadowTables(conn: EngineConnection, copy: number): void {
   for (const t of [SEARCH, ...[...TABLES].reverse()]) conn.exec(`DROP TABLE IF EXISTS ${shadow(t, copy)}`);
 }
 
-const SHADOW_NAMES = `SELECT name FROM sqlite_schema WHERE type = 'table' AND name GLOB '*${SHADOW_SUFFIX}[0-9]*'`;
+// --- the catalogue files -------------------------------------------------------------------------------------
 
-function dropTableNamed(conn: EngineConnection, name: string): void {
-  conn.exec(`DROP TABLE IF EXISTS "${name.replace(/"/g, '""')}"`);
+/** The catalogue's statements that make a table or an index, made in the file attached as `schema` instead. */
+function createdIn(sql: string, schema: string): string {
+  const out = sql.replace(
+    /^(CREATE (?:TABLE|INDEX)(?: IF NOT EXISTS)?) (\w+) /,
+    (_all, head: string, name: string) => `${head} ${schema}.${name} `,
+  );
+  if (out === sql) throw new SqliteException('argument', `nothing made in ${sql}`);
+  return out;
 }
 
-/** Every shadow copy in the file: those an earlier session left behind when it ended before its swap. */
-export function dropEveryShadowCopy(conn: EngineConnection): void {
-  for (const r of conn.query(SHADOW_NAMES)) dropTableNamed(conn, String(r.name));
+/** A file's whole catalogue schema, empty, in one commit: tables and indexes, speed additions, owner, turn. */
+function createCatalogueFile(conn: EngineConnection, schema: string): void {
+  const made = [
+    ...CREATE_TABLES,
+    ...CREATE_INDEXES,
+    ...SPEED_SCHEMA.filter((sql) => sql.startsWith('CREATE ')),
+    CATALOGUE_OWNER_SCHEMA,
+    CATALOGUE_FILE_SCHEMA,
+  ];
+  conn.transaction(() => {
+    for (const sql of made) conn.exec(createdIn(sql, schema));
+    conn.exec(`PRAGMA ${schema}.user_version = ${DATABASE_VERSION}`);
+  });
 }
 
-/** One table of the shadow copies in the file, if any is left; true when it dropped one. */
-function dropOneShadowTable(conn: EngineConnection): boolean {
-  const name = conn.query(`${SHADOW_NAMES} LIMIT 1`)[0]?.name;
-  if (name === undefined) return false;
-  dropTableNamed(conn, String(name));
-  return true;
+function hasTable(conn: EngineConnection, schema: string, table: string): boolean {
+  return (
+    conn.query(`SELECT 1 AS found FROM ${schema}.sqlite_schema WHERE type = 'table' AND name = ?`, [table])
+      .length > 0
+  );
+}
+
+/** A file's turn: its generation when it holds a whole catalogue, null when it was left half written or empty. */
+function fileGeneration(conn: EngineConnection, schema: string): number | null {
+  if (!hasTable(conn, schema, 'goods')) return null;
+  if (!hasTable(conn, schema, CATALOGUE_FILE_TABLE)) return 0;
+  const row = conn.query(`SELECT generation FROM ${schema}.${CATALOGUE_FILE_TABLE} WHERE id = 1`)[0];
+  return row === undefined ? null : Number(row.generation);
+}
+
+const PICKED = 'picked';
+
+/**
+ * The newest whole catalogue file becomes the connection's; every other catalogue file goes. A reload at any
+ * moment of a replace leaves the previous file whole and current, the staged one without its generation (or
+ * the staged one current and the previous one older): whichever it is, it is found here.
+ */
+export function pickCatalogueFile(conn: EngineConnection, files: HostFiles): string {
+  const main = files.path(conn);
+  const family: readonly string[] = CATALOGUE_FILES;
+  const found: { path: string; generation: number | null }[] = [];
+  for (const path of family) {
+    if (path === main) {
+      found.push({ path, generation: fileGeneration(conn, 'main') });
+      continue;
+    }
+    if (!files.exists(path)) continue;
+    let generation: number | null = null;
+    try {
+      files.attach(conn, path, PICKED);
+      try {
+        generation = fileGeneration(conn, PICKED);
+      } finally {
+        files.detach(conn, PICKED);
+      }
+    } catch {
+      // a file that cannot be read holds no catalogue to keep
+    }
+    found.push({ path, generation });
+  }
+  let best: { path: string; generation: number } | null = null;
+  for (const f of found)
+    if (f.generation !== null && (best === null || f.generation > best.generation))
+      best = { path: f.path, generation: f.generation };
+  // no whole catalogue anywhere: an empty file, made anew where the current one was half written
+  let chosen = best?.path ?? main;
+  if (best === null && hasTable(conn, 'main', 'goods')) chosen = family.find((f) => f !== main) ?? main;
+  if (chosen !== main) {
+    if (best === null) files.unlink(chosen);
+    files.reopen(conn, chosen);
+  }
+  for (const f of found) if (f.path !== chosen) files.unlink(f.path);
+  return chosen;
 }
 
 /** Rows bound straight to the shadow copy's statements and run, one after another. */
@@ -199,9 +292,24 @@ export class ShadowFill {
   private readonly owners = new PackCodeOwners();
   private readonly log: DebugLine | null;
 
-  constructor(conn: EngineConnection, copy: number, log: DebugLine | null) {
+  private readonly conn: EngineConnection;
+  private readonly tables: CopyTables;
+  /** the connection's file the statements were made on */
+  private file: number;
+
+  constructor(conn: EngineConnection, tables: CopyTables, log: DebugLine | null) {
     this.log = log;
+    this.conn = conn;
+    this.tables = tables;
+    this.file = conn.file;
     const made: RawStatement[] = [];
+    this.prepareInto(made);
+    this.statements = made;
+    this.rows = new BoundRows(made, this.owners, () => this.searches++);
+    this.bytes = new EngineBytes(conn);
+  }
+
+  private prepareInto(made: RawStatement[]): void {
     try {
       // in row-kind order
       for (const [sql, table, keyword] of [
@@ -211,18 +319,28 @@ export class ShadowFill {
         [INSERT_AUX, 'sku_auxiliary_code', 'INTO'],
         [INSERT_SEARCH, SEARCH, 'INTO'],
       ] as const) {
-        made.push(conn.prepare(intoShadow(sql, table, keyword, copy)));
+        made.push(this.conn.prepare(intoCopy(sql, table, keyword, this.tables)));
       }
     } catch (e) {
       for (const m of made) m.finalize();
+      made.length = 0;
       throw e;
     }
-    this.statements = made;
-    this.rows = new BoundRows(made, this.owners, () => this.searches++);
-    this.bytes = new EngineBytes(conn);
+  }
+
+  /** The connection went on over another file between two pieces (a swap): the statements are made again. */
+  private current(): void {
+    if (this.file === this.conn.file) return;
+    const made = this.statements as RawStatement[];
+    for (const s of made) s.finalize();
+    made.length = 0;
+    this.prepareInto(made);
+    this.rows.begin(ROW_GOODS);
+    this.file = this.conn.file;
   }
 
   add(g: GoodsInput): void {
+    this.current();
     const start = performance.now();
     this.skus += writeGoodsRows(g, this.rows, this.log);
     this.goods++;
@@ -231,6 +349,7 @@ export class ShadowFill {
 
   /** Rows packed ahead: bound from their bytes, in order. */
   addPacked(p: PackedRows): void {
+    this.current();
     const start = performance.now();
     const { kinds, cells, numbers, bytes } = p;
     const base = this.bytes.put(bytes);
@@ -289,9 +408,9 @@ export class ShadowFill {
    * written was replaced by a later one under the same id (a goods or SKU given twice, whose texts only
    * the stored rows can tell).
    */
-  searchTextsWhole(conn: EngineConnection, copy: number): boolean {
+  searchTextsWhole(): boolean {
     if (this.searches !== this.goods) return false;
-    const count = (t: string) => Number(conn.query(`SELECT count(*) AS n FROM ${shadow(t, copy)}`)[0]?.n);
+    const count = (t: string) => Number(this.conn.query(`SELECT count(*) AS n FROM ${this.tables(t)}`)[0]?.n);
     return count('goods') === this.goods && count('goods_sku') === this.skus;
   }
 
@@ -313,9 +432,8 @@ function unpacked(): SqliteException {
  * speed additions are filled and whose catalogue it is becomes `owner` (unknown when null). Until its commit,
  * the old catalogue stands with its owner.
  *
- * The work comes as short steps, each run as a request of its own: a page that goes away has its database
- * worker ended only once the step under way is done (the browser cuts a busy worker off seconds later), and
- * until then the next page cannot open the file. No step is longer than one table's drop or one index's build.
+ * Run whole, in one request, for goods handed over at once (a download goes through a file of its own
+ * instead, see `FileSwap`).
  */
 export class ShadowSwap {
   private readonly steps: (() => void)[] = [];
@@ -410,20 +528,15 @@ export function swapShadow(
 }
 
 /** Whose catalogue the goods tables hold, inside the caller's transaction (a file from before the table has none). */
-function writeOwner(conn: EngineConnection, owner: OwnerRow | null): void {
-  const table = conn.query(`SELECT 1 AS found FROM sqlite_schema WHERE type = 'table' AND name = ?`, [
-    CATALOGUE_OWNER_TABLE,
-  ]);
-  if (table.length === 0) {
+function writeOwner(conn: EngineConnection, owner: OwnerRow | null, schema = 'main'): void {
+  if (!hasTable(conn, schema, CATALOGUE_OWNER_TABLE)) {
     if (!owner) return;
-    conn.exec(CATALOGUE_OWNER_SCHEMA);
+    conn.exec(createdIn(CATALOGUE_OWNER_SCHEMA, schema));
   }
-  conn.run(`DELETE FROM ${CATALOGUE_OWNER_TABLE}`);
+  const table = `${schema}.${CATALOGUE_OWNER_TABLE}`;
+  conn.run(`DELETE FROM ${table}`);
   if (owner)
-    conn.run(`INSERT INTO ${CATALOGUE_OWNER_TABLE} (id, shop_id, account) VALUES (1, ?, ?)`, [
-      owner.shopId,
-      owner.account,
-    ]);
+    conn.run(`INSERT INTO ${table} (id, shop_id, account) VALUES (1, ?, ?)`, [owner.shopId, owner.account]);
 }
 
 /** The shadow copy of a bulk replace handed its goods at once (never a staged download's). */
@@ -440,13 +553,13 @@ export function insertGoods(
   return conn.transaction(() => {
     createShadowTables(conn, DIRECT_COPY, log);
     log?.('数据库事务开始 ');
-    const fill = new ShadowFill(conn, DIRECT_COPY, rowLog);
+    const fill = new ShadowFill(conn, shadowTables(DIRECT_COPY), rowLog);
     try {
       for (const g of goods) fill.add(g);
     } finally {
       fill.close();
     }
-    const swapped = swapShadow(conn, DIRECT_COPY, speedAdditions, fill.searchTextsWhole(conn, DIRECT_COPY));
+    const swapped = swapShadow(conn, DIRECT_COPY, speedAdditions, fill.searchTextsWhole());
     return { goods: goods.length, skus: fill.skus, rowsMs: fill.rowsMs, ...swapped };
   });
 }
@@ -462,7 +575,13 @@ const COMMIT_GOODS = 1000;
 /** Staged downloads kept at once: one being saved and the next one's, at most. */
 const MAX_STAGED = 2;
 
-interface Staged {
+/** A catalogue file being written or waiting for its swap, attached beside the current one. */
+interface CopyFile {
+  path: string;
+  schema: string;
+}
+
+interface Staged extends CopyFile {
   conn: EngineConnection;
   /** its search texts were written with its rows */
   searchTexts: boolean;
@@ -504,31 +623,139 @@ function stagingCache(conn: EngineConnection): { restore(): void } {
   };
 }
 
-/** Loaders for one engine host: a staged download waits in its shadow copy between its check and its swap. */
+/** The turn of the connection's current file, 0 for one without it. */
+function currentGeneration(conn: EngineConnection): number {
+  return fileGeneration(conn, 'main') ?? 0;
+}
+
+/** The search texts' generation of the current file, for the staged file's to follow on from. */
+function currentSearchGeneration(conn: EngineConnection): number {
+  if (!hasTable(conn, 'main', 'goods_search_stamp')) return 0;
+  return Number(
+    conn.query('SELECT generation FROM main.goods_search_stamp WHERE id = 1')[0]?.generation ?? 0,
+  );
+}
+
+/** A statement over the catalogue's tables run on a staged file's instead (every table it reads or writes). */
+function overCopy(sql: string, schema: string): string {
+  return sql.replace(
+    /\b(FROM|INTO|JOIN) (goods|goods_sku|sku_auxiliary_code|goods_search|goods_sku_category)\b/g,
+    (_all, keyword: string, table: string) => `${keyword} ${schema}.${table}`,
+  );
+}
+
+/**
+ * A staged file takes the catalogue's place, a short step per request: the search texts filled when its rows
+ * could not tell them (a goods given twice); then one commit that writes its owner, its speed additions and
+ * its generation, from which on it is the catalogue (a reload then finds it the newest); then the
+ * connection goes on over it and the file it replaced goes, whole.
+ */
+class FileSwap {
+  private readonly steps: (() => void)[] = [];
+  private at = 0;
+  private speedMs = 0;
+  readonly searchTextsWritten: boolean;
+
+  constructor(
+    conn: EngineConnection,
+    staged: Staged,
+    speedAdditions: boolean,
+    owner: OwnerRow | null,
+    switchTo: (staged: Staged) => void,
+  ) {
+    const { schema } = staged;
+    this.searchTextsWritten = speedAdditions && staged.searchTexts;
+    const timed = (work: () => void) => () => {
+      const start = performance.now();
+      conn.transaction(work);
+      this.speedMs += performance.now() - start;
+    };
+    if (speedAdditions && !staged.searchTexts)
+      this.steps.push(
+        timed(() => {
+          conn.exec(overCopy(SEARCH_CLEAR, schema));
+          conn.exec(overCopy(SEARCH_FILL, schema));
+        }),
+      );
+    this.steps.push(
+      timed(() => {
+        writeOwner(conn, owner, schema);
+        if (speedAdditions) {
+          conn.exec(overCopy(CATEGORY_CLEAR, schema));
+          conn.exec(overCopy(CATEGORY_FILL, schema));
+          conn.run(
+            `INSERT OR REPLACE INTO ${schema}.goods_search_stamp (id, format, goods, skus, generation) VALUES (1, ${SPEED_FORMAT}, (SELECT count(*) FROM ${schema}.goods), (SELECT count(*) FROM ${schema}.goods_sku), ?)`,
+            [currentSearchGeneration(conn) + 1],
+          );
+        }
+        conn.run(`INSERT INTO ${schema}.${CATALOGUE_FILE_TABLE} (id, generation) VALUES (1, ?)`, [
+          currentGeneration(conn) + 1,
+        ]);
+      }),
+    );
+    this.steps.push(() => switchTo(staged));
+  }
+
+  /** Runs the next step; true while steps are left. */
+  next(): boolean {
+    const work = this.steps[this.at++];
+    work?.();
+    return this.at < this.steps.length;
+  }
+
+  get result(): SwapResult {
+    return { indexesMs: 0, speedMs: this.speedMs, searchTextsWritten: this.searchTextsWritten };
+  }
+}
+
+/** Loaders for one engine host: a staged download waits in a catalogue file of its own until its swap. */
 export function goodsLoaders(): Record<string, BulkLoader> {
   const staged = new Map<number, Staged>();
-  /** connections whose file was swept of shadow copies left by an earlier session */
-  const swept = new WeakSet<EngineConnection>();
+  /** every staged file attached, by token: being written, waiting, or swapping */
+  const copies = new Map<number, CopyFile & { conn: EngineConnection }>();
   let nextToken = 1;
-  /** the swap under way, a step per request, inside its caller's transaction */
-  let swapping: { token: number; conn: EngineConnection; swap: ShadowSwap } | null = null;
-  const drop = (token: number) => {
-    const s = staged.get(token) ?? (swapping?.token === token ? swapping : undefined);
+  /** the swap under way, a step per request */
+  let swapping: { token: number; swap: FileSwap } | null = null;
+  const letGo = (files: HostFiles, token: number) => {
+    const c = copies.get(token);
+    copies.delete(token);
+    if (!c) return;
+    try {
+      files.detach(c.conn, c.schema);
+      files.unlink(c.path);
+    } catch {
+      // its file is closed, or is the current one now: the next open keeps the newest
+    }
+  };
+  const drop = (files: HostFiles, token: number) => {
     staged.delete(token);
     if (swapping?.token === token) swapping = null;
-    if (!s) return;
-    try {
-      dropShadowTables(s.conn, token);
-    } catch {
-      // its file is closed: the next session's sweep takes the copy
-    }
+    letGo(files, token);
+  };
+  /** a catalogue file that is neither the current one nor a staged download's */
+  const freeFile = (conn: EngineConnection, files: HostFiles): string => {
+    const current = files.path(conn);
+    const taken = new Set([...copies.values()].map((c) => c.path));
+    const path = CATALOGUE_FILES.find((f) => f !== current && !taken.has(f));
+    if (path === undefined) throw new SqliteException('argument', 'every catalogue file is taken');
+    return path;
+  };
+  const switchTo = (files: HostFiles) => (s: Staged) => {
+    const others = [...copies.entries()].filter(([, c]) => c.conn === s.conn && c.path !== s.path);
+    for (const [, c] of others) files.detach(c.conn, c.schema);
+    files.detach(s.conn, s.schema);
+    const replaced = files.path(s.conn);
+    files.reopen(s.conn, s.path);
+    for (const [, c] of others) files.attach(c.conn, c.path, c.schema);
+    files.unlink(replaced);
   };
   const swapStep = (token: number): SwapProgress => {
     const s = swapping;
     if (!s || s.token !== token) throw new SqliteException('argument', 'the swap is gone');
-    // a failed step stays the swap under way: its caller rolls back, then drops the copy
+    // a failed step stays the swap under way: its caller then drops the copy
     if (s.swap.next()) return { more: true };
     swapping = null;
+    copies.delete(token);
     return { more: false, ...s.swap.result };
   };
   const stagedFor = (token: number | undefined) => {
@@ -537,25 +764,36 @@ export function goodsLoaders(): Record<string, BulkLoader> {
     return s;
   };
   return {
-    [STAGE_LOADER]: (conn, payload, log): StreamReader => {
+    [PICK_LOADER]: (conn, _payload, _log, files): null => {
+      pickCatalogueFile(conn, files);
+      return null;
+    },
+    [STAGE_LOADER]: (conn, payload, log, files): StreamReader => {
       const p = (payload ?? {}) as StagePayload;
       const started = performance.now();
-      if (!swept.has(conn)) {
-        dropEveryShadowCopy(conn);
-        swept.add(conn);
-      }
       // the oldest goes when a third arrives (its save then fails, and the previous catalogue stands)
-      while (staged.size >= MAX_STAGED) drop(staged.keys().next().value as number);
+      while (staged.size >= MAX_STAGED) drop(files, staged.keys().next().value as number);
       const token = nextToken++;
+      const schema = `staged${token}`;
+      const path = freeFile(conn, files);
       const rowLog = p.log ? log : null;
-      createShadowTables(conn, token, log);
-      log('数据库事务开始 ');
-      const cache = stagingCache(conn);
+      const tables: CopyTables = (t) => `${schema}.${t}`;
+      // the copy being filled starts empty: the clear's lines tell of it
+      log('数据库 清空');
+      files.unlink(path);
+      files.attach(conn, path, schema);
+      copies.set(token, { conn, path, schema });
       let fill: ShadowFill;
+      let cache: { restore(): void } | null = null;
       try {
-        fill = new ShadowFill(conn, token, rowLog);
+        createCatalogueFile(conn, schema);
+        logEmptyCopy(conn, tables, log);
+        log('数据库事务开始 ');
+        cache = stagingCache(conn);
+        fill = new ShadowFill(conn, tables, rowLog);
       } catch (e) {
-        cache.restore();
+        cache?.restore();
+        letGo(files, token);
         throw e;
       }
       let rowsMs = 0;
@@ -565,8 +803,8 @@ export function goodsLoaders(): Record<string, BulkLoader> {
         // a later list replaces this one (a key given twice): the copy starts again
         rowsMs += fill.rowsMs;
         fill.close();
-        createShadowTables(conn, token, null);
-        fill = new ShadowFill(conn, token, rowLog);
+        for (const t of [SEARCH, ...[...TABLES].reverse()]) conn.exec(`DELETE FROM ${tables(t)}`);
+        fill = new ShadowFill(conn, tables, rowLog);
         committedGoods = 0;
       };
       const reader = new GoodsListReader(p.path ?? [], { restart, goods: (g) => fill.add(g) });
@@ -609,10 +847,10 @@ export function goodsLoaders(): Record<string, BulkLoader> {
       const abort = () => {
         if (!open) return;
         open = false;
-        cache.restore();
+        cache?.restore();
         rollback();
         fill.close();
-        dropShadowTables(conn, token);
+        letGo(files, token);
       };
       const timed = <T>(work: () => T): T => {
         if (failed !== null) throw failed;
@@ -648,12 +886,12 @@ export function goodsLoaders(): Record<string, BulkLoader> {
             const read = packedEnd ?? reader.end();
             commit();
             open = false;
-            cache.restore();
+            cache?.restore();
             const skus = fill.skus;
             rowsMs += fill.rowsMs;
-            const searchTexts = fill.searchTextsWhole(conn, token);
+            const searchTexts = fill.searchTextsWhole();
             fill.close();
-            staged.set(token, { conn, searchTexts });
+            staged.set(token, { conn, path, schema, searchTexts });
             return {
               token,
               goods: read.goods,
@@ -666,15 +904,8 @@ export function goodsLoaders(): Record<string, BulkLoader> {
         abort,
       };
     },
-    [SWEEP_LOADER]: (conn): { more: boolean } => {
-      // once a staging opened on this connection, the copies in the file may be this session's own
-      if (swept.has(conn)) return { more: false };
-      if (dropOneShadowTable(conn)) return { more: true };
-      swept.add(conn);
-      return { more: false };
-    },
-    [DROP_STAGED_LOADER]: (_conn, payload): null => {
-      drop((payload as { token: number }).token);
+    [DROP_STAGED_LOADER]: (_conn, payload, _log, files): null => {
+      drop(files, (payload as { token: number }).token);
       return null;
     },
     [INSERT_LOADER]: (conn, payload, log): InsertCounts => {
@@ -682,16 +913,16 @@ export function goodsLoaders(): Record<string, BulkLoader> {
       return insertGoods(conn, p.goods as GoodsInput[], log, p.speedAdditions, p.log ? log : null);
     },
     [SEARCH_INDEX_LOADER]: searchIndexLoader(),
-    [SWAP_LOADER]: (conn, payload): SwapProgress => {
+    [SWAP_LOADER]: (conn, payload, _log, files): SwapProgress => {
       const p = payload as SwapPayload;
-      // a swap outside a transaction would leave a half-swapped catalogue behind a reload
-      if (!conn.inTransaction) throw new SqliteException('argument', 'a swap runs inside a transaction');
-      const { searchTexts } = stagedFor(p.token);
+      // each step commits itself, and the last moves the connection to another file
+      if (conn.inTransaction) throw new SqliteException('argument', 'a swap runs outside a transaction');
+      const s = stagedFor(p.token);
+      if (s.conn !== conn) throw new SqliteException('argument', 'the staged goods list is of another file');
       staged.delete(p.token);
       swapping = {
         token: p.token,
-        conn,
-        swap: new ShadowSwap(conn, p.token, p.speedAdditions, searchTexts, p.owner ?? null),
+        swap: new FileSwap(conn, s, p.speedAdditions, p.owner ?? null, switchTo(files)),
       };
       return swapStep(p.token);
     },

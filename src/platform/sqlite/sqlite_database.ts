@@ -721,6 +721,8 @@ export interface OpenDatabaseOptions {
   onOpen?: (db: SqliteDatabase) => Promise<void>;
   /** One connection per path: a second open while the first is under way or open gives the same one. */
   singleInstance?: boolean;
+  /** A bulk loader run on the connection as it opens, before the version check (it may choose another file). */
+  openLoader?: string;
 }
 
 const instances = new WeakMap<SqliteBackend, Map<string, Promise<SqliteDatabase>>>();
@@ -748,7 +750,12 @@ async function doOpen(path: string, o: OpenDatabaseOptions, onClose: () => void)
   if (o.version !== undefined && (!Number.isInteger(o.version) || o.version < 1)) {
     throw new SqliteException('argument', 'the schema version must be a whole number above 0');
   }
-  const id = await o.backend.request<number>({ op: 'open', path, storage: o.backend.storage });
+  const id = await o.backend.request<number>({
+    op: 'open',
+    path,
+    storage: o.backend.storage,
+    ...(o.openLoader === undefined ? {} : { loader: o.openLoader }),
+  });
   const db = new SqliteDatabase(o.backend, id, path, onClose);
   try {
     const version = o.version;

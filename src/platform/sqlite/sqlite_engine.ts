@@ -317,12 +317,30 @@ export class EngineBytes {
 
 export class EngineConnection {
   readonly sqlite3: Sqlite3;
-  readonly db: any;
+  private _db: any;
+  private _file = 0;
   private readonly cache = new Map<string, RawStatement>();
 
   constructor(sqlite3: Sqlite3, db: any) {
     this.sqlite3 = sqlite3;
-    this.db = db;
+    this._db = db;
+  }
+
+  get db(): any {
+    return this._db;
+  }
+
+  /** Counts the databases the connection went on over: statements made before another are made again. */
+  get file(): number {
+    return this._file;
+  }
+
+  /** The connection goes on over another open database; the one it had is closed (its statements first). */
+  replaceDb(db: any): void {
+    this.finalizeCache();
+    this._db.close();
+    this._db = db;
+    this._file++;
   }
 
   get pointer(): number {
@@ -463,9 +481,13 @@ export class EngineConnection {
     return ownTransaction ? this.transaction(run) : run();
   }
 
-  close(): void {
+  private finalizeCache(): void {
     for (const s of this.cache.values()) s.finalize();
     this.cache.clear();
-    this.db.close();
+  }
+
+  close(): void {
+    this.finalizeCache();
+    this._db.close();
   }
 }

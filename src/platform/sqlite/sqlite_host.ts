@@ -16,7 +16,29 @@ import {
  * A named bulk operation that runs next to the engine, so a large payload (row arrays, a downloaded JSON
  * text) is turned into rows where they are written, without crossing threads as records.
  */
-export type BulkLoader = (conn: EngineConnection, payload: unknown, log: (line: string) => void) => unknown;
+export type BulkLoader = (
+  conn: EngineConnection,
+  payload: unknown,
+  log: (line: string) => void,
+  files: HostFiles,
+) => unknown;
+
+/**
+ * The files of the host's storage, for loaders that keep their data in more than one file: each step is one
+ * short call (no file is copied; a file let go of is gone at once, with its journal).
+ */
+export interface HostFiles {
+  /** the file the connection has open as its main database */
+  path(conn: EngineConnection): string;
+  exists(path: string): boolean;
+  /** Opens the file (made when missing) beside the main database under `schema`; outside a transaction. */
+  attach(conn: EngineConnection, path: string, schema: string): void;
+  detach(conn: EngineConnection, schema: string): void;
+  /** The connection goes on over `path` as its main database (nothing attached, outside a transaction). */
+  reopen(conn: EngineConnection, path: string): void;
+  /** Removes a file that no connection holds, and its journal. */
+  unlink(path: string): void;
+}
 
 /**
  * What a loader opened for a streamed text answers: it reads each piece as it comes, answers at the end, and
@@ -77,7 +99,15 @@ interface OpfsPool {
   pauseVfs(): unknown;
   unpauseVfs(): Promise<unknown>;
   isPaused(): boolean;
+  getFileNames(): string[];
+  unlink(name: string): boolean;
+  reserveMinimumCapacity(min: number): Promise<number>;
 }
+
+/** Files of the pool at once: three databases with their journals (a catalogue and two staged beside it). */
+const POOL_CAPACITY = 8;
+
+const JOURNAL = '-journal';
 
 /** Waits before trying the files again while a page that went away still holds them (after its lock). */
 const HANDLE_RETRIES = [50, 100, 200, 400, 800, 1600];
@@ -114,6 +144,35 @@ interface Open {
   path: string;
   storage: SqliteStorage;
   generation: number;
+  /** files attached beside the main one, by schema */
+  attached: Map<string, string>;
+}
+
+const SCHEMA_NAME = /^[A-Za-z_]\w*$/;
+
+function quoted(path: string): string {
+  return `'${path.replace(/'/g, "''")}'`;
+}
+
+/** A file's image as the database under `schema`, in memory the engine frees itself. */
+function deserialize(
+  c: { sqlite3: Sqlite3; db: any },
+  schema: string,
+  image: Uint8Array,
+  path: string,
+): void {
+  const w: any = c.sqlite3.wasm;
+  const capi: any = c.sqlite3.capi;
+  const p = w.allocFromTypedArray(image);
+  const rc = capi.sqlite3_deserialize(
+    c.db.pointer,
+    schema,
+    p,
+    image.length,
+    image.length,
+    capi.SQLITE_DESERIALIZE_FREEONCLOSE | capi.SQLITE_DESERIALIZE_RESIZEABLE,
+  );
+  if (rc !== 0) throw new SqliteException('sqlite', `cannot read the stored file "${path}"`, rc);
 }
 
 function abortQuietly(reader: StreamReader): void {
@@ -164,7 +223,7 @@ export class SqliteHost {
     if (this.streams.size) this.pauseStreams(req.op === 'stream_part' ? req.stream : null);
     switch (req.op) {
       case 'open':
-        return this.openFile(req.path, req.storage);
+        return this.openFile(req.path, req.storage, req.loader);
       case 'close':
         return this.closeFile(req.db);
       case 'exec':
@@ -184,13 +243,13 @@ export class SqliteHost {
       case 'bulk': {
         const loader = this.options.loaders?.[req.loader];
         if (!loader) throw new SqliteException('argument', `no bulk loader "${req.loader}"`);
-        return loader(this.connection(req.db), req.payload, (line) => this.log(line));
+        return loader(this.connection(req.db), req.payload, (line) => this.log(line), this.files);
       }
       case 'stream_open': {
         const loader = this.options.loaders?.[req.loader];
         if (!loader) throw new SqliteException('argument', `no bulk loader "${req.loader}"`);
         if (this.streams.has(req.stream)) throw new SqliteException('argument', 'the stream is open already');
-        const reader = loader(this.connection(req.db), req.payload, (line) => this.log(line));
+        const reader = loader(this.connection(req.db), req.payload, (line) => this.log(line), this.files);
         if (!isStreamReader(reader))
           throw new SqliteException('argument', `the loader "${req.loader}" reads no stream`);
         this.streams.set(req.stream, { db: req.db, reader, decoder: null });
@@ -273,19 +332,116 @@ export class SqliteHost {
     if (s) abortQuietly(s.reader);
   }
 
-  private async openFile(path: string, storage: SqliteStorage): Promise<number> {
+  private async openFile(path: string, storage: SqliteStorage, loaderName?: string): Promise<number> {
+    const loader = loaderName === undefined ? undefined : this.options.loaders?.[loaderName];
+    if (loaderName !== undefined && !loader)
+      throw new SqliteException('argument', `no bulk loader "${loaderName}"`);
     const sqlite3 = await loadSqlite();
     const db = storage === 'opfs' ? await this.openOpfs(sqlite3, path) : this.openMemory(sqlite3, path);
-    const o: Open = { conn: new EngineConnection(sqlite3, db), path, storage, generation: memoryGeneration };
+    const o: Open = {
+      conn: new EngineConnection(sqlite3, db),
+      path,
+      storage,
+      generation: memoryGeneration,
+      attached: new Map(),
+    };
+    const id = this.nextId++;
+    this.open.set(id, o);
     try {
-      o.conn.exec(`PRAGMA cache_size = -${Math.max(2048, Math.floor(this.options.cacheKiB ?? 65536))}`);
+      this.setCache(o.conn);
+      loader?.(o.conn, null, (line) => this.log(line), this.files);
     } catch (e) {
+      this.open.delete(id);
       this.release(o);
       throw e;
     }
-    const id = this.nextId++;
-    this.open.set(id, o);
     return id;
+  }
+
+  private setCache(conn: EngineConnection): void {
+    conn.exec(`PRAGMA cache_size = -${Math.max(2048, Math.floor(this.options.cacheKiB ?? 65536))}`);
+  }
+
+  private openOf(conn: EngineConnection): Open {
+    for (const o of this.open.values()) if (o.conn === conn) return o;
+    throw new SqliteException('closed', 'the database connection is closed');
+  }
+
+  private held(path: string): boolean {
+    for (const o of this.open.values())
+      if (o.path === path || [...o.attached.values()].includes(path)) return true;
+    return false;
+  }
+
+  private readonly files: HostFiles = {
+    path: (conn) => this.openOf(conn).path,
+    exists: (path) => {
+      if (this.held(path)) return true;
+      if (this.pool) return this.pool.getFileNames().includes(`/${path}`);
+      return (memoryFiles.get(path)?.length ?? 0) > 0;
+    },
+    attach: (conn, path, schema) => {
+      const o = this.openOf(conn);
+      if (!SCHEMA_NAME.test(schema)) throw new SqliteException('argument', `no schema name: ${schema}`);
+      if (this.held(path) || (o.storage === 'memory' && memoryHeld.has(path))) throw inUse(path);
+      if (o.storage === 'opfs') {
+        conn.exec(`ATTACH ${quoted(`/${path}`)} AS ${schema}`);
+      } else {
+        conn.exec(`ATTACH ':memory:' AS ${schema}`);
+        const image = memoryFiles.get(path);
+        try {
+          if (image?.length) deserialize(conn, schema, image, path);
+        } catch (e) {
+          conn.exec(`DETACH ${schema}`);
+          throw e;
+        }
+        memoryHeld.set(path, memoryGeneration);
+      }
+      o.attached.set(schema, path);
+    },
+    detach: (conn, schema) => {
+      const o = this.openOf(conn);
+      const path = o.attached.get(schema);
+      if (path === undefined) return;
+      if (o.storage === 'memory') this.keepMemoryImage(o, path, schema);
+      conn.exec(`DETACH ${schema}`);
+      o.attached.delete(schema);
+      if (o.storage === 'memory' && memoryHeld.get(path) === o.generation) memoryHeld.delete(path);
+    },
+    reopen: (conn, path) => {
+      const o = this.openOf(conn);
+      if (o.attached.size) throw new SqliteException('argument', 'detach the other files first');
+      if (path === o.path) return;
+      if (this.held(path)) throw inUse(path);
+      const sqlite3 = conn.sqlite3;
+      if (o.storage === 'memory') {
+        const db = this.openMemory(sqlite3, path);
+        this.keepMemoryImage(o, o.path, 'main');
+        if (memoryHeld.get(o.path) === o.generation) memoryHeld.delete(o.path);
+        conn.replaceDb(db);
+      } else {
+        // the pool is open and unpaused while a connection is
+        conn.replaceDb(new this.pool!.OpfsSAHPoolDb(`/${path}`));
+      }
+      o.path = path;
+      o.generation = memoryGeneration;
+      this.setCache(conn);
+    },
+    unlink: (path) => {
+      if (this.held(path) || (!this.pool && memoryHeld.has(path))) throw inUse(path);
+      if (this.pool) {
+        this.pool.unlink(`/${path}`);
+        this.pool.unlink(`/${path}${JOURNAL}`);
+      } else {
+        memoryFiles.delete(path);
+      }
+    },
+  };
+
+  /** A memory file's committed image is kept under its path, as a stored file keeps what was committed. */
+  private keepMemoryImage(o: Open, path: string, schema: string): void {
+    if (o.generation !== memoryGeneration) return;
+    memoryFiles.set(path, o.conn.sqlite3.capi.sqlite3_js_db_export(o.conn.db, schema));
   }
 
   private openMemory(sqlite3: Sqlite3, path: string): any {
@@ -293,20 +449,11 @@ export class SqliteHost {
     const db = new sqlite3.oo1.DB(':memory:');
     const image = memoryFiles.get(path);
     if (image?.length) {
-      const w: any = sqlite3.wasm;
-      const capi: any = sqlite3.capi;
-      const p = w.allocFromTypedArray(image);
-      const rc = capi.sqlite3_deserialize(
-        db.pointer,
-        'main',
-        p,
-        image.length,
-        image.length,
-        capi.SQLITE_DESERIALIZE_FREEONCLOSE | capi.SQLITE_DESERIALIZE_RESIZEABLE,
-      );
-      if (rc !== 0) {
+      try {
+        deserialize({ sqlite3, db }, 'main', image, path);
+      } catch (e) {
         db.close();
-        throw new SqliteException('sqlite', `cannot read the stored file "${path}"`, rc);
+        throw e;
       }
     }
     memoryHeld.set(path, memoryGeneration);
@@ -344,6 +491,7 @@ export class SqliteHost {
         preserveOnInitFailure: true,
         forceReinitIfPreviouslyFailed: true,
       })) as OpfsPool;
+      await this.pool.reserveMinimumCapacity(POOL_CAPACITY);
     } else if (this.pool.isPaused()) {
       await this.pool.unpauseVfs();
     }
@@ -422,14 +570,17 @@ export class SqliteHost {
         // a file closed inside a transaction keeps what was committed, as a stored file does when its page
         // goes away (its journal undoes the rest at the next open)
         if (conn.inTransaction) conn.exec('ROLLBACK');
-        if (o.generation === memoryGeneration)
-          memoryFiles.set(path, conn.sqlite3.capi.sqlite3_js_db_export(conn.db));
+        this.keepMemoryImage(o, path, 'main');
+        for (const [schema, attached] of o.attached) this.keepMemoryImage(o, attached, schema);
       } finally {
-        if (memoryHeld.get(path) === o.generation) memoryHeld.delete(path);
+        for (const p of [path, ...o.attached.values()])
+          if (memoryHeld.get(p) === o.generation) memoryHeld.delete(p);
+        o.attached.clear();
         conn.close();
       }
       return;
     }
+    o.attached.clear();
     conn.close();
     if (this.openCount('opfs') === 0) {
       // hand the files back so that another page of the origin can take them

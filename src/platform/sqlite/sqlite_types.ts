@@ -78,7 +78,14 @@ export interface EncodedBatch {
 export type BatchResult = null | number | SqlRow[] | { error: SqliteErrorPayload };
 
 export type SqliteRequest =
-  | { op: 'open'; path: string; storage: SqliteStorage; debug?: boolean }
+  | {
+      op: 'open';
+      path: string;
+      storage: SqliteStorage;
+      debug?: boolean;
+      /** a bulk loader run on the connection before it is handed out (it may move it to another file) */
+      loader?: string;
+    }
   | { op: 'close'; db: number }
   | { op: 'run'; db: number; sql: string; args: SqlValue[] }
   | { op: 'exec'; db: number; sql: string }
