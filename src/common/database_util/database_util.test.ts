@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { generateCatalogue } from '../../../devhost/backend/catalogue';
 import { openDatabase, type SqliteBackend } from '../../platform/sqlite/sqlite_database';
-import { memoryFileNames, resetMemoryFiles } from '../../platform/sqlite/sqlite_host';
+import { memoryFileNames, putMemoryFile, resetMemoryFiles } from '../../platform/sqlite/sqlite_host';
 import { InProcessBackend } from '../../platform/sqlite/sqlite_in_process';
 import type { SqlValue, SqliteRequest } from '../../platform/sqlite/sqlite_types';
 import { SqliteException } from '../../platform/sqlite/sqlite_types';
@@ -670,6 +670,23 @@ describe('bulk replace', () => {
     else await expectCatalogue(twice ? ['Y', 'N'] : ['N', 'Y'], 's2');
     // its search texts are those of its rows
     expect(await ids('goods y')).toEqual(left === 'old' ? [] : ['Y']);
+  });
+
+  it('a staged file cut off in the middle of a commit, unreadable, goes at the next open, whatever its name', async () => {
+    DatabaseUtil.backendFactory = async () => new InProcessBackend({ loaders: goodsLoaders() });
+    await util().saveGoodsListText(download([goods('A')]), {
+      path: ['data', 'item_list'],
+      owner: { shopId: 's1', account: 'boss' },
+    });
+    await util().close();
+    const [current] = memoryFileNames();
+    expect(current).not.toBe('goods_database.db');
+    // the file the goods database is opened by, and another one
+    const torn = new TextEncoder().encode('SQLite format 3\0 torn in the middle of a page');
+    putMemoryFile('goods_database.db', torn);
+    putMemoryFile('goods_database.3.db', torn);
+    await expectCatalogue(['A'], 's1');
+    expect(memoryFileNames()).toEqual([current]);
   });
 
   it('a staging under way when another staged download takes the catalogue over goes on into its own file', async () => {

@@ -159,7 +159,20 @@ function hasTable(conn: EngineConnection, schema: string, table: string): boolea
   );
 }
 
-/** A file's turn: its generation when it holds a whole catalogue, null when it was left half written or empty. */
+/**
+ * A staged file is written without waiting for the disk and with its journal in memory (a file cut off half
+ * written is removed at the next open whatever it holds); the commit that gives it its generation, and
+ * everything after, are written as the current file is.
+ */
+function writeLightly(conn: EngineConnection, schema: string, light: boolean): void {
+  conn.exec(`PRAGMA ${schema}.journal_mode = ${light ? 'MEMORY' : 'DELETE'}`);
+  conn.exec(`PRAGMA ${schema}.synchronous = ${light ? 'OFF' : 'FULL'}`);
+}
+
+/**
+ * A file's turn: its generation when it holds a whole catalogue, null when it was left half written or is
+ * empty; it throws when the file cannot be read (a staged file cut off in the middle of a commit).
+ */
 function fileGeneration(conn: EngineConnection, schema: string): number | null {
   if (!hasTable(conn, schema, 'goods')) return null;
   if (!hasTable(conn, schema, CATALOGUE_FILE_TABLE)) return 0;
@@ -167,48 +180,53 @@ function fileGeneration(conn: EngineConnection, schema: string): number | null {
   return row === undefined ? null : Number(row.generation);
 }
 
-const PICKED = 'picked';
+/** The connection's file holds no table at all (a file just made). */
+function isEmpty(conn: EngineConnection): boolean {
+  return conn.query('SELECT 1 AS found FROM main.sqlite_schema LIMIT 1').length === 0;
+}
+
+interface FoundFile {
+  path: string;
+  /** undefined: it could not be read */
+  generation: number | null | undefined;
+}
+
+function inspected(read: () => number | null): number | null | undefined {
+  try {
+    return read();
+  } catch {
+    return undefined;
+  }
+}
 
 /**
  * The newest whole catalogue file becomes the connection's; every other catalogue file goes. A reload at any
  * moment of a replace leaves the previous file whole and current, the staged one without its generation (or
- * the staged one current and the previous one older): whichever it is, it is found here.
+ * the staged one current and the previous one older): whichever it is, it is found here. A file that cannot
+ * be read goes only once a whole catalogue was found elsewhere.
  */
 export function pickCatalogueFile(conn: EngineConnection, files: HostFiles): string {
   const main = files.path(conn);
-  const family: readonly string[] = CATALOGUE_FILES;
-  const found: { path: string; generation: number | null }[] = [];
-  for (const path of family) {
-    if (path === main) {
-      found.push({ path, generation: fileGeneration(conn, 'main') });
-      continue;
-    }
-    if (!files.exists(path)) continue;
-    let generation: number | null = null;
-    try {
-      files.attach(conn, path, PICKED);
-      try {
-        generation = fileGeneration(conn, PICKED);
-      } finally {
-        files.detach(conn, PICKED);
-      }
-    } catch {
-      // a file that cannot be read holds no catalogue to keep
-    }
-    found.push({ path, generation });
+  const found: FoundFile[] = [];
+  for (const path of CATALOGUE_FILES) {
+    if (path === main) found.push({ path, generation: inspected(() => fileGeneration(conn, 'main')) });
+    else if (files.exists(path))
+      found.push({ path, generation: inspected(() => files.read(path, (c) => fileGeneration(c, 'main'))) });
   }
   let best: { path: string; generation: number } | null = null;
   for (const f of found)
-    if (f.generation !== null && (best === null || f.generation > best.generation))
+    if (typeof f.generation === 'number' && (best === null || f.generation > best.generation))
       best = { path: f.path, generation: f.generation };
-  // no whole catalogue anywhere: an empty file, made anew where the current one was half written
+  const unreadable = new Set(found.filter((f) => f.generation === undefined).map((f) => f.path));
   let chosen = best?.path ?? main;
-  if (best === null && hasTable(conn, 'main', 'goods')) chosen = family.find((f) => f !== main) ?? main;
-  if (chosen !== main) {
-    if (best === null) files.unlink(chosen);
-    files.reopen(conn, chosen);
+  if (best === null && (unreadable.has(main) || !isEmpty(conn))) {
+    // no whole catalogue anywhere: an empty file, made anew beside what is half written
+    chosen = CATALOGUE_FILES.find((f) => f !== main && !unreadable.has(f)) ?? main;
+    if (chosen !== main) files.unlink(chosen);
   }
-  for (const f of found) if (f.path !== chosen) files.unlink(f.path);
+  if (chosen !== main) files.reopen(conn, chosen);
+  for (const f of found)
+    if (f.path !== chosen && (best !== null || f.generation !== undefined)) files.unlink(f.path);
   return chosen;
 }
 
@@ -677,8 +695,16 @@ class FileSwap {
           conn.exec(overCopy(SEARCH_FILL, schema));
         }),
       );
+    const timedMarker = (work: () => void) => {
+      const commit = timed(work);
+      return () => {
+        // the commit that makes it the catalogue, as every commit of the current file, cannot be left half written
+        writeLightly(conn, schema, false);
+        commit();
+      };
+    };
     this.steps.push(
-      timed(() => {
+      timedMarker(() => {
         writeOwner(conn, owner, schema);
         if (speedAdditions) {
           conn.exec(overCopy(CATEGORY_CLEAR, schema));
@@ -787,6 +813,7 @@ export function goodsLoaders(): Record<string, BulkLoader> {
       let cache: { restore(): void } | null = null;
       try {
         createCatalogueFile(conn, schema);
+        writeLightly(conn, schema, true);
         logEmptyCopy(conn, tables, log);
         log('数据库事务开始 ');
         cache = stagingCache(conn);

@@ -38,6 +38,8 @@ export interface HostFiles {
   reopen(conn: EngineConnection, path: string): void;
   /** Removes a file that no connection holds, and its journal. */
   unlink(path: string): void;
+  /** Runs `work` over the file opened on its own, beside every connection, and closes it again. */
+  read<T>(path: string, work: (conn: EngineConnection) => T): T;
 }
 
 /**
@@ -89,6 +91,11 @@ export function resetMemoryFiles(): void {
 
 export function memoryFileNames(): string[] {
   return [...memoryFiles.keys()];
+}
+
+/** A file's bytes as a page that went away left them (tests: a file cut off in the middle of a write). */
+export function putMemoryFile(path: string, bytes: Uint8Array): void {
+  memoryFiles.set(path, bytes);
 }
 
 // --- the origin-private file system (browser worker) --------------------------------------------------------
@@ -348,8 +355,9 @@ export class SqliteHost {
     const id = this.nextId++;
     this.open.set(id, o);
     try {
-      this.setCache(o.conn);
+      // first: the loader may move the connection off a file that cannot be read
       loader?.(o.conn, null, (line) => this.log(line), this.files);
+      this.setCache(o.conn);
     } catch (e) {
       this.open.delete(id);
       this.release(o);
@@ -426,6 +434,21 @@ export class SqliteHost {
       o.path = path;
       o.generation = memoryGeneration;
       this.setCache(conn);
+    },
+    read: (path, work) => {
+      const [o] = this.open.values();
+      if (!o) throw new SqliteException('closed', 'no database is open');
+      if (this.held(path) || (o.storage === 'memory' && memoryHeld.has(path))) throw inUse(path);
+      const sqlite3 = o.conn.sqlite3;
+      const db =
+        o.storage === 'memory' ? this.openMemory(sqlite3, path) : new this.pool!.OpfsSAHPoolDb(`/${path}`);
+      const conn = new EngineConnection(sqlite3, db);
+      try {
+        return work(conn);
+      } finally {
+        if (o.storage === 'memory' && memoryHeld.get(path) === memoryGeneration) memoryHeld.delete(path);
+        conn.close();
+      }
     },
     unlink: (path) => {
       if (this.held(path) || (!this.pool && memoryHeld.has(path))) throw inUse(path);
