@@ -7,7 +7,6 @@ import type { WordsNotifiers } from '../base_widget/words_notifiers';
 import { getPreferenceValue } from '../bridge/pravo_ovrenn_bridge';
 import { reportFailure } from '../kit/failure_text';
 import { formatMoney, toStringAsFixedPlus } from '../kit/num_ext';
-import { PopupListData, showPopupListWindow } from '../kit/popup_list_window';
 import { showToast } from '../kit/show_toast';
 import { textForm } from '../kit/text_form';
 import type { AddressBean } from '../models/address_bean';
@@ -37,9 +36,9 @@ import type { PayMethodViewModel } from '../provider/settle/pay_method_view_mode
 import { type SettleFailure, settleProvider } from '../provider/settle/settle_view_model';
 import { shopDataViewModelStateNotifierProvider } from '../provider/shop/shop_data_view_model';
 import { userProvider } from '../provider/user_view_model';
-import { confirmAlert } from './confirm_alert';
 import { DiscountType } from './discount_type';
 import { openEditDiscount } from './edit_discount_opener';
+import type { BuildContext } from '../platform/build_context';
 import type { NavigatorState } from '../platform/navigation/navigator_state';
 import { lazyOpener } from '../platform/navigation/lazy_page';
 import { PriceType } from './price_type';
@@ -56,6 +55,19 @@ const openSelectLabelDialog = lazyOpener(() =>
   import('./select_label_dialog').then((m) => m.openSelectLabelDialog),
 );
 const addProofPictures = lazyOpener(() => import('./settlement_proof_strip').then((m) => m.addProofPictures));
+const confirmAlert = lazyOpener(() => import('./confirm_alert').then((m) => m.confirmAlert));
+const pickFromList = lazyOpener(() =>
+  import('../kit/popup_list_window').then(
+    (m) =>
+      (context: BuildContext | null, texts: readonly string[], height: number, onPick: (i: number) => void) =>
+        m.showPopupListWindow(
+          context,
+          texts.map((t) => new m.PopupListData(t)),
+          { maxHeight: height, minHeight: height },
+          onPick,
+        ),
+  ),
+);
 const pickAddress = lazyOpener(() =>
   import('./customer/select_address_page').then(
     (m) => async (nav: NavigatorState, shop: ShopBean, tree: readonly AddressBean[]) =>
@@ -567,10 +579,10 @@ export abstract class SettlementBaseState<W extends SettlementWidgetBase> extend
 
   _selectSalesman(): void {
     const salesmen = this._salesmen();
-    void showPopupListWindow(
+    void pickFromList(
       this.getContext,
-      salesmen.map((s) => new PopupListData(s.UserName)),
-      { maxHeight: salesmen.length * 40, minHeight: salesmen.length * 40 },
+      salesmen.map((s) => s.UserName),
+      salesmen.length * 40,
       (i) => {
         const s = salesmen[i];
         if (s) this.salesmanBindingModel.updateAndShowed(s.UserName, s.UserId);
