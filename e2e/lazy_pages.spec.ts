@@ -65,7 +65,7 @@ test.describe('pages loaded when first opened', () => {
     });
   });
 
-  test('phone: the settlement tab, the more menu and its drafts show at their first use after the start', async ({
+  test('phone: the settlement tab, its salesman list, the more menu and its drafts show at their first use after the start', async ({
     page,
     isMobile,
   }) => {
@@ -75,6 +75,10 @@ test.describe('pages loaded when first opened', () => {
     // their first tap
     await frame.getByTestId('tab-settlement').click();
     await expect(frame.getByTestId('settlement-pay-methods')).toBeVisible();
+    // the salesman list opens from code loaded at its first opening
+    await frame.getByTestId('settlement-salesman').click();
+    await frame.getByRole('button', { name: 'Demo Clerk' }).click();
+    await expect(frame.getByTestId('settlement-salesman')).toContainText('Demo Clerk');
     await frame.getByTestId('tab-goods').click();
     await frame.getByTestId('home-more').click();
     await frame.getByTestId('menu-card').getByTestId('menu-load-suspend').click();
