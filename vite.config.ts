@@ -3,7 +3,7 @@ import { defineConfig } from 'vite';
 
 // The first screen in as few files as it takes: the start-up code (what the entry imports), the code both home
 // pages import, and each home page's own, one chunk each. Left to itself the bundler splits them by the set of
-// lazy pages sharing each module, some forty small files that compress worse than a few large ones. Every other
+// lazy pages sharing each module, thirty-odd small files that compress worse than a few large ones. Every other
 // module keeps the bundler's own chunks, so a page's code still loads when it opens.
 const START = 'src/main.tsx';
 const HOMES = { phone: 'src/ui/home_page.tsx', tablet: 'src/ui/pad/pad_home_page_new.tsx' };
