@@ -6,6 +6,7 @@ import { readNumber } from '../kit/number_reader';
 import type { OrderDetailBean } from '../models/order_detail_bean';
 import type { PaymentMethod } from '../models/payment_method';
 import { SaveOrderType } from '../models/save_order_type';
+import { hasNegativeLine } from './settlement_cart_lines';
 
 export interface SettleWord {
   readonly section: string;
@@ -53,18 +54,6 @@ function hasRight(type: SaveOrderType, input: SettleCheckInput): boolean {
 
 function cartIsEmpty(order: OrderDetailBean): boolean {
   return order.selectedGoodsMap == null || order.selectedGoodsMap.size === 0;
-}
-
-/** A cart line whose price (its changed price when set) is below 0. */
-export function hasNegativeLine(order: OrderDetailBean): boolean {
-  for (const goods of order.selectedGoodsMap?.values() ?? []) {
-    for (const lines of goods.skuMap.values()) {
-      for (const line of lines.keys()) {
-        if ((line.changed_price ?? line.price) < 0) return true;
-      }
-    }
-  }
-  return false;
 }
 
 function amountOf(method: PaymentMethod): number {

@@ -3,7 +3,7 @@ import { GoodsSKUBean } from '../../../models/goods_sku_bean';
 import { SelectedGoods } from '../../../models/selected_goods';
 import { OrderDetailBean } from '../../../models/order_detail_bean';
 import { ShopBean } from '../../../models/shop_bean';
-import { hasNegativeLine } from '../../settlement_checks';
+import { hasNegativeLine } from '../../settlement_cart_lines';
 import { cartChanged, cartTotals, rateText, selectedGoodsPayload } from './pad_cart_rules';
 
 function line(id: string, more: Record<string, unknown> = {}): GoodsSKUBean {

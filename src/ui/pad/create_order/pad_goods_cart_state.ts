@@ -74,7 +74,7 @@ import {
 import { cartChanged, cartTotals, rateText, selectedGoodsPayload } from './pad_cart_rules';
 import type { PadPopup } from './pad_goods_cart_popups';
 import { openPadPopup } from './pad_goods_cart_popup_opener';
-import { hasNegativeLine } from '../../settlement_checks';
+import { hasNegativeLine } from '../../settlement_cart_lines';
 import { HomeGoodsWidget } from './pad_goods_cart_view';
 import { PadOrderSwitch } from './pad_order_switch';
 import { PadSelectors } from './pad_selectors';
