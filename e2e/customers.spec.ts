@@ -1,5 +1,5 @@
 import { expect, type FrameLocator, test } from '@playwright/test';
-import { barcode, openPhoneHome } from './support/demo_world';
+import { barcode, openPhoneHome, recordToasts } from './support/demo_world';
 
 // Customers: choosing the order's customer from the whole list, adding one on the phone, and the tablet
 // editor's address recognition, through the development host and the demo back end.
@@ -108,8 +108,9 @@ test.describe('phone customers', () => {
     await expect(bind).toHaveAttribute('aria-checked', 'true');
     await bind.click();
     await expect(bind).toHaveAttribute('aria-checked', 'false');
+    const toasts = await recordToasts(frame);
     await frame.getByTestId('customer-save').click();
-    await expect(frame.getByText('Saved')).toBeVisible();
+    await expect.poll(toasts).toContainEqual(expect.stringContaining('Saved'));
     await expect(frame.getByTestId('add-customer-page')).toHaveCount(0, { timeout: 10000 });
     // the picker stays, the order keeps its customer, and the new customer is in no list
     await expect(frame.getByTestId('customer-list-page')).toBeVisible();

@@ -1,7 +1,7 @@
 import { expect, type FrameLocator, type Page, test } from '@playwright/test';
 import { exclusive } from './exclusive_test_support';
 import { withPrivatePrinter } from './private_printer_test_support';
-import { launchAgain } from './support/demo_world';
+import { launchAgain, recordToasts } from './support/demo_world';
 
 // The printer settings page (settings kept over a reload of the module) and the invoice preview, whose
 // rendered invoice is printed on a loopback receipt printer.
@@ -51,9 +51,10 @@ async function changeSettings(page: Page): Promise<void> {
   await frame.locator('[data-kit=popup-list-window]').getByText('ZPL', { exact: true }).click();
   await frame.getByTestId('print-setting-new-print').check();
   await frame.getByTestId('print-setting-select-always').check();
+  const toasts = await recordToasts(frame);
   await frame.getByTestId('print-setting-template').click();
   await frame.locator('[data-kit=popup-list-window]').getByText('Receipt with logo').click();
-  await expect(frame.getByText('Saved')).toBeVisible();
+  await expect.poll(toasts).toContainEqual(expect.stringContaining('Saved'));
   const shown = frame.frameLocator('[data-testid=template-preview]');
   await expect(shown.locator('h3')).toHaveText('Receipt with logo');
   // the template with its sample order, laid out by the back office's stylesheet, its logo loaded from there
