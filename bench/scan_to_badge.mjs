@@ -3,7 +3,7 @@
 // field, timed inside the page from the Enter key to the frame after the cart count changed (the phone's
 // bottom-bar badge, the tablet cart panel's count under the new line). Beside the time, the host messages
 // each scan sends (counted on the host page until the module is quiet again) and the bytes of the cart sent
-// to the customer display, the first ten scans beside the last ten. Each round starts the page afresh; the
+// to the customer display (with the number of its sends), the first ten scans beside the last ten. Each round starts the page afresh; the
 // figures are medians over rounds. Needs a built module (npm run build).
 //   node bench/scan_to_badge.mjs [--goods 50000] [--scans 100] [--rounds 3] [--port 4499]
 import { spawn } from 'node:child_process';
@@ -86,14 +86,16 @@ async function run(device) {
   await page.goto(`http://127.0.0.1:${PORT}/`);
   // every message the module sends the host page, and the size of each cart sent to the customer display
   await page.evaluate(() => {
-    const seen = { messages: 0, displayBytes: 0, last: performance.now() };
+    const seen = { messages: 0, displayBytes: 0, displaySends: 0, last: performance.now() };
     window.__hostSeen = seen;
     window.addEventListener('message', (e) => {
       const m = e.data?.pravoChannel;
       if (!m || typeof m !== 'object') return;
       seen.messages++;
       seen.last = performance.now();
-      if (m.method === 'displayVice') seen.displayBytes += JSON.stringify(m.args ?? null).length;
+      if (m.method !== 'displayVice') return;
+      seen.displaySends++;
+      seen.displayBytes += JSON.stringify(m.args ?? null).length;
     });
   });
   const started = Date.now();
@@ -154,6 +156,7 @@ async function run(device) {
   await quiet();
   const messages = [];
   const displayBytes = [];
+  const displaySends = [];
   for (let k = 1; k <= SCANS; k++) {
     const code = barcode(next() % GOODS, next() % 4);
     const before = await seen();
@@ -170,10 +173,11 @@ async function run(device) {
     const after = await seen();
     messages.push(after.messages - before.messages);
     displayBytes.push(after.displayBytes - before.displayBytes);
+    displaySends.push(after.displaySends - before.displaySends);
   }
   const samples = (await frame.evaluate(() => window.__scanBench.samples)).sort((a, b) => a - b);
   await context.close();
-  return { loadSeconds, samples, messages, displayBytes };
+  return { loadSeconds, samples, messages, displayBytes, displaySends };
 }
 
 /** One round's figures of one device. */
@@ -188,6 +192,7 @@ function figures(r) {
     lastMessages: mean(r.messages.slice(-10)),
     firstDisplay: mean(r.displayBytes.slice(0, 10)),
     lastDisplay: mean(r.displayBytes.slice(-10)),
+    lastSends: mean(r.displaySends.slice(-10)),
   };
 }
 
@@ -246,6 +251,11 @@ try {
     'display payload per scan, last 10',
     `${(med('phone', 'lastDisplay') / 1000).toFixed(1)} kB`,
     `${(med('tablet', 'lastDisplay') / 1000).toFixed(1)} kB`,
+  );
+  row(
+    'display sends per scan, last 10',
+    med('phone', 'lastSends').toFixed(1),
+    med('tablet', 'lastSends').toFixed(1),
   );
 } finally {
   await browser?.close();

@@ -1,4 +1,5 @@
 import type { AddressInfo } from 'node:net';
+import { PNG } from 'pngjs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { BRIDGE_CHANNEL, HostController } from './page/host_controller';
 import { cacheControlFor, createDevhostServer } from './server';
@@ -62,8 +63,9 @@ describe('development host server', () => {
     const picture = /"picture":"(http:[^"]+)"/.exec(text)?.[1] ?? '';
     expect(picture.startsWith(`${base}/demo-images/`)).toBe(true);
     const img = await fetch(picture);
-    expect(img.headers.get('content-type')).toBe('image/svg+xml');
-    expect(await img.text()).toContain('<svg');
+    expect(img.headers.get('content-type')).toBe('image/png');
+    const png = PNG.sync.read(Buffer.from(await img.arrayBuffer()));
+    expect([png.width, png.height]).toEqual([240, 240]);
   });
 
   it('serves a picked picture at the path the host answers for it, as its copy of the device file', async () => {

@@ -3,6 +3,7 @@ import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import { extname, join, normalize, resolve } from 'node:path';
 import { PNG } from 'pngjs';
+import { demoPicture, nameHash } from './demo_pictures';
 import type { DemoUpload } from './backend/answers';
 import { handleBackend } from './backend/backend';
 import { backofficePortOf, createBackofficeServer } from './backoffice/backoffice_server';
@@ -122,12 +123,6 @@ function sendUploadedPicture(res: ServerResponse, pathname: string): void {
   sendKeptFile(res, picture.type, Buffer.from(picture.bytes));
 }
 
-function nameHash(name: string): number {
-  let hash = 0;
-  for (const ch of name) hash = (hash * 31 + ch.charCodeAt(0)) >>> 0;
-  return hash;
-}
-
 /** The host's copy of a file picked on the device: a photo (a PNG) of one colour drawn from its name. */
 function sendPickedPicture(res: ServerResponse, name: string): void {
   const hash = nameHash(name);
@@ -143,17 +138,8 @@ function sendPickedPicture(res: ServerResponse, name: string): void {
 }
 
 function sendDemoPicture(res: ServerResponse, name: string): void {
-  const hash = nameHash(name);
-  const hue = hash % 360;
-  const label = (name.match(/(\d+)(?!.*\d)/)?.[1] ?? '').slice(-4);
-  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="240" height="240" viewBox="0 0 240 240">
-<rect width="240" height="240" fill="hsl(${hue},55%,82%)"/>
-<path d="M70 80h100l-12 90H82z" fill="hsl(${hue},45%,52%)"/><circle cx="120" cy="70" r="18" fill="none"
- stroke="hsl(${hue},45%,40%)" stroke-width="8"/>
-<text x="120" y="215" font-family="sans-serif" font-size="28" text-anchor="middle" fill="hsl(${hue},40%,30%)">${label}</text>
-</svg>`;
-  res.writeHead(200, { 'content-type': 'image/svg+xml', 'cache-control': 'max-age=3600' });
-  res.end(svg);
+  res.writeHead(200, { 'content-type': 'image/png', 'cache-control': 'max-age=3600' });
+  res.end(demoPicture(name));
 }
 
 // Only the development host page may frame the module; a page of any other origin that frames it gets no
