@@ -620,9 +620,10 @@ describe('bulk replace', () => {
   it.each([
     ['right after its staging', 0, false, 'old'],
     ['after it filled the search texts its rows could not tell', 1, true, 'old'],
-    ['after the commit that makes it the catalogue', 1, false, 'new'],
-    ['after the commit that makes it the catalogue, the search texts filled before', 2, true, 'new'],
-    ['after the connection went on over it', 2, false, 'new'],
+    ['after it counted its categories', 1, false, 'old'],
+    ['after the commit that makes it the catalogue', 2, false, 'new'],
+    ['after the commit that makes it the catalogue, the search texts filled before', 3, true, 'new'],
+    ['after the connection went on over it', 3, false, 'new'],
   ] as const)('a replace cut off %s leaves one whole catalogue', async (_moment, steps, twice, left) => {
     const inner = new InProcessBackend({ loaders: goodsLoaders(), log: (l) => lines.push(l) });
     let swapSteps = 0;
@@ -670,6 +671,26 @@ describe('bulk replace', () => {
     else await expectCatalogue(twice ? ['Y', 'N'] : ['N', 'Y'], 's2');
     // its search texts are those of its rows
     expect(await ids('goods y')).toEqual(left === 'old' ? [] : ['Y']);
+  });
+
+  it('the category totals of a staged download are counted over every range of its SKU rows', async () => {
+    DatabaseUtil.backendFactory = async () => new InProcessBackend({ loaders: goodsLoaders() });
+    const names = ['Tops', 'Shoes', 'Hats', 'Bags'] as const;
+    // more SKU rows than a step of the swap counts
+    const list = Array.from({ length: 5200 }, (_, g) =>
+      goods(`G${g}`, {
+        skus: Array.from({ length: 5 }, (_, k) =>
+          sku(`G${g}-${k}`, `G${g}`, { platform_category_name: names[(g * 5 + k) % names.length] }),
+        ),
+      }),
+    );
+    await util().saveGoodsListText(download(list), { path: ['data', 'item_list'] });
+    expect(await rows('SELECT name, skus FROM goods_sku_category ORDER BY name')).toEqual([
+      { name: 'Bags', skus: 6500 },
+      { name: 'Hats', skus: 6500 },
+      { name: 'Shoes', skus: 6500 },
+      { name: 'Tops', skus: 6500 },
+    ]);
   });
 
   it('a staged file cut off in the middle of a commit, unreadable, goes at the next open, whatever its name', async () => {

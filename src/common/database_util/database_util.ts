@@ -176,10 +176,11 @@ export class DatabaseUtil {
 
   /**
    * Characters of a download per piece handed to the goods database: each piece is copied out in one short
-   * task here, then read and its goods written in a transaction of its own there (about 330 goods of the
-   * demo catalogue), so pages and scans are answered in between.
+   * task here, then read and its goods written there in one request (about 165 goods of the demo catalogue,
+   * some 40 ms), so pages and scans are answered in between, and a page closed meanwhile lets the next one
+   * open the database soon after.
    */
-  static stagePiece = 1 << 20;
+  static stagePiece = 1 << 19;
 
   /**
    * Background workers that read, check and pack a download into rows while the database worker writes

@@ -160,6 +160,12 @@ export const CATEGORY_FILL = `INSERT INTO goods_sku_category (name, skus)
    SELECT platform_category_name, count(*) FROM goods_sku WHERE platform_category_name IS NOT NULL
    GROUP BY platform_category_name`;
 export const SPEED_FILL = [SEARCH_FILL, CATEGORY_FILL];
+/** The category totals of the SKU rows with rowid > ? and ≤ ?, added to those counted before. */
+export const CATEGORY_ADD_RANGE = `INSERT INTO goods_sku_category (name, skus)
+   SELECT platform_category_name, count(*) FROM goods_sku
+   WHERE rowid > ? AND rowid <= ? AND platform_category_name IS NOT NULL
+   GROUP BY platform_category_name
+   ON CONFLICT (name) DO UPDATE SET skus = skus + excluded.skus`;
 
 /** Written after every fill or clear of the search texts; the generation tells copies held elsewhere they are stale. */
 export const SPEED_STAMP = `INSERT OR REPLACE INTO goods_search_stamp (id, format, goods, skus, generation) VALUES (1, ${SPEED_FORMAT}, (SELECT count(*) FROM goods), (SELECT count(*) FROM goods_sku), ifnull((SELECT generation FROM goods_search_stamp WHERE id = 1), 0) + 1)`;

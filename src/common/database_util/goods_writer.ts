@@ -57,6 +57,7 @@ import {
   DATABASE_VERSION,
   DELETE_AUX_OF_SKU,
   INSERT_AUX,
+  CATEGORY_ADD_RANGE,
   CATEGORY_CLEAR,
   CATEGORY_FILL,
   INSERT_GOODS,
@@ -160,13 +161,14 @@ function hasTable(conn: EngineConnection, schema: string, table: string): boolea
 }
 
 /**
- * A staged file is written without waiting for the disk and with its journal in memory (a file cut off half
- * written is removed at the next open whatever it holds); the commit that gives it its generation, and
- * everything after, are written as the current file is.
+ * A staged file is written with its journal in memory (a file cut off half written is removed at the next
+ * open whatever it holds); the commit that gives it its generation, and everything after, are written as the
+ * current file is. Each of its commits still waits for the disk: that commit would otherwise wait for the
+ * whole file at once (a second at 100,000 goods).
  */
 function writeLightly(conn: EngineConnection, schema: string, light: boolean): void {
   conn.exec(`PRAGMA ${schema}.journal_mode = ${light ? 'MEMORY' : 'DELETE'}`);
-  conn.exec(`PRAGMA ${schema}.synchronous = ${light ? 'OFF' : 'FULL'}`);
+  conn.exec(`PRAGMA ${schema}.synchronous = ${light ? 'NORMAL' : 'FULL'}`);
 }
 
 /**
@@ -662,14 +664,18 @@ function overCopy(sql: string, schema: string): string {
   );
 }
 
+/** SKU rows counted into the category totals per step of a swap: all of 100,000 goods' took over 100 ms. */
+const CATEGORY_STEP_ROWS = 20000;
+
 /**
  * A staged file takes the catalogue's place, a short step per request: the search texts filled when its rows
- * could not tell them (a goods given twice); then one commit that writes its owner, its speed additions and
- * its generation, from which on it is the catalogue (a reload then finds it the newest); then the
- * connection goes on over it and the file it replaced goes, whole.
+ * could not tell them (a goods given twice); the category totals, a range of SKU rows at a time; then one
+ * commit that writes its owner, its search stamp and its generation, from which on it is the catalogue (a
+ * reload then finds it the newest); then the connection goes on over it and the file it replaced goes, whole.
  */
 class FileSwap {
-  private readonly steps: (() => void)[] = [];
+  /** each step runs once, or again while it answers true */
+  private readonly steps: (() => boolean | undefined)[] = [];
   private at = 0;
   private speedMs = 0;
   readonly searchTextsWritten: boolean;
@@ -683,32 +689,50 @@ class FileSwap {
   ) {
     const { schema } = staged;
     this.searchTextsWritten = speedAdditions && staged.searchTexts;
-    const timed = (work: () => void) => () => {
+    const timed = (work: () => boolean | undefined) => () => {
       const start = performance.now();
-      conn.transaction(work);
+      const again = conn.transaction(work);
       this.speedMs += performance.now() - start;
+      return again;
     };
     if (speedAdditions && !staged.searchTexts)
       this.steps.push(
         timed(() => {
           conn.exec(overCopy(SEARCH_CLEAR, schema));
           conn.exec(overCopy(SEARCH_FILL, schema));
+          return false;
         }),
       );
-    const timedMarker = (work: () => void) => {
+    if (speedAdditions) {
+      let counted = -1;
+      let last = 0;
+      this.steps.push(
+        timed(() => {
+          if (counted < 0) {
+            conn.exec(overCopy(CATEGORY_CLEAR, schema));
+            last = Number(
+              conn.query(`SELECT ifnull(max(rowid), 0) AS last FROM ${schema}.goods_sku`)[0]?.last ?? 0,
+            );
+            counted = 0;
+          }
+          conn.run(overCopy(CATEGORY_ADD_RANGE, schema), [counted, counted + CATEGORY_STEP_ROWS]);
+          counted += CATEGORY_STEP_ROWS;
+          return counted < last;
+        }),
+      );
+    }
+    const timedMarker = (work: () => boolean | undefined) => {
       const commit = timed(work);
       return () => {
         // the commit that makes it the catalogue, as every commit of the current file, cannot be left half written
         writeLightly(conn, schema, false);
-        commit();
+        return commit();
       };
     };
     this.steps.push(
       timedMarker(() => {
         writeOwner(conn, owner, schema);
         if (speedAdditions) {
-          conn.exec(overCopy(CATEGORY_CLEAR, schema));
-          conn.exec(overCopy(CATEGORY_FILL, schema));
           conn.run(
             `INSERT OR REPLACE INTO ${schema}.goods_search_stamp (id, format, goods, skus, generation) VALUES (1, ${SPEED_FORMAT}, (SELECT count(*) FROM ${schema}.goods), (SELECT count(*) FROM ${schema}.goods_sku), ?)`,
             [currentSearchGeneration(conn) + 1],
@@ -717,15 +741,19 @@ class FileSwap {
         conn.run(`INSERT INTO ${schema}.${CATALOGUE_FILE_TABLE} (id, generation) VALUES (1, ?)`, [
           currentGeneration(conn) + 1,
         ]);
+        return false;
       }),
     );
-    this.steps.push(() => switchTo(staged));
+    this.steps.push(() => {
+      switchTo(staged);
+      return false;
+    });
   }
 
   /** Runs the next step; true while steps are left. */
   next(): boolean {
-    const work = this.steps[this.at++];
-    work?.();
+    const work = this.steps[this.at];
+    if (work?.() !== true) this.at++;
     return this.at < this.steps.length;
   }
 
