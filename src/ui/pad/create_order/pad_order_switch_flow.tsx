@@ -175,15 +175,23 @@ export class PadOrderSwitchFlow {
 
   // ---- drafts ----------------------------------------------------------------------------------------------
 
-  async _loadSuspend(words: WordsNotifiers): Promise<void> {
+  /** The shop the drafts belong to and the navigator to open them on; without a shop, says to pick one. */
+  private _shopAndNavigator(words: WordsNotifiers) {
     const page = this._page;
     const shop = page.currentShop;
     if (shop === null) {
       page.toast(words.getPageWord('home', 'selectShopFirst'));
-      return;
+      return null;
     }
     const nav = navigatorOf(page.getContext);
-    if (!nav) return;
+    return nav ? { shop, nav } : null;
+  }
+
+  async _loadSuspend(words: WordsNotifiers): Promise<void> {
+    const page = this._page;
+    const at = this._shopAndNavigator(words);
+    if (!at) return;
+    const { shop, nav } = at;
     const result = await openOrderDrafts(nav, shop);
     page._focus({ debug: 'load suspend closed' });
     if (!(result instanceof OrderDraftBean) || !page.mounted) return;
@@ -197,13 +205,9 @@ export class PadOrderSwitchFlow {
 
   async _suspend(words: WordsNotifiers): Promise<void> {
     const page = this._page;
-    const shop = page.currentShop;
-    if (shop === null) {
-      page.toast(words.getPageWord('home', 'selectShopFirst'));
-      return;
-    }
-    const nav = navigatorOf(page.getContext);
-    if (!nav) return;
+    const at = this._shopAndNavigator(words);
+    if (!at) return;
+    const { shop, nav } = at;
     const result = await nav.push(
       new BasePopupRoute(
         <WordsStatelessWidget pageName="">
