@@ -16,21 +16,17 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
-import { chromiumPath } from './bench_support.mjs';
+import { chromiumPath, numberArg, waitForServer } from './bench_support.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-const arg = (name, fallback) => {
-  const i = process.argv.indexOf(`--${name}`);
-  return i > 0 ? Number(process.argv[i + 1]) : fallback;
-};
 // one size or several, comma-separated
 const SIZES = (() => {
   const i = process.argv.indexOf('--goods');
   return (i > 0 ? process.argv[i + 1] : '50000,100000').split(',').map(Number);
 })();
-const SCANS = arg('scans', 100);
+const SCANS = numberArg('scans', 100);
 // the host page on PORT, the back office on PORT + 1, the module's frame on PORT + 2
-const PORT = arg('port', 4493);
+const PORT = numberArg('port', 4493);
 const HOST = `http://127.0.0.1:${PORT}`;
 const SAVED_LINE = '数据库批量保存商品数据';
 
@@ -50,18 +46,6 @@ function percentile(sorted, p) {
 const sorted = (a) => [...a].sort((x, y) => x - y);
 const ms = (v) => (Number.isFinite(v) ? `${v.toFixed(v >= 100 ? 0 : 1)} ms` : '-');
 const mb = (b) => `${(b / 1048576).toFixed(0)} MB`;
-
-async function waitForServer() {
-  for (let i = 0; i < 600; i++) {
-    try {
-      if ((await fetch(`${HOST}/health`)).ok) return;
-    } catch {
-      // not yet
-    }
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  throw new Error('the development host did not start');
-}
 
 /** The renderer processes of the browser using this profile: pid to [resident, high-water mark] bytes. */
 function renderers(profile) {
@@ -138,7 +122,7 @@ async function journey(GOODS) {
   const profile = mkdtempSync(join(tmpdir(), 'catalogue-journey-'));
   let context;
   try {
-    await waitForServer();
+    await waitForServer(PORT);
     const answer = await (
       await fetch(`${HOST}/backend/brellis/Brellis/Tolvana/order/LoadShopData?$$shop_id=12&warehouseId=0`, {
         method: 'POST',

@@ -9,32 +9,16 @@ import { existsSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
-import { chromiumPath } from './bench_support.mjs';
+import { chromiumPath, numberArg, waitForServer } from './bench_support.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-const arg = (name, fallback) => {
-  const i = process.argv.indexOf(`--${name}`);
-  return i > 0 ? Number(process.argv[i + 1]) : fallback;
-};
-const CUSTOMERS = arg('customers', 100000);
-const SEARCHES = arg('searches', 40);
-const OPENS = arg('opens', 5);
-const PORT = arg('port', 4496);
+const CUSTOMERS = numberArg('customers', 100000);
+const SEARCHES = numberArg('searches', 40);
+const OPENS = numberArg('opens', 5);
+const PORT = numberArg('port', 4496);
 
 function percentile(sorted, p) {
   return sorted[Math.min(sorted.length - 1, Math.max(0, Math.ceil((p / 100) * sorted.length) - 1))];
-}
-
-async function waitForServer() {
-  for (let i = 0; i < 300; i++) {
-    try {
-      if ((await fetch(`http://127.0.0.1:${PORT}/health`)).ok) return;
-    } catch {
-      // not yet
-    }
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  throw new Error('the development host did not start');
 }
 
 if (!existsSync(join(root, 'dist', 'module.html'))) {
@@ -67,7 +51,7 @@ function recordLongTasks() {
 
 let browser;
 try {
-  await waitForServer();
+  await waitForServer(PORT);
   browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
   const context = await browser.newContext({
     viewport: { width: 393, height: 851 },

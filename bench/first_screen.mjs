@@ -13,16 +13,12 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
-import { chromiumPath } from './bench_support.mjs';
+import { chromiumPath, numberArg, waitForServer } from './bench_support.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-const arg = (name, fallback) => {
-  const i = process.argv.indexOf(`--${name}`);
-  return i > 0 ? Number(process.argv[i + 1]) : fallback;
-};
-const ROUNDS = arg('rounds', 3);
+const ROUNDS = numberArg('rounds', 3);
 // the host page on PORT, the back office on PORT + 1, the module's frame on PORT + 2
-const PORT = arg('port', 4495);
+const PORT = numberArg('port', 4495);
 const HOST = `http://127.0.0.1:${PORT}`;
 const GOAL_KB = 250;
 // --no-opens leaves the first opens out
@@ -64,18 +60,6 @@ const median = (values) => {
   const s = [...values].sort((a, b) => a - b);
   return s[Math.floor((s.length - 1) / 2)];
 };
-
-async function waitForServer() {
-  for (let i = 0; i < 600; i++) {
-    try {
-      if ((await fetch(`${HOST}/health`)).ok) return;
-    } catch {
-      // not yet
-    }
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  throw new Error('the development host did not start');
-}
 
 const gzipSizes = new Map();
 /** The gzip size of a built file, by its address. */
@@ -212,7 +196,7 @@ async function firstOpen(browser, device, entry) {
 
 let browser;
 try {
-  await waitForServer();
+  await waitForServer(PORT);
   browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
   const screens = { phone: [], tablet: [] };
   const opens = { phone: new Map(), tablet: new Map() };

@@ -11,17 +11,13 @@ import { existsSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
-import { chromiumPath } from './bench_support.mjs';
+import { chromiumPath, numberArg, waitForServer } from './bench_support.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-const arg = (name, fallback) => {
-  const i = process.argv.indexOf(`--${name}`);
-  return i > 0 ? Number(process.argv[i + 1]) : fallback;
-};
-const GOODS = arg('goods', 50000);
-const SCANS = arg('scans', 100);
-const PORT = arg('port', 4499);
-const ROUNDS = arg('rounds', 3);
+const GOODS = numberArg('goods', 50000);
+const SCANS = numberArg('scans', 100);
+const PORT = numberArg('port', 4499);
+const ROUNDS = numberArg('rounds', 3);
 // --only phone|tablet runs one device
 const ONLY = process.argv.includes('--only') ? process.argv[process.argv.indexOf('--only') + 1] : null;
 const GOAL_P95_MS = 50;
@@ -46,18 +42,6 @@ const median = (values) =>
     50,
   );
 const mean = (values) => values.reduce((s, v) => s + v, 0) / values.length;
-
-async function waitForServer() {
-  for (let i = 0; i < 200; i++) {
-    try {
-      if ((await fetch(`http://127.0.0.1:${PORT}/health`)).ok) return;
-    } catch {
-      // not yet
-    }
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  throw new Error('the development host did not start');
-}
 
 if (!existsSync(join(root, 'dist', 'module.html'))) {
   console.error('build the module first: npm run build');
@@ -198,7 +182,7 @@ function figures(r) {
 
 let browser;
 try {
-  await waitForServer();
+  await waitForServer(PORT);
   browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
   const rounds = { phone: [], tablet: [] };
   for (let round = 0; round < ROUNDS; round++) {
