@@ -1,7 +1,9 @@
+import { request } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { PNG } from 'pngjs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { BRIDGE_CHANNEL, HostController } from './page/host_controller';
+import { MAX_REQUEST_BODY } from './request_body';
 import { cacheControlFor, createDevhostServer } from './server';
 
 let base = '';
@@ -178,5 +180,63 @@ describe('requests from pages of other sites', () => {
     });
     expect(res.status).toBe(401);
     expect(await res.json()).toMatchObject({ success: false, message: 'not signed in' });
+  });
+});
+
+describe('a body past the ceiling', () => {
+  const PATH = '/backend/brellis/Brellis/Tolvana/order/LoadShopData?$$shop_id=12&warehouseId=0';
+
+  /** Sends `total` bytes in 1 MB pieces (declared or chunked) and stops once an answer comes back. */
+  function send(total: number, declare: boolean): Promise<{ status: number; sent: number; closed: boolean }> {
+    const { port } = new URL(base);
+    return new Promise((resolve, reject) => {
+      let sent = 0;
+      let answered = false;
+      const req = request(
+        {
+          host: '127.0.0.1',
+          port,
+          path: PATH,
+          method: 'POST',
+          headers: { ...AS_BOSS, ...(declare ? { 'content-length': String(total) } : {}) },
+        },
+        (res) => {
+          answered = true;
+          res.resume();
+          res.on('end', () =>
+            resolve({ status: res.statusCode ?? 0, sent, closed: res.headers.connection === 'close' }),
+          );
+        },
+      );
+      req.on('error', (e) => (answered ? undefined : reject(e)));
+      const piece = Buffer.alloc(1024 * 1024, 0x20);
+      const pump = () => {
+        while (!answered && sent < total) {
+          sent += piece.length;
+          if (!req.write(piece)) return void req.once('drain', pump);
+        }
+        if (!answered) req.end();
+      };
+      pump();
+    });
+  }
+
+  it('refuses a body declared past the ceiling before reading it', async () => {
+    const r = await send(300 * 1024 * 1024, true);
+    expect(r.status).toBe(413);
+    expect(r.closed).toBe(true);
+    expect(r.sent).toBeLessThan(MAX_REQUEST_BODY);
+  });
+
+  it('refuses an undeclared body once it streams past the ceiling, long before its end', async () => {
+    const r = await send(300 * 1024 * 1024, false);
+    expect(r.status).toBe(413);
+    expect(r.sent).toBeLessThan(100 * 1024 * 1024);
+  });
+
+  it('still reads a body just under the ceiling', async () => {
+    const filler = ' '.repeat(MAX_REQUEST_BODY - 16);
+    const res = await fetch(`${base}${PATH}`, { method: 'POST', headers: AS_BOSS, body: `{}${filler}` });
+    expect(res.status).toBe(200);
   });
 });

@@ -11,6 +11,7 @@ import { uploadedPicture } from './backend/routes/goods';
 import { DEMO_PAY_HOST } from './backend/routes/settle';
 import { openAuthorizations } from './backend/routes/user';
 import { LoopbackPrinter } from './printer/loopback_printer';
+import { BodyTooLargeError, readBodyBytes } from './request_body';
 import { handlePrintRoute } from './printer/print_routes';
 import { foreignPageRefusal } from './request_origin';
 import { handleSettleFileRoute, rewriteDemoFileHost, sendKeptFile } from './settle_files';
@@ -41,18 +42,6 @@ const TYPES: Record<string, string> = {
 function arg(name: string, fallback: string): string {
   const i = process.argv.indexOf(`--${name}`);
   return i > 0 && process.argv[i + 1] ? process.argv[i + 1] : fallback;
-}
-
-async function readBody(req: IncomingMessage): Promise<string> {
-  const chunks: Buffer[] = [];
-  for await (const c of req) chunks.push(c as Buffer);
-  return Buffer.concat(chunks).toString('utf8');
-}
-
-async function readBytes(req: IncomingMessage): Promise<Buffer> {
-  const chunks: Buffer[] = [];
-  for await (const c of req) chunks.push(c as Buffer);
-  return Buffer.concat(chunks);
 }
 
 /** A form-data body: its text fields as the request's parameters, its files as uploads. */
@@ -256,9 +245,9 @@ export function createDevhostServer(options: DevhostServerOptions = {}) {
         let extra: { secParams: Record<string, unknown> | null; formParams: Record<string, unknown> | null };
         try {
           if (req.method === 'POST' && type.startsWith('multipart/form-data')) {
-            ({ body, uploads } = await readForm(await readBytes(req), type));
+            ({ body, uploads } = await readForm(await readBodyBytes(req), type));
           } else {
-            const text = req.method === 'POST' ? await readBody(req) : '';
+            const text = req.method === 'POST' ? (await readBodyBytes(req)).toString('utf8') : '';
             body = text ? JSON.parse(text) : {};
           }
           if (body === null || typeof body !== 'object' || Array.isArray(body))
@@ -269,7 +258,13 @@ export function createDevhostServer(options: DevhostServerOptions = {}) {
             secParams: jsonHeader(req, 'x-pravo-secparams'),
             formParams: jsonHeader(req, 'x-pravo-formparams'),
           };
-        } catch {
+        } catch (e) {
+          if (e instanceof BodyTooLargeError) {
+            // the rest of the body is not read: close the connection behind the answer
+            res.setHeader('connection', 'close');
+            res.once('finish', () => req.destroy());
+            return sendJson(res, 413, { success: false, message: e.message });
+          }
           return sendJson(res, 400, {
             success: false,
             message: 'request body is not a JSON object of finite numbers',

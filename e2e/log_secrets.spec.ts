@@ -1,7 +1,14 @@
 import { expect, test } from '@playwright/test';
 
-// Launch arguments carry the profile's token and maybe a password: the console and the host log show them masked.
-const SECRETS = ['tok-LAUNCH-7788', 'pw-LAUNCH-5566', 'eyJhbGciOiJIUzI1NiJ9.eyJzdWIiOiIxIn0.c2lnbmF0dXJl'];
+// Launch arguments carry the profile's token and maybe a password, a card number or an address with its
+// password: the console and the host log show them masked.
+const SECRETS = [
+  'tok-LAUNCH-7788',
+  'pw-LAUNCH-5566',
+  'eyJhbGciOiJIUzI1NiJ9.eyJzdWIiOiIxIn0.c2lnbmF0dXJl',
+  '4111 1111 1111 1111',
+  'pw-URL-4455',
+];
 
 test('the console and the host log hold no launch-argument secret', async ({ page }, info) => {
   const consoleLines: string[] = [];
@@ -21,6 +28,8 @@ test('the console and the host log hold no launch-argument secret', async ({ pag
           route_schema: 'pravo://',
           profile: { userId: '10001', account: 'boss', token: secrets[0], password: secrets[1] },
           session: `Bearer ${secrets[2]}`,
+          memo: `card ${secrets[3]}`,
+          callback: `https://cashier:${secrets[4]}@pay.example.com/back`,
         },
       });
     },

@@ -252,6 +252,13 @@ describe('maskText', () => {
     ['a full-width key in a pair', 'login ｐａｓｓｗｏｒｄ=pw-778899 failed', 'pw-778899'],
     ['a look-alike key in escaped JSON', 'ex={\\"tокen\\":\\"tk-223344\\"}', 'tk-223344'],
     ['a full-width separator', 'pass：pw-665544', 'pw-665544'],
+    ['a card number in one run', 'card 4111111111111111 declined', '4111111111111111'],
+    ['a card number in groups of four', 'pay with 4111 1111 1111 1111, ok', '1111 1111 1111'],
+    ['a dashed card number', '{"memo":"5555-5555-5555-4444"}', '5555-5555-5555-4444'],
+    ['an Amex number in 4-6-5 groups', 'pan=3782 822463 10005', '822463'],
+    ['a 19-digit card number', 'no 6011000990139424124?', '6011000990139424124'],
+    ['an address with a password', 'GET https://cashier:s3cret-pw@pay.example.com/x', 's3cret-pw'],
+    ['a password in an address of a JSON value', '{"url":"ftp://u:hunter22@files.example"}', 'hunter22'],
   ])('masks %s', (_name, text, secret) => {
     const out = maskText(text);
     expect(out).not.toContain(secret);
@@ -267,9 +274,30 @@ describe('maskText', () => {
       'keyword=monkey&page=1',
       '{"keyword":"monkey","key_id":"7"}',
       'searchKey: turkey',
+      // a barcode is what a scan log is read for
+      'scan 6900000000007 found',
+      'scan 6900000000014 2',
+      // digits that fail the card checksum, or that are not card-shaped
+      'order 4111111111111112 stored',
+      'ids 1234 5678 90',
+      'amount 41111111111111.11',
+      '2026-12-28 04:08:28 order 880104',
+      'https://pay.example.com/p?x=1',
+      'mailto:user@example.com',
     ]) {
       expect(maskText(t)).toBe(t);
     }
+  });
+});
+
+describe('card numbers and address passwords in values', () => {
+  it('masks them inside maps and lists, keeping the rest', () => {
+    const out = maskSecrets({
+      note: 'card 4111111111111111',
+      link: ['http://a:b-pass@h/p'],
+      code: '6900000000007',
+    });
+    expect(out).toEqual({ note: `card ${MASK}`, link: [`http://a:${MASK}@h/p`], code: '6900000000007' });
   });
 });
 

@@ -1,7 +1,7 @@
 // Log copies never carry secrets: the value of "secParams" and of every key naming a secret is masked,
 // at any depth of maps and lists, inside JSON texts, in "key=value" pairs and in the query of an address;
-// bearer and JWT values are masked wherever they stand. A key is judged by its letters, so one written with
-// full-width or look-alike letters is judged as its plain spelling. The value itself (what is sent) is never
+// bearer and JWT values, card numbers and an address's password are masked wherever they stand. A key is
+// judged by its letters, so one written with full-width or look-alike letters is judged as its plain spelling. The value itself (what is sent) is never
 // touched.
 
 export const MASK = '******';
@@ -160,6 +160,35 @@ function judgeKey(raw: string): boolean {
 const BEARER = /\b(Bearer|Basic|Token)(\s+)[A-Za-z0-9._~+/=-]{6,}/gi;
 const JWT = /\beyJ[A-Za-z0-9_-]{4,}\.[A-Za-z0-9_-]{4,}\.[A-Za-z0-9_-]*/g;
 const PEM = /-----BEGIN [A-Z ]*PRIVATE KEY-----[\s\S]*?(-----END [A-Z ]*PRIVATE KEY-----|$)/g;
+/**
+ * A card number: 15 to 19 digits in one run, or in groups after a first group of four with one kind of
+ * separator (4-4-4-4, 4-6-5). Only a run that passes the card checksum is masked, so a barcode stays.
+ */
+const CARD_NUMBER = /(?<![\d.,])(?:\d{15,19}|\d{4}([ -])\d{3,6}(?:\1\d{3,6}){1,3})(?![\d]|[.,]\d)/g;
+/** The password of an address's user part (scheme://user:password@host). */
+const URL_PASSWORD = /\b([a-z][a-z0-9+.-]*:\/\/)([^\s:@/?#]*):([^\s@/?#]+)@/gi;
+
+/** The card-number checksum (Luhn) over a run of digits. */
+function passesCardChecksum(digits: string): boolean {
+  let sum = 0;
+  for (let i = 0; i < digits.length; i++) {
+    let d = digits.charCodeAt(digits.length - 1 - i) - 48;
+    if (i % 2 === 1) {
+      d *= 2;
+      if (d > 9) d -= 9;
+    }
+    sum += d;
+  }
+  return sum % 10 === 0;
+}
+
+function maskCardNumbers(text: string): string {
+  return text.replace(CARD_NUMBER, (run) => {
+    const digits = run.replace(/[ -]/g, '');
+    return digits.length >= 15 && digits.length <= 19 && passesCardChecksum(digits) ? MASK : run;
+  });
+}
+
 /** A "key=value" pair of an address query or a form body, the first one at the very start of the text too. */
 const QUERY_PAIR = /(^|[?&;])([^=&?#\s"'<>]+)=([^&#\s"'<>]*)/g;
 /** "key":"value", "key":value or "key":{ (a map or list follows) inside a JSON fragment of a free text. */
@@ -178,10 +207,15 @@ function decodeKey(k: string): string {
   }
 }
 
-/** Masks the secrets a value's text can carry where no key names them: bearer, JWT and key values, address queries. */
+/**
+ * Masks the secrets a value's text can carry where no key names them: bearer, JWT and key values, card
+ * numbers, an address's password and query.
+ */
 function maskValueText(text: string): string {
   if (text.length < 6) return text;
   let out = text.replace(PEM, MASK).replace(JWT, MASK).replace(BEARER, `$1$2${MASK}`);
+  if (out.length >= 15 && /\d{4}/.test(out)) out = maskCardNumbers(out);
+  if (out.includes('://')) out = out.replace(URL_PASSWORD, `$1$2:${MASK}@`);
   if (out.includes('=')) {
     out = out.replace(QUERY_PAIR, (all, sep: string, k: string) =>
       isSecretKey(decodeKey(k)) ? `${sep}${k}=${MASK}` : all,
