@@ -399,10 +399,12 @@ describe('demo submission', () => {
       expect(demoOrder(String(Number(first.data.order_id) + 1))).toBe(null);
     });
 
-    it('answers the stored order even where the retry would now be refused (its approval spent)', () => {
-      const first = call(`${O}/Submit?$$shop_id=12`, sale('k-2'));
-      const refused = sale('k-2', { ClientPays: [] });
-      expect(call(`${O}/Submit?$$shop_id=12`, refused)).toEqual(first);
+    it('answers the stored order even where the retry would now be refused (its method closed)', () => {
+      const credit = sale('k-2', { ClientPays: [{ payment: 'On credit', amount: '200' }] });
+      const first = call(`${O}/Submit?$$shop_id=12`, credit);
+      expect(first.success).toBe(true);
+      expect(call(`${O}/closeOnCredit?$$shop_id=12`).success).toBe(true);
+      expect(call(`${O}/Submit?$$shop_id=12`, credit)).toEqual(first);
     });
 
     it.each([
@@ -417,13 +419,12 @@ describe('demo submission', () => {
       expect(b.data.order_id).not.toBe(first.data.order_id);
     });
 
-    it('reads the key from an extension object too, and ignores one that is no text', () => {
-      const first = call(`${O}/Submit?$$shop_id=12`, order(cash, { extend_data: { SaleKey: 'k-5' } }));
+    it('reads the key from an extension object too, and refuses one that is no text', () => {
+      const ext = { ChangeAmount: 0, SaleKey: 'k-5' };
+      const first = call(`${O}/Submit?$$shop_id=12`, order(cash, { extend_data: ext }));
       expect(call(`${O}/Submit?$$shop_id=12`, sale('k-5')).data.order_id).toBe(first.data.order_id);
       const odd = order(cash, { extend_data: '{"SaleKey":7}' });
-      expect(call(`${O}/Submit?$$shop_id=12`, odd).data.order_id).not.toBe(
-        call(`${O}/Submit?$$shop_id=12`, odd).data.order_id,
-      );
+      expect(call(`${O}/Submit?$$shop_id=12`, odd)).toMatchObject({ success: false, data: null });
     });
   });
 });

@@ -1,9 +1,9 @@
 // Demo back end: settlement. The amount recalculation and the freight quote of the order being settled, the
 // shop's payment methods and the gateway's kinds, payment-proof uploads, online payments and the submitted
 // orders. Amounts are checked as a real back end would: the payments of a submission add up to what is to
-// pay. Submitted orders are kept (later routes list them) and their goods leave the stock. A submission
-// that carries the key of a sale already stored (a retry after its answer was lost) is answered with the
-// order stored the first time, and nothing is stored again.
+// pay. Submitted orders are kept (later routes list them) and their goods leave the stock. Which sale an
+// order or an online payment belongs to is the sale ledger's (a retry is answered with what its sale got
+// the first time; a payment settles its own sale once).
 import { randomUUID } from 'node:crypto';
 import {
   type BackendAnswer,
@@ -22,6 +22,16 @@ import {
 } from '../pay_methods';
 import { seedHistoryOrders } from '../order_history';
 import { NOT_A_PICTURE, uploadedPictureType } from '../pictures';
+import {
+  type OnlineEntry,
+  onlineRefusal,
+  priorOnlinePay,
+  priorSubmit,
+  recordOnlinePay,
+  recordSubmit,
+  resetSaleLedger,
+  saleOf,
+} from '../sale_ledger';
 import { demoCatalogue, setDemoStock, stockOf } from './catalogue';
 import { demoShops } from './shops';
 import { DEMO_USER_HEADER, type DemoUser, demoUserOf, mayAct, spendApproval } from './user';
@@ -62,8 +72,6 @@ export interface DemoOnlinePayment {
 const uploads = new Map<string, StoredUpload>();
 const orders = new Map<string, Json>();
 const payments = new Map<number, DemoOnlinePayment>();
-/** The answer of each stored sale, by shop, user and the sale's key. */
-const storedSales = new Map<string, Json>();
 let nextOrderId = FIRST_ORDER_ID;
 let nextFioId = FIRST_FIO_ID;
 let nextUploadId = 1;
@@ -90,7 +98,7 @@ export function resetSettleDemo({ history = true }: { history?: boolean } = {}):
   orders.clear();
   historySeeded = !history;
   payments.clear();
-  storedSales.clear();
+  resetSaleLedger();
   nextOrderId = FIRST_ORDER_ID;
   nextFioId = FIRST_FIO_ID;
   nextUploadId = 1;
@@ -469,36 +477,24 @@ function submittedStatus(body: Json, r: Reckoning, methods: readonly DemoPayMeth
   return 'Delivered';
 }
 
-/** The sale's key inside "extend_data" (a JSON text, or an object), or null when it carries none. */
-function saleKeyOf(body: Json): string | null {
-  let ext: unknown = body.extend_data;
-  if (typeof ext === 'string') {
-    try {
-      ext = JSON.parse(ext);
-    } catch {
-      return null;
-    }
-  }
-  if (ext === null || typeof ext !== 'object' || Array.isArray(ext)) return null;
-  const key = (ext as Json).SaleKey;
-  return typeof key === 'string' && key !== '' && key.length <= 100 ? key : null;
+/** The online payment entries of a Submit that pay something: each must name its paid payment. */
+function onlineEntries(r: Reckoning, methods: readonly DemoPayMethod[]): OnlineEntry[] {
+  return r.pays
+    .filter((p) => p.amount !== 0 && methods.find((m) => m.name === p.payment)?.IsOnline)
+    .map((p) => ({ method: p.payment, amount: p.amount, fio: p.entry.fio_id }));
 }
 
 const submit = shopRoute('brellis', '/Brellis/Tolvana/order/Submit', (req, shop, user) => {
-  const key = saleKeyOf(req.body);
-  const sale = key === null ? null : `${shop.shop_id} ${user.profile.userId} ${key}`;
-  const stored = sale === null ? undefined : storedSales.get(sale);
-  if (stored) return ok(stored);
+  const sale = saleOf(req.body, shop.shop_id, user.profile.userId);
+  if (typeof sale === 'string') return fail(sale);
+  const prior = priorSubmit(sale);
+  if (prior) return 'answer' in prior ? ok(prior.answer) : fail(prior.refused);
   const r = checkOrder(req, shop, user);
   if (typeof r === 'string') return fail(r);
   const methods = demoShopPayMethods(shop.shop_id);
-  for (const p of r.pays) {
-    const m = methods.find((x) => x.name === p.payment);
-    if (m?.IsOnline && p.amount !== 0) {
-      const fio = demoOnlinePayment(Number(p.entry.fio_id));
-      if (!fio || fio.shop_id !== shop.shop_id || !fio.paid) return fail(`${m.name} is not paid yet`);
-    }
-  }
+  const online = onlineEntries(r, methods);
+  const unpaid = onlineRefusal(sale, shop.shop_id, online, demoOnlinePayment);
+  if (unpaid) return fail(unpaid);
   const sentId = text(req.body.order_id);
   const saved = /^\d+$/.test(sentId) && Number(sentId) > 0;
   const earlier = saved ? demoOrder(sentId) : null;
@@ -545,11 +541,20 @@ const submit = shopRoute('brellis', '/Brellis/Tolvana/order/Submit', (req, shop,
     pay: null,
     order: { shop_id: shop.shop_id, order_id: orderId, ItemList: items },
   };
-  if (sale !== null) storedSales.set(sale, answer);
+  recordSubmit(
+    sale,
+    orderId,
+    answer,
+    online.map((e) => Number(e.fio)),
+  );
   return ok(answer);
 });
 
 const onlinePay = shopRoute('brellis', '/Brellis/Tolvana/order/OnlinePay', (req, shop, user) => {
+  const sale = saleOf(req.body, shop.shop_id, user.profile.userId);
+  if (typeof sale === 'string') return fail(sale);
+  const prior = priorOnlinePay(sale);
+  if (prior) return 'answer' in prior ? ok(prior.answer) : fail(prior.refused);
   const r = checkOrder(req, shop, user);
   if (typeof r === 'string') return fail(r);
   const methods = demoShopPayMethods(shop.shop_id);
@@ -567,7 +572,7 @@ const onlinePay = shopRoute('brellis', '/Brellis/Tolvana/order/OnlinePay', (req,
   };
   payments.set(fio.fio_id, fio);
   const midtrans = method.platform_id === 'MidtransOnline';
-  return ok({
+  const answer = {
     order_id: '',
     pay: {
       Success: true,
@@ -591,7 +596,9 @@ const onlinePay = shopRoute('brellis', '/Brellis/Tolvana/order/OnlinePay', (req,
       PlatformClientKey: midtrans ? 'demo-client-key' : null,
     },
     order: null,
-  });
+  };
+  recordOnlinePay(sale, fio.fio_id, answer);
+  return ok(answer);
 });
 
 export const settleRoutes: BackendRoute[] = [

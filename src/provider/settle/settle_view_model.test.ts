@@ -12,7 +12,8 @@ import {
   SettleViewModel,
   UPLOAD_IMAGE_PATH,
 } from './settle_view_model';
-import { choose, payMethod } from './settle_test_support';
+import { skuOf } from '../cart_test_lines';
+import { choose, payMethod, putInCart } from './settle_test_support';
 
 let host: OrderEntryTestHost;
 beforeEach(() => {
@@ -275,6 +276,67 @@ describe('one order per sale', () => {
       SubmitType: 'OrderOnly',
       [SALE_KEY]: expect.stringMatching(/^[0-9a-f]{32}$/),
     });
+  });
+
+  const onlineKeySent = (n: number) =>
+    saleKeyIn(
+      String(host.requests.filter((r) => r.path.startsWith(ONLINE_PAY_PATH))[n]?.reqParams.extend_data),
+    );
+
+  it.each([
+    ['a refused Submit', [payMethod('Cash', 'Cash'), 100], SUBMIT_PATH],
+    ['a refused OnlinePay', [payMethod('QRIS', 'online'), 100], ONLINE_PAY_PATH],
+  ] as const)(
+    'after %s the order stays, and its next submission is a new sale with a new key',
+    async (_n, pick, path) => {
+      const sku = skuOf('S1', 'G1', 100);
+      putInCart([sku, 2]);
+      const [method] = choose([...pick]);
+      const order = globalOrder();
+      const cart = order.selectedGoodsMap;
+      const message =
+        'This sale is stored already as order 880042; what was sent now differs from that order';
+      host.answers.set(path, { success: false, message, data: null });
+      expect(run()).toEqual([]);
+      await settle();
+      host.answers.set(
+        path,
+        path === SUBMIT_PATH ? { success: true, data: '7012' } : { success: true, data: {} },
+      );
+      const seen = run();
+      await settle();
+      expect(seen).toHaveLength(1);
+      const sent = path === SUBMIT_PATH ? [keySent(0), keySent(1)] : [onlineKeySent(0), onlineKeySent(1)];
+      expect(sent[0]).toMatch(/^[0-9a-f]{32}$/);
+      expect(sent[1]).toMatch(/^[0-9a-f]{32}$/);
+      expect(sent[1]).not.toBe(sent[0]);
+      // the refusal took nothing away: the same order, cart, line quantity and chosen method with its amount
+      expect(globalOrder()).toBe(order);
+      expect(order.selectedGoodsMap).toBe(cart);
+      expect(cart?.get('G1')?.skuMap.get('S1')?.get(sku)).toBe(2);
+      expect(order.selectedPaymentMethods).toEqual([method]);
+      expect(method?.waitPay).toBe(100);
+    },
+  );
+
+  it('a refusal reaches onError as the back end worded it', async () => {
+    choose([payMethod('Cash', 'Cash'), 100]);
+    host.answers.set(SUBMIT_PATH, { success: false, message: 'stored already as order 880042', data: null });
+    const seen = run();
+    await settle();
+    expect(seen).toEqual(['error:stored already as order 880042']);
+  });
+
+  it('an OnlinePay that opened a payment keeps the key for the paid Submit that follows', async () => {
+    choose([payMethod('QRIS', 'online'), 100]);
+    host.answers.set(ONLINE_PAY_PATH, { success: true, data: { order_id: '' } });
+    run();
+    await settle();
+    host.answers.set(SUBMIT_PATH, { success: true, data: '7013' });
+    run(new SettleViewModel(), { paid: true, fio_id: '5001' });
+    await settle();
+    expect(onlineKeySent(0)).toMatch(/^[0-9a-f]{32}$/);
+    expect(keySent(0)).toBe(onlineKeySent(0));
   });
 
   it('two orders being built have two keys', () => {

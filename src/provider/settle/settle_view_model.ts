@@ -2,8 +2,9 @@
 // order goes to Submit, or to OnlinePay while an online method still has to be paid. It also loads a shop's
 // payment methods for the payment-terms editor.
 // Every submission carries the sale's key, so that a back end which stored the order but whose answer was
-// lost answers a retry with that order instead of storing a second one. A failed request says whether the
-// order never left or may have been stored.
+// lost answers a retry with that order instead of storing a second one. A refusal stored nothing under the
+// key (a changed cart sent with the key of a stored order is refused too), so what is sent next is a new
+// sale with a key of its own. A failed request says whether the order never left or may have been stored.
 import { BaseRequest } from '../../kit/base_request';
 import { globalOrder } from '../../models/global_order';
 import { LogisticsBean } from '../../models/logistics_bean';
@@ -144,7 +145,7 @@ export class SettleViewModel extends StateNotifier<State<string>> {
       body.ClientPays = order.paymentMethod(fio_id ?? '');
       body.extend_data = withSaleKey(body.extend_data, order.saleKey);
       if (!order.containOnlinePay || paid) this._submit(order, shopId, body, fail, done);
-      else this._onlinePay(shopId, body, fail, done);
+      else this._onlinePay(order, shopId, body, fail, done);
     });
   }
 
@@ -199,15 +200,12 @@ export class SettleViewModel extends StateNotifier<State<string>> {
       request,
       readAny,
       (r) => {
-        let result: SubmitOrderResult;
-        if (r.data == null || typeof r.data === 'string') {
-          if (!r.success) return fail(r.message);
-          result = new SubmitOrderResult(r.data ?? '');
-        } else {
-          // the back end answered with the whole result
-          if (!r.success) return fail(r.message);
-          result = SubmitOrderResult.fromJson(r.data);
-        }
+        if (!r.success) return this._refused(order, r.message, fail);
+        // the back end answers the order id, or the whole result
+        const result =
+          r.data == null || typeof r.data === 'string'
+            ? new SubmitOrderResult(r.data ?? '')
+            : SubmitOrderResult.fromJson(r.data);
         for (const m of globalOrder().selectedPaymentMethods ?? []) m.endUpload();
         order.renewSaleKey();
         done(result);
@@ -217,7 +215,19 @@ export class SettleViewModel extends StateNotifier<State<string>> {
     );
   }
 
-  private _onlinePay(shopId: number, body: JsonMap, fail: SettleError, done: SettleDone): void {
+  /** The back end refused the sale: the order stays as it is, and its next submission is a new sale. */
+  private _refused(order: OrderDetailBean, message: string, fail: SettleError): void {
+    order.renewSaleKey();
+    fail(message);
+  }
+
+  private _onlinePay(
+    order: OrderDetailBean,
+    shopId: number,
+    body: JsonMap,
+    fail: SettleError,
+    done: SettleDone,
+  ): void {
     const request = new BaseRequest({
       module: SETTLE_MODULE,
       path: `${ONLINE_PAY_PATH}?$$shop_id=${shopId}`,
@@ -228,7 +238,12 @@ export class SettleViewModel extends StateNotifier<State<string>> {
     sendEnvelopeRequest(
       request,
       SubmitOrderResult.fromJson,
-      (r) => (r.success && r.data != null ? done(r.data) : fail(r.message)),
+      (r) => {
+        if (!r.success) return this._refused(order, r.message, fail);
+        // an answer without its result opened nothing that the module knows of: the key stays
+        if (r.data == null) return fail(r.message);
+        done(r.data);
+      },
       fail,
       { inRoad: true, onRoadFailure: (message, thrown) => fail(message, beforeOrderFailure(thrown)) },
     );
