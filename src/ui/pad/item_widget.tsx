@@ -106,9 +106,6 @@ export const SelectedGoodsView = memo(function SelectedGoodsView(
         overflow: 'hidden',
         userSelect: 'none',
         borderBottom: '1px solid #EEEEEE',
-        // rows out of view are neither laid out nor painted: a long cart costs a scan no more than a short one
-        contentVisibility: 'auto',
-        containIntrinsicSize: 'auto 81px',
       }}
     >
       <SwipeActionsPane widthPercent={pane} open={open}>

@@ -5,6 +5,7 @@ import { GoodsRefreshList, GoodsSearchBar } from '../../../common/goods_list_par
 import type { WordsNotifiers } from '../../../base_widget/words_notifiers';
 import { DebounceWidget } from '../../../base_widget/debounce_widget';
 import { IconOnlyScanner } from '../../../common/icon_only_scanner';
+import { VirtualRows } from '../../../common/virtual_rows';
 import { AmountText } from '../../../kit/amount_text';
 import { getAssetImage } from '../../../kit/asset_image';
 import { KitIcon } from '../../../kit/kit_icons';
@@ -29,17 +30,10 @@ import { ScanFailedSnack } from '../scan_failed_snack';
 
 const SNACK_MS = 1000;
 
-// cart lines are told apart by identity (two lines of one SKU may be equal in every field)
-const lineKeys = new WeakMap<object, number>();
-let nextLineKey = 0;
-function lineKey(line: object): number {
-  let key = lineKeys.get(line);
-  if (key === undefined) {
-    key = ++nextLineKey;
-    lineKeys.set(line, key);
-  }
-  return key;
-}
+// a row's height before it is measured, and the cart list's size before it is laid out (or where nothing
+// lays it out, as under a test's document)
+const CART_ROW_ESTIMATE = 95;
+const CART_LIST_RECT = { width: 760, height: 600 };
 
 export function HomeGoodsWidget({ state }: { state: HomeGoodsState }): ReactNode {
   const words = state.words;
@@ -285,21 +279,31 @@ function CartLines({
   );
   const cart = useProviderContainer().read(selectedGoodsListViewModelStateNotifierProvider.notifier);
   return (
-    <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }} data-testid="pad-cart-lines">
+    <div
+      style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}
+      data-testid="pad-cart-lines"
+    >
       {hasGoods ? (
-        lines.map((line) => (
-          <SelectedGoodsView
-            key={lineKey(line)}
-            goods={line}
-            look={cartLineLook(line, cart.getGoodsCount(line), editable)}
-            words={rowWords}
-            currency={currency}
-            isReturn={state._isReturn}
-            canViewPrice={state._canViewPrice}
-            canEditPrice={state._canEditPrice}
-            {...handlers}
-          />
-        ))
+        // only the rows on show are in the page: a long cart costs a scan no more than a short one
+        <VirtualRows
+          items={lines}
+          estimateSize={CART_ROW_ESTIMATE}
+          initialRect={CART_LIST_RECT}
+          testId="pad-cart-list"
+          style={{ flex: 1, minHeight: 0 }}
+          renderRow={(line) => (
+            <SelectedGoodsView
+              goods={line}
+              look={cartLineLook(line, cart.getGoodsCount(line), editable)}
+              words={rowWords}
+              currency={currency}
+              isReturn={state._isReturn}
+              canViewPrice={state._canViewPrice}
+              canEditPrice={state._canEditPrice}
+              {...handlers}
+            />
+          )}
+        />
       ) : (
         <div
           data-testid="pad-cart-empty"
