@@ -1,5 +1,5 @@
 import { expect, type FrameLocator, type Page, test } from '@playwright/test';
-import { barcode, openPhoneHome } from './support/demo_world';
+import { barcode, openPhoneHome, recordToasts } from './support/demo_world';
 
 // The whole phone sale through the development host and the demo back end: scan, cart, settlement with
 // card and cash, the completed page, the receipt on the loopback printer, the customer display, and a fresh
@@ -329,6 +329,79 @@ test.describe('a sale on a failing network', () => {
       expect(await ordersOfSale(page, stored, keys[0] as string)).toEqual([stored]);
     });
   }
+
+  // the host gives up waiting and the order is stored afterwards; the salesperson then adds a goods: that is
+  // another sale, which the back end must not answer with the first order; it refuses by the first order's
+  // name, the cart stays, and the next submission stores the changed sale as an order of its own
+  test('a submission whose answer was lost, then a changed cart: refused by the first order, then stored once', async ({
+    page,
+  }) => {
+    const frame = await cashSale(page);
+    const toasts = await recordToasts(frame);
+    let first = '';
+    let release: () => void = () => {};
+    const released = new Promise<void>((r) => {
+      release = r;
+    });
+    let reachedBackEnd: () => void = () => {};
+    const reached = new Promise<void>((r) => {
+      reachedBackEnd = r;
+    });
+    const keys: string[] = [];
+    await page.route('**/backend/**/Submit*', async (route) => {
+      keys.push(saleKeyOf(route.request().postData()));
+      if (keys.length > 1) return route.continue();
+      // held until the host has given up on it, then it reaches the back end
+      await released;
+      const res = await route.fetch();
+      first = (await res.json()).data.order_id;
+      reachedBackEnd();
+      await route.fulfill({ response: res });
+    });
+    await page.evaluate(() => window.devhost.setNetworkTimeout(1000));
+    await submit(frame);
+    await readFailure(frame, 'No answer for the order', /may have been stored.*order history/);
+    release();
+    await reached;
+    await page.evaluate(() => window.devhost.setNetworkTimeout(30000));
+    expect(first).toMatch(/^88\d{4}$/);
+
+    // one goods more
+    const cash = frame.getByTestId('pay-amount-Cash');
+    const before = amountOf(await cash.inputValue());
+    await frame.getByTestId('tab-goods').click();
+    await scan(page, frame, barcode(3, 0));
+    await expect(frame.getByTestId('cart-badge')).toHaveText('3');
+    await frame.getByTestId('tab-settlement').click();
+    await expect(frame.getByTestId('settlement-page')).toBeVisible();
+    // cash is chosen afresh, so that it takes the new total
+    await methodRow(frame, 'Cash').locator('div').first().click();
+    await expect(methodRow(frame, 'Cash')).toHaveAttribute('data-chosen', 'false');
+    await chooseMethod(frame, 'Cash');
+    await expect.poll(async () => amountOf(await cash.inputValue())).toBeGreaterThan(before);
+
+    await submit(frame);
+    await expect
+      .poll(toasts)
+      .toContainEqual(expect.stringMatching(new RegExp(`stored already as order ${first}\\b.*differs`)));
+    await expect(frame.getByTestId('done-settlement-page')).toHaveCount(0);
+    await expect(frame.getByTestId('cart-badge')).toHaveText('3');
+    expect(await ordersOfSale(page, first, keys[0] as string)).toEqual([first]);
+
+    await submit(frame);
+    const done = frame.getByTestId('done-settlement-page');
+    await expect(done).toHaveAttribute('data-order-id', /^88\d{4}$/);
+    const changed = (await done.getAttribute('data-order-id')) as string;
+    expect(changed).not.toBe(first);
+    expect(keys).toHaveLength(3);
+    expect(keys[1]).toBe(keys[0]);
+    expect(keys[2]).not.toBe(keys[0]);
+    expect(await ordersOfSale(page, first, keys[2] as string)).toEqual([changed]);
+    const lines = async (id: string) =>
+      ((await (await page.request.get(`/demo-state/orders/${id}`)).json()).ClientItemList as unknown[])
+        .length;
+    expect([await lines(first), await lines(changed)]).toEqual([1, 2]);
+  });
 
   test('a submission without a network is not sent: the cart stays, and it goes once the network is back', async ({
     page,
