@@ -41,6 +41,7 @@ export const PAYMENT_WORDS_KEY = 'payin:words';
 export const MAX_VOUCHERS = 9;
 const TILE = 80;
 const LABEL_WIDTH = 120;
+const LABEL_GAP = 12;
 const PLACEHOLDER = 'assets/images/goods_default.png';
 const ADD_IMAGE = 'assets/images/jia.png';
 const BLUE = '#3D7FFF';
@@ -365,7 +366,20 @@ function PaymentView({ state }: { state: PaymentPageState }): ReactNode {
 function Row({ label, children }: { label: string; children: ReactNode }): ReactElement {
   return (
     <div style={{ display: 'flex', alignItems: 'center', minHeight: 44, borderBottom: '1px solid #F2F3F5' }}>
-      <div style={{ width: LABEL_WIDTH, flex: 'none', fontSize: 14, color: '#4E5969' }}>{label}</div>
+      {/* the label wraps inside its width and keeps a gap, so it never runs into the value or its hint */}
+      <div
+        style={{
+          width: LABEL_WIDTH,
+          flex: 'none',
+          boxSizing: 'border-box',
+          paddingRight: LABEL_GAP,
+          overflowWrap: 'anywhere',
+          fontSize: 14,
+          color: '#4E5969',
+        }}
+      >
+        {label}
+      </div>
       <div style={{ flex: 1, minWidth: 0 }}>{children}</div>
     </div>
   );

@@ -166,9 +166,17 @@ function PadGoodsItemView({ state }: { state: PadGoodsItemState }): ReactNode {
         <div style={{ whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
           {goods.platform_item_id}
         </div>
-        <div style={{ whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
-          {goods.platform_item_name}
-          <span style={{ color: '#FF7D00' }}>({Math.trunc(goods.stock)})</span>
+        {/* a long name gives way: the stock beside it is always seen whole */}
+        <div style={{ display: 'flex', whiteSpace: 'nowrap' }}>
+          <span
+            data-testid="pad-goods-tile-name"
+            style={{ minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis' }}
+          >
+            {goods.platform_item_name}
+          </span>
+          <span data-testid="pad-goods-tile-stock" style={{ flex: 'none', color: '#FF7D00' }}>
+            ({Math.trunc(goods.stock)})
+          </span>
         </div>
         <AmountText
           text={moneyText(w.currency, goods.getPrice)}

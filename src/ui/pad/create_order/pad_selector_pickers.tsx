@@ -12,6 +12,7 @@ import { CustomerBean } from '../../../models/customer_bean';
 import { globalOrder } from '../../../models/global_order';
 import type { ShopBean } from '../../../models/shop_bean';
 import type { SimpleWarehouseBean } from '../../../models/simple_warehouse_bean';
+import { useBackKey } from '../../../platform/navigation/back_key';
 import { navigatorOf, useNavigator } from '../../../platform/navigation/navigator';
 import { customerListViewModelStateNotifierProvider } from '../../../provider/customer/customer_list_view_model';
 import { orderDraftViewModelStateProvider } from '../../../provider/order/order_draft_view_model';
@@ -451,6 +452,10 @@ function AnchoredPicker({
   options: PickerOptions<unknown>;
 }): ReactElement {
   const nav = useNavigator();
+  // Escape stands in for the back key: it closes the picker without a choice, as a tap beside it does
+  useBackKey(() => {
+    if (nav?.canPop()) nav.pop();
+  });
   const [rows, setRows] = useState<readonly unknown[]>(options.rows);
   const controller = useRef<RefreshController | null>(null);
   if (controller.current === null) controller.current = new RefreshController();

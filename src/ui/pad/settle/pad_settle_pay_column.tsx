@@ -1,9 +1,10 @@
 // The right column of the tablet settlement: the payment rows (amount, proofs, gateway kinds), the
 // further-methods button, the card-terminal and print-receipt switches, the save types and the submit button.
-import { type ReactElement, useEffect, useLayoutEffect, useState } from 'react';
+import { type ReactElement, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { DebounceWidget } from '../../../base_widget/debounce_widget';
 import { KeyboardTextField } from '../../../kit/keyboard_text_field';
 import { objectKey } from '../../../kit/object_key';
+import { ScrollCueBox, revealInScrollCueBox } from '../../../kit/scroll_cue_box';
 import { toStringAsFixedPlus } from '../../../kit/num_ext';
 import { textForm } from '../../../kit/text_form';
 import { TextInputType } from '../../../kit/text_input_type';
@@ -52,9 +53,9 @@ export function PadPayMethodColumn({ state }: { state: PadSettleState }): ReactE
       data-testid="pad-settle-pay-column"
       style={{ flex: 1, display: 'flex', flexDirection: 'column', background: '#FFFFFF', borderRadius: 8 }}
     >
-      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: '12px 14px' }}>
+      <ScrollCueBox style={{ padding: '12px 14px' }} testId="pad-settle-method-scroll">
         <MethodList state={state} />
-      </div>
+      </ScrollCueBox>
       <div style={{ padding: '0 14px 12px' }}>
         {state.useCardTerminal ? (
           <CheckboxView
@@ -115,8 +116,24 @@ function MethodList({ state }: { state: PadSettleState }): ReactElement {
   const order = globalOrder();
   const shown = padShownPayMethods(payMethods, order, state.customer, chosen);
   const further = padFurtherPayMethods(payMethods, shown, order);
+  const list = useRef<HTMLDivElement | null>(null);
+  const known = useRef<ReadonlySet<PaymentMethod> | null>(null);
+  // a method just chosen (from the further methods, whose rows come last) is brought into view with its
+  // amount, rather than left below the list's edge
+  useLayoutEffect(() => {
+    const now = new Set(order.selectedPaymentMethods ?? []);
+    const before = known.current;
+    known.current = now;
+    if (before === null || !list.current) return;
+    const rows = [...list.current.querySelectorAll<HTMLElement>('[data-testid="pay-method-row"]')];
+    for (const m of now) {
+      if (before.has(m)) continue;
+      const row = rows.find((r) => r.dataset.name === m.name);
+      if (row) revealInScrollCueBox(row);
+    }
+  });
   return (
-    <div data-testid="pad-settle-methods">
+    <div data-testid="pad-settle-methods" ref={list}>
       <SubTitle text={state.word('common', 'paymentMethod')} />
       <ThinDivider />
       {shown.map((m) => (
