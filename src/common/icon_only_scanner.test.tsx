@@ -21,7 +21,7 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-function mount(node = new FocusNode()) {
+function mount(node = new FocusNode(), hold?: () => boolean) {
   const scans: string[] = [];
   let failures = 0;
   render(
@@ -30,6 +30,7 @@ function mount(node = new FocusNode()) {
         testId="scanner"
         icon="assets/images/scangun_white.png"
         focusNode={node}
+        holdFocusWhile={hold}
         requestFocus={false}
         onScan={(c) => scans.push(c)}
         onFailure={() => failures++}
@@ -88,4 +89,25 @@ describe('IconOnlyScanner', () => {
     ['Shift', false, ''],
     ['😀', false, '😀'],
   ])('key %j (modifier %s) is %j', (key, modifier, c) => expect(keyCharacter(key, modifier)).toBe(c));
+});
+
+describe('IconOnlyScanner holding the focus', () => {
+  it.each([
+    // a tap on a place that takes no focus drops it to nothing: it comes back, the tile shows it
+    ['dropped to nothing while held', true, null, true],
+    ['dropped to nothing while not held', false, null, false],
+    ['given to a field being typed in', true, 'other', false],
+    ['dropped without a holder', null, null, false],
+  ] as const)('%s', (_name, hold, to, back) => {
+    const { input } = mount(new FocusNode(), hold === null ? undefined : () => hold);
+    act(() => input.focus());
+    act(() => {
+      if (to === null) input.blur();
+      else (screen.getByTestId(to) as HTMLInputElement).focus();
+    });
+    expect(screen.getByRole('button', { name: 'scan gun' }).getAttribute('aria-pressed')).toBe('false');
+    act(() => void vi.runOnlyPendingTimers());
+    expect(document.activeElement === input).toBe(back);
+    expect(screen.getByRole('button', { name: 'scan gun' }).getAttribute('aria-pressed')).toBe(String(back));
+  });
 });

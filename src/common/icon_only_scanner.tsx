@@ -7,6 +7,7 @@ import { getAssetImage } from '../kit/asset_image';
 import type { FocusNode } from '../platform/focus_node';
 import { textInputChannel } from '../platform/text_input_channel';
 import { ICON_SCANNER_TIMEOUT_MS, IconOnlyScannerBuffer } from './icon_only_scanner_buffer';
+import { useScanFocusHold } from './scan_focus_hold';
 
 export const SCANNER_HIDE_AGAIN_MS = 100;
 
@@ -24,6 +25,8 @@ export interface IconOnlyScannerProps {
   width?: number;
   style?: CSSProperties;
   focusNode: FocusNode;
+  /** While this holds, the field takes the focus back whenever nothing else holds it (see useScanFocusHold). */
+  holdFocusWhile?: () => boolean;
   testId?: string;
 }
 
@@ -47,6 +50,7 @@ export function IconOnlyScanner({
   width,
   style,
   focusNode,
+  holdFocusWhile,
   testId,
 }: IconOnlyScannerProps): ReactElement {
   const callbacks = useRef({ onScan, onFailure });
@@ -61,6 +65,7 @@ export function IconOnlyScanner({
   });
   const input = useRef<HTMLInputElement | null>(null);
   const [focused, setFocused] = useState(focusNode.hasFocus);
+  useScanFocusHold(input, focusNode, holdFocusWhile);
 
   useEffect(() => {
     mounted.current = true;
@@ -95,6 +100,8 @@ export function IconOnlyScanner({
       data-testid={testId}
       data-focused={focused}
       role="button"
+      aria-label="scan gun"
+      aria-pressed={focused}
       onClick={() => focusNode.requestFocus()}
       style={{
         width,

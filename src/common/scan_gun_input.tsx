@@ -3,6 +3,7 @@
 import { type ReactElement, type ReactNode, useCallback, useEffect, useRef } from 'react';
 import type { FocusNode } from '../platform/focus_node';
 import { ScanCodeCollector } from './scan_code_collector';
+import { useScanFocusHold } from './scan_focus_hold';
 
 /** Feeds one key to the collector; true when it was a key of a code (Enter or one character). */
 function collectKey(
@@ -39,8 +40,8 @@ export interface ScanGunInputProps {
   /** While this holds, keys typed with the focus on no text field are collected as if the field had it. */
   keepKeysWhile?: () => boolean;
   /**
-   * While this holds, the field takes the focus whenever it is shown again or its window gets the focus back
-   * with nothing focused: a focus asked while the field was not shown (under a hidden page) is lost.
+   * While this holds, the field takes the focus back whenever nothing else holds it: it is shown again (a
+   * focus asked under a hidden page is lost), its window gets the focus back, a tap took it for nothing.
    */
   holdFocusWhile?: () => boolean;
   children?: ReactNode;
@@ -58,8 +59,6 @@ export function ScanGunInput({
   children,
   testId,
 }: ScanGunInputProps): ReactElement {
-  const holdRef = useRef(holdFocusWhile);
-  holdRef.current = holdFocusWhile;
   const onCodeRef = useRef(onCode);
   onCodeRef.current = onCode;
   const keepRef = useRef(keepKeysWhile);
@@ -79,25 +78,7 @@ export function ScanGunInput({
     doc.addEventListener('keydown', onKey, true);
     return () => doc.removeEventListener('keydown', onKey, true);
   }, []);
-  useEffect(() => {
-    const el = input.current;
-    const win = el?.ownerDocument.defaultView;
-    if (!el || !win) return;
-    const retake = () => {
-      const active = el.ownerDocument.activeElement;
-      // never taken from another element that holds it (a field being typed in, a dialog's button)
-      if (active === el || (active !== null && active !== el.ownerDocument.body)) return;
-      if (holdRef.current?.()) focusNode.requestFocus();
-    };
-    // a field under a hidden page has no box: it gets one when the page shows again
-    const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(retake);
-    observer?.observe(el);
-    win.addEventListener('focus', retake);
-    return () => {
-      observer?.disconnect();
-      win.removeEventListener('focus', retake);
-    };
-  }, [focusNode]);
+  useScanFocusHold(input, focusNode, holdFocusWhile);
   const attach = useCallback(
     (el: HTMLInputElement | null) => {
       input.current = el;

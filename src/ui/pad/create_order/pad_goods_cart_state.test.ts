@@ -14,6 +14,7 @@ import { ShopBean } from '../../../models/shop_bean';
 import { SimpleWarehouseBean } from '../../../models/simple_warehouse_bean';
 import { State } from '../../../models/state';
 import { keyboardVisibility } from '../../../platform/keyboard';
+import { PopupRoute } from '../../../platform/navigation/route';
 import type { ProviderContainer } from '../../../platform/state/provider_container';
 import { goodsStateNotifierProvider } from '../../../provider/goods/goods_view_model';
 import { scanGunProvider } from '../../../provider/order/scan_gun_view_model';
@@ -174,6 +175,26 @@ describe('scanner target reaction', () => {
     expect(focus).not.toHaveBeenCalled();
     scanGun.unfocus();
     expect(unfocus).toHaveBeenCalledWith({ debug: 'watch -1', request: false });
+  });
+});
+
+describe('the scan field holding the focus', () => {
+  it.each([
+    ['the cart takes scans', 'cart', false, false, true],
+    ['nothing takes scans', 'none', false, false, false],
+    ['the goods side takes scans', 'goods', false, false, false],
+    ['a popup lies above the page', 'cart', true, false, false],
+    ['the picture grid is open', 'cart', false, true, false],
+  ] as const)('%s', (_name, target, popup, grid, held) => {
+    const m = mount();
+    m.state._watchData();
+    const scanGun = container.read(scanGunProvider.notifier);
+    if (target === 'cart') scanGun.selectedGoodsListRequestFocus();
+    else if (target === 'goods') scanGun.goodsListRequestFocus();
+    else scanGun.unfocus();
+    if (popup) void m.navigator.push(new PopupRoute({ builder: () => null }));
+    m.state._gridOpen = grid;
+    expect(m.state._holdsScanFocus()).toBe(held);
   });
 });
 

@@ -26,7 +26,7 @@ import type { State } from '../../../models/state';
 import { ValueNotifier } from '../../../platform/change_notifier';
 import { debugPrint } from '../../../platform/debug_print';
 import { FocusNode } from '../../../platform/focus_node';
-import { hideKeyboard, keyboardVisibility } from '../../../platform/keyboard';
+import { hideKeyboard, keyboardVisibility, typingFieldHasFocus } from '../../../platform/keyboard';
 import { navigatorOf } from '../../../platform/navigation/navigator';
 import type { ProviderSubscription } from '../../../platform/state/provider_base';
 import { TextEditingController } from '../../../platform/text_editing_controller';
@@ -36,7 +36,7 @@ import { customerListViewModelStateNotifierProvider } from '../../../provider/cu
 import { customerViewModelStateNotifierProvider } from '../../../provider/customer/customer_view_model';
 import { goodsManageViewModelStateNotifierProvider } from '../../../provider/goods/goods_manage_view_model';
 import { goodsStateNotifierProvider } from '../../../provider/goods/goods_view_model';
-import { scanGunProvider } from '../../../provider/order/scan_gun_view_model';
+import { SCAN_GUN_CART, scanGunProvider } from '../../../provider/order/scan_gun_view_model';
 import { lookupPermission, permissionsProvider } from '../../../provider/permissions_view_model';
 import { permissionProvider } from '../../../provider/permission_view_model';
 import type { SelectedGoodsInfo } from '../../../provider/selected_goods_info';
@@ -91,14 +91,6 @@ const FOCUS_RETRY_MS = 300;
 const KEYBOARD_CART_DELAY_MS = 100;
 const CUSTOMER_LIST_ALL = 100000;
 const MIDTRANS_ONLINE = 'MidtransOnline';
-
-/** Whether a text field (not a scan field, which takes no typing) holds the focus. */
-function textFieldHasFocus(): boolean {
-  if (typeof document === 'undefined') return false;
-  const el = document.activeElement;
-  if (el instanceof HTMLTextAreaElement) return true;
-  return el instanceof HTMLInputElement && el.inputMode !== 'none';
-}
 
 /** Payment kinds in the order of the gateway's kinds list; an entry no kind names comes first. */
 export function sortByKinds(payments: readonly string[], kinds: readonly MidtransType[]): string[] {
@@ -687,9 +679,18 @@ export class HomeGoodsState extends BaseConsumerState<HomeGoodsPadPageWidget> {
     this._later(0, () => {
       if (!this.mounted || this.routeAbove || this._scanNode.hasFocus || this._searchFocusNode.hasFocus)
         return;
-      if (this._customerFocusNode.hasFocus || textFieldHasFocus()) return;
+      if (this._customerFocusNode.hasFocus || typingFieldHasFocus()) return;
       this._focus({ debug: 'route closed' });
     });
+  }
+
+  /**
+   * Whether the scan field should hold the focus now: the cart takes the scans, nothing lies above the page
+   * and no field is being typed in. A tap on a place that takes no focus then leaves the field focused.
+   */
+  _holdsScanFocus(): boolean {
+    if (!this.mounted || this._gridOpen || this.routeAbove || typingFieldHasFocus()) return false;
+    return this.ref.read(scanGunProvider).data === SCAN_GUN_CART;
   }
 
   _unfocus({ debug = '', request = true }: { debug?: string; request?: boolean } = {}): void {

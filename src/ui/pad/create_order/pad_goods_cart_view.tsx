@@ -164,6 +164,7 @@ function GoodsColumn({ state, words }: { state: HomeGoodsState; words: WordsNoti
           timeoutMs={300}
           requestFocus
           focusNode={state._scanNode}
+          holdFocusWhile={() => state._holdsScanFocus()}
           style={{ flex: 1, height: 70, borderRadius: 6 }}
           onScan={(code) => state._onScanGunCode(code)}
           onFailure={() => setSnack(words.getPageWord('home', 'scanFailed'))}

@@ -339,6 +339,20 @@ describe('shop switch', () => {
     expect(globalOrder().shop_id).toBe(15);
   });
 
+  it('drops the keyword and empties the search field with it', async () => {
+    const m = mount();
+    container.read(shopViewModelStateNotifierProvider.notifier).willChangedShop(shop12);
+    const catalogue = container.read(shopDataViewModelStateNotifierProvider.notifier);
+    m.state._searchController.text = '1000017';
+    m.state._filterConditionChanged('1000017');
+    expect(catalogue.filter).toBe('1000017');
+    m.state._checkChangeShop(shop15, words);
+    await settle();
+    expect(container.read(shopViewModelStateNotifierProvider).data?.shop_id).toBe(15);
+    expect(catalogue.filter).toBeNull();
+    expect(m.state._searchController.text).toBe('');
+  });
+
   it('re-picking the current shop empties the cart without asking', async () => {
     const m = mount();
     container.read(shopViewModelStateNotifierProvider.notifier).willChangedShop(shop12);

@@ -271,6 +271,8 @@ export class PadOrderSwitchFlow {
   _didChangeShop(shop: ShopBean, tag: string): void {
     void sendLog('home', 3, `切换店铺_didChangeShop  ${shop.shop_id} ${tag}`);
     void this._page._shopDataViewModel.clear();
+    // the keyword is dropped: the field shows no search that no longer applies
+    this._page._searchController.text = '';
     this._cart.changeShop();
     this._ref.read(shopViewModelStateNotifierProvider.notifier).willChangedShop(shop);
     this._page._createNewOrder(shop);
