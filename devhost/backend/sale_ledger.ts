@@ -1,7 +1,7 @@
 // Demo back end: which sale each order and each online payment belongs to. A sale is named by the key its
 // submissions carry ("SaleKey" in "extend_data"), per shop and user; what it is is the digest of its body
 // without what changes between two sends of the same sale (the request's headers, the key itself, the
-// online payment's reference, the proofs' addresses). A retry of a stored sale is answered with its order;
+// online payment's reference, which its Submit adds). A retry of a stored sale is answered with its order;
 // the same key sent with another body is refused by the order's name. An online payment belongs to the one
 // sale whose OnlinePay opened it and settles that sale's Submit alone, at its amount, once.
 import { createHash } from 'node:crypto';
@@ -76,9 +76,9 @@ export function saleKeyOf(body: Json): { key: string | null } | { refused: strin
   return { key };
 }
 
-/** Payment-entry members that change between two sends of one sale. */
-const VOLATILE_PAY_KEYS: readonly string[] = ['fio_id', 'attach_file', 'outer_io_time'];
-/** Body members that are no part of the sale: the request's headers and the freight-quote flag. */
+/** Payment-entry members that change between two sends of one sale: the online reference, a time. */
+const VOLATILE_PAY_KEYS: readonly string[] = ['fio_id', 'outer_io_time'];
+/** Body members that are no part of the sale (the request's headers, the freight-quote flag), or read apart. */
 const VOLATILE_BODY_KEYS: readonly string[] = ['headers', 'IsCalcFreight', 'extend_data', 'ClientPays'];
 
 /** The value with the members of every object in name order, so that equal bodies read the same. */
