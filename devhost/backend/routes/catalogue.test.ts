@@ -38,25 +38,27 @@ describe('catalogue routes', () => {
     expect(demoCatalogueSize()).toBe(30);
   });
 
-  it.each([
-    ['boss', true],
-    ['clerk', false],
-  ])('answers the download to %s with prices: %s', (account, priced) => {
-    const download = call(
-      'brellis',
-      '/Brellis/Tolvana/order/LoadShopData?$$shop_id=12&warehouseId=1',
-      {},
-      {
-        headers: { 'x-demo-user': account },
-      },
-    );
-    const prices: number[] = [];
-    for (const g of download.data.item_list) {
-      prices.push(g.price);
-      for (const s of g.skus) prices.push(s.price, s.drp_price1 ?? 0);
-    }
-    expect(prices.some((p) => p > 0)).toBe(priced);
-    expect(download.data.item_list).toHaveLength(30);
+  it('answers the download with the same prices to every user: the module masks them', () => {
+    const download = (account: string) =>
+      call(
+        'brellis',
+        '/Brellis/Tolvana/order/LoadShopData?$$shop_id=12&warehouseId=1',
+        {},
+        {
+          headers: { 'x-demo-user': account },
+        },
+      );
+    const prices = (account: string) => {
+      const out: number[] = [];
+      for (const g of download(account).data.item_list) {
+        out.push(g.price);
+        for (const s of g.skus) out.push(s.price, s.drp_price1 ?? 0);
+      }
+      return out;
+    };
+    expect(prices('boss').some((p) => p > 0)).toBe(true);
+    expect(prices('clerk')).toEqual(prices('boss'));
+    expect(download('clerk').data.item_list).toHaveLength(30);
   });
 
   it('gives each shop its own catalogue and the same one for the same request', () => {

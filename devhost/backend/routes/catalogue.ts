@@ -193,27 +193,14 @@ export function downloadedGoods(shopId: number): Record<string, unknown>[] {
   return withSavedGoods(demoCatalogue(shopId).items, overlay, categoryIdOf(shopId));
 }
 
-/** Without it a user is answered no prices (every price 0), by every route that answers prices. */
-export const VIEW_PRICE_RIGHT = 'Tolvana.Order.ViewPrice';
-const PRICE_KEYS = ['price', 'drp_price1', 'drp_price2', 'drp_price3', 'drp_price4', 'drp_price5'];
-
-/** A record without its prices, for a user who may not see them (each price answered as 0). */
-function withoutPrices(record: Record<string, unknown>): Record<string, unknown> {
-  const out = { ...record };
-  for (const k of PRICE_KEYS) if (k in out && out[k] !== null) out[k] = 0;
-  return out;
-}
-
 const loadShopData = withShop('$$shop_id', (req, shop) => {
   const warehouseId = warehouseOf(req);
   if (warehouseId === null) return fail('unknown warehouse');
-  // no prices to a user without the price right, as a real back end would answer
-  const seesPrices = demoUserOf(req.header(DEMO_USER_HEADER))?.rights.has(VIEW_PRICE_RIGHT) === true;
-  const priced = (r: Record<string, unknown>) => (seesPrices ? r : withoutPrices(r));
+  // prices go to every user of the shop: the module masks them for a user without the price right
   const items = downloadedGoods(shop.shop_id).map((g) => ({
-    ...priced(g),
+    ...g,
     skus: (g.skus as Record<string, unknown>[]).map((s) => ({
-      ...priced(s),
+      ...s,
       stock: stockOf(shop.shop_id, warehouseId, s.platform_sku_id as string, s.stock as number),
     })),
   }));

@@ -128,6 +128,14 @@ function find(id: unknown): DemoCustomer | undefined {
   return typeof id === 'string' ? customers.find((c) => c.json.id === id) : undefined;
 }
 
+/** How a customer is priced: its level (1 to 5, else null) and its price rate; null for no such customer. */
+export function demoCustomerPricing(id: string): { level: number | null; rate: number } | null {
+  const c = find(id);
+  if (!c) return null;
+  const level = Number(c.json.level);
+  return { level: Number.isInteger(level) && level >= 1 && level <= 5 ? level : null, rate: c.rate };
+}
+
 /** What a customer owes on its orders (the pay-in area keeps the rule); in cents. */
 let owedRule: (customerId: string) => number = () => 0;
 

@@ -137,6 +137,8 @@ describe('the order list', () => {
 function submitted(user = 'boss'): string {
   const item = demoCatalogue(12).items[0] as Record<string, any>;
   const sku = item.skus[0];
+  // a user without the price right sells at the list price
+  const price = user === 'boss' ? 100 : (sku.price as number);
   const a = call(
     'brellis',
     '/Brellis/Tolvana/order/Submit?$$shop_id=12',
@@ -144,19 +146,19 @@ function submitted(user = 'boss'): string {
       submit_type: 'OrderOnly',
       delivery_way: 'SpotDelivery',
       warehouse_id: '0',
-      amount: '200.00',
-      pay_amount: '200',
+      amount: (2 * price).toFixed(2),
+      pay_amount: (2 * price).toFixed(2),
       paid_amount: 0,
       DistributorId: '301',
       ClientItemList: [
         {
           platform_sku_id: sku.platform_sku_id,
           platform_item_id: item.platform_item_id,
-          price: '100',
+          price: String(price),
           qty: 2,
         },
       ],
-      ClientPays: [{ payment: 'Customer fund', amount: '200.00' }],
+      ClientPays: [{ payment: 'Customer fund', amount: (2 * price).toFixed(2) }],
     },
     user,
   );

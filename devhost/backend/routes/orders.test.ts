@@ -114,6 +114,7 @@ describe('demo order detail', () => {
           amount: '250.25',
           shop_free_amount: '10.00',
           discardAmount: '0.25',
+          discardType: 'Floor',
           // the card's 3 % on the 50.00 it takes
           CreditCardCharge: '1.50',
           orther_amount: '1.25',

@@ -3,6 +3,7 @@
 // settlement fills and the seeded history; every condition value is compared as data.
 import { type BackendAnswer, type BackendRoute, fail, ok, type RouteRequest } from '../answers';
 import { demoCreatedMs, demoTimeText, STATUS_DISPLAY } from '../order_history';
+import { setDemoEarlierPaidRule } from '../order_checks';
 import { demoShopPayMethods, isDemoCreditMethod } from '../pay_methods';
 import { demoWarehouses, setDemoStock, stockOf } from './catalogue';
 import { demoCustomerName } from './customers';
@@ -104,6 +105,9 @@ function paidOf(order: Json, payments: readonly Json[]): number {
   const paid = payments.filter((f) => f.status === 'Success').reduce((s, f) => s + num(f.amount), 0);
   return Math.round(Math.min(paid, num(order.pay_amount)) * 100) / 100;
 }
+
+// a saved order sent again has paid what its detail says it paid
+setDemoEarlierPaidRule((order) => Math.round(paidOf(order, demoOrderPayments(order)) * 100));
 
 function extendDataOf(order: Json): string {
   let extend: Json = {};

@@ -4,9 +4,9 @@
 //   - gift: every 3 units of one SKU (normal lines) bring 1 unit of the same SKU free, as a gift line of the
 //     promotion DEMO_GIFT_PROMOTION; the gift goes when the quantity falls below 3.
 // Lines without an order line id get one; ids the module sends are kept. Return orders are echoed.
-// A user without the price right is answered no prices: every price and amount 0, as the download does.
+// Prices go to every user; the module masks them for a user without the price right.
 import { type BackendAnswer, type BackendRoute, fail, ok, type RouteRequest } from '../answers';
-import { demoCatalogue, stockOf, VIEW_PRICE_RIGHT } from './catalogue';
+import { demoCatalogue, stockOf } from './catalogue';
 import { demoShops } from './shops';
 import { DEMO_USER_HEADER, demoUserOf } from './user';
 
@@ -43,6 +43,11 @@ function skuIndex(shopId: number): Map<string, SkuFacts> {
   return index;
 }
 
+/** The price the promotion answers a line of the SKU that is not priced by hand; null for an unknown SKU. */
+export function demoPromotionPrice(shopId: number, skuId: string): number | null {
+  return skuIndex(shopId).get(skuId)?.price ?? null;
+}
+
 function money(n: number): number {
   return Math.round(n * 100) / 100;
 }
@@ -62,8 +67,6 @@ function isPromotionGift(line: Record<string, unknown>): boolean {
 }
 
 const EDIT_PRICE_RIGHT = 'Tolvana.Order.EditPrice';
-/** The priced fields of an answered line, for a user who may not see prices. */
-const NO_PRICES = { base_price: 0, price: 0, amount: 0 } as const;
 
 /** What a real back end refuses in a line: a negative quantity in a sale, a hand-made price without the right. */
 function lineRefusal(l: Record<string, unknown>, isReturn: boolean, mayEditPrice: boolean): string | null {
@@ -164,8 +167,8 @@ function calcPromotion(req: RouteRequest): BackendAnswer {
       );
     }
   }
-  if (!user.rights.has(VIEW_PRICE_RIGHT)) for (const l of out) Object.assign(l, NO_PRICES);
-  const amount = money(out.reduce((sum, l) => sum + (l.amount as number), 0));
+  // the goods amount sums the unrounded line amounts
+  const amount = money(out.reduce((sum, l) => sum + (l.price as number) * (l.qty as number), 0));
   return ok({
     ItemList: out,
     amount,

@@ -260,11 +260,6 @@ describe('demo submission', () => {
       /card charge 100.00 is not what the card payments carry \(0.00\)/,
     ],
     [
-      'a discount below 0',
-      order([{ payment: 'Cash', amount: '300' }], { pay_amount: '300', shop_free_amount: '-100' }),
-      /cannot be below 0/,
-    ],
-    [
       'a return holding a sold line',
       order([{ payment: 'Cash', amount: '200' }], { is_return: true }),
       /a return cannot hold the quantity 2/,
@@ -309,6 +304,10 @@ describe('demo submission', () => {
         TaxAmount: 19.82,
         InvoiceData: { is_price_including_tax: true },
       }),
+    ],
+    [
+      'a discount below 0, a charge on top',
+      order([{ payment: 'Cash', amount: '300' }], { pay_amount: '300', shop_free_amount: '-100' }),
     ],
     [
       'cash over the total, the change netted out',
@@ -412,7 +411,20 @@ describe('demo submission', () => {
       ['no key', 'boss', order(cash)],
       ['a key another user stored', 'clerk', sale('k-3')],
     ])('stores a new order for %s', (_name, firstUser, next) => {
-      const first = call(`${O}/Submit?$$shop_id=12`, sale('k-3'), { user: firstUser });
+      // the clerk sells at the list price
+      const sku = firstSku();
+      const listed = (2 * sku.price).toFixed(2);
+      const atList = {
+        ClientItemList: [
+          { platform_sku_id: sku.id, platform_item_id: sku.item, price: String(sku.price), qty: 2 },
+        ],
+        amount: listed,
+        pay_amount: listed,
+        ClientPays: [{ payment: 'Cash', amount: listed }],
+      };
+      const first = call(`${O}/Submit?$$shop_id=12`, sale('k-3', firstUser === 'clerk' ? atList : {}), {
+        user: firstUser,
+      });
       expect(first.success).toBe(true);
       const b = call(`${O}/Submit?$$shop_id=12`, next, { user: 'boss' });
       expect(b.success).toBe(true);

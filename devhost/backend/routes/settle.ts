@@ -21,6 +21,14 @@ import {
   resetPayMethodsDemo,
 } from '../pay_methods';
 import { seedHistoryOrders } from '../order_history';
+import {
+  type CheckedPay,
+  demoOrderCheckContext,
+  discardCents,
+  discardRuleOf,
+  orderAmountRefusal,
+  roundedAmountCents,
+} from '../order_checks';
 import { NOT_A_PICTURE, uploadedPictureType } from '../pictures';
 import {
   type OnlineEntry,
@@ -234,7 +242,7 @@ interface Reckoning {
   paid: number;
   /** Still to pay. */
   total: number;
-  pays: { payment: string; amount: number; entry: Json; card: boolean }[];
+  pays: (CheckedPay & { entry: Json })[];
   /** The pieces of every line, for the rounding the module's own line prices may carry. */
   units: number;
 }
@@ -278,8 +286,8 @@ function reckon(body: Json, methods: readonly DemoPayMethod[], freight: number |
   const paid = numOrZero(body.paid_amount);
   const sentFreight = isDelivered(body) ? numOrZero(body.freight_income) : 0;
   if ([tax, shopFree, paid, sentFreight].some(Number.isNaN)) return 'an amount is not a number';
-  if (shopFree < 0 || paid < 0 || sentFreight < 0)
-    return 'the discount, the freight and what was paid cannot be below 0';
+  // the discount may be below 0 (a charge on top)
+  if (paid < 0 || sentFreight < 0) return 'the freight and what was paid cannot be below 0';
   if (isReturn ? tax > 0 : tax < 0) return `the tax ${tax} has the wrong sign for the order`;
   const fr = freight ?? sentFreight;
   const sentPays = body.ClientPays ?? [];
@@ -293,14 +301,17 @@ function reckon(body: Json, methods: readonly DemoPayMethod[], freight: number |
     if (!m) return `unknown payment method ${text(entry.payment)}`;
     const a = num(entry.amount);
     if (Number.isNaN(a)) return `the amount of ${m.name} is not a number`;
-    if (m.IsCreditCard) cardCharge += money(a - a / (1 + m.ServiceFeeRate / 100));
-    pays.push({ payment: m.name, amount: a, entry, card: m.IsCreditCard });
+    const fee = m.IsCreditCard ? money(a - a / (1 + m.ServiceFeeRate / 100)) : 0;
+    cardCharge += fee;
+    pays.push({ payment: m.name, amount: a, entry, card: m.IsCreditCard, fee });
   }
-  const before = amount + (taxIncluded ? 0 : tax) + fr + cardCharge - shopFree;
-  let discard = 0;
-  if (body.discardType === 'Floor') discard = before - Math.floor(before);
-  else if (body.discardType === 'Ceil') discard = before - Math.ceil(before);
-  const total = money(before - discard - paid);
+  // the rounding-off rounds the order amount; card fees come on top of it
+  const rule = discardRuleOf(body);
+  const rounded = roundedAmountCents(money(amount), taxIncluded ? 0 : tax, fr, shopFree);
+  const discardC = discardCents(rule, rounded);
+  if (discardC === null) return `unknown rounding rule ${rule}`;
+  const discard = discardC / 100;
+  const total = (rounded - discardC + cents(cardCharge) - cents(paid)) / 100;
   return {
     amount: money(amount),
     tax: money(tax),
@@ -406,20 +417,10 @@ function skuFacts(shopId: number): Map<string, Json> {
   return index;
 }
 
-/** Cents that the module's two-place rounding of each part may leave between an order's total and its parts. */
-const ROUNDING_CENTS = 3;
-
-/** Whether two amounts agree to within `slack` cents. */
-function agree(a: number, b: number, slack: number): boolean {
-  return Math.abs(cents(a) - cents(b)) <= slack;
-}
-
 /**
  * Checks what a submission or an online payment is sent, as the back end that stores it would: the right to
- * its submit type; the goods amount against its lines; what is to pay against the goods amount, tax, card
- * charges and freight less the discount and the rounding-off; the card charge against the card payments at
- * their rates; and payments of known methods, of the order's sign, that add up to what is to pay (its
- * pay_amount less what was paid before).
+ * its submit type; then its lines, discount, rounding-off and amounts, to the cent, and payments of known
+ * methods, of the order's sign, that add up to what is to pay.
  */
 function checkOrder(req: RouteRequest, shop: DemoShop, user: DemoUser): Reckoning | string {
   const body = req.body;
@@ -428,38 +429,9 @@ function checkOrder(req: RouteRequest, shop: DemoShop, user: DemoUser): Reckonin
   if (!mayAct(user, `Tolvana.Order.${submitType}`)) return `no right to ${submitType}`;
   const r = reckon(body, demoShopPayMethods(shop.shop_id), null);
   if (typeof r === 'string') return r;
-  const amount = num(body.amount);
-  const stated = num(body.pay_amount);
-  const sentCharge = numOrZero(body.CreditCardCharge);
-  const discard = numOrZero(body.discardAmount);
-  if ([amount, stated, sentCharge, discard].some(Number.isNaN))
-    return 'amount, pay_amount, CreditCardCharge and discardAmount must be numbers';
-  // each line's price travels with four places: a hundredth of a cent a piece
-  if (!agree(amount, r.amount, 1 + Math.ceil(r.units / 100)))
-    return `the goods amount ${amount.toFixed(2)} is not what the lines come to (${r.amount.toFixed(2)})`;
-  if (sentCharge < 0) return 'the card charge cannot be below 0';
-  if (Math.abs(discard) >= 1) return `the rounding-off ${discard} is a whole unit or more`;
   const sentId = text(body.order_id);
   const earlier = /^\d+$/.test(sentId) && Number(sentId) > 0 ? demoOrder(sentId) : null;
-  // a saved order keeps the card charge it carries already, which its body does not repeat
-  const earlierCharge = earlier ? numOrZero(earlier.CreditCardCharge) || 0 : 0;
-  const base = amount + r.taxCharged + r.freight - r.shopFree - discard;
-  const charges = earlier ? [sentCharge, sentCharge + earlierCharge] : [sentCharge];
-  if (!charges.some((c) => agree(stated, base + c, ROUNDING_CENTS)))
-    return `pay_amount ${stated.toFixed(2)} is not what the order comes to (${money(base + sentCharge).toFixed(2)})`;
-  const cards = r.pays.filter((p) => p.card).length;
-  if (!earlier && !agree(sentCharge, r.cardCharge, cards + 1))
-    return `the card charge ${sentCharge.toFixed(2)} is not what the card payments carry (${r.cardCharge.toFixed(2)})`;
-  const due = cents(stated) - cents(r.paid);
-  const wrongSign = r.pays.find((p) => (due < 0 ? p.amount > 0 : p.amount < 0));
-  if (wrongSign) return `the payment ${wrongSign.payment} of ${wrongSign.amount} has the wrong sign`;
-  if (r.pays.length === 0 ? due !== 0 : paidCents(r) !== due)
-    return `the payments ${paidCents(r) / 100} do not add up to ${due / 100}`;
-  return r;
-}
-
-function paidCents(r: Reckoning): number {
-  return r.pays.reduce((sum, p) => sum + cents(p.amount), 0);
+  return orderAmountRefusal(body, demoOrderCheckContext(body, shop.shop_id, user, earlier, r.pays)) ?? r;
 }
 
 /** Payment kinds that leave the amount still to collect. */
