@@ -1,7 +1,8 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { handleBackend } from './backend';
 import { demoCatalogue, setDemoCatalogueSize, stockOf } from './routes/catalogue';
 import { demoOnlinePayment, demoOrders, markDemoPaymentPaid, resetSettleDemo } from './routes/settle';
+import { addDemoUser, demoUsers } from './routes/user';
 
 type Json = Record<string, unknown>;
 type Answer = { success: boolean; data: any; message: string };
@@ -19,6 +20,14 @@ const call = (path: string, body: Json, user = 'boss') =>
     body,
     uploads: null,
   }).body as Answer;
+
+/** A second user who, like the boss, may sell at any price. */
+const OTHER = 'boss2@demo.invalid';
+
+beforeAll(() => {
+  const boss = demoUsers.find((u) => u.profile.account === 'boss') as (typeof demoUsers)[number];
+  addDemoUser({ profile: { ...boss.profile, account: OTHER, userId: '10097' }, rights: boss.rights });
+});
 
 beforeEach(() => {
   setDemoCatalogueSize(3);
@@ -232,7 +241,7 @@ describe('an online payment pays one sale', () => {
       'boss',
       'was opened for another sale',
     ],
-    ['another user', () => online('k-40', { fio: '5001' }), 'clerk', 'was opened for another sale'],
+    ['another user', () => online('k-40', { fio: '5001' }), OTHER, 'was opened for another sale'],
     ['a sale naming it twice', namedTwice, 'boss', 'is named twice'],
   ])('refuses the payment for %s', (_name, body, user, why) => {
     paidOnline(online('k-40'));
