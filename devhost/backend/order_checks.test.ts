@@ -161,6 +161,14 @@ describe('line prices of a user who may not change them', () => {
     expect(demoOrder('880001')).toBe(null);
   });
 
+  it('refuses the same price in an online payment, which opens no payment', () => {
+    const body = order([{ price: '0.01', qty: 1 }], { payment: 'QRIS online' });
+    const a = call(`${O}/OnlinePay?$$shop_id=12`, body, 'clerk');
+    expect(a).toMatchObject({ success: false, message: expect.stringMatching(/no right to change prices/) });
+    const listedPay = order([{ price: listed(), qty: 1 }], { payment: 'QRIS online' });
+    expect(call(`${O}/OnlinePay?$$shop_id=12`, listedPay, 'clerk').data.pay.FInOut.fio_id).toBe(5001);
+  });
+
   it('takes the boss at 0.01, who may change prices', () => {
     expect(submit(order([{ price: '0.01', qty: 1 }]))).toMatchObject({ success: true });
   });
@@ -220,6 +228,8 @@ describe('the order discount', () => {
   it('lets the clerk, whom the settlement offers it, give a discount; nobody else', () => {
     const body = order([{ price: listed(), qty: 2 }], { free: '1.00' });
     expect(submit(body, 'clerk')).toMatchObject({ success: true });
+    const above = order([{ price: listed(), qty: 1 }], { free: (sku().price + 100).toFixed(2) });
+    expect(submit(above, 'clerk').message).toMatch(/is above the goods with tax and freight/);
     const a = submit(body, NO_DISCOUNT);
     expect(a.success).toBe(false);
     expect(a.message).toMatch(/no right to change the discount: it is 0.00/);
