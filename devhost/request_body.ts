@@ -1,6 +1,6 @@
 // Request bodies read with a ceiling: a body declared larger is refused before a byte is read, and one that
 // grows past the ceiling while it streams is refused there, so an oversized upload never sits in memory.
-import type { IncomingMessage } from 'node:http';
+import type { IncomingMessage, ServerResponse } from 'node:http';
 import { DEMO_UPLOAD_LIMIT } from './backend/routes/settle';
 
 /** The largest body the server reads: one upload at the demo back end's limit, with room for the form around it. */
@@ -35,5 +35,21 @@ export function readBodyBytes(req: IncomingMessage, limit: number = MAX_REQUEST_
     req.on('data', onData);
     req.once('end', () => resolve(Buffer.concat(chunks)));
     req.once('error', reject);
+  });
+}
+
+/** How long the rest of a refused body is let in (and thrown away) before its connection is closed. */
+const LINGER_MS = 2000;
+
+/**
+ * After the refusal went out: the rest of the body is thrown away as it comes, for a moment, so that the
+ * sender reads the refusal instead of a reset connection; then the connection is closed.
+ */
+export function lingerThenClose(req: IncomingMessage, res: ServerResponse): void {
+  res.once('finish', () => {
+    const timer = setTimeout(() => req.socket.destroy(), LINGER_MS);
+    timer.unref();
+    req.once('end', () => clearTimeout(timer));
+    req.resume();
   });
 }

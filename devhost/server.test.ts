@@ -187,7 +187,7 @@ describe('a body past the ceiling', () => {
   const PATH = '/backend/brellis/Brellis/Tolvana/order/LoadShopData?$$shop_id=12&warehouseId=0';
 
   /** Sends `total` bytes in 1 MB pieces (declared or chunked) and stops once an answer comes back. */
-  function send(total: number, declare: boolean): Promise<{ status: number; sent: number; closed: boolean }> {
+  function send(total: number, declare: boolean): Promise<{ status: number; sent: number }> {
     const { port } = new URL(base);
     return new Promise((resolve, reject) => {
       let sent = 0;
@@ -203,9 +203,10 @@ describe('a body past the ceiling', () => {
         (res) => {
           answered = true;
           res.resume();
-          res.on('end', () =>
-            resolve({ status: res.statusCode ?? 0, sent, closed: res.headers.connection === 'close' }),
-          );
+          res.on('end', () => {
+            resolve({ status: res.statusCode ?? 0, sent });
+            req.destroy();
+          });
         },
       );
       req.on('error', (e) => (answered ? undefined : reject(e)));
@@ -224,7 +225,6 @@ describe('a body past the ceiling', () => {
   it('refuses a body declared past the ceiling before reading it', async () => {
     const r = await send(300 * 1024 * 1024, true);
     expect(r.status).toBe(413);
-    expect(r.closed).toBe(true);
     expect(r.sent).toBeLessThan(MAX_REQUEST_BODY);
   });
 

@@ -11,7 +11,7 @@ import { uploadedPicture } from './backend/routes/goods';
 import { DEMO_PAY_HOST } from './backend/routes/settle';
 import { openAuthorizations } from './backend/routes/user';
 import { LoopbackPrinter } from './printer/loopback_printer';
-import { BodyTooLargeError, readBodyBytes } from './request_body';
+import { BodyTooLargeError, lingerThenClose, readBodyBytes } from './request_body';
 import { handlePrintRoute } from './printer/print_routes';
 import { foreignPageRefusal } from './request_origin';
 import { handleSettleFileRoute, rewriteDemoFileHost, sendKeptFile } from './settle_files';
@@ -260,10 +260,8 @@ export function createDevhostServer(options: DevhostServerOptions = {}) {
           };
         } catch (e) {
           if (e instanceof BodyTooLargeError) {
-            // the rest of the body is not read: close the connection behind the answer
-            res.setHeader('connection', 'close');
-            res.once('finish', () => req.destroy());
-            return sendJson(res, 413, { success: false, message: e.message });
+            sendJson(res, 413, { success: false, message: e.message });
+            return lingerThenClose(req, res);
           }
           return sendJson(res, 400, {
             success: false,
