@@ -3,7 +3,9 @@
 // origin of the address it was given. What a cross-origin frame cannot be done to from here (cookies set,
 // a script run) is asked of the page by a message: a small start page of the back office sets the cookies
 // handed to it and then opens the address, and the page answers the scripts it knows.
-import { type CSSProperties, type ReactNode, useCallback } from 'react';
+// Every load gets a frame of its own: a frame that held an earlier load may still carry that load's start
+// page or page, whose late messages and navigations would otherwise race the new load.
+import { type CSSProperties, type ReactNode, useCallback, useSyncExternalStore } from 'react';
 
 /** The back office's start page of every web view: takes the cookies, then opens the address. */
 export const WEB_VIEW_START_PATH = '/webview/start.html';
@@ -84,6 +86,14 @@ export class WebViewController {
   /** Set while the start page is up and has not been given the cookies yet. */
   private _starting = false;
   private _stopped = false;
+  /** The attached frame has been started on a load. */
+  private _frameUsed = false;
+  /** Documents the frame has loaded since its load started (the start page is the first). */
+  private _frameLoads = 0;
+  /** The current load has reported its end (finished or failed). */
+  private _ended = false;
+  private _frameKey = 0;
+  private readonly _frameListeners = new Set<() => void>();
   private readonly _listener = (event: MessageEvent) => this._receive(event);
   /** Opens the address itself rather than through the back office's start page (no cookies handed). */
   private readonly _direct: boolean;
@@ -109,10 +119,31 @@ export class WebViewController {
     return this._url;
   }
 
+  /** Which frame the view shows; a new key asks the view for a new frame. */
+  get frameKey(): number {
+    return this._frameKey;
+  }
+
+  readonly subscribeFrame = (listener: () => void): (() => void) => {
+    this._frameListeners.add(listener);
+    return () => this._frameListeners.delete(listener);
+  };
+
   /** The iframe the view shows (null when it goes). */
   attach(frame: HTMLIFrameElement | null): void {
+    if (frame === this._frame) return;
     this._frame = frame;
+    this._frameUsed = false;
+    this._starting = false;
     if (frame && this._url !== null && this._origin !== null) this._start();
+  }
+
+  /** The frame's document has loaded (the frame's own load event): the page has finished, whatever it is. */
+  frameLoaded(frame: HTMLIFrameElement): void {
+    if (frame !== this._frame || !this._frameUsed || this._stopped) return;
+    this._frameLoads += 1;
+    // the start page comes first; a page that never says it finished (an error page) ends here
+    if (this._frameLoads >= (this._direct ? 1 : 2) && this._url !== null) this._finish(this._url);
   }
 
   async loadRequest(url: string): Promise<void> {
@@ -129,11 +160,23 @@ export class WebViewController {
     this._url = url;
     this._origin = origin;
     this._stopped = false;
-    if (this._frame) this._start();
+    if (!this._frame) return; // started when a frame is attached
+    if (!this._frameUsed || this._frameListeners.size === 0) {
+      // a fresh frame, or one no view can replace (attached by hand): opened here
+      this._start();
+      return;
+    }
+    this._frame = null;
+    this._starting = false;
+    this._frameKey += 1;
+    for (const l of [...this._frameListeners]) l();
   }
 
   private _start(): void {
     if (!this._frame || this._origin === null || this._url === null) return;
+    this._frameUsed = true;
+    this._frameLoads = 0;
+    this._ended = false;
     this._delegate.onPageStarted?.(this._url);
     if (this._direct) {
       this._frame.src = this._url;
@@ -156,6 +199,13 @@ export class WebViewController {
   dispose(): void {
     this._stopped = true;
     if (typeof window !== 'undefined') window.removeEventListener('message', this._listener);
+  }
+
+  /** A load ends once: the page's own word or the frame's load event, whichever comes first. */
+  private _finish(url: string): void {
+    if (this._ended) return;
+    this._ended = true;
+    this._delegate.onPageFinished?.(url);
   }
 
   private _post(body: Record<string, unknown>): void {
@@ -185,10 +235,11 @@ export class WebViewController {
     }
     if (data.event === 'pageFinished' && typeof data.url === 'string') {
       this._delegate.onUrlChange?.(data.url);
-      this._delegate.onPageFinished?.(data.url);
+      this._finish(data.url);
       return;
     }
     if (data.event === 'resourceError') {
+      this._ended = true;
       this._delegate.onWebResourceError?.({
         errorCode: -1,
         description: typeof data.description === 'string' ? data.description : 'page error',
@@ -225,9 +276,16 @@ export function WebViewWidget({
   isolated?: boolean;
 }): ReactNode {
   const ref = useCallback((frame: HTMLIFrameElement | null) => controller.attach(frame), [controller]);
+  const key = useSyncExternalStore(
+    controller.subscribeFrame,
+    () => controller.frameKey,
+    () => controller.frameKey,
+  );
   return (
     <iframe
+      key={key}
       ref={ref}
+      onLoad={(e) => controller.frameLoaded(e.currentTarget)}
       title="web view"
       data-testid={testId ?? 'web-view'}
       sandbox={isolated ? ISOLATED_SANDBOX : OWN_ORIGIN_SANDBOX}

@@ -14,7 +14,9 @@ import { showToast } from '../../kit/show_toast';
 import type { PrintTemplateBean } from '../../models/print_template_bean';
 import type { UserProfile } from '../../models/user_profile';
 import { ValueNotifier } from '../../platform/change_notifier';
-import { navigatorOf } from '../../platform/navigation/navigator';
+import { closeHostContainer } from '../../platform/host_navigation';
+import { useBackKey } from '../../platform/navigation/back_key';
+import { navigatorOf, useNavigator } from '../../platform/navigation/navigator';
 import { useValue } from '../../platform/use_value';
 import {
   INVOICE_TEMPLATE_SUBTYPE,
@@ -199,6 +201,9 @@ export class PreviewState extends BaseConsumerState<PreviewPageWidget> {
 
 function PreviewWidget({ state }: { state: PreviewState }): ReactNode {
   const words = useWords();
+  const navigator = useNavigator();
+  // the back key (Escape here) closes the page as the back arrow does
+  useBackKey(() => void (navigator ? navigator.popOrCloseHost() : closeHostContainer()));
   const selected = useValue(state.selectedTemplate);
   const name = selected?.Name ?? '';
   const width = Math.min(

@@ -90,6 +90,13 @@ export class PreviewPrintState extends BaseState<PreviewPrintPageWidget> {
   readonly cookieManager = new WebViewCookieManager();
   saveToGallery: boolean | null = null;
   currentUrl: string | null = null;
+  /**
+   * This page's one share of the loading sign. A load that a later one replaced never finishes, so a share
+   * per start would keep the sign up for good, and one tap would no longer take it away.
+   */
+  private _loadingShown = false;
+  /** The cookie store has been filled for the first load: later addresses may be opened directly. */
+  private _cookiesSet = false;
   private readonly _onPageHide = () => void this._stopMessaging();
 
   override createBaseWidget(): BaseWidget<PreviewPrintState> {
@@ -106,19 +113,19 @@ export class PreviewPrintState extends BaseState<PreviewPrintPageWidget> {
     this.controller = controller;
     controller.setNavigationDelegate({
       onPageStarted: (url) => {
-        if (this.mounted) LoadingUtil.showLoading(this.getContext);
+        if (this.mounted) this._showLoading();
         this._log(10, `Page started loading: ${url}`);
       },
       onPageFinished: (url) => {
         this._log(10, `Page finished loading: ${url}`);
-        if (this.mounted) LoadingUtil.hideLoading();
+        if (this.mounted) this._hideLoading();
       },
       onUrlChange: (url) => {
         if (url.includes('login')) this._log(999, `登录cookie已过期 ${url}`);
       },
       onWebResourceError: (error) => {
         if (this.mounted) {
-          LoadingUtil.hideLoading();
+          this._hideLoading();
           this.widget.onError?.(error.description);
         }
         this._log(
@@ -137,8 +144,22 @@ export class PreviewPrintState extends BaseState<PreviewPrintPageWidget> {
   private readonly _onAppTerminate = (): void => {
     this.controller?.dispose();
     this.controller = null;
+    this._hideLoading();
     this.refreshWidget();
   };
+
+  private _showLoading(): void {
+    // a tap on the sign took the share away: a new load shows it again
+    if (this._loadingShown && LoadingUtil.showing) return;
+    this._loadingShown = true;
+    LoadingUtil.showLoading(this.getContext);
+  }
+
+  private _hideLoading(): void {
+    if (!this._loadingShown) return;
+    this._loadingShown = false;
+    if (LoadingUtil.showing) LoadingUtil.hideLoading();
+  }
 
   private _log(code: number, text: string): void {
     void sendLog(LOG_TAG, code, text);
@@ -176,6 +197,7 @@ export class PreviewPrintState extends BaseState<PreviewPrintPageWidget> {
     await this.cookieManager.clearCookies();
     for (const [name, value] of cookies)
       await this.cookieManager.setCookie({ name, value, domain, path: '/' });
+    this._cookiesSet = true;
     if (this.controller) {
       this._log(10, `load url: ${url} env_1w: ${env1w}`);
       await this.controller.loadRequest(url);
@@ -195,7 +217,8 @@ export class PreviewPrintState extends BaseState<PreviewPrintPageWidget> {
     if (url === this.currentUrl) return;
     this.currentUrl = url;
     this._log(10, `build PreviewPrintWidget ${url}`);
-    if (url) void this.controller?.loadRequest(url);
+    // before the cookies are in, the first load opens the latest address itself
+    if (url && this._cookiesSet) void this.controller?.loadRequest(url);
   }
 
   private readonly _onBlobData = (image: string): void => {
@@ -203,7 +226,7 @@ export class PreviewPrintState extends BaseState<PreviewPrintPageWidget> {
     const w = this.widget;
     if (w.onImage) {
       w.onImage(image);
-      if (this.mounted) LoadingUtil.hideLoading();
+      if (this.mounted) this._hideLoading();
       if (w.autoDownload) void this._save(image);
       return;
     }
@@ -249,6 +272,8 @@ export class PreviewPrintState extends BaseState<PreviewPrintPageWidget> {
     const bridge = PravoOvrennBridge.instance;
     if (bridge.appTerminateCallback === this._onAppTerminate) bridge.appTerminateCallback = null;
     window.removeEventListener('pagehide', this._onPageHide);
+    // a page closed before its load finished gives back its share of the sign
+    this._hideLoading();
     void this._stopMessaging();
     super.dispose();
   }
