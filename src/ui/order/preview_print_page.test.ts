@@ -1,9 +1,11 @@
 // @vitest-environment jsdom
+import { act } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PravoOvrennBridge } from '../../bridge/pravo_ovrenn_bridge';
+import { LoadingUtil } from '../../kit/loading_util';
 import { ValueNotifier } from '../../platform/change_notifier';
 import { ProviderContainer } from '../../platform/state/provider_container';
-import { WebViewController, WebViewCookieManager } from '../../platform/web_view';
+import { type NavigationDelegate, WebViewController, WebViewCookieManager } from '../../platform/web_view';
 import { type Mounted, mountState, OrderEntryTestHost, settle } from '../order_entry_test_support';
 import {
   GENERATE_IMAGE_SCRIPT,
@@ -175,5 +177,86 @@ describe('PreviewPrintState', () => {
     state._follow(`${URL_A}2`);
     state._follow(`${URL_A}2`);
     expect(load.mock.calls.map((c) => c[0])).toEqual([URL_A, `${URL_A}2`]);
+  });
+
+  it('an address that comes before the cookies are in is opened once, by the first load', async () => {
+    const load = vi.spyOn(WebViewController.prototype, 'loadRequest').mockResolvedValue();
+    const urls = new ValueNotifier<string | null>(URL_A);
+    const state = mount({ urlNotifier: urls });
+    urls.value = `${URL_A}2`;
+    state._follow(urls.value);
+    await settle(6);
+    expect(load.mock.calls.map((c) => c[0])).toEqual([`${URL_A}2`]);
+    expect(WebViewCookieManager.cookies.map((c) => c.name)).toEqual(['LanguageId']);
+  });
+
+  describe('the loading sign', () => {
+    type Step = 'start' | 'finish' | 'fail' | 'image' | 'tap' | 'other shows' | 'dispose';
+    let delegate: NavigationDelegate;
+
+    beforeEach(() => {
+      vi.spyOn(WebViewController.prototype, 'loadRequest').mockResolvedValue();
+      vi.spyOn(WebViewController.prototype, 'setNavigationDelegate').mockImplementation((d) => {
+        delegate = d;
+      });
+    });
+
+    afterEach(() => {
+      while (LoadingUtil.showing) LoadingUtil.hideLoading();
+    });
+
+    async function run(steps: readonly Step[], automatic: boolean): Promise<void> {
+      const state = mount({ url: URL_A, onImage: automatic ? () => {} : null, onError: () => {} });
+      for (const step of steps) {
+        if (step === 'start') delegate.onPageStarted?.(URL_A);
+        else if (step === 'finish') delegate.onPageFinished?.(URL_A);
+        else if (step === 'fail')
+          delegate.onWebResourceError?.({
+            errorCode: -2,
+            description: 'net::ERR_FAILED',
+            errorType: 'connect',
+            isForMainFrame: true,
+          });
+        else if (step === 'image') channels.get('onBlobData')?.('pic');
+        else if (step === 'tap') {
+          // the sign is drawn by its own root, a frame later
+          await act(async () => {});
+          const sign = document.querySelector('[data-testid=loading-overlay]') as HTMLElement;
+          expect(sign).not.toBeNull();
+          sign.click();
+        } else if (step === 'other shows') LoadingUtil.showLoading(state.getContext);
+        else mounted?.unmount();
+      }
+    }
+
+    it.each<[string, Step[], number, boolean?]>([
+      ['one start, then finished', ['start', 'finish'], 0],
+      [
+        'several starts (a later load replaced an earlier one), then finished',
+        ['start', 'start', 'start', 'finish'],
+        0,
+      ],
+      ['several starts, then a failed resource', ['start', 'start', 'fail'], 0],
+      ['several starts: one tap takes the sign away', ['start', 'start', 'tap'], 0],
+      [
+        'a late finish after a tap leaves another page its share',
+        ['start', 'start', 'tap', 'other shows', 'finish'],
+        1,
+      ],
+      ['a load after a tap shows the sign again', ['start', 'tap', 'start'], 1],
+      [
+        'a late finish after the picture leaves another page its share',
+        ['start', 'other shows', 'image', 'finish'],
+        1,
+        true,
+      ],
+      ['a page closed while loading gives its share back', ['start', 'start', 'other shows', 'dispose'], 1],
+      ['a finish and a failure of one load hide once', ['other shows', 'start', 'finish', 'fail'], 1],
+    ])('%s', async (_, steps, left, automatic = false) => {
+      await run(steps, automatic);
+      expect(LoadingUtil.loadingCount).toBe(left);
+      expect(LoadingUtil.showing).toBe(left > 0);
+      expect(document.querySelectorAll('[data-testid=loading-overlay]').length).toBeLessThanOrEqual(1);
+    });
   });
 });

@@ -16,6 +16,7 @@ import {
   sendLog,
 } from '../../bridge/pravo_ovrenn_bridge';
 import { LoadingUtil } from '../../kit/loading_util';
+import type { OverlayEntry } from '../../platform/overlay_entry';
 import { showToast } from '../../kit/show_toast';
 import type { ValueListenable } from '../../platform/change_notifier';
 import { useValue } from '../../platform/use_value';
@@ -94,7 +95,7 @@ export class PreviewPrintState extends BaseState<PreviewPrintPageWidget> {
    * This page's one share of the loading sign. A load that a later one replaced never finishes, so a share
    * per start would keep the sign up for good, and one tap would no longer take it away.
    */
-  private _loadingShown = false;
+  private _loadingShare: OverlayEntry | null = null;
   /** The cookie store has been filled for the first load: later addresses may be opened directly. */
   private _cookiesSet = false;
   private readonly _onPageHide = () => void this._stopMessaging();
@@ -148,17 +149,21 @@ export class PreviewPrintState extends BaseState<PreviewPrintPageWidget> {
     this.refreshWidget();
   };
 
+  /** Whether the sign this page counted itself into is still up (taps took it away otherwise). */
+  private get _holdsLoading(): boolean {
+    return this._loadingShare !== null && this._loadingShare === LoadingUtil.overlayEntry;
+  }
+
   private _showLoading(): void {
-    // a tap on the sign took the share away: a new load shows it again
-    if (this._loadingShown && LoadingUtil.showing) return;
-    this._loadingShown = true;
+    if (this._holdsLoading) return;
     LoadingUtil.showLoading(this.getContext);
+    this._loadingShare = LoadingUtil.overlayEntry;
   }
 
   private _hideLoading(): void {
-    if (!this._loadingShown) return;
-    this._loadingShown = false;
-    if (LoadingUtil.showing) LoadingUtil.hideLoading();
+    const holds = this._holdsLoading;
+    this._loadingShare = null;
+    if (holds) LoadingUtil.hideLoading();
   }
 
   private _log(code: number, text: string): void {

@@ -1,6 +1,13 @@
 // @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { WEB_VIEW_START_PATH, WebViewController, WebViewCookieManager, webViewOrigin } from './web_view';
+import {
+  WEB_VIEW_START_PATH,
+  WebViewController,
+  WebViewCookieManager,
+  WebViewWidget,
+  webViewOrigin,
+} from './web_view';
 
 const BACK_OFFICE = 'http://127.0.0.1:4421';
 let frame: HTMLIFrameElement;
@@ -88,5 +95,70 @@ describe('web view', () => {
       message: { pravoWebView: { run: '_getImgReturnBolbCallback("pravo")' } },
       origin: BACK_OFFICE,
     });
+  });
+});
+
+describe('web view frames and load ends', () => {
+  const URL_1 = `${BACK_OFFICE}/print/print/AppPreview?ptid=&ids=1`;
+  const URL_2 = `${BACK_OFFICE}/print/print/AppPreview?ptid=9202&ids=1`;
+  let shown: WebViewController;
+  let seen: string[];
+
+  beforeEach(() => {
+    seen = [];
+    shown = new WebViewController();
+    shown.setNavigationDelegate({
+      onPageStarted: (u) => seen.push(`started ${u}`),
+      onPageFinished: (u) => seen.push(`finished ${u}`),
+    });
+  });
+
+  afterEach(() => {
+    shown.dispose();
+    cleanup();
+  });
+
+  const shownFrame = () => screen.getByTestId('web-view') as HTMLIFrameElement;
+  const post = (source: Window | null, data: unknown) => fromPage(data, { source });
+
+  it('a second load takes a fresh frame: the first frame late ready and finish are not taken', async () => {
+    render(<WebViewWidget controller={shown} />);
+    await act(() => shown.loadRequest(URL_1));
+    const first = shownFrame();
+    const firstWindow = first.contentWindow;
+    await act(() => shown.loadRequest(URL_2));
+    const second = shownFrame();
+    expect(second).not.toBe(first);
+    expect(first.isConnected).toBe(false);
+    expect(second.src).toBe(`${BACK_OFFICE}${WEB_VIEW_START_PATH}`);
+    const target = second.contentWindow as Window;
+    target.postMessage = ((message: unknown, origin: string) => posted.push({ message, origin })) as never;
+    post(firstWindow, { event: 'startReady' });
+    post(firstWindow, { event: 'pageFinished', url: URL_1 });
+    expect(posted).toEqual([]);
+    post(second.contentWindow, { event: 'startReady' });
+    expect(
+      posted.map((p) => (p.message as { pravoWebView: { start: { url: string } } }).pravoWebView.start.url),
+    ).toEqual([URL_2]);
+    post(second.contentWindow, { event: 'pageFinished', url: URL_2 });
+    expect(seen).toEqual([`started ${URL_1}`, `started ${URL_2}`, `finished ${URL_2}`]);
+  });
+
+  it.each<[string, boolean, ('start page' | 'says finished' | 'page')[], number]>([
+    ['the page says it finished, then loads', false, ['start page', 'says finished', 'page'], 1],
+    ['a page that says nothing (an error page) ends at its load', false, ['start page', 'page'], 1],
+    ['the start page alone does not end it', false, ['start page'], 0],
+    ['a page opened directly ends at its first load, once', true, ['page', 'page'], 1],
+  ])('%s', async (_, direct, events, finished) => {
+    shown = new WebViewController({ direct });
+    shown.setNavigationDelegate({ onPageFinished: (u) => seen.push(`finished ${u}`) });
+    render(<WebViewWidget controller={shown} />);
+    await act(() => shown.loadRequest(URL_1));
+    const f = shownFrame();
+    for (const e of events) {
+      if (e === 'says finished') post(f.contentWindow, { event: 'pageFinished', url: URL_1 });
+      else fireEvent.load(f);
+    }
+    expect(seen).toEqual(Array(finished).fill(`finished ${URL_1}`));
   });
 });
