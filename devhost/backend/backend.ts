@@ -10,6 +10,7 @@ import {
   toRouteRequest,
 } from './answers';
 import { ROUTES } from './route_table';
+import { foreignShopRefusal } from './tenancy';
 import { DEMO_USER_HEADER, demoUserOf } from './routes/user';
 
 export type { BackendAnswer, BackendRequest } from './answers';
@@ -25,6 +26,12 @@ for (const r of ROUTES) {
 function refused(module: string, message: string): BackendAnswer {
   if (module === 'erp') return { status: 401, body: { Success: false, Message: message, Data: null } };
   return fail(message, 401);
+}
+
+/** A record the signed-in company has none of, in the envelope its module reads. */
+function notFound(module: string, message: string): BackendAnswer {
+  if (module === 'erp') return { status: 200, body: { Success: false, Message: message, Data: null } };
+  return fail(message);
 }
 
 /**
@@ -47,6 +54,9 @@ export function handleBackend(sent: BackendRequest): BackendAnswer {
     const account = r.header(DEMO_USER_HEADER);
     const refusal = account === undefined || account === '' ? 'not signed in' : 'unknown user';
     if (!demoUserOf(account)) return refused(req.module, refusal);
+    // a shop of another company is no shop of the signed-in one, whatever the route
+    const foreign = foreignShopRefusal(r);
+    if (foreign) return notFound(req.module, foreign);
   }
   return route.handle(r);
 }

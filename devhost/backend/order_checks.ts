@@ -97,7 +97,8 @@ export function demoOrderCheckContext(
     return index.get(skuId) ?? null;
   };
   const customerId = text(body.DistributorId ?? body.distributor_id);
-  const customer = customerId === '' || customerId === '-1' ? null : demoCustomerPricing(customerId);
+  const customer =
+    customerId === '' || customerId === '-1' ? null : demoCustomerPricing(user.profile.companyId, customerId);
   return { user, earlier, pays, skuPrices, customer };
 }
 

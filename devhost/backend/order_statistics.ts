@@ -6,6 +6,7 @@ import { demoShopPayMethods } from './pay_methods';
 import { demoSalesmen } from './routes/catalogue';
 import { demoOrdersOf } from './routes/settle';
 import { demoShops } from './routes/shops';
+import { demoUserOf } from './routes/user';
 
 type Json = Record<string, unknown>;
 
@@ -17,7 +18,7 @@ export interface StatisticsQuery {
   firstDay: string;
   lastDay: string;
   kinds: ReadonlySet<DemoOrderKind>;
-  /** Empty: every shop. */
+  /** The shops counted. */
   shopIds: readonly number[];
   /** Empty: every salesman. */
   salesmanIds: readonly number[];
@@ -109,16 +110,17 @@ export function demoSellerName(order: Json): string {
 }
 
 function salesmanName(id: string): string {
-  return demoSalesmen.find((s) => String(s.UserId) === id)?.UserName ?? '';
+  const seeded = demoSalesmen.find((s) => String(s.UserId) === id)?.UserName;
+  // a registered company's staff sell under their own names
+  return seeded ?? (id === '' ? '' : (demoUserOf(id)?.profile.userName ?? ''));
 }
 
 const STATUS_TEXT: Record<string, string> = { Cancelled: 'Cancelled' };
 
 /** The orders the query counts, newest first. */
 export function demoStatisticsOrders(q: StatisticsQuery): Json[] {
-  const shops = q.shopIds.length > 0 ? q.shopIds : demoShops.map((s) => s.shop_id);
   const out: Json[] = [];
-  for (const shopId of shops) {
+  for (const shopId of new Set(q.shopIds)) {
     for (const o of demoOrdersOf(shopId)) {
       const day = demoOrderDay(o);
       if (day === '' || day < q.firstDay || day > q.lastDay) continue;
@@ -205,7 +207,7 @@ export function dailySalesLines(ids: string): { lines: string[] } | { message: s
     firstDay: first[1] as string,
     lastDay: last[1] as string,
     kinds,
-    shopIds: shopId === 0 ? [] : [shopId],
+    shopIds: shopId === 0 ? demoShops.map((s) => s.shop_id) : [shopId],
     salesmanIds: [],
     payWayCode: null,
   });

@@ -30,7 +30,7 @@ function stripeTerm(): PaymentTerm {
     type: 'online',
     name: 'Stripe',
     platform_id: 'Stripe',
-    shop_ids: [5],
+    shop_ids: [15],
     data: { merchantId: 'sk_live_STRIPEKEY', serverKey: 'SRVKEY-1', payType: ['QrCode'] },
     enabled: true,
   });
@@ -127,11 +127,11 @@ describe('PaymentTermViewModel', () => {
       'logo',
       'created',
     ]);
-    expect(body[1]).toMatchObject({ shop_id: '0', shop_ids: ['5'] });
+    expect(body[1]).toMatchObject({ shop_id: '0', shop_ids: ['15'] });
     expect(done).toHaveBeenCalledOnce();
     expect(vm.state.data).toBe(kept);
     expect(termsOf(1024).map((t) => t.platform_id)).toEqual(['SCB', 'Stripe']);
-    expect(termsOf(1024)[1].shop_ids).toEqual([5]);
+    expect(termsOf(1024)[1].shop_ids).toEqual([15]);
   });
 
   it('saving an empty list sends an empty array; a refusal leaves the published list', async () => {

@@ -1,9 +1,10 @@
-// Demo back end: the company's staff accounts, the registration of a new company and the deletion of one's
-// own account. Every account made here signs in by its account name (the login e-mail) through the
+// Demo back end: the company's staff accounts, the registration of a new company (with a shop of its own)
+// and the deletion of one's own account. Every account made here signs in by its account name (the login e-mail) through the
 // development host's "account" preference, and a deleted one no longer does. Passwords arrive only in the
 // secret parameters and are kept as salted hashes, never as text.
 import { randomBytes, scryptSync } from 'node:crypto';
 import { type BackendAnswer, type BackendRoute, fail, ok, type RouteRequest } from '../answers';
+import { addDemoShop } from './shops';
 import {
   accountTaken,
   addDemoUser,
@@ -271,6 +272,8 @@ const register = (req: RouteRequest): BackendAnswer => {
     },
     rights: new Set(demoRights),
   });
+  // a company starts with a shop of its own (a generated catalogue, no orders), so the module works at once
+  addDemoShop(companyId, fields.companyName, '', fields.countryId);
   return ok({ companyId, userId });
 };
 

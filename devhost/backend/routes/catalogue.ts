@@ -7,15 +7,15 @@ import { type BackendAnswer, type BackendRoute, fail, ok, type RouteRequest } fr
 import { type Catalogue, DEFAULT_CATALOGUE_GOODS, generateCatalogue } from '../catalogue';
 import { demoShopPayMethods } from '../pay_methods';
 import { goodsOverlay, type StoredGoods, withSavedGoods } from '../goods_store';
-import { demoShops } from './shops';
-import { DEMO_USER_HEADER, demoUserOf } from './user';
+import { ownShop } from '../tenancy';
+import { staffOf } from './accounts';
+import { companyOfShop, type DemoShop } from './shops';
+import { DEMO_COMPANY_ID, DEMO_USER_HEADER, demoUserOf } from './user';
 
 export const ITEM_SALE_CONFIG_TYPE = 'tarvix.shopitem.isitemsale';
 export const ORDER_LABEL_CONFIG_TYPE = 'order.label.custom';
 /** The warehouse id that stands for none chosen: the stock as generated. */
 const DEFAULT_WAREHOUSE = '0';
-
-type DemoShop = (typeof demoShops)[number];
 
 /** Shops whose goods use the company's plain category names; the others keep their own lists. */
 const COMPANY_CATEGORY_SHOPS: ReadonlySet<number> = new Set([15]);
@@ -29,6 +29,13 @@ export const demoSalesmen = [
   { UserName: 'Demo Boss', UserId: 10001 },
   { UserName: 'Demo Clerk', UserId: 10002 },
 ];
+
+/** The users a company's orders may name as salesmen: the demo's two, or a registered company's staff. */
+export function salesmenOf(companyId: number | null): { UserName: string; UserId: number }[] {
+  if (companyId === DEMO_COMPANY_ID) return demoSalesmen;
+  if (companyId === null) return [];
+  return staffOf(companyId).map((s) => ({ UserName: s.userName, UserId: Number(s.userId) }));
+}
 
 export const DEMO_LABELS = 'VIP,Urgent\n,Gift wrap,Call before delivery';
 export const DEMO_TAX_RATE = 11;
@@ -142,14 +149,15 @@ function route(module: string, path: string, handle: Handler): BackendRoute {
   };
 }
 
-function shopOf(idText: string | null): DemoShop | null {
+/** The shop the parameter names, when it is one of the signed-in company's. */
+function shopOf(req: RouteRequest, idText: string | null): DemoShop | null {
   if (idText === null || !/^\d+$/.test(idText)) return null;
-  return demoShops.find((s) => s.shop_id === Number(idText)) ?? null;
+  return ownShop(req, idText);
 }
 
 function withShop(param: string, handle: (req: RouteRequest, shop: DemoShop) => BackendAnswer): Handler {
   return (req) => {
-    const shop = shopOf(req.query.get(param));
+    const shop = shopOf(req, req.query.get(param));
     return shop ? handle(req, shop) : fail('unknown shop');
   };
 }
@@ -159,7 +167,7 @@ function shopRecord(shop: DemoShop): Record<string, unknown> {
     shop_name: shop.shop_name,
     shop_id: shop.shop_id,
     platform_id: 'own',
-    co_id: 1024,
+    co_id: companyOfShop(shop.shop_id),
     shop_brief_name: shop.shop_brief_name,
     platform_shop_id: `S-${shop.shop_id}`,
     platform_shop_nick: shop.shop_brief_name.toLowerCase(),
@@ -213,7 +221,7 @@ const loadShopData = withShop('$$shop_id', (req, shop) => {
     has_drpfund: false,
     tax_rate: DEMO_TAX_RATE,
     is_deliver_check_scan_sn: false,
-    salesmen: demoSalesmen,
+    salesmen: salesmenOf(companyOfShop(shop.shop_id)),
   });
 });
 

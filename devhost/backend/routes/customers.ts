@@ -1,8 +1,9 @@
 // Demo back end: the company's customers, their accounts at the shops, tags, and adding, reviewing, stopping
 // and confirming customers. Three named customers come first, then a generated base whose size is the
-// environment setting DEMO_CUSTOMERS (default 3000). Search values are compared as data, never run.
+// environment setting DEMO_CUSTOMERS (default 3000), all of the demo company; a company's customers are its
+// own, and another company's are answered as none. Search values are compared as data, never run.
 import { type BackendAnswer, type BackendRoute, fail, ok, type RouteRequest } from '../answers';
-import { type DemoUser, DEMO_USER_HEADER, demoUserOf } from './user';
+import { DEMO_COMPANY_ID, type DemoUser, DEMO_USER_HEADER, demoUserOf } from './user';
 
 export const ADD_CUSTOMER_RIGHT = 'Tolvana.Order.AddCustomer';
 export const CUSTOMER_MANAGEMENT_RIGHT = 'Tolvana.Customer.CustomerManagement';
@@ -10,6 +11,7 @@ const DEFAULT_CUSTOMERS = 3000;
 
 /** One stored customer: the record the module reads, plus its account. */
 interface DemoCustomer {
+  companyId: number;
   json: Record<string, unknown>;
   /** The account's price rate: the fraction taken off the list prices (0: list prices). */
   rate: number;
@@ -91,7 +93,14 @@ function generated(n: number): DemoCustomer {
     json.tags = tag;
     json.tagList = [tag];
   }
-  return { json, rate: n % 3 === 0 ? 0.1 : 0, fund: n % 50, credit: (n % 10) * 100, accountPeriod: null };
+  return {
+    companyId: DEMO_COMPANY_ID,
+    json,
+    rate: n % 3 === 0 ? 0.1 : 0,
+    fund: n % 50,
+    credit: (n % 10) * 100,
+    accountPeriod: null,
+  };
 }
 
 function customerCount(): number {
@@ -105,6 +114,7 @@ let nextId = 1;
 /** Restores the seed customers. */
 export function resetCustomersDemo(): void {
   customers = named.map(([id, fields, rate, fund, credit]) => ({
+    companyId: DEMO_COMPANY_ID,
     json: {
       id,
       code: `C${id}`,
@@ -124,13 +134,32 @@ export function resetCustomersDemo(): void {
 }
 resetCustomersDemo();
 
-function find(id: unknown): DemoCustomer | undefined {
-  return typeof id === 'string' ? customers.find((c) => c.json.id === id) : undefined;
+/** A customer of the company by its id. */
+function find(companyId: number, id: unknown): DemoCustomer | undefined {
+  return typeof id === 'string'
+    ? customers.find((c) => c.json.id === id && c.companyId === companyId)
+    : undefined;
 }
 
-/** How a customer is priced: its level (1 to 5, else null) and its price rate; null for no such customer. */
-export function demoCustomerPricing(id: string): { level: number | null; rate: number } | null {
-  const c = find(id);
+/** Whether an order may name the customer: the walk-in customer ("-1" or none), or one of the company's. */
+export function isCompanyCustomer(companyId: number, id: string): boolean {
+  return id === '' || id === '-1' || find(companyId, id) !== undefined;
+}
+
+/** The company's customers. */
+function customersOf(companyId: number): DemoCustomer[] {
+  return customers.filter((c) => c.companyId === companyId);
+}
+
+/**
+ * How a customer of the company is priced: its level (1 to 5, else null) and its price rate; null for no
+ * such customer.
+ */
+export function demoCustomerPricing(
+  companyId: number,
+  id: string,
+): { level: number | null; rate: number } | null {
+  const c = find(companyId, id);
   if (!c) return null;
   const level = Number(c.json.level);
   return { level: Number.isInteger(level) && level >= 1 && level <= 5 ? level : null, rate: c.rate };
@@ -143,15 +172,15 @@ export function setDemoOwedRule(rule: (customerId: string) => number): void {
   owedRule = rule;
 }
 
-/** The customer's name, or null when there is no such customer. */
-export function demoCustomerName(id: string): string | null {
-  const c = find(id);
+/** The customer's name, or null when the company has no such customer. */
+export function demoCustomerName(id: string, companyId: number): string | null {
+  const c = find(companyId, id);
   return c ? text(c.json.name) : null;
 }
 
-/** Adds to the customer's fund balance (an over-payment); false when there is no such customer. */
-export function addDemoCustomerFund(id: string, amount: number): boolean {
-  const c = find(id);
+/** Adds to the customer's fund balance (an over-payment); false when the company has no such customer. */
+export function addDemoCustomerFund(companyId: number, id: string, amount: number): boolean {
+  const c = find(companyId, id);
   if (!c) return false;
   c.fund = Math.round((c.fund + amount) * 100) / 100;
   return true;
@@ -289,7 +318,7 @@ const saveBuyer: Handler = (req, user) => {
     remark: b.remark ?? null,
   };
   if (b.id !== '') {
-    const c = find(b.id);
+    const c = find(user.profile.companyId, b.id);
     if (!c) return fail('customer not found');
     Object.assign(c.json, fields);
     c.credit = b.max_credit;
@@ -298,6 +327,7 @@ const saveBuyer: Handler = (req, user) => {
   }
   const id = String(nextId++);
   const c: DemoCustomer = {
+    companyId: user.profile.companyId,
     json: {
       id,
       ...fields,
@@ -329,7 +359,7 @@ function changeStatus(allowed: readonly string[]): Handler {
   return (req, user) => {
     if (!user.rights.has(CUSTOMER_MANAGEMENT_RIGHT)) return fail('no right to manage customers');
     const b = req.body;
-    const c = find(b.id_b);
+    const c = find(user.profile.companyId, b.id_b);
     if (!c) return fail('customer not found');
     const status = b.status_;
     if (typeof status !== 'string' || !allowed.includes(status)) return fail('status_ is not allowed here');
@@ -351,16 +381,17 @@ function changeStatus(allowed: readonly string[]): Handler {
 }
 
 export const customerRoutes: BackendRoute[] = [
-  route('brellis', '/Brellis/Tolvana/order/GetBuyers', (req) => {
+  route('brellis', '/Brellis/Tolvana/order/GetBuyers', (req, user) => {
     const page = pageOf(req.body);
     const items = searchItems(req.body);
     if (!page || !items) return fail('GetBuyers takes DataPage and SearchList.Items of {key, value}');
     const withCredit = req.query.get('showCreditAmount') === 'true';
-    const found = items.length === 0 ? customers : customers.filter((c) => items.every((i) => matches(c, i)));
+    const own = customersOf(user.profile.companyId);
+    const found = items.length === 0 ? own : own.filter((c) => items.every((i) => matches(c, i)));
     return ok(found.slice(page.skip, page.skip + page.size).map((c) => customerJson(c, withCredit)));
   }),
-  route('brellis', '/Brellis/Tolvana/order/LoadDistributor', (req) => {
-    const c = find(req.query.get('distributorId') ?? undefined);
+  route('brellis', '/Brellis/Tolvana/order/LoadDistributor', (req, user) => {
+    const c = find(user.profile.companyId, req.query.get('distributorId') ?? undefined);
     if (!c) return fail('customer not found');
     return ok({
       type: 'distributor',
@@ -386,7 +417,7 @@ export const customerRoutes: BackendRoute[] = [
     if (!ids?.every(isText)) return fail('a list of customer ids expected');
     const done: Record<string, unknown>[] = [];
     for (const id of ids) {
-      const c = find(id);
+      const c = find(user.profile.companyId, id);
       if (c?.json.status !== 'wait_confirm') continue;
       c.json.status = 'confirmed';
       done.push(customerJson(c, true));

@@ -2,7 +2,8 @@
 // which settlement leaves out) and its users offered as salesmen.
 import type { BackendAnswer, BackendRoute, RouteRequest } from '../answers';
 import { fail, ok } from '../answers';
-import { demoSalesmen } from './catalogue';
+import { companyOf } from '../tenancy';
+import { salesmenOf } from './catalogue';
 import { DEMO_USER_HEADER, demoUserOf } from './user';
 
 export const demoLogistics = [
@@ -55,6 +56,6 @@ export const deliveryRoutes: BackendRoute[] = [
   {
     module: 'brellis',
     path: '/Brellis/Tolvana/Order/GetUsers',
-    handle: (req) => (signedIn(req) ? ok(demoSalesmen) : fail('unknown user')),
+    handle: (req) => (signedIn(req) ? ok(salesmenOf(companyOf(req))) : fail('unknown user')),
   },
 ];

@@ -1,7 +1,7 @@
 // Demo back end: suspended orders, kept in memory per shop and named by their "name" (a draft saved again
 // under the same name replaces it). The draft is stored as sent and listed as stored.
 import { type BackendAnswer, type BackendRoute, fail, ok, type RouteRequest } from '../answers';
-import { demoShops } from './shops';
+import { requestShop } from '../tenancy';
 import { DEMO_USER_HEADER, demoUserOf } from './user';
 
 const drafts = new Map<number, Record<string, unknown>[]>();
@@ -18,8 +18,9 @@ function draftRoute(path: string, handle: ShopHandler): BackendRoute {
     path,
     handle: (req) => {
       if (!demoUserOf(req.header(DEMO_USER_HEADER))) return fail('unknown user');
-      const shopId = Number(req.query.get('$$shop_id'));
-      if (!demoShops.some((s) => s.shop_id === shopId)) return fail('unknown shop');
+      // a shop's drafts are its own: another shop's, or another company's, are none
+      const shopId = requestShop(req)?.shop_id;
+      if (shopId === undefined) return fail('unknown shop');
       let list = drafts.get(shopId);
       if (!list) {
         list = [];

@@ -16,8 +16,8 @@ import {
 } from '../goods_store';
 import { NOT_A_PICTURE, PICTURE_EXTENSIONS, uploadedPictureType } from '../pictures';
 import { demoCatalogue, stockOf } from './catalogue';
-import { demoShops } from './shops';
-import { DEMO_USER_HEADER, type DemoUser, demoUserOf } from './user';
+import { ownShop } from '../tenancy';
+import { DEMO_COMPANY_ID, DEMO_USER_HEADER, type DemoUser, demoUserOf } from './user';
 
 /** The shop whose downloaded catalogue is the company's goods master. */
 export const COMPANY_GOODS_SHOP = 15;
@@ -25,6 +25,10 @@ export const GOODS_RIGHTS = ['ModifyItem', 'ModifyPrice', 'ModifyCostPrice', 'Av
 /** The picture address the upload answers; the development host's server serves it back. */
 export const UPLOAD_PICTURE_BASE = 'https://img.demo.invalid/uploads/';
 
+/**
+ * Whose goods: a shop's (its id), the demo company's goods master (null) or another company's master (the
+ * company id below 0), which starts empty.
+ */
 type Kind = number | null;
 type Json = Record<string, unknown>;
 type UserHandler = (req: RouteRequest, user: DemoUser) => BackendAnswer;
@@ -40,10 +44,10 @@ function route(module: string, path: string, handle: UserHandler): BackendRoute 
   };
 }
 
-function shopIdOf(text: string | null): number | null {
+/** The shop the parameter names, when it is one of the signed-in company's. */
+function shopIdOf(req: RouteRequest, text: string | null): number | null {
   if (text === null || !/^\d+$/.test(text)) return null;
-  const id = Number(text);
-  return demoShops.some((s) => s.shop_id === id) ? id : null;
+  return ownShop(req, text)?.shop_id ?? null;
 }
 
 function withShop(
@@ -51,7 +55,7 @@ function withShop(
   handle: (req: RouteRequest, user: DemoUser, shopId: number) => BackendAnswer,
 ) {
   return (req: RouteRequest, user: DemoUser): BackendAnswer => {
-    const shopId = shopIdOf(req.query.get(param));
+    const shopId = shopIdOf(req, req.query.get(param));
     return shopId === null ? fail('unknown shop') : handle(req, user, shopId);
   };
 }
@@ -129,11 +133,18 @@ function labelsOf(v: unknown): StoredLabel[] {
 
 const indexes = new WeakMap<object, Map<string, Json>>();
 
+/** The company goods master of the user's company. */
+function masterOf(user: DemoUser): Kind {
+  return user.profile.companyId === DEMO_COMPANY_ID ? null : -user.profile.companyId;
+}
+
 function generatedItems(kind: Kind): Json[] {
+  if (kind !== null && kind < 0) return [];
   return demoCatalogue(kind ?? COMPANY_GOODS_SHOP).items;
 }
 
 function generatedItem(kind: Kind, itemId: string): Json | null {
+  if (kind !== null && kind < 0) return null;
   const catalogue = demoCatalogue(kind ?? COMPANY_GOODS_SHOP);
   let index = indexes.get(catalogue);
   if (!index) {
@@ -322,9 +333,9 @@ const checkAdvancePowers: UserHandler = (req, user) => {
 
 // --- detail and checks ----------------------------------------------------------------------------------------
 
-const companyDetailRoute: UserHandler = (req) => {
+const companyDetailRoute: UserHandler = (req, user) => {
   const itemId = req.query.get('itemId') ?? '';
-  const g = findGoods(null, itemId);
+  const g = findGoods(masterOf(user), itemId);
   return g ? ok(companyDetail(g)) : fail(`goods ${itemId} not found`);
 };
 
@@ -334,10 +345,10 @@ const shopDetailRoute = withShop('$$shop_id', (req, _user, shopId) => {
   return g ? ok(shopDetail(g)) : fail(`goods ${itemId} not found`);
 });
 
-const checkCompanyItemId: UserHandler = (req) => {
+const checkCompanyItemId: UserHandler = (req, user) => {
   const itemId = req.body.itemId;
   if (typeof itemId !== 'string') return fail('itemId must be a text');
-  return ok({ checkResult: findGoods(null, itemId) ? 'Exist' : 'NotExist' });
+  return ok({ checkResult: findGoods(masterOf(user), itemId) ? 'Exist' : 'NotExist' });
 };
 
 const checkShopItemId = withShop('$$shop_id', (req, _user, shopId) => {
@@ -346,14 +357,14 @@ const checkShopItemId = withShop('$$shop_id', (req, _user, shopId) => {
   return ok(findGoods(shopId, itemId) ? 'exists' : 'notExists');
 });
 
-const checkCompanySkuIds: UserHandler = (req) => {
+const checkCompanySkuIds: UserHandler = (req, user) => {
   const { itemId, skuIds } = req.body;
   if (typeof itemId !== 'string') return fail('itemId must be a text');
   if (!Array.isArray(skuIds) || !skuIds.every((s) => typeof s === 'string'))
     return fail('skuIds must be a list of texts');
   const existItems: Json[] = [];
   for (const skuId of skuIds as string[]) {
-    const owner = skuOwner(null, skuId);
+    const owner = skuOwner(masterOf(user), skuId);
     if (owner !== null && owner !== itemId) existItems.push({ skuId, itemId: owner });
   }
   return ok({ checkResult: existItems.length > 0 ? 'Exist' : 'NotExist', existItems });
@@ -436,11 +447,12 @@ const saveCompanyGoods: UserHandler = (req, user) =>
     }));
     if (skus.length === 0) refuse('a goods needs at least one SKU');
     if (skus.some((s) => s.price < 0 || s.costPrice < 0)) refuse('a price is below 0');
-    const old = oldItemId === '' ? null : findGoods(null, oldItemId);
+    const master = masterOf(user);
+    const old = oldItemId === '' ? null : findGoods(master, oldItemId);
     if (oldItemId !== '' && !old) refuse(`goods ${oldItemId} not found`);
-    if (itemId !== oldItemId && findGoods(null, itemId)) refuse(`the item id ${itemId} exists`);
+    if (itemId !== oldItemId && findGoods(master, itemId)) refuse(`the item id ${itemId} exists`);
     checkSkuIds(
-      null,
+      master,
       skus.map((s) => s.skuId),
       [itemId, oldItemId],
     );
@@ -477,7 +489,7 @@ const saveCompanyGoods: UserHandler = (req, user) =>
         };
       }),
     };
-    const overlay = goodsOverlay(null);
+    const overlay = goodsOverlay(master);
     if (old && oldItemId !== itemId) overlay.set(oldItemId, null);
     overlay.set(itemId, stored);
     return ok(true);
@@ -534,7 +546,7 @@ const saveShopGoods = withShop('$$shop_id', (req, user, shopId) =>
     if (price !== (old?.price ?? 0) && !goodsRightsOf(user).modifyPrice)
       refuse('no right to change sale prices');
     // covering the company goods moves its SKUs' prices to these: a price change of the company's goods
-    const company = cover ? findGoods(null, itemId) : null;
+    const company = cover ? findGoods(masterOf(user), itemId) : null;
     if (company) checkPriceRights(user, company, skus);
     const stored: StoredGoods = {
       itemId,
@@ -568,7 +580,7 @@ const saveShopGoods = withShop('$$shop_id', (req, user, shopId) =>
       }),
     };
     goodsOverlay(shopId).set(itemId, stored);
-    if (cover) coverCompanySkus(stored);
+    if (cover) coverCompanySkus(masterOf(user), stored);
     return ok(true);
   }),
 );
@@ -577,10 +589,10 @@ const saveShopGoods = withShop('$$shop_id', (req, user, shopId) =>
  * The user chose to overwrite the company goods' SKUs with the shop goods': the company goods of the item id
  * (when there is one) takes the shop goods' SKU rows, each keeping the company's cost price and stock of its id.
  */
-function coverCompanySkus(shopGoods: StoredGoods): void {
-  const company = findGoods(null, shopGoods.itemId);
+function coverCompanySkus(master: Kind, shopGoods: StoredGoods): void {
+  const company = findGoods(master, shopGoods.itemId);
   if (!company) return;
-  goodsOverlay(null).set(company.itemId, {
+  goodsOverlay(master).set(company.itemId, {
     ...company,
     price: shopGoods.price,
     skus: shopGoods.skus.map((s) => {
@@ -900,7 +912,7 @@ function slice<T>(list: readonly T[], index: number, size: number): T[] {
   return list.slice((index - 1) * size, index * size);
 }
 
-const companyGoodsPage: UserHandler = (req) =>
+const companyGoodsPage: UserHandler = (req, user) =>
   answerOf(() => {
     const model = req.body.requestModel;
     if (!isMap(model)) refuse('requestModel must be a map');
@@ -910,7 +922,7 @@ const companyGoodsPage: UserHandler = (req) =>
     const vcNames = texts(m, 'vcNames', { optional: true });
     const itemName = text(m, 'itemName', { optional: true });
     const [index, size] = pageOf('pageIndex', 'pageSize', req.body.dataPage);
-    const found = listedGoods(null).filter(
+    const found = listedGoods(masterOf(user)).filter(
       (g) =>
         (itemIds.length === 0 || itemIds.some((v) => companyMatch(v, g.itemId))) &&
         (skuIds.length === 0 || skuIds.some((v) => g.skuIds.some((s) => companyMatch(v, s)))) &&
@@ -981,7 +993,7 @@ const deleteCompanyGoods: UserHandler = (req, user) =>
     const ids = idsOf(req.body, 'targetIds');
     if (text(req.body, 'targetType') !== 'item') refuse('targetType must be "item"');
     const withStock = flag(req.body, 'isDeleteHasStock');
-    const goods = ids.map((id) => findGoods(null, id) ?? refuse(`goods ${id} not found`));
+    const goods = ids.map((id) => findGoods(masterOf(user), id) ?? refuse(`goods ${id} not found`));
     const stocked = goods.filter((g) => g.skus.some((s) => s.stock > 0));
     if (stocked.length > 0 && !withStock)
       return {
@@ -992,7 +1004,7 @@ const deleteCompanyGoods: UserHandler = (req, user) =>
           data: true,
         },
       };
-    for (const id of ids) goodsOverlay(null).set(id, null);
+    for (const id of ids) goodsOverlay(masterOf(user)).set(id, null);
     return ok(true);
   });
 
@@ -1003,7 +1015,7 @@ const syncShopGoods = withShop('$$shop_id', (req, user, shopId) =>
     const ids = idsOf(req.body, 'itemIds');
     const pairs = ids.map((id) => {
       const own = findGoods(shopId, id) ?? refuse(`goods ${id} not found`);
-      return [own, findGoods(null, id)] as const;
+      return [own, findGoods(masterOf(user), id)] as const;
     });
     for (const [own, company] of pairs) {
       if (!company) continue;
@@ -1027,7 +1039,8 @@ const syncShopGoods = withShop('$$shop_id', (req, user, shopId) =>
 const syncCompanyGoods = withShop('$$shop_id', (req, user) =>
   answerOf(() => {
     if (!goodsRightsOf(user).modifyItem) refuse('no right to edit goods');
-    for (const id of idsOf(req.body, 'itemIds')) if (!findGoods(null, id)) refuse(`goods ${id} not found`);
+    for (const id of idsOf(req.body, 'itemIds'))
+      if (!findGoods(masterOf(user), id)) refuse(`goods ${id} not found`);
     return ok(true);
   }),
 );

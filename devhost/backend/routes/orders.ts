@@ -10,7 +10,8 @@ import { demoCustomerName } from './customers';
 import { colourAndSize, type ReceiptData, receiptLines } from '../receipt';
 import { demoSellerName } from '../order_statistics';
 import { demoOnlinePayment, demoOrder, demoOrders } from './settle';
-import { demoShops } from './shops';
+import { companyOfShop, demoShops } from './shops';
+import { ownsShopRecord, ownShops } from '../tenancy';
 import { DEMO_USER_HEADER, type DemoUser, demoUserOf, mayAct, spendApproval } from './user';
 import { demoPayInsOf } from './verification';
 
@@ -37,19 +38,21 @@ function erp(success: boolean, data: unknown, message = ''): BackendAnswer {
   return { status: 200, body: { Success: success, Message: message, Data: data } };
 }
 
-/** A stored order the user's company may read, by its id; null when there is none. */
-function readableOrder(orderId: string, shopId: number | null): Json | null {
+/**
+ * A stored order of the signed-in company, by its id, of the shop given (shop 0 or none: any of the
+ * company's shops, as the statistics open their orders); null when there is none.
+ */
+function readableOrder(req: RouteRequest, orderId: string, shopId: number | null): Json | null {
   const order = demoOrder(orderId);
-  if (!order) return null;
-  // shop 0 is every shop of the company (the statistics open their orders so)
-  if (shopId !== null && shopId !== 0 && order.shop_id !== shopId) return null;
+  if (!order || !ownsShopRecord(req, order.shop_id, shopId)) return null;
   return order;
 }
 
 function customerName(order: Json): string {
   const id = text(order.DistributorId);
   if (id === '' || id === '-1') return WALK_IN;
-  return text(order.outer_user_name) || demoCustomerName(id) || `Customer ${id}`;
+  const company = companyOfShop(num(order.shop_id)) ?? -1;
+  return text(order.outer_user_name) || demoCustomerName(id, company) || `Customer ${id}`;
 }
 
 /**
@@ -265,7 +268,7 @@ const loadOrderDetail: BackendRoute = {
     if (!signedIn(req)) return fail('unknown user');
     const shop = req.query.get('$$shop_id') ?? '';
     if (!/^\d+$/.test(shop)) return fail('unknown shop');
-    const order = readableOrder(req.query.get('orderId') ?? '', Number(shop));
+    const order = readableOrder(req, req.query.get('orderId') ?? '', Number(shop));
     return order ? ok(orderDetailOf(order)) : fail('unknown order');
   },
 };
@@ -278,7 +281,7 @@ const checkPay: BackendRoute = {
     const key = text(req.body.key);
     if (!/^\d+$/.test(key)) return fail('unknown payment');
     const payment = demoOnlinePayment(Number(key));
-    return payment ? ok(payment.paid) : fail('unknown payment');
+    return payment && ownsShopRecord(req, payment.shop_id, null) ? ok(payment.paid) : fail('unknown payment');
   },
 };
 
@@ -293,7 +296,7 @@ const sunmiPrint: BackendRoute = {
     if (ids.length === 0) return erp(false, null, 'no order ids');
     const lines: string[] = [];
     for (const id of ids) {
-      const order = readableOrder(id, null);
+      const order = readableOrder(req, id, null);
       if (!order) return erp(false, null, `unknown order: ${id}`);
       lines.push(...receiptLines(receiptOfOrder(order)));
     }
@@ -314,7 +317,7 @@ const generateInvoiceNo: BackendRoute = {
   handle: (req) => {
     if (!signedIn(req)) return erp(false, null, 'unknown user');
     const ids = Array.isArray(req.body.orderIds) ? req.body.orderIds.map(text) : [];
-    const orders = ids.map((id) => readableOrder(id, null));
+    const orders = ids.map((id) => readableOrder(req, id, null));
     if (ids.length === 0 || orders.some((o) => o === null)) return erp(false, null, 'unknown order');
     if (orders.some((o) => o?.is_invoice !== true)) return erp(false, null, 'the order has no invoice');
     return erp(
@@ -402,7 +405,9 @@ const pageLoadOrder: BackendRoute = {
     const shopText = req.query.get('$$shop_id') ?? '';
     if (!/^\d+$/.test(shopText)) return fail('unknown shop');
     const shopId = Number(shopText);
-    if (shopId !== 0 && !demoShops.some((s) => s.shop_id === shopId)) return fail('unknown shop');
+    // shop 0 is every shop of the company
+    const shopIds = new Set(ownShops(req).map((s) => s.shop_id));
+    if (shopId !== 0 && !shopIds.has(shopId)) return fail('unknown shop');
     const search = req.body.SearchList;
     const items =
       search !== null && typeof search === 'object' && !Array.isArray(search) ? (search as Json).Items : null;
@@ -418,7 +423,7 @@ const pageLoadOrder: BackendRoute = {
     const page = pageOf(req.body);
     if (!page) return fail('DataPage takes a PageSize of 1 to 100 and a PageIndex from 1');
     const rows = demoOrders()
-      .filter((o) => shopId === 0 || o.shop_id === shopId)
+      .filter((o) => (shopId === 0 ? shopIds.has(num(o.shop_id)) : o.shop_id === shopId))
       .sort((a, b) => demoCreatedMs(b) - demoCreatedMs(a) || num(b.order_id) - num(a.order_id))
       .map((o) => ({ o, d: orderDetailOf(o) }))
       .filter(({ o, d }) => conditions.every((c) => c(o, d)))
@@ -463,7 +468,7 @@ const cancelOrder: BackendRoute = {
     if (!user) return fail('unknown user');
     const shop = req.query.get('$$shop_id') ?? '';
     if (!/^\d+$/.test(shop)) return fail('unknown shop');
-    const order = readableOrder(req.query.get('orderId') ?? '', Number(shop));
+    const order = readableOrder(req, req.query.get('orderId') ?? '', Number(shop));
     if (!order) return fail('unknown order');
     const refusal = cancelRefusal(user, order);
     if (refusal) return fail(refusal);

@@ -5,7 +5,9 @@
 // through the goods pictures' upload route.
 import { type BackendAnswer, type BackendRoute, fail, ok, type RouteRequest } from '../answers';
 import { setTermsOffer } from '../pay_methods';
-import { DEMO_USER_HEADER, type DemoUser, demoUserOf } from './user';
+import { companyOwnsShop } from '../tenancy';
+import { companyOfShop } from './shops';
+import { DEMO_COMPANY_ID, DEMO_USER_HEADER, type DemoUser, demoUserOf } from './user';
 
 export interface StoredTerm {
   shop_id: number;
@@ -84,6 +86,9 @@ function seedTerms(): StoredTerm[] {
   ];
 }
 
+/** A term's shop list holding this serves every shop of the company. */
+const ALL_SHOPS = -9;
+
 const termsByCompany = new Map<number, StoredTerm[]>();
 
 export function resetPaymentTermsDemo(): void {
@@ -94,23 +99,21 @@ export function resetPaymentTermsDemo(): void {
 export function termsOf(companyId: number): StoredTerm[] {
   let list = termsByCompany.get(companyId);
   if (!list) {
-    list = companyId === 1024 ? seedTerms() : [];
+    list = companyId === DEMO_COMPANY_ID ? seedTerms() : [];
     termsByCompany.set(companyId, list);
   }
   return list;
 }
 
-/** The demo shops belong to the demo company. */
-const SHOPS_COMPANY = 1024;
-
-// A method of a kind the company keeps terms for (online ones by platform) is offered only while one of
-// those terms is on and serves the shop; kinds without terms keep the seeded methods.
+// A method of a kind the shop's company keeps terms for (online ones by platform) is offered only while one
+// of those terms is on and serves the shop; kinds without terms keep the seeded methods.
 setTermsOffer((shopId, method) => {
-  const same = termsOf(SHOPS_COMPANY).filter(
+  const company = companyOfShop(shopId);
+  const same = (company === null ? [] : termsOf(company)).filter(
     (t) => t.type === method.type && (method.type !== 'online' || t.platform_id === method.platform_id),
   );
   if (same.length === 0) return true;
-  return same.some((t) => t.enabled && (t.shop_ids.includes(-9) || t.shop_ids.includes(shopId)));
+  return same.some((t) => t.enabled && (t.shop_ids.includes(ALL_SHOPS) || t.shop_ids.includes(shopId)));
 });
 
 export const DEMO_BANKS = [
@@ -236,6 +239,11 @@ const savePaySetting = withUser((req, user) => {
   for (const [i, v] of list.entries()) {
     const t = readTerm(v, i);
     if (typeof t === 'string') return fail(t);
+    // a term serves all the company's shops (-9) or shops of its own, never another company's
+    const foreign = [t.shop_id, ...t.shop_ids].find(
+      (id) => id !== 0 && id !== ALL_SHOPS && !companyOwnsShop(user.profile.companyId, id),
+    );
+    if (foreign !== undefined) return fail(`term ${i}: unknown shop ${foreign}`);
     if (t.created === null) t.created = '2024-05-01 08:00:00';
     terms.push(t);
   }

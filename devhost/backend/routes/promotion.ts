@@ -7,7 +7,7 @@
 // Prices go to every user; the module masks them for a user without the price right.
 import { type BackendAnswer, type BackendRoute, fail, ok, type RouteRequest } from '../answers';
 import { demoCatalogue, stockOf } from './catalogue';
-import { demoShops } from './shops';
+import { requestShop } from '../tenancy';
 import { DEMO_USER_HEADER, demoUserOf } from './user';
 
 export const DEMO_GIFT_PROMOTION = 'DEMO-3+1';
@@ -79,8 +79,8 @@ function lineRefusal(l: Record<string, unknown>, isReturn: boolean, mayEditPrice
 function calcPromotion(req: RouteRequest): BackendAnswer {
   const user = demoUserOf(req.header(DEMO_USER_HEADER));
   if (!user) return fail('unknown user');
-  const shopId = Number(req.query.get('$$shop_id'));
-  if (!demoShops.some((s) => s.shop_id === shopId)) return fail('unknown shop');
+  const shopId = requestShop(req)?.shop_id;
+  if (shopId === undefined) return fail('unknown shop');
   const sent = req.body.ClientItemList;
   if (!Array.isArray(sent) || !sent.every((l) => l !== null && typeof l === 'object' && !Array.isArray(l)))
     return fail('ClientItemList must be a list of lines');

@@ -41,8 +41,10 @@ import {
   saleOf,
 } from '../sale_ledger';
 import { demoCatalogue, setDemoStock, stockOf } from './catalogue';
-import { demoShops } from './shops';
+import { isCompanyCustomer } from './customers';
+import type { DemoShop } from './shops';
 import { DEMO_USER_HEADER, type DemoUser, demoUserOf, mayAct, spendApproval } from './user';
+import { requestShop } from '../tenancy';
 
 /** Addresses on this host are rewritten by the development host's server to where it serves the files. */
 export const DEMO_FILE_HOST = 'https://files.demo.invalid/';
@@ -57,7 +59,6 @@ const HOME_PROVINCE = 'Jawa Barat';
 const FIRST_ORDER_ID = 880001;
 const FIRST_FIO_ID = 5001;
 
-type DemoShop = (typeof demoShops)[number];
 type Json = Record<string, unknown>;
 
 export interface StoredUpload {
@@ -128,6 +129,12 @@ export function seedDemoOrders(seed: () => Json[]): void {
 export function demoOrder(orderId: string): Json | null {
   ensureHistory();
   return orders.get(orderId) ?? null;
+}
+
+/** A stored order of the shop, by its id; one of another shop (or company) is none. */
+export function demoShopOrder(orderId: string, shopId: number): Json | null {
+  const order = demoOrder(orderId);
+  return order && order.shop_id === shopId ? order : null;
 }
 
 /** The stored orders of a shop, newest first. */
@@ -215,8 +222,7 @@ function shopRoute(module: string, path: string, handle: ShopHandler): BackendRo
     handle: (req) => {
       const user = demoUserOf(req.header(DEMO_USER_HEADER));
       if (!user) return fail('unknown user');
-      const id = req.query.get('$$shop_id') ?? '';
-      const shop = /^\d+$/.test(id) ? demoShops.find((s) => s.shop_id === Number(id)) : undefined;
+      const shop = requestShop(req);
       return shop ? handle(req, shop, user) : fail('unknown shop');
     },
   };
@@ -427,10 +433,11 @@ function checkOrder(req: RouteRequest, shop: DemoShop, user: DemoUser): Reckonin
   const submitType = text(body.submit_type) || 'OrderOnly';
   if (!['OrderOnly', 'OrderAndShip', 'OrderAndAudit'].includes(submitType)) return 'unknown submit type';
   if (!mayAct(user, `Tolvana.Order.${submitType}`)) return `no right to ${submitType}`;
+  if (!isCompanyCustomer(user.profile.companyId, text(body.DistributorId))) return 'customer not found';
   const r = reckon(body, demoShopPayMethods(shop.shop_id), null);
   if (typeof r === 'string') return r;
   const sentId = text(body.order_id);
-  const earlier = /^\d+$/.test(sentId) && Number(sentId) > 0 ? demoOrder(sentId) : null;
+  const earlier = /^\d+$/.test(sentId) && Number(sentId) > 0 ? demoShopOrder(sentId, shop.shop_id) : null;
   return orderAmountRefusal(body, demoOrderCheckContext(body, shop.shop_id, user, earlier, r.pays)) ?? r;
 }
 
@@ -469,7 +476,7 @@ const submit = shopRoute('brellis', '/Brellis/Tolvana/order/Submit', (req, shop,
   if (unpaid) return fail(unpaid);
   const sentId = text(req.body.order_id);
   const saved = /^\d+$/.test(sentId) && Number(sentId) > 0;
-  const earlier = saved ? demoOrder(sentId) : null;
+  const earlier = saved ? demoShopOrder(sentId, shop.shop_id) : null;
   if (saved && !earlier) return fail('unknown order');
   const orderId = saved ? sentId : String(nextOrderId++);
   const warehouse = text(req.body.warehouse_id) || '0';

@@ -4,7 +4,7 @@
 import { type BackendRoute, fail, ok } from '../answers';
 import { demoCatalogue } from './catalogue';
 import { demoOrdersOf } from './settle';
-import { demoShops } from './shops';
+import { ownShop } from '../tenancy';
 import { DEMO_USER_HEADER, demoUserOf } from './user';
 
 type Json = Record<string, unknown>;
@@ -149,7 +149,7 @@ const loadSkuOrderHistory: BackendRoute = {
     if (c === null) return fail('SearchList.Items must be a list of key and value texts');
     const shopText = c.get('shop_id') ?? '';
     const shopId = Number(shopText);
-    if (!/^\d+$/.test(shopText) || !demoShops.some((s) => s.shop_id === shopId)) return fail('unknown shop');
+    if (!/^\d+$/.test(shopText) || !ownShop(req, shopId)) return fail('unknown shop');
     const customerId = c.get('distributor_id') ?? '';
     const skuId = c.get('sku_id') ?? '';
     if (skuId === '') return fail('no SKU');

@@ -4,7 +4,7 @@
 // two ends, and the end names the day after the last day).
 import type { BackendAnswer, BackendRoute } from '../answers';
 import { DEMO_ORDER_KINDS, type DemoOrderKind, demoStatistics } from '../order_statistics';
-import { demoShops } from './shops';
+import { ownShops } from '../tenancy';
 import { DEMO_USER_HEADER, demoUserOf } from './user';
 
 type Json = Record<string, unknown>;
@@ -69,10 +69,12 @@ const getOrderDailyStatistics: BackendRoute = {
       else if ((DEMO_ORDER_KINDS as readonly string[]).includes(t)) kinds.add(t as DemoOrderKind);
       else return erp(false, null, `unknown order type ${t}`);
     }
-    const shopIds = model.ShopIds === undefined ? [] : intList(model.ShopIds);
-    if (!shopIds) return erp(false, null, 'ShopIds takes a list of whole numbers');
-    if (shopIds.some((id) => !demoShops.some((s) => s.shop_id === id)))
-      return erp(false, null, 'unknown shop');
+    const sentShops = model.ShopIds === undefined ? [] : intList(model.ShopIds);
+    if (!sentShops) return erp(false, null, 'ShopIds takes a list of whole numbers');
+    // no shops named: every shop of the company; another company's shop is none of its
+    const own = ownShops(req).map((s) => s.shop_id);
+    if (sentShops.some((id) => !own.includes(id))) return erp(false, null, 'unknown shop');
+    const shopIds = sentShops.length > 0 ? sentShops : own;
     const salesmanIds = intList(model.SalesManIds);
     if (!salesmanIds) return erp(false, null, 'SalesManIds takes a list of whole numbers');
     const code = model.PayWayCode;

@@ -60,7 +60,9 @@ const CLERK_LACKS = new Set([
   'AvgCostPrice',
 ]);
 
-const company = { companyId: 1024, companyName: 'Demo Wholesale Ltd' };
+/** The demo company: the seeded users, shops, customers and orders are its. */
+export const DEMO_COMPANY_ID = 1024;
+const company = { companyId: DEMO_COMPANY_ID, companyName: 'Demo Wholesale Ltd' };
 
 export const demoUsers: readonly DemoUser[] = [
   {
@@ -281,6 +283,9 @@ function authorize(approve: boolean): UserHandler {
     const applyUserId = req.query.get('applyUserId') ?? '';
     // the approval grants the right the request names, so the approver must hold that very right
     if (!holds(user, [powerCode])) return refuse(`no right to authorise ${powerCode}`);
+    // a supervisor authorises the staff of the own company only: another's request is none
+    if (demoUserOf(applyUserId)?.profile.companyId !== user.profile.companyId)
+      return refuse('authorisation request not found');
     // the user's current application, else the standing request
     const auth = openApplication(powerCode, applyUserId);
     const fixture = auth ? null : (standing.get(authKey(powerCode, applyUserId)) ?? null);

@@ -15,7 +15,8 @@ import {
 } from './customers';
 import { DEMO_FILE_HOST, demoNowText, demoOrdersOf, keepDemoUpload, seedDemoOrders } from './settle';
 import { type DemoShop, demoShops } from './shops';
-import { DEMO_USER_HEADER, type DemoUser, demoUserOf } from './user';
+import { DEMO_COMPANY_ID, DEMO_USER_HEADER, type DemoUser, demoUserOf } from './user';
+import { requestShop } from '../tenancy';
 
 type Json = Record<string, unknown>;
 
@@ -337,6 +338,7 @@ export function resetVerificationDemo(): void {
   if (seeded)
     recordPayIn({
       shop: 12,
+      companyId: DEMO_COMPANY_ID,
       customerId: '303',
       orders: [seeded],
       income: 50000,
@@ -355,6 +357,7 @@ setDemoOwedRule(owedByCustomer);
 
 interface PayIn {
   shop: number;
+  companyId: number;
   customerId: string;
   orders: Json[];
   income: number;
@@ -397,14 +400,14 @@ function recordPayIn(p: PayIn): DemoSlip {
     if (take !== 0) entries.push({ orderId: text(o.order_id), cents: take * sign });
   });
   for (const e of entries) writtenOff.set(e.orderId, (writtenOff.get(e.orderId) ?? 0) + e.cents);
-  if (left > 0) addDemoCustomerFund(p.customerId, (left * sign) / 100);
+  if (left > 0) addDemoCustomerFund(p.companyId, p.customerId, (left * sign) / 100);
   // what the orders were relieved of, not what they owed: an under-payment writes off less
   const verified = entries.reduce((sum, e) => sum + e.cents, 0);
   const slip: DemoSlip = {
     fio_id: nextFioId++,
     shop_id: p.shop,
     funder_id: p.customerId,
-    funder_name: demoCustomerName(p.customerId) ?? '',
+    funder_name: demoCustomerName(p.customerId, p.companyId) ?? '',
     income: p.income,
     discard: p.discard,
     verified,
@@ -454,8 +457,7 @@ function shopRoute(path: string, handle: ShopHandler): BackendRoute {
     handle: (req) => {
       const user = demoUserOf(req.header(DEMO_USER_HEADER));
       if (!user) return fail('unknown user');
-      const id = req.query.get('$$shop_id') ?? '';
-      const shop = /^\d+$/.test(id) ? demoShops.find((s) => s.shop_id === Number(id)) : undefined;
+      const shop = requestShop(req);
       return shop ? handle(req, shop, user) : fail('unknown shop');
     },
   };
@@ -551,7 +553,7 @@ const verify = shopRoute('/Brellis/Tolvana/Verification/Verify', (req, shop, use
   if (!Array.isArray(b.shop_ids) || b.shop_ids.length !== 1 || b.shop_ids[0] !== shop.shop_id)
     return fail('shop_ids must name the shop');
   const customerId = b.distributor_id as string;
-  if (demoCustomerName(customerId) === null) return fail('customer not found');
+  if (demoCustomerName(customerId, user.profile.companyId) === null) return fail('customer not found');
   if (!isTextList(b.order_ids) || b.order_ids.length === 0)
     return fail('order_ids must be a list of order ids');
   if (new Set(b.order_ids).size !== b.order_ids.length) return fail('an order is named twice');
@@ -575,6 +577,7 @@ const verify = shopRoute('/Brellis/Tolvana/Verification/Verify', (req, shop, use
   if (refusal) return fail(refusal);
   const slip = recordPayIn({
     shop: shop.shop_id,
+    companyId: user.profile.companyId,
     customerId,
     orders,
     income,
