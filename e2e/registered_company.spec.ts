@@ -1,0 +1,110 @@
+import { expect, type FrameLocator, type Page, test } from '@playwright/test';
+import { barcode } from './support/demo_world';
+
+// A company registered next to the demo company: it signs in with its login e-mail, finds its own shop with
+// a catalogue, sells in it, and meets nothing of the demo company's: not its shops, not its orders, not its
+// customers.
+
+const PASSWORD = 'Journey9pass';
+
+function freshEmail(): string {
+  return `own-${Date.now()}-${Math.floor(Math.random() * 1e6)}@own-co.test`;
+}
+
+/** Registers a company through the back end's route, signed out, as the register page does. */
+async function registerCompany(page: Page, email: string, company: string): Promise<void> {
+  const res = await page.request.post('/backend/ecs/org/api/Account/Register', {
+    headers: { 'x-pravo-secparams': encodeURIComponent(JSON.stringify({ password: PASSWORD })) },
+    data: {
+      countryId: 'ID',
+      userName: 'Own Owner',
+      accountId: email,
+      email,
+      mobile: '0811',
+      companyName: company,
+    },
+  });
+  expect(await res.json()).toMatchObject({ success: true });
+}
+
+async function openHomeAs(page: Page, account: string): Promise<FrameLocator> {
+  await page.goto('/');
+  await page.evaluate((a) => {
+    window.devhost.clearPrefs();
+    window.devhost.setPrefs({ account: a, [`${a}_token`]: 'journey-token' });
+    window.devhost.launch({ device: 'phone', route: 'home', args: { route_schema: 'merovan://' } });
+  }, account);
+  const frame = page.frameLocator('iframe');
+  await expect(frame.getByTestId('goods-tile').first()).toBeVisible({ timeout: 45000 });
+  return frame;
+}
+
+/** What the back end answered the module's next request to the path ending so. */
+function nextAnswer(page: Page, pathEnd: string): Promise<{ success: boolean; data: unknown }> {
+  return page
+    .waitForResponse((r) => new URL(r.url()).pathname.endsWith(pathEnd))
+    .then((r) => r.json() as Promise<{ success: boolean; data: unknown }>);
+}
+
+test.describe('a registered company', () => {
+  test.skip(({ isMobile }) => !isMobile, 'phone viewport');
+  test.setTimeout(120000);
+
+  test('sells in its own shop and sees nothing of the demo company', async ({ page }) => {
+    const email = freshEmail();
+    const company = `Own Goods ${Date.now() % 100000}`;
+    await page.goto('/');
+    await registerCompany(page, email, company);
+    const frame = await openHomeAs(page, email);
+
+    // its shop is the one shop it has
+    await frame.getByTestId('home-menu').click();
+    await expect(frame.getByTestId('drawer-company')).toHaveText(company);
+    await expect(frame.getByTestId('drawer-shop')).toContainText(company);
+    await frame.getByTestId('drawer-shop').click();
+    await expect(frame.getByTestId('shop-row')).toHaveCount(1);
+    await expect(frame.getByTestId('shop-row')).toHaveText(company);
+    await expect(frame.getByText('Harbour Wholesale Bandung')).toHaveCount(0);
+    await frame.getByTestId('shop-row').click();
+    await expect(frame.getByTestId('shop-list-page')).toHaveCount(0);
+
+    // a sale in cash from its own catalogue
+    await page.evaluate((c) => window.devhost.setNextScan(c), barcode(1, 0));
+    await frame.getByTestId('goods-camera').click();
+    await expect(frame.getByTestId('cart-badge')).toHaveText('1');
+    await frame.getByTestId('tab-settlement').click();
+    await expect(frame.getByTestId('settlement-page')).toBeVisible();
+    await frame.locator('[data-testid="pay-method-row"][data-name="Cash"] div').first().click();
+    await expect(frame.locator('[data-testid="pay-method-row"][data-name="Cash"]')).toHaveAttribute(
+      'data-chosen',
+      'true',
+    );
+    await frame.getByTestId('settlement-submit').click();
+    const done = frame.getByTestId('done-settlement-page');
+    await expect(done).toHaveAttribute('data-order-id', /^88\d{4}$/);
+    const orderId = (await done.getAttribute('data-order-id')) as string;
+    await frame.getByTestId('done-continue').click();
+    await expect(done).toHaveCount(0);
+
+    // its order history holds that sale alone
+    const orders = nextAnswer(page, '/Brellis/Tolvana/Order/PageLoadOrder');
+    await frame.getByTestId('home-menu').click();
+    await frame.getByTestId('drawer-orders').click();
+    await expect(frame.getByTestId('history-order-page')).toBeVisible();
+    expect(await orders).toMatchObject({ success: true });
+    const rows = frame.getByTestId('history-order-row');
+    await expect(rows).toHaveCount(1);
+    await expect(rows.first()).toHaveAttribute('data-order-id', orderId);
+    await expect(frame.getByTestId('history-shop-dropdown')).toContainText(company);
+    await frame.getByTestId('top-navigation-back').last().click();
+    await expect(frame.getByTestId('history-order-page')).toHaveCount(0);
+
+    // and no customer of the demo company, from the drawer still open under the history
+    const customers = nextAnswer(page, '/Brellis/Tolvana/order/GetBuyers');
+    await frame.getByTestId('drawer-customers').click();
+    await expect(frame.getByTestId('customer-manager-page')).toBeVisible();
+    expect(await customers).toEqual(expect.objectContaining({ success: true, data: [] }));
+    await expect(frame.locator('[data-testid^="customer-manager-row-"]')).toHaveCount(0);
+    await expect(frame.getByText('Harbour Traders')).toHaveCount(0);
+  });
+});
