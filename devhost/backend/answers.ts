@@ -46,6 +46,11 @@ export interface BackendRoute {
   handle(req: RouteRequest): BackendAnswer;
   /** Answered for nobody signed in too (the registration of a new company); every other route needs a user. */
   signedOut?: boolean;
+  /**
+   * Touches no record of any shop, so its "$$shop_id" is not checked against the company's shops (the
+   * development host's round trip only echoes it); every other route's is.
+   */
+  noShopRecords?: boolean;
 }
 
 function lookup(map: Record<string, unknown> | null | undefined, name: string): unknown {

@@ -55,7 +55,7 @@ export function handleBackend(sent: BackendRequest): BackendAnswer {
     const refusal = account === undefined || account === '' ? 'not signed in' : 'unknown user';
     if (!demoUserOf(account)) return refused(req.module, refusal);
     // a shop of another company is no shop of the signed-in one, whatever the route
-    const foreign = foreignShopRefusal(r);
+    const foreign = route.noShopRecords ? null : foreignShopRefusal(r);
     if (foreign) return notFound(req.module, foreign);
   }
   return route.handle(r);

@@ -238,6 +238,36 @@ describe("another company's records are none of the signed-in one's", () => {
     expect(message(a)).toMatch(refusal);
   });
 
+  it("reaches none of the demo company's purchase-ins, warehouses or goods base", () => {
+    const purchaseIns = (user: string, userId: string) =>
+      call(
+        'erp',
+        '/api/KvoPurchaseIn/GetPageData',
+        {
+          headers: { 'kvo-erpSign': true, userId, companyId: 1024 },
+          RequestModel: { LinkCoId: 0, LinkWarehouseId: 0, InoutId: 0, OrderId: -1, warehouseId: '1' },
+          DataPage: { pageSize: 20, pageIndex: 1 },
+        },
+        user,
+      );
+    expect(purchaseIns('boss', '10001').Data.length).toBeGreaterThan(0);
+    expect(purchaseIns(OTHER, '700001')).toMatchObject({ Success: false, Data: null });
+    const lists = (user: string) => [
+      call('ecs', '/Org/Company/Warehouse/GetWarehouseList', {}, user).data,
+      call(
+        'goods',
+        '/item/api/item/GetSkuList',
+        {
+          requestModel: { skuName: '', itemIds: [], skuIds: [] },
+          dataPage: { pageSize: 20, pageIndex: 1 },
+        },
+        user,
+      ).data,
+    ];
+    for (const list of lists('boss')) expect(list.length).toBeGreaterThan(0);
+    expect(lists(OTHER)).toEqual([[], []]);
+  });
+
   it('lists no order of the demo company in the order list of every shop (shop 0)', () => {
     expect(orderList(0, 'boss').data.length).toBeGreaterThan(0);
     expect(orderList(0, OTHER)).toMatchObject({ success: true, data: [] });
@@ -392,6 +422,41 @@ describe("another company's records are none of the signed-in one's", () => {
       call('brellis', '/shop/admin/ConfirmDistributor', { 'Kvo-jsonObj': [waiting] }, user);
     expect(confirm(OTHER)).toMatchObject({ success: true, data: [] });
     expect(confirm('boss').data).toEqual([expect.objectContaining({ id: waiting, status: 'confirmed' })]);
+  });
+
+  it("changes none of the demo company's brands or property setting", () => {
+    const brands = (user: string) => call('shop', '/Brellis/msgorder/IIM/LoadAllBrand', {}, user).data;
+    const setting = (user: string) => call('', '/shop/admin/GetPropertySetting', {}, user).data;
+    const before = [brands('boss'), setting('boss')];
+    const saved = handleBackend({
+      module: 'merovan',
+      path: '/Item/Component/Maintain/SaveBrands',
+      method: 'post',
+      headers: { 'x-demo-user': encodeURIComponent(OTHER) },
+      body: {},
+      formParams: { brands: 'Own brand' },
+    }).body as Json;
+    expect(saved.success).toBe(true);
+    call('', '/shop/admin/SavePropertySetting', { property1: 'Teal', property2: '' }, OTHER);
+    expect([brands(OTHER), setting(OTHER)]).toEqual([['Own brand'], { property1: 'Teal', property2: null }]);
+    expect([brands('boss'), setting('boss')]).toEqual(before);
+  });
+
+  it("changes none of the demo company's goods categories", () => {
+    const categories = (user: string) =>
+      call('', '/Item/Component/Maintain/GetVirtualCategories', {}, user).data as string[];
+    const before = categories('boss');
+    const saved = handleBackend({
+      module: 'brellis',
+      path: '/Item/Component/Maintain/SaveVirtualCategories',
+      method: 'post',
+      headers: { 'x-demo-user': encodeURIComponent(OTHER) },
+      body: {},
+      formParams: { virtualCategories: 'Own wear' },
+    }).body as Json;
+    expect(saved.success).toBe(true);
+    expect(categories(OTHER)).toEqual(['Own wear']);
+    expect(categories('boss')).toEqual(before);
   });
 
   it('keeps the demo company goods and shop as they were', () => {

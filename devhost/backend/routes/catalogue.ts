@@ -7,7 +7,7 @@ import { type BackendAnswer, type BackendRoute, fail, ok, type RouteRequest } fr
 import { type Catalogue, DEFAULT_CATALOGUE_GOODS, generateCatalogue } from '../catalogue';
 import { demoShopPayMethods } from '../pay_methods';
 import { goodsOverlay, type StoredGoods, withSavedGoods } from '../goods_store';
-import { ownShop } from '../tenancy';
+import { companyOf, ownShop } from '../tenancy';
 import { staffOf } from './accounts';
 import { companyOfShop, type DemoShop } from './shops';
 import { DEMO_COMPANY_ID, DEMO_USER_HEADER, demoUserOf } from './user';
@@ -82,7 +82,9 @@ interface ShopCategory {
 }
 
 const shopCategories = new Map<number, ShopCategory[]>();
-let companyCategoryNames: string[] = [];
+/** The goods master's category names, by company; a company never saved starts with the generated ones. */
+const companyCategoryNames = new Map<number, string[]>();
+const generatedCategoryNames = () => generateCatalogue({ goods: 0 }).categories.map((c) => c.name);
 /** Stock set by hand (orders, tests), by shop, warehouse and SKU id. */
 const stockOverrides = new Map<string, number>();
 // No warehouse chosen ("0" or "") is the first warehouse: one stock, whichever way it is asked for.
@@ -107,7 +109,7 @@ function initialShopCategories(shopId: number): ShopCategory[] {
 export function resetCatalogueDemo(): void {
   shopCategories.clear();
   stockOverrides.clear();
-  companyCategoryNames = generateCatalogue({ goods: 0 }).categories.map((c) => c.name);
+  companyCategoryNames.clear();
 }
 resetCatalogueDemo();
 
@@ -303,10 +305,15 @@ const saveCategory = withShop('$$shop_id', (req, shop) => {
 const saveVirtualCategories: Handler = (req) => {
   const text = req.formParams?.virtualCategories;
   if (typeof text !== 'string') return fail('virtualCategories must be a text');
-  companyCategoryNames = text
-    .split(',')
-    .map((n) => n.trim())
-    .filter((n) => n !== '');
+  const company = companyOf(req);
+  if (company === null) return fail('unknown user');
+  companyCategoryNames.set(
+    company,
+    text
+      .split(',')
+      .map((n) => n.trim())
+      .filter((n) => n !== ''),
+  );
   return ok(true);
 };
 
@@ -329,7 +336,12 @@ export const catalogueRoutes: BackendRoute[] = [
   route('domain', '/Brellis/Tolvana/Order/GetShopConfig', getShopConfig),
   route('', '/shop/admin/GetCategory', getCategory),
   route('brellis', '/shop/admin/SaveCategory', saveCategory),
-  route('', '/Item/Component/Maintain/GetVirtualCategories', () => ok([...companyCategoryNames])),
+  route('', '/Item/Component/Maintain/GetVirtualCategories', (req) => {
+    const company = companyOf(req);
+    return ok([
+      ...((company === null ? null : companyCategoryNames.get(company)) ?? generatedCategoryNames()),
+    ]);
+  }),
   route('brellis', '/Item/Component/Maintain/SaveVirtualCategories', saveVirtualCategories),
   route('brellis', '/Brellis/Tolvana/Order/GetConfig', getConfig),
 ];

@@ -737,35 +737,52 @@ const SYSTEM_LABELS: StoredLabel[] = [
   { labelCode: 'SYS_HOT', label: 'Hot', skuLabelType: 'System', isSystem: true },
 ];
 const SEED_LABELS = ['Promotion', 'Limited'];
-let brands: string[] = [];
-let customLabels: string[] = [];
-/** The shop's setting texts; null when none is set. */
-let shopColours: string | null = null;
-let shopSizes: string | null = null;
-let template: { templateId: string; templateName: string; templateData: Json[] } = {
-  templateId: '',
-  templateName: '',
-  templateData: [],
-};
+/** A company's goods settings: brands, labels, the colour and size setting and the property template. */
+interface GoodsSettings {
+  brands: string[];
+  customLabels: string[];
+  /** The setting texts; null when none is set. */
+  shopColours: string | null;
+  shopSizes: string | null;
+  template: { templateId: string; templateName: string; templateData: Json[] };
+}
 
 const options = (prefix: string, names: readonly string[]) =>
   names.map((name, i) => ({ id: `${prefix}${i + 1}`, name }));
 
+function seedSettings(): GoodsSettings {
+  return {
+    brands: [...SEED_BRANDS],
+    customLabels: [...SEED_LABELS],
+    shopColours: '黑色,白色,红色',
+    shopSizes: 'S,M,L',
+    template: {
+      templateId: 'T1',
+      templateName: 'Default',
+      templateData: [
+        { id: 'P1', name: '颜色', options: options('C', ['黑色', '白色', 'Navy']) },
+        { id: 'P2', name: '尺码', options: options('S', ['S', 'M', 'L', 'XL']) },
+      ],
+    },
+  };
+}
+
+/** Each company's own settings; one never changed starts with the seeded ones. */
+const settingsByCompany = new Map<number, GoodsSettings>();
+
+function settingsOf(user: DemoUser): GoodsSettings {
+  let settings = settingsByCompany.get(user.profile.companyId);
+  if (!settings) {
+    settings = seedSettings();
+    settingsByCompany.set(user.profile.companyId, settings);
+  }
+  return settings;
+}
+
 export function resetGoodsDemo(): void {
   resetGoodsStore();
   uploads.clear();
-  brands = [...SEED_BRANDS];
-  customLabels = [...SEED_LABELS];
-  shopColours = '黑色,白色,红色';
-  shopSizes = 'S,M,L';
-  template = {
-    templateId: 'T1',
-    templateName: 'Default',
-    templateData: [
-      { id: 'P1', name: '颜色', options: options('C', ['黑色', '白色', 'Navy']) },
-      { id: 'P2', name: '尺码', options: options('S', ['S', 'M', 'L', 'XL']) },
-    ],
-  };
+  settingsByCompany.clear();
 }
 resetGoodsDemo();
 
@@ -777,10 +794,15 @@ function names(textValue: string): string[] {
     .filter((n) => n !== '');
 }
 
-function allLabels(): StoredLabel[] {
+function allLabels(user: DemoUser): StoredLabel[] {
   return [
     ...SYSTEM_LABELS.map((l) => ({ ...l })),
-    ...customLabels.map((label) => ({ labelCode: label, label, skuLabelType: 'Custom', isSystem: false })),
+    ...settingsOf(user).customLabels.map((label) => ({
+      labelCode: label,
+      label,
+      skuLabelType: 'Custom',
+      isSystem: false,
+    })),
   ];
 }
 
@@ -788,15 +810,18 @@ const saveBrands: UserHandler = (req, user) => {
   if (!goodsRightsOf(user).modifyItem) return fail('no right to edit goods');
   const value = req.formParams?.brands;
   if (typeof value !== 'string') return fail('brands must be a text');
-  brands = [...new Set(names(value))];
-  return ok(brands.map((b) => ({ code: b, name: b })));
+  const settings = settingsOf(user);
+  settings.brands = [...new Set(names(value))];
+  return ok(settings.brands.map((b) => ({ code: b, name: b })));
 };
 
 const saveCustomLabels: UserHandler = (req, user) => {
   if (!goodsRightsOf(user).modifyItem) return fail('no right to edit goods');
   const value = req.body.labels;
   if (typeof value !== 'string') return fail('labels must be a text');
-  customLabels = [...new Set(names(value))].filter((l) => !SYSTEM_LABELS.some((s) => s.label === l));
+  settingsOf(user).customLabels = [...new Set(names(value))].filter(
+    (l) => !SYSTEM_LABELS.some((s) => s.label === l),
+  );
   return ok(true);
 };
 
@@ -806,20 +831,24 @@ const saveShopLabels = withShop('$$shop_id', (req, user, shopId) => {
   const list = req.body.taglDf;
   if (!Array.isArray(list) || !list.every((l) => typeof l === 'string'))
     return fail('taglDf must be a list of texts');
-  customLabels = [...new Set(list.map((l) => l.trim()).filter((l) => l !== ''))];
+  settingsOf(user).customLabels = [...new Set(list.map((l) => l.trim()).filter((l) => l !== ''))];
   return ok(true);
 });
 
-const propertySetting = () => ({ property1: shopColours, property2: shopSizes });
+const propertySetting = (user: DemoUser) => {
+  const { shopColours, shopSizes } = settingsOf(user);
+  return { property1: shopColours, property2: shopSizes };
+};
 
 const savePropertySetting: UserHandler = (req, user) => {
   if (!goodsRightsOf(user).modifyItem) return fail('no right to edit goods');
   const { property1, property2 } = req.body;
   if (property1 != null && typeof property1 !== 'string') return fail('property1 must be a text');
   if (property2 != null && typeof property2 !== 'string') return fail('property2 must be a text');
-  shopColours = property1 == null || property1 === '' ? null : property1;
-  shopSizes = property2 == null || property2 === '' ? null : property2;
-  return ok(propertySetting());
+  const settings = settingsOf(user);
+  settings.shopColours = property1 == null || property1 === '' ? null : property1;
+  settings.shopSizes = property2 == null || property2 === '' ? null : property2;
+  return ok(propertySetting(user));
 };
 
 function templateDataOf(v: unknown): Json[] {
@@ -843,8 +872,9 @@ const saveTemplate: UserHandler = (req, user) =>
     if (!goodsRightsOf(user).modifyItem) refuse('no right to edit goods');
     const data = templateDataOf(req.body.templateDataList);
     const id = text(req.body, 'templateId');
-    if (id !== template.templateId) refuse(`template ${id} not found`);
-    template = { ...template, templateData: data };
+    const settings = settingsOf(user);
+    if (id !== settings.template.templateId) refuse(`template ${id} not found`);
+    settings.template = { ...settings.template, templateData: data };
     return ok(true);
   });
 
@@ -1058,21 +1088,24 @@ export const goodsRoutes: BackendRoute[] = [
   route('brellis', '/Item/Goods/ShopItem/UploadImages', uploadImages),
   route('brellis', '/Brellis/Tolvana/order/checkItemId', quickCheckItemId),
   route('brellis', '/Brellis/Tolvana/order/QuickAdd', quickAdd),
-  route('shop', '/Item/Component/Maintain/GetBrands', () => ok(brands.map((b) => ({ code: b, name: b })))),
-  route('shop', '/Brellis/msgorder/IIM/LoadAllBrand', () => ok([...brands])),
+  route('shop', '/Item/Component/Maintain/GetBrands', (_req, user) =>
+    ok(settingsOf(user).brands.map((b) => ({ code: b, name: b }))),
+  ),
+  route('shop', '/Brellis/msgorder/IIM/LoadAllBrand', (_req, user) => ok([...settingsOf(user).brands])),
   route('merovan', '/Item/Component/Maintain/SaveBrands', saveBrands),
-  route('shop', '/Item/Goods/Item/GetConfigurationLabels', () => ok(allLabels())),
+  route('shop', '/Item/Goods/Item/GetConfigurationLabels', (_req, user) => ok(allLabels(user))),
   route('shop', '/Item/Goods/Item/SaveCustomSkuLabels', saveCustomLabels),
   route('shop', '/shop/admin/SaveTagSetting', saveShopLabels),
-  route('', '/shop/admin/GetPropertySetting', () => ok(propertySetting())),
+  route('', '/shop/admin/GetPropertySetting', (_req, user) => ok(propertySetting(user))),
   route('', '/shop/admin/SavePropertySetting', savePropertySetting),
-  route('goods', '/Item/Goods/CompanyTemplate/GetCompanyDefaultTemplate', () =>
-    ok({
+  route('goods', '/Item/Goods/CompanyTemplate/GetCompanyDefaultTemplate', (_req, user) => {
+    const { template } = settingsOf(user);
+    return ok({
       templateId: template.templateId,
       templateName: template.templateName,
       templateData: JSON.stringify(template.templateData),
-    }),
-  ),
+    });
+  }),
   route('goods', '/Item/Goods/CompanyTemplate/SaveCompanyDefaultTemplate', saveTemplate),
   route('goods', '/Item/Goods/Item/GetPage', companyGoodsPage),
   route('shop', '/shop/admin/PageLoadShopItem', shopGoodsPage),

@@ -5,7 +5,7 @@
 // needs the confirm right. The world is seeded from the company catalogue on first use after a reset.
 import { type BackendAnswer, type BackendRoute, ok, type RouteRequest } from '../answers';
 import { downloadedGoods, setDemoStock, stockOf } from './catalogue';
-import { demoShops } from './shops';
+import { shopsOfCompany } from './shops';
 import { DEMO_USER_HEADER, type DemoUser, demoUserOf } from './user';
 
 type Json = Record<string, unknown>;
@@ -414,7 +414,9 @@ function signedOf(req: RouteRequest): Signed | string {
   if (req.header('kvo-erpSign') !== 'true') return 'the request is not signed for the ERP';
   if (req.header('userId') !== user.profile.userId) return 'the ERP sign names another user';
   const companyId = Number(req.header('companyId'));
-  if (!KNOWN_COMPANIES.has(companyId)) return 'the ERP sign names an unknown company';
+  // the ERP world is the demo company's: another company has none of it to ask about
+  if (user.profile.companyId !== DEMO_COMPANY_ID || !KNOWN_COMPANIES.has(companyId))
+    return 'the ERP sign names an unknown company';
   return { user, companyId };
 }
 
@@ -445,11 +447,11 @@ function pageOf<T>(rows: T[], pageIndex: unknown, pageSize: unknown): T[] | null
   return rows.slice((pageIndex - 1) * pageSize, pageIndex * pageSize);
 }
 
-/** Raises a SKU's stock in a warehouse, in every demo shop whose goods hold it. */
+/** Raises a SKU's stock in a warehouse, in every shop of the demo company whose goods hold it. */
 function raiseStock(warehouseId: string, skuId: string, qty: number): void {
   if (qty === 0) return;
   const wh = physicalWarehouse(warehouseId);
-  for (const shop of demoShops) {
+  for (const shop of shopsOfCompany(DEMO_COMPANY_ID)) {
     for (const g of downloadedGoods(shop.shop_id)) {
       for (const s of g.skus as Json[]) {
         if (s.platform_sku_id !== skuId) continue;
@@ -718,8 +720,10 @@ const warehouseList: BackendRoute = {
   module: 'ecs',
   path: '/Org/Company/Warehouse/GetWarehouseList',
   handle: (req) => {
-    if (!demoUserOf(req.header(DEMO_USER_HEADER))) return plainFail('unknown user');
-    return ok(erpWarehouses.map((w) => ({ ...w, companyName: 'Demo Wholesale Ltd' })));
+    const user = demoUserOf(req.header(DEMO_USER_HEADER));
+    if (!user) return plainFail('unknown user');
+    const own = erpWarehouses.filter((w) => w.companyId === user.profile.companyId);
+    return ok(own.map((w) => ({ ...w, companyName: 'Demo Wholesale Ltd' })));
   },
 };
 
@@ -728,7 +732,8 @@ const skuList: BackendRoute = {
   module: 'goods',
   path: '/item/api/item/GetSkuList',
   handle: (req) => {
-    if (!demoUserOf(req.header(DEMO_USER_HEADER))) return plainFail('unknown user');
+    const user = demoUserOf(req.header(DEMO_USER_HEADER));
+    if (!user) return plainFail('unknown user');
     forgetSkus();
     const model = req.body.requestModel;
     const page = req.body.dataPage;
@@ -738,7 +743,8 @@ const skuList: BackendRoute = {
     const skuIds = textList(model.skuIds);
     if (name === null || !itemIds || !skuIds) return plainFail('skuName, itemIds and skuIds are required');
     const word = name.startsWith('*') ? name.slice(1).toLowerCase() : name.toLowerCase();
-    const rows = companySkus()
+    // the goods of the demo company's goods base: another company's picker finds none of them
+    const rows = (user.profile.companyId === DEMO_COMPANY_ID ? companySkus() : [])
       .filter((s) => word === '' || s.name.toLowerCase().includes(word))
       .filter((s) => itemIds.length === 0 || itemIds.includes(s.itemId))
       .filter((s) => skuIds.length === 0 || skuIds.includes(s.skuId));

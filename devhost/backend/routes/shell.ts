@@ -6,6 +6,7 @@ export const shellRoutes: BackendRoute[] = [
     // A round trip for the development host until the shell's real requests exist.
     module: '',
     path: '/devhost/ping',
+    noShopRecords: true,
     handle: (req) =>
       ok({
         pong: true,
