@@ -1,7 +1,7 @@
 import { expect, type FrameLocator, type Page, test } from '@playwright/test';
 import { submitDemoOrder } from './support/demo_world';
 
-// The tablet's order management page, opened by a staff member of a company of its own (a fresh user
+// The tablet's order management page, opened by a staff member the demo company's boss adds (a fresh user
 // lacking the cancel right, so no other journey's approvals meet this one): an order of shop 12 paid from the
 // fund of a customer no other journey uses is found in the orders tab by its id, a row loads the detail panel
 // beside the list, the supervisor approves the cancel from the host's panel, and once cancelled the page's
@@ -10,7 +10,6 @@ import { submitDemoOrder } from './support/demo_world';
 
 type Json = Record<string, any>;
 const CUSTOMER = '12345';
-const OWNER_PASSWORD = 'Owner9pass';
 const STAFF_PASSWORD = 'Staff9pass';
 
 const freshEmail = (tag: string) => `${tag}-${Date.now()}-${Math.floor(Math.random() * 1e6)}@pad-orders.test`;
@@ -27,29 +26,18 @@ async function post(
   return body.data as Json;
 }
 
-/** A new company's owner adds a staff member, who holds the rights of a clerk; its account and user id. */
+/**
+ * The boss adds a staff member to the demo company, whose shops and customers it then works with; the staff
+ * holds the rights of a clerk. Its account and user id.
+ */
 async function freshStaff(page: Page): Promise<{ account: string; userId: string }> {
-  const owner = freshEmail('owner');
-  await post(
-    page,
-    'ecs/org/api/Account/Register',
-    {
-      countryId: 'TH',
-      userName: 'Pad Orders Co',
-      accountId: owner,
-      email: owner,
-      mobile: '0811113333',
-      companyName: 'Pad Orders Co',
-    },
-    { 'x-pravo-secparams': JSON.stringify({ password: OWNER_PASSWORD }) },
-  );
   const account = freshEmail('staff');
   await post(
     page,
     'user/org/api/Account/AddStaff',
     { UserName: 'Pad Clerk', Mobile: '0811114444', Email: account, AccountId: account },
     {
-      'x-demo-user': encodeURIComponent(owner),
+      'x-demo-user': 'boss',
       'x-pravo-secparams': JSON.stringify({ Password: STAFF_PASSWORD }),
     },
   );
