@@ -9,7 +9,7 @@ import { resetGoodsDemo } from './routes/goods';
 import { resetPaymentTermsDemo } from './routes/payment_terms';
 import { demoOrder, demoOrders, resetSettleDemo } from './routes/settle';
 import { resetShopsDemo } from './routes/shops';
-import { authorizationApprovedBy, resetAuthorizations } from './routes/user';
+import { authorizationApprovedBy, openAuthorizations, resetAuthorizations } from './routes/user';
 import { resetVerificationDemo } from './routes/verification';
 
 type Json = Record<string, any>;
@@ -324,6 +324,39 @@ describe("another company's records are none of the signed-in one's", () => {
         message: 'authorisation request not found',
       });
     expect(authorizationApprovedBy('Tolvana.Order.CancelOrder', '10002')).toBeNull();
+  });
+
+  it("a registered company's staff is approved by its own administrator, not by the demo company's", () => {
+    const staff = 'clerk@other-co.invalid';
+    const added = handleBackend({
+      module: 'user',
+      path: '/org/api/Account/AddStaff',
+      method: 'post',
+      headers: { 'x-demo-user': encodeURIComponent(OTHER) },
+      body: { UserName: 'Other Clerk', Mobile: '0801', Email: staff, AccountId: staff },
+      secParams: { Password: 'Staff9pass' },
+    }).body as Json;
+    expect(added.success, added.message).toBe(true);
+    const details = encodeURIComponent(JSON.stringify({ customer: 'Walk-in', amount: 10 }));
+    const apply = call(
+      'user',
+      `/Account/User/ApplyAuthorize?powerCode=Tolvana.Order.CancelOrder&extendInfo=${details}`,
+      {},
+      staff,
+    );
+    expect(apply.success, apply.message).toBe(true);
+    const [open] = openAuthorizations().filter((a) => a.supervisor === OTHER);
+    expect(open).toMatchObject({ powerCode: 'Tolvana.Order.CancelOrder', supervisor: OTHER });
+    const approve = (user: string) =>
+      call(
+        'user',
+        `/Account/User/ApproveAuthorize?powerCode=Tolvana.Order.CancelOrder&applyUserId=${open?.applyUserId}`,
+        {},
+        user,
+      );
+    expect(approve('boss')).toMatchObject({ success: false, message: 'authorisation request not found' });
+    expect(approve(OTHER)).toMatchObject({ success: true, data: true });
+    expect(authorizationApprovedBy('Tolvana.Order.CancelOrder', String(open?.applyUserId))).toBe('700001');
   });
 
   it('rewrites no order of another shop through a Submit naming its id', () => {

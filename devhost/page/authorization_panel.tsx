@@ -1,12 +1,15 @@
 // The development host's authorisation panel: the open requests of users who asked a supervisor for a right
-// (a cancel without the cancel right shows its QR code meanwhile), each approvable here as the supervisor
-// "boss", through the same back-end route a supervisor's scan uses.
+// (a cancel without the cancel right shows its QR code meanwhile), each approvable here as the supervisor of
+// the applicant's company ("boss" for the demo company), through the same back-end route a supervisor's scan
+// uses.
 import { type CSSProperties, useEffect, useState } from 'react';
 
 export interface OpenAuthorization {
   powerCode: string;
   applyUserId: string;
   details: { customer: string; amount: number | string };
+  /** The account that approves it: an administrator of the applicant's company. */
+  supervisor?: string;
 }
 
 export const AUTHORIZATIONS_PATH = '/devhost/authorizations';
@@ -21,11 +24,15 @@ export async function openAuthorizations(): Promise<OpenAuthorization[]> {
 }
 
 /** Approves one request as the supervisor; the back end's answer. */
-export async function approveAuthorization(powerCode: string, applyUserId: string): Promise<unknown> {
+export async function approveAuthorization(
+  powerCode: string,
+  applyUserId: string,
+  supervisor: string = SUPERVISOR,
+): Promise<unknown> {
   const q = `powerCode=${encodeURIComponent(powerCode)}&applyUserId=${encodeURIComponent(applyUserId)}`;
   const res = await fetch(`/backend/user/Account/User/ApproveAuthorize?${q}`, {
     method: 'POST',
-    headers: { 'content-type': 'application/json', 'x-demo-user': SUPERVISOR },
+    headers: { 'content-type': 'application/json', 'x-demo-user': encodeURIComponent(supervisor) },
     body: '{}',
   });
   return res.json();
@@ -67,7 +74,7 @@ export function AuthorizationPanel() {
           <button
             type="button"
             data-testid="authorization-approve"
-            onClick={() => void approveAuthorization(a.powerCode, a.applyUserId)}
+            onClick={() => void approveAuthorization(a.powerCode, a.applyUserId, a.supervisor)}
           >
             Approve
           </button>

@@ -206,17 +206,32 @@ export function authorizationApprovedBy(powerCode: string, applyUserId: string):
   return liveApproval(powerCode, applyUserId)?.approvedBy ?? standing.get(key)?.approvedBy ?? null;
 }
 
-/** The open (unapproved, unexpired) applications, for the development host's panel. */
+/** The account that approves for a company on the host's panel: "boss", or a registered company's administrator. */
+function supervisorOf(companyId: number | undefined): string {
+  if (companyId === undefined || companyId === DEMO_COMPANY_ID) return 'boss';
+  const admin = [...madeUsers.values()].find(
+    (u) => u.profile.isAdmin && u.profile.companyId === companyId && !disabledAccounts.has(u.profile.account),
+  );
+  return admin?.profile.account ?? 'boss';
+}
+
+/**
+ * The open (unapproved, unexpired) applications, for the development host's panel, each with the account
+ * that may approve it: a supervisor approves the staff of the own company only.
+ */
 export function openAuthorizations(): {
   powerCode: string;
   applyUserId: string;
   details: AuthorizationDetails;
+  supervisor: string;
 }[] {
-  const out: { powerCode: string; applyUserId: string; details: AuthorizationDetails }[] = [];
+  const out: { powerCode: string; applyUserId: string; details: AuthorizationDetails; supervisor: string }[] =
+    [];
   for (const key of applications.keys()) {
     const [powerCode = '', applyUserId = ''] = key.split('\n');
     const auth = openApplication(powerCode, applyUserId);
-    if (auth) out.push({ powerCode, applyUserId, details: auth.details });
+    const supervisor = supervisorOf(demoUserOf(applyUserId)?.profile.companyId);
+    if (auth) out.push({ powerCode, applyUserId, details: auth.details, supervisor });
   }
   return out;
 }
