@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { handleBackend } from './backend';
 import { demoOrderBody } from './order_body_test_support';
+import { PNG_BYTES, uploadOf } from './pictures_test_support';
 import { resetAccountsDemo } from './routes/accounts';
 import { demoCatalogue, setDemoCatalogueSize } from './routes/catalogue';
 import { resetCustomersDemo } from './routes/customers';
@@ -357,6 +358,70 @@ describe("another company's records are none of the signed-in one's", () => {
     expect(approve('boss')).toMatchObject({ success: false, message: 'authorisation request not found' });
     expect(approve(OTHER)).toMatchObject({ success: true, data: true });
     expect(authorizationApprovedBy('Tolvana.Order.CancelOrder', String(open?.applyUserId))).toBe('700001');
+  });
+
+  it("records its pay-in with its own vouchers, never with the demo company's", () => {
+    const customer = call(
+      'brellis',
+      `${O}/NewBuyerAndDistributor`,
+      {
+        id: '',
+        level: 1,
+        name: 'Own Buyer',
+        code: '',
+        address: '',
+        mobile: '0800',
+        zip_code: '',
+        province: '',
+        city: '',
+        district: '',
+        town: '',
+        tags: '',
+        address_id: '',
+        invoice: false,
+        invoice_company_type: 'Head',
+        max_credit: 500,
+        tagList: [],
+      },
+      OTHER,
+    );
+    expect(customer.success, customer.message).toBe(true);
+    const id = customer.data.id as string;
+    const sku = (demoCatalogue(own).items[0] as Json).skus[0] as Json;
+    const body = demoOrderBody(sku, [{ payment: 'On credit', amount: '100.00' }], { DistributorId: id });
+    const order = call('brellis', `${O}/Submit?$$shop_id=${own}`, body, OTHER);
+    expect(order.success, order.message).toBe(true);
+    const upload = (user: string) =>
+      (
+        handleBackend({
+          module: 'brellis',
+          path: '/Brellis/Tolvana/Verification/UploadImage',
+          method: 'post',
+          headers: { 'x-demo-user': encodeURIComponent(user) },
+          body: {},
+          uploads: [uploadOf('image/png', PNG_BYTES)],
+        }).body as Json
+      ).data as string;
+    const verify = (voucher: string) =>
+      call(
+        'brellis',
+        `/Brellis/Tolvana/Verification/Verify?$$shop_id=${own}`,
+        {
+          verify_amount: 100,
+          income_amount: '100.00',
+          remark: '',
+          payment: 'Cash',
+          distributor_id: id,
+          order_ids: [order.data.order_id],
+          discard_amount: '0',
+          oss_id: voucher,
+          shop_ids: [own],
+        },
+        OTHER,
+      );
+    const theirs = upload('boss');
+    expect(verify(theirs)).toMatchObject({ success: false, message: `unknown voucher ${theirs}` });
+    expect(verify(upload(OTHER)).success).toBe(true);
   });
 
   it('rewrites no order of another shop through a Submit naming its id', () => {

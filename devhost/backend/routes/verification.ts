@@ -49,7 +49,8 @@ interface DemoSlip {
 const writtenOff = new Map<string, number>();
 const slips: DemoSlip[] = [];
 /** Upload ids kept by this area's upload route (a voucher must be one of them). */
-const vouchers = new Set<string>();
+/** The company that uploaded each voucher, by upload id: a pay-in takes only its own company's. */
+const vouchers = new Map<string, number>();
 let nextFioId = FIRST_FIO_ID;
 
 // --- values -----------------------------------------------------------------------------------------------
@@ -524,12 +525,13 @@ const uploadVoucher: BackendRoute = {
   module: 'brellis',
   path: '/Brellis/Tolvana/Verification/UploadImage',
   handle: (req) => {
-    if (!demoUserOf(req.header(DEMO_USER_HEADER))) return fail('unknown user');
+    const user = demoUserOf(req.header(DEMO_USER_HEADER));
+    if (!user) return fail('unknown user');
     const file = req.uploads?.find((u) => u.field === 'file');
     if (!file) return fail('no file in the upload');
     const kept = keepDemoUpload(file);
     if ('refused' in kept) return fail(kept.refused);
-    vouchers.add(kept.id);
+    vouchers.set(kept.id, user.profile.companyId);
     return ok(kept.id);
   },
 };
@@ -572,7 +574,7 @@ const verify = shopRoute('/Brellis/Tolvana/Verification/Verify', (req, shop, use
     if (!m || !(m.IsCash || m.IsOffline)) return fail(`${payment} takes no pay-ins`);
   }
   const ids = (b.oss_id as string) === '' ? [] : (b.oss_id as string).split(',');
-  for (const id of ids) if (!vouchers.has(id)) return fail(`unknown voucher ${id}`);
+  for (const id of ids) if (vouchers.get(id) !== user.profile.companyId) return fail(`unknown voucher ${id}`);
   const refusal = payInRefusal(owed, income, discard);
   if (refusal) return fail(refusal);
   const slip = recordPayIn({
