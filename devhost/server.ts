@@ -22,6 +22,7 @@ import {
   modulePortOf,
   ORIGIN_AGENT_CLUSTER,
   PICKED_FILES_PATH,
+  receiptPrinterPortOf,
 } from './sites';
 
 const root = resolve(import.meta.dirname, '..');
@@ -297,10 +298,26 @@ export function createDevhostServer(options: DevhostServerOptions = {}) {
   });
 }
 
+/** The loopback printer on its own port; when that is taken, on one the system picks, and it says so. */
+async function startReceiptPrinter(printer: LoopbackPrinter, wanted: number): Promise<number> {
+  try {
+    return await printer.start(wanted);
+  } catch (e) {
+    const taken = (e as NodeJS.ErrnoException).code === 'EADDRINUSE';
+    if (!taken) throw e;
+    const got = await printer.start(0);
+    console.warn(
+      `loopback receipt printer: port ${wanted} is taken, listening on ${got} instead for this run ` +
+        `(a network printer saved at 127.0.0.1:${wanted} does not reach it)`,
+    );
+    return got;
+  }
+}
+
 if (process.argv[1] && /server\.ts$/.test(process.argv[1])) {
   const port = Number(arg('port', process.env.PORT ?? '4388'));
   const printer = new LoopbackPrinter();
-  const printerPort = await printer.start(0);
+  const printerPort = await startReceiptPrinter(printer, receiptPrinterPortOf(port));
   const backofficePort = backofficePortOf(port);
   // its pages sit in the module's frame inside the host page: both are their ancestors
   createBackofficeServer([moduleOrigin(port), hostPageOrigin(port)]).listen(

@@ -17,6 +17,14 @@ export function modulePortOf(hostPort: number): number {
   return hostPort + 2;
 }
 
+/**
+ * The loopback receipt printer's port, after the host page's, the back office's and the module's: the same at
+ * every start on the same port, so a network printer saved in the settings still answers after a restart.
+ */
+export function receiptPrinterPortOf(hostPort: number): number {
+  return hostPort + 3;
+}
+
 /** The origin the module's frame is served from. */
 export function moduleOrigin(hostPort: number): string {
   return `http://${LOOPBACK_HOSTNAME}:${modulePortOf(hostPort)}`;

@@ -1,8 +1,11 @@
 // The receipt a shop hands over, as text lines: the shop, the order, its date and time, the customer and
 // the seller; each goods line with its colour and size, quantity, unit price and amount; the discounts,
-// fees and total; each payment, and the change. The lines add up: goods, less discount and rounding, plus
-// freight, added tax and card fee, is the total; the payments less the change are the total too. The
-// back end's print data and the back office's print page both print these lines.
+// fees and total; each payment, and the change. The goods amount and the total are the order's own, as the
+// settlement and the order detail show them; the paper still adds up: where the lines, each priced to the
+// cent, come to another goods amount (prices with more decimals), a line says by how much, and goods, less
+// discount and rounding, plus freight, added tax and card fee, is the total; the payments less the change
+// are the total too. An invoice also names its title, tax number, address and contact. Every line fits the
+// template's paper. The back end's print data and the back office's print page both print these lines.
 
 export interface ReceiptLine {
   name: string;
@@ -10,7 +13,18 @@ export interface ReceiptLine {
   colour: string;
   size: string;
   qty: number;
+  /** The unit price as the order holds it, with up to four decimals. */
   price: number;
+}
+
+/** What the settlement's invoice fields held ("" for a field left empty). */
+export interface InvoiceFacts {
+  title: string;
+  taxNo: string;
+  address: string;
+  contact: string;
+  phone: string;
+  email: string;
 }
 
 export interface ReceiptData {
@@ -21,6 +35,8 @@ export interface ReceiptData {
   customer: string;
   seller: string;
   lines: ReceiptLine[];
+  /** The order's goods amount. */
+  goods: number;
   discount: number;
   rounding: number;
   freight: number;
@@ -33,23 +49,42 @@ export interface ReceiptData {
   payments: { name: string; amount: number }[];
   change: number;
   cancelled: boolean;
+  /** The invoice's data of an invoiced order, else null. */
+  invoice: InvoiceFacts | null;
 }
+
+/** The paper a template prints on: characters a line, and dots across for a picture. */
+export interface Paper {
+  columns: number;
+  dots: number;
+}
+
+export const PAPER_58: Paper = { columns: 32, dots: 384 };
+export const PAPER_80: Paper = { columns: 48, dots: 576 };
 
 export type ReceiptLabels = Record<
   | 'order'
   | 'date'
   | 'customer'
   | 'seller'
+  | 'priceRounding'
   | 'goods'
   | 'discount'
   | 'rounding'
   | 'freight'
   | 'tax'
+  | 'adjustment'
   | 'taxIncluded'
   | 'cardFee'
   | 'total'
   | 'change'
-  | 'cancelled',
+  | 'cancelled'
+  | 'invoiceTitle'
+  | 'taxNo'
+  | 'address'
+  | 'contact'
+  | 'phone'
+  | 'email',
   string
 >;
 
@@ -59,37 +94,61 @@ export const RECEIPT_LABELS: Record<string, ReceiptLabels> = {
     date: 'Date',
     customer: 'Customer',
     seller: 'Seller',
+    priceRounding: 'Price rounding',
     goods: 'Goods',
     discount: 'Discount',
     rounding: 'Rounding',
     freight: 'Freight',
     tax: 'Tax',
+    adjustment: 'Adjustment',
     taxIncluded: 'Tax included',
     cardFee: 'Card fee',
     total: 'Total',
     change: 'Change',
     cancelled: 'CANCELLED',
+    invoiceTitle: 'Invoice title',
+    taxNo: 'Tax no.',
+    address: 'Address',
+    contact: 'Contact',
+    phone: 'Phone',
+    email: 'Email',
   },
   '2': {
     order: '单号',
     date: '日期',
     customer: '客户',
     seller: '销售员',
+    priceRounding: '单价尾差',
     goods: '商品金额',
     discount: '优惠',
     rounding: '抹零',
     freight: '运费',
     tax: '税额',
+    adjustment: '调整',
     taxIncluded: '含税',
     cardFee: '刷卡手续费',
     total: '合计',
     change: '找零',
     cancelled: '已取消',
+    invoiceTitle: '发票抬头',
+    taxNo: '税号',
+    address: '地址',
+    contact: '联系人',
+    phone: '电话',
+    email: '邮箱',
   },
 };
 
-function cents(v: number): number {
-  return Math.round(v * 100);
+/**
+ * An amount in cents, rounded once from its decimal digits (a tie away from zero), so that 1.005 is 1.01:
+ * a binary 1.005 times 100 is 100.49999.
+ */
+export function cents(v: number): number {
+  if (!Number.isFinite(v)) return 0;
+  if (Math.abs(v) >= 1e15) return Math.round(v * 100);
+  const [whole, fraction = ''] = Math.abs(v).toFixed(6).split('.');
+  const c = Number(whole) * 100 + Number(fraction.slice(0, 2)) + (Number(fraction[2]) >= 5 ? 1 : 0);
+  return v < 0 ? -c : c;
 }
 
 function money(c: number): string {
@@ -102,36 +161,138 @@ export function colourAndSize(propertyValues: string): { colour: string; size: s
   return { colour, size };
 }
 
-export function receiptLines(r: ReceiptData, label: ReceiptLabels = RECEIPT_LABELS['1']): string[] {
-  const out = [r.shopName, `${label.order} ${r.orderId}`];
-  if (r.time !== '') out.push(`${label.date} ${r.time}`);
-  out.push(`${label.customer} ${r.customer}`);
-  if (r.seller !== '') out.push(`${label.seller} ${r.seller}`);
-  let goods = 0;
-  for (const l of r.lines) {
-    const amount = cents(l.price) * l.qty;
-    goods += amount;
-    const sku = [l.colour, l.size].filter((p) => p !== '').join(' / ');
-    out.push(
-      l.name,
-      `  ${sku === '' ? '' : `${sku}  `}${l.qty} x ${money(cents(l.price))} = ${money(amount)}`,
-    );
+function wide(code: number): boolean {
+  return (
+    (code >= 0x1100 && code <= 0x115f) ||
+    (code >= 0x2e80 && code <= 0xa4cf) ||
+    (code >= 0xac00 && code <= 0xd7a3) ||
+    (code >= 0xf900 && code <= 0xfaff) ||
+    (code >= 0xfe30 && code <= 0xfe4f) ||
+    (code >= 0xff00 && code <= 0xff60) ||
+    (code >= 0xffe0 && code <= 0xffe6) ||
+    code >= 0x20000
+  );
+}
+
+/** How many columns a line takes on paper: a Chinese character takes two. */
+export function lineColumns(text: string): number {
+  let n = 0;
+  for (const ch of text) n += wide(ch.codePointAt(0) as number) ? 2 : 1;
+  return n;
+}
+
+/** The longest start of `text` that fits `columns`, broken after a word where one ends; never empty. */
+function fittingStart(text: string, columns: number): string {
+  let n = 0;
+  let end = 0;
+  let wordEnd = -1;
+  let inText = false;
+  for (const ch of text) {
+    const w = wide(ch.codePointAt(0) as number) ? 2 : 1;
+    if (n + w > columns) break;
+    n += w;
+    if (ch === ' ' && inText) wordEnd = end;
+    if (ch !== ' ') inText = true;
+    end += ch.length;
   }
-  out.push(`${label.goods} ${money(goods)}`);
-  const optional: [string, number, 1 | -1][] = [
-    [label.discount, r.discount, -1],
-    [label.rounding, r.rounding, -1],
-    [label.freight, r.freight, 1],
-    [label.tax, r.taxAdded, 1],
-    [label.cardFee, r.cardFee, 1],
+  if (end >= text.length) return text;
+  if (wordEnd > 0) return text.slice(0, wordEnd);
+  return end > 0 ? text.slice(0, end) : String.fromCodePoint(text.codePointAt(0) as number);
+}
+
+/** `text` in lines of at most `columns`; lines after the first start with `indent`. */
+export function wrapLine(text: string, columns: number, indent = ''): string[] {
+  const out: string[] = [];
+  let rest = text;
+  let prefix = '';
+  while (lineColumns(prefix + rest) > columns) {
+    const head = fittingStart(rest, columns - lineColumns(prefix));
+    out.push(prefix + head.trimEnd());
+    rest = rest.slice(head.length).trimStart();
+    prefix = indent;
+    if (rest === '') return out;
+  }
+  out.push(prefix + rest);
+  return out;
+}
+
+/** "Label value", broken between words where it is wider than the paper (an amount stays whole). */
+function labelled(label: string, value: string, columns: number): string[] {
+  return wrapLine(`${label} ${value}`, columns, '  ');
+}
+
+/** A goods line's quantity, unit price and amount, with its colour and size in front when they fit. */
+function goodsDetail(sku: string, qty: number, unit: number, amount: number, columns: number): string[] {
+  const sum = `${qty} x ${money(unit)} = ${money(amount)}`;
+  const whole = `  ${sku === '' ? '' : `${sku}  `}${sum}`;
+  if (lineColumns(whole) <= columns) return [whole];
+  const out = sku === '' ? [] : wrapLine(`  ${sku}`, columns, '  ');
+  if (lineColumns(`  ${sum}`) <= columns) return [...out, `  ${sum}`];
+  return [...out, `  ${qty} x ${money(unit)}`, `  = ${money(amount)}`];
+}
+
+/** The invoice's data, each field that was filled in. */
+function invoiceBlock(invoice: InvoiceFacts, label: ReceiptLabels, columns: number): string[] {
+  const fields: [string, string][] = [
+    [label.invoiceTitle, invoice.title],
+    [label.taxNo, invoice.taxNo],
+    [label.address, invoice.address],
+    [label.contact, invoice.contact],
+    [label.phone, invoice.phone],
+    [label.email, invoice.email],
   ];
-  for (const [name, value, sign] of optional) {
-    if (cents(value) !== 0) out.push(`${name} ${sign < 0 ? '-' : ''}${money(cents(value))}`);
+  return fields.filter(([, v]) => v.trim() !== '').flatMap(([l, v]) => labelled(l, v.trim(), columns));
+}
+
+export interface ReceiptLayout {
+  label?: ReceiptLabels;
+  paper?: Paper;
+  /** An invoice names the invoice's data under the customer. */
+  invoice?: boolean;
+}
+
+export function receiptLines(r: ReceiptData, layout: ReceiptLayout = {}): string[] {
+  const label = layout.label ?? (RECEIPT_LABELS['1'] as ReceiptLabels);
+  const { columns } = layout.paper ?? PAPER_80;
+  const out = [...wrapLine(r.shopName, columns), ...labelled(label.order, r.orderId, columns)];
+  if (r.time !== '') out.push(...labelled(label.date, r.time, columns));
+  out.push(...labelled(label.customer, r.customer, columns));
+  if (r.seller !== '') out.push(...labelled(label.seller, r.seller, columns));
+  if (layout.invoice && r.invoice) out.push(...invoiceBlock(r.invoice, label, columns));
+  let lines = 0;
+  for (const l of r.lines) {
+    const unit = cents(l.price);
+    const amount = unit * l.qty;
+    lines += amount;
+    const sku = [l.colour, l.size].filter((p) => p !== '').join(' / ');
+    out.push(...wrapLine(l.name, columns, '  '), ...goodsDetail(sku, l.qty, unit, amount, columns));
   }
-  out.push(`${label.total} ${money(cents(r.total))}`);
-  if (cents(r.taxIncluded) !== 0) out.push(`${label.taxIncluded} ${money(cents(r.taxIncluded))}`);
-  for (const p of r.payments) out.push(`${p.name} ${money(cents(p.amount))}`);
-  if (cents(r.change) > 0) out.push(`${label.change} ${money(cents(r.change))}`);
+  const goods = cents(r.goods);
+  const signed = (c: number) => `${c > 0 ? '+' : ''}${money(c)}`;
+  // the lines priced to the cent against the order's goods amount, summed from the exact prices
+  if (goods !== lines) out.push(...labelled(label.priceRounding, signed(goods - lines), columns));
+  out.push(...labelled(label.goods, money(goods), columns));
+  const optional: [string, number, 1 | -1][] = [
+    [label.discount, cents(r.discount), -1],
+    [label.rounding, cents(r.rounding), -1],
+    [label.freight, cents(r.freight), 1],
+    [label.tax, cents(r.taxAdded), 1],
+    [label.cardFee, cents(r.cardFee), 1],
+  ];
+  let reached = goods;
+  for (const [name, value, sign] of optional) {
+    if (value === 0) continue;
+    reached += sign * value;
+    out.push(...labelled(name, `${sign < 0 ? '-' : ''}${money(value)}`, columns));
+  }
+  const total = cents(r.total);
+  // whatever else the order's total holds (what it was stored with), so the paper still comes to it
+  if (reached !== total) out.push(...labelled(label.adjustment, signed(total - reached), columns));
+  out.push(...labelled(label.total, money(total), columns));
+  if (cents(r.taxIncluded) !== 0)
+    out.push(...labelled(label.taxIncluded, money(cents(r.taxIncluded)), columns));
+  for (const p of r.payments) out.push(...labelled(p.name, money(cents(p.amount)), columns));
+  if (cents(r.change) > 0) out.push(...labelled(label.change, money(cents(r.change)), columns));
   if (r.cancelled) out.push(label.cancelled);
   return out;
 }

@@ -36,16 +36,34 @@ function esc(text: string): string {
   return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }
 
+/** A receipt without the "wide" class is laid out for the 58 mm roll. */
+export function isNarrowLook(look: TemplateLook): boolean {
+  return look.kind === 'receipt' && !(look.classes ?? []).includes('wide');
+}
+
+function goodsRows(narrow: boolean): string {
+  const figures = (l: (typeof SAMPLE.lines)[number]) =>
+    `<td class="qty">${l.qty}</td><td class="price">${money(l.price)}</td>` +
+    `<td class="amount">${money(l.qty * l.price)}</td>`;
+  // on the narrow roll four columns do not fit: the name takes a row of its own above its figures
+  if (narrow)
+    return SAMPLE.lines
+      .map(
+        (l) =>
+          `<tr class="goods"><td class="name" colspan="3">${esc(l.name)}</td></tr><tr>${figures(l)}</tr>`,
+      )
+      .join('');
+  return SAMPLE.lines.map((l) => `<tr><td class="name">${esc(l.name)}</td>${figures(l)}</tr>`).join('');
+}
+
 /** The template's HTML with the sample order in it. */
 export function sampleTemplateHtml(look: TemplateLook): string {
+  const narrow = isNarrowLook(look);
   const classes = [look.kind, ...(look.classes ?? []), ...(look.logo ? ['logo'] : [])].join(' ');
-  const rows = SAMPLE.lines
-    .map(
-      (l) =>
-        `<tr><td class="name">${esc(l.name)}</td><td class="qty">${l.qty}</td>` +
-        `<td class="price">${money(l.price)}</td><td class="amount">${money(l.qty * l.price)}</td></tr>`,
-    )
-    .join('');
+  const rows = goodsRows(narrow);
+  const head = narrow
+    ? '<tr><th>Qty</th><th>Price</th><th>Amount</th></tr>'
+    : '<tr><th>Goods</th><th>Qty</th><th>Price</th><th>Amount</th></tr>';
   const pieces = SAMPLE.lines.reduce((n, l) => n + l.qty, 0);
   const total = SAMPLE.lines.reduce((n, l) => n + Math.round(l.qty * l.price * 100), 0) / 100;
   return [
@@ -55,7 +73,7 @@ export function sampleTemplateHtml(look: TemplateLook): string {
     `<p class="shop">${esc(SAMPLE.shop)}</p>`,
     `<p class="meta"><span>No. ${SAMPLE.orderNo}</span><span>${SAMPLE.time}</span></p>`,
     `<p class="meta"><span>Customer</span><span>${esc(SAMPLE.customer)}</span></p>`,
-    '<table class="lines"><thead><tr><th>Goods</th><th>Qty</th><th>Price</th><th>Amount</th></tr></thead>',
+    `<table class="lines"><thead>${head}</thead>`,
     `<tbody>${rows}</tbody></table>`,
     `<p class="total"><span>Total ${pieces} pcs</span><span>${money(total)}</span></p>`,
     look.terms ? '<p class="terms">Payment within 30 days of the invoice date.</p>' : '',

@@ -50,15 +50,20 @@ const PRINT_SCRIPT = `
     else if (d.run.indexOf('__PRAVO_READY__') >= 0) { window.__PRAVO_READY__ = false; stopped = true; }
   });
   function draw(receipt) {
-    var width = 384, lineHeight = 28, pad = 12;
+    // as wide as the template's paper, the font as large as lets a line of its columns fit across
+    var paper = receipt.paper || { columns: 32, dots: 384 };
+    var width = paper.dots, pad = 12, room = width - 2 * pad;
+    var g = canvas.getContext('2d');
+    g.font = '20px monospace';
+    var size = Math.min(24, Math.floor((20 * room) / (paper.columns * g.measureText('0').width)));
+    var lineHeight = Math.ceil(size * 1.4);
     canvas.width = width;
     canvas.height = pad * 2 + lineHeight * receipt.lines.length;
-    var g = canvas.getContext('2d');
     g.fillStyle = '#fff'; g.fillRect(0, 0, canvas.width, canvas.height);
     g.fillStyle = '#000'; g.textBaseline = 'top';
     receipt.lines.forEach(function (line, i) {
-      g.font = (i === 0 ? 'bold 24px' : '20px') + ' monospace';
-      g.fillText(line, pad, pad + i * lineHeight, width - 2 * pad);
+      g.font = (i === 0 ? 'bold ' : '') + size + 'px monospace';
+      g.fillText(line, pad, pad + i * lineHeight, room);
     });
   }
   fetch('/print/api/receipt' + location.search, { credentials: 'same-origin' })
@@ -77,7 +82,7 @@ const PRINT_SCRIPT = `
 
 export const PRINT_PAGE = `<!doctype html><html><head><meta charset="utf-8"><title>print</title>
 <link rel="stylesheet" href="/css/print.css"></head>
-<body style="margin:0;background:#eee"><canvas id="receipt" width="384" height="40" style="display:block;margin:0 auto;background:#fff"></canvas>
+<body style="margin:0;background:#eee"><canvas id="receipt" width="384" height="40" style="display:block;margin:0 auto;max-width:100%;background:#fff"></canvas>
 <script>${PRINT_SCRIPT}</script></body></html>`;
 
 /**

@@ -2,7 +2,7 @@ import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { handleBackend } from '../backend/backend';
 import { demoCatalogue, setDemoCatalogueSize } from '../backend/routes/catalogue';
-import { resetPrintTemplates } from '../backend/routes/print';
+import { resetPrintTemplates } from '../backend/print_templates';
 import { demoOnlinePayment, resetSettleDemo } from '../backend/routes/settle';
 import { TEMPLATE_LOGO_PATH } from '../backend/template_samples';
 import { createBackofficeServer } from './backoffice_server';

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { OrderDetailBean } from '../../../src/models/order_detail_bean';
 import { handleBackend } from '../backend';
+import { lineColumns } from '../receipt';
 import { demoCatalogue, setDemoCatalogueSize } from './catalogue';
 import { receiptForPrint } from './print';
 import { resetSettleDemo } from './settle';
@@ -157,6 +158,80 @@ describe('demo order detail', () => {
     const cents = (v: number) => Math.round(v * 100);
     expect(cents(at('Goods') + at('Discount') + at('Rounding') + at('Card fee'))).toBe(cents(at('Total')));
     expect(cents(at('Card') + at('Cash') - at('Change'))).toBe(cents(at('Total')));
+  });
+
+  it('prints the order’s own goods amount and total where its prices carry more decimals', () => {
+    // a customer's 5 % off 262.11: 249.0045 a piece, the order's goods amount summed from it
+    const id = submitted({
+      amount: '747.01',
+      pay_amount: '747.01',
+      ClientItemList: [
+        { ...(body([]).ClientItemList as Record<string, unknown>[])[0], price: '249.0045', qty: 3 },
+      ],
+      ClientPays: [{ payment: 'Cash', amount: '747.01' }],
+    });
+    const detail = call(`${O}/LoadOrderDetail?$$shop_id=12&orderId=${id}`).data;
+    expect([detail.amount, detail.pay_amount]).toEqual([747.01, 747.01]);
+    const data = call('/api/kvoprint/sunmiprint', { ids: id, defaultPrintTemplateId: '9102' }, 'erp').Data;
+    const page = receiptForPrint(new URLSearchParams({ type: 'blueteeth', ids: id, ptid: '9102' }), '1');
+    for (const lines of [data.lines as string[], page.ok ? page.receipt.lines : []])
+      expect(lines.slice(-5)).toEqual([
+        '  3 x 249.00 = 747.00',
+        'Price rounding +0.01',
+        'Goods 747.01',
+        'Total 747.01',
+        'Cash 747.01',
+      ]);
+  });
+
+  it.each([
+    ['9101', 32, 384],
+    ['9103', 32, 384],
+    ['9102', 48, 576],
+    // none chosen: the company's default, the 58 mm roll
+    ['', 32, 384],
+  ])('template %s prints lines of at most %d columns, on %d dots', (ptid, columns, dots) => {
+    const id = submitted({
+      DistributorId: '301',
+      ClientItemList: [
+        {
+          ...(body([]).ClientItemList as Record<string, unknown>[])[0],
+          platform_item_name: 'Sport cotton jacket with a hood and a long name',
+          property_values: 'Navy blue;XXL',
+        },
+      ],
+    });
+    const data = call('/api/kvoprint/sunmiprint', { ids: id, defaultPrintTemplateId: ptid }, 'erp').Data;
+    const page = receiptForPrint(new URLSearchParams({ type: 'blueteeth', ids: id, ptid }), '1');
+    expect(page.ok && page.receipt.paper).toEqual({ columns, dots });
+    for (const lines of [data.lines as string[], page.ok ? page.receipt.lines : []]) {
+      expect(Math.max(...lines.map(lineColumns))).toBeLessThanOrEqual(columns);
+      expect(lines).toContain('Total 200.00');
+    }
+  });
+
+  it('an invoice names the title, tax number, address and contact the settlement sent', () => {
+    const id = submitted({
+      is_invoice: true,
+      invoice_title: 'PT Harbour Traders',
+      invoice_tax_no: '01.234.567.8-901.000',
+      InvoiceData: { tax_rate: 0, address: 'Jl. Asia Afrika 8', contact: 'Sari', phone: '', email: '' },
+    });
+    const invoice = receiptForPrint(new URLSearchParams({ type: 'tolvana', ids: id, ptid: '9201' }), '1');
+    const lines = invoice.ok ? invoice.receipt.lines : [];
+    expect(lines[0]).toBe('INVOICE');
+    expect(lines).toEqual(
+      expect.arrayContaining([
+        'Invoice title PT Harbour Traders',
+        'Tax no. 01.234.567.8-901.000',
+        'Address Jl. Asia Afrika 8',
+        'Contact Sari',
+      ]),
+    );
+    expect(lines.some((l) => l.startsWith('Phone') || l.startsWith('Email'))).toBe(false);
+    // the receipt of the same order does not
+    const receipt = receiptForPrint(new URLSearchParams({ type: 'blueteeth', ids: id }), '1');
+    expect(receipt.ok && receipt.receipt.lines.join('\n')).not.toContain('PT Harbour Traders');
   });
 
   it('print data of a stored order; an unknown one is refused', () => {

@@ -7,8 +7,9 @@ import { setDemoEarlierPaidRule } from '../order_checks';
 import { demoShopPayMethods, isDemoCreditMethod } from '../pay_methods';
 import { demoWarehouses, setDemoStock, stockOf } from './catalogue';
 import { demoCustomerName } from './customers';
-import { colourAndSize, type ReceiptData, receiptLines } from '../receipt';
+import { colourAndSize, type InvoiceFacts, type ReceiptData, receiptLines } from '../receipt';
 import { demoSellerName } from '../order_statistics';
+import { paperOfTemplate, RECEIPT_KIND } from '../print_templates';
 import { demoOnlinePayment, demoOrder, demoOrders } from './settle';
 import { companyOfShop, demoShops } from './shops';
 import { ownsShopRecord, ownShops } from '../tenancy';
@@ -206,7 +207,30 @@ function changeOf(order: Json): number {
   }
 }
 
-/** What a stored order's receipt holds (see receipt.ts). */
+/** The invoice data of an invoiced order: its map as submitted, else the text a saved order keeps. */
+function invoiceOf(order: Json): InvoiceFacts | null {
+  if (order.is_invoice !== true) return null;
+  let data: unknown = order.InvoiceData;
+  if (data === null || typeof data !== 'object' || Array.isArray(data)) {
+    try {
+      data = JSON.parse(text(order.invoice_data) || '{}');
+    } catch {
+      data = {};
+    }
+  }
+  const map = data !== null && typeof data === 'object' && !Array.isArray(data) ? (data as Json) : {};
+  const field = (v: unknown) => (typeof v === 'string' ? v : '');
+  return {
+    title: text(order.invoice_title),
+    taxNo: text(order.invoice_tax_no),
+    address: field(map.address),
+    contact: field(map.contact),
+    phone: field(map.phone),
+    email: field(map.email),
+  };
+}
+
+/** What a stored order's receipt holds (see receipt.ts): its own goods amount and total. */
 export function receiptOfOrder(order: Json): ReceiptData {
   const detail = orderDetailOf(order);
   const shopId = num(order.shop_id);
@@ -244,6 +268,7 @@ export function receiptOfOrder(order: Json): ReceiptData {
     customer: text(detail.outer_user_name),
     seller: demoSellerName(order),
     lines,
+    goods: num(order.amount),
     discount: num(order.shop_free_amount),
     rounding,
     freight: num(order.freight_income),
@@ -254,6 +279,7 @@ export function receiptOfOrder(order: Json): ReceiptData {
     payments,
     change: changeLeft === 0 ? change : 0,
     cancelled: order.status === 'Cancelled',
+    invoice: invoiceOf(order),
   };
 }
 
@@ -294,13 +320,15 @@ const sunmiPrint: BackendRoute = {
       .split(',')
       .filter((id) => id !== '');
     if (ids.length === 0) return erp(false, null, 'no order ids');
+    const template = text(req.body.defaultPrintTemplateId);
+    const paper = paperOfTemplate(RECEIPT_KIND, template);
     const lines: string[] = [];
     for (const id of ids) {
       const order = readableOrder(req, id, null);
       if (!order) return erp(false, null, `unknown order: ${id}`);
-      lines.push(...receiptLines(receiptOfOrder(order)));
+      lines.push(...receiptLines(receiptOfOrder(order), { paper }));
     }
-    return erp(true, { title: 'RECEIPT', lines, template: text(req.body.defaultPrintTemplateId) });
+    return erp(true, { title: 'RECEIPT', lines, template });
   },
 };
 

@@ -2,86 +2,17 @@
 // page draws for the order ids it is given.
 import type { BackendAnswer, BackendRoute, RouteRequest } from '../answers';
 import { dailySalesLines } from '../order_statistics';
-import { RECEIPT_LABELS, type ReceiptData, receiptLines } from '../receipt';
-import { sampleTemplateHtml } from '../template_samples';
+import {
+  demoTemplates,
+  INVOICE_KIND,
+  paperOfTemplate,
+  RECEIPT_KIND,
+  setDefaultTemplate,
+} from '../print_templates';
+import { PAPER_58, type Paper, RECEIPT_LABELS, type ReceiptData, receiptLines } from '../receipt';
 import { receiptOfOrder } from './orders';
 import { demoOrder } from './settle';
 import { DEMO_USER_HEADER, demoUserOf } from './user';
-
-interface DemoTemplate {
-  Name: string;
-  Html: string;
-  CompanyId: number;
-  Type: string;
-  SubType: string;
-  PrintTemplateId: string;
-  IsDefault: boolean;
-}
-
-// of each kind several templates, the one marked default not the first of the list
-const TEMPLATE_SEED: DemoTemplate[] = [
-  {
-    Name: 'Receipt 80 mm',
-    Html: sampleTemplateHtml({ name: 'Receipt 80 mm', kind: 'receipt', classes: ['wide'] }),
-    Type: 'blueteeth',
-    SubType: 'blueorder',
-    PrintTemplateId: '9102',
-    IsDefault: false,
-    CompanyId: 1024,
-  },
-  {
-    Name: 'Receipt 58 mm',
-    Html: sampleTemplateHtml({ name: 'Receipt 58 mm', kind: 'receipt' }),
-    Type: 'blueteeth',
-    SubType: 'blueorder',
-    PrintTemplateId: '9101',
-    IsDefault: true,
-    CompanyId: 1024,
-  },
-  {
-    Name: 'Receipt with logo',
-    Html: sampleTemplateHtml({ name: 'Receipt with logo', kind: 'receipt', logo: true }),
-    Type: 'blueteeth',
-    SubType: 'blueorder',
-    PrintTemplateId: '9103',
-    IsDefault: false,
-    CompanyId: 1024,
-  },
-  {
-    Name: 'Invoice A5',
-    Html: sampleTemplateHtml({ name: 'Invoice A5', kind: 'invoice', classes: ['small'] }),
-    Type: 'tolvana',
-    SubType: 'tolvana',
-    PrintTemplateId: '9202',
-    IsDefault: false,
-    CompanyId: 1024,
-  },
-  {
-    Name: 'Invoice A4',
-    Html: sampleTemplateHtml({ name: 'Invoice A4', kind: 'invoice' }),
-    Type: 'tolvana',
-    SubType: 'tolvana',
-    PrintTemplateId: '9201',
-    IsDefault: true,
-    CompanyId: 1024,
-  },
-  {
-    Name: 'Invoice with terms',
-    Html: sampleTemplateHtml({ name: 'Invoice with terms', kind: 'invoice', terms: true }),
-    Type: 'tolvana',
-    SubType: 'tolvana',
-    PrintTemplateId: '9203',
-    IsDefault: false,
-    CompanyId: 1024,
-  },
-];
-
-let templates: DemoTemplate[] = TEMPLATE_SEED.map((t) => ({ ...t }));
-
-/** Back to the seed (tests). */
-export function resetPrintTemplates(): void {
-  templates = TEMPLATE_SEED.map((t) => ({ ...t }));
-}
 
 function seededReceipt(
   r: Pick<ReceiptData, 'orderId' | 'shopName' | 'customer' | 'time' | 'lines' | 'payments' | 'change'>,
@@ -90,6 +21,7 @@ function seededReceipt(
   return {
     ...r,
     seller: 'Demo Boss',
+    goods: total,
     discount: 0,
     rounding: 0,
     freight: 0,
@@ -98,6 +30,7 @@ function seededReceipt(
     cardFee: 0,
     total,
     cancelled: false,
+    invoice: null,
   };
 }
 
@@ -139,11 +72,11 @@ const TITLES: Record<string, Record<'receipt' | 'invoice' | 'daily', string>> = 
   '2': { receipt: '销售小票', invoice: '发票', daily: '日销售' },
 };
 
-/** What the print page draws for its query, or why it cannot. */
+/** What the print page draws for its query (on the paper of the template it names), or why it cannot. */
 export function receiptForPrint(
   query: URLSearchParams,
   languageId: string,
-): { ok: true; receipt: { lines: string[] } } | { ok: false; message: string } {
+): { ok: true; receipt: { lines: string[]; paper: Paper } } | { ok: false; message: string } {
   const title = TITLES[languageId] ?? TITLES['1'];
   const label = RECEIPT_LABELS[languageId] ?? RECEIPT_LABELS['1'];
   const type = query.get('type') ?? '';
@@ -151,18 +84,20 @@ export function receiptForPrint(
   if (type === 'dailySales') {
     const report = dailySalesLines(ids);
     if ('message' in report) return { ok: false, message: report.message };
-    return { ok: true, receipt: { lines: [title.daily, ...report.lines] } };
+    return { ok: true, receipt: { lines: [title.daily, ...report.lines], paper: PAPER_58 } };
   }
   if (type !== 'blueteeth' && type !== 'tolvana')
     return { ok: false, message: `unknown print type: ${type}` };
+  const invoice = type === 'tolvana';
+  const paper = paperOfTemplate(invoice ? INVOICE_KIND : RECEIPT_KIND, query.get('ptid') ?? '');
   const lines: string[] = [];
   for (const id of ids.split(',').filter((p) => p !== '')) {
     const order = printableOrder(id);
     if (!order) return { ok: false, message: `unknown order: ${id}` };
-    lines.push(type === 'tolvana' ? title.invoice : title.receipt, ...receiptLines(order, label));
+    lines.push(invoice ? title.invoice : title.receipt, ...receiptLines(order, { label, paper, invoice }));
   }
   if (lines.length === 0) return { ok: false, message: 'no order ids' };
-  return { ok: true, receipt: { lines } };
+  return { ok: true, receipt: { lines, paper } };
 }
 
 function erp(success: boolean, data: unknown, message = ''): BackendAnswer {
@@ -180,10 +115,7 @@ export const printRoutes: BackendRoute[] = [
     handle: (req) => {
       if (!signedIn(req)) return erp(false, null, 'unknown user');
       const { type, subtype } = req.body;
-      return erp(
-        true,
-        templates.filter((t) => t.Type === type && t.SubType === subtype),
-      );
+      return erp(true, demoTemplates(type, subtype));
     },
   },
   {
@@ -192,12 +124,8 @@ export const printRoutes: BackendRoute[] = [
     handle: (req) => {
       if (!signedIn(req)) return erp(false, null, 'unknown user');
       const { printTemplateId, type, subtype } = req.body;
-      const chosen = templates.find(
-        (t) => t.PrintTemplateId === printTemplateId && t.Type === type && t.SubType === subtype,
-      );
-      if (!chosen) return erp(false, false, `no template ${String(printTemplateId)}`);
-      for (const t of templates)
-        if (t.Type === chosen.Type && t.SubType === chosen.SubType) t.IsDefault = t === chosen;
+      if (!setDefaultTemplate(printTemplateId, type, subtype))
+        return erp(false, false, `no template ${String(printTemplateId)}`);
       return erp(true, true);
     },
   },
