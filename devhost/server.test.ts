@@ -4,7 +4,10 @@ import { PNG } from 'pngjs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { BRIDGE_CHANNEL, HostController } from './page/host_controller';
 import { MAX_REQUEST_BODY } from './request_body';
-import { cacheControlFor, createDevhostServer } from './server';
+import { LoopbackPrinter } from './printer/loopback_printer';
+import { cacheControlFor, createDevhostServer, startReceiptPrinter } from './server';
+import { backofficePortOf } from './backoffice/backoffice_server';
+import { modulePortOf, receiptPrinterPortOf } from './sites';
 
 let base = '';
 /** A request of the boss, as the host page sends it. */
@@ -238,5 +241,34 @@ describe('a body past the ceiling', () => {
     const filler = ' '.repeat(MAX_REQUEST_BODY - 16);
     const res = await fetch(`${base}${PATH}`, { method: 'POST', headers: AS_BOSS, body: `{}${filler}` });
     expect(res.status).toBe(200);
+  });
+});
+
+describe('the loopback receipt printer', () => {
+  it('takes the port after the host page, the back office and the module frame', () => {
+    const ports = [4388, backofficePortOf(4388), modulePortOf(4388), receiptPrinterPortOf(4388)];
+    expect(ports).toEqual([4388, 4389, 4390, 4391]);
+  });
+
+  it('listens on its port; when that is taken, on another, and says so', async () => {
+    const first = new LoopbackPrinter();
+    const port = await first.start(0);
+    const second = new LoopbackPrinter();
+    const said: string[] = [];
+    const warn = console.warn;
+    console.warn = (text: string) => said.push(text);
+    try {
+      const got = await startReceiptPrinter(second, port);
+      expect(got).not.toBe(port);
+      expect(got).toBeGreaterThan(0);
+      expect(said).toEqual([expect.stringContaining(`port ${port} is taken, listening on ${got} instead`)]);
+      await first.stop();
+      const third = new LoopbackPrinter();
+      expect(await startReceiptPrinter(third, port)).toBe(port);
+      await third.stop();
+    } finally {
+      console.warn = warn;
+      await second.stop();
+    }
   });
 });

@@ -299,7 +299,7 @@ export function createDevhostServer(options: DevhostServerOptions = {}) {
 }
 
 /** The loopback printer on its own port; when that is taken, on one the system picks, and it says so. */
-async function startReceiptPrinter(printer: LoopbackPrinter, wanted: number): Promise<number> {
+export async function startReceiptPrinter(printer: LoopbackPrinter, wanted: number): Promise<number> {
   try {
     return await printer.start(wanted);
   } catch (e) {

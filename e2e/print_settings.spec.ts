@@ -28,6 +28,40 @@ async function restoreDefaultReceiptTemplate(page: Page): Promise<void> {
   expect((await res.json()).Success).toBe(true);
 }
 
+/**
+ * The template preview fits its paper: no box and no text runs past the receipt's padding, and in each
+ * label-and-amount line (".total", ".meta") the two keep a gap, or the amount goes to a line of its own.
+ */
+async function expectPreviewFits(shown: FrameLocator): Promise<void> {
+  const fit = await shown.locator('.receipt').evaluate((receipt) => {
+    const box = receipt.getBoundingClientRect();
+    const style = getComputedStyle(receipt);
+    const left = box.left + Number.parseFloat(style.paddingLeft) - 0.5;
+    const right = box.right - Number.parseFloat(style.paddingRight) + 0.5;
+    const past: string[] = [];
+    const walker = document.createTreeWalker(receipt, NodeFilter.SHOW_TEXT);
+    for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+      const range = document.createRange();
+      range.selectNodeContents(n);
+      for (const r of range.getClientRects())
+        if (r.width > 0 && (r.left < left || r.right > right)) past.push(n.textContent ?? '');
+    }
+    for (const e of receipt.querySelectorAll('*')) {
+      const r = e.getBoundingClientRect();
+      if (r.width > 0 && (r.left < left || r.right > right)) past.push(e.outerHTML.slice(0, 60));
+    }
+    const apart = [...receipt.querySelectorAll('.total, .meta')].map((line) => {
+      const [label, value] = [...line.children].map((c) => c.getBoundingClientRect());
+      if (!label || !value) return true;
+      return value.top >= label.bottom - 0.5 || value.left - label.right >= 4;
+    });
+    return { past, apart };
+  });
+  expect(fit.past).toEqual([]);
+  expect(fit.apart.length).toBeGreaterThan(0);
+  expect(fit.apart.every(Boolean)).toBe(true);
+}
+
 async function openSettings(frame: FrameLocator): Promise<void> {
   await frame.getByTestId('home-menu').click();
   await frame.getByTestId('drawer-print-setting').click();
@@ -44,6 +78,15 @@ async function changeSettings(page: Page): Promise<void> {
   await expect(frame.frameLocator('[data-testid=template-preview]').locator('h3')).toHaveText(
     'Receipt 58 mm',
   );
+  await expect
+    .poll(() =>
+      frame
+        .frameLocator('[data-testid=template-preview]')
+        .locator('.receipt')
+        .evaluate((e) => Math.round((e.getBoundingClientRect().width * 25.4) / 96)),
+    )
+    .toBe(58);
+  await expectPreviewFits(frame.frameLocator('[data-testid=template-preview]'));
   await expect(frame.getByTestId('print-setting-command-value')).toContainText('ESC/POS');
 
   await frame.getByTestId('print-setting-font-scale').fill('1.5');
@@ -67,6 +110,8 @@ async function changeSettings(page: Page): Promise<void> {
       shown.locator('img.shop-logo').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth),
     )
     .toBeGreaterThan(0);
+  // on the 58 mm roll too, with the logo
+  await expectPreviewFits(shown);
   await expect
     .poll(async () => {
       const p = await page.evaluate(() => window.devhost.prefs());

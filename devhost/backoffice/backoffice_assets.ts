@@ -16,9 +16,9 @@ h3 { margin: 4px 0; text-align: center; font-size: 16px; }
 /* a label and its value keep a gap; where both do not fit one line, the value goes to the next, right */
 .meta, .total { display: flex; flex-wrap: wrap; justify-content: space-between; column-gap: 8px; margin: 2px 0; }
 .meta > span:last-child, .total > span:last-child { margin-left: auto; }
-.lines { width: 100%; border-collapse: collapse; margin: 8px 0; }
+.lines { width: 100%; border-collapse: collapse; margin: 8px 0; font: inherit; }
 .lines th, .lines td { padding: 3px 2px; border-bottom: 1px dashed #c9cdd4; text-align: right; }
-.lines th:first-child, .lines td.name { text-align: left; overflow-wrap: anywhere; }
+.lines th:first-child, .lines td.name { text-align: left; }
 .lines tr.goods td { border-bottom: none; padding-bottom: 0; }
 .total { font-weight: 700; font-size: 14px; }
 .terms { margin-top: 10px; font-size: 12px; color: #4e5969; }

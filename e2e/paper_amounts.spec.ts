@@ -1,0 +1,183 @@
+import { expect, type FrameLocator, type Page, test } from '@playwright/test';
+import { lineColumns } from '../devhost/backend/receipt';
+import { withPrivatePrinter } from './private_printer_test_support';
+import { barcode, openPhoneHome } from './support/demo_world';
+
+// Paper that adds up and fits. A sale to Sari Fashion, whose 5 % off gives line prices of three and four
+// decimals: the receipt on paper and the invoice print the goods amount and the total the settlement showed,
+// with a line that says what pricing each line to the cent left over; the invoice names the title, tax
+// number and address entered at the settlement; each line of the 58 mm roll fits it.
+
+interface Printed {
+  lines: string[];
+  paper: { columns: number; dots: number };
+}
+
+function amountOf(text: string | null): number {
+  return Number((text ?? '').replace(/[^0-9.-]/g, ''));
+}
+
+/** The number at the end of the line that starts with `label`, or null. */
+function amountAt(lines: string[], label: string): number | null {
+  const line = lines.find((l) => l.startsWith(`${label} `) && /\d\.\d\d$/.test(l));
+  return line === undefined ? null : Number(line.split(' ').at(-1));
+}
+
+/** Σ in cents of the goods lines' amounts ("  … 2 x 249.00 = 498.00"). */
+function goodsLinesCents(lines: string[]): number {
+  return lines
+    .filter((l) => / = -?\d+\.\d\d$/.test(l))
+    .reduce((sum, l) => sum + Math.round(Number(l.split(' ').at(-1)) * 100), 0);
+}
+
+/** What the back office's print page was answered for its kind ("blueteeth", "tolvana"), as they come. */
+function printPages(page: Page, type: string): Printed[] {
+  const seen: Printed[] = [];
+  page.on('response', async (r) => {
+    const url = new URL(r.url());
+    if (url.pathname !== '/print/api/receipt' || url.searchParams.get('type') !== type) return;
+    const answer = (await r.json().catch(() => null)) as { ok: boolean; receipt: Printed } | null;
+    if (answer?.ok) seen.push(answer.receipt);
+  });
+  return seen;
+}
+
+/** Sari Fashion (5 % off the order) with four goods in the cart; the settlement open. */
+async function settleForSari(page: Page, frame: FrameLocator): Promise<void> {
+  await frame.getByTestId('customer-title').click();
+  await frame.getByTestId('customer-row-303').click();
+  await expect(frame.getByTestId('customer-list-page')).toHaveCount(0);
+  for (const code of [barcode(1, 0), barcode(2, 0), barcode(3, 1), barcode(4, 0)]) {
+    await page.evaluate((c) => window.devhost.setNextScan(c), code);
+    await frame.getByTestId('goods-camera').click();
+  }
+  await expect(frame.getByTestId('cart-badge')).toHaveText('4');
+  await frame.getByTestId('tab-settlement').click();
+  await expect(frame.getByTestId('settlement-page')).toBeVisible();
+}
+
+/** The goods amount and the total the settlement shows. */
+async function shownAmounts(frame: FrameLocator): Promise<{ goods: number; total: number }> {
+  const goods = amountOf(await frame.getByTestId('settlement-goods-amount').textContent());
+  const total = amountOf(await frame.getByTestId('settlement-order-amount').textContent());
+  expect(goods).toBeGreaterThan(0);
+  return { goods, total };
+}
+
+async function payCashAndSubmit(frame: FrameLocator): Promise<string> {
+  await frame.locator('[data-testid="pay-method-row"][data-name="Cash"] div').first().click();
+  await frame.getByTestId('settlement-submit').click();
+  const done = frame.getByTestId('done-settlement-page');
+  await expect(done).toHaveAttribute('data-order-id', /^88\d{4}$/);
+  return (await done.getAttribute('data-order-id')) as string;
+}
+
+/** The paper comes to its goods amount and total: lines, price rounding, goods; goods, then the total. */
+function expectAddsUp(lines: string[], goods: number, total: number): void {
+  expect(amountAt(lines, 'Goods')).toBe(goods);
+  expect(amountAt(lines, 'Total')).toBe(total);
+  const rounding = amountAt(lines, 'Price rounding') ?? 0;
+  expect(goodsLinesCents(lines) + Math.round(rounding * 100)).toBe(Math.round(goods * 100));
+}
+
+test.describe('paper that adds up and fits', () => {
+  test.skip(({ isMobile }) => !isMobile, 'phone viewport');
+  test.setTimeout(120000);
+
+  test('the receipt on the 58 mm roll prints the settlement’s goods amount and total, every line fitting', async ({
+    page,
+  }) => {
+    const frame = await openPhoneHome(page);
+    await settleForSari(page, frame);
+    const shown = await shownAmounts(frame);
+    expect(shown.total).toBe(shown.goods);
+    const orderId = await payCashAndSubmit(frame);
+
+    await withPrivatePrinter(async (printer, port) => {
+      await frame.getByRole('button', { name: 'Print receipt' }).click();
+      await frame.getByRole('button', { name: 'Network printer' }).click();
+      await frame.getByTestId('ip-address').fill('127.0.0.1');
+      await frame.getByTestId('ip-port').fill(String(port));
+      await frame.getByTestId('ip-print').click();
+      await expect.poll(() => printer.receipts.length).toBe(1);
+      const jobs = (await page.evaluate(() => window.devhost.printerJobs())) as {
+        route: string;
+        map: { lines: string[] } | null;
+      }[];
+      const lines = jobs.filter((j) => j.route === 'network').at(-1)?.map?.lines ?? [];
+      expect(lines).toContain(`Order ${orderId}`);
+      expectAddsUp(lines, shown.goods, shown.total);
+      // the prices of more than two decimals: the lines priced to the cent do not come to the goods amount
+      expect(lines.some((l) => /^Price rounding [-+]0\.0\d$/.test(l))).toBe(true);
+
+      // on paper: what came as text and what came as pictures of lines, each within the 58 mm roll's 32
+      const paper = printer.receipts[0]?.lines ?? [];
+      expect(paper).toContain(`Goods ${shown.goods.toFixed(2)}`);
+      expect(paper).toContain(`Total ${shown.total.toFixed(2)}`);
+      for (const l of lines) expect(lineColumns(l), l).toBeLessThanOrEqual(32);
+      for (const l of paper) expect(l.length, l).toBeLessThanOrEqual(32);
+      // a label and its amount are apart
+      for (const l of paper.filter((x) => /\d\.\d\d$/.test(x) && !x.startsWith(' ')))
+        expect(l).toMatch(/[^\s\d+-] [-+]?\d[\d.]*$/);
+    });
+  });
+
+  test('the invoice names the title, tax number and address entered, and the order’s amounts', async ({
+    page,
+  }) => {
+    const invoices = printPages(page, 'tolvana');
+    const frame = await openPhoneHome(page);
+    await settleForSari(page, frame);
+    await frame.getByTestId('settlement-invoice-switch').click();
+    const field = (key: string) => frame.getByTestId(`settlement-invoice-${key}`);
+    await field('invoice_title').fill('PT Sari Fashion Indonesia');
+    await field('invoice_tax_no').fill('01.234.567.8-901.000');
+    await field('address').fill('Jl. Braga 21, Bandung');
+    await field('address').blur();
+    const shown = await shownAmounts(frame);
+    const orderId = await payCashAndSubmit(frame);
+
+    // the invoice preview of the order, as the order pages open it
+    await page.evaluate((ids) => window.devhost.invoicePreview({ url: '', ids }), orderId);
+    await expect(frame.getByTestId('invoice-preview-page')).toBeVisible();
+    await expect(frame.frameLocator('[data-testid=web-view]').locator('canvas#receipt')).toBeVisible();
+    // the preview draws what the back office's print page was answered
+    await expect.poll(() => invoices.length).toBeGreaterThan(0);
+    const invoice = invoices.at(-1) as Printed;
+    expect(invoice.lines[0]).toBe('INVOICE');
+    expect(invoice.lines).toEqual(
+      expect.arrayContaining([
+        'Invoice title PT Sari Fashion Indonesia',
+        'Tax no. 01.234.567.8-901.000',
+        'Address Jl. Braga 21, Bandung',
+      ]),
+    );
+    expectAddsUp(invoice.lines, shown.goods, shown.total);
+    for (const l of invoice.lines) expect(lineColumns(l), l).toBeLessThanOrEqual(invoice.paper.columns);
+
+    // printed, the rendered invoice is as wide as its paper
+    await withPrivatePrinter(async (printer, port) => {
+      await frame.getByTestId('preview-print').click();
+      await expect(frame.getByTestId('device-list-page')).toBeVisible();
+      await frame.getByRole('button', { name: 'Network printer' }).click();
+      await frame.getByTestId('ip-address').fill('127.0.0.1');
+      await frame.getByTestId('ip-port').fill(String(port));
+      await frame.getByTestId('ip-print').click();
+      // (the completed page's receipt, which found no printer, goes out before it, its Chinese lines as
+      // pictures a line high)
+      const pages = () => printer.receipts.flatMap((r) => r.images).filter((i) => i.height > 32);
+      await expect.poll(() => pages().length).toBe(1);
+      expect(pages()[0]?.width).toBe(invoice.paper.dots);
+    });
+  });
+});
+
+test('the loopback receipt printer keeps the port after the module frame’s, start after start', async ({
+  page,
+  baseURL,
+}, info) => {
+  test.skip(info.project.name !== 'phone', 'one server for both devices');
+  await page.goto('/');
+  const { port } = await page.evaluate(() => window.devhost.receiptPrinter() as Promise<{ port: number }>);
+  expect(port).toBe(Number(new URL(baseURL as string).port) + 3);
+});
