@@ -1,9 +1,9 @@
 import { expect, type FrameLocator, type Page, test } from '@playwright/test';
-import { barcode } from './support/demo_world';
+import { barcode, launchAgain } from './support/demo_world';
 
 // A company registered next to the demo company: it signs in with its login e-mail, finds its own shop with
 // a catalogue, sells in it, and meets nothing of the demo company's: not its shops, not its orders, not its
-// customers.
+// customers; on the tablet its order management, for one shop or for all, lists only its own sale.
 
 const PASSWORD = 'Journey9pass';
 
@@ -106,5 +106,63 @@ test.describe('a registered company', () => {
     expect(await customers).toEqual(expect.objectContaining({ success: true, data: [] }));
     await expect(frame.locator('[data-testid^="customer-manager-row-"]')).toHaveCount(0);
     await expect(frame.getByText('Harbour Traders')).toHaveCount(0);
+  });
+});
+
+test.describe('a registered company on the tablet', () => {
+  test.skip(({ isMobile }) => isMobile, 'tablet viewport');
+  test.setTimeout(120000);
+
+  test('sells in its own shop; its order management, all shops too, lists that sale alone', async ({
+    page,
+  }) => {
+    const email = freshEmail();
+    const company = `Own Pad Goods ${Date.now() % 100000}`;
+    await page.goto('/');
+    await registerCompany(page, email, company);
+    await page.evaluate((a) => {
+      window.devhost.clearPrefs();
+      window.devhost.setPrefs({ account: a, [`${a}_token`]: 'journey-token' });
+      window.devhost.launch({ device: 'tablet', route: 'padHome' });
+    }, email);
+    let frame = page.frameLocator('iframe');
+    await expect(frame.getByTestId('pad-create-order')).toHaveAttribute('data-catalogue', 'ready', {
+      timeout: 45000,
+    });
+    await expect(frame.getByTestId('pad-top-shop')).toHaveText(company);
+
+    // a key-wedge scan of its own catalogue, paid in cash
+    await expect(frame.getByTestId('pad-scan-gun-input')).toBeFocused();
+    await page.keyboard.type(`${barcode(1, 0)}\r`);
+    await expect(frame.getByTestId('pad-cart-line')).toHaveCount(1);
+    await frame.getByTestId('pad-settlement').click();
+    await expect(frame.getByTestId('order-type-OrderOnly')).toHaveAttribute('data-checked', 'true');
+    const cash = frame.locator('[data-testid="pay-method-row"][data-name="Cash"]');
+    await cash.click();
+    await expect(cash).toHaveAttribute('data-chosen', 'true');
+    await frame.getByTestId('pad-settle-submit').click();
+    const done = frame.getByTestId('done-settlement-page');
+    await expect(done).toHaveAttribute('data-order-id', /^88\d{4}$/);
+    const orderId = (await done.getAttribute('data-order-id')) as string;
+
+    // the order management: its shop, then every shop of its company, holds that sale alone
+    frame = await launchAgain(page, {
+      device: 'tablet',
+      route: 'historyOrder',
+      args: { route_schema: 'merovan://', isPad: true },
+    });
+    await expect(frame.getByTestId('order-management-pad-page')).toBeVisible({ timeout: 20000 });
+    const rows = frame.getByTestId('pad-order-row');
+    await expect(rows).toHaveCount(1);
+    await expect(rows.first()).toHaveAttribute('data-order-id', orderId);
+    const allShops = nextAnswer(page, '/Brellis/Tolvana/Order/PageLoadOrder');
+    await frame.getByTestId('pad-order-shop').click();
+    // the choices are every shop and its own shop, none of the demo company's
+    await expect(frame.locator('[data-kit="pop-condition-row"]')).toHaveText(['All shops', company]);
+    await frame.getByRole('button', { name: 'All shops' }).click();
+    expect(await allShops).toMatchObject({ success: true, data: [{ order_id: orderId }] });
+    await expect(frame.getByTestId('pad-order-shop')).toContainText('All shops');
+    await expect(rows).toHaveCount(1);
+    await expect(rows.first()).toHaveAttribute('data-order-id', orderId);
   });
 });
