@@ -6,10 +6,11 @@ import { PNG } from 'pngjs';
 import { demoPicture, nameHash } from './demo_pictures';
 import type { DemoUpload } from './backend/answers';
 import { handleBackend } from './backend/backend';
+import { BACKOFFICE_LOGIN_COOKIE, issueBackofficeLogin } from './backoffice/backoffice_login';
 import { backofficePortOf, createBackofficeServer } from './backoffice/backoffice_server';
 import { uploadedPicture } from './backend/routes/goods';
 import { DEMO_PAY_HOST } from './backend/routes/settle';
-import { openAuthorizations } from './backend/routes/user';
+import { DEMO_USER_HEADER, demoUserOf, openAuthorizations } from './backend/routes/user';
 import { LoopbackPrinter } from './printer/loopback_printer';
 import { BodyTooLargeError, lingerThenClose, readBodyBytes } from './request_body';
 import { handlePrintRoute } from './printer/print_routes';
@@ -20,6 +21,7 @@ import {
   LOOPBACK_HOSTNAME,
   moduleOrigin,
   modulePortOf,
+  ERP_LOGIN_PATH,
   ORIGIN_AGENT_CLUSTER,
   PICKED_FILES_PATH,
   receiptPrinterPortOf,
@@ -79,7 +81,7 @@ function hasNonFinite(value: unknown): boolean {
 }
 
 function sendJson(res: ServerResponse, status: number, body: unknown): void {
-  res.writeHead(status, { 'content-type': TYPES['.json'] });
+  res.writeHead(status, { 'content-type': TYPES['.json'], 'cache-control': 'no-store' });
   res.end(JSON.stringify(body));
 }
 
@@ -218,6 +220,19 @@ export function createDevhostServer(options: DevhostServerOptions = {}) {
       if (url.pathname === '/health') return sendJson(res, 200, { ok: true });
       // the open authorisation requests, for the host page's panel
       if (url.pathname === '/devhost/authorizations') return sendJson(res, 200, openAuthorizations());
+      // the back office's login cookie for the host page's signed-in account, which the host keeps in
+      // "erpCookie"; asked by the host page alone
+      if (url.pathname === ERP_LOGIN_PATH) {
+        const foreign =
+          options.hostPort !== undefined
+            ? 'refused: not the host page'
+            : foreignPageRefusal(req.method, req.headers, [hostPageOrigin(hostPort)]);
+        if (foreign) return sendJson(res, 403, { cookie: null, message: foreign });
+        const header = req.headers[DEMO_USER_HEADER];
+        const user = demoUserOf(typeof header === 'string' ? header : undefined);
+        if (!user) return sendJson(res, 403, { cookie: null, message: 'unknown user' });
+        return sendJson(res, 200, { cookie: `${BACKOFFICE_LOGIN_COOKIE}=${issueBackofficeLogin(user)}` });
+      }
       // the host's copy of a file picked on the device: a picture drawn from its name
       if (url.pathname === '/devhost/picked-file')
         return sendPickedPicture(res, url.searchParams.get('path') ?? '');

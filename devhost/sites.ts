@@ -39,3 +39,6 @@ export const ORIGIN_AGENT_CLUSTER = ['origin-agent-cluster', '?1'] as const;
  * loads the host's files.
  */
 export const PICKED_FILES_PATH = '/devhost/picked';
+
+/** Where the host page asks for its signed-in account's back-office login cookie ("erpCookie"). */
+export const ERP_LOGIN_PATH = '/devhost/erp-login';

@@ -5,7 +5,7 @@
 import { demoShopPayMethods } from './pay_methods';
 import { demoSalesmen } from './routes/catalogue';
 import { demoOrdersOf } from './routes/settle';
-import { demoShops } from './routes/shops';
+import { shopsOfCompany } from './routes/shops';
 import { demoUserOf } from './routes/user';
 
 type Json = Record<string, unknown>;
@@ -189,9 +189,9 @@ export function demoStatistics(q: StatisticsQuery): DemoStatistics {
 
 /**
  * The lines of the daily-sales report for the print page's ids, "yyyy-MM-dd 00:00:00|yyyy-MM-dd 23:59:59|
- * shop id|all or excancelled" (shop 0: every shop), or why they cannot be drawn.
+ * shop id|all or excancelled" (shop 0: every shop of the company), or why they cannot be drawn.
  */
-export function dailySalesLines(ids: string): { lines: string[] } | { message: string } {
+export function dailySalesLines(ids: string, companyId: number): { lines: string[] } | { message: string } {
   const parts = ids.split('|');
   const [from, to, shop, scope] = parts;
   const first = /^(\d{4}-\d\d-\d\d) 00:00:00$/.exec(from ?? '');
@@ -200,14 +200,16 @@ export function dailySalesLines(ids: string): { lines: string[] } | { message: s
   if (!/^\d{1,9}$/.test(shop ?? '')) return { message: 'the report takes a shop id' };
   if (scope !== 'all' && scope !== 'excancelled') return { message: 'the report takes all or excancelled' };
   const shopId = Number(shop);
-  const shopName = shopId === 0 ? 'All shops' : demoShops.find((s) => s.shop_id === shopId)?.shop_name;
+  // shop 0 is every shop of the company; another company's shop is none of its
+  const own = shopsOfCompany(companyId);
+  const shopName = shopId === 0 ? 'All shops' : own.find((s) => s.shop_id === shopId)?.shop_name;
   if (shopName === undefined) return { message: `unknown shop: ${shopId}` };
   const kinds = new Set<DemoOrderKind>(scope === 'all' ? DEMO_ORDER_KINDS : ['Normal', 'Return']);
   const s = demoStatistics({
     firstDay: first[1] as string,
     lastDay: last[1] as string,
     kinds,
-    shopIds: shopId === 0 ? demoShops.map((s) => s.shop_id) : [shopId],
+    shopIds: shopId === 0 ? own.map((s) => s.shop_id) : [shopId],
     salesmanIds: [],
     payWayCode: null,
   });

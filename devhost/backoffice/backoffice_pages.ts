@@ -69,6 +69,11 @@ const PRINT_SCRIPT = `
   fetch('/print/api/receipt' + location.search, { credentials: 'same-origin' })
     .then(function (r) { return r.json(); })
     .then(function (answer) {
+      // no login, or an expired one: the back office's login page, as a real one sends it there
+      if (typeof answer.login === 'string' && answer.login.charAt(0) === '/') {
+        location.replace(answer.login + '?ReturnUrl=' + encodeURIComponent(location.pathname + location.search));
+        return;
+      }
       if (!answer.ok) { post({ channel: 'showError', message: answer.message }); return; }
       draw(answer.receipt);
       ready = true;
@@ -84,6 +89,20 @@ export const PRINT_PAGE = `<!doctype html><html><head><meta charset="utf-8"><tit
 <link rel="stylesheet" href="/css/print.css"></head>
 <body style="margin:0;background:#eee"><canvas id="receipt" width="384" height="40" style="display:block;margin:0 auto;max-width:100%;background:#fff"></canvas>
 <script>${PRINT_SCRIPT}</script></body></html>`;
+
+// tells the web view where it is, as every page of the back office does
+const LOGIN_SCRIPT = `
+(function () {
+  var parentOrigin = sessionStorage.getItem('pravoParentOrigin');
+  if (parentOrigin && window.parent !== window)
+    window.parent.postMessage({ pravoWebView: { event: 'pageFinished', url: location.href } }, parentOrigin);
+})();
+`;
+
+/** The back office's login page: where a page without a valid login is sent. */
+export const LOGIN_PAGE = `<!doctype html><html><head><meta charset="utf-8"><title>login</title></head>
+<body style="font-family:sans-serif;text-align:center;padding:24px"><h2>Sign in to the back office</h2>
+<script>${LOGIN_SCRIPT}</script></body></html>`;
 
 /**
  * The demo gateway's pay page for one payment: its amount and a button that pays it. The button posts a

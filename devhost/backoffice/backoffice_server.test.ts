@@ -1,10 +1,15 @@
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { handleBackend } from '../backend/backend';
-import { demoCatalogue, setDemoCatalogueSize } from '../backend/routes/catalogue';
+import { demoOrderBody } from '../backend/order_body_test_support';
 import { resetPrintTemplates } from '../backend/print_templates';
+import { resetAccountsDemo } from '../backend/routes/accounts';
+import { demoCatalogue, setDemoCatalogueSize } from '../backend/routes/catalogue';
 import { demoOnlinePayment, resetSettleDemo } from '../backend/routes/settle';
+import { resetShopsDemo } from '../backend/routes/shops';
+import { type DemoUser, demoUserOf } from '../backend/routes/user';
 import { TEMPLATE_LOGO_PATH } from '../backend/template_samples';
+import { BACKOFFICE_LOGIN_COOKIE, issueBackofficeLogin } from './backoffice_login';
 import { createBackofficeServer } from './backoffice_server';
 
 const MODULE_ORIGIN = 'http://127.0.0.1:4420';
@@ -16,6 +21,18 @@ beforeAll(async () => {
   base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
 });
 afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
+
+type Json = Record<string, any>;
+
+/** The back-office login cookie of an account. */
+function loginOf(account: string): string {
+  return `${BACKOFFICE_LOGIN_COOKIE}=${issueBackofficeLogin(demoUserOf(encodeURIComponent(account)) as DemoUser)}`;
+}
+
+const receiptApi = async (query: string, cookie?: string) => {
+  const res = await fetch(`${base}/print/api/receipt?${query}`, { headers: cookie ? { cookie } : {} });
+  return { status: res.status, answer: (await res.json()) as Json };
+};
 
 describe('the back office', () => {
   it('serves the print page framable by the module origin only', async () => {
@@ -30,7 +47,7 @@ describe('the back office', () => {
     ['2', '销售小票'],
   ])('draws the receipt of a known order in the language of the LanguageId cookie %s', async (id, title) => {
     const res = await fetch(`${base}/print/api/receipt?type=blueteeth&ids=80001`, {
-      headers: { cookie: `sid=x; LanguageId=${id}` },
+      headers: { cookie: `sid=x; ${loginOf('boss')}; LanguageId=${id}` },
     });
     const answer = (await res.json()) as { ok: boolean; receipt: { lines: string[] } };
     expect(answer.ok).toBe(true);
@@ -40,10 +57,131 @@ describe('the back office', () => {
   });
 
   it('answers an unknown order or type with the message the page shows', async () => {
-    const unknown = await (await fetch(`${base}/print/api/receipt?type=blueteeth&ids=99`)).json();
-    expect(unknown).toEqual({ ok: false, message: 'unknown order: 99' });
-    const type = await (await fetch(`${base}/print/api/receipt?type=x&ids=80001`)).json();
-    expect(type).toMatchObject({ ok: false });
+    const unknown = await receiptApi('type=blueteeth&ids=99', loginOf('boss'));
+    expect(unknown.answer).toEqual({ ok: false, message: 'unknown order: 99' });
+    const type = await receiptApi('type=x&ids=80001', loginOf('boss'));
+    expect(type.answer).toMatchObject({ ok: false });
+  });
+});
+
+describe("the back office's print answers, for the login's own company only", () => {
+  const OTHER = 'owner@print-other.invalid';
+  const O = '/Brellis/Tolvana/order';
+  const call = (module: string, path: string, body: Json, user: string, secParams: Json | null = null) =>
+    handleBackend({
+      module,
+      path,
+      method: 'post',
+      headers: user === '' ? {} : { 'x-demo-user': encodeURIComponent(user) },
+      body,
+      secParams,
+    }).body as Json;
+  let otherShop = 0;
+  let otherOrder = '';
+  const day = new Date().toISOString().slice(0, 10);
+  const daily = (shop: number | string) =>
+    `type=dailySales&ids=${encodeURIComponent(`${day} 00:00:00|${day} 23:59:59|${shop}|all`)}`;
+
+  beforeAll(() => {
+    setDemoCatalogueSize(3);
+    resetShopsDemo();
+    resetAccountsDemo();
+    resetSettleDemo();
+    const reg = call(
+      'ecs',
+      '/org/api/Account/Register',
+      {
+        countryId: 'ID',
+        userName: 'Other',
+        accountId: OTHER,
+        email: OTHER,
+        mobile: '0800',
+        companyName: 'Other Co',
+      },
+      '',
+      { password: 'abc123' },
+    );
+    expect(reg.success, reg.message).toBe(true);
+    otherShop = (call('brellis', `${O}/LoadShop`, {}, OTHER).data as Json[])[0]?.shop_id as number;
+    const sku = (demoCatalogue(otherShop).items[0] as Json).skus[0] as Json;
+    const sale = call(
+      'brellis',
+      `${O}/Submit?$$shop_id=${otherShop}`,
+      demoOrderBody(sku, [{ payment: 'Cash', amount: '100.00' }]),
+      OTHER,
+    );
+    expect(sale.success, sale.message).toBe(true);
+    otherOrder = sale.data.order_id as string;
+  });
+
+  type Case = [string, () => string, () => string | undefined, 'login' | 'unknown' | 'receipt'];
+  it.each<Case>([
+    ['no login cookie', () => 'type=blueteeth&ids=80001', () => undefined, 'login'],
+    [
+      'an unknown token',
+      () => 'type=blueteeth&ids=80001',
+      () => `${BACKOFFICE_LOGIN_COOKIE}=guessed`,
+      'login',
+    ],
+    [
+      'the account name as the token',
+      () => 'type=blueteeth&ids=80001',
+      () => `${BACKOFFICE_LOGIN_COOKIE}=boss`,
+      'login',
+    ],
+    ["another company's order", () => `type=blueteeth&ids=${otherOrder}`, () => loginOf('boss'), 'unknown'],
+    ["another company's seeded order", () => 'type=tolvana&ids=80001', () => loginOf(OTHER), 'unknown'],
+    [
+      "an own order beside another company's",
+      () => `type=blueteeth&ids=${otherOrder},80001`,
+      () => loginOf(OTHER),
+      'unknown',
+    ],
+    ["the daily sales of another company's shop", () => daily(12), () => loginOf(OTHER), 'unknown'],
+    ['its own order', () => `type=blueteeth&ids=${otherOrder}`, () => loginOf(OTHER), 'receipt'],
+    ['its own daily sales', () => daily(otherShop), () => loginOf(OTHER), 'receipt'],
+    [
+      "the demo company's order, for its clerk",
+      () => 'type=blueteeth&ids=80002',
+      () => loginOf('clerk'),
+      'receipt',
+    ],
+  ])('%s', async (_name, query, cookie, expected) => {
+    const q = query();
+    const { status, answer } = await receiptApi(q, cookie());
+    if (expected === 'login') {
+      // the page goes to the back office's login, as it does when a login expired
+      expect(status).toBe(401);
+      expect(answer).toMatchObject({ ok: false, login: '/login' });
+      return;
+    }
+    expect(status).toBe(200);
+    if (expected === 'unknown') {
+      expect(answer.ok).toBe(false);
+      expect(answer.message).toMatch(/^unknown (order|shop): /);
+      expect(JSON.stringify(answer)).not.toMatch(/Walk-in|Harbour|Total/);
+      return;
+    }
+    expect(answer.ok, answer.message).toBe(true);
+    expect(answer.receipt.lines.length).toBeGreaterThan(2);
+  });
+
+  it("draws every shop of its own company for shop 0, none of another's", async () => {
+    const { answer } = await receiptApi(daily(0), loginOf(OTHER));
+    expect(answer.ok).toBe(true);
+    expect(answer.receipt.lines).toContain('Orders 1');
+  });
+
+  it('issues a random token, one per account, and serves the login page a page is sent to', async () => {
+    const token = loginOf('boss').split('=')[1] as string;
+    expect(token).toMatch(/^[\w-]{32}$/);
+    expect(token).not.toContain('boss');
+    expect(loginOf('boss')).toBe(`${BACKOFFICE_LOGIN_COOKIE}=${token}`);
+    expect(loginOf('clerk')).not.toBe(loginOf('boss'));
+    const page = await fetch(`${base}/login?ReturnUrl=%2Fprint`);
+    expect(page.status).toBe(200);
+    expect(page.headers.get('content-security-policy')).toBe(`frame-ancestors ${MODULE_ORIGIN}`);
+    expect(await page.text()).toContain('pageFinished');
   });
 });
 

@@ -1,5 +1,6 @@
 // The back office on its own loopback origin (the one "getErpHost" answers): the web views' start page,
-// the print page and what it draws. Its pages may be framed only by the module's origin.
+// the print page and what it draws. Its pages may be framed only by the module's origin. What the print
+// page draws is answered only for the login of its cookie, and only of that login's company.
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import QRCode from 'qrcode';
 import { receiptForPrint } from '../backend/routes/print';
@@ -7,7 +8,8 @@ import { demoPaymentByToken, markDemoPaymentPaid } from '../backend/routes/settl
 import { TEMPLATE_LOGO_PATH } from '../backend/template_samples';
 import { LOOPBACK_HOSTNAME } from '../sites';
 import { BACKOFFICE_LOGO_SVG, BACKOFFICE_STYLESHEETS } from './backoffice_assets';
-import { PRINT_PAGE, payPage, START_PAGE } from './backoffice_pages';
+import { BACKOFFICE_LOGIN_COOKIE, BACKOFFICE_LOGIN_PATH, backofficeLoginUser } from './backoffice_login';
+import { LOGIN_PAGE, PRINT_PAGE, payPage, START_PAGE } from './backoffice_pages';
 
 export const PRINT_PAGE_PATH = '/print/print/AppPreview';
 export const START_PAGE_PATH = '/webview/start.html';
@@ -127,10 +129,21 @@ export function createBackofficeServer(ancestors: string | readonly string[]) {
     }
     if (url.pathname === START_PAGE_PATH) return send(res, 200, html, START_PAGE, moduleOrigin);
     if (url.pathname === PRINT_PAGE_PATH) return send(res, 200, html, PRINT_PAGE, moduleOrigin);
+    if (url.pathname === BACKOFFICE_LOGIN_PATH) return send(res, 200, html, LOGIN_PAGE, moduleOrigin);
     if (url.pathname === RECEIPT_API_PATH) {
       const cookies = requestCookies(req);
-      const answer = receiptForPrint(url.searchParams, cookies.get('LanguageId') ?? '');
-      return send(res, 200, 'application/json; charset=utf-8', JSON.stringify(answer), moduleOrigin);
+      const json = 'application/json; charset=utf-8';
+      const user = backofficeLoginUser(cookies.get(BACKOFFICE_LOGIN_COOKIE));
+      if (!user) {
+        const login = { ok: false, message: 'not signed in', login: BACKOFFICE_LOGIN_PATH };
+        return send(res, 401, json, JSON.stringify(login), moduleOrigin);
+      }
+      const answer = receiptForPrint(
+        url.searchParams,
+        cookies.get('LanguageId') ?? '',
+        user.profile.companyId,
+      );
+      return send(res, 200, json, JSON.stringify(answer), moduleOrigin);
     }
     const css = Object.hasOwn(BACKOFFICE_STYLESHEETS, url.pathname)
       ? BACKOFFICE_STYLESHEETS[url.pathname]

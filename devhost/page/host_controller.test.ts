@@ -132,6 +132,34 @@ describe('HostController', () => {
     expect(c.prefs()).toEqual({ account: 'ann' });
   });
 
+  it("answers erpCookie with the signed-in account's back-office login; one set by hand stays", async () => {
+    const { c, fetched } = setup();
+    const deps = (c as unknown as { deps: { fetch: typeof fetch } }).deps;
+    deps.fetch = (async (url: string, init: RequestInit) => {
+      fetched.push({ url, init });
+      const user = decodeURIComponent(new Headers(init.headers).get('x-demo-user') ?? '');
+      if (user === 'nobody') return new Response('{"cookie":null}', { status: 403 });
+      return new Response(JSON.stringify({ cookie: `ErpSession=t-${user}` }), { status: 200 });
+    }) as typeof fetch;
+    const read = () => c.handle(BRIDGE_CHANNEL, 'getAppConfig', ['erpCookie', '{}', true, 'String', null]);
+    const set = (key: string, value: unknown) =>
+      c.handle(BRIDGE_CHANNEL, 'getAppConfig', [key, value, false, 'String', null]);
+    expect(await read()).toBe('{}');
+    expect(fetched).toEqual([]);
+    await set('account', 'boss');
+    expect(await read()).toBe('ErpSession=t-boss');
+    expect(await read()).toBe('ErpSession=t-boss');
+    expect(fetched.map((f) => f.url)).toEqual(['http://host.test/devhost/erp-login']);
+    await set('account', 'clerk');
+    expect(await read()).toBe('ErpSession=t-clerk');
+    await set('account', 'nobody');
+    expect(await read()).toBe('{}');
+    await set('erpCookie', 'sid=mine');
+    expect(await read()).toBe('sid=mine');
+    // the login is the host's own: it is never written into the preferences
+    expect(c.prefs()).toEqual({ account: 'nobody', erpCookie: 'sid=mine' });
+  });
+
   it('answers getIntlWords with null and later sends the words of the current language', async () => {
     const { c, posted, deferred } = setup();
     expect(await c.handle(BRIDGE_CHANNEL, 'getIntlWords', ['merovan', 'home:words'])).toBeNull();

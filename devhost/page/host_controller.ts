@@ -1,6 +1,6 @@
 // The development host's side of the channel: answers every module-to-host method the way the native host
 // would, keeps what the page shows, and offers the test hooks (see `DevhostHooks` in main.tsx).
-import { PICKED_FILES_PATH } from '../sites';
+import { ERP_LOGIN_PATH, PICKED_FILES_PATH } from '../sites';
 import { PrinterHost } from './printer_host';
 
 export const BRIDGE_CHANNEL = 'vantik.ovrenn/pravo_bridge';
@@ -72,6 +72,8 @@ export interface ControllerDeps {
 }
 
 const PREFS_KEY = 'devhost.prefs';
+/** The preference that holds the back office's login cookies. */
+const ERP_COOKIE_PREF = 'erpCookie';
 /** The path the host answers for a file picked at `devicePath` (one given as served stays). */
 export function pickedFilePath(devicePath: string): string {
   if (devicePath.startsWith(`${PICKED_FILES_PATH}/`)) return devicePath;
@@ -370,15 +372,41 @@ export class HostController {
     }
   }
 
-  private appConfig(list: unknown[]): unknown {
+  private async appConfig(list: unknown[]): Promise<unknown> {
     const [key, value, read] = list;
     if (typeof key !== 'string') throw new HostFailure('badArgs', 'getAppConfig takes a text key');
     const prefs = this.prefs();
-    if (read !== false) return key in prefs ? prefs[key] : (value ?? null);
+    if (read !== false) {
+      if (key in prefs) return prefs[key];
+      // the host keeps the back office's login of the signed-in account, unless one was set by hand
+      if (key === ERP_COOKIE_PREF) return (await this.erpLogin(prefs.account)) ?? value ?? null;
+      return value ?? null;
+    }
     if (value == null) delete prefs[key];
     else prefs[key] = value;
     this.savePrefs(prefs);
     return value ?? null;
+  }
+
+  /** The back office's login cookie of each account, as the development server issued it. */
+  private readonly erpLogins = new Map<string, string>();
+
+  /** The back office's login cookie text for the account, or null (nobody signed in, or none issued). */
+  private async erpLogin(account: unknown): Promise<string | null> {
+    if (typeof account !== 'string' || account === '') return null;
+    const kept = this.erpLogins.get(account);
+    if (kept !== undefined) return kept;
+    try {
+      const res = await this.deps.fetch(`${this.deps.origin}${ERP_LOGIN_PATH}`, {
+        headers: { 'x-demo-user': encodeURIComponent(account) },
+      });
+      const answer = (await res.json()) as { cookie?: unknown };
+      if (!res.ok || typeof answer.cookie !== 'string') return null;
+      this.erpLogins.set(account, answer.cookie);
+      return answer.cookie;
+    } catch {
+      return null;
+    }
   }
 
   /** The form of an upload: the picked file (the host's copy of it) under "file", the rest as text fields. */

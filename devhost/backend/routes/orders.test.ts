@@ -4,6 +4,7 @@ import { handleBackend } from '../backend';
 import { lineColumns } from '../receipt';
 import { demoCatalogue, setDemoCatalogueSize } from './catalogue';
 import { receiptForPrint } from './print';
+import { DEMO_COMPANY_ID } from './user';
 import { resetSettleDemo } from './settle';
 
 type Answer = {
@@ -86,7 +87,7 @@ describe('demo order detail', () => {
 
   it('draws a submitted order on the receipt page with its id and total', () => {
     const id = submitted();
-    const r = receiptForPrint(new URLSearchParams({ type: 'blueteeth', ids: id }), '1');
+    const r = receiptForPrint(new URLSearchParams({ type: 'blueteeth', ids: id }), '1', DEMO_COMPANY_ID);
     expect(r.ok).toBe(true);
     const lines = r.ok ? r.receipt.lines : [];
     expect(lines).toContain(`Order ${id}`);
@@ -132,7 +133,11 @@ describe('demo order detail', () => {
     expect(a.success, a.message).toBe(true);
     const id = a.data.order_id as string;
     const data = call('/api/kvoprint/sunmiprint', { ids: id, defaultPrintTemplateId: '' }, 'erp').Data;
-    const printed = receiptForPrint(new URLSearchParams({ type: 'blueteeth', ids: id }), '1');
+    const printed = receiptForPrint(
+      new URLSearchParams({ type: 'blueteeth', ids: id }),
+      '1',
+      DEMO_COMPANY_ID,
+    );
     // the print data and the print page hold the same lines
     expect(printed.ok && printed.receipt.lines.slice(1)).toEqual(data.lines);
     const lines = data.lines as string[];
@@ -173,7 +178,11 @@ describe('demo order detail', () => {
     const detail = call(`${O}/LoadOrderDetail?$$shop_id=12&orderId=${id}`).data;
     expect([detail.amount, detail.pay_amount]).toEqual([747.01, 747.01]);
     const data = call('/api/kvoprint/sunmiprint', { ids: id, defaultPrintTemplateId: '9102' }, 'erp').Data;
-    const page = receiptForPrint(new URLSearchParams({ type: 'blueteeth', ids: id, ptid: '9102' }), '1');
+    const page = receiptForPrint(
+      new URLSearchParams({ type: 'blueteeth', ids: id, ptid: '9102' }),
+      '1',
+      DEMO_COMPANY_ID,
+    );
     for (const lines of [data.lines as string[], page.ok ? page.receipt.lines : []])
       expect(lines.slice(-5)).toEqual([
         '  3 x 249.00 = 747.00',
@@ -202,7 +211,11 @@ describe('demo order detail', () => {
       ],
     });
     const data = call('/api/kvoprint/sunmiprint', { ids: id, defaultPrintTemplateId: ptid }, 'erp').Data;
-    const page = receiptForPrint(new URLSearchParams({ type: 'blueteeth', ids: id, ptid }), '1');
+    const page = receiptForPrint(
+      new URLSearchParams({ type: 'blueteeth', ids: id, ptid }),
+      '1',
+      DEMO_COMPANY_ID,
+    );
     expect(page.ok && page.receipt.paper).toEqual({ columns, dots });
     for (const lines of [data.lines as string[], page.ok ? page.receipt.lines : []]) {
       expect(Math.max(...lines.map(lineColumns))).toBeLessThanOrEqual(columns);
@@ -217,7 +230,11 @@ describe('demo order detail', () => {
       invoice_tax_no: '01.234.567.8-901.000',
       InvoiceData: { tax_rate: 0, address: 'Jl. Asia Afrika 8', contact: 'Sari', phone: '', email: '' },
     });
-    const invoice = receiptForPrint(new URLSearchParams({ type: 'tolvana', ids: id, ptid: '9201' }), '1');
+    const invoice = receiptForPrint(
+      new URLSearchParams({ type: 'tolvana', ids: id, ptid: '9201' }),
+      '1',
+      DEMO_COMPANY_ID,
+    );
     const lines = invoice.ok ? invoice.receipt.lines : [];
     expect(lines[0]).toBe('INVOICE');
     expect(lines).toEqual(
@@ -230,7 +247,11 @@ describe('demo order detail', () => {
     );
     expect(lines.some((l) => l.startsWith('Phone') || l.startsWith('Email'))).toBe(false);
     // the receipt of the same order does not
-    const receipt = receiptForPrint(new URLSearchParams({ type: 'blueteeth', ids: id }), '1');
+    const receipt = receiptForPrint(
+      new URLSearchParams({ type: 'blueteeth', ids: id }),
+      '1',
+      DEMO_COMPANY_ID,
+    );
     expect(receipt.ok && receipt.receipt.lines.join('\n')).not.toContain('PT Harbour Traders');
   });
 

@@ -1,5 +1,6 @@
 // Demo back end: the company's print templates (list, default) and the receipts the back office's print
-// page draws for the order ids it is given.
+// page draws for the order ids it is given: only orders and shops of the signed-in login's company, another
+// company's answered as unknown.
 import type { BackendAnswer, BackendRoute, RouteRequest } from '../answers';
 import { dailySalesLines } from '../order_statistics';
 import {
@@ -10,6 +11,7 @@ import {
   setDefaultTemplate,
 } from '../print_templates';
 import { PAPER_58, type Paper, RECEIPT_LABELS, type ReceiptData, receiptLines } from '../receipt';
+import { companyOwnsShop } from '../tenancy';
 import { receiptOfOrder } from './orders';
 import { demoOrder } from './settle';
 import { DEMO_USER_HEADER, demoUserOf } from './user';
@@ -34,37 +36,43 @@ function seededReceipt(
   };
 }
 
-/** Orders the print page can draw besides those of the order store. */
-const PRINTABLE_ORDERS: ReceiptData[] = [
-  seededReceipt({
-    orderId: '80001',
-    shopName: 'Demo Shop 12',
-    customer: 'Walk-in',
-    time: '2026-12-24 10:15',
-    lines: [
-      { name: 'T-shirt', colour: 'red', size: 'M', qty: 2, price: 35 },
-      { name: 'Jeans', colour: 'blue', size: '32', qty: 1, price: 120.5 },
-    ],
-    payments: [{ name: 'Cash', amount: 200 }],
-    change: 9.5,
-  }),
-  seededReceipt({
-    orderId: '80002',
-    shopName: 'Demo Shop 15',
-    customer: 'Acme Trading',
-    time: '2026-12-25 16:40',
-    lines: [{ name: 'Jacket', colour: 'black', size: 'L', qty: 3, price: 210 }],
-    payments: [{ name: 'Transfer', amount: 630 }],
-    change: 0,
-  }),
+/** Orders the print page can draw besides those of the order store, with their shops. */
+const PRINTABLE_ORDERS: { shopId: number; receipt: ReceiptData }[] = [
+  {
+    shopId: 12,
+    receipt: seededReceipt({
+      orderId: '80001',
+      shopName: 'Demo Shop 12',
+      customer: 'Walk-in',
+      time: '2026-12-24 10:15',
+      lines: [
+        { name: 'T-shirt', colour: 'red', size: 'M', qty: 2, price: 35 },
+        { name: 'Jeans', colour: 'blue', size: '32', qty: 1, price: 120.5 },
+      ],
+      payments: [{ name: 'Cash', amount: 200 }],
+      change: 9.5,
+    }),
+  },
+  {
+    shopId: 15,
+    receipt: seededReceipt({
+      orderId: '80002',
+      shopName: 'Demo Shop 15',
+      customer: 'Acme Trading',
+      time: '2026-12-25 16:40',
+      lines: [{ name: 'Jacket', colour: 'black', size: 'L', qty: 3, price: 210 }],
+      payments: [{ name: 'Transfer', amount: 630 }],
+      change: 0,
+    }),
+  },
 ];
 
-/** A seeded order, or one submitted in the demo world. */
-export function printableOrder(id: string): ReceiptData | null {
-  const seeded = PRINTABLE_ORDERS.find((o) => o.orderId === id);
-  if (seeded) return seeded;
+/** A seeded order, or one submitted in the demo world, when it is of a shop of the company; else null. */
+export function printableOrder(id: string, companyId: number): ReceiptData | null {
+  const seeded = PRINTABLE_ORDERS.find((o) => o.receipt.orderId === id);
+  if (seeded) return companyOwnsShop(companyId, seeded.shopId) ? seeded.receipt : null;
   const stored = demoOrder(id);
-  return stored ? receiptOfOrder(stored) : null;
+  return stored && companyOwnsShop(companyId, stored.shop_id) ? receiptOfOrder(stored) : null;
 }
 
 const TITLES: Record<string, Record<'receipt' | 'invoice' | 'daily', string>> = {
@@ -72,17 +80,21 @@ const TITLES: Record<string, Record<'receipt' | 'invoice' | 'daily', string>> = 
   '2': { receipt: '销售小票', invoice: '发票', daily: '日销售' },
 };
 
-/** What the print page draws for its query (on the paper of the template it names), or why it cannot. */
+/**
+ * What the print page draws for its query (on the paper of the template it names) for a login of the
+ * company, or why it cannot.
+ */
 export function receiptForPrint(
   query: URLSearchParams,
   languageId: string,
+  companyId: number,
 ): { ok: true; receipt: { lines: string[]; paper: Paper } } | { ok: false; message: string } {
   const title = TITLES[languageId] ?? TITLES['1'];
   const label = RECEIPT_LABELS[languageId] ?? RECEIPT_LABELS['1'];
   const type = query.get('type') ?? '';
   const ids = query.get('ids') ?? '';
   if (type === 'dailySales') {
-    const report = dailySalesLines(ids);
+    const report = dailySalesLines(ids, companyId);
     if ('message' in report) return { ok: false, message: report.message };
     return { ok: true, receipt: { lines: [title.daily, ...report.lines], paper: PAPER_58 } };
   }
@@ -92,7 +104,7 @@ export function receiptForPrint(
   const paper = paperOfTemplate(invoice ? INVOICE_KIND : RECEIPT_KIND, query.get('ptid') ?? '');
   const lines: string[] = [];
   for (const id of ids.split(',').filter((p) => p !== '')) {
-    const order = printableOrder(id);
+    const order = printableOrder(id, companyId);
     if (!order) return { ok: false, message: `unknown order: ${id}` };
     lines.push(invoice ? title.invoice : title.receipt, ...receiptLines(order, { label, paper, invoice }));
   }

@@ -4,6 +4,7 @@ import { demoOrderBody } from '../order_body_test_support';
 import { demoNowText } from './settle';
 import { demoCatalogue, setDemoCatalogueSize } from './catalogue';
 import { receiptForPrint } from './print';
+import { DEMO_COMPANY_ID } from './user';
 import { resetSettleDemo } from './settle';
 
 type Json = Record<string, any>;
@@ -199,6 +200,7 @@ describe('the daily-sales print page', () => {
     const all = receiptForPrint(
       new URLSearchParams({ type: 'dailySales', ids: `${day} 00:00:00|${day} 23:59:59|12|all` }),
       '1',
+      DEMO_COMPANY_ID,
     );
     expect(all.ok).toBe(true);
     const lines = all.ok ? all.receipt.lines : [];
@@ -211,6 +213,7 @@ describe('the daily-sales print page', () => {
     const ex = receiptForPrint(
       new URLSearchParams({ type: 'dailySales', ids: `${day} 00:00:00|${day} 23:59:59|0|excancelled` }),
       '1',
+      DEMO_COMPANY_ID,
     );
     expect(ex.ok && ex.receipt.lines.slice(1, 3)).toEqual([day, 'All shops']);
   });
@@ -220,6 +223,8 @@ describe('the daily-sales print page', () => {
     '2024-03-01 00:00:00|2024-03-01 23:59:59|x|all',
     '2024-03-01 00:00:00|2024-03-01 23:59:59|12|some',
   ])('refuses the ids %s', (ids) => {
-    expect(receiptForPrint(new URLSearchParams({ type: 'dailySales', ids }), '1').ok).toBe(false);
+    expect(receiptForPrint(new URLSearchParams({ type: 'dailySales', ids }), '1', DEMO_COMPANY_ID).ok).toBe(
+      false,
+    );
   });
 });
