@@ -179,6 +179,26 @@ describe('PreviewPrintState', () => {
     expect(load.mock.calls.map((c) => c[0])).toEqual([URL_A, `${URL_A}2`]);
   });
 
+  it('an address after a first load without one gets the login cookies on its own host', async () => {
+    const load = vi.spyOn(WebViewController.prototype, 'loadRequest').mockResolvedValue();
+    const urls = new ValueNotifier<string | null>('');
+    const state = mount({ urlNotifier: urls }, { erpCookie: 'sid=secret-2' });
+    await settle(6);
+    expect(WebViewCookieManager.cookies.map((c) => c.domain)).toEqual(['', '']);
+    urls.value = URL_A;
+    state._follow(URL_A);
+    await settle(6);
+    expect(load.mock.calls.map((c) => c[0])).toEqual(['', URL_A]);
+    expect(WebViewCookieManager.cookies).toEqual([
+      { name: 'sid', value: 'secret-2', domain: '127.0.0.1', path: '/' },
+      { name: 'LanguageId', value: '2', domain: '127.0.0.1', path: '/' },
+    ]);
+    // the same host again: opened directly
+    state._follow(`${URL_A}2`);
+    expect(load.mock.calls.map((c) => c[0])).toEqual(['', URL_A, `${URL_A}2`]);
+    expect(JSON.stringify(host.logs)).not.toContain('secret-2');
+  });
+
   it('an address that comes before the cookies are in is opened once, by the first load', async () => {
     const load = vi.spyOn(WebViewController.prototype, 'loadRequest').mockResolvedValue();
     const urls = new ValueNotifier<string | null>(URL_A);

@@ -73,6 +73,14 @@ export function parseErpCookie(text: string): Map<string, string> {
   return out;
 }
 
+function hostOf(url: string): string {
+  try {
+    return new URL(url).hostname;
+  } catch {
+    return '';
+  }
+}
+
 export interface PreviewPrintPageWidget extends BaseStatefulWidget {
   readonly url: string | null;
   readonly urlNotifier: ValueListenable<string | null> | null;
@@ -98,6 +106,8 @@ export class PreviewPrintState extends BaseState<PreviewPrintPageWidget> {
   private _loadingShare: OverlayEntry | null = null;
   /** The cookie store has been filled for the first load: later addresses may be opened directly. */
   private _cookiesSet = false;
+  /** The host the cookies were last set for. */
+  private _cookieHost = '';
   private readonly _onPageHide = () => void this._stopMessaging();
 
   override createBaseWidget(): BaseWidget<PreviewPrintState> {
@@ -193,15 +203,12 @@ export class PreviewPrintState extends BaseState<PreviewPrintPageWidget> {
     if (env1w) cookies.set(ENV_1W_PREF, 'always');
     if (await this._flag(ENV_UAT_PREF)) cookies.set(ENV_UAT_PREF, 'always');
     const url = this.widget.url || this.widget.urlNotifier?.value || '';
-    let domain = '';
-    try {
-      domain = new URL(url).hostname;
-    } catch {
-      // an address without a host: the cookies go nowhere
-    }
+    // an address without a host: the cookies go nowhere
+    const domain = hostOf(url);
     await this.cookieManager.clearCookies();
     for (const [name, value] of cookies)
       await this.cookieManager.setCookie({ name, value, domain, path: '/' });
+    this._cookieHost = domain;
     this._cookiesSet = true;
     if (this.controller) {
       this._log(10, `load url: ${url} env_1w: ${env1w}`);
@@ -223,7 +230,10 @@ export class PreviewPrintState extends BaseState<PreviewPrintPageWidget> {
     this.currentUrl = url;
     this._log(10, `build PreviewPrintWidget ${url}`);
     // before the cookies are in, the first load opens the latest address itself
-    if (url && this._cookiesSet) void this.controller?.loadRequest(url);
+    if (!url || !this._cookiesSet) return;
+    // an address on another host (the first one may have had none) gets the cookies set for its own
+    if (hostOf(url) === this._cookieHost) void this.controller?.loadRequest(url);
+    else void this._loadWithCookies();
   }
 
   private readonly _onBlobData = (image: string): void => {
