@@ -3,7 +3,8 @@ import { barcode, launchAgain } from './support/demo_world';
 
 // A company registered next to the demo company: it signs in with its login e-mail, finds its own shop with
 // a catalogue, sells in it, and meets nothing of the demo company's: not its shops, not its orders, not its
-// customers; on the tablet its order management, for one shop or for all, lists only its own sale.
+// customers, not its receipts; on the tablet its order management, for one shop or for all, lists only its
+// own sale.
 
 const PASSWORD = 'Journey9pass';
 
@@ -106,6 +107,32 @@ test.describe('a registered company', () => {
     expect(await customers).toEqual(expect.objectContaining({ success: true, data: [] }));
     await expect(frame.locator('[data-testid^="customer-manager-row-"]')).toHaveCount(0);
     await expect(frame.getByText('Harbour Traders')).toHaveCount(0);
+
+    // the back office's print page draws its own receipt, with the login the host keeps for it
+    const port = await page.evaluate(() => new URL(location.href).port);
+    const printPage = `http://127.0.0.1:${Number(port) + 1}/print/print/AppPreview?type=blueteeth&sub_type=blueorder&preview=true&platform=app&mini=1`;
+    await page.evaluate((previewUrl) => {
+      window.devhost.setPrefs({ ...window.devhost.prefs(), new_print: true });
+      return window.devhost.print({ printData: { a: '1' }, previewUrl });
+    }, `${printPage}&ids=${orderId}`);
+    await expect(frame.getByTestId('device-list-page')).toBeVisible();
+    await frame.getByRole('button', { name: 'Preview' }).click();
+    const receipt = frame.frameLocator('[data-testid=web-view]').getByRole('img');
+    await expect(receipt).toHaveAccessibleName(new RegExp(`\\bOrder ${orderId}\\b`));
+    await expect(receipt).toHaveAccessibleName(new RegExp(company));
+    await frame.getByTestId('top-navigation-back').last().click();
+    await frame.getByTestId('top-navigation-back').last().click();
+    await expect(frame.getByTestId('device-list-page')).toHaveCount(0);
+
+    // and none of the demo company's: its order is unknown to this company's login
+    await page.evaluate(
+      (renderUrl) => window.devhost.print({ renderUrl }),
+      `${printPage}&autodownload=1&ids=80001`,
+    );
+    await expect(frame.getByText('unknown order: 80001')).toBeVisible();
+    const logs = await page.evaluate(() => window.devhost.logs());
+    expect(logs).toContainEqual({ tag: 'webview', code: 98, text: 'unknown order: 80001' });
+    expect(JSON.stringify(logs)).not.toMatch(/ErpSession/);
   });
 });
 

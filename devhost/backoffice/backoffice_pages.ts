@@ -65,6 +65,9 @@ const PRINT_SCRIPT = `
       g.font = (i === 0 ? 'bold ' : '') + size + 'px monospace';
       g.fillText(line, pad, pad + i * lineHeight, room);
     });
+    // the picture's text, for those who cannot see it
+    canvas.setAttribute('role', 'img');
+    canvas.setAttribute('aria-label', receipt.lines.join('\\n'));
   }
   fetch('/print/api/receipt' + location.search, { credentials: 'same-origin' })
     .then(function (r) { return r.json(); })

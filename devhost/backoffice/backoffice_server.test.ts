@@ -43,6 +43,17 @@ describe('the back office', () => {
   });
 
   it.each([
+    ['/print/print/AppPreview', 'canvas'],
+    ['/login', 'Sign in'],
+    ['/webview/start.html', 'startReady'],
+  ])('serves %s with a script that parses', async (path, text) => {
+    const page = await (await fetch(`${base}${path}`)).text();
+    expect(page).toContain(text);
+    for (const [, script] of page.matchAll(/<script>([\s\S]*?)<\/script>/g))
+      expect(() => new Function(script as string)).not.toThrow();
+  });
+
+  it.each([
     ['1', 'RECEIPT'],
     ['2', '销售小票'],
   ])('draws the receipt of a known order in the language of the LanguageId cookie %s', async (id, title) => {
