@@ -6,8 +6,9 @@ import { BRIDGE_CHANNEL, HostController } from './page/host_controller';
 import { MAX_REQUEST_BODY } from './request_body';
 import { LoopbackPrinter } from './printer/loopback_printer';
 import { cacheControlFor, createDevhostServer, startReceiptPrinter } from './server';
+import { backofficeLoginUser } from './backoffice/backoffice_login';
 import { backofficePortOf } from './backoffice/backoffice_server';
-import { modulePortOf, receiptPrinterPortOf } from './sites';
+import { ERP_LOGIN_PATH, modulePortOf, receiptPrinterPortOf } from './sites';
 
 let base = '';
 /** A request of the boss, as the host page sends it. */
@@ -183,6 +184,33 @@ describe('requests from pages of other sites', () => {
     });
     expect(res.status).toBe(401);
     expect(await res.json()).toMatchObject({ success: false, message: 'not signed in' });
+  });
+});
+
+describe("the back office's login for the host page's account", () => {
+  const ask = async (headers: Record<string, string>) => {
+    const res = await fetch(`${base}${ERP_LOGIN_PATH}`, { headers });
+    return { status: res.status, answer: (await res.json()) as { cookie: string | null } };
+  };
+
+  it('issues the signed-in account a random token that maps back to it', async () => {
+    const { status, answer } = await ask({ 'x-demo-user': 'clerk', 'sec-fetch-site': 'same-origin' });
+    expect(status).toBe(200);
+    const token = /^ErpSession=([\w-]+)$/.exec(answer.cookie ?? '')?.[1];
+    expect(token).toBeDefined();
+    expect(token).not.toContain('clerk');
+    expect(backofficeLoginUser(token)?.profile.account).toBe('clerk');
+  });
+
+  it.each([
+    ['no account', {}],
+    ['an unknown account', { 'x-demo-user': 'mallory' }],
+    ['the module frame', { 'x-demo-user': 'boss', origin: 'http://127.0.0.1:4302' }],
+    ['another site', { 'x-demo-user': 'boss', 'sec-fetch-site': 'cross-site' }],
+  ])('refuses %s', async (_name, headers: Record<string, string>) => {
+    const { status, answer } = await ask(headers);
+    expect(status).toBe(403);
+    expect(answer.cookie).toBeNull();
   });
 });
 

@@ -205,6 +205,26 @@ test.describe('printing', () => {
     expect(logs).toContainEqual({ tag: 'webview', code: 98, text: 'unknown order: 99999' });
   });
 
+  test('a print page without a valid login goes to the login page, logged as an expired login', async ({
+    page,
+  }) => {
+    // a login cookie set by hand stays as set: here one the back office never issued
+    const frame = await openHome(page, { erpCookie: 'ErpSession=long-expired-7' });
+    const port = await page.evaluate(() => new URL(location.href).port);
+    const url = `http://127.0.0.1:${Number(port) + 1}/print/print/AppPreview?type=blueteeth&sub_type=blueorder&autodownload=1&ids=80001`;
+    await page.evaluate((renderUrl) => window.devhost.print({ renderUrl }), url);
+    const logs = () =>
+      page.evaluate(() => window.devhost.logs() as { tag: string; code: number; text: string }[]);
+    await expect
+      .poll(async () =>
+        (await logs()).filter((l) => l.tag === 'webview' && l.code === 999).map((l) => l.text),
+      )
+      .toEqual([expect.stringMatching(/^登录cookie已过期 http:\/\/127\.0\.0\.1:\d+\/login\?ReturnUrl=/)]);
+    // only logged: no receipt, no error shown
+    expect(await frame.getByText(/unknown order/).count()).toBe(0);
+    expect(JSON.stringify(await logs())).not.toContain('long-expired-7');
+  });
+
   for (const [name, setup, route] of [
     ['the built-in printer of a Sunmi terminal', { brand: 'SUNMI', usb: true }, 'sunmi'],
     ['the built-in printer of an iMin terminal', { brand: 'iMin' }, 'imin'],
