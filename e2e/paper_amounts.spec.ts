@@ -122,6 +122,50 @@ test.describe('paper that adds up and fits', () => {
     });
   });
 
+  test('the receipt rendered on the 58 mm template: its preview and its picture fit the roll', async ({
+    page,
+  }) => {
+    const receipts = printPages(page, 'blueteeth');
+    const frame = await openPhoneHome(page);
+    // print by the back office's rendered page
+    await page.evaluate(() => window.devhost.setPrefs({ ...window.devhost.prefs(), new_print: true }));
+    await settleForSari(page, frame);
+    // no print of its own at the completed page: the salesperson prints when ready
+    const print = frame.getByTestId('settlement-print-receipt').getByRole('checkbox');
+    if ((await print.getAttribute('aria-checked')) === 'true') await print.click();
+    await expect(print).toHaveAttribute('aria-checked', 'false');
+    const shown = await shownAmounts(frame);
+    await payCashAndSubmit(frame);
+
+    await frame.getByRole('button', { name: 'Print receipt' }).click();
+    await expect(frame.getByTestId('device-list-page')).toBeVisible();
+    await frame.getByRole('button', { name: 'Preview' }).click();
+    await expect(frame.getByTestId('print-preview-page')).toBeVisible();
+    const canvas = frame
+      .getByTestId('print-preview-page')
+      .frameLocator('[data-testid=web-view]')
+      .locator('canvas#receipt');
+    await expect(canvas).toBeVisible();
+    await expect.poll(() => receipts.length).toBeGreaterThan(0);
+    const receipt = receipts.at(-1) as Printed;
+    expect(receipt.paper).toEqual({ columns: 32, dots: 384 });
+    expect(await canvas.evaluate((c: HTMLCanvasElement) => c.width)).toBe(384);
+    expectAddsUp(receipt.lines, shown.goods, shown.total);
+    for (const l of receipt.lines) expect(lineColumns(l), l).toBeLessThanOrEqual(32);
+    await frame.getByTestId('top-navigation-back').last().click();
+
+    await withPrivatePrinter(async (printer, port) => {
+      await frame.getByRole('button', { name: 'Network printer' }).click();
+      await frame.getByTestId('ip-address').fill('127.0.0.1');
+      await frame.getByTestId('ip-port').fill(String(port));
+      await frame.getByTestId('ip-print').click();
+      await expect.poll(() => printer.receipts.length).toBeGreaterThan(0);
+      const pictures = printer.receipts.flatMap((r) => r.images);
+      expect(pictures.length).toBeGreaterThan(0);
+      for (const p of pictures) expect(p.width).toBe(384);
+    });
+  });
+
   test('the invoice names the title, tax number and address entered, and the order’s amounts', async ({
     page,
   }) => {
@@ -135,10 +179,9 @@ test.describe('paper that adds up and fits', () => {
     await field('address').fill('Jl. Braga 21, Bandung');
     await field('address').blur();
     const shown = await shownAmounts(frame);
-    const orderId = await payCashAndSubmit(frame);
+    await payCashAndSubmit(frame);
 
-    // the invoice preview of the order, as the order pages open it
-    await page.evaluate((ids) => window.devhost.invoicePreview({ url: '', ids }), orderId);
+    await frame.getByRole('button', { name: 'Preview invoice' }).click();
     await expect(frame.getByTestId('invoice-preview-page')).toBeVisible();
     await expect(frame.frameLocator('[data-testid=web-view]').locator('canvas#receipt')).toBeVisible();
     // the preview draws what the back office's print page was answered

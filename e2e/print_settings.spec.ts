@@ -62,6 +62,21 @@ async function expectPreviewFits(shown: FrameLocator): Promise<void> {
   expect(fit.apart.every(Boolean)).toBe(true);
 }
 
+/**
+ * Picks an entry of the open popup list once it has faded in, as a person sees it first. The template
+ * preview's frame runs in a process of its own: a tap during the fade, on a loaded machine, can reach that
+ * frame's stale hit area under the list instead of the list (its press lost, its release on the list).
+ */
+async function pickFromPopupList(frame: FrameLocator, text: string): Promise<void> {
+  const list = frame.locator('[data-kit=popup-list-window]');
+  await expect
+    .poll(() =>
+      list.evaluate((el) => el.closest('[data-popup-route]')?.getAnimations({ subtree: true }).length ?? 0),
+    )
+    .toBe(0);
+  await list.getByText(text, { exact: true }).click();
+}
+
 async function openSettings(frame: FrameLocator): Promise<void> {
   await frame.getByTestId('home-menu').click();
   await frame.getByTestId('drawer-print-setting').click();
@@ -91,12 +106,12 @@ async function changeSettings(page: Page): Promise<void> {
 
   await frame.getByTestId('print-setting-font-scale').fill('1.5');
   await frame.getByTestId('print-setting-command').click();
-  await frame.locator('[data-kit=popup-list-window]').getByText('ZPL', { exact: true }).click();
+  await pickFromPopupList(frame, 'ZPL');
   await frame.getByTestId('print-setting-new-print').check();
   await frame.getByTestId('print-setting-select-always').check();
   const toasts = await recordToasts(frame);
   await frame.getByTestId('print-setting-template').click();
-  await frame.locator('[data-kit=popup-list-window]').getByText('Receipt with logo').click();
+  await pickFromPopupList(frame, 'Receipt with logo');
   await expect.poll(toasts).toContainEqual(expect.stringContaining('Saved'));
   const shown = frame.frameLocator('[data-testid=template-preview]');
   await expect(shown.locator('h3')).toHaveText('Receipt with logo');
