@@ -10,7 +10,7 @@
 // the number of its sends), the fill's first ten scans beside the last ten timed ones. Each round starts the
 // page afresh; the figures are medians over rounds, with the machine's load. Needs a built module
 // (npm run build).
-//   node bench/scan_to_badge.mjs [--goods 50000] [--lines 100] [--scans 50] [--rounds 5] [--gap-min 250]
+//   node bench/scan_to_badge.mjs [--goods 50000] [--lines 100] [--scans 50] [--rounds 5] [--gap-min 100]
 //                                [--gap-max 1000] [--port 4499] [--only phone|tablet]
 import { spawn } from 'node:child_process';
 import { existsSync } from 'node:fs';
@@ -26,7 +26,7 @@ const LINES = numberArg('lines', 100);
 const SCANS = numberArg('scans', 50);
 const PORT = numberArg('port', 4499);
 const ROUNDS = numberArg('rounds', 5);
-const GAP_MIN = numberArg('gap-min', 250);
+const GAP_MIN = numberArg('gap-min', 100);
 const GAP_MAX = numberArg('gap-max', 1000);
 // --only phone|tablet runs one device
 const ONLY = process.argv.includes('--only') ? process.argv[process.argv.indexOf('--only') + 1] : null;
