@@ -277,7 +277,7 @@ try {
     return `${Math.min(...v).toFixed(1)}–${Math.max(...v).toFixed(1)}`;
   };
   const row = (name, a, b, goal = '') =>
-    console.log(`${name.padEnd(40)}${a.padEnd(16)}${b.padEnd(16)}${goal}`);
+    console.log(`${name.padEnd(44)}${a.padEnd(16)}${b.padEnd(16)}${goal}`);
   console.log(
     `scan to visible cart count, ${GOODS} goods, a cart of ${LINES} lines then ${SCANS} scans ${GAP_MIN}–${GAP_MAX} ms apart, median of ${ROUNDS} rounds (headless Chromium, OPFS worker)`,
   );
