@@ -105,21 +105,22 @@ export function demoOrderCheckContext(
 // --- values -----------------------------------------------------------------------------------------------
 
 /** A number sent as a number or as its text; NaN when it is neither or not finite. */
-function num(v: unknown): number {
+export function num(v: unknown): number {
   if (typeof v === 'number') return Number.isFinite(v) ? v : Number.NaN;
   if (typeof v === 'string' && /^\s*-?\d+(\.\d+)?\s*$/.test(v)) return Number(v);
   return Number.NaN;
 }
 
-function numOrZero(v: unknown): number {
+/** A number, 0 when absent; NaN when present and malformed. */
+export function numOrZero(v: unknown): number {
   return v == null || v === '' ? 0 : num(v);
 }
 
-function cents(v: number): number {
+export function cents(v: number): number {
   return Math.round(v * 100);
 }
 
-function text(v: unknown): string {
+export function text(v: unknown): string {
   return v == null ? '' : String(v);
 }
 
@@ -128,11 +129,12 @@ function places(v: number, n: number): Decimal {
   return new Decimal(String(v)).toDecimalPlaces(n, Decimal.ROUND_HALF_UP);
 }
 
-function isReturnOrder(body: Json): boolean {
+/** A return carries its goods with quantities below 0 (a new order says so by is_return, a saved one by isReturn). */
+export function isReturnOrder(body: Json): boolean {
   return body.is_return === true || body.isReturn === true;
 }
 
-function isDelivered(body: Json): boolean {
+export function isDelivered(body: Json): boolean {
   return body.delivery_way === 'DeliveryHome' || body.delivery_way === 'MerovanDirectShip';
 }
 

@@ -23,11 +23,17 @@ import {
 import { seedHistoryOrders } from '../order_history';
 import {
   type CheckedPay,
+  cents,
   demoOrderCheckContext,
   discardCents,
   discardRuleOf,
+  isDelivered,
+  isReturnOrder,
+  num,
+  numOrZero,
   orderAmountRefusal,
   roundedAmountCents,
+  text,
 } from '../order_checks';
 import { NOT_A_PICTURE, uploadedPictureType } from '../pictures';
 import {
@@ -172,28 +178,8 @@ export function markDemoPaymentPaid(fioId: number): boolean {
 
 // --- values -----------------------------------------------------------------------------------------------
 
-/** A number sent as a number or as its text; NaN when it is neither or not finite. */
-function num(v: unknown): number {
-  if (typeof v === 'number') return Number.isFinite(v) ? v : Number.NaN;
-  if (typeof v === 'string' && /^\s*-?\d+(\.\d+)?\s*$/.test(v)) return Number(v);
-  return Number.NaN;
-}
-
-/** A number, 0 when absent; NaN when present and malformed. */
-function numOrZero(v: unknown): number {
-  return v == null || v === '' ? 0 : num(v);
-}
-
-function cents(v: number): number {
-  return Math.round(v * 100);
-}
-
 function money(v: number): number {
   return cents(v) / 100;
-}
-
-function text(v: unknown): string {
-  return v == null ? '' : String(v);
 }
 
 function pad2(n: number): string {
@@ -205,10 +191,6 @@ export function demoNowText(d: Date = new Date()): string {
   return `${d.getFullYear()}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())} ${pad2(d.getHours())}:${pad2(
     d.getMinutes(),
   )}:${pad2(d.getSeconds())}`;
-}
-
-function isDelivered(body: Json): boolean {
-  return body.delivery_way === 'DeliveryHome' || body.delivery_way === 'MerovanDirectShip';
 }
 
 // --- routes -----------------------------------------------------------------------------------------------
@@ -251,11 +233,6 @@ interface Reckoning {
   pays: (CheckedPay & { entry: Json })[];
   /** The pieces of every line, for the rounding the module's own line prices may carry. */
   units: number;
-}
-
-/** A return carries its goods with quantities below 0 (a new order says so by is_return, a saved one by isReturn). */
-function isReturnOrder(body: Json): boolean {
-  return body.is_return === true || body.isReturn === true;
 }
 
 /** Why a goods line is refused, or null: a price below 0, or a quantity of the wrong sign for the order. */
