@@ -53,6 +53,22 @@ export interface ReceiptData {
   invoice: InvoiceFacts | null;
 }
 
+/** The parts of a receipt of a plain sale: no discount, rounding, freight, tax or card fee; not cancelled,
+ *  no invoice. */
+export const PLAIN_SALE: Pick<
+  ReceiptData,
+  'discount' | 'rounding' | 'freight' | 'taxAdded' | 'taxIncluded' | 'cardFee' | 'cancelled' | 'invoice'
+> = {
+  discount: 0,
+  rounding: 0,
+  freight: 0,
+  taxAdded: 0,
+  taxIncluded: 0,
+  cardFee: 0,
+  cancelled: false,
+  invoice: null,
+};
+
 /** The paper a template prints on: characters a line, and dots across for a picture. */
 export interface Paper {
   columns: number;

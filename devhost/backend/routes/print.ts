@@ -10,7 +10,7 @@ import {
   RECEIPT_KIND,
   setDefaultTemplate,
 } from '../print_templates';
-import { PAPER_58, type Paper, RECEIPT_LABELS, type ReceiptData, receiptLines } from '../receipt';
+import { PAPER_58, PLAIN_SALE, type Paper, RECEIPT_LABELS, type ReceiptData, receiptLines } from '../receipt';
 import { companyOwnsShop } from '../tenancy';
 import { receiptOfOrder } from './orders';
 import { demoOrder } from './settle';
@@ -22,17 +22,10 @@ function seededReceipt(
   const total = r.lines.reduce((sum, l) => sum + Math.round(l.price * 100) * l.qty, 0) / 100;
   return {
     ...r,
+    ...PLAIN_SALE,
     seller: 'Demo Boss',
     goods: total,
-    discount: 0,
-    rounding: 0,
-    freight: 0,
-    taxAdded: 0,
-    taxIncluded: 0,
-    cardFee: 0,
     total,
-    cancelled: false,
-    invoice: null,
   };
 }
 
