@@ -87,6 +87,17 @@ function firstWaitingProof(): WaitingProof | null {
   return null;
 }
 
+/** A submission or online payment of the shop's order: the sale's body, posted while the loading animation shows. */
+function saleRequest(path: string, shopId: number, body: JsonMap): BaseRequest {
+  return new BaseRequest({
+    module: SETTLE_MODULE,
+    path: `${path}?$$shop_id=${shopId}`,
+    method: 'post',
+    loadingAnim: true,
+    params: body,
+  });
+}
+
 function readList<T>(read: (v: unknown) => T): (value: unknown) => T[] {
   return (value) => {
     if (value == null) return [];
@@ -189,13 +200,7 @@ export class SettleViewModel extends StateNotifier<State<string>> {
     fail: SettleError,
     done: SettleDone,
   ): void {
-    const request = new BaseRequest({
-      module: SETTLE_MODULE,
-      path: `${SUBMIT_PATH}?$$shop_id=${shopId}`,
-      method: 'post',
-      loadingAnim: true,
-      params: body,
-    });
+    const request = saleRequest(SUBMIT_PATH, shopId, body);
     sendEnvelopeRequest(
       request,
       readAny,
@@ -228,13 +233,7 @@ export class SettleViewModel extends StateNotifier<State<string>> {
     fail: SettleError,
     done: SettleDone,
   ): void {
-    const request = new BaseRequest({
-      module: SETTLE_MODULE,
-      path: `${ONLINE_PAY_PATH}?$$shop_id=${shopId}`,
-      method: 'post',
-      loadingAnim: true,
-      params: body,
-    });
+    const request = saleRequest(ONLINE_PAY_PATH, shopId, body);
     sendEnvelopeRequest(
       request,
       SubmitOrderResult.fromJson,
