@@ -89,7 +89,11 @@ async function openList(shopId = 12): Promise<void> {
       .read(shopViewModelStateNotifierProvider.notifier)
       .willChangedShop(Object.assign(new ShopBean(), { shop_id: shopId }));
   });
-  await flush();
+  // the page builds its list after a frame, which a loaded machine gives later: wait for the kind and rows
+  await waitFor(() => {
+    expect(screen.getByTestId('goods-manager-page').dataset.kind).not.toBe('');
+    expect(screen.queryAllByTestId('goods-row').length).toBeGreaterThan(0);
+  });
   await flush();
 }
 

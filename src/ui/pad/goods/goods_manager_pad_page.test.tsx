@@ -80,7 +80,7 @@ async function openPage(shopId = 12): Promise<void> {
       .read(shopViewModelStateNotifierProvider.notifier)
       .willChangedShop(Object.assign(new ShopBean(), { shop_id: shopId }));
   });
-  // the shop's config and first page come in their own time on a loaded machine: wait for the kind and rows
+  // the page builds its list after a frame, which a loaded machine gives later: wait for the kind and rows
   await waitFor(() => {
     expect(screen.getByTestId('goods-pad-list').dataset.kind).not.toBe('');
     expect(rows().length).toBeGreaterThan(0);
