@@ -1,5 +1,6 @@
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { handleBackend } from './backend';
+import { newOrderFields } from './order_body_test_support';
 import { demoCatalogue, setDemoCatalogueSize, stockOf } from './routes/catalogue';
 import { demoOnlinePayment, demoOrders, markDemoPaymentPaid, resetSettleDemo } from './routes/settle';
 import { addDemoUser, demoUsers } from './routes/user';
@@ -60,17 +61,9 @@ function sale(
   const ext: Json = { ChangeAmount: 0 };
   if (key !== undefined) ext.SaleKey = key;
   return {
-    submit_type: 'OrderOnly',
-    delivery_way: 'SpotDelivery',
-    warehouse_id: '0',
+    ...newOrderFields(),
     amount: total.toFixed(2),
     pay_amount: String(total),
-    paid_amount: 0,
-    TaxAmount: 0,
-    shop_free_amount: '0.00',
-    discardType: 'None',
-    is_invoice: false,
-    InvoiceData: {},
     DistributorId: '-1',
     ClientItemList: items,
     ClientPays: [pay],

@@ -1,4 +1,5 @@
 import { expect, type FrameLocator, type Page } from '@playwright/test';
+import { newOrderFields } from '../../devhost/backend/order_body_test_support';
 
 // What many journeys need of the development host's demo world: its barcodes, a signed-in phone home,
 // a camera scan, an order stored today, and the toasts the module showed.
@@ -85,17 +86,9 @@ export async function submitDemoOrder(
   const res = await page.request.post(`/backend/brellis/Brellis/Tolvana/order/Submit?$$shop_id=${shopId}`, {
     headers: { 'x-demo-user': 'boss' },
     data: {
-      submit_type: 'OrderOnly',
-      delivery_way: 'SpotDelivery',
-      warehouse_id: '0',
+      ...newOrderFields(),
       amount: String(amount),
       pay_amount: String(amount),
-      paid_amount: 0,
-      TaxAmount: 0,
-      shop_free_amount: '0.00',
-      discardType: 'None',
-      is_invoice: false,
-      InvoiceData: {},
       DistributorId: customer,
       ClientItemList: [
         {

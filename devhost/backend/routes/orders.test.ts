@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { OrderDetailBean } from '../../../src/models/order_detail_bean';
 import { handleBackend } from '../backend';
+import { newOrderFields } from '../order_body_test_support';
 import { lineColumns } from '../receipt';
 import { demoCatalogue, setDemoCatalogueSize } from './catalogue';
 import { receiptForPrint } from './print';
@@ -36,17 +37,9 @@ function body(pays: Record<string, unknown>[], more: Record<string, unknown> = {
   const item = demoCatalogue(12).items[0] as Record<string, unknown>;
   const sku = (item.skus as Record<string, unknown>[])[0] as Record<string, unknown>;
   return {
-    submit_type: 'OrderOnly',
-    delivery_way: 'SpotDelivery',
-    warehouse_id: '0',
+    ...newOrderFields(),
     amount: '200.00',
     pay_amount: '200',
-    paid_amount: 0,
-    TaxAmount: 0,
-    shop_free_amount: '0.00',
-    discardType: 'None',
-    is_invoice: false,
-    InvoiceData: {},
     DistributorId: '-1',
     ClientItemList: [
       {

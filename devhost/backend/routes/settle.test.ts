@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { DemoUpload } from '../answers';
 import { handleBackend } from '../backend';
+import { newOrderFields } from '../order_body_test_support';
 import { PNG_BYTES, uploadOf } from '../pictures_test_support';
 import { demoCatalogue, setDemoCatalogueSize, stockOf } from './catalogue';
 import {
@@ -50,17 +51,9 @@ function firstSku(): { id: string; item: string; price: number; stock: number } 
 function order(pays: Record<string, unknown>[], more: Record<string, unknown> = {}): Record<string, unknown> {
   const sku = firstSku();
   return {
-    submit_type: 'OrderOnly',
-    delivery_way: 'SpotDelivery',
-    warehouse_id: '0',
+    ...newOrderFields(),
     amount: '200.00',
     pay_amount: '200',
-    paid_amount: 0,
-    TaxAmount: 0,
-    shop_free_amount: '0.00',
-    discardType: 'None',
-    is_invoice: false,
-    InvoiceData: {},
     ClientItemList: [{ platform_sku_id: sku.id, platform_item_id: sku.item, price: '100', qty: 2 }],
     ClientPays: pays,
     ...more,
