@@ -12,56 +12,13 @@ import { demoOrder, demoOrders, resetSettleDemo } from './routes/settle';
 import { resetShopsDemo } from './routes/shops';
 import { authorizationApprovedBy, openAuthorizations, resetAuthorizations } from './routes/user';
 import { resetVerificationDemo } from './routes/verification';
+import { callAs as call, registerOtherCompany, saleBody, sell } from './tenancy_test_support';
 
 type Json = Record<string, any>;
 
 /** The account of the company that registers here, next to the demo company. */
 const OTHER = 'owner@other-co.invalid';
 const O = '/Brellis/Tolvana/order';
-
-function call(module: string, path: string, body: Json = {}, user = 'boss', secParams: Json | null = null) {
-  return handleBackend({
-    module,
-    path,
-    method: 'post',
-    headers: user === '' ? {} : { 'x-demo-user': encodeURIComponent(user) },
-    body,
-    secParams,
-  }).body as Json;
-}
-
-/** Registers the other company through its route; its one shop's id. */
-function registerOther(): number {
-  const a = call(
-    'ecs',
-    '/org/api/Account/Register',
-    {
-      countryId: 'ID',
-      userName: 'Other Owner',
-      accountId: OTHER,
-      email: OTHER,
-      mobile: '0800',
-      companyName: 'Other Co',
-    },
-    '',
-    { password: 'abc123' },
-  );
-  expect(a.success, a.message).toBe(true);
-  const shops = call('brellis', `${O}/LoadShop`, {}, OTHER).data as Json[];
-  expect(shops).toHaveLength(1);
-  return shops[0].shop_id as number;
-}
-
-function saleBody(shopId: number, more: Json = {}): Json {
-  const sku = (demoCatalogue(shopId).items[0] as Json).skus[0] as Json;
-  return demoOrderBody(sku, [{ payment: 'Cash', amount: '100.00' }], more);
-}
-
-function sell(shopId: number, user = 'boss', more: Json = {}): string {
-  const a = call('brellis', `${O}/Submit?$$shop_id=${shopId}`, saleBody(shopId, more), user);
-  expect(a.success, a.message).toBe(true);
-  return a.data.order_id as string;
-}
 
 const orderList = (shop: number, user: string) =>
   call(
@@ -89,7 +46,7 @@ beforeEach(() => {
   resetGoodsDemo();
   resetPaymentTermsDemo();
   resetAuthorizations();
-  own = registerOther();
+  own = registerOtherCompany(OTHER, 'Other Owner');
 });
 
 describe('a registered company', () => {

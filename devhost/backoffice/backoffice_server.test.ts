@@ -1,7 +1,6 @@
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { handleBackend } from '../backend/backend';
-import { demoOrderBody } from '../backend/order_body_test_support';
 import { resetPrintTemplates } from '../backend/print_templates';
 import { resetAccountsDemo } from '../backend/routes/accounts';
 import { demoCatalogue, setDemoCatalogueSize } from '../backend/routes/catalogue';
@@ -9,6 +8,7 @@ import { demoOnlinePayment, resetSettleDemo } from '../backend/routes/settle';
 import { resetShopsDemo } from '../backend/routes/shops';
 import { type DemoUser, demoUserOf } from '../backend/routes/user';
 import { TEMPLATE_LOGO_PATH } from '../backend/template_samples';
+import { registerOtherCompany, sell } from '../backend/tenancy_test_support';
 import { BACKOFFICE_LOGIN_COOKIE, issueBackofficeLogin } from './backoffice_login';
 import { createBackofficeServer } from './backoffice_server';
 
@@ -77,16 +77,6 @@ describe('the back office', () => {
 
 describe("the back office's print answers, for the login's own company only", () => {
   const OTHER = 'owner@print-other.invalid';
-  const O = '/Brellis/Tolvana/order';
-  const call = (module: string, path: string, body: Json, user: string, secParams: Json | null = null) =>
-    handleBackend({
-      module,
-      path,
-      method: 'post',
-      headers: user === '' ? {} : { 'x-demo-user': encodeURIComponent(user) },
-      body,
-      secParams,
-    }).body as Json;
   let otherShop = 0;
   let otherOrder = '';
   const day = new Date().toISOString().slice(0, 10);
@@ -98,31 +88,8 @@ describe("the back office's print answers, for the login's own company only", ()
     resetShopsDemo();
     resetAccountsDemo();
     resetSettleDemo();
-    const reg = call(
-      'ecs',
-      '/org/api/Account/Register',
-      {
-        countryId: 'ID',
-        userName: 'Other',
-        accountId: OTHER,
-        email: OTHER,
-        mobile: '0800',
-        companyName: 'Other Co',
-      },
-      '',
-      { password: 'abc123' },
-    );
-    expect(reg.success, reg.message).toBe(true);
-    otherShop = (call('brellis', `${O}/LoadShop`, {}, OTHER).data as Json[])[0]?.shop_id as number;
-    const sku = (demoCatalogue(otherShop).items[0] as Json).skus[0] as Json;
-    const sale = call(
-      'brellis',
-      `${O}/Submit?$$shop_id=${otherShop}`,
-      demoOrderBody(sku, [{ payment: 'Cash', amount: '100.00' }]),
-      OTHER,
-    );
-    expect(sale.success, sale.message).toBe(true);
-    otherOrder = sale.data.order_id as string;
+    otherShop = registerOtherCompany(OTHER, 'Other');
+    otherOrder = sell(otherShop, OTHER);
   });
 
   type Case = [string, () => string, () => string | undefined, 'login' | 'unknown' | 'receipt'];
