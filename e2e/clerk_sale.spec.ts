@@ -53,9 +53,9 @@ async function shownAmounts(frame: FrameLocator): Promise<{ figures: string[]; m
 }
 
 async function expectMasked(frame: FrameLocator): Promise<void> {
-  const shown = await shownAmounts(frame);
-  expect(shown.figures).toEqual([]);
-  expect(shown.masks).toBeGreaterThan(0);
+  // a page shows its amounts once its words and answers are in: wait for the masks, then no figure may show
+  await expect.poll(async () => (await shownAmounts(frame)).masks).toBeGreaterThan(0);
+  expect((await shownAmounts(frame)).figures).toEqual([]);
 }
 
 interface StoredOrder {
