@@ -1,5 +1,6 @@
 import { expect, type FrameLocator, type Page, test } from '@playwright/test';
-import { barcode, openPhoneHome } from './support/demo_world';
+import { barcode, openPhoneHome, scanByCamera } from './support/demo_world';
+import { chooseCash, submitSale } from './support/settlement';
 
 // The clerk, who may neither see nor change prices, sells on the phone and on the tablet. The back end
 // answers the clerk the price list as it answers everyone; the module shows "***" wherever an amount would
@@ -96,8 +97,7 @@ test.describe('the clerk sells at the list price and sees no amount', () => {
     await expect(frame.getByTestId('home-amount')).toHaveText('***');
     await expectMasked(frame);
 
-    await page.evaluate((c) => window.devhost.setNextScan(c), barcode(GOODS, 0));
-    await frame.getByTestId('goods-camera').click();
+    await scanByCamera(page, frame, barcode(GOODS, 0));
     await expect(frame.getByTestId('cart-badge')).toHaveText('1');
     await frame.getByTestId('tab-cart').click();
     await expect(frame.getByTestId('cart-line-0-qty-field')).toHaveValue('1');
@@ -105,17 +105,13 @@ test.describe('the clerk sells at the list price and sees no amount', () => {
 
     await frame.getByTestId('tab-settlement').click();
     await expect(frame.getByTestId('order-type-OrderOnly')).toBeVisible();
-    const cash = frame.locator('[data-testid="pay-method-row"][data-name="Cash"]');
-    await cash.locator('div').first().click();
-    await expect(cash).toHaveAttribute('data-chosen', 'true');
+    await chooseCash(frame, { firstPart: true });
     await expect(frame.getByTestId('pay-amount-Cash')).toHaveValue('***');
     await expectMasked(frame);
 
-    await frame.getByTestId('settlement-submit').click();
-    const done = frame.getByTestId('done-settlement-page');
-    await expect(done).toHaveAttribute('data-order-id', /^88\d{4}$/);
+    const orderId = await submitSale(frame, 'settlement-submit');
     await expectMasked(frame);
-    await expectStoredAtListPrice(page, (await done.getAttribute('data-order-id')) as string, sku);
+    await expectStoredAtListPrice(page, orderId, sku);
   });
 
   test('on the tablet', async ({ page, isMobile }) => {
@@ -152,15 +148,11 @@ test.describe('the clerk sells at the list price and sees no amount', () => {
 
     await frame.getByTestId('pad-settlement').click();
     await expect(frame.getByTestId('order-type-OrderOnly')).toHaveAttribute('data-checked', 'true');
-    const cash = frame.locator('[data-testid="pay-method-row"][data-name="Cash"]');
-    await cash.click();
-    await expect(cash).toHaveAttribute('data-chosen', 'true');
+    await chooseCash(frame);
     await expectMasked(frame);
 
-    await frame.getByTestId('pad-settle-submit').click();
-    const done = frame.getByTestId('done-settlement-page');
-    await expect(done).toHaveAttribute('data-order-id', /^88\d{4}$/);
+    const orderId = await submitSale(frame, 'pad-settle-submit');
     await expectMasked(frame);
-    await expectStoredAtListPrice(page, (await done.getAttribute('data-order-id')) as string, sku);
+    await expectStoredAtListPrice(page, orderId, sku);
   });
 });

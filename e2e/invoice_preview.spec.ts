@@ -1,5 +1,6 @@
 import { expect, type FrameLocator, type Page, type Route, test } from '@playwright/test';
-import { barcode, openPhoneHome, openTabletHome } from './support/demo_world';
+import { barcode, openPhoneHome, openTabletHome, scanByCamera } from './support/demo_world';
+import { chooseCash, settleScannedOnTablet, submitSale } from './support/settlement';
 
 // The invoice preview of an order submitted with invoice data, on both roads into it (the completed page and
 // the order detail) and both devices. The completed page's address names no template, so the preview loads
@@ -69,8 +70,7 @@ test.describe('invoice preview', () => {
   }) => {
     test.skip(!isMobile, 'phone viewport');
     const frame = await openPhoneHome(page);
-    await page.evaluate((c) => window.devhost.setNextScan(c), barcode(3, 0));
-    await frame.getByTestId('goods-camera').click();
+    await scanByCamera(page, frame, barcode(3, 0));
     await expect(frame.getByTestId('cart-badge')).toHaveText('1');
     await frame.getByTestId('tab-settlement').click();
     await expect(frame.getByTestId('order-type-OrderOnly')).toBeVisible();
@@ -78,11 +78,9 @@ test.describe('invoice preview', () => {
     await frame.getByTestId('settlement-invoice-invoice_title').fill(INVOICE.title);
     await frame.getByTestId('settlement-invoice-invoice_tax_no').fill(INVOICE.taxNo);
     await frame.getByTestId('settlement-invoice-address').fill(INVOICE.address);
-    await frame.locator('[data-testid="pay-method-row"][data-name="Cash"]').locator('div').first().click();
-    await frame.getByTestId('settlement-submit').click();
+    await chooseCash(frame, { firstPart: true });
+    const orderId = await submitSale(frame, 'settlement-submit');
     const done = frame.getByTestId('done-settlement-page');
-    await expect(done).toHaveAttribute('data-order-id', /^88\d{4}$/);
-    const orderId = (await done.getAttribute('data-order-id')) as string;
 
     // the page is slow: a tap takes the sign away, and the preview still comes
     await previewTappingTheSign(page, frame, () =>
@@ -124,11 +122,7 @@ test.describe('invoice preview', () => {
   }) => {
     test.skip(isMobile, 'tablet viewport');
     const frame = await openTabletHome(page);
-    await expect(frame.getByTestId('pad-scan-gun-input')).toBeFocused();
-    await page.keyboard.type('4901\r');
-    await expect(frame.getByTestId('pad-cart-line')).toHaveCount(1);
-    await frame.getByTestId('pad-settlement').click();
-    await expect(frame.getByTestId('order-type-OrderOnly')).toHaveAttribute('data-checked', 'true');
+    await settleScannedOnTablet(page, frame, '4901');
     await frame.getByTestId('pad-settle-invoice-switch').click();
     await frame.getByTestId('pad-settle-invoice-invoice_title').locator('input').fill(INVOICE.title);
     await frame.getByTestId('pad-settle-invoice-invoice_tax_no').locator('input').fill(INVOICE.taxNo);
@@ -138,10 +132,8 @@ test.describe('invoice preview', () => {
       'data-chosen',
       'true',
     );
-    await frame.getByTestId('pad-settle-submit').click();
+    const orderId = await submitSale(frame, 'pad-settle-submit');
     const done = frame.getByTestId('done-settlement-page');
-    await expect(done).toHaveAttribute('data-order-id', /^88\d{4}$/);
-    const orderId = (await done.getAttribute('data-order-id')) as string;
 
     await previewTappingTheSign(page, frame, () =>
       frame.getByRole('button', { name: 'Preview invoice' }).click(),

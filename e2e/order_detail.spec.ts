@@ -1,5 +1,6 @@
 import { expect, type FrameLocator, type Page, test } from '@playwright/test';
-import { barcode, openPhoneHome } from './support/demo_world';
+import { barcode, openPhoneHome, scanByCamera } from './support/demo_world';
+import { submitSale } from './support/settlement';
 
 // An order the clerk places through the development host is found in the history by its id and opened. The
 // clerk, who lacks the cancel right, shows the supervisor's QR code; approved from the host's panel, the page says
@@ -11,16 +12,12 @@ interface Receipt {
 }
 
 async function placeOrder(page: Page, frame: FrameLocator): Promise<string> {
-  await page.evaluate((c) => window.devhost.setNextScan(c), barcode(2, 0));
-  await frame.getByTestId('goods-camera').click();
+  await scanByCamera(page, frame, barcode(2, 0));
   await expect(frame.getByTestId('cart-badge')).toHaveText('1');
   await frame.getByTestId('tab-settlement').click();
   await expect(frame.getByTestId('settlement-page')).toBeVisible();
   await frame.locator('[data-testid="pay-method-row"][data-name="Cash"]').locator('div').first().click();
-  await frame.getByTestId('settlement-submit').click();
-  const done = frame.getByTestId('done-settlement-page');
-  await expect(done).toHaveAttribute('data-order-id', /^88\d{4}$/);
-  return (await done.getAttribute('data-order-id')) as string;
+  return submitSale(frame, 'settlement-submit');
 }
 
 /** The history as the clerk, by its development entry: the clerk's drawer offers none (it needs the price right). */

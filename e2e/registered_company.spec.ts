@@ -1,5 +1,6 @@
-import { expect, type FrameLocator, type Page, test } from '@playwright/test';
-import { barcode, launchAgain } from './support/demo_world';
+import { expect, type Page, test } from '@playwright/test';
+import { barcode, launchAgain, openPhoneHome, scanByCamera } from './support/demo_world';
+import { chooseCash, settleScannedOnTablet, submitSale } from './support/settlement';
 
 // A company registered next to the demo company: it signs in with its login e-mail, finds its own shop with
 // a catalogue, sells in it, and meets nothing of the demo company's: not its shops, not its orders, not its
@@ -28,18 +29,6 @@ async function registerCompany(page: Page, email: string, company: string): Prom
   expect(await res.json()).toMatchObject({ success: true });
 }
 
-async function openHomeAs(page: Page, account: string): Promise<FrameLocator> {
-  await page.goto('/');
-  await page.evaluate((a) => {
-    window.devhost.clearPrefs();
-    window.devhost.setPrefs({ account: a, [`${a}_token`]: 'journey-token' });
-    window.devhost.launch({ device: 'phone', route: 'home', args: { route_schema: 'merovan://' } });
-  }, account);
-  const frame = page.frameLocator('iframe');
-  await expect(frame.getByTestId('goods-tile').first()).toBeVisible({ timeout: 45000 });
-  return frame;
-}
-
 /** What the back end answered the module's next request to the path ending so. */
 function nextAnswer(page: Page, pathEnd: string): Promise<{ success: boolean; data: unknown }> {
   return page
@@ -56,7 +45,7 @@ test.describe('a registered company', () => {
     const company = `Own Goods ${Date.now() % 100000}`;
     await page.goto('/');
     await registerCompany(page, email, company);
-    const frame = await openHomeAs(page, email);
+    const frame = await openPhoneHome(page, email, 'journey-token');
 
     // its shop is the one shop it has
     await frame.getByTestId('home-menu').click();
@@ -70,20 +59,13 @@ test.describe('a registered company', () => {
     await expect(frame.getByTestId('shop-list-page')).toHaveCount(0);
 
     // a sale in cash from its own catalogue
-    await page.evaluate((c) => window.devhost.setNextScan(c), barcode(1, 0));
-    await frame.getByTestId('goods-camera').click();
+    await scanByCamera(page, frame, barcode(1, 0));
     await expect(frame.getByTestId('cart-badge')).toHaveText('1');
     await frame.getByTestId('tab-settlement').click();
     await expect(frame.getByTestId('settlement-page')).toBeVisible();
-    await frame.locator('[data-testid="pay-method-row"][data-name="Cash"] div').first().click();
-    await expect(frame.locator('[data-testid="pay-method-row"][data-name="Cash"]')).toHaveAttribute(
-      'data-chosen',
-      'true',
-    );
-    await frame.getByTestId('settlement-submit').click();
+    await chooseCash(frame, { firstPart: true });
+    const orderId = await submitSale(frame, 'settlement-submit');
     const done = frame.getByTestId('done-settlement-page');
-    await expect(done).toHaveAttribute('data-order-id', /^88\d{4}$/);
-    const orderId = (await done.getAttribute('data-order-id')) as string;
     await frame.getByTestId('done-continue').click();
     await expect(done).toHaveCount(0);
 
@@ -159,18 +141,9 @@ test.describe('a registered company on the tablet', () => {
     await expect(frame.getByTestId('pad-top-shop')).toHaveText(company);
 
     // a key-wedge scan of its own catalogue, paid in cash
-    await expect(frame.getByTestId('pad-scan-gun-input')).toBeFocused();
-    await page.keyboard.type(`${barcode(1, 0)}\r`);
-    await expect(frame.getByTestId('pad-cart-line')).toHaveCount(1);
-    await frame.getByTestId('pad-settlement').click();
-    await expect(frame.getByTestId('order-type-OrderOnly')).toHaveAttribute('data-checked', 'true');
-    const cash = frame.locator('[data-testid="pay-method-row"][data-name="Cash"]');
-    await cash.click();
-    await expect(cash).toHaveAttribute('data-chosen', 'true');
-    await frame.getByTestId('pad-settle-submit').click();
-    const done = frame.getByTestId('done-settlement-page');
-    await expect(done).toHaveAttribute('data-order-id', /^88\d{4}$/);
-    const orderId = (await done.getAttribute('data-order-id')) as string;
+    await settleScannedOnTablet(page, frame, barcode(1, 0));
+    await chooseCash(frame);
+    const orderId = await submitSale(frame, 'pad-settle-submit');
 
     // the order management: its shop, then every shop of its company, holds that sale alone
     frame = await launchAgain(page, {

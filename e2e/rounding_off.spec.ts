@@ -1,5 +1,6 @@
-import { expect, type FrameLocator, type Page, test } from '@playwright/test';
-import { barcode, openPhoneHome, openTabletHome } from './support/demo_world';
+import { expect, type Page, test } from '@playwright/test';
+import { barcode, openPhoneHome, openTabletHome, scanByCamera } from './support/demo_world';
+import { chooseCash, settleScannedOnTablet, submitSale } from './support/settlement';
 
 // The rounding-off: "Round down" takes the part below a whole unit off what is to pay, as the back end works
 // it out, and "Round up" makes it up to the next unit; on the phone, after the cart changes, the sale is
@@ -10,11 +11,6 @@ const GOODS = 27;
 
 function amountOf(text: string | null): number {
   return Number((text ?? '').replace(/[^0-9.-]/g, ''));
-}
-
-async function scan(page: Page, frame: FrameLocator, code: string): Promise<void> {
-  await page.evaluate((c) => window.devhost.setNextScan(c), code);
-  await frame.getByTestId('goods-camera').click();
 }
 
 interface StoredOrder {
@@ -40,7 +36,7 @@ test.describe('the rounding-off', () => {
   }) => {
     test.skip(!isMobile, 'phone viewport');
     const frame = await openPhoneHome(page);
-    await scan(page, frame, barcode(GOODS, 0));
+    await scanByCamera(page, frame, barcode(GOODS, 0));
     await expect(frame.getByTestId('cart-badge')).toHaveText('1');
     await frame.getByTestId('tab-settlement').click();
     await expect(frame.getByTestId('order-type-OrderOnly')).toBeVisible();
@@ -64,13 +60,8 @@ test.describe('the rounding-off', () => {
     await expect.poll(async () => amountOf(await discard.textContent())).toBe(part);
     expect(part).not.toBe(first);
 
-    const cash = frame.locator('[data-testid="pay-method-row"][data-name="Cash"]');
-    await cash.locator('div').first().click();
-    await expect(cash).toHaveAttribute('data-chosen', 'true');
-    await frame.getByTestId('settlement-submit').click();
-    const done = frame.getByTestId('done-settlement-page');
-    await expect(done).toHaveAttribute('data-order-id', /^88\d{4}$/);
-    const order = await stored(page, (await done.getAttribute('data-order-id')) as string);
+    await chooseCash(frame, { firstPart: true });
+    const order = await stored(page, await submitSale(frame, 'settlement-submit'));
     expect(order).toMatchObject({ amount: goods, discardAmount: part, pay_amount: Math.floor(goods) });
   });
 
@@ -80,11 +71,7 @@ test.describe('the rounding-off', () => {
   }) => {
     test.skip(isMobile, 'tablet viewport');
     const frame = await openTabletHome(page);
-    await expect(frame.getByTestId('pad-scan-gun-input')).toBeFocused();
-    await page.keyboard.type(`${barcode(GOODS, 0)}\r`);
-    await expect(frame.getByTestId('pad-cart-line')).toHaveCount(1);
-    await frame.getByTestId('pad-settlement').click();
-    await expect(frame.getByTestId('order-type-OrderOnly')).toHaveAttribute('data-checked', 'true');
+    await settleScannedOnTablet(page, frame, barcode(GOODS, 0));
 
     await frame.getByTestId('pad-settle-discard-mode').click();
     await frame.getByText('Round up', { exact: true }).click();
@@ -94,13 +81,8 @@ test.describe('the rounding-off', () => {
     const up = Math.ceil(goods);
     expect(amountOf(await discard.textContent())).toBe(Math.round((goods - up) * 100) / 100);
 
-    const cash = frame.locator('[data-testid="pay-method-row"][data-name="Cash"]');
-    await cash.click();
-    await expect(cash).toHaveAttribute('data-chosen', 'true');
-    await frame.getByTestId('pad-settle-submit').click();
-    const done = frame.getByTestId('done-settlement-page');
-    await expect(done).toHaveAttribute('data-order-id', /^88\d{4}$/);
-    const order = await stored(page, (await done.getAttribute('data-order-id')) as string);
+    await chooseCash(frame);
+    const order = await stored(page, await submitSale(frame, 'pad-settle-submit'));
     expect(order).toMatchObject({ amount: goods, pay_amount: up });
   });
 });

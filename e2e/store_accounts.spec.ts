@@ -1,5 +1,5 @@
 import { expect, type FrameLocator, type Page, test } from '@playwright/test';
-import { launchAgain } from './support/demo_world';
+import { launchAgain, launchPhoneHome } from './support/demo_world';
 
 // Registering a company on the entry route "register", signing in with the new account, adding staff and
 // deleting the account, through the development host and the demo back end. Passwords must never reach
@@ -46,17 +46,6 @@ async function register(frame: FrameLocator, email: string): Promise<void> {
   await frame.getByTestId('register-phone').fill('0811112222');
   await frame.getByTestId('register-agree').check();
   await frame.getByTestId('register-submit').click();
-}
-
-async function openHomeAs(page: Page, account: string): Promise<FrameLocator> {
-  await page.evaluate((a) => {
-    window.devhost.clearPrefs();
-    window.devhost.setPrefs({ account: a, [`${a}_token`]: 'journey-token' });
-    window.devhost.launch({ device: 'phone', route: 'home', args: { route_schema: 'merovan://' } });
-  }, account);
-  const frame = page.frameLocator('iframe');
-  await expect(frame.getByTestId('goods-tile').first()).toBeVisible({ timeout: 45000 });
-  return frame;
 }
 
 test.describe('registration', () => {
@@ -167,7 +156,7 @@ test.describe('a new company on the phone', () => {
     await register(frame, email);
     await expect.poll(() => page.evaluate(() => window.devhost.closes()), { timeout: 5000 }).toBe(1);
 
-    const home = await openHomeAs(page, email);
+    const home = await launchPhoneHome(page, email, 'journey-token');
     await home.getByTestId('home-menu').click();
     await expect(home.getByTestId('drawer-user')).toHaveText(email.split('@')[0]);
 

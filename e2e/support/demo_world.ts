@@ -13,13 +13,25 @@ export function barcode(i: number, n: number): string {
 }
 
 /** A fresh device signed in as `account`, on the phone home with the catalogue's first page shown. */
-export async function openPhoneHome(page: Page, account = 'boss'): Promise<FrameLocator> {
+export async function openPhoneHome(
+  page: Page,
+  account = 'boss',
+  token = 'secret-token',
+): Promise<FrameLocator> {
   await page.goto('/');
-  await page.evaluate((a) => {
-    window.devhost.clearPrefs();
-    window.devhost.setPrefs({ account: a, [`${a}_token`]: 'secret-token' });
-    window.devhost.launch({ device: 'phone', route: 'home', args: { route_schema: 'merovan://' } });
-  }, account);
+  return launchPhoneHome(page, account, token);
+}
+
+/** The development host, already open, forgets its device and launches the phone home signed in as `account`. */
+export async function launchPhoneHome(page: Page, account: string, token: string): Promise<FrameLocator> {
+  await page.evaluate(
+    ({ a, t }) => {
+      window.devhost.clearPrefs();
+      window.devhost.setPrefs({ account: a, [`${a}_token`]: t });
+      window.devhost.launch({ device: 'phone', route: 'home', args: { route_schema: 'merovan://' } });
+    },
+    { a: account, t: token },
+  );
   const frame = page.frameLocator('iframe');
   await expect(frame.getByTestId('goods-tile').first()).toBeVisible({ timeout: 45000 });
   return frame;
