@@ -1,5 +1,6 @@
 import { expect, type FrameLocator, type Page, test } from '@playwright/test';
 import { barcode, openPhoneHome, scanByCamera } from './support/demo_world';
+import { printToNetworkPrinter } from './support/network_printer';
 import { submitSale } from './support/settlement';
 
 // An order the clerk places through the development host is found in the history by its id and opened. The
@@ -87,9 +88,7 @@ test.describe('order detail', () => {
     await expect(frame.getByTestId('device-list-page')).toBeVisible();
     await frame.getByRole('button', { name: 'Network printer' }).click();
     const { port } = await page.evaluate(() => window.devhost.receiptPrinter() as Promise<{ port: number }>);
-    await frame.getByTestId('ip-address').fill('127.0.0.1');
-    await frame.getByTestId('ip-port').fill(String(port));
-    await frame.getByTestId('ip-print').click();
+    await printToNetworkPrinter(frame, port);
     await expect
       .poll(async () => {
         const { receipts } = await page.evaluate(

@@ -1,6 +1,7 @@
 import { expect, type FrameLocator, type Page, test } from '@playwright/test';
 import { withPrivatePrinter } from './private_printer_test_support';
 import { openPhoneHome, submitDemoOrder } from './support/demo_world';
+import { printToNetworkPrinter } from './support/network_printer';
 
 // The phone's sales statistics against the demo world (shop 12): the day's figure of every pay way is the sum
 // of that day's orders paid by it, as their details list them, and the daily-sales report rendered by the
@@ -89,9 +90,7 @@ test.describe('phone sales statistics', () => {
     await expect(frame.getByTestId('device-list-page')).toBeVisible({ timeout: 20000 });
     await frame.getByRole('button', { name: 'Network printer' }).click();
     await withPrivatePrinter(async (printer, port) => {
-      await frame.getByTestId('ip-address').fill('127.0.0.1');
-      await frame.getByTestId('ip-port').fill(String(port));
-      await frame.getByTestId('ip-print').click();
+      await printToNetworkPrinter(frame, port);
       await expect.poll(() => printer.receipts.filter((r) => r.images.length > 0).length).toBe(1);
     });
   });

@@ -2,6 +2,8 @@ import { expect, type FrameLocator, type Page, test } from '@playwright/test';
 import { lineColumns } from '../devhost/backend/receipt';
 import { withPrivatePrinter } from './private_printer_test_support';
 import { barcode, openPhoneHome } from './support/demo_world';
+import { printToNetworkPrinter } from './support/network_printer';
+import { submitSale } from './support/settlement';
 
 // Paper that adds up and fits. A sale to Sari Fashion, whose 5 % off gives line prices of three and four
 // decimals: the receipt on paper and the invoice print the goods amount and the total the settlement showed,
@@ -66,10 +68,7 @@ async function shownAmounts(frame: FrameLocator): Promise<{ goods: number; total
 
 async function payCashAndSubmit(frame: FrameLocator): Promise<string> {
   await frame.locator('[data-testid="pay-method-row"][data-name="Cash"] div').first().click();
-  await frame.getByTestId('settlement-submit').click();
-  const done = frame.getByTestId('done-settlement-page');
-  await expect(done).toHaveAttribute('data-order-id', /^88\d{4}$/);
-  return (await done.getAttribute('data-order-id')) as string;
+  return submitSale(frame, 'settlement-submit');
 }
 
 /** The paper comes to its goods amount and total: lines, price rounding, goods; goods, then the total. */
@@ -96,9 +95,7 @@ test.describe('paper that adds up and fits', () => {
     await withPrivatePrinter(async (printer, port) => {
       await frame.getByRole('button', { name: 'Print receipt' }).click();
       await frame.getByRole('button', { name: 'Network printer' }).click();
-      await frame.getByTestId('ip-address').fill('127.0.0.1');
-      await frame.getByTestId('ip-port').fill(String(port));
-      await frame.getByTestId('ip-print').click();
+      await printToNetworkPrinter(frame, port);
       await expect.poll(() => printer.receipts.length).toBe(1);
       const jobs = (await page.evaluate(() => window.devhost.printerJobs())) as {
         route: string;
@@ -156,9 +153,7 @@ test.describe('paper that adds up and fits', () => {
 
     await withPrivatePrinter(async (printer, port) => {
       await frame.getByRole('button', { name: 'Network printer' }).click();
-      await frame.getByTestId('ip-address').fill('127.0.0.1');
-      await frame.getByTestId('ip-port').fill(String(port));
-      await frame.getByTestId('ip-print').click();
+      await printToNetworkPrinter(frame, port);
       await expect.poll(() => printer.receipts.length).toBeGreaterThan(0);
       const pictures = printer.receipts.flatMap((r) => r.images);
       expect(pictures.length).toBeGreaterThan(0);
@@ -203,9 +198,7 @@ test.describe('paper that adds up and fits', () => {
       await frame.getByTestId('preview-print').click();
       await expect(frame.getByTestId('device-list-page')).toBeVisible();
       await frame.getByRole('button', { name: 'Network printer' }).click();
-      await frame.getByTestId('ip-address').fill('127.0.0.1');
-      await frame.getByTestId('ip-port').fill(String(port));
-      await frame.getByTestId('ip-print').click();
+      await printToNetworkPrinter(frame, port);
       // (the completed page's receipt, which found no printer, goes out before it, its Chinese lines as
       // pictures a line high)
       const pages = () => printer.receipts.flatMap((r) => r.images).filter((i) => i.height > 32);

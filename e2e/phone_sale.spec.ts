@@ -1,5 +1,6 @@
 import { expect, type FrameLocator, type Page, test } from '@playwright/test';
 import { barcode, openPhoneHome, recordToasts } from './support/demo_world';
+import { printToNetworkPrinter } from './support/network_printer';
 
 // The whole phone sale through the development host and the demo back end: scan, cart, settlement with
 // card and cash, the completed page, the receipt on the loopback printer, the customer display, and a fresh
@@ -119,9 +120,7 @@ test.describe('the phone sale', () => {
     await expect(frame.getByTestId('device-list-page')).toBeVisible();
     await frame.getByRole('button', { name: 'Network printer' }).click();
     const { port } = await page.evaluate(() => window.devhost.receiptPrinter() as Promise<{ port: number }>);
-    await frame.getByTestId('ip-address').fill('127.0.0.1');
-    await frame.getByTestId('ip-port').fill(String(port));
-    await frame.getByTestId('ip-print').click();
+    await printToNetworkPrinter(frame, port);
     const ours = (r: Receipt) => r.lines.includes(`Order ${orderId}`);
     await expect
       .poll(async () => {

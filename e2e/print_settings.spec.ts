@@ -2,6 +2,7 @@ import { expect, type FrameLocator, type Page, test } from '@playwright/test';
 import { exclusive } from './exclusive_test_support';
 import { withPrivatePrinter } from './private_printer_test_support';
 import { launchAgain, recordToasts } from './support/demo_world';
+import { printToNetworkPrinter } from './support/network_printer';
 
 // The printer settings page (settings kept over a reload of the module) and the invoice preview, whose
 // rendered invoice is printed on a loopback receipt printer.
@@ -185,9 +186,7 @@ test.describe('printer settings and invoice preview', () => {
       // no printer yet: the printer choice page takes the rendered invoice
       await expect(frame.getByTestId('device-list-page')).toBeVisible();
       await frame.getByRole('button', { name: 'Network printer' }).click();
-      await frame.getByTestId('ip-address').fill('127.0.0.1');
-      await frame.getByTestId('ip-port').fill(String(port));
-      await frame.getByTestId('ip-print').click();
+      await printToNetworkPrinter(frame, port);
       await expect(frame.getByText('Printed').first()).toBeVisible();
       await expect.poll(() => printer.receipts.length).toBe(1);
       expect(printer.receipts[0]?.images).toHaveLength(1);

@@ -1,6 +1,7 @@
 import { expect, type FrameLocator, type Page, test } from '@playwright/test';
 import { withPrivatePrinter } from './private_printer_test_support';
 import { launchAgain } from './support/demo_world';
+import { printToNetworkPrinter } from './support/network_printer';
 
 // The printing road through the development host: a print that finds no printer opens the printer choice
 // page, whose pages print the pending job on a real network printer (the loopback receipt printer) or a
@@ -70,9 +71,7 @@ test.describe('printing', () => {
     await frame.getByRole('button', { name: 'Network printer' }).click();
     const { port } = await receiptPrinter(page);
     await expect(frame.getByTestId('ip-save')).toHaveCount(0); // a job is pending: print, not save
-    await frame.getByTestId('ip-address').fill('127.0.0.1');
-    await frame.getByTestId('ip-port').fill(String(port));
-    await frame.getByTestId('ip-print').click();
+    await printToNetworkPrinter(frame, port);
     await expect(frame.getByText('Printed')).toBeVisible();
     const ours = (r: Receipt) => Buffer.from(r.raw, 'base64').toString('latin1').includes(unique);
     await expect.poll(async () => (await receiptsWhere(page, ours)).length).toBe(1);
@@ -178,9 +177,7 @@ test.describe('printing', () => {
     await frame.getByRole('button', { name: 'Network printer' }).click();
     // a printer of this journey's own: journeys beside it print pictures on the shared one
     await withPrivatePrinter(async (printer, port) => {
-      await frame.getByTestId('ip-address').fill('127.0.0.1');
-      await frame.getByTestId('ip-port').fill(String(port));
-      await frame.getByTestId('ip-print').click();
+      await printToNetworkPrinter(frame, port);
       await expect(frame.getByText('Printed')).toBeVisible();
       await expect.poll(() => printer.receipts.length).toBe(1);
       const pictures = printer.receipts.filter((r) => r.images.length > 0);

@@ -2,6 +2,8 @@ import { expect, type FrameLocator, type Page, test } from '@playwright/test';
 import { linesNeedingPictures } from '../devhost/printer/print_lines';
 import { withPrivatePrinter } from './private_printer_test_support';
 import { barcode, openPhoneHome } from './support/demo_world';
+import { printToNetworkPrinter } from './support/network_printer';
+import { submitSale } from './support/settlement';
 
 // The receipt of a phone sale paid in cash with change: with "Print receipt" ticked and no printer the
 // completed page says the print failed; printed on a network printer (a loopback receipt printer of the
@@ -39,10 +41,8 @@ test.describe('the receipt on paper', () => {
   test('date, payments, change, colour and size; pictures for the Chinese, no "?"', async ({ page }) => {
     const frame = await openPhoneHome(page);
     const { due, cash } = await sellInCash(page, frame);
-    await frame.getByTestId('settlement-submit').click();
+    const orderId = await submitSale(frame, 'settlement-submit');
     const done = frame.getByTestId('done-settlement-page');
-    await expect(done).toHaveAttribute('data-order-id', /^88\d{4}$/);
-    const orderId = (await done.getAttribute('data-order-id')) as string;
     // the automatic print finds no printer: it says so, and asks for none
     await expect(frame.getByText('Print failed')).toBeVisible();
     await expect(frame.getByTestId('device-list-page')).toHaveCount(0);
@@ -50,9 +50,7 @@ test.describe('the receipt on paper', () => {
     await withPrivatePrinter(async (printer, port) => {
       await frame.getByRole('button', { name: 'Print receipt' }).click();
       await frame.getByRole('button', { name: 'Network printer' }).click();
-      await frame.getByTestId('ip-address').fill('127.0.0.1');
-      await frame.getByTestId('ip-port').fill(String(port));
-      await frame.getByTestId('ip-print').click();
+      await printToNetworkPrinter(frame, port);
       await expect.poll(() => printer.receipts.length).toBe(1);
       // back on the completed page
       await expect(frame.getByTestId('device-list-page')).toHaveCount(0);

@@ -1,5 +1,6 @@
 import { expect, type FrameLocator, type Page, test } from '@playwright/test';
 import { openTabletHome } from './support/demo_world';
+import { printToNetworkPrinter } from './support/network_printer';
 
 // The whole tablet sale through the development host and the demo back end (shop 12): a key-wedge scan puts
 // a line in the cart, the settlement page takes the card on the terminal, which does not confirm; the
@@ -97,9 +98,7 @@ test.describe('the tablet sale', () => {
     await expect(frame.getByTestId('device-list-page')).toBeVisible();
     await frame.getByRole('button', { name: 'Network printer' }).click();
     const { port } = await page.evaluate(() => window.devhost.receiptPrinter() as Promise<{ port: number }>);
-    await frame.getByTestId('ip-address').fill('127.0.0.1');
-    await frame.getByTestId('ip-port').fill(String(port));
-    await frame.getByTestId('ip-print').click();
+    await printToNetworkPrinter(frame, port);
     await expect
       .poll(async () => (await receipts(page)).filter((r) => r.lines.includes(`Order ${orderId}`)).length)
       .toBe(1);
