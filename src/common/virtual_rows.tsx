@@ -33,6 +33,11 @@ export interface VirtualRowsProps<T extends object> {
   onClick?: (e: MouseEvent<HTMLDivElement>) => void;
 }
 
+/** Where a shown row of a virtualised column stands: across the column, `start` pixels down from its top. */
+export function virtualRowPlace(start: number): CSSProperties {
+  return { position: 'absolute', top: 0, left: 0, right: 0, transform: `translateY(${start}px)` };
+}
+
 /**
  * The rows of `items` that are in view, each measured once shown. A row holding the focus stays in the page
  * while it is scrolled out of view, so a field being edited never vanishes under the user.
@@ -93,13 +98,7 @@ export function VirtualRows<T extends object>({
                 if (e.currentTarget.contains(e.relatedTarget as Node | null)) return;
                 setFocusKey((k) => (k === key ? null : k));
               }}
-              style={{
-                position: 'absolute',
-                top: 0,
-                left: 0,
-                right: 0,
-                transform: `translateY(${row.start}px)`,
-              }}
+              style={virtualRowPlace(row.start)}
             >
               {renderRow(items[row.index] as T, row.index)}
             </div>

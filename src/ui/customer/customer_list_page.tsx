@@ -27,6 +27,7 @@ import {
   CustomerSearchType,
   customerListViewModelStateNotifierProvider,
 } from '../../provider/customer/customer_list_view_model';
+import { virtualRowPlace } from '../../common/virtual_rows';
 import { permissionProvider } from '../../provider/permission_view_model';
 import { addCustomerPageRoute } from './add_customer_page';
 import { CustomerSearchStrip, showSearchTypes } from './customer_search_strip';
@@ -273,13 +274,7 @@ function CustomerRows({
               key={`${c.id}#${item.index}`}
               data-index={item.index}
               ref={virtualizer.measureElement}
-              style={{
-                position: 'absolute',
-                top: 0,
-                left: 0,
-                right: 0,
-                transform: `translateY(${item.start}px)`,
-              }}
+              style={virtualRowPlace(item.start)}
             >
               <CustomerItem customer={c} words={words} onTap={() => state._choose(c)} />
             </div>

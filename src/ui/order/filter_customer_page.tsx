@@ -5,6 +5,7 @@ import { useVirtualizer } from '@tanstack/react-virtual';
 import { type ReactElement, type ReactNode, useCallback, useRef, useState } from 'react';
 import { BaseConsumerState } from '../../base_widget/base_consumer_state';
 import { type BaseConsumerStatefulWidget, type BaseWidget, statefulPage } from '../../base_widget/base_state';
+import { virtualRowPlace } from '../../common/virtual_rows';
 import { KitIcon } from '../../kit/kit_icons';
 import { CustomerBean } from '../../models/customer_bean';
 import type { State } from '../../models/state';
@@ -160,13 +161,9 @@ function CustomerRows({
               data-customer-id={c.id}
               onClick={() => onTap(shown.current[item.index] as CustomerBean)}
               style={{
-                position: 'absolute',
-                top: 0,
-                left: 0,
-                right: 0,
+                ...virtualRowPlace(item.start),
                 height: ROW_HEIGHT,
                 lineHeight: `${ROW_HEIGHT}px`,
-                transform: `translateY(${item.start}px)`,
                 padding: '0 16px',
                 borderBottom: '1px solid #F2F3F5',
                 whiteSpace: 'nowrap',
