@@ -1,5 +1,6 @@
 import { expect, type FrameLocator, type Page, test } from '@playwright/test';
 import { barcode, recordToasts, scanByCamera } from './support/demo_world';
+import { signal } from './support/signal';
 
 // Phone order entry as a new user meets it (393×851, mouse and touch): scans around toasts, the stored
 // catalogue when the download fails, the discount editor's refusal, mouse clicks on cart rows, Escape on
@@ -242,10 +243,7 @@ test.describe('phone order entry walkthrough', () => {
     const loading = page.getByTestId('host-loading');
     await expect(loading).toHaveCount(0);
     // the pull-down's download is held back at the host's network
-    let release: () => void = () => {};
-    const held = new Promise<void>((r) => {
-      release = r;
-    });
+    const [held, release] = signal();
     await page.route('**/LoadShopData*', async (route) => {
       await held;
       await route.continue();

@@ -1,6 +1,7 @@
 import { expect, type FrameLocator, type Page, test } from '@playwright/test';
 import { barcode, openPhoneHome, recordToasts } from './support/demo_world';
 import { printToNetworkPrinter } from './support/network_printer';
+import { signal } from './support/signal';
 
 // The whole phone sale through the development host and the demo back end: scan, cart, settlement with
 // card and cash, the completed page, the receipt on the loopback printer, the customer display, and a fresh
@@ -297,10 +298,7 @@ test.describe('a sale on a failing network', () => {
     test(`a submission whose ${way}, then a retry, stores one order`, async ({ page }) => {
       const frame = await cashSale(page);
       let stored = '';
-      let reachedBackEnd: () => void = () => {};
-      const reached = new Promise<void>((r) => {
-        reachedBackEnd = r;
-      });
+      const [reached, reachedBackEnd] = signal();
       const keys: string[] = [];
       await page.route('**/backend/**/Submit*', async (route) => {
         keys.push(saleKeyOf(route.request().postData()));
@@ -338,14 +336,8 @@ test.describe('a sale on a failing network', () => {
     const frame = await cashSale(page);
     const toasts = await recordToasts(frame);
     let first = '';
-    let release: () => void = () => {};
-    const released = new Promise<void>((r) => {
-      release = r;
-    });
-    let reachedBackEnd: () => void = () => {};
-    const reached = new Promise<void>((r) => {
-      reachedBackEnd = r;
-    });
+    const [released, release] = signal();
+    const [reached, reachedBackEnd] = signal();
     const keys: string[] = [];
     await page.route('**/backend/**/Submit*', async (route) => {
       keys.push(saleKeyOf(route.request().postData()));

@@ -1,4 +1,5 @@
 import { expect, type FrameLocator, type Page, test } from '@playwright/test';
+import { signal } from './support/signal';
 
 // Purchase-in through the development host and the demo ERP: confirming a waiting purchase-in puts its
 // goods into the stock the catalogue shows; goods are taken in against a purchase order; on the tablet the
@@ -134,10 +135,7 @@ test.describe('purchase-in on the tablet', () => {
     await frame.getByTestId('drawer-purchase-in').click();
     await expect(frame.getByTestId('purchase-in-pane-empty')).toBeVisible();
     // A's lines are held back, so that B is chosen while they are still on their way
-    let release: () => void = () => {};
-    const held = new Promise<void>((r) => {
-      release = r;
-    });
+    const [held, release] = signal();
     await page.route('**/GetPurchaseInoutItems*', async (route) => {
       const body = route.request().postData() ?? '';
       if (body.includes('PI1002')) await held;
