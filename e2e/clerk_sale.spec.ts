@@ -1,5 +1,5 @@
 import { expect, type FrameLocator, type Page, test } from '@playwright/test';
-import { barcode, openPhoneHome, scanByCamera } from './support/demo_world';
+import { barcode, openPhoneHome, openTabletHome, scanByCamera } from './support/demo_world';
 import { chooseCash, submitSale } from './support/settlement';
 
 // The clerk, who may neither see nor change prices, sells on the phone and on the tablet. The back end
@@ -117,16 +117,7 @@ test.describe('the clerk sells at the list price and sees no amount', () => {
   test('on the tablet', async ({ page, isMobile }) => {
     test.skip(isMobile, 'tablet viewport');
     const sku = await clerkSku(page);
-    await page.goto('/');
-    await page.evaluate(() => {
-      window.devhost.clearPrefs();
-      window.devhost.setPrefs({ account: 'clerk', clerk_token: 'demo-token' });
-      window.devhost.launch({ device: 'tablet', route: 'padHome' });
-    });
-    const frame = page.frameLocator('iframe');
-    await expect(frame.getByTestId('pad-create-order')).toHaveAttribute('data-catalogue', 'ready', {
-      timeout: 45000,
-    });
+    const frame = await openTabletHome(page, 'clerk');
     const search = frame.getByTestId('pad-goods-search').locator('input');
     await search.click();
     await search.fill(ITEM);

@@ -1,5 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
-import { barcode, launchAgain, openPhoneHome, scanByCamera } from './support/demo_world';
+import { barcode, launchAgain, launchTabletHome, openPhoneHome, scanByCamera } from './support/demo_world';
 import { chooseCash, settleScannedOnTablet, submitSale } from './support/settlement';
 
 // A company registered next to the demo company: it signs in with its login e-mail, finds its own shop with
@@ -129,15 +129,7 @@ test.describe('a registered company on the tablet', () => {
     const company = `Own Pad Goods ${Date.now() % 100000}`;
     await page.goto('/');
     await registerCompany(page, email, company);
-    await page.evaluate((a) => {
-      window.devhost.clearPrefs();
-      window.devhost.setPrefs({ account: a, [`${a}_token`]: 'journey-token' });
-      window.devhost.launch({ device: 'tablet', route: 'padHome' });
-    }, email);
-    let frame = page.frameLocator('iframe');
-    await expect(frame.getByTestId('pad-create-order')).toHaveAttribute('data-catalogue', 'ready', {
-      timeout: 45000,
-    });
+    let frame = await launchTabletHome(page, email, 'journey-token');
     await expect(frame.getByTestId('pad-top-shop')).toHaveText(company);
 
     // a key-wedge scan of its own catalogue, paid in cash

@@ -59,14 +59,26 @@ export async function launchAgain(page: Page, config: Record<string, unknown>): 
   return frame;
 }
 
-/** A fresh device signed in as the boss, on the tablet home with the catalogue stored and shown. */
-export async function openTabletHome(page: Page): Promise<FrameLocator> {
+/** A fresh device signed in as `account`, on the tablet home with the catalogue stored and shown. */
+export async function openTabletHome(
+  page: Page,
+  account = 'boss',
+  token = 'demo-token',
+): Promise<FrameLocator> {
   await page.goto('/');
-  await page.evaluate(() => {
-    window.devhost.clearPrefs();
-    window.devhost.setPrefs({ account: 'boss', boss_token: 'demo-token' });
-    window.devhost.launch({ device: 'tablet', route: 'padHome' });
-  });
+  return launchTabletHome(page, account, token);
+}
+
+/** The development host, already open, forgets its device and launches the tablet home signed in as `account`. */
+export async function launchTabletHome(page: Page, account: string, token: string): Promise<FrameLocator> {
+  await page.evaluate(
+    ({ a, t }) => {
+      window.devhost.clearPrefs();
+      window.devhost.setPrefs({ account: a, [`${a}_token`]: t });
+      window.devhost.launch({ device: 'tablet', route: 'padHome' });
+    },
+    { a: account, t: token },
+  );
   const frame = page.frameLocator('iframe');
   // the download is stored before the catalogue publishes
   await expect(frame.getByTestId('pad-create-order')).toHaveAttribute('data-catalogue', 'ready', {
