@@ -44,8 +44,21 @@ function printPages(page: Page, type: string): Printed[] {
   return seen;
 }
 
+/** The cart's promotion requests still on their way, per page. */
+const promotionsPending = new WeakMap<Page, () => number>();
+
+function countPromotionRequests(page: Page): void {
+  let pending = 0;
+  const ours = (url: string) => url.includes('/CalcPromotion');
+  page.on('request', (r) => void (ours(r.url()) && pending++));
+  page.on('requestfinished', (r) => void (ours(r.url()) && pending--));
+  page.on('requestfailed', (r) => void (ours(r.url()) && pending--));
+  promotionsPending.set(page, () => pending);
+}
+
 /** Sari Fashion (5 % off the order) with four goods in the cart; the settlement open. */
 async function settleForSari(page: Page, frame: FrameLocator): Promise<void> {
+  countPromotionRequests(page);
   await frame.getByTestId('customer-title').click();
   await frame.getByTestId('customer-row-303').click();
   await expect(frame.getByTestId('customer-list-page')).toHaveCount(0);
@@ -58,12 +71,30 @@ async function settleForSari(page: Page, frame: FrameLocator): Promise<void> {
   await expect(frame.getByTestId('settlement-page')).toBeVisible();
 }
 
-/** The goods amount and the total the settlement shows. */
-async function shownAmounts(frame: FrameLocator): Promise<{ goods: number; total: number }> {
-  const goods = amountOf(await frame.getByTestId('settlement-goods-amount').textContent());
-  const total = amountOf(await frame.getByTestId('settlement-order-amount').textContent());
-  expect(goods).toBeGreaterThan(0);
-  return { goods, total };
+/**
+ * The goods amount and the total the settlement shows once the cart's promotion answers are in: a line
+ * scanned last is priced afresh when its answer comes, so figures read before then are not the order's.
+ */
+async function shownAmounts(page: Page, frame: FrameLocator): Promise<{ goods: number; total: number }> {
+  const read = async () => ({
+    goods: amountOf(await frame.getByTestId('settlement-goods-amount').textContent()),
+    total: amountOf(await frame.getByTestId('settlement-order-amount').textContent()),
+  });
+  let last = '';
+  await expect
+    .poll(
+      async () => {
+        const now = JSON.stringify(await read());
+        const steady = now === last && (promotionsPending.get(page)?.() ?? 0) === 0;
+        last = now;
+        return steady;
+      },
+      { intervals: [300] },
+    )
+    .toBe(true);
+  const shown = JSON.parse(last) as { goods: number; total: number };
+  expect(shown.goods).toBeGreaterThan(0);
+  return shown;
 }
 
 async function payCashAndSubmit(frame: FrameLocator): Promise<string> {
@@ -88,7 +119,7 @@ test.describe('paper that adds up and fits', () => {
   }) => {
     const frame = await openPhoneHome(page);
     await settleForSari(page, frame);
-    const shown = await shownAmounts(frame);
+    const shown = await shownAmounts(page, frame);
     expect(shown.total).toBe(shown.goods);
     const orderId = await payCashAndSubmit(frame);
 
@@ -131,7 +162,7 @@ test.describe('paper that adds up and fits', () => {
     const print = frame.getByTestId('settlement-print-receipt').getByRole('checkbox');
     if ((await print.getAttribute('aria-checked')) === 'true') await print.click();
     await expect(print).toHaveAttribute('aria-checked', 'false');
-    const shown = await shownAmounts(frame);
+    const shown = await shownAmounts(page, frame);
     await payCashAndSubmit(frame);
 
     await frame.getByRole('button', { name: 'Print receipt' }).click();
@@ -173,7 +204,7 @@ test.describe('paper that adds up and fits', () => {
     await field('invoice_tax_no').fill('01.234.567.8-901.000');
     await field('address').fill('Jl. Braga 21, Bandung');
     await field('address').blur();
-    const shown = await shownAmounts(frame);
+    const shown = await shownAmounts(page, frame);
     await payCashAndSubmit(frame);
 
     await frame.getByRole('button', { name: 'Preview invoice' }).click();
