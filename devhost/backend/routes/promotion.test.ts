@@ -112,6 +112,21 @@ describe('demo promotion calculation', () => {
     expect(r.data.amount).toBeCloseTo(a.price + 15, 2);
   });
 
+  it.each([
+    ['a walk-in order', '-1', 1],
+    ["Sari Fashion's 5 % price rate", '303', 0.95],
+  ])('counts lines at their list price at the order discount rate of %s', (_name, customer, factor) => {
+    const a = sku(0);
+    const b = sku(1);
+    const r = post(CALC, {
+      DistributorId: customer,
+      ClientItemList: [line(a.id, 2), line(b.id, 1, { is_manual_price: true, price: '7.50' })],
+    });
+    // the lines come back at the list price, which the module prices at the customer's rate
+    expect(r.data.ItemList[0].price).toBe(a.price);
+    expect(r.data.amount).toBeCloseTo(a.price * 2 * factor + 7.5, 2);
+  });
+
   it('adds one gift per three units and drops it below three', () => {
     const a = sku(0);
     const three = post(CALC, { ClientItemList: [line(a.id, 3, { platform_order_item_id: 'X1' })] });

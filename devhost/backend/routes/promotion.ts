@@ -8,6 +8,7 @@
 import { type BackendAnswer, type BackendRoute, fail, ok, type RouteRequest } from '../answers';
 import { demoCatalogue, stockOf } from './catalogue';
 import { requestShop } from '../tenancy';
+import { demoCustomerPricing } from './customers';
 import { DEMO_USER_HEADER, demoUserOf } from './user';
 
 export const DEMO_GIFT_PROMOTION = 'DEMO-3+1';
@@ -167,8 +168,20 @@ function calcPromotion(req: RouteRequest): BackendAnswer {
       );
     }
   }
-  // the goods amount sums the unrounded line amounts
-  const amount = money(out.reduce((sum, l) => sum + (l.price as number) * (l.qty as number), 0));
+  // the goods amount sums the unrounded line amounts; a line answered at its list price is one the module
+  // prices at the order's discount rate (the customer's price rate), so the amount counts it so too
+  const customerId = text(req.body.DistributorId ?? req.body.distributor_id);
+  const rate =
+    customerId === '' || customerId === '-1'
+      ? 0
+      : (demoCustomerPricing(user.profile.companyId, customerId)?.rate ?? 0);
+  const amount = money(
+    out.reduce((sum, l) => {
+      const price = l.price as number;
+      const atRate = l.is_gift !== true && price === l.base_price ? price * (1 - rate) : price;
+      return sum + atRate * (l.qty as number);
+    }, 0),
+  );
   return ok({
     ItemList: out,
     amount,

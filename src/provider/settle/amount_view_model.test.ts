@@ -279,6 +279,28 @@ describe('calcAmount', () => {
   });
 });
 
+describe('a cart change', () => {
+  it('drops the answers of recalculations asked for the cart before it', async () => {
+    withGoods();
+    const cash = payMethod('Cash', 'Cash');
+    choose([cash, 100]);
+    host.holding.add(CALC_AMOUNT_PATH);
+    host.answers.set(CALC_AMOUNT_PATH, () => ({
+      success: true,
+      data: { amount: 100, pay_amount: 100, ClientPays: [{ payment: 'Cash', amount: 100 }] },
+    }));
+    const vm = new AmountViewModel();
+    vm.calcAmount(ActionType.AddPay, 'Cash', []);
+    await settle();
+    // the cart changes (as a promotion answer re-pricing it does) before the answer comes
+    putInCart([skuOf('S2', 'G2', 50), 1]);
+    vm.goodsChanged(noCod, noError, [cash]);
+    host.release([0]);
+    await settle();
+    expect([globalOrder().amount, globalOrder().pay_amount, cash.waitPay]).toEqual([50, 50, 50]);
+  });
+});
+
 describe('a typed amount', () => {
   it('drops the answers of recalculations asked before it', async () => {
     withGoods();

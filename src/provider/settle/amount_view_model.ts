@@ -257,6 +257,8 @@ export class AmountViewModel extends StateNotifier<State<number>> {
       }
     }
     order.amount = twoDigits(sum);
+    // an answer to a recalculation asked before this change is of another cart: it must not come back over it
+    this.dropPendingCalculations();
     const local = () => {
       this.updateTaxAmount();
       this.updatePaymentMethodAmount(methods);
