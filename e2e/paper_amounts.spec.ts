@@ -3,7 +3,7 @@ import { lineColumns } from '../devhost/backend/receipt';
 import { withPrivatePrinter } from './private_printer_test_support';
 import { barcode, openPhoneHome } from './support/demo_world';
 import { printToNetworkPrinter } from './support/network_printer';
-import { submitSale } from './support/settlement';
+import { chooseCash, submitSale } from './support/settlement';
 
 // Paper that adds up and fits. A sale to Sari Fashion, whose 5 % off gives line prices of three and four
 // decimals: the receipt on paper and the invoice print the goods amount and the total the settlement showed,
@@ -44,21 +44,21 @@ function printPages(page: Page, type: string): Printed[] {
   return seen;
 }
 
-/** The cart's promotion requests still on their way, per page. */
-const promotionsPending = new WeakMap<Page, () => number>();
+/** The cart's promotion and amount requests still on their way, per page. */
+const amountsPending = new WeakMap<Page, () => number>();
 
-function countPromotionRequests(page: Page): void {
+function countAmountRequests(page: Page): void {
   let pending = 0;
-  const ours = (url: string) => url.includes('/CalcPromotion');
+  const ours = (url: string) => url.includes('/CalcPromotion') || url.includes('/CalcAmount');
   page.on('request', (r) => void (ours(r.url()) && pending++));
   page.on('requestfinished', (r) => void (ours(r.url()) && pending--));
   page.on('requestfailed', (r) => void (ours(r.url()) && pending--));
-  promotionsPending.set(page, () => pending);
+  amountsPending.set(page, () => pending);
 }
 
 /** Sari Fashion (5 % off the order) with four goods in the cart; the settlement open. */
 async function settleForSari(page: Page, frame: FrameLocator): Promise<void> {
-  countPromotionRequests(page);
+  countAmountRequests(page);
   await frame.getByTestId('customer-title').click();
   await frame.getByTestId('customer-row-303').click();
   await expect(frame.getByTestId('customer-list-page')).toHaveCount(0);
@@ -85,7 +85,7 @@ async function shownAmounts(page: Page, frame: FrameLocator): Promise<{ goods: n
     .poll(
       async () => {
         const now = JSON.stringify(await read());
-        const steady = now === last && (promotionsPending.get(page)?.() ?? 0) === 0;
+        const steady = now === last && (amountsPending.get(page)?.() ?? 0) === 0;
         last = now;
         return steady;
       },
@@ -97,9 +97,18 @@ async function shownAmounts(page: Page, frame: FrameLocator): Promise<{ goods: n
   return shown;
 }
 
-async function payCashAndSubmit(frame: FrameLocator): Promise<string> {
-  await frame.locator('[data-testid="pay-method-row"][data-name="Cash"] div').first().click();
-  return submitSale(frame, 'settlement-submit');
+/**
+ * Cash, then Submit once the amount it asked for is in; the order's id once the completed page has its
+ * detail. A tap while the loading sign shows dismisses the sign and nothing else, as a person meets it.
+ */
+async function payCashAndSubmit(page: Page, frame: FrameLocator): Promise<string> {
+  await chooseCash(frame, { firstPart: true });
+  const overlay = frame.getByTestId('loading-overlay');
+  await expect.poll(async () => (amountsPending.get(page)?.() ?? 0) + (await overlay.count())).toBe(0);
+  const orderId = await submitSale(frame, 'settlement-submit');
+  await expect(frame.getByRole('button', { name: 'View order' })).toBeVisible();
+  await expect(overlay).toHaveCount(0);
+  return orderId;
 }
 
 /** The paper comes to its goods amount and total: lines, price rounding, goods; goods, then the total. */
@@ -121,7 +130,7 @@ test.describe('paper that adds up and fits', () => {
     await settleForSari(page, frame);
     const shown = await shownAmounts(page, frame);
     expect(shown.total).toBe(shown.goods);
-    const orderId = await payCashAndSubmit(frame);
+    const orderId = await payCashAndSubmit(page, frame);
 
     await withPrivatePrinter(async (printer, port) => {
       await frame.getByRole('button', { name: 'Print receipt' }).click();
@@ -163,7 +172,7 @@ test.describe('paper that adds up and fits', () => {
     if ((await print.getAttribute('aria-checked')) === 'true') await print.click();
     await expect(print).toHaveAttribute('aria-checked', 'false');
     const shown = await shownAmounts(page, frame);
-    await payCashAndSubmit(frame);
+    await payCashAndSubmit(page, frame);
 
     await frame.getByRole('button', { name: 'Print receipt' }).click();
     await expect(frame.getByTestId('device-list-page')).toBeVisible();
@@ -205,7 +214,7 @@ test.describe('paper that adds up and fits', () => {
     await field('address').fill('Jl. Braga 21, Bandung');
     await field('address').blur();
     const shown = await shownAmounts(page, frame);
-    await payCashAndSubmit(frame);
+    await payCashAndSubmit(page, frame);
 
     await frame.getByRole('button', { name: 'Preview invoice' }).click();
     await expect(frame.getByTestId('invoice-preview-page')).toBeVisible();
