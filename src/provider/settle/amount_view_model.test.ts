@@ -279,19 +279,25 @@ describe('calcAmount', () => {
   });
 });
 
+/** Cash chosen for 100 and its recalculation asked, its answer (100) held back. */
+async function cashCalculationHeld(): Promise<{ cash: ReturnType<typeof payMethod>; vm: AmountViewModel }> {
+  withGoods();
+  const cash = payMethod('Cash', 'Cash');
+  choose([cash, 100]);
+  host.holding.add(CALC_AMOUNT_PATH);
+  host.answers.set(CALC_AMOUNT_PATH, () => ({
+    success: true,
+    data: { amount: 100, pay_amount: 100, ClientPays: [{ payment: 'Cash', amount: 100 }] },
+  }));
+  const vm = new AmountViewModel();
+  vm.calcAmount(ActionType.AddPay, 'Cash', []);
+  await settle();
+  return { cash, vm };
+}
+
 describe('a cart change', () => {
   it('drops the answers of recalculations asked for the cart before it', async () => {
-    withGoods();
-    const cash = payMethod('Cash', 'Cash');
-    choose([cash, 100]);
-    host.holding.add(CALC_AMOUNT_PATH);
-    host.answers.set(CALC_AMOUNT_PATH, () => ({
-      success: true,
-      data: { amount: 100, pay_amount: 100, ClientPays: [{ payment: 'Cash', amount: 100 }] },
-    }));
-    const vm = new AmountViewModel();
-    vm.calcAmount(ActionType.AddPay, 'Cash', []);
-    await settle();
+    const { cash, vm } = await cashCalculationHeld();
     // the cart changes (as a promotion answer re-pricing it does) before the answer comes
     putInCart([skuOf('S2', 'G2', 50), 1]);
     vm.goodsChanged(noCod, noError, [cash]);
@@ -303,17 +309,7 @@ describe('a cart change', () => {
 
 describe('a typed amount', () => {
   it('drops the answers of recalculations asked before it', async () => {
-    withGoods();
-    const cash = payMethod('Cash', 'Cash');
-    choose([cash, 100]);
-    host.holding.add(CALC_AMOUNT_PATH);
-    host.answers.set(CALC_AMOUNT_PATH, () => ({
-      success: true,
-      data: { amount: 100, pay_amount: 100, ClientPays: [{ payment: 'Cash', amount: 100 }] },
-    }));
-    const vm = new AmountViewModel();
-    vm.calcAmount(ActionType.AddPay, 'Cash', []);
-    await settle();
+    const { cash, vm } = await cashCalculationHeld();
     // the user types 120 before the answer comes
     vm.dropPendingCalculations();
     cash.changeWaitPay(120, true);
