@@ -28,6 +28,7 @@ import {
   zeroWhenShownAsZero,
 } from './order_amounts';
 import { type ORDER_SECOND_PHASE_KEYS, orderDetailCodec, readOrderDetail } from './order_detail_json';
+import { OrderPricing } from './order_pricing';
 import { PaymentMethod } from './payment_method';
 import { ReadOnlyConfig } from './read_only_config';
 import { SalesmanBean } from './salesman_bean';
@@ -256,6 +257,8 @@ export class OrderDetailBean extends JsonRecord {
   invoiceDataMap: Map<string, unknown> | null = null;
   /** The cart: goods item id to its SKU lines. */
   selectedGoodsMap: Map<string, SelectedGoods> | null = null;
+  /** Which revision of the cart the back end has priced, and the answers still out. */
+  readonly pricing = new OrderPricing();
   autoGoodsPromotion = true;
   autoOrderPromotion = true;
   /** The field bindings, one per key. */
@@ -662,6 +665,19 @@ export class OrderDetailBean extends JsonRecord {
     if (b && b.notifier.value !== text) b.notifier.value = text;
   }
 
+  /** The cart's revision now. */
+  get cartRevision(): number {
+    return this.pricing.revision(this.selectedGoodsMap);
+  }
+
+  /**
+   * The goods amount of the cart as it stands: the back end's for a revision it priced, else the lines' own
+   * sum. One answer's amount thus stays while its lines do, and no later local sum paints over it.
+   */
+  goodsAmountOf(localSum: number): number {
+    return this.pricing.pricedAmount(this.cartRevision) ?? localSum;
+  }
+
   /** Sums the cart into the goods amount, refreshes the global order's amount to pay; gives the quantity. */
   updateGoodsAmount(): number {
     let count = 0;
@@ -674,7 +690,8 @@ export class OrderDetailBean extends JsonRecord {
         }
       }
     }
-    if (this._amount !== sum) this.amount = sum;
+    const goods = this.goodsAmountOf(sum);
+    if (this._amount !== goods) this.amount = goods;
     const g = globalOrder();
     g.pay_amount = roundTwo(g.total);
     return count;

@@ -100,6 +100,8 @@ export class CartOrderChange {
       return;
     }
     if (isReturn !== true && g.autoCalcPromotion) {
+      // lines the customer's rate repriced already show at it while the back end prices them
+      this._cart.publishIfRepriced(CHANGE_CUSTOMER_REASON);
       void this._promotion.calcPromotion(
         false,
         false,

@@ -44,15 +44,7 @@ export interface PromotionCart {
     options?: { searchKey?: string | null },
   ): void;
   readonly searchKey: string | null;
-}
-
-/** The quantities of the cart's lines, in cart order: what a promotion answer was computed for. */
-function quantitiesOf(order: OrderDetailBean): string {
-  const parts: string[] = [];
-  for (const [itemId, goods] of order.selectedGoodsMap ?? [])
-    for (const [skuId, lines] of goods.skuMap)
-      for (const [line, qty] of lines) parts.push(`${itemId}/${skuId}/${line.is_gift}/${qty}`);
-  return parts.join(',');
+  publishIfRepriced(reason: string): void;
 }
 
 export type PromotionDone = (
@@ -191,7 +183,6 @@ export class CartPromotion {
     onDone: PromotionDone,
   ): Promise<void> {
     const call = ++this._latest;
-    const sentFor = quantitiesOf(globalOrder());
     if (shopId === 0) {
       onError('');
       return;
@@ -204,7 +195,16 @@ export class CartPromotion {
       onError('');
       return;
     }
-    const body = await this.generateOrderInfo();
+    // the answer is of the cart as it stands now; a change while the body is made makes it stale
+    const revision = order.cartRevision;
+    const ticket = order.pricing.asked(revision);
+    let body: Record<string, unknown>;
+    try {
+      body = await this.generateOrderInfo();
+    } catch (e) {
+      order.pricing.answered(ticket);
+      throw e;
+    }
     body.shop_free_amount = '0';
     body.freight_income = 0;
     body.isRefreshStock = isRefreshStock;
@@ -222,8 +222,11 @@ export class CartPromotion {
     const fail = (message: string) => {
       if (settled) return;
       settled = true;
+      order.pricing.answered(ticket);
       onError(call === this._latest ? message : '');
     };
+    const stale = () =>
+      call !== this._latest || globalOrder() !== order || order.cartRevision !== revision;
     await getNetworkData(
       request.toReqParams(),
       async (text) => {
@@ -239,10 +242,12 @@ export class CartPromotion {
           fail(reportFailure(e));
           return;
         }
-        // a newer call, or quantities changed since this one was sent (their own call follows), make the
-        // answer stale: applying it would put back the quantities it was computed for
-        if (call !== this._latest || quantitiesOf(globalOrder()) !== sentFor) {
+        // an answer of another cart than the one now on show would put back its quantities and prices;
+        // it is dropped, and the cart on show is asked for unless it has its own answer, in or on the way
+        if (stale()) {
           fail('');
+          if (globalOrder() === order && order.pricing.unpriced(order.cartRevision))
+            void this.calcPromotion(forceCalc, isRefreshStock, isReturn, shopId, onError, onDone);
           return;
         }
         if (!answer.success || answer.data === null) {
@@ -250,7 +255,7 @@ export class CartPromotion {
           return;
         }
         settled = true;
-        this._apply(call, answer.data, given, forceCalc, isReturn, onDone);
+        this._apply(call, ticket, answer.data, given, forceCalc, isReturn, onDone);
       },
       { failed: (e) => fail(failureText(e)) },
     );
@@ -258,17 +263,19 @@ export class CartPromotion {
 
   private _apply(
     call: number,
+    ticket: number,
     answer: OrderDetailBean,
     given: AnswerKeys,
     forceCalc: boolean,
     isReturn: boolean,
     onDone: PromotionDone,
   ): void {
+    const order = globalOrder();
     if (isReturn) {
+      order.pricing.answered(ticket);
       onDone(answer, false, false);
       return;
     }
-    const order = globalOrder();
     let goodsChanged = false;
     let added: OrderGoodsBean[] = [];
     let remaining: readonly OrderGoodsBean[] = answer.ItemList;
@@ -297,8 +304,11 @@ export class CartPromotion {
     if (given.has('amount') && answer.amount !== 0) order.amount = answer.amount;
     else if (given.has('amount') || given.has('ItemList')) order.amount = remainingAmount(remaining);
     order.updateOrderAmount();
+    // the lines as merged are what the back end priced; lines it adds are priced once they are in
+    order.pricing.priced(order.cartRevision, order.amount);
+    if (added.length === 0) order.pricing.answered(ticket);
     onDone(answer, orderDiscountChanged, goodsChanged);
-    if (added.length > 0) void this._storeNewLines(call, added);
+    if (added.length > 0) void this._storeNewLines(call, ticket, added);
   }
 
   /** The answered amounts of the picked methods; an entry naming a method that is not picked is skipped. */
@@ -371,6 +381,8 @@ export class CartPromotion {
       } else {
         line.bindingModel.changeMixedAmount(m.price, false);
       }
+      // a reprice at the order's rate leaves the answer's price as it was: the line's own price tells
+      if (line.changedPrice !== unit) goodsChanged = true;
     }
     for (const line of toRemove) {
       this._cart._removeGoods(line);
@@ -391,23 +403,33 @@ export class CartPromotion {
    * The answer's lines that match no cart line become cart lines once their stock is read; the cart is
    * published after the last one. Dropped when a newer calculation started meanwhile: its answer decides.
    */
-  private async _storeNewLines(call: number, added: OrderGoodsBean[]): Promise<void> {
-    const made = await Promise.all(
-      added.map(async (m) => {
-        const line = newLineOf(m);
-        line.stock = await DatabaseUtil.instance.getSkuStock(line.platform_sku_id);
-        return { m, line };
-      }),
-    );
-    if (call !== this._latest) return;
+  private async _storeNewLines(call: number, ticket: number, added: OrderGoodsBean[]): Promise<void> {
     const order = globalOrder();
-    made.forEach(({ m, line }, i) => {
-      const cart = order.selectedGoodsMap;
-      const own = cart?.get(line.platform_item_id)?.skuMap.get(line.platform_sku_id);
-      // a line of a SKU already in the cart is shown with that SKU's group
-      if (cart && own && own.size > 0) this._cart.changeIndex(line, cart, false);
-      this._cart.setGoodsCount(line, m.qty, false, { updateCart: i === made.length - 1 });
-    });
+    const merged = order.cartRevision;
+    const amount = order.amount;
+    try {
+      const made = await Promise.all(
+        added.map(async (m) => {
+          const line = newLineOf(m);
+          line.stock = await DatabaseUtil.instance.getSkuStock(line.platform_sku_id);
+          return { m, line };
+        }),
+      );
+      if (call !== this._latest || globalOrder() !== order) return;
+      const untouched = order.cartRevision === merged;
+      for (const { m, line } of made) {
+        const cart = order.selectedGoodsMap;
+        const own = cart?.get(line.platform_item_id)?.skuMap.get(line.platform_sku_id);
+        // a line of a SKU already in the cart is shown with that SKU's group
+        if (cart && own && own.size > 0) this._cart.changeIndex(line, cart, false);
+        this._cart.setGoodsCount(line, m.qty, false, { updateCart: false });
+      }
+      // priced as a whole only when nothing else changed the cart while the lines were made
+      if (untouched) order.pricing.priced(order.cartRevision, amount);
+      this._cart.updateSelectedGoodList(false, 'setGoodsCount');
+    } finally {
+      order.pricing.answered(ticket);
+    }
   }
 }
 

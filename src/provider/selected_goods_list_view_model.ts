@@ -57,6 +57,8 @@ export interface UpdateCartOption {
 export class SelectedGoodsListViewModel extends StateNotifier<State<SelectedGoodsInfo>> {
   /** The cart search text last applied. */
   searchKey: string | null = null;
+  /** The cart revision of the last publication. */
+  private _publishedRevision = -1;
   /** The back end's promotion recalculation and its merge into this cart. */
   readonly promotion: CartPromotion = new CartPromotion(this);
   private readonly _orderChange: CartOrderChange = new CartOrderChange(this, this.promotion);
@@ -123,7 +125,9 @@ export class SelectedGoodsListViewModel extends StateNotifier<State<SelectedGood
       const key = searchKey ?? '';
       for (const line of allLines(this._cart)) if (key === '' || line.filter(key) > 0) list.push(line);
       list.sort(displayOrder);
-      globalOrder().updateGoodsAmount();
+      const order = globalOrder();
+      order.updateGoodsAmount();
+      this._publishedRevision = order.cartRevision;
       this.state = State.success(new SelectedGoodsInfo(goodsChanged, list));
       debugPrint(
         `购物车刷新 ${reason} ${list.map((l) => `${l.platform_sku_id}/${l.platform_order_item_id}`).join(' ')}`,
@@ -132,6 +136,15 @@ export class SelectedGoodsListViewModel extends StateNotifier<State<SelectedGood
       if (!isException(e)) throw e;
       this.state = State.error(reportFailure(e));
     }
+  }
+
+  /**
+   * Lines repriced in place (at the customer's rate) without a publication: the cart is published, marked
+   * unchanged so that no promotion calculation starts from it.
+   */
+  publishIfRepriced(reason: string): void {
+    if (globalOrder().cartRevision !== this._publishedRevision)
+      this.updateSelectedGoodList(false, reason, { searchKey: this.searchKey });
   }
 
   /** After a stock refresh: the list on show again, marked as changed, neither rebuilt nor re-sorted. */

@@ -1,6 +1,7 @@
 // What the phone and the tablet settlement states share: the order's field bindings, the print-receipt
 // switch, the gateway kinds, the payment proofs, the recalculation guard, the delivery, invoice, salesman and
 // label steps and the completed page. Each page's own state adds its layout's reactions and rules.
+import { LoadingUtil } from '../kit/loading_util';
 import { BaseConsumerState } from '../base_widget/base_consumer_state';
 import type { BaseConsumerStatefulWidget } from '../base_widget/base_state';
 import type { WordsNotifiers } from '../base_widget/words_notifiers';
@@ -209,6 +210,69 @@ export abstract class SettlementBaseState<W extends SettlementWidgetBase> extend
   protected readonly _onSettleError = (message: string, failure?: SettleFailure): void => {
     showSettleFailure(this, message, failure);
   };
+
+  // ---- following the cart ----------------------------------------------------------------------------------
+
+  private _cartOrder: OrderDetailBean | null = null;
+  private _cartRevision = 0;
+
+  /** Only later changes of the cart on show recalculate (a page opened over the cart starts from it). */
+  protected _startFromCart(): void {
+    const order = globalOrder();
+    this._cartOrder = order;
+    this._cartRevision = order.cartRevision;
+  }
+
+  /**
+   * The cart published: when its lines moved on (a quantity, a line, a price, a reprice at the customer's
+   * rate included) or another order is on show, the amounts follow, after the frame.
+   */
+  followCart(): void {
+    const order = globalOrder();
+    const revision = order.cartRevision;
+    if (order === this._cartOrder && revision === this._cartRevision) return;
+    this._cartOrder = order;
+    this._cartRevision = revision;
+    if (order.discountPercent !== null) {
+      let amount = 0;
+      for (const goods of order.selectedGoodsMap?.values() ?? [])
+        for (const lines of goods.skuMap.values())
+          for (const [line, qty] of lines) amount += line.amount ?? line.changedPrice * qty;
+      this._freeAmountBinding(order).update(this._percentOff(amount, order.discountPercent));
+    }
+    order.updateGoodsAmount();
+    this.addPostFrameCallback(() => {
+      if (!this.mounted) return;
+      this._amountViewModel.goodsChanged(this._setSupportCod, this._onError, this._payMethodsNotifier.value);
+    });
+  }
+
+  private _waitingForPrices = false;
+
+  /**
+   * Before a submission: while the back end's answer for the cart on show is out, the amounts may still be
+   * the catalogue's, so Submit waits for it with the loading sign, and for the frame the pages follow it in.
+   * False when the page should not go on (a Submit already waiting, the page or the order gone).
+   */
+  protected async _pricesSettled(): Promise<boolean> {
+    const order = globalOrder();
+    const out = () => order.pricing.isOut(order.cartRevision);
+    if (!out()) return true;
+    if (this._waitingForPrices) return false;
+    this._waitingForPrices = true;
+    LoadingUtil.showLoading(this.getContext);
+    try {
+      while (out()) {
+        await order.pricing.settled(() => order.selectedGoodsMap);
+        for (let i = 0; i < 2 && this.mounted; i++)
+          await new Promise<void>((resolve) => this.addPostFrameCallback(resolve));
+      }
+    } finally {
+      this._waitingForPrices = false;
+      LoadingUtil.hideLoading();
+    }
+    return this.mounted && globalOrder() === order;
+  }
 
   // ---- the order's field bindings --------------------------------------------------------------------------
 

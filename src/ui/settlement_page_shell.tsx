@@ -44,7 +44,7 @@ export function SettlementPageShell({ state }: { state: SettlementPageState }): 
     { fireImmediately: true },
   );
   useListen(selectedGoodsListViewModelStateNotifierProvider, (_p, next) => {
-    if (next.data) state.onCart();
+    if (next.data) state.followCart();
   });
   return <SettlementPageContent state={state} />;
 }

@@ -71,8 +71,6 @@ export class SettlementPageState extends SettlementBaseState<SettlementPageWidge
   readonly canOrderAndShip = new ValueNotifier(false);
   readonly useCardTerminal = new ValueNotifier(false);
   lastOrder: OrderDetailBean | null = null;
-  lastGoodsAmount = 0;
-  lastGoodsCount = 0;
   private _lastCustomerId: string | null = null;
 
   private readonly _onUpdateDrp = (balance: unknown) => {
@@ -279,38 +277,6 @@ export class SettlementPageState extends SettlementBaseState<SettlementPageWidge
     this.fundBalance.value = balance;
   }
 
-  /** The cart published: a changed amount or count recalculates, after the frame. */
-  onCart(): void {
-    const order = globalOrder();
-    let amount = 0;
-    let count = 0;
-    for (const goods of order.selectedGoodsMap?.values() ?? []) {
-      for (const lines of goods.skuMap.values()) {
-        for (const [line, qty] of lines) {
-          amount += line.amount ?? (line.changed_price ?? line.price) * qty;
-          count += qty;
-        }
-      }
-    }
-    if (amount !== this.lastGoodsAmount || count !== this.lastGoodsCount || order !== this.lastOrder) {
-      if (order.discountPercent !== null) {
-        order
-          .getPropertyNotifier<unknown>('shop_free_amount', '')
-          .update(toStringAsFixedPlus((order.discountPercent / 100) * amount, 2));
-      }
-      order.updateGoodsAmount();
-      this.addPostFrameCallback(() =>
-        this._amountViewModel.goodsChanged(
-          (flag) => this._setSupportCod(flag),
-          (m) => this.toast(m),
-          this.payMethods.value,
-        ),
-      );
-    }
-    this.lastGoodsAmount = amount;
-    this.lastGoodsCount = count;
-  }
-
   protected override _permissionEntries(): readonly PermissionEntry[] | null {
     return this.permissionEntries;
   }
@@ -459,6 +425,7 @@ export class SettlementPageState extends SettlementBaseState<SettlementPageWidge
   }
 
   async _settle(): Promise<void> {
+    if (!(await this._pricesSettled())) return;
     const order = globalOrder();
     const failed = firstFailingCheck({
       order,

@@ -59,6 +59,28 @@ function numberField(map: JsonMap, key: string): number | null {
  */
 let latestCalculation = 0;
 
+/** An amount answer asked for the cart on show: whether it still counts when it arrives. */
+interface AskedAmounts {
+  answered(): void;
+  /** The order or its cart changed since the question. */
+  stale(): boolean;
+  /** A stale answer is asked again unless the cart on show has its own answer, in or on the way. */
+  mayAskAgain(): boolean;
+  priced(goodsAmount: number): void;
+}
+
+function askedFor(order: OrderDetailBean): AskedAmounts {
+  const revision = order.cartRevision;
+  const ticket = order.pricing.asked(revision);
+  return {
+    answered: () => order.pricing.answered(ticket),
+    stale: () => globalOrder() !== order || order.cartRevision !== revision,
+    mayAskAgain: () =>
+      globalOrder() === order && !cartIsEmpty(order) && order.pricing.unpriced(order.cartRevision),
+    priced: (goodsAmount) => order.pricing.priced(revision, goodsAmount),
+  };
+}
+
 export class AmountViewModel extends StateNotifier<State<number>> {
   /** Company setting "tax": the tax base is the goods amount alone. */
   tax: boolean | null = null;
@@ -102,6 +124,7 @@ export class AmountViewModel extends StateNotifier<State<number>> {
     const order = globalOrder();
     if (cartIsEmpty(order)) return;
     const ticket = ++latestCalculation;
+    const asked = askedFor(order);
     void this.getOrderInfo(order.needCalcFreight ?? true).then((body) => {
       body.discardType = order.DiscardType;
       body.discardAmount = fixedTwo(order.discardAmount ?? 0);
@@ -118,7 +141,13 @@ export class AmountViewModel extends StateNotifier<State<number>> {
         request,
         OrderDetailBean.fromJson,
         (r) => {
+          asked.answered();
           if (ticket !== latestCalculation) return;
+          // amounts of another cart than the one on show: asked again for this one
+          if (asked.stale()) {
+            if (asked.mayAskAgain()) this.calcAmount(action, value, methods);
+            return;
+          }
           if (!r.success || r.data == null) {
             this.state = State.error(r.message);
             return;
@@ -131,9 +160,11 @@ export class AmountViewModel extends StateNotifier<State<number>> {
           o.CreditCardCharge = data.CreditCardCharge;
           o.pay_amount = data.pay_amount;
           o.amount = data.amount;
+          asked.priced(o.amount);
           this._publishPayAmount();
         },
         (message) => {
+          asked.answered();
           if (ticket !== latestCalculation) return;
           this.updateTaxAmount();
           this.updatePaymentMethodAmount(methods);
@@ -170,6 +201,7 @@ export class AmountViewModel extends StateNotifier<State<number>> {
       return;
     }
     const ticket = ++latestCalculation;
+    const asked = askedFor(order);
     const body = await this.getOrderInfo(true);
     const request = new BaseRequest({
       module: AMOUNT_MODULE,
@@ -182,7 +214,12 @@ export class AmountViewModel extends StateNotifier<State<number>> {
       request,
       FreightResponse.fromJson,
       (r) => {
+        asked.answered();
         if (ticket !== latestCalculation) return;
+        if (asked.stale()) {
+          if (asked.mayAskAgain()) void this.updateFreightIncome(action, value, onCod, onError, methods);
+          return;
+        }
         // a quote without its order cannot be applied: nothing changes
         if (!r.success || r.data == null || r.data.order == null) return onError(r.message);
         const data = r.data;
@@ -201,12 +238,14 @@ export class AmountViewModel extends StateNotifier<State<number>> {
           if ((quoted.CreditCardCharge ?? 0) !== 0) o.CreditCardCharge = quoted.CreditCardCharge;
           o.pay_amount = quoted.pay_amount;
           o.amount = quoted.amount ?? 0;
+          asked.priced(o.amount);
         } else {
           o.needCalcFreight = false;
         }
         this._publishPayAmount();
       },
       (message) => {
+        asked.answered();
         if (ticket !== latestCalculation) return;
         onError(message);
       },
@@ -256,7 +295,8 @@ export class AmountViewModel extends StateNotifier<State<number>> {
         }
       }
     }
-    order.amount = twoDigits(sum);
+    // a revision the back end priced keeps its amount; otherwise the lines' own sum
+    order.amount = order.goodsAmountOf(readNumber(twoDigits(sum)) ?? 0);
     // an answer to a recalculation asked before this change is of another cart: it must not come back over it
     this.dropPendingCalculations();
     const local = () => {

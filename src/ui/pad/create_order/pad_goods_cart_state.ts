@@ -738,25 +738,23 @@ export class HomeGoodsState extends BaseConsumerState<HomeGoodsPadPageWidget> {
       this.addPostFrameCallback(() => {
         if (!this.mounted) return;
         this._goodsCount.value = count;
-        this._goodsAmount.value = amount;
+        this._goodsAmount.value = globalOrder().goodsAmountOf(amount);
         // the promotion request holds every line and is logged whole: it is built once the new count is
         // on screen, not in the frame that draws it
         this.addPostFrameCallback(() => {
           if (!this.mounted) return;
           const info = this._selectedGoodsViewModel.state.data;
           if (info !== null && !info.goodsChanged) return;
+          // the answer may come after later changes: the totals are those of the cart then
           this._calcPromotion('_checkGoodsChange', refreshStock, {
-            callback: () => {
-              this._goodsCount.value = count;
-              this._goodsAmount.value = globalOrder().amount;
-            },
+            callback: () => this._showCartTotals(),
           });
         });
       });
       mirror = false;
     } else {
       this._goodsCount.value = count;
-      this._goodsAmount.value = amount;
+      this._goodsAmount.value = order.goodsAmountOf(amount);
       mirror = true;
     }
     const stockSum = lines.reduce((s, l) => s + l.stock, 0);
@@ -766,6 +764,15 @@ export class HomeGoodsState extends BaseConsumerState<HomeGoodsPadPageWidget> {
     }
     this._selectedGoodsList.value = lines;
     if (mirror && this.currentShop !== null) this._mirrorCart(lines);
+  }
+
+  /** The footer's count and goods amount of the cart as it is now: the back end's amount once it priced it. */
+  _showCartTotals(): void {
+    if (!this.mounted) return;
+    const order = globalOrder();
+    const { count, amount } = cartTotals(order.selectedGoodsMap);
+    this._goodsCount.value = count;
+    this._goodsAmount.value = order.goodsAmountOf(amount);
   }
 
   /**

@@ -34,6 +34,7 @@ import { type CompanySettings, settingProvider } from '../../../provider/setting
 import { ActionType } from '../../../provider/settle/action_type';
 import { amountProvider } from '../../../provider/settle/amount_view_model';
 import { payMethodViewModelStateProvider } from '../../../provider/settle/pay_method_view_model';
+import { selectedGoodsListViewModelStateNotifierProvider } from '../../../provider/selected_goods_list_view_model';
 import { settleProvider } from '../../../provider/settle/settle_view_model';
 import { shopDataViewModelStateNotifierProvider } from '../../../provider/shop/shop_data_view_model';
 import { userProvider } from '../../../provider/user_view_model';
@@ -231,6 +232,7 @@ export class PadSettleState extends SettlementBaseState<SettlePadPageWidget> {
     else this.printReceipt.value = false;
     this._amountViewModel = this.ref.read(amountProvider.notifier);
     this._payMethodViewModel = this.ref.read(payMethodViewModelStateProvider.notifier);
+    this._startFromCart();
     this._tabController = new PadTabController();
     this._tabController.animateTo(order.isDeliveryHome ? 1 : 0);
     this.discardType.value = order.getDiscardType();
@@ -341,6 +343,10 @@ export class PadSettleState extends SettlementBaseState<SettlePadPageWidget> {
     });
     on(shopDataViewModelStateNotifierProvider, (n) => {
       if (n.isSuccess) this._onShopData();
+    });
+    // a promotion answer that lands while the page is open reprices the cart under it
+    on(selectedGoodsListViewModelStateNotifierProvider, (n) => {
+      if (n.data) this.followCart();
     });
     this._reactions = subs;
     for (const s of previous) s.close();
@@ -609,6 +615,7 @@ export class PadSettleState extends SettlementBaseState<SettlePadPageWidget> {
   }
 
   async _settle(): Promise<void> {
+    if (!(await this._pricesSettled())) return;
     const order = globalOrder();
     const logistics = order.propertyNotifiers.get('logistics_company')?.notifier.value ?? null;
     const failed = firstFailingCheck({
