@@ -623,3 +623,77 @@ describe('overlapping calculations', () => {
     expect(shown()).toEqual(['S1 20 x1', 'S1 gift 0 x1']);
   });
 });
+
+describe('one cart revision', () => {
+  const listAnswer = (qty: number, amount: number) => ({
+    ItemList: [
+      answerLine({ platform_order_item_id: 'L1', platform_sku_id: 'S1', qty, price: 20, base_price: 20 }),
+    ],
+    amount,
+  });
+
+  it('a line answered at its list price follows the customer rate: reported changed, the answer amount kept', async () => {
+    const a = add(skuOf('S1', 'G1', 20), 3);
+    globalOrder().shopDiscountRate = 5;
+    const out = await calc(listAnswer(3, 57.01));
+    expect(out.done.map(([, , g]) => g)).toEqual([true]);
+    expect(a.changedPrice).toBe(19);
+    // a republish of the same lines keeps the back end's goods amount
+    vm.updateSelectedGoodList(false, 'again');
+    expect(globalOrder().amount).toBe(57.01);
+    // a change of the lines goes back to their own sum until the next answer
+    add(a);
+    expect(globalOrder().amount).toBe(76);
+  });
+
+  it('an answer dropped as stale is asked again for the lines on show unless their own is out', async () => {
+    const a = add(skuOf('S1', 'G1', 20), 2);
+    host.holding.add(CALC_PROMOTION_PATH);
+    host.answers.set(CALC_PROMOTION_PATH, (req: Record<string, any>) => ({
+      success: true,
+      data: listAnswer(req.reqParams.ClientItemList[0].qty as number, 38),
+    }));
+    const seen: string[] = [];
+    void promotion.calcPromotion(
+      false,
+      false,
+      false,
+      5,
+      (m) => seen.push(`error "${m}"`),
+      (_a, _o, g) => seen.push(`done ${g}`),
+    );
+    await settle();
+    const order = globalOrder();
+    expect(order.pricing.isOut(order.cartRevision)).toBe(true);
+    // the customer's rate arrives and reprices the lines in place: the answer on the way is of the old ones
+    globalOrder().shopDiscountRate = 5;
+    a.bindingModel.changeOffPercent(5, false);
+    expect(order.pricing.isOut(order.cartRevision)).toBe(false);
+    host.release();
+    await settle();
+    expect(seen).toEqual(['error ""']);
+    expect(host.heldCount).toBe(1);
+    host.release();
+    await settle();
+    expect(seen).toEqual(['error ""', 'done true']);
+    expect([a.changedPrice, order.amount, order.pricing.isOut(order.cartRevision)]).toEqual([19, 38, false]);
+  });
+
+  it('the answers still out are what a submission waits for', async () => {
+    add(skuOf('S1', 'G1', 20));
+    host.holding.add(CALC_PROMOTION_PATH);
+    host.answers.set(CALC_PROMOTION_PATH, { success: true, data: listAnswer(1, 20) });
+    void promotion.calcPromotion(false, false, false, 5, () => {}, () => {});
+    await settle();
+    const order = globalOrder();
+    let settledNow = false;
+    void order.pricing.settled(() => order.selectedGoodsMap).then(() => {
+      settledNow = true;
+    });
+    await settle();
+    expect(settledNow).toBe(false);
+    host.release();
+    await settle();
+    expect(settledNow).toBe(true);
+  });
+});

@@ -307,6 +307,59 @@ describe('a cart change', () => {
   });
 });
 
+describe('one cart revision', () => {
+  it('an answer for lines repriced since (the customer rate) is dropped and asked again for the lines on show', async () => {
+    const { cash } = await cashCalculationHeld();
+    const order = globalOrder();
+    expect(order.pricing.isOut(order.cartRevision)).toBe(true);
+    const line = [...(order.selectedGoodsMap?.get('G1')?.skuMap.get('S1')?.keys() ?? [])][0];
+    line?.bindingModel.changeOffPercent(5, true);
+    expect(order.pricing.isOut(order.cartRevision)).toBe(false);
+    host.answers.set(CALC_AMOUNT_PATH, () => ({
+      success: true,
+      data: { amount: 95, pay_amount: 95, ClientPays: [{ payment: 'Cash', amount: 95 }] },
+    }));
+    host.release();
+    await settle();
+    // the list-price answer wrote nothing; the lines on show were asked for at their new price
+    expect(cash.waitPay).toBe(100);
+    expect(host.paths.filter((p) => p.startsWith(CALC_AMOUNT_PATH))).toHaveLength(2);
+    expect((host.bodyOf(CALC_AMOUNT_PATH)?.ClientItemList as { price: string }[])[0]?.price).toBe('95');
+    expect(order.pricing.isOut(order.cartRevision)).toBe(true);
+    host.release();
+    await settle();
+    expect([order.amount, order.pay_amount, cash.waitPay]).toEqual([95, 95, 95]);
+    expect(order.pricing.isOut(order.cartRevision)).toBe(false);
+  });
+
+  it('a stale answer is not asked again when the lines on show have their own answer, in or on the way', async () => {
+    const { vm } = await cashCalculationHeld();
+    putInCart([skuOf('S2', 'G2', 50), 1]);
+    vm.calcAmount(ActionType.None, '', []);
+    await settle();
+    host.release([0]);
+    await settle();
+    expect(host.paths.filter((p) => p.startsWith(CALC_AMOUNT_PATH))).toHaveLength(2);
+  });
+
+  it('the goods amount the back end gave a revision stays while the lines do; a change makes it the lines again', async () => {
+    putInCart([skuOf('S1', 'G1', 100.005), 1]);
+    const order = globalOrder();
+    host.answers.set(CALC_AMOUNT_PATH, { success: true, data: { amount: 100.01, pay_amount: 100.01 } });
+    const vm = new AmountViewModel();
+    vm.calcAmount(ActionType.None, '', []);
+    await settle();
+    expect(order.amount).toBe(100.01);
+    // the local sum rounds the binary 100.005 down; a republish of the same lines keeps the answer's
+    order.updateGoodsAmount();
+    vm.goodsChanged(noCod, noError, []);
+    expect(order.amount).toBe(100.01);
+    putInCart([skuOf('S1', 'G1', 100.005), 2]);
+    order.updateGoodsAmount();
+    expect(order.amount).toBe(200.01);
+  });
+});
+
 describe('a typed amount', () => {
   it('drops the answers of recalculations asked before it', async () => {
     const { cash, vm } = await cashCalculationHeld();
