@@ -121,9 +121,6 @@ function expectAddsUp(lines: string[], goods: number, total: number): void {
 
 test.describe('paper that adds up and fits', () => {
   test.skip(({ isMobile }) => !isMobile, 'phone viewport');
-  // beside other journeys on a loaded machine, the settlement of a customer with a price rate can show or
-  // fill the list-price total for a moment (the README's "not yet"); until that race is mended these wait
-  test.fixme(true, "a customer's price rate and the settlement's amounts race under load");
   test.setTimeout(120000);
 
   test('the receipt on the 58 mm roll prints the settlement’s goods amount and total, every line fitting', async ({

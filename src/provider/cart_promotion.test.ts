@@ -683,13 +683,22 @@ describe('one cart revision', () => {
     add(skuOf('S1', 'G1', 20));
     host.holding.add(CALC_PROMOTION_PATH);
     host.answers.set(CALC_PROMOTION_PATH, { success: true, data: listAnswer(1, 20) });
-    void promotion.calcPromotion(false, false, false, 5, () => {}, () => {});
+    void promotion.calcPromotion(
+      false,
+      false,
+      false,
+      5,
+      () => {},
+      () => {},
+    );
     await settle();
     const order = globalOrder();
     let settledNow = false;
-    void order.pricing.settled(() => order.selectedGoodsMap).then(() => {
-      settledNow = true;
-    });
+    void order.pricing
+      .settled(() => order.selectedGoodsMap)
+      .then(() => {
+        settledNow = true;
+      });
     await settle();
     expect(settledNow).toBe(false);
     host.release();

@@ -225,8 +225,7 @@ export class CartPromotion {
       order.pricing.answered(ticket);
       onError(call === this._latest ? message : '');
     };
-    const stale = () =>
-      call !== this._latest || globalOrder() !== order || order.cartRevision !== revision;
+    const stale = () => call !== this._latest || globalOrder() !== order || order.cartRevision !== revision;
     await getNetworkData(
       request.toReqParams(),
       async (text) => {

@@ -324,7 +324,8 @@ describe('one cart revision', () => {
     // the list-price answer wrote nothing; the lines on show were asked for at their new price
     expect(cash.waitPay).toBe(100);
     expect(host.paths.filter((p) => p.startsWith(CALC_AMOUNT_PATH))).toHaveLength(2);
-    expect((host.bodyOf(CALC_AMOUNT_PATH)?.ClientItemList as { price: string }[])[0]?.price).toBe('95');
+    const lines = (host.bodyOf(CALC_AMOUNT_PATH)?.ClientItemList ?? []) as { price: string }[];
+    expect(lines[0]?.price).toBe('95');
     expect(order.pricing.isOut(order.cartRevision)).toBe(true);
     host.release();
     await settle();
