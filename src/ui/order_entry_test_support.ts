@@ -43,7 +43,9 @@ export class OrderEntryTestHost {
         if (!(path in this.answers)) throw new Error(`no answer for ${path}`);
         const a = this.answers[path];
         const v = typeof a === 'function' ? a(req) : a;
-        return typeof v === 'string' ? v : JSON.stringify(v);
+        const text = (x: unknown) => (typeof x === 'string' ? x : JSON.stringify(x));
+        // an answer given as a promise comes when it settles (a held answer)
+        return v instanceof Promise ? v.then(text) : text(v);
       }
       if (method in this.methods) {
         const m = this.methods[method];

@@ -359,6 +359,86 @@ describe('cart check', () => {
   });
 });
 
+describe('cart totals against slow promotion answers', () => {
+  const CALC = '/Brellis/Tolvana/order/CalcPromotion';
+  const sku = (id: string, price: number) =>
+    GoodsSKUBean.fromJson({ platform_item_id: 'G1', platform_sku_id: id, price, stock: 5 });
+
+  /** Promotion answers held until released, each at the list prices with the amount given. */
+  function holdAnswers(amount: (lines: { qty: number }[]) => number) {
+    const held: (() => void)[] = [];
+    host.answers[CALC] = (req: { reqParams: { ClientItemList: Record<string, unknown>[] } }) =>
+      new Promise((resolve) => {
+        const sent = req.reqParams.ClientItemList;
+        held.push(() =>
+          resolve({
+            success: true,
+            data: {
+              ItemList: sent.map((l) => ({
+                platform_order_item_id: `L${String(l.platform_sku_id)}`,
+                platform_sku_id: l.platform_sku_id,
+                sku_id: l.platform_sku_id,
+                item_id: 'G1',
+                qty: l.qty,
+                price: Number(l.base_price),
+                base_price: Number(l.base_price),
+              })),
+              amount: amount(sent as { qty: number }[]),
+            },
+          }),
+        );
+      });
+    return held;
+  }
+
+  function setup() {
+    const m = mount();
+    container
+      .read(shopViewModelStateNotifierProvider.notifier)
+      .willChangedShop(new ShopBean({ shop_id: 12, shop_name: 'S' }));
+    m.state._watchData();
+    vi.spyOn(PravoOvrennBridge, 'displayVice').mockResolvedValue(null);
+    return m;
+  }
+
+  it('a late answer for an earlier cart puts back neither its count nor its amount', async () => {
+    const m = setup();
+    const held = holdAnswers((lines) => lines.length * 10);
+    cart().addedGoods(sku('S1', 10), null, 1, false, false);
+    await m.frame();
+    await m.frame();
+    cart().addedGoods(sku('S2', 10), null, 1, false, false);
+    await m.frame();
+    await m.frame();
+    expect(held).toHaveLength(2);
+    held[0]?.();
+    await settle();
+    expect([m.state._goodsCount.value, m.state._goodsAmount.value]).toEqual([2, 20]);
+    held[1]?.();
+    await settle();
+    expect([m.state._goodsCount.value, m.state._goodsAmount.value]).toEqual([2, 20]);
+  });
+
+  it("shows the order's goods amount once the answer for its lines is in, also when the list is published again", async () => {
+    const m = setup();
+    const held = holdAnswers(() => 1101.53);
+    // three at 367.175 come to 1101.525, which two binary places give as 1101.52
+    const line = sku('S1', 367.175);
+    cart().addedGoods(line, null, 1, false, false);
+    cart().setGoodsCount(line, 3, true);
+    await m.frame();
+    await m.frame();
+    // one question for the cart the two publications left
+    expect(held).toHaveLength(1);
+    held[0]?.();
+    await settle();
+    expect(m.state._goodsAmount.value).toBe(1101.53);
+    cart().updateSelectedGoodList(false, 'again');
+    await m.frame();
+    expect([m.state._goodsCount.value, m.state._goodsAmount.value]).toEqual([3, 1101.53]);
+  });
+});
+
 describe('reactions', () => {
   it('permissions set the three flags from their entries; an empty list changes none', () => {
     const m = mount();

@@ -745,6 +745,10 @@ export class HomeGoodsState extends BaseConsumerState<HomeGoodsPadPageWidget> {
           if (!this.mounted) return;
           const info = this._selectedGoodsViewModel.state.data;
           if (info !== null && !info.goodsChanged) return;
+          // two publications in one frame (a quick add's add and its quantity) ask once for the cart they
+          // leave: an answer for it already on the way serves both
+          const now = globalOrder();
+          if (now.pricing.isOut(now.cartRevision)) return;
           // the answer may come after later changes: the totals are those of the cart then
           this._calcPromotion('_checkGoodsChange', refreshStock, {
             callback: () => this._showCartTotals(),
