@@ -36,7 +36,7 @@ const SEED: SeedTemplate[] = [
     id: '9103',
     kind: RECEIPT_KIND,
     isDefault: false,
-    look: { name: 'Receipt with logo', kind: 'receipt', logo: true },
+    look: { name: 'Receipt with logo', kind: 'receipt', logo: true, table: true },
   },
   {
     id: '9202',
@@ -90,13 +90,26 @@ function paperOfLook(look: TemplateLook): Paper {
   return isNarrowLook(look) ? PAPER_58 : PAPER_80;
 }
 
+/** How a template prints: its paper, whether its logo heads the paper, whether its goods are in columns. */
+export interface PrintForm {
+  paper: Paper;
+  logo: boolean;
+  table: boolean;
+}
+
 /**
- * The paper a print of that kind prints on: its template's, or, for an id the kind does not have (none
- * chosen), the kind's default template's, as the back office prints then.
+ * How a print of that kind prints: as its template shows it, or, for an id the kind does not have (none
+ * chosen), as the kind's default template, as the back office prints then.
  */
-export function paperOfTemplate(kind: { type: string; subtype: string }, id: string): Paper {
+export function printFormOfTemplate(kind: { type: string; subtype: string }, id: string): PrintForm {
   const list = demoTemplates(kind.type, kind.subtype);
   const t = list.find((x) => x.PrintTemplateId === id) ?? list.find((x) => x.IsDefault) ?? list[0];
-  const seed = SEED.find((s) => s.id === t?.PrintTemplateId);
-  return seed ? paperOfLook(seed.look) : PAPER_80;
+  const look = SEED.find((s) => s.id === t?.PrintTemplateId)?.look;
+  if (!look) return { paper: PAPER_80, logo: false, table: false };
+  return { paper: paperOfLook(look), logo: look.logo === true, table: look.table === true };
+}
+
+/** The paper a print of that kind prints on (see printFormOfTemplate). */
+export function paperOfTemplate(kind: { type: string; subtype: string }, id: string): Paper {
+  return printFormOfTemplate(kind, id).paper;
 }

@@ -210,3 +210,72 @@ describe('every line fits the paper', () => {
     expect(wrapLine('abcdefghij', 4)).toEqual(['abcd', 'efgh', 'ij']);
   });
 });
+
+describe('a template that lays the goods out in columns prints them in columns', () => {
+  const r = receipt({
+    lines: [tee(35, 2, 'T-shirt'), { name: 'Jeans', colour: '', size: '', qty: 1, price: 120.5 }],
+    goods: 190.5,
+    total: 190.5,
+  });
+  const table = (paper: typeof PAPER_58, label?: (typeof RECEIPT_LABELS)['1']) => {
+    const printed = receiptLines(r, { paper, table: true, label });
+    const head = printed.findIndex((l) => /^-+$/.test(l));
+    return printed.slice(head, printed.indexOf(label ? '商品金额 190.50' : 'Goods 190.50'));
+  };
+
+  it.each([
+    [
+      '58 mm',
+      PAPER_58,
+      [
+        '--------------------------------',
+        '   Qty       Price        Amount',
+        '--------------------------------',
+        'T-shirt',
+        '  white / S',
+        '     2       35.00         70.00',
+        'Jeans',
+        '     1      120.50        120.50',
+        '--------------------------------',
+      ],
+    ],
+    [
+      '80 mm',
+      PAPER_80,
+      [
+        '-'.repeat(48),
+        '      Qty             Price               Amount',
+        '-'.repeat(48),
+        'T-shirt',
+        '  white / S',
+        '        2             35.00                70.00',
+        'Jeans',
+        '        1            120.50               120.50',
+        '-'.repeat(48),
+      ],
+    ],
+  ])('%s: a head, each name above its figures, each figure under its head', (_name, paper, lines) => {
+    expect(table(paper)).toEqual(lines);
+    // the rules, the head and the figures take the whole line
+    for (const l of lines.filter((x) => x.startsWith('   ') || x.startsWith('-')))
+      expect(lineColumns(l)).toBe(paper.columns);
+  });
+
+  it('in Chinese, each head two columns a character, the line as wide as the paper', () => {
+    const head = table(PAPER_58, RECEIPT_LABELS['2'])[1] as string;
+    expect(head).toBe('  数量        单价          金额');
+    expect(lineColumns(head)).toBe(32);
+  });
+
+  it('a figure too wide for its column prints as the plain receipt does; the paper still adds up', () => {
+    const big = receipt({ lines: [tee(12345678.9, 1000)], goods: 12345678900, total: 12345678900 });
+    const printed = receiptLines(big, { paper: PAPER_58, table: true });
+    expect(printed).toEqual(expect.arrayContaining(['  1000 x 12345678.90', '  = 12345678900.00']));
+    for (const l of printed) expect(lineColumns(l), l).toBeLessThanOrEqual(32);
+    expect(linesSum(printed)).toBe(cents(12345678900));
+  });
+
+  it('the plain receipt keeps its lines', () => {
+    expect(receiptLines(r, { paper: PAPER_58 })).toContain('  white / S  2 x 35.00 = 70.00');
+  });
+});

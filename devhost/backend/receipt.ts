@@ -100,7 +100,10 @@ export type ReceiptLabels = Record<
   | 'address'
   | 'contact'
   | 'phone'
-  | 'email',
+  | 'email'
+  | 'qty'
+  | 'price'
+  | 'amount',
   string
 >;
 
@@ -128,6 +131,9 @@ export const RECEIPT_LABELS: Record<string, ReceiptLabels> = {
     contact: 'Contact',
     phone: 'Phone',
     email: 'Email',
+    qty: 'Qty',
+    price: 'Price',
+    amount: 'Amount',
   },
   '2': {
     order: '单号',
@@ -152,6 +158,9 @@ export const RECEIPT_LABELS: Record<string, ReceiptLabels> = {
     contact: '联系人',
     phone: '电话',
     email: '邮箱',
+    qty: '数量',
+    price: '单价',
+    amount: '金额',
   },
 };
 
@@ -260,11 +269,50 @@ function invoiceBlock(invoice: InvoiceFacts, label: ReceiptLabels, columns: numb
   return fields.filter(([, v]) => v.trim() !== '').flatMap(([l, v]) => labelled(l, v.trim(), columns));
 }
 
+/** `text` moved right to end at `width` columns. */
+function rightAligned(text: string, width: number): string {
+  return ' '.repeat(Math.max(0, width - lineColumns(text))) + text;
+}
+
+/**
+ * The goods in columns, as a template that lays them out in a table prints them: a head of quantity, price
+ * and amount, then each line's name (its colour and size under it) above its figures, each figure right
+ * under its head. Where a figure is too wide for its column, that line's figures print as on the plain
+ * receipt.
+ */
+function goodsTable(
+  rows: { name: string; sku: string; qty: number; unit: number; amount: number }[],
+  label: ReceiptLabels,
+  columns: number,
+): string[] {
+  const qtyWidth = Math.floor((columns * 6) / 32);
+  const priceWidth = Math.floor((columns * 12) / 32);
+  const amountWidth = columns - qtyWidth - priceWidth;
+  const row = (qty: string, price: string, amount: string) =>
+    rightAligned(qty, qtyWidth) + rightAligned(price, priceWidth) + rightAligned(amount, amountWidth);
+  // a blank before every figure keeps the columns apart
+  const fits = (text: string, width: number) => lineColumns(text) < width;
+  const rule = '-'.repeat(columns);
+  const out = [rule, row(label.qty, label.price, label.amount), rule];
+  for (const r of rows) {
+    out.push(...wrapLine(r.name, columns, '  '));
+    if (r.sku !== '') out.push(...wrapLine(`  ${r.sku}`, columns, '  '));
+    const [qty, price, amount] = [String(r.qty), money(r.unit), money(r.amount)];
+    if (fits(qty, qtyWidth) && fits(price, priceWidth) && fits(amount, amountWidth))
+      out.push(row(qty, price, amount));
+    else out.push(...goodsDetail('', r.qty, r.unit, r.amount, columns));
+  }
+  out.push(rule);
+  return out;
+}
+
 export interface ReceiptLayout {
   label?: ReceiptLabels;
   paper?: Paper;
   /** An invoice names the invoice's data under the customer. */
   invoice?: boolean;
+  /** The goods in columns (quantity, price, amount), as the template's table lays them out. */
+  table?: boolean;
 }
 
 export function receiptLines(r: ReceiptData, layout: ReceiptLayout = {}): string[] {
@@ -275,14 +323,19 @@ export function receiptLines(r: ReceiptData, layout: ReceiptLayout = {}): string
   out.push(...labelled(label.customer, r.customer, columns));
   if (r.seller !== '') out.push(...labelled(label.seller, r.seller, columns));
   if (layout.invoice && r.invoice) out.push(...invoiceBlock(r.invoice, label, columns));
-  let lines = 0;
-  for (const l of r.lines) {
+  const rows = r.lines.map((l) => {
     const unit = cents(l.price);
-    const amount = unit * l.qty;
-    lines += amount;
     const sku = [l.colour, l.size].filter((p) => p !== '').join(' / ');
-    out.push(...wrapLine(l.name, columns, '  '), ...goodsDetail(sku, l.qty, unit, amount, columns));
-  }
+    return { name: l.name, sku, qty: l.qty, unit, amount: unit * l.qty };
+  });
+  const lines = rows.reduce((sum, row) => sum + row.amount, 0);
+  if (layout.table) out.push(...goodsTable(rows, label, columns));
+  else
+    for (const row of rows)
+      out.push(
+        ...wrapLine(row.name, columns, '  '),
+        ...goodsDetail(row.sku, row.qty, row.unit, row.amount, columns),
+      );
   const goods = cents(r.goods);
   const signed = (c: number) => `${c > 0 ? '+' : ''}${money(c)}`;
   // the lines priced to the cent against the order's goods amount, summed from the exact prices

@@ -9,10 +9,25 @@ export interface TemplateLook {
   /** Extra classes of the page ("wide", "small", ...). */
   classes?: string[];
   logo?: boolean;
+  /** Its paper prints the goods in the columns of the preview's table (quantity, price, amount). */
+  table?: boolean;
   terms?: boolean;
 }
 
 export const TEMPLATE_LOGO_PATH = '/images/logo.svg';
+
+/** The demo company's logo, as the back office keeps it. */
+export const COMPANY_LOGO_SVG = `<svg xmlns="http://www.w3.org/2000/svg" width="240" height="80" viewBox="0 0 240 80">
+<rect x="2" y="2" width="236" height="76" rx="14" fill="#3D7FFF"/>
+<circle cx="42" cy="40" r="24" fill="#FFFFFF"/>
+<path d="M30 52 V28 H52 V34 H37 V38 H49 V44 H37 V52 Z" fill="#3D7FFF"/>
+<text x="78" y="36" font-family="sans-serif" font-size="20" font-weight="700" fill="#FFFFFF">Harbour</text>
+<text x="78" y="60" font-family="sans-serif" font-size="16" fill="#FFFFFF">Wholesale</text>
+</svg>
+`;
+
+/** The logo as print data carries it: a picture the printer's side draws at its paper's width. */
+export const COMPANY_LOGO_DATA_URL = `data:image/svg+xml;base64,${btoa(COMPANY_LOGO_SVG)}`;
 
 const SAMPLE = {
   shop: 'Harbour Wholesale Bandung',

@@ -1,5 +1,6 @@
 // What the back office serves beside its pages: the stylesheets its print templates are laid out with,
 // and the company's logo that a template shows.
+import { COMPANY_LOGO_SVG } from '../backend/template_samples';
 
 const PRINT_CSS = `
 body { margin: 0; background: #f2f3f5; font-family: system-ui, sans-serif; color: #1d2129; }
@@ -36,11 +37,4 @@ export const BACKOFFICE_STYLESHEETS: Record<string, string> = {
 };
 
 /** The demo company's logo. */
-export const BACKOFFICE_LOGO_SVG = `<svg xmlns="http://www.w3.org/2000/svg" width="240" height="80" viewBox="0 0 240 80">
-<rect x="2" y="2" width="236" height="76" rx="14" fill="#3D7FFF"/>
-<circle cx="42" cy="40" r="24" fill="#FFFFFF"/>
-<path d="M30 52 V28 H52 V34 H37 V38 H49 V44 H37 V52 Z" fill="#3D7FFF"/>
-<text x="78" y="36" font-family="sans-serif" font-size="20" font-weight="700" fill="#FFFFFF">Harbour</text>
-<text x="78" y="60" font-family="sans-serif" font-size="16" fill="#FFFFFF">Wholesale</text>
-</svg>
-`;
+export const BACKOFFICE_LOGO_SVG = COMPANY_LOGO_SVG;

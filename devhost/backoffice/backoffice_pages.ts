@@ -49,25 +49,43 @@ const PRINT_SCRIPT = `
     if (d.run === ${JSON.stringify(GENERATE_IMAGE_SCRIPT)}) window._getImgReturnBolbCallback('pravo');
     else if (d.run.indexOf('__PRAVO_READY__') >= 0) { window.__PRAVO_READY__ = false; stopped = true; }
   });
-  function draw(receipt) {
-    // as wide as the template's paper, the font as large as lets a line of its columns fit across
+  function draw(receipt, logo) {
+    // as wide as the template's paper, the font as large as lets a line of its columns fit across; the
+    // template's logo, centred at its own size (or the paper's width), heads the paper
     var paper = receipt.paper || { columns: 32, dots: 384 };
     var width = paper.dots, pad = 12, room = width - 2 * pad;
     var g = canvas.getContext('2d');
     g.font = '20px monospace';
     var size = Math.min(24, Math.floor((20 * room) / (paper.columns * g.measureText('0').width)));
     var lineHeight = Math.ceil(size * 1.4);
+    var logoWidth = 0, logoHeight = 0;
+    if (logo) {
+      var scale = Math.min(240 / logo.naturalWidth, 80 / logo.naturalHeight, room / logo.naturalWidth);
+      logoWidth = Math.round(logo.naturalWidth * scale);
+      logoHeight = Math.round(logo.naturalHeight * scale) + pad;
+    }
     canvas.width = width;
-    canvas.height = pad * 2 + lineHeight * receipt.lines.length;
+    canvas.height = pad * 2 + logoHeight + lineHeight * receipt.lines.length;
     g.fillStyle = '#fff'; g.fillRect(0, 0, canvas.width, canvas.height);
+    if (logo) g.drawImage(logo, Math.floor((width - logoWidth) / 2), pad, logoWidth, logoHeight - pad);
     g.fillStyle = '#000'; g.textBaseline = 'top';
     receipt.lines.forEach(function (line, i) {
       g.font = (i === 0 ? 'bold ' : '') + size + 'px monospace';
-      g.fillText(line, pad, pad + i * lineHeight, room);
+      g.fillText(line, pad, pad + logoHeight + i * lineHeight, room);
     });
     // the picture's text, for those who cannot see it
     canvas.setAttribute('role', 'img');
     canvas.setAttribute('aria-label', receipt.lines.join('\\n'));
+  }
+  /** The template's logo, loaded from the back office; null without one. */
+  function loadLogo(path) {
+    if (typeof path !== 'string' || path.charAt(0) !== '/') return Promise.resolve(null);
+    return new Promise(function (resolve, reject) {
+      var img = new Image();
+      img.onload = function () { resolve(img); };
+      img.onerror = function () { reject(new Error('the logo did not load: ' + path)); };
+      img.src = path;
+    });
   }
   fetch('/print/api/receipt' + location.search, { credentials: 'same-origin' })
     .then(function (r) { return r.json(); })
@@ -78,10 +96,12 @@ const PRINT_SCRIPT = `
         return;
       }
       if (!answer.ok) { post({ channel: 'showError', message: answer.message }); return; }
-      draw(answer.receipt);
-      ready = true;
-      var q = new URLSearchParams(location.search);
-      if (q.get('autodownload') === '1' || wanted) window._getImgReturnBolbCallback('pravo');
+      return loadLogo(answer.receipt.logo).then(function (logo) {
+        draw(answer.receipt, logo);
+        ready = true;
+        var q = new URLSearchParams(location.search);
+        if (q.get('autodownload') === '1' || wanted) window._getImgReturnBolbCallback('pravo');
+      });
     })
     .catch(function (err) { post({ channel: 'showError', message: String(err) }); });
   post({ event: 'pageFinished', url: location.href });

@@ -1,7 +1,7 @@
 // The development host's side of the channel: answers every module-to-host method the way the native host
 // would, keeps what the page shows, and offers the test hooks (see `DevhostHooks` in main.tsx).
 import { ERP_LOGIN_PATH, PICKED_FILES_PATH } from '../sites';
-import { PrinterHost } from './printer_host';
+import { PrinterHost, type PrinterHostDeps } from './printer_host';
 
 export const BRIDGE_CHANNEL = 'vantik.ovrenn/pravo_bridge';
 export const NAVIGATION_CHANNEL = 'pravo/navigation';
@@ -68,7 +68,9 @@ export interface ControllerDeps {
   /** Whether the device has a network (the browser's own flag); online when not given. */
   online?: () => boolean;
   /** Draws a receipt line as a picture (see PrinterHostDeps); none in unit tests. */
-  drawLine?(text: string): string | null;
+  drawLine?: PrinterHostDeps['drawLine'];
+  /** Draws a print data map's logo as a picture (see PrinterHostDeps); none in unit tests. */
+  drawLogo?: PrinterHostDeps['drawLogo'];
 }
 
 const PREFS_KEY = 'devhost.prefs';
@@ -143,6 +145,7 @@ export class HostController {
       later: (fn, ms) => (ms ? void setTimeout(fn, ms) : this.deps.later(fn)),
       changed: () => this.changed(),
       drawLine: this.deps.drawLine,
+      drawLogo: this.deps.drawLogo,
     });
   }
 

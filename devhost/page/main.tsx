@@ -46,7 +46,7 @@ import en from '../words/en.json';
 import zh from '../words/zh.json';
 import { approveAuthorization, openAuthorizations } from './authorization_panel';
 import { DevhostApp } from './devhost_app';
-import { drawLinePicture } from './line_picture';
+import { drawLinePicture, drawLogoPicture } from './receipt_pictures';
 import { type ChannelMessage, DEVTOOLS_CHANNEL, HostController, type WordsFile } from './host_controller';
 import { defaultLaunch, type LaunchConfig, launchFromQuery, launchUrl } from './launch_config';
 import { moduleOrigin } from '../sites';
@@ -103,6 +103,7 @@ const controller = new HostController({
   later: (fn) => setTimeout(fn, 0),
   online: () => navigator.onLine,
   drawLine: drawLinePicture,
+  drawLogo: drawLogoPicture,
 });
 
 window.addEventListener('message', (event: MessageEvent) => {

@@ -29,7 +29,11 @@ beforeEach(() => {
     },
     later: (fn) => later.push(fn),
     changed: () => {},
-    drawLine: (text) => `picture of ${text}`,
+    drawLine: (text, paper) => `picture of ${text}${paper.dots === 576 ? '' : ` at ${paper.dots}`}`,
+    drawLogo: async (logo, paper) => {
+      if (logo.includes('broken')) throw new Error('cannot decode');
+      return `logo at ${paper.dots}`;
+    },
   });
 });
 
@@ -90,5 +94,32 @@ describe('the printer plugin native side', () => {
       error: 'ECONNREFUSED',
       imageLength: 3,
     });
+  });
+
+  it.each([
+    [
+      'the 58 mm roll the print data names',
+      { columns: 32, dots: 384 },
+      'data:image/svg+xml;base64,PHN2Zy8+',
+      ' at 384',
+      'logo at 384',
+    ],
+    ['no paper: the 80 mm roll', undefined, 'data:image/svg+xml;base64,PHN2Zy8+', '', 'logo at 576'],
+    [
+      'a logo that cannot be drawn still prints the receipt',
+      { columns: 32, dots: 384 },
+      'data:image/svg+xml;base64,broken',
+      ' at 384',
+      null,
+    ],
+    ['no logo', { columns: 32, dots: 384 }, undefined, ' at 384', null],
+  ])('a network job draws its pictures on its paper: %s', async (_name, paper, logo, at, logoPicture) => {
+    const map = { title: 'RECEIPT', lines: ['春季纯棉T恤'], paper, logo };
+    await call('printModelByIP', ['127.0.0.1', 9100, map, null, false, null]);
+    await flush();
+    expect(ipJobs.map((j) => [j.linePictures, j.logoPicture])).toEqual([
+      [{ 1: `picture of 春季纯棉T恤${at}` }, logoPicture],
+    ]);
+    expect(completes()).toEqual([true]);
   });
 });

@@ -2,7 +2,8 @@
 // (Sunmi, iMin) and USB printers whose jobs are kept for the page, and real network printing through the
 // host's server, which opens TCP to the printer and writes ESC/POS bytes.
 
-import { linesNeedingPictures, printDataLines } from '../printer/print_lines';
+import { type PrintPaper, printDataPaper } from '../printer/paper';
+import { linesNeedingPictures, printDataLines, printDataLogo } from '../printer/print_lines';
 
 export const PRINTER_METHODS_CHANNEL = 'com.qorvane/corvasi/methods';
 export const PRINTER_STATE_CHANNEL = 'com.qorvane/corvasi/state';
@@ -31,10 +32,12 @@ export interface PrinterHostDeps {
   /** Posts a network job to the host's server; answers whether the printer took all the bytes. */
   printByIp(job: Record<string, unknown>): Promise<{ ok: boolean; error?: string }>;
   /**
-   * Draws one text line as a picture (base64 PNG) for a receipt printer whose code pages lack some of its
-   * characters; null when it cannot be drawn (the line then prints as text).
+   * Draws one text line as a picture (base64 PNG) as wide as the paper, for a receipt printer whose code
+   * pages lack some of its characters; null when it cannot be drawn (the line then prints as text).
    */
-  drawLine?(text: string): string | null;
+  drawLine?(text: string, paper: PrintPaper): string | null;
+  /** Draws a print data map's logo (a "data:" picture) as a picture as wide as the paper; null when it cannot. */
+  drawLogo?(logo: string, paper: PrintPaper): Promise<string | null>;
   /** Runs a function later (the native side answers asynchronously). */
   later(fn: () => void, ms?: number): void;
   changed(): void;
@@ -244,25 +247,48 @@ export class PrinterHost {
     this.simulated('bluetooth', d, map, image, openCashBox, commandType);
   }
 
-  /** Pictures of the lines the printer's code pages cannot print, by line index. */
+  /** Pictures of the lines the printer's code pages cannot print, by line index, as wide as the paper. */
   private linePictures(map: Record<string, unknown> | null): Record<number, string> {
     const out: Record<number, string> = {};
     const draw = this.deps.drawLine;
     if (map === null || !draw) return out;
+    const paper = printDataPaper(map);
     const lines = printDataLines(map);
     for (const i of linesNeedingPictures(map)) {
-      const picture = draw(lines[i] as string);
+      const picture = draw(lines[i] as string, paper);
       if (picture) out[i] = picture;
     }
     return out;
+  }
+
+  /** The picture of the map's logo, as wide as the paper; null without one (or one that cannot be drawn). */
+  private async logoPicture(map: Record<string, unknown> | null): Promise<string | null> {
+    const logo = printDataLogo(map);
+    if (logo === null || !this.deps.drawLogo) return null;
+    try {
+      return await this.deps.drawLogo(logo, printDataPaper(map));
+    } catch {
+      return null;
+    }
   }
 
   private printModelByIP(list: unknown[]): void {
     const [ip, port, map, image, openCashBox, commandType] = list;
     const job = this.record('network', { ip, port }, map, image, openCashBox, commandType);
     const linePictures = this.linePictures(asMap(map));
-    this.deps
-      .printByIp({ ip, port, map, image, openCashBox: openCashBox === true, commandType, linePictures })
+    void this.logoPicture(asMap(map))
+      .then((logoPicture) =>
+        this.deps.printByIp({
+          ip,
+          port,
+          map,
+          image,
+          openCashBox: openCashBox === true,
+          commandType,
+          linePictures,
+          logoPicture,
+        }),
+      )
       .then(
         (r) => this.complete(job, r.ok, r.error),
         (e: unknown) => this.complete(job, false, String(e)),

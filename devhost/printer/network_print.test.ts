@@ -4,7 +4,8 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createDevhostServer } from '../server';
 import { encodeNetworkJob, printDataLines } from './escpos_job';
 import { LoopbackPrinter } from './loopback_printer';
-import { linesNeedingPictures, printableAsText } from './print_lines';
+import { DEFAULT_PAPER, printDataPaper } from './paper';
+import { linesNeedingPictures, printableAsText, printDataLogo } from './print_lines';
 import { parseReceipt } from './receipt_parser';
 import { sendToPrinter } from './tcp_print';
 
@@ -110,6 +111,33 @@ describe('network printing through the host server', () => {
     expect(r.lines.join('')).not.toContain('?');
   });
 
+  it('on the paper the print data names: the logo first, then every picture as wide as that paper', async () => {
+    const map = {
+      title: 'RECEIPT',
+      lines: ['春季纯棉T恤', 'Total 12.50'],
+      paper: { columns: 32, dots: 384 },
+      logo: 'data:image/svg+xml;base64,PHN2Zy8+',
+    };
+    // the host drew the line wider than the roll: it is cut to the roll, not wrapped
+    await postJob({
+      ip: '127.0.0.1',
+      port: printerPort,
+      map,
+      image: null,
+      openCashBox: false,
+      linePictures: { 1: picture(576, 32) },
+      logoPicture: picture(384, 88),
+    });
+    const r = printer.receipts[0];
+    expect(r?.images.map((i) => [i.width, i.height])).toEqual([
+      [384, 88],
+      [384, 32],
+    ]);
+    // the logo heads the paper: its picture comes before the title's text
+    const raw = Buffer.from(r?.raw ?? '', 'base64');
+    expect(raw.indexOf(Buffer.from([0x1d, 0x76, 0x30]))).toBeLessThan(raw.indexOf('RECEIPT'));
+  });
+
   it('a picture taller than one raster command reads back as the one picture it is', async () => {
     await postJob({
       ip: '127.0.0.1',
@@ -179,6 +207,28 @@ describe('ESC/POS jobs', () => {
     expect(printDataLines({ title: 'T', lines: ['a', 2] })).toEqual(['T', 'a', '2']);
     expect(printDataLines({ text: 'a\nb' })).toEqual(['a', 'b']);
     expect(printDataLines({ no: '1', sum: 3 })).toEqual(['no: 1', 'sum: 3']);
+  });
+
+  it.each([
+    ['the 58 mm roll', { columns: 32, dots: 384 }, { columns: 32, dots: 384 }],
+    ['dots cut to whole bytes', { columns: 42, dots: 510 }, { columns: 42, dots: 504 }],
+    ['no paper: the 80 mm roll', undefined, DEFAULT_PAPER],
+    ['columns that are no whole number', { columns: 32.5, dots: 384 }, DEFAULT_PAPER],
+    ['dots as text', { columns: 32, dots: '384' }, DEFAULT_PAPER],
+    ['a picture wider than any roll', { columns: 32, dots: 100000 }, DEFAULT_PAPER],
+    ['a list', [32, 384], DEFAULT_PAPER],
+  ])('the paper of print data: %s', (_name, paper, expected) => {
+    expect(printDataPaper({ lines: [], paper })).toEqual(expected);
+  });
+
+  it.each([
+    ['an SVG picture', 'data:image/svg+xml;base64,PHN2Zy8+', true],
+    ['a PNG picture', 'data:image/png;base64,iVBORw0KGgo=', true],
+    ['an address elsewhere', 'http://evil.example/logo.svg', false],
+    ['a page', 'data:text/html;base64,PGgxPg==', false],
+    ['no text', 42, false],
+  ])('the logo of print data: %s is taken %s', (_name, logo, taken) => {
+    expect(printDataLogo({ logo })).toBe(taken ? logo : null);
   });
 
   it('a drawer-only job is the pulse alone: no text, no cut', () => {

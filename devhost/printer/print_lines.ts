@@ -1,6 +1,7 @@
 // The text lines a print data map prints, and which of them a receipt printer can print as text: its
-// code pages hold no Chinese, so such a line goes to paper as a picture of the line. Used by the host page
-// (which draws the pictures) and by the server (which writes the ESC/POS bytes), so both agree.
+// code pages hold no Chinese, so such a line goes to paper as a picture of the line; and the logo that
+// heads the paper. Used by the host page (which draws the pictures) and by the server (which writes the
+// ESC/POS bytes), so both agree.
 import CodepageEncoder from '@point-of-sale/codepage-encoder';
 
 /** The code pages the network jobs may switch to (all on an Epson-compatible printer). */
@@ -34,6 +35,13 @@ export function printDataLines(map: Record<string, unknown>): string[] {
     }
   }
   return out;
+}
+
+/** The logo that heads a print data map's paper: a PNG or SVG picture as a base64 "data:" address. */
+export function printDataLogo(map: Record<string, unknown> | null): string | null {
+  const logo = map?.logo;
+  if (typeof logo !== 'string' || logo.length > 1_000_000) return null;
+  return /^data:image\/(png|svg\+xml);base64,[A-Za-z0-9+/]+=*$/.test(logo) ? logo : null;
 }
 
 /** The indexes of the lines of a print data map that must go to paper as pictures. */

@@ -95,6 +95,7 @@ export async function handlePrintRoute(
       image: typeof job.image === 'string' && job.image !== '' ? job.image : null,
       openCashBox: job.openCashBox === true,
       linePictures: linePicturesOf(job.linePictures),
+      logoPicture: typeof job.logoPicture === 'string' && job.logoPicture !== '' ? job.logoPicture : null,
     });
   } catch (e) {
     send(res, 200, { ok: false, error: `cannot encode the job: ${String(e)}` });

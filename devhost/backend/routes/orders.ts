@@ -9,7 +9,8 @@ import { demoWarehouses, setDemoStock, stockOf } from './catalogue';
 import { demoCustomerName } from './customers';
 import { colourAndSize, type InvoiceFacts, type ReceiptData, receiptLines } from '../receipt';
 import { demoSellerName } from '../order_statistics';
-import { paperOfTemplate, RECEIPT_KIND } from '../print_templates';
+import { printFormOfTemplate, RECEIPT_KIND } from '../print_templates';
+import { COMPANY_LOGO_DATA_URL } from '../template_samples';
 import { demoOnlinePayment, demoOrder, demoOrders } from './settle';
 import { companyOfShop, demoShops } from './shops';
 import { ownsShopRecord, ownShops } from '../tenancy';
@@ -321,14 +322,16 @@ const sunmiPrint: BackendRoute = {
       .filter((id) => id !== '');
     if (ids.length === 0) return erp(false, null, 'no order ids');
     const template = text(req.body.defaultPrintTemplateId);
-    const paper = paperOfTemplate(RECEIPT_KIND, template);
+    const { paper, logo, table } = printFormOfTemplate(RECEIPT_KIND, template);
     const lines: string[] = [];
     for (const id of ids) {
       const order = readableOrder(req, id, null);
       if (!order) return erp(false, null, `unknown order: ${id}`);
-      lines.push(...receiptLines(receiptOfOrder(order), { paper }));
+      lines.push(...receiptLines(receiptOfOrder(order), { paper, table }));
     }
-    return erp(true, { title: 'RECEIPT', lines, template });
+    // the paper it prints on and the logo that heads it, for the printer's side to draw them to scale
+    const look = { paper, ...(logo ? { logo: COMPANY_LOGO_DATA_URL } : {}) };
+    return erp(true, { title: 'RECEIPT', lines, template, ...look });
   },
 };
 

@@ -6,11 +6,12 @@ import { dailySalesLines } from '../order_statistics';
 import {
   demoTemplates,
   INVOICE_KIND,
-  paperOfTemplate,
+  printFormOfTemplate,
   RECEIPT_KIND,
   setDefaultTemplate,
 } from '../print_templates';
 import { PAPER_58, PLAIN_SALE, type Paper, RECEIPT_LABELS, type ReceiptData, receiptLines } from '../receipt';
+import { TEMPLATE_LOGO_PATH } from '../template_samples';
 import { companyOwnsShop } from '../tenancy';
 import { receiptOfOrder } from './orders';
 import { demoOrder } from './settle';
@@ -73,15 +74,22 @@ const TITLES: Record<string, Record<'receipt' | 'invoice' | 'daily', string>> = 
   '2': { receipt: '销售小票', invoice: '发票', daily: '日销售' },
 };
 
+/** What the print page draws: its lines on its paper, under the template's logo (its path) when it has one. */
+export interface PrintPageReceipt {
+  lines: string[];
+  paper: Paper;
+  logo?: string;
+}
+
 /**
- * What the print page draws for its query (on the paper of the template it names) for a login of the
+ * What the print page draws for its query (as the template it names lays it out) for a login of the
  * company, or why it cannot.
  */
 export function receiptForPrint(
   query: URLSearchParams,
   languageId: string,
   companyId: number,
-): { ok: true; receipt: { lines: string[]; paper: Paper } } | { ok: false; message: string } {
+): { ok: true; receipt: PrintPageReceipt } | { ok: false; message: string } {
   const title = TITLES[languageId] ?? TITLES['1'];
   const label = RECEIPT_LABELS[languageId] ?? RECEIPT_LABELS['1'];
   const type = query.get('type') ?? '';
@@ -94,15 +102,19 @@ export function receiptForPrint(
   if (type !== 'blueteeth' && type !== 'tolvana')
     return { ok: false, message: `unknown print type: ${type}` };
   const invoice = type === 'tolvana';
-  const paper = paperOfTemplate(invoice ? INVOICE_KIND : RECEIPT_KIND, query.get('ptid') ?? '');
+  const form = printFormOfTemplate(invoice ? INVOICE_KIND : RECEIPT_KIND, query.get('ptid') ?? '');
+  const { paper, table } = form;
   const lines: string[] = [];
   for (const id of ids.split(',').filter((p) => p !== '')) {
     const order = printableOrder(id, companyId);
     if (!order) return { ok: false, message: `unknown order: ${id}` };
-    lines.push(invoice ? title.invoice : title.receipt, ...receiptLines(order, { label, paper, invoice }));
+    lines.push(
+      invoice ? title.invoice : title.receipt,
+      ...receiptLines(order, { label, paper, invoice, table }),
+    );
   }
   if (lines.length === 0) return { ok: false, message: 'no order ids' };
-  return { ok: true, receipt: { lines, paper } };
+  return { ok: true, receipt: { lines, paper, ...(form.logo ? { logo: TEMPLATE_LOGO_PATH } : {}) } };
 }
 
 function erp(success: boolean, data: unknown, message = ''): BackendAnswer {
