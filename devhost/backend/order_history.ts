@@ -2,7 +2,8 @@
 // with every status, the named customers and the walk-in customer, and the shop's pay ways. Generated from
 // fixed rules (only the clock anchors it), in the form a submission is stored in, so the order routes read
 // seeded and submitted orders alike.
-import { demoCatalogue, demoWarehouses } from './routes/catalogue';
+import { invoiceTax } from './invoice_tax';
+import { DEMO_TAX_RATE, demoCatalogue, demoWarehouses } from './routes/catalogue';
 
 type Json = Record<string, unknown>;
 
@@ -60,6 +61,9 @@ const PAY_CYCLE: readonly { payment: string; provider: string; paid: boolean }[]
 ];
 
 const LABELS = ['', 'VIP', '', 'Urgent', 'VIP,Gift wrap', ''];
+
+/** The seeded invoices' tax rate: the shops' own. */
+const SEED_TAX_RATE = DEMO_TAX_RATE;
 
 const pad = (n: number, width = 2) => String(n).padStart(width, '0');
 
@@ -180,8 +184,10 @@ function seedOrder(shopId: number, i: number, id: number, now: number): Json {
     Object.assign(order, {
       invoice_title: customer.name || 'Walk-in buyer',
       invoice_tax_no: `01.234.567.8-${pad(i, 3)}.000`,
+      // the seeded invoices are of prices that hold their tax: the tax is in the amounts already
       invoice_data: JSON.stringify({
-        tax_rate: 11,
+        tax_rate: SEED_TAX_RATE,
+        is_price_including_tax: true,
         address: 'Jl. Asia Afrika 8, Bandung',
         email: 'finance@demo.invalid',
         contact: 'Finance desk',
@@ -189,6 +195,7 @@ function seedOrder(shopId: number, i: number, id: number, now: number): Json {
         company_type: i % 12 === 3 ? 'Head' : 'Branch',
       }),
     });
+    order.TaxAmount = invoiceTax(order, { goods: amount, freight: 0, discount: 0 }, 0);
   }
   return order;
 }

@@ -3,10 +3,12 @@ import { OrderDetailBean } from '../../../src/models/order_detail_bean';
 import { handleBackend } from '../backend';
 import { newOrderFields } from '../order_body_test_support';
 import { lineColumns } from '../receipt';
+import { TEMPLATE_LOGO_PATH } from '../template_samples';
 import { demoCatalogue, setDemoCatalogueSize } from './catalogue';
 import { receiptForPrint } from './print';
 import { DEMO_COMPANY_ID } from './user';
-import { resetSettleDemo } from './settle';
+import { demoOrder, resetSettleDemo } from './settle';
+import { FIRST_HISTORY_ORDER_ID, HISTORY_ORDERS_PER_SHOP } from '../order_history';
 
 type Answer = {
   success: boolean;
@@ -246,6 +248,75 @@ describe('demo order detail', () => {
       DEMO_COMPANY_ID,
     );
     expect(receipt.ok && receipt.receipt.lines.join('\n')).not.toContain('PT Harbour Traders');
+  });
+
+  it.each([
+    // template, its paper, a logo heading it, its goods in columns
+    ['9101', { columns: 32, dots: 384 }, false, false],
+    ['9103', { columns: 32, dots: 384 }, true, true],
+    ['9102', { columns: 48, dots: 576 }, false, false],
+    ['', { columns: 32, dots: 384 }, false, false],
+  ])(
+    'template %s: the print data and the print page name its paper, logo and columns alike',
+    (ptid, paper, logo, table) => {
+      const id = submitted();
+      const data = call('/api/kvoprint/sunmiprint', { ids: id, defaultPrintTemplateId: ptid }, 'erp').Data;
+      const page = receiptForPrint(
+        new URLSearchParams({ type: 'blueteeth', ids: id, ptid }),
+        '1',
+        DEMO_COMPANY_ID,
+      );
+      if (!page.ok) throw new Error(page.message);
+      expect([data.paper, page.receipt.paper]).toEqual([paper, paper]);
+      // the print data carries the picture itself; the print page loads it from the back office
+      expect(data.logo).toEqual(logo ? expect.stringMatching(/^data:image\/svg\+xml;base64,/) : undefined);
+      expect(page.receipt.logo).toBe(logo ? TEMPLATE_LOGO_PATH : undefined);
+      expect(page.receipt.lines.slice(1)).toEqual(data.lines);
+      const head = '   Qty       Price        Amount';
+      expect(data.lines.includes(head)).toBe(table);
+      expect(data.lines).toContain(table ? '     2      100.00        200.00' : '  2 x 100.00 = 200.00');
+    },
+  );
+
+  it.each([
+    ['on top of the prices', false, ['Goods 200.00', 'Tax 22.00', 'Total 222.00'], 222],
+    ['inside the prices', true, ['Goods 200.00', 'Total 200.00', 'Tax included 19.82'], 200],
+  ])('an invoice at 11 %% %s prints its tax', (_name, included, printed, pay) => {
+    const tax = included ? 19.82 : 22;
+    const id = submitted({
+      is_invoice: true,
+      invoice_title: 'PT Harbour Traders',
+      InvoiceData: { tax_rate: 11, is_price_including_tax: included },
+      TaxAmount: tax,
+      orther_amount: included ? 0 : tax,
+      pay_amount: String(pay),
+      ClientPays: [{ payment: 'Cash', amount: String(pay) }],
+    });
+    for (const type of ['tolvana', 'blueteeth']) {
+      const r = receiptForPrint(new URLSearchParams({ type, ids: id }), '1', DEMO_COMPANY_ID);
+      expect(r.ok && r.receipt.lines).toEqual(expect.arrayContaining(printed));
+    }
+  });
+
+  it('a seeded invoice at 11 % holds its tax inside its prices, and prints it', () => {
+    const ids = Array.from({ length: 2 * HISTORY_ORDERS_PER_SHOP }, (_, n) => FIRST_HISTORY_ORDER_ID + n);
+    const invoiced = ids
+      .map((id) => demoOrder(String(id)))
+      .filter((o) => o?.is_invoice === true && o.status !== 'Cancelled') as Record<string, unknown>[];
+    expect(invoiced.length).toBeGreaterThan(0);
+    for (const o of invoiced) {
+      const detail = call(`${O}/LoadOrderDetail?$$shop_id=${o.shop_id}&orderId=${o.order_id}`).data;
+      const order = OrderDetailBean.fromJson(detail);
+      expect([order.getTaxRate(), order.containTax]).toEqual([11, true]);
+      expect(order.TaxAmount).toBeGreaterThan(0);
+      expect(order.TaxAmount).toBe(Math.round((order.amount * 11 * 100) / 111) / 100);
+      const r = receiptForPrint(
+        new URLSearchParams({ type: 'tolvana', ids: String(o.order_id) }),
+        '1',
+        DEMO_COMPANY_ID,
+      );
+      expect(r.ok && r.receipt.lines).toContain(`Tax included ${(order.TaxAmount ?? 0).toFixed(2)}`);
+    }
   });
 
   it('print data of a stored order; an unknown one is refused', () => {

@@ -127,6 +127,24 @@ describe('demo promotion calculation', () => {
     expect(r.data.amount).toBeCloseTo(a.price * 2 * factor + 7.5, 2);
   });
 
+  it.each([
+    ['no invoice', { is_invoice: false, InvoiceData: { tax_rate: 11 } }, 0, 1],
+    ['an invoice at 11 % on top', { is_invoice: true, InvoiceData: { tax_rate: 11 } }, 0.11, 1.11],
+    [
+      'an invoice at 11 % inside the prices',
+      { is_invoice: true, InvoiceData: { tax_rate: 11, is_price_including_tax: true } },
+      0.11 / 1.11,
+      1,
+    ],
+  ])('answers the tax of %s on the goods it answers', (_name, invoice, taxShare, payShare) => {
+    const a = sku(0);
+    const r = post(CALC, { ...invoice, TaxAmount: 0, ClientItemList: [line(a.id, 2)] });
+    const goods = r.data.amount as number;
+    expect(goods).toBeCloseTo(a.price * 2, 2);
+    expect(r.data.TaxAmount).toBeCloseTo(goods * taxShare, 2);
+    expect(r.data.pay_amount).toBeCloseTo(goods * payShare, 2);
+  });
+
   it('adds one gift per three units and drops it below three', () => {
     const a = sku(0);
     const three = post(CALC, { ClientItemList: [line(a.id, 3, { platform_order_item_id: 'X1' })] });

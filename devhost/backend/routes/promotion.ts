@@ -7,6 +7,7 @@
 // Prices go to every user; the module masks them for a user without the price right.
 import { type BackendAnswer, type BackendRoute, fail, ok, type RouteRequest } from '../answers';
 import { demoCatalogue, stockOf } from './catalogue';
+import { invoiceTax, pricesIncludeTax } from '../invoice_tax';
 import { requestShop } from '../tenancy';
 import { demoCustomerPricing } from './customers';
 import { DEMO_USER_HEADER, demoUserOf } from './user';
@@ -182,12 +183,15 @@ function calcPromotion(req: RouteRequest): BackendAnswer {
       return sum + atRate * (l.qty as number);
     }, 0),
   );
+  // an invoice's tax at its rate, on these goods (the body carries no freight and no discount)
+  const tax = invoiceTax(req.body, { goods: amount, freight: 0, discount: 0 }, 0);
+  const taxCharged = pricesIncludeTax(req.body) ? 0 : tax;
   return ok({
     ItemList: out,
     amount,
-    pay_amount: amount,
+    pay_amount: money(amount + taxCharged),
     shop_free_amount: 0,
-    TaxAmount: 0,
+    TaxAmount: tax,
     freight_income: 0,
     CreditCardCharge: 0,
     ClientPays: [],

@@ -1,9 +1,9 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { DemoUpload } from '../answers';
 import { handleBackend } from '../backend';
 import { newOrderFields } from '../order_body_test_support';
 import { PNG_BYTES, uploadOf } from '../pictures_test_support';
-import { demoCatalogue, setDemoCatalogueSize, stockOf } from './catalogue';
+import { demoCatalogue, resetCatalogueDemo, setDemoCatalogueSize, stockOf } from './catalogue';
 import {
   DEMO_FILE_HOST,
   DEMO_PAY_HOST,
@@ -93,6 +93,63 @@ describe('demo amount and freight', () => {
     const far = call(`${O}/CalcFreight?$$shop_id=15`, { ...body, receiver_province: 'Bali' });
     expect(far.data).toMatchObject({ freight_income: 29, is_support_cod: false });
     expect(call(`${O}/CalcFreight?$$shop_id=12`, order([])).success).toBe(false);
+  });
+});
+
+describe('the tax of an invoice in the amount answers', () => {
+  // a sale takes its goods from the stock
+  afterEach(() => resetCatalogueDemo());
+  const invoiced = (rate: number, included = false, more: Record<string, unknown> = {}) =>
+    order([{ payment: 'Cash', amount: '200' }], {
+      is_invoice: true,
+      InvoiceData: { tax_rate: rate, is_price_including_tax: included },
+      ...more,
+    });
+
+  it.each([
+    // name, body, tax answered, amount to pay answered
+    ['11 % on top, the invoice just switched on (no tax sent yet)', invoiced(11), 22, 222],
+    ['11 % inside the prices', invoiced(11, true), 19.82, 200],
+    [
+      '11 % on goods less the whole-order discount',
+      invoiced(11, false, { shop_free_amount: '100' }),
+      11,
+      111,
+    ],
+    ['a tax typed at the settlement at the rate it gives', invoiced(3, false, { TaxAmount: 6 }), 6, 206],
+    [
+      'no invoice: no tax, whatever was sent',
+      order([], { TaxAmount: 9, InvoiceData: { tax_rate: 11 } }),
+      0,
+      200,
+    ],
+  ])('CalcAmount: %s', (_name, body, tax, pay) => {
+    const a = call(`${O}/CalcAmount?$$shop_id=12`, { ...body, ActionType: 'CalcTax', ActionValue: '' });
+    expect(a.data).toMatchObject({ TaxAmount: tax, pay_amount: pay, amount: 200 });
+  });
+
+  it('a freight quote reckons the tax on the goods and the quoted freight', () => {
+    const a = call(`${O}/CalcFreight?$$shop_id=12`, {
+      ...invoiced(10),
+      delivery_way: 'DeliveryHome',
+      receiver_province: 'Jawa Barat',
+      receiver_city: 'Bandung',
+    });
+    // freight 19 on goods of 200: a tax of 21.90 on top
+    expect(a.data).toMatchObject({ freight_income: 19, order: { TaxAmount: 21.9, pay_amount: 240.9 } });
+  });
+
+  it('a submission stores the tax it was sent, as the amounts it was answered hold it', () => {
+    const body = invoiced(11, false, {
+      TaxAmount: 22,
+      pay_amount: '222',
+      orther_amount: 22,
+      invoice_title: 'PT Harbour Traders',
+      ClientPays: [{ payment: 'Cash', amount: '222' }],
+    });
+    const a = call(`${O}/Submit?$$shop_id=12`, body);
+    expect(a.success).toBe(true);
+    expect(demoOrder(a.data.order_id)).toMatchObject({ TaxAmount: 22, pay_amount: '222' });
   });
 });
 

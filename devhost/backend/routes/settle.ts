@@ -20,6 +20,7 @@ import {
   demoShopPayMethods,
   resetPayMethodsDemo,
 } from '../pay_methods';
+import { invoiceTax } from '../invoice_tax';
 import { seedHistoryOrders } from '../order_history';
 import {
   type CheckedPay,
@@ -246,8 +247,16 @@ function lineRefusal(line: Json, isReturn: boolean): string | null {
   return null;
 }
 
-/** Works the order out from its body; a text naming what is malformed when it cannot. */
-function reckon(body: Json, methods: readonly DemoPayMethod[], freight: number | null): Reckoning | string {
+/**
+ * Works the order out from its body; a text naming what is malformed when it cannot. A recalculation
+ * (`workOutTax`) answers an invoice's tax from its rate; a submission keeps the tax it was sent.
+ */
+function reckon(
+  body: Json,
+  methods: readonly DemoPayMethod[],
+  freight: number | null,
+  workOutTax = false,
+): Reckoning | string {
   const lines = body.ClientItemList;
   if (!Array.isArray(lines)) return 'ClientItemList must be a list';
   const isReturn = isReturnOrder(body);
@@ -264,15 +273,18 @@ function reckon(body: Json, methods: readonly DemoPayMethod[], freight: number |
   const invoiced = body.is_invoice === true;
   const invoice = (body.InvoiceData ?? {}) as Json;
   const taxIncluded = invoice.is_price_including_tax === true;
-  const tax = invoiced ? numOrZero(body.TaxAmount) : 0;
+  const sentTax = invoiced ? numOrZero(body.TaxAmount) : 0;
   const shopFree = numOrZero(body.shop_free_amount);
   const paid = numOrZero(body.paid_amount);
   const sentFreight = isDelivered(body) ? numOrZero(body.freight_income) : 0;
-  if ([tax, shopFree, paid, sentFreight].some(Number.isNaN)) return 'an amount is not a number';
+  if ([sentTax, shopFree, paid, sentFreight].some(Number.isNaN)) return 'an amount is not a number';
   // the discount may be below 0 (a charge on top)
   if (paid < 0 || sentFreight < 0) return 'the freight and what was paid cannot be below 0';
-  if (isReturn ? tax > 0 : tax < 0) return `the tax ${tax} has the wrong sign for the order`;
+  if (isReturn ? sentTax > 0 : sentTax < 0) return `the tax ${sentTax} has the wrong sign for the order`;
   const fr = freight ?? sentFreight;
+  const tax = workOutTax
+    ? invoiceTax(body, { goods: money(amount), freight: fr, discount: shopFree }, sentTax)
+    : sentTax;
   const sentPays = body.ClientPays ?? [];
   if (!Array.isArray(sentPays)) return 'ClientPays must be a list';
   const pays: Reckoning['pays'] = [];
@@ -331,7 +343,7 @@ function freightFor(body: Json): number {
 }
 
 const calcAmount = shopRoute('brellis', '/Brellis/Tolvana/order/CalcAmount', (req, shop) => {
-  const r = reckon(req.body, demoShopPayMethods(shop.shop_id), null);
+  const r = reckon(req.body, demoShopPayMethods(shop.shop_id), null, true);
   return typeof r === 'string' ? fail(r) : ok(recalculated(r));
 });
 
@@ -340,7 +352,7 @@ const calcFreight = shopRoute('brellis', '/Brellis/Tolvana/order/CalcFreight', (
   if (text(req.body.receiver_province) === '' || text(req.body.receiver_city) === '')
     return fail('the receiver has no province or city');
   const freight = freightFor(req.body);
-  const r = reckon(req.body, demoShopPayMethods(shop.shop_id), freight);
+  const r = reckon(req.body, demoShopPayMethods(shop.shop_id), freight, true);
   if (typeof r === 'string') return fail(r);
   const cod = COD_SHOPS.has(shop.shop_id);
   return ok({
