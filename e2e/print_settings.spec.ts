@@ -3,6 +3,7 @@ import { exclusive } from './exclusive_test_support';
 import { withPrivatePrinter } from './private_printer_test_support';
 import { launchAgain, recordToasts } from './support/demo_world';
 import { printToNetworkPrinter } from './support/network_printer';
+import { pickFromPopupList } from './support/popup_list';
 
 // The printer settings page (settings kept over a reload of the module) and the invoice preview, whose
 // rendered invoice is printed on a loopback receipt printer.
@@ -61,21 +62,6 @@ async function expectPreviewFits(shown: FrameLocator): Promise<void> {
   expect(fit.past).toEqual([]);
   expect(fit.apart.length).toBeGreaterThan(0);
   expect(fit.apart.every(Boolean)).toBe(true);
-}
-
-/**
- * Picks an entry of the open popup list once it has faded in, as a person sees it first. The template
- * preview's frame runs in a process of its own: a tap during the fade, on a loaded machine, can reach that
- * frame's stale hit area under the list instead of the list (its press lost, its release on the list).
- */
-async function pickFromPopupList(frame: FrameLocator, text: string): Promise<void> {
-  const list = frame.locator('[data-kit=popup-list-window]');
-  await expect
-    .poll(() =>
-      list.evaluate((el) => el.closest('[data-popup-route]')?.getAnimations({ subtree: true }).length ?? 0),
-    )
-    .toBe(0);
-  await list.getByText(text, { exact: true }).click();
 }
 
 async function openSettings(frame: FrameLocator): Promise<void> {
