@@ -6,8 +6,11 @@ import { type CSSProperties, type ReactElement, useEffect, useRef, useState } fr
 import { getAssetImage } from '../kit/asset_image';
 import type { FocusNode } from '../platform/focus_node';
 import { textInputChannel } from '../platform/text_input_channel';
-import { ICON_SCANNER_TIMEOUT_MS, IconOnlyScannerBuffer } from './icon_only_scanner_buffer';
+import { ICON_SCANNER_TIMEOUT_MS, IconOnlyScannerBuffer, keyCharacter } from './icon_only_scanner_buffer';
 import { useScanFocusHold } from './scan_focus_hold';
+
+// the key rule lives with the buffer, which the fields that catch scans share
+export { keyCharacter } from './icon_only_scanner_buffer';
 
 export const SCANNER_HIDE_AGAIN_MS = 100;
 
@@ -28,13 +31,6 @@ export interface IconOnlyScannerProps {
   /** While this holds, the field takes the focus back whenever nothing else holds it (see useScanFocusHold). */
   holdFocusWhile?: () => boolean;
   testId?: string;
-}
-
-/** The character a key-down carries: Enter as "\r", one printable character, else "". */
-export function keyCharacter(key: string, modifier: boolean): string {
-  if (key === 'Enter') return '\r';
-  if (modifier) return '';
-  return [...key].length === 1 ? key : '';
 }
 
 export function IconOnlyScanner({

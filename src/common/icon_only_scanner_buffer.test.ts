@@ -78,4 +78,14 @@ describe('IconOnlyScannerBuffer', () => {
     vi.advanceTimersByTime(300);
     expect(failures).toBe(0);
   });
+
+  it('drop forgets a burst under way: no failure follows, and the next code starts fresh', () => {
+    type(['6', '9']);
+    buffer.drop();
+    expect(buffer.collecting).toBe(false);
+    vi.advanceTimersByTime(1000);
+    expect(failures).toBe(0);
+    type(['4', '9', '0', '1', '\r']);
+    expect(scans).toEqual(['4901']);
+  });
 });

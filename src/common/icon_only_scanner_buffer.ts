@@ -5,6 +5,13 @@ import { debugPrint } from '../platform/debug_print';
 
 export const ICON_SCANNER_TIMEOUT_MS = 300;
 
+/** The character a key-down carries: Enter as "\r", one printable character, else "". */
+export function keyCharacter(key: string, modifier: boolean): string {
+  if (key === 'Enter') return '\r';
+  if (modifier) return '';
+  return [...key].length === 1 ? key : '';
+}
+
 export interface IconOnlyScannerBufferOptions {
   onScan: (code: string) => void;
   onFailure: () => void;
@@ -58,6 +65,12 @@ export class IconOnlyScannerBuffer {
     if (this._options.mounted && !this._options.mounted()) return;
     this._buffer = '';
     this._options.onFailure();
+  }
+
+  /** Drops what was collected without reporting anything. */
+  drop(): void {
+    this._cancel();
+    this._buffer = '';
   }
 
   private _cancel(): void {
