@@ -49,6 +49,8 @@ async function show(l: GoodsSKUBean, quantity: number, { giftRight = true } = {}
       onEditPrice={(x) => calls.push(['price', x])}
       onLockedTap={() => calls.push(['locked', null])}
       onCountTap={() => calls.push(['countTap', null])}
+      onCountScan={(code) => calls.push(['scan', code])}
+      onCountLeft={(next) => calls.push(['left', next])}
       onHistory={(x) => calls.push(['history', x])}
     />
   ));
@@ -148,6 +150,87 @@ describe('tablet cart line', () => {
     expect(screen.getByTestId('pad-cart-line').dataset.swiped).toBe('false');
     fireEvent.click(screen.getByTestId('pad-cart-line-count-plus'));
     expect(calls).toEqual([['locked', null]]);
+  });
+});
+
+describe('the quantity field and a scan gun', () => {
+  const field = () => screen.getByTestId('pad-cart-line-count-field') as HTMLInputElement;
+  const cart = () => h.container.read(selectedGoodsListViewModelStateNotifierProvider.notifier);
+  /** Keys as a keyboard sends them ("⏎" Enter): each key-down, then the edit it makes unless it was taken. */
+  const press = (keys: string) => {
+    for (const k of keys) {
+      const el = field();
+      const taken = !fireEvent.keyDown(el, { key: k === '⏎' ? 'Enter' : k });
+      if (k !== '⏎' && !taken) fireEvent.change(el, { target: { value: el.value + k } });
+    }
+  };
+  const pause = () => act(() => vi.advanceTimersByTime(300));
+  /** The row of a line of 1 with its quantity field tapped and emptied. */
+  const typing = async (l: GoodsSKUBean) => {
+    await show(l, 1);
+    act(() => field().focus());
+    vi.useFakeTimers();
+    fireEvent.change(field(), { target: { value: '' } });
+    calls.length = 0;
+  };
+  afterEach(() => vi.useRealTimers());
+
+  it('a typed quantity goes out once it pauses; a scan then goes out as a scan and the field keeps the quantity', async () => {
+    await typing(line());
+    press('3');
+    expect(calls).toEqual([]);
+    pause();
+    expect(calls).toEqual([['typed', 3]]);
+    press('6900000123003⏎');
+    expect(calls).toEqual([
+      ['typed', 3],
+      ['scan', '6900000123003'],
+    ]);
+    expect(field().value).toBe('3');
+    expect(document.activeElement).toBe(field());
+    pause();
+    expect(calls).toHaveLength(2);
+  });
+
+  it("the person's Enter after the pause ends the edit: the field is left for nothing", async () => {
+    await typing(line());
+    press('2');
+    pause();
+    press('⏎');
+    expect(document.activeElement).not.toBe(field());
+    expect(calls).toEqual([
+      ['typed', 2],
+      ['left', null],
+    ]);
+  });
+
+  it('a field left before the pause hands on what was typed, and then shows the quantity of the line', async () => {
+    await typing(line());
+    press('12');
+    act(() => field().blur());
+    // the page took nothing here: the line keeps 1, and the left field shows it
+    expect(calls).toEqual([
+      ['typed', 12],
+      ['left', null],
+    ]);
+    expect(field().value).toBe('1');
+  });
+
+  it('while typed in, the field follows a scan of the same goods, but never a burst under way', async () => {
+    const l = line();
+    await typing(l);
+    press('2');
+    pause();
+    act(() => cart().setGoodsCount(l, 2, false));
+    expect(field().value).toBe('2');
+    // the same goods scanned: one more of the line
+    act(() => cart().setGoodsCount(l, 3, false));
+    expect(field().value).toBe('3');
+    press('5');
+    act(() => cart().setGoodsCount(l, 4, false));
+    expect(field().value).toBe('35');
+    pause();
+    expect(calls.at(-1)).toEqual(['typed', 35]);
   });
 });
 

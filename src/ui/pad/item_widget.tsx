@@ -3,6 +3,7 @@
 // The row changes nothing itself: every edit goes to the page's callbacks.
 import { memo, type ReactElement, type ReactNode, useEffect, useRef, useState } from 'react';
 import { sendLog } from '../../bridge/pravo_ovrenn_bridge';
+import { useFieldScanCatcher } from '../../common/field_scan_catcher';
 import { SwipeActionsPane } from '../../common/swipe_actions_pane';
 import { getAssetImage } from '../../kit/asset_image';
 import { GoodsNumEditWidget } from '../../kit/goods_num_edit_widget';
@@ -44,6 +45,10 @@ export interface SelectedGoodsViewProps {
   onEditPrice: (line: GoodsSKUBean) => void;
   onLockedTap: () => void;
   onCountTap: () => void;
+  /** A scan that arrived while the quantity field was being typed in. */
+  onCountScan?: (code: string) => void;
+  /** The quantity field was left (Enter, a tap elsewhere); `next` took the focus, or nothing did. */
+  onCountLeft?: (next: Element | null) => void;
   onHistory: (line: GoodsSKUBean) => void;
   /**
    * What the row shows of its line (`cartLineLook`): the panel passes it so that a new cart list rebuilds
@@ -238,30 +243,51 @@ function QuantityEditor(props: SelectedGoodsViewProps): ReactElement {
     },
     [],
   );
-  const n = container.read(selectedGoodsListViewModelStateNotifierProvider.notifier).getGoodsCount(line);
-  const text = String(Math.trunc(n));
+  const cart = container.read(selectedGoodsListViewModelStateNotifierProvider.notifier);
   const c = controller.current;
-  if (!focus.current.hasFocus && c.text !== text) c.text = text;
+  const countText = () => String(Math.trunc(cart.getGoodsCount(line)));
+  const { catcher, boxProps } = useFieldScanCatcher(c, {
+    onScan: (code) => props.onCountScan?.(code),
+    onTyped: (t) => props.onCountChanged(line, readNumber(t), true),
+    // a left field shows the line's quantity, also when what was typed was refused
+    onLeft: (next) => {
+      const text = countText();
+      if (c.text !== text) c.text = text;
+      props.onCountLeft?.(next);
+    },
+  });
+  const n = cart.getGoodsCount(line);
+  const text = String(Math.trunc(n));
+  const shown = useRef(n);
+  const moved = shown.current !== n;
+  shown.current = n;
+  // while typed in, the field follows the line only when the cart moved it elsewhere (a scan of the same goods)
+  if (c.text !== text) {
+    if (!focus.current.hasFocus) c.text = text;
+    else if (moved && !catcher.collecting && readNumber(c.text) !== n) c.text = text;
+  }
   const readOnly = !globalOrder().editable || line.isDesignatedGift;
   const step = (sign: 1 | -1) => {
     const value = isReturn ? n - sign : n + sign;
     props.onCountChanged(line, value, false);
   };
   return (
-    <GoodsNumEditWidget
-      testId="pad-cart-line-count"
-      controller={c}
-      focusNode={focus.current}
-      size={30}
-      width={100}
-      readOnly={readOnly}
-      allowNegative={isReturn}
-      onReadOnlyTap={line.readonly ? null : () => props.onLockedTap()}
-      onMinus={() => step(-1)}
-      onPlus={() => step(1)}
-      onFieldTap={() => props.onCountTap()}
-      onChanged={(t) => props.onCountChanged(line, readNumber(t), true)}
-    />
+    <div {...boxProps} style={{ display: 'contents' }}>
+      <GoodsNumEditWidget
+        testId="pad-cart-line-count"
+        controller={c}
+        focusNode={focus.current}
+        size={30}
+        width={100}
+        readOnly={readOnly}
+        allowNegative={isReturn}
+        onReadOnlyTap={line.readonly ? null : () => props.onLockedTap()}
+        onMinus={() => step(-1)}
+        onPlus={() => step(1)}
+        onFieldTap={() => props.onCountTap()}
+        onChanged={(t) => catcher.edited(t)}
+      />
+    </div>
   );
 }
 

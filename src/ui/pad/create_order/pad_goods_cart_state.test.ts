@@ -198,6 +198,69 @@ describe('the scan field holding the focus', () => {
   });
 });
 
+describe('a quantity edit that ended', () => {
+  it.each([
+    ['left for nothing', () => {}, true],
+    [
+      'with a popup above the page',
+      (m: Mounted<HomeGoodsState>) => {
+        void m.navigator.push(new PopupRoute({ builder: () => null }));
+      },
+      false,
+    ],
+    [
+      'with the picture grid open',
+      (m: Mounted<HomeGoodsState>) => {
+        m.state._gridOpen = true;
+      },
+      false,
+    ],
+    [
+      'with the scan field focused already',
+      (m: Mounted<HomeGoodsState>) => {
+        m.state._scanNode._setFocused(true);
+      },
+      false,
+    ],
+  ] as const)('%s: the scan field takes the focus back: %s', async (_name, meanwhile, focused) => {
+    const m = mount();
+    const focus = vi.spyOn(m.state, '_focus');
+    m.state.onCountLeft(null);
+    // what the tap that ended the edit opened is known only after it
+    meanwhile(m);
+    expect(focus).not.toHaveBeenCalled();
+    await settle();
+    expect(focus.mock.calls).toEqual(focused ? [[{ debug: '编辑商品数量结束' }]] : []);
+  });
+
+  it("a scan that came into a quantity field is looked up as the scan field's", () => {
+    const m = mount();
+    const find = vi.spyOn(m.state, '_findGoods').mockResolvedValue();
+    m.state.onCountScan(' 6900000123003 ');
+    expect(find).toHaveBeenCalledWith('6900000123003', words);
+  });
+});
+
+describe('a typed quantity', () => {
+  beforeEach(() => {
+    words.words = { home: { quantityTooLarge: 'too large', goodsGreater0: 'above 0' } };
+  });
+
+  it.each([
+    [1_000_000, 1_000_000, []],
+    [36_900_000_123_003, 1, ['too large']],
+    [Number.MAX_SAFE_INTEGER + 2, 1, ['too large']],
+    [-2, 1, ['above 0']],
+  ])('%s at 115,260.50 each: the line holds %s, toasts %j', async (typed, held, said) => {
+    const m = mount();
+    const l = GoodsSKUBean.fromJson({ platform_item_id: 'G1', platform_sku_id: 'S1', price: 115260.5 });
+    cart().setGoodsCount(l, 1, true);
+    m.state.onCountChanged(l, typed, true);
+    expect(cart().getGoodsCount(l)).toBe(held);
+    expect(toasts).toEqual(said);
+  });
+});
+
 describe('stock of the warehouse', () => {
   function shopWith(goods: GoodsBean[]) {
     container

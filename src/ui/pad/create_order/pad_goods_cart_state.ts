@@ -6,6 +6,7 @@ import type { BaseConsumerStatefulWidget, BaseWidget } from '../../../base_widge
 import type { WordsNotifiers } from '../../../base_widget/words_notifiers';
 import { getPreferenceValue, PravoOvrennBridge, sendLog } from '../../../bridge/pravo_ovrenn_bridge';
 import { DatabaseUtil } from '../../../common/database_util/database_util';
+import { quantityHoldsExactly } from '../../../common/quantity_guard';
 import { eventBus } from '../../../kit/event_bus';
 import { GlobalFocusManager } from '../../../kit/global_focus_manager';
 import { RefreshController } from '../../../kit/refresh_controller';
@@ -26,7 +27,12 @@ import type { State } from '../../../models/state';
 import { ValueNotifier } from '../../../platform/change_notifier';
 import { debugPrint } from '../../../platform/debug_print';
 import { FocusNode } from '../../../platform/focus_node';
-import { hideKeyboard, keyboardVisibility, typingFieldHasFocus } from '../../../platform/keyboard';
+import {
+  hideKeyboard,
+  isTypingField,
+  keyboardVisibility,
+  typingFieldHasFocus,
+} from '../../../platform/keyboard';
 import { navigatorOf } from '../../../platform/navigation/navigator';
 import type { ProviderSubscription } from '../../../platform/state/provider_base';
 import { TextEditingController } from '../../../platform/text_editing_controller';
@@ -943,6 +949,10 @@ export class HomeGoodsState extends BaseConsumerState<HomeGoodsPadPageWidget> {
       this.toast(this.pageWord('home', 'goodsGreater0'));
       return;
     }
+    if (!quantityHoldsExactly(Math.trunc(quantity), line.changedPrice)) {
+      this.toast(this.pageWord('home', 'quantityTooLarge'));
+      return;
+    }
     this._selectedGoodsViewModel.editGoodsCount(line, Math.trunc(quantity), this._isReturn.value);
     this._updateCartItem(line.platform_item_id);
   }
@@ -958,6 +968,27 @@ export class HomeGoodsState extends BaseConsumerState<HomeGoodsPadPageWidget> {
 
   onCountTap(): void {
     this._unfocus({ debug: 'tap num' });
+  }
+
+  /** A scan that arrived while a quantity was being typed: it is looked up as the scan field's would be. */
+  onCountScan(code: string): void {
+    this._onScanGunCode(code);
+  }
+
+  /**
+   * A quantity edit ended: Enter, or the field was left for a place that takes no focus. A scan gun is a
+   * keyboard and shows no soft keyboard, so the scan field takes the focus back here, not only when a soft
+   * keyboard closes. A field or popup that took the focus keeps it.
+   */
+  onCountLeft(next: Element | null): void {
+    if (isTypingField(next)) return;
+    // where the focus went is known only once the browser has moved it
+    this._later(0, () => {
+      if (!this.mounted || this._gridOpen || this.routeAbove || this._scanNode.hasFocus) return;
+      const active = typeof document === 'undefined' ? null : document.activeElement;
+      if (active !== null && active !== document.body) return;
+      this._focus({ debug: '编辑商品数量结束' });
+    });
   }
 
   /** The discount box. */

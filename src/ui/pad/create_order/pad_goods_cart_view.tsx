@@ -274,6 +274,8 @@ function CartLines({
       onEditPrice: (l: GoodsSKUBean) => state.onEditPrice(l),
       onLockedTap: () => state.onLockedTap(),
       onCountTap: () => state.onCountTap(),
+      onCountScan: (code: string) => state.onCountScan(code),
+      onCountLeft: (next: Element | null) => state.onCountLeft(next),
       onHistory: (l: GoodsSKUBean) => state._viewHistory(l),
     }),
     [state],
