@@ -52,7 +52,6 @@ import { updateAppProvider } from '../provider/update_app_view_model';
 import { showAccountRefused } from './account_refused_alert';
 import { HomeAuthorize } from './home_authorize';
 import {
-  ADD_GOOD_TO_CART_EVENT,
   AUTHORIZE_EVENT,
   CHANGE_SHOP_EVENT,
   EDIT_ORDER_EVENT,
@@ -72,6 +71,7 @@ import {
 import type { HomeOrderSwitch } from './home_order_switch';
 import { HomePageView } from './home_page_view';
 import type { HomeSuspend } from './home_suspend';
+import { routeScanCode } from './scan_code_route';
 import { userProvider } from '../provider/user_view_model';
 import { LazyObject, lazyCode, lazyOpener } from '../platform/navigation/lazy_page';
 import {
@@ -80,7 +80,6 @@ import {
 } from '../provider/warehouse_view_model';
 
 const NO_WAREHOUSE_TEXT = '订单的仓库不存在，或您没有权限,不能修改此订单！';
-const OPEN_CASH_BOX = 'open__';
 const TAB_ANIMATION_MS = 400;
 
 export interface HomePageWidget extends BaseConsumerStatefulWidget {
@@ -596,8 +595,7 @@ export class HomePageState extends BaseConsumerState<HomePageWidget> {
   }
 
   private _routeCode(code: string): void {
-    if (code.toLowerCase() === OPEN_CASH_BOX) BluetoothUtil._instance.openCashBox();
-    eventBus.emit(ADD_GOOD_TO_CART_EVENT, code.trim());
+    routeScanCode(code);
   }
 
   /** Whose is the primary focus: the scan field, another field, or nobody's. */

@@ -3,6 +3,8 @@
 // belong to the cart page.
 import { memo, type ReactElement, type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { sendLog } from '../bridge/pravo_ovrenn_bridge';
+import { useFieldScanCatcher } from '../common/field_scan_catcher';
+import { quantityHoldsExactly } from '../common/quantity_guard';
 import { SwipeActionsPane } from '../common/swipe_actions_pane';
 import { AmountText } from '../kit/amount_text';
 import { getAssetImage } from '../kit/asset_image';
@@ -47,6 +49,10 @@ export interface SelectedGoodsItemHandlers {
   onEditPrice(line: GoodsSKUBean): void;
   onQuantityTap(): void;
   onReadOnlyTap(): void;
+  /** A scan that arrived while a quantity was being typed. */
+  onQuantityScanned(code: string): void;
+  /** A typed quantity too large for its amount to be held exactly was refused. */
+  onQuantityTooLarge(): void;
 }
 
 export interface SelectedGoodsItemProps {
@@ -404,38 +410,60 @@ function QuantityEditor({
   void sendLog('商品编辑 - 更新购物车商品数量', 88, `skuId:${line.platform_sku_id}`);
   const q = count();
   const text = String(Math.trunc(q));
+  const { catcher, boxProps } = useFieldScanCatcher(field, {
+    onScan: (code) => handlers.onQuantityScanned(code),
+    onTyped: (typed) => {
+      if (!globalOrder().editable) {
+        handlers.onQuantityEdited(line, { typing: node.hasFocus });
+        return;
+      }
+      const n = readNumber(typed, { integerOnly: true }) ?? 0;
+      if (isReturn ? n >= 0 : n <= 0) return;
+      if (n === count()) return;
+      if (!quantityHoldsExactly(n, line.changedPrice)) {
+        handlers.onQuantityTooLarge();
+        return;
+      }
+      setCount(n);
+      handlers.onQuantityEdited(line, { typing: node.hasFocus });
+    },
+    // a left field shows the line's quantity, also when what was typed was refused
+    onLeft: () => {
+      const now = String(Math.trunc(count()));
+      if (field.text !== now) field.text = now;
+    },
+  });
+  const shown = useRef(q);
   useLayoutEffect(() => {
-    if (!node.hasFocus && field.text !== text) field.text = text;
+    const moved = shown.current !== q;
+    shown.current = q;
+    if (field.text === text) return;
+    if (!node.hasFocus) field.text = text;
+    // while typed in, the field follows the line only when the cart moved it elsewhere (a scan of the same goods)
+    else if (moved && !catcher.collecting && readNumber(field.text, { integerOnly: true }) !== q)
+      field.text = text;
   });
   return (
-    <GoodsNumEditWidget
-      controller={field}
-      focusNode={node}
-      readOnly={readOnly}
-      allowNegative={isReturn}
-      width={100}
-      size={24}
-      testId={testId}
-      onReadOnlyTap={() => {
-        if (!line.readonly) handlers.onReadOnlyTap();
-      }}
-      onMinus={() => {
-        if (q === 1 || q === -1) return;
-        handlers.onReduce(line);
-      }}
-      onPlus={() => handlers.onAdd(line)}
-      onFieldTap={() => handlers.onQuantityTap()}
-      onChanged={(typed) => {
-        if (!globalOrder().editable) {
-          handlers.onQuantityEdited(line, { typing: node.hasFocus });
-          return;
-        }
-        const n = readNumber(typed, { integerOnly: true }) ?? 0;
-        if (isReturn ? n >= 0 : n <= 0) return;
-        if (n === count()) return;
-        setCount(n);
-        handlers.onQuantityEdited(line, { typing: node.hasFocus });
-      }}
-    />
+    <span {...boxProps} style={{ display: 'contents' }}>
+      <GoodsNumEditWidget
+        controller={field}
+        focusNode={node}
+        readOnly={readOnly}
+        allowNegative={isReturn}
+        width={100}
+        size={24}
+        testId={testId}
+        onReadOnlyTap={() => {
+          if (!line.readonly) handlers.onReadOnlyTap();
+        }}
+        onMinus={() => {
+          if (q === 1 || q === -1) return;
+          handlers.onReduce(line);
+        }}
+        onPlus={() => handlers.onAdd(line)}
+        onFieldTap={() => handlers.onQuantityTap()}
+        onChanged={(typed) => catcher.edited(typed)}
+      />
+    </span>
   );
 }

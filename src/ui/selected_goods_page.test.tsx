@@ -35,6 +35,7 @@ const WORDS = {
     recalcPromotion: 'Recalc',
     invalidPic: 'Nothing read',
     cantEditOrder: 'Locked',
+    quantityTooLarge: 'Too large',
   },
 };
 
@@ -582,6 +583,58 @@ describe('a cart line', () => {
     expect(cart.getGoodsCount(a)).toBe(12);
     // the scanner stays released while the field is being typed in
     expect(scanGun.state.data).toBe(-1);
+  });
+
+  it('a scan into the quantity being typed goes where scans go; the field keeps what was typed', async () => {
+    const a = skuOf('S1', 'G1', 20);
+    await add(a);
+    const codes: unknown[] = [];
+    const onCode = (c: unknown) => codes.push(c);
+    eventBus.on(ADD_GOOD_TO_CART_EVENT, onCode);
+    const field = screen.getByTestId('cart-line-0-qty-field') as HTMLInputElement;
+    act(() => field.focus());
+    // typed on the soft keyboard: taken at once
+    await type('cart-line-0-qty-field', '2');
+    expect(cart.getGoodsCount(a)).toBe(2);
+    // a scan gun's burst, ended by Enter
+    await act(async () => {
+      for (const k of '6900000123003') {
+        if (fireEvent.keyDown(field, { key: k }))
+          fireEvent.change(field, { target: { value: field.value + k } });
+      }
+      fireEvent.keyDown(field, { key: 'Enter' });
+      await settle();
+    });
+    eventBus.off(ADD_GOOD_TO_CART_EVENT, onCode);
+    expect(codes).toEqual(['6900000123003']);
+    expect(field.value).toBe('2');
+    expect(document.activeElement).toBe(field);
+    expect(cart.getGoodsCount(a)).toBe(2);
+    // keys typed and then the field left: what they typed is the quantity
+    await act(async () => {
+      if (fireEvent.keyDown(field, { key: '5' })) fireEvent.change(field, { target: { value: '25' } });
+      field.blur();
+      await settle();
+    });
+    expect(cart.getGoodsCount(a)).toBe(25);
+    expect(codes).toHaveLength(1);
+  });
+
+  it('a quantity too large for its amount is refused with a message; the field, left, shows the line', async () => {
+    const a = skuOf('S1', 'G1', 20);
+    await add(a);
+    const field = screen.getByTestId('cart-line-0-qty-field') as HTMLInputElement;
+    act(() => field.focus());
+    await type('cart-line-0-qty-field', '900719925474100');
+    expect(cart.getGoodsCount(a)).toBe(1);
+    expect(screen.getByText('Too large')).toBeTruthy();
+    await act(async () => {
+      field.blur();
+      await settle();
+    });
+    expect(field.value).toBe('1');
+    await type('cart-line-0-qty-field', '1000000');
+    expect(cart.getGoodsCount(a)).toBe(1000000);
   });
 
   it('a tap on the row takes the focus from the quantity field; a tap into the field keeps it', async () => {

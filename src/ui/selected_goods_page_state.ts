@@ -41,6 +41,7 @@ import type { EditDiscountResult } from './edit_discount_rules';
 import { openEditDiscount } from './edit_discount_opener';
 import { ADD_GOOD_TO_CART_EVENT, AUTHORIZE_EVENT, SCAN_EVENT } from './home_shared';
 import { PriceType } from './price_type';
+import { routeScanCode } from './scan_code_route';
 import { SelectedGoodsPageView } from './selected_goods_page_view';
 
 const ACCOUNT_PREFERENCE = 'account';
@@ -483,6 +484,15 @@ export class SelectedGoodsPageState extends BaseConsumerState<SelectedGoodsPageW
 
   onQuantityTap(): void {
     this._unfocus('点击商品数量框');
+  }
+
+  /** A scan that arrived while a quantity was being typed goes where the scan field's codes go. */
+  onQuantityScanned(code: string): void {
+    routeScanCode(code);
+  }
+
+  onQuantityTooLarge(): void {
+    this.toast(this.word('home', 'quantityTooLarge'));
   }
 
   onReadOnlyTap(): void {
