@@ -1,5 +1,6 @@
 import { expect, type FrameLocator, type Page, test } from '@playwright/test';
-import { launchAgain, openPhoneHome, openTabletHome } from './support/demo_world';
+import { barcode, launchAgain, openPhoneHome, openTabletHome } from './support/demo_world';
+import { signal } from './support/signal';
 
 // Pages whose code loads when first opened: each still shows at its first open, whether its code was
 // fetched ahead while the module was idle or is fetched at the tap (straight after the start).
@@ -100,4 +101,52 @@ test.describe('pages loaded when first opened', () => {
     await frame.getByTestId('pad-customer-arrow').click();
     await expect(frame.getByTestId('pad-customer-picker')).toBeVisible();
   });
+
+  // the carts' line lists load their code apart from the first screen: scans made while it is on its way
+  // are all in the cart once it is there, and the scan field keeps the focus throughout
+  for (const device of ['phone', 'tablet'] as const) {
+    test(`${device}: scans made while the cart's line list code is held back all show once it arrives`, async ({
+      page,
+      isMobile,
+    }) => {
+      test.skip(isMobile !== (device === 'phone'), `${device} viewport`);
+      const [released, release] = signal();
+      const [held, hold] = signal();
+      await page.route(/\/assets\/(virtual_rows|selected_goods_line_list)-[^/]*\.js$/, async (route) => {
+        hold();
+        await released;
+        await route.continue();
+      });
+      const phone = device === 'phone';
+      const frame = phone ? await openPhoneHome(page) : await openTabletHome(page);
+      if (phone) await frame.getByTestId('goods-scan-gun').click();
+      const field = frame.getByTestId(phone ? 'home-scan-field' : 'pad-scan-gun-input');
+      await expect(field).toBeFocused();
+      const count = frame.getByTestId(phone ? 'cart-badge' : 'pad-cart-count');
+      for (const [i, code] of [barcode(30, 0), barcode(31, 0), barcode(30, 0)].entries()) {
+        await page.keyboard.type(`${code}\r`);
+        await expect(count).toHaveText(String(i + 1));
+      }
+      // the idle fetch (or the cart's first line) asked for the list's code, which is still held
+      await held;
+      if (phone) await frame.getByTestId('tab-cart').click();
+      const list = frame.getByTestId(phone ? 'cart-list' : 'pad-cart-list');
+      await expect(list).toHaveCount(0);
+      release();
+      await expect(list).toHaveAttribute('data-count', '2');
+      const rows = phone
+        ? frame.locator('[data-testid^="cart-line-"][data-sku]')
+        : frame.getByTestId('pad-cart-line');
+      await expect(rows).toHaveCount(2);
+      if (phone) {
+        await frame.getByTestId('tab-goods').click();
+        await frame.getByTestId('goods-scan-gun').click();
+      }
+      await expect(field).toBeFocused();
+      await page.keyboard.type(`${barcode(32, 0)}\r`);
+      await expect(count).toHaveText('4');
+      if (phone) await frame.getByTestId('tab-cart').click();
+      await expect(list).toHaveAttribute('data-count', '3');
+    });
+  }
 });

@@ -5,7 +5,6 @@ import { GoodsRefreshList, GoodsSearchBar } from '../../../common/goods_list_par
 import type { WordsNotifiers } from '../../../base_widget/words_notifiers';
 import { DebounceWidget } from '../../../base_widget/debounce_widget';
 import { IconOnlyScanner } from '../../../common/icon_only_scanner';
-import { VirtualRows } from '../../../common/virtual_rows';
 import { AmountText } from '../../../kit/amount_text';
 import { getAssetImage } from '../../../kit/asset_image';
 import { KitIcon } from '../../../kit/kit_icons';
@@ -13,6 +12,7 @@ import { moneyText } from '../../../kit/num_ext';
 import { useSameTexts } from '../../../kit/use_same_texts';
 import type { GoodsSKUBean } from '../../../models/goods_sku_bean';
 import { globalOrder } from '../../../models/global_order';
+import { lazyPage } from '../../../platform/navigation/lazy_page';
 import { useNavigator } from '../../../platform/navigation/navigator';
 import { useProviderContainer, useWatch } from '../../../platform/state/provider_scope';
 import { useListenable, useValue } from '../../../platform/use_value';
@@ -34,6 +34,12 @@ const SNACK_MS = 1000;
 // lays it out, as under a test's document)
 const CART_ROW_ESTIMATE = 95;
 const CART_LIST_RECT = { width: 760, height: 600 };
+
+// the virtual list (and its library) loads with the cart's first line, and ahead of that while the module is
+// idle: an empty cart, as the first screen shows it, does without it
+const CartRows = lazyPage(() =>
+  import('../../../common/virtual_rows').then((m) => m.VirtualRows<GoodsSKUBean>),
+);
 
 export function HomeGoodsWidget({ state }: { state: HomeGoodsState }): ReactNode {
   const words = state.words;
@@ -288,7 +294,7 @@ function CartLines({
     >
       {hasGoods ? (
         // only the rows on show are in the page: a long cart costs a scan no more than a short one
-        <VirtualRows
+        <CartRows
           items={lines}
           estimateSize={CART_ROW_ESTIMATE}
           initialRect={CART_LIST_RECT}
