@@ -50,7 +50,7 @@ export default defineConfig({
     },
   ],
   webServer: {
-    command: `node node_modules/tsx/dist/cli.mjs devhost/server.ts --port ${port}`,
+    command: `node node_modules/tsx/dist/cli.mjs devhost/server.ts --port ${port} --in-memory`,
     url: `http://127.0.0.1:${port}/health`,
     env: { TZ: timeZone },
     reuseExistingServer: false,

@@ -6,6 +6,7 @@ import { PNG } from 'pngjs';
 import { demoPicture, nameHash } from './demo_pictures';
 import type { DemoUpload } from './backend/answers';
 import { handleBackend } from './backend/backend';
+import { keepIssuedNumbersIn } from './backend/issued_numbers';
 import { BACKOFFICE_LOGIN_COOKIE, issueBackofficeLogin } from './backoffice/backoffice_login';
 import { backofficePortOf, createBackofficeServer } from './backoffice/backoffice_server';
 import { uploadedPicture } from './backend/routes/goods';
@@ -329,8 +330,18 @@ export async function startReceiptPrinter(printer: LoopbackPrinter, wanted: numb
   }
 }
 
+/** Where the development server keeps what must outlive a restart (the last numbers the back end issued). */
+export const DEFAULT_DATA_DIR = join(root, '.devhost-data');
+export const ISSUED_NUMBERS_FILE = 'issued_numbers.json';
+
 if (process.argv[1] && /server\.ts$/.test(process.argv[1])) {
   const port = Number(arg('port', process.env.PORT ?? '4388'));
+  // the browser journeys' server starts from the seed every run: it keeps nothing on disk
+  if (!process.argv.includes('--in-memory')) {
+    const numbers = join(resolve(arg('data-dir', DEFAULT_DATA_DIR)), ISSUED_NUMBERS_FILE);
+    keepIssuedNumbersIn(numbers);
+    console.log(`issued numbers kept in ${numbers}`);
+  }
   const printer = new LoopbackPrinter();
   const printerPort = await startReceiptPrinter(printer, receiptPrinterPortOf(port));
   const backofficePort = backofficePortOf(port);

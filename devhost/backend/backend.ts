@@ -9,6 +9,7 @@ import {
   type BackendRoute,
   toRouteRequest,
 } from './answers';
+import { allFinite } from './held_numbers';
 import { ROUTES } from './route_table';
 import { foreignShopRefusal } from './tenancy';
 import { DEMO_USER_HEADER, demoUserOf } from './routes/user';
@@ -32,6 +33,13 @@ function refused(module: string, message: string): BackendAnswer {
 function notFound(module: string, message: string): BackendAnswer {
   if (module === 'erp') return { status: 200, body: { Success: false, Message: message, Data: null } };
   return fail(message);
+}
+
+/** An answer that worked out a number no JSON can carry, in the envelope its module reads. */
+function unheld(module: string): BackendAnswer {
+  const message = 'the answer holds a number that is not finite; nothing was answered';
+  if (module === 'erp') return { status: 500, body: { Success: false, Message: message, Data: null } };
+  return fail(message, 500);
 }
 
 /**
@@ -58,5 +66,8 @@ export function handleBackend(sent: BackendRequest): BackendAnswer {
     const foreign = route.noShopRecords ? null : foreignShopRefusal(r);
     if (foreign) return notFound(req.module, foreign);
   }
-  return route.handle(r);
+  const answer = route.handle(r);
+  // NaN or Infinity would reach the page as null where a number belongs
+  if (!allFinite(answer.body)) return unheld(req.module);
+  return answer;
 }

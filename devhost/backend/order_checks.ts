@@ -11,6 +11,7 @@
 //     rule the order names; pay_amount is exactly its parts; what was paid before is what the stored
 //     payments add up to (nothing on a new order); and the payments add up to what is still to pay.
 import Decimal from 'decimal.js';
+import { amountRefusal, firstRefusal } from './held_numbers';
 import { downloadedGoods } from './routes/catalogue';
 import { demoCustomerPricing } from './routes/customers';
 import { demoPromotionPrice } from './routes/promotion';
@@ -231,6 +232,13 @@ export function orderAmountRefusal(body: Json, ctx: OrderCheckContext): string |
   const freight = isDelivered(body) ? numOrZero(body.freight_income) : 0;
   if ([amount, stated, sentCharge, discard, shopFree, paid, tax, freight].some(Number.isNaN))
     return 'amount, pay_amount, CreditCardCharge and discardAmount must be numbers';
+  const unheld = firstRefusal(
+    amountRefusal(amount, 'amount'),
+    amountRefusal(stated, 'pay_amount'),
+    amountRefusal(sentCharge, 'CreditCardCharge'),
+    amountRefusal(discard, 'discardAmount'),
+  );
+  if (unheld) return unheld;
 
   if (!ctx.user.rights.has(EDIT_PRICE_RIGHT)) {
     for (const l of lines) {

@@ -97,6 +97,7 @@ describe('demo customers', () => {
     ['an empty name', { name: '' }],
     ['a level out of range', { level: 6 }],
     ['a credit that is no number', { max_credit: 'lots' }],
+    ['a credit past what an amount holds', { max_credit: 1e300 }],
     ['an unknown company type', { invoice_company_type: 'Other' }],
     ['an unknown id', { id: 'nope' }],
   ])('refuses %s', (_what, over) => {

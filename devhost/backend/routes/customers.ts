@@ -3,6 +3,8 @@
 // environment setting DEMO_CUSTOMERS (default 3000), all of the demo company; a company's customers are its
 // own, and another company's are answered as none. Search values are compared as data, never run.
 import { type BackendAnswer, type BackendRoute, fail, ok, type RouteRequest } from '../answers';
+import { amountRefusal } from '../held_numbers';
+import { notIssued, numberSeries } from '../issued_numbers';
 import { DEMO_COMPANY_ID, type DemoUser, DEMO_USER_HEADER, demoUserOf } from './user';
 
 export const ADD_CUSTOMER_RIGHT = 'Tolvana.Order.AddCustomer';
@@ -109,7 +111,8 @@ function customerCount(): number {
 }
 
 let customers: DemoCustomer[] = [];
-let nextId = 1;
+/** Ids of added customers go on across restarts of the development server (see issued_numbers.ts). */
+const customerIds = numberSeries('customer', 900001);
 
 /** Restores the seed customers. */
 export function resetCustomersDemo(): void {
@@ -130,7 +133,7 @@ export function resetCustomersDemo(): void {
   }));
   const total = customerCount();
   for (let n = 0; customers.length < total; n++) customers.push(generated(n));
-  nextId = 900001;
+  customerIds.reset();
 }
 resetCustomersDemo();
 
@@ -285,6 +288,8 @@ const saveBuyer: Handler = (req, user) => {
     return fail('level must be 1 to 5');
   if (!isFiniteNumber(b.max_credit) || b.max_credit < 0)
     return fail('max_credit must be a number of 0 or more');
+  const unheld = amountRefusal(b.max_credit, 'max_credit');
+  if (unheld) return fail(unheld);
   if (b.account_period != null && !isFiniteNumber(b.account_period))
     return fail('account_period must be a number');
   if (!['Head', 'Branch', 'Personal'].includes(text(b.invoice_company_type)))
@@ -325,7 +330,12 @@ const saveBuyer: Handler = (req, user) => {
     c.accountPeriod = (b.account_period as number | null) ?? null;
     return ok(customerJson(c, true));
   }
-  const id = String(nextId++);
+  let id: string;
+  try {
+    id = String(customerIds.issue());
+  } catch (e) {
+    return fail(notIssued('customer id', e));
+  }
   const c: DemoCustomer = {
     companyId: user.profile.companyId,
     json: {
@@ -367,6 +377,8 @@ function changeStatus(allowed: readonly string[]): Handler {
       if (!Number.isInteger(b.level)) return fail('level must be a whole number');
       if (!isFiniteNumber(b.max_credit) || b.max_credit < 0)
         return fail('max_credit must be a number of 0 or more');
+      const unheld = amountRefusal(b.max_credit, 'max_credit');
+      if (unheld) return fail(unheld);
       if (!isText(b.name_b) || (b.name_b as string).trim() === '') return fail('the customer needs a name');
       for (const key of STATUS_KEYS) if (!isText(b[key])) return fail(`${key} must be a text`);
       c.json.level = b.level;

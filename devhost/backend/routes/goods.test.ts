@@ -340,6 +340,13 @@ describe('quick add by the clerk', () => {
     expect(quickAdd(-1, 'boss')).toMatchObject({ success: false, message: 'the price is below 0' });
     expect(quickAdd(0.01, 'boss').success).toBe(true);
   });
+
+  it('no price the goods cannot hold exactly', () => {
+    expect(quickAdd(1e300, 'boss')).toMatchObject({
+      success: false,
+      message: expect.stringMatching(/^price of 1e\+300 is past what an order can hold/),
+    });
+  });
 });
 
 describe('pictures', () => {

@@ -5,6 +5,7 @@
 //
 // Company goods are the company's goods master; the shops that sell them (shop 15) download them. Shop goods
 // are a shop's own (shop 12). Goods never saved are those of the generated catalogue.
+import { amountRefusal } from '../held_numbers';
 import { type BackendAnswer, type BackendRoute, fail, ok, type RouteRequest } from '../answers';
 import {
   goodsOverlay,
@@ -84,6 +85,9 @@ function numberOf(map: Json, key: string, { optional = false } = {}): number {
   if (v == null && optional) return 0;
   const n = typeof v === 'number' ? v : typeof v === 'string' && DECIMAL.test(v) ? Number(v) : Number.NaN;
   if (!Number.isFinite(n)) refuse(`${key} must be a number`);
+  // prices and stock alike: no figure the goods cannot hold exactly
+  const unheld = amountRefusal(n, key);
+  if (unheld) refuse(unheld);
   return n;
 }
 

@@ -80,6 +80,79 @@ describe('demo order detail', () => {
     );
   });
 
+  it('answers every field an order line carries; a saved line keeps its base price and promotion', () => {
+    const item = demoCatalogue(12).items[0] as Record<string, any>;
+    const sku = item.skus[0] as Record<string, any>;
+    // a hand-made price below the base price, as the settlement sends the line
+    const sold = {
+      is_gift: false,
+      order_item_id: '',
+      price: '492.91',
+      base_price: '500.0000',
+      qty: 2,
+      platform_sku_id: sku.platform_sku_id,
+      platform_item_id: sku.platform_item_id,
+      platform_item_name: 'Tee',
+      property_values: 'Red;M',
+      pic: 'https://img.demo.invalid/tee.png',
+      unit: 'pcs',
+      is_manual_base_price: false,
+      is_manual_price: true,
+      tax_rate: 11,
+      platform_order_item_id: 'L1',
+      tarvix_promotion_id: 'P-7',
+      ori_platform_order_item_id: 'L0',
+    };
+    const id = submitted({
+      ClientItemList: [sold],
+      amount: '985.82',
+      pay_amount: '985.82',
+      ClientPays: [{ payment: 'Cash', amount: '985.82' }],
+    });
+    const line = call(`${O}/LoadOrderDetail?$$shop_id=12&orderId=${id}`).data.ItemList[0];
+    expect(line).toEqual({
+      order_id: id,
+      order_item_id: '',
+      platform_order_item_id: 'L1',
+      platform_sku_id: sku.platform_sku_id,
+      sku_id: sku.platform_sku_id,
+      platform_item_id: sku.platform_item_id,
+      item_id: sku.platform_item_id,
+      name: 'Tee',
+      properties_value: 'Red;M',
+      pic: 'https://img.demo.invalid/tee.png',
+      qty: 2,
+      base_price: 500,
+      price: 492.91,
+      amount: 985.82,
+      tax_rate: 11,
+      unit: 'pcs',
+      is_gift: false,
+      is_manual_price: true,
+      is_manual_base_price: false,
+      item_status: '',
+      extend_data: JSON.stringify({ TarvixPromotionId: 'P-7', OriPlatformOrderItemId: 'L0' }),
+    });
+    // as the module reads it: the line's base price, and its promotion's ids
+    const read = OrderDetailBean.fromJson(call(`${O}/LoadOrderDetail?$$shop_id=12&orderId=${id}`).data)
+      .ItemList[0];
+    expect([
+      read?.base_price,
+      read?.price,
+      read?.TarvixPromotionId,
+      read?.ori_platform_order_item_id,
+    ]).toEqual([500, 492.91, 'P-7', 'L0']);
+  });
+
+  it('a seeded order sold at its prices answers them as its base prices', () => {
+    const seeded = call(`${O}/LoadOrderDetail?$$shop_id=12&orderId=870001`).data;
+    expect(seeded.ItemList.length).toBeGreaterThan(0);
+    for (const l of seeded.ItemList) {
+      expect(l.price).toBeGreaterThan(0);
+      expect(l.base_price).toBe(l.price);
+    }
+  });
+
   it('draws a submitted order on the receipt page with its id and total', () => {
     const id = submitted();
     const r = receiptForPrint(new URLSearchParams({ type: 'blueteeth', ids: id }), '1', DEMO_COMPANY_ID);

@@ -3,6 +3,7 @@
 // settlement fills and the seeded history; every condition value is compared as data.
 import { type BackendAnswer, type BackendRoute, fail, ok, type RouteRequest } from '../answers';
 import { demoCreatedMs, demoTimeText, STATUS_DISPLAY } from '../order_history';
+import { notIssued, numberSeries } from '../issued_numbers';
 import { setDemoEarlierPaidRule } from '../order_checks';
 import { demoShopPayMethods, isDemoCreditMethod } from '../pay_methods';
 import { demoWarehouses, setDemoStock, stockOf } from './catalogue';
@@ -182,18 +183,51 @@ export function orderDetailOf(order: Json): Json {
     receiver_address: text(order.receiver_address),
     receiver_mobile_en: text(order.receiver_mobile_en),
     finouts: payments,
-    ItemList: lines.map((l) => ({
-      sku_id: text(l.platform_sku_id),
-      item_id: text(l.platform_item_id),
-      platform_item_id: text(l.platform_item_id),
-      name: text(l.platform_item_name),
-      properties_value: text(l.property_values),
-      qty: Math.trunc(num(l.qty)),
-      price: num(l.price),
-      amount: num(l.price) * Math.trunc(num(l.qty)),
-      pic: text(l.pic),
-      item_status: text(l.item_status),
-    })),
+    ItemList: lines.map((l) => orderLineOf(order, l)),
+  };
+}
+
+/** A promotion's ids on a line: the keys a submitted line sends apart, inside a saved line's extension. */
+function lineExtendData(line: Json): string {
+  const stored = text(line.extend_data);
+  if (stored !== '') return stored;
+  return JSON.stringify({
+    TarvixPromotionId: text(line.tarvix_promotion_id),
+    OriPlatformOrderItemId: text(line.ori_platform_order_item_id),
+  });
+}
+
+/**
+ * One line of a stored order as the order detail answers it, with every field an order line carries. A
+ * line stored without a base price (an earlier sale of the seed) was sold at its base price.
+ */
+function orderLineOf(order: Json, line: Json): Json {
+  const qty = Math.trunc(num(line.qty));
+  const price = num(line.price);
+  const sku = text(line.platform_sku_id ?? line.sku_id);
+  const item = text(line.platform_item_id ?? line.item_id);
+  return {
+    order_id: text(order.order_id),
+    order_item_id: text(line.order_item_id),
+    platform_order_item_id: text(line.platform_order_item_id),
+    platform_sku_id: sku,
+    sku_id: sku,
+    platform_item_id: item,
+    item_id: item,
+    name: text(line.platform_item_name ?? line.name),
+    properties_value: text(line.property_values ?? line.properties_value),
+    pic: text(line.pic),
+    qty,
+    base_price: line.base_price == null || line.base_price === '' ? price : num(line.base_price),
+    price,
+    amount: Math.round(price * qty * 100) / 100,
+    tax_rate: num(line.tax_rate),
+    unit: text(line.unit),
+    is_gift: line.is_gift === true,
+    is_manual_price: line.is_manual_price === true,
+    is_manual_base_price: line.is_manual_base_price === true,
+    item_status: text(line.item_status),
+    extend_data: lineExtendData(line),
   };
 }
 
@@ -335,11 +369,12 @@ const sunmiPrint: BackendRoute = {
   },
 };
 
-let nextInvoiceNo = 1;
+/** Invoice numbers go on across restarts of the development server (see issued_numbers.ts). */
+const invoiceNumbers = numberSeries('invoice', 1);
 
 /** Back to the seed (tests). */
 export function resetOrdersDemo(): void {
-  nextInvoiceNo = 1;
+  invoiceNumbers.reset();
 }
 
 const generateInvoiceNo: BackendRoute = {
@@ -351,10 +386,14 @@ const generateInvoiceNo: BackendRoute = {
     const orders = ids.map((id) => readableOrder(req, id, null));
     if (ids.length === 0 || orders.some((o) => o === null)) return erp(false, null, 'unknown order');
     if (orders.some((o) => o?.is_invoice !== true)) return erp(false, null, 'the order has no invoice');
-    return erp(
-      true,
-      ids.map(() => `INV-${String(nextInvoiceNo++).padStart(6, '0')}`),
-    );
+    try {
+      return erp(
+        true,
+        ids.map(() => `INV-${String(invoiceNumbers.issue()).padStart(6, '0')}`),
+      );
+    } catch (e) {
+      return erp(false, null, notIssued('invoice number', e));
+    }
   },
 };
 
@@ -482,12 +521,25 @@ function returnStock(order: Json): void {
   order.stock_moves = [];
 }
 
+/**
+ * Why the order cannot be cancelled, or null. An order that pay-ins have paid in stays: cancelled, it would
+ * owe nothing, and the money paid in on it would belong to no order.
+ */
 function cancelRefusal(user: DemoUser, order: Json): string | null {
   if (!mayAct(user, CANCEL_RIGHT)) return 'no right to cancel orders';
   const status = text(order.status);
   if (FINAL_STATUSES.has(status)) return 'the order can no longer be cancelled';
   if (status === 'Delivered' && !mayAct(user, EDIT_DELIVERED_RIGHT))
     return 'no right to change a delivered order';
+  const payIns = demoPayInsOf(text(order.order_id));
+  if (payIns.length > 0) {
+    const paid = payIns.reduce((sum, f) => sum + Math.round(num(f.amount) * 100), 0) / 100;
+    const slips = payIns.map((f) => text(f.fio_id)).join(', ');
+    return (
+      `order ${text(order.order_id)} cannot be cancelled: ${payIns.length === 1 ? 'pay-in' : 'pay-ins'} ${slips} paid ${paid.toFixed(2)} in on it, ` +
+      'which a cancelled order would not hold'
+    );
+  }
   return null;
 }
 

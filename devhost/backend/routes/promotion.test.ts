@@ -73,6 +73,37 @@ describe('what the demo back end refuses', () => {
   });
 });
 
+describe('numbers the promotion answer cannot hold', () => {
+  it.each([
+    ['a quantity of 1e308', [line('S', 1e308)], /^line 1 \(S\) has the quantity 1e\+308, past/],
+    ['a quantity of 2.5', [line('S', 2.5)], /quantity 2.5: a quantity is a whole number/],
+    [
+      'a quantity that is no number',
+      [line('S', 'two' as unknown as number)],
+      /^line 1 \(S\) has no quantity/,
+    ],
+    ['a price of 1e300', [line('S', 1, { price: 1e300 })], /the price of line 1 \(S\) of 1e\+300 is past/],
+    ['a base price of 1e300', [line('S', 1, { base_price: 1e300 })], /the base price of line 1/],
+    [
+      'a line amount past what an order holds',
+      [line('S', 3, { price: '9999999999999', is_manual_price: true })],
+      /the amount of line 1 \(S\) of 29999999999997 is past/,
+    ],
+  ])('refuses %s in words, and answers no number as null', (_n, lines, message) => {
+    const a = post(CALC, { ClientItemList: lines });
+    expect(a).toMatchObject({ success: false, data: null });
+    expect(a.message).toMatch(message);
+  });
+
+  it('answers a large quantity it can count, with amounts that are numbers', () => {
+    const s = sku();
+    const a = post(CALC, { ClientItemList: [line(s.id, 1_000_000)] });
+    expect(a.success).toBe(true);
+    expect(typeof a.data.amount).toBe('number');
+    expect(a.data.ItemList[0]).toMatchObject({ qty: 1_000_000, amount: s.price * 1_000_000 });
+  });
+});
+
 describe('prices to every user', () => {
   const calc = (account: string) =>
     handleBackend({

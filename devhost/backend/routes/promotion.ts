@@ -6,6 +6,7 @@
 // Lines without an order line id get one; ids the module sends are kept. Return orders are echoed.
 // Prices go to every user; the module masks them for a user without the price right.
 import { type BackendAnswer, type BackendRoute, fail, ok, type RouteRequest } from '../answers';
+import { amountRefusal, firstRefusal, quantityRefusal } from '../held_numbers';
 import { demoCatalogue, stockOf } from './catalogue';
 import { invoiceTax, pricesIncludeTax } from '../invoice_tax';
 import { requestShop } from '../tenancy';
@@ -54,10 +55,19 @@ function money(n: number): number {
   return Math.round(n * 100) / 100;
 }
 
+/** A number sent as a number or as its decimal text; NaN when it is neither or not finite. */
+function numOrNaN(v: unknown): number {
+  if (typeof v === 'number') return Number.isFinite(v) ? v : Number.NaN;
+  if (typeof v === 'string' && /^\s*[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?\s*$/.test(v)) {
+    const n = Number(v);
+    return Number.isFinite(n) ? n : Number.NaN;
+  }
+  return Number.NaN;
+}
+
 function num(v: unknown): number {
-  if (typeof v === 'number' && Number.isFinite(v)) return v;
-  if (typeof v === 'string' && v.trim() !== '' && Number.isFinite(Number(v))) return Number(v);
-  return 0;
+  const n = numOrNaN(v);
+  return Number.isNaN(n) ? 0 : n;
 }
 
 function text(v: unknown): string {
@@ -70,12 +80,32 @@ function isPromotionGift(line: Record<string, unknown>): boolean {
 
 const EDIT_PRICE_RIGHT = 'Tolvana.Order.EditPrice';
 
-/** What a real back end refuses in a line: a negative quantity in a sale, a hand-made price without the right. */
-function lineRefusal(l: Record<string, unknown>, isReturn: boolean, mayEditPrice: boolean): string | null {
-  const qty = num(l.qty);
+/**
+ * What a real back end refuses in a line: a negative quantity in a sale, a hand-made price without the
+ * right, and a quantity, price or line amount that an order cannot hold.
+ */
+function lineRefusal(
+  l: Record<string, unknown>,
+  index: number,
+  isReturn: boolean,
+  mayEditPrice: boolean,
+): string | null {
+  const sku = text(l.platform_sku_id);
+  const name = `line ${index + 1}${sku === '' ? '' : ` (${sku})`}`;
+  const sent = (key: string) => (l[key] == null || l[key] === '' ? 0 : numOrNaN(l[key]));
+  const qty = sent('qty');
+  const unheld = firstRefusal(
+    quantityRefusal(qty, name),
+    amountRefusal(sent('price'), `the price of ${name}`),
+    amountRefusal(sent('base_price'), `the base price of ${name}`),
+  );
+  if (unheld) return unheld;
   if (!isReturn && qty < 0) return 'a sale holds no negative quantity';
   if (!mayEditPrice && l.is_manual_price === true) return 'no right to change prices';
-  return null;
+  return firstRefusal(
+    amountRefusal(sent('price') * qty, `the amount of ${name}`),
+    amountRefusal(sent('base_price') * qty, `the amount of ${name} at its base price`),
+  );
 }
 
 function calcPromotion(req: RouteRequest): BackendAnswer {
@@ -91,8 +121,8 @@ function calcPromotion(req: RouteRequest): BackendAnswer {
   const isReturn = req.body.is_return === true;
   const withStock = req.body.isRefreshStock === true;
   const mayEditPrice = user.rights.has(EDIT_PRICE_RIGHT);
-  for (const l of sent as Record<string, unknown>[]) {
-    const refusal = lineRefusal(l, isReturn, mayEditPrice);
+  for (const [i, l] of (sent as Record<string, unknown>[]).entries()) {
+    const refusal = lineRefusal(l, i, isReturn, mayEditPrice);
     if (refusal) return fail(refusal);
   }
   const used = new Set<string>();
@@ -183,6 +213,14 @@ function calcPromotion(req: RouteRequest): BackendAnswer {
       return sum + atRate * (l.qty as number);
     }, 0),
   );
+  const past = firstRefusal(
+    amountRefusal(amount, 'the goods amount'),
+    quantityRefusal(
+      out.reduce((n, l) => n + Math.abs(l.qty as number), 0),
+      'the order',
+    ),
+  );
+  if (past) return fail(past);
   // an invoice's tax at its rate, on these goods (the body carries no freight and no discount)
   const tax = invoiceTax(req.body, { goods: amount, freight: 0, discount: 0 }, 0);
   const taxCharged = pricesIncludeTax(req.body) ? 0 : tax;

@@ -135,6 +135,9 @@ describe('saving lines', () => {
     ['a negative quantity', { RealQty: -1 }],
     ['a fraction', { RealQty: 1.5 }],
     ['a cost that is text', { Cost: '3' }],
+    ['a quantity past what can be counted exactly', { RealQty: 1e308 }],
+    ['a cost past what an amount holds', { Cost: 1e300 }],
+    ['a cost amount past what an amount holds', { RealQty: 1e9, Cost: 1e9 }],
   ])('refuses %s', (_n, change) => {
     const l = lines('PI1001')[0];
     expect(

@@ -3,6 +3,7 @@
 // purchase-in, or taking goods in, raises the stock that the catalogue download and the stock routes answer
 // for that warehouse, in every demo shop. Requests must carry the ERP sign of the signed-in user; confirming
 // needs the confirm right. The world is seeded from the company catalogue on first use after a reset.
+import { amountRefusal, firstRefusal, quantityRefusal } from '../held_numbers';
 import { type BackendAnswer, type BackendRoute, ok, type RouteRequest } from '../answers';
 import { downloadedGoods, setDemoStock, stockOf } from './catalogue';
 import { shopsOfCompany } from './shops';
@@ -537,6 +538,12 @@ const updateItems: ErpHandler = (req) => {
     if (!isWhole(e.RealQty) || e.RealQty < 0) return erpFail('RealQty must be a whole number of 0 or more');
     if (typeof e.Cost !== 'number' || !Number.isFinite(e.Cost) || e.Cost < 0)
       return erpFail('Cost must be a number of 0 or more');
+    const unheld = firstRefusal(
+      quantityRefusal(e.RealQty, `line ${l.id}`),
+      amountRefusal(e.Cost, `the cost of line ${l.id}`),
+      amountRefusal(e.RealQty * e.Cost, `the cost amount of line ${l.id}`),
+    );
+    if (unheld) return erpFail(unheld);
     if (e.Remark !== null && e.Remark !== undefined && typeof e.Remark !== 'string')
       return erpFail('Remark must be a text');
     changes.push({ p, l, e });
@@ -589,6 +596,8 @@ const scanConfirm: ErpHandler = (req, { user, companyId }) => {
     const sku = typeof e.SkuId === 'string' ? skuById.get(e.SkuId) : undefined;
     if (!sku) return erpFail(`unknown SKU ${String(e.SkuId)}`);
     if (!isWhole(e.RealQty) || e.RealQty < 0) return erpFail('RealQty must be a whole number of 0 or more');
+    const unheld = quantityRefusal(e.RealQty, `the line of SKU ${sku.skuId}`);
+    if (unheld) return erpFail(unheld);
     if (e.Remark !== null && e.Remark !== undefined && typeof e.Remark !== 'string')
       return erpFail('Remark must be a text');
     if (order && b.IsAllowInOtherSku !== true && !order.lines.some((l) => l.sku.skuId === sku.skuId))

@@ -8,6 +8,7 @@ import {
   DEMO_FILE_HOST,
   DEMO_PAY_HOST,
   demoOrder,
+  demoOrders,
   demoUpload,
   markDemoPaymentPaid,
   resetSettleDemo,
@@ -399,10 +400,12 @@ describe('demo submission', () => {
   });
 
   it('takes an order whose total is 0 without payments, and counts what a saved order paid before', () => {
-    const free = order([], { amount: '0.00', pay_amount: '0', ClientItemList: [] });
+    const sku = firstSku();
+    // a gift alone: goods worth 0
+    const gift = { platform_sku_id: sku.id, platform_item_id: sku.item, price: '0', qty: 1, is_gift: true };
+    const free = order([], { amount: '0.00', pay_amount: '0', ClientItemList: [gift] });
     expect(call(`${O}/Submit?$$shop_id=12`, free).success).toBe(true);
     const first = call(`${O}/Submit?$$shop_id=12`, order([{ payment: 'Cash', amount: '200' }]));
-    const sku = firstSku();
     const edit = order([{ payment: 'Cash', amount: '50' }], {
       order_id: first.data.order_id,
       amount: '250',
@@ -488,5 +491,107 @@ describe('demo submission', () => {
       const odd = order(cash, { extend_data: '{"SaleKey":7}' });
       expect(call(`${O}/Submit?$$shop_id=12`, odd)).toMatchObject({ success: false, data: null });
     });
+  });
+});
+
+describe('a sale holds lines, and every amount is one an order can hold', () => {
+  const sku = () => firstSku();
+  const lineOf = (price: unknown, qty: unknown) => ({
+    platform_sku_id: sku().id,
+    platform_item_id: sku().item,
+    price,
+    qty,
+  });
+  /** A body of these lines whose amounts say what they come to, paid in cash. */
+  const bodyOf = (lines: Record<string, unknown>[], total: string, more: Record<string, unknown> = {}) =>
+    order([{ payment: 'Cash', amount: total }], {
+      ClientItemList: lines,
+      amount: total,
+      pay_amount: total,
+      ...more,
+    });
+  const huge = '9999999999999.99';
+
+  it.each([
+    [
+      'a line of quantity 0',
+      bodyOf([lineOf('100', 2), lineOf('100', 0)], '200'),
+      /^line 2 \(.+\) has the quantity 0/,
+    ],
+    ['no lines at all', bodyOf([], '0'), /has no goods lines/],
+    [
+      'a quantity of 1e308',
+      bodyOf([lineOf('1', 1e308)], '1'),
+      /^line 1 .*quantity 1e\+308, past what an order can count/,
+    ],
+    ['a quantity of 2^53', bodyOf([lineOf('1', 2 ** 53)], '1'), /quantity 9007199254740992, past/],
+    ['a quantity of 2.5', bodyOf([lineOf('100', 2.5)], '250'), /quantity 2.5: a quantity is a whole number/],
+    ['a quantity that is no number', bodyOf([lineOf('100', '1e3')], '100'), /^line 1 .*has no quantity/],
+    [
+      'a price of 1e300',
+      bodyOf([lineOf(1e300, 1)], '1'),
+      /the price of line 1 .* past what an order can hold/,
+    ],
+    ['a line amount past what an order holds', bodyOf([lineOf(huge, 2)], '1'), /the amount of line 1/],
+    [
+      'lines adding up past it',
+      bodyOf([lineOf(huge, 1), lineOf(huge, 1)], '1'),
+      /the goods amount .* past what an order can hold/,
+    ],
+    [
+      'a payment of 1e21',
+      order([{ payment: 'Cash', amount: 1e21 }], { pay_amount: 1e21 }),
+      /the amount of Cash of 1e\+21 is past/,
+    ],
+    [
+      'a pay_amount of 1e13',
+      order([{ payment: 'Cash', amount: '200' }], { pay_amount: 1e13 }),
+      /pay_amount of 10000000000000 is past/,
+    ],
+    [
+      'a freight of 1e21',
+      order([{ payment: 'Cash', amount: '200' }], { delivery_way: 'DeliveryHome', freight_income: 1e21 }),
+      /freight_income of 1e\+21 is past/,
+    ],
+  ])('refuses %s, in words, and stores nothing', (_n, body, message) => {
+    const s = sku();
+    const before = stockOf(12, '0', s.id, s.stock);
+    for (const path of ['Submit', 'OnlinePay']) {
+      const a = call(`${O}/${path}?$$shop_id=12`, body);
+      expect(a).toMatchObject({ success: false, data: null });
+      expect(a.message).toMatch(message);
+    }
+    expect(demoOrders().filter((o) => Number(o.order_id) >= 880001)).toEqual([]);
+    expect(stockOf(12, '0', s.id, s.stock)).toBe(before);
+  });
+
+  it.each([
+    ['a quantity of 1e308', bodyOf([lineOf('1', 1e308)], '1')],
+    ['a price of 1e300', bodyOf([lineOf(1e300, 1)], '1')],
+  ])('the amount recalculation refuses %s rather than answer null', (_n, body) => {
+    const a = call(`${O}/CalcAmount?$$shop_id=12`, body);
+    expect(a).toMatchObject({ success: false, data: null });
+    expect(a.message).toMatch(/past what an order can/);
+  });
+
+  it('sets no business maximum: a million pieces is a sale', () => {
+    const a = call(`${O}/Submit?$$shop_id=12`, bodyOf([lineOf('1.5', 1_000_000)], '1500000'));
+    expect(a).toMatchObject({ success: true });
+    expect(demoOrder(a.data.order_id)?.ClientItemList).toMatchObject([{ qty: 1_000_000 }]);
+  });
+});
+
+describe('a saved order that is over', () => {
+  it('a cancelled order takes no changes; nothing of it moves', () => {
+    const first = call(`${O}/Submit?$$shop_id=12`, order([{ payment: 'Cash', amount: '200' }]));
+    const id = first.data.order_id as string;
+    expect(call(`/Brellis/Tolvana/Order/Cancel?$$shop_id=12&orderId=${id}&reason=`).success).toBe(true);
+    const before = JSON.stringify(demoOrder(id));
+    const edit = order([], { order_id: id, paid_amount: 200 });
+    expect(call(`${O}/Submit?$$shop_id=12`, edit)).toMatchObject({
+      success: false,
+      message: `order ${id} is cancelled: it can no longer be changed`,
+    });
+    expect(JSON.stringify(demoOrder(id))).toBe(before);
   });
 });

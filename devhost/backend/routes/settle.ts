@@ -36,6 +36,8 @@ import {
   roundedAmountCents,
   text,
 } from '../order_checks';
+import { amountRefusal, firstRefusal, quantityRefusal } from '../held_numbers';
+import { notIssued, numberSeries } from '../issued_numbers';
 import { NOT_A_PICTURE, uploadedPictureType } from '../pictures';
 import {
   type OnlineEntry,
@@ -63,7 +65,8 @@ export const DEMO_UPLOAD_LIMIT = 20 * 1024 * 1024;
 const COD_SHOPS: ReadonlySet<number> = new Set([12]);
 /** The shop's own province: deliveries elsewhere cost more. */
 const HOME_PROVINCE = 'Jawa Barat';
-const FIRST_ORDER_ID = 880001;
+/** Order numbers go on across restarts of the development server (see issued_numbers.ts). */
+const orderNumbers = numberSeries('order', 880001);
 const FIRST_FIO_ID = 5001;
 
 type Json = Record<string, unknown>;
@@ -88,7 +91,6 @@ export interface DemoOnlinePayment {
 const uploads = new Map<string, StoredUpload>();
 const orders = new Map<string, Json>();
 const payments = new Map<number, DemoOnlinePayment>();
-let nextOrderId = FIRST_ORDER_ID;
 let nextFioId = FIRST_FIO_ID;
 let nextUploadId = 1;
 /** Orders other areas keep in the store from the start (earlier sales); put back after every reset. */
@@ -115,7 +117,7 @@ export function resetSettleDemo({ history = true }: { history?: boolean } = {}):
   historySeeded = !history;
   payments.clear();
   resetSaleLedger();
-  nextOrderId = FIRST_ORDER_ID;
+  orderNumbers.reset();
   nextFioId = FIRST_FIO_ID;
   nextUploadId = 1;
   resetPayMethodsDemo();
@@ -236,15 +238,28 @@ interface Reckoning {
   units: number;
 }
 
-/** Why a goods line is refused, or null: a price below 0, or a quantity of the wrong sign for the order. */
-function lineRefusal(line: Json, isReturn: boolean): string | null {
+/** How a refusal names a goods line: its place in the order and its SKU. */
+function lineName(line: Json, index: number): string {
+  const sku = text(line.platform_sku_id);
+  return `line ${index + 1}${sku === '' ? '' : ` (${sku})`}`;
+}
+
+/**
+ * Why a goods line is refused, or null: a quantity of 0, or of the wrong sign for the order, or one that
+ * cannot be counted exactly; a price below 0; a price or line amount past what an order holds.
+ */
+function lineRefusal(line: Json, index: number, isReturn: boolean): string | null {
+  const name = lineName(line, index);
   const price = num(line.price);
   const qty = num(line.qty);
-  if (Number.isNaN(price) || !Number.isInteger(qty)) return 'a goods line has no price or quantity';
-  if (price < 0) return `the price ${price} of ${text(line.platform_sku_id)} is below 0`;
-  if (!isReturn && qty < 0) return `a sale cannot hold the quantity ${qty}`;
-  if (isReturn && qty > 0) return `a return cannot hold the quantity ${qty}`;
-  return null;
+  if (Number.isNaN(price)) return `${name} has no price`;
+  const unheld = firstRefusal(quantityRefusal(qty, name), amountRefusal(price, `the price of ${name}`));
+  if (unheld) return unheld;
+  if (qty === 0) return `${name} has the quantity 0: every line of an order holds goods`;
+  if (price < 0) return `the price ${price} of ${name} is below 0`;
+  if (!isReturn && qty < 0) return `${name}: a sale cannot hold the quantity ${qty}`;
+  if (isReturn && qty > 0) return `${name}: a return cannot hold the quantity ${qty}`;
+  return amountRefusal(price * qty, `the amount of ${name}`);
 }
 
 /**
@@ -262,14 +277,19 @@ function reckon(
   const isReturn = isReturnOrder(body);
   let amount = 0;
   let units = 0;
-  for (const l of lines) {
-    if (l === null || typeof l !== 'object') return 'a goods line must be an object';
-    const refusal = lineRefusal(l as Json, isReturn);
+  for (const [i, l] of lines.entries()) {
+    if (l === null || typeof l !== 'object' || Array.isArray(l)) return `line ${i + 1} must be an object`;
+    const refusal = lineRefusal(l as Json, i, isReturn);
     if (refusal) return refusal;
     const qty = num((l as Json).qty);
     amount += num((l as Json).price) * qty;
     units += Math.abs(qty);
   }
+  const tooMuch = firstRefusal(
+    amountRefusal(amount, 'the goods amount'),
+    quantityRefusal(units, 'the order'),
+  );
+  if (tooMuch) return tooMuch;
   const invoiced = body.is_invoice === true;
   const invoice = (body.InvoiceData ?? {}) as Json;
   const taxIncluded = invoice.is_price_including_tax === true;
@@ -278,6 +298,13 @@ function reckon(
   const paid = numOrZero(body.paid_amount);
   const sentFreight = isDelivered(body) ? numOrZero(body.freight_income) : 0;
   if ([sentTax, shopFree, paid, sentFreight].some(Number.isNaN)) return 'an amount is not a number';
+  const unheld = firstRefusal(
+    amountRefusal(sentTax, 'TaxAmount'),
+    amountRefusal(shopFree, 'shop_free_amount'),
+    amountRefusal(paid, 'paid_amount'),
+    amountRefusal(sentFreight, 'freight_income'),
+  );
+  if (unheld) return unheld;
   // the discount may be below 0 (a charge on top)
   if (paid < 0 || sentFreight < 0) return 'the freight and what was paid cannot be below 0';
   if (isReturn ? sentTax > 0 : sentTax < 0) return `the tax ${sentTax} has the wrong sign for the order`;
@@ -295,7 +322,8 @@ function reckon(
     const m = methods.find((x) => x.name === entry.payment);
     if (!m) return `unknown payment method ${text(entry.payment)}`;
     const a = num(entry.amount);
-    if (Number.isNaN(a)) return `the amount of ${m.name} is not a number`;
+    const refused = amountRefusal(a, `the amount of ${m.name}`);
+    if (refused) return refused;
     const fee = m.IsCreditCard ? money(a - a / (1 + m.ServiceFeeRate / 100)) : 0;
     cardCharge += fee;
     pays.push({ payment: m.name, amount: a, entry, card: m.IsCreditCard, fee });
@@ -307,6 +335,11 @@ function reckon(
   if (discardC === null) return `unknown rounding rule ${rule}`;
   const discard = discardC / 100;
   const total = (rounded - discardC + cents(cardCharge) - cents(paid)) / 100;
+  const past = firstRefusal(
+    amountRefusal(rounded / 100, 'the order amount'),
+    amountRefusal(total, 'what is to pay'),
+  );
+  if (past) return past;
   return {
     amount: money(amount),
     tax: money(tax),
@@ -425,10 +458,20 @@ function checkOrder(req: RouteRequest, shop: DemoShop, user: DemoUser): Reckonin
   if (!isCompanyCustomer(user.profile.companyId, text(body.DistributorId))) return 'customer not found';
   const r = reckon(body, demoShopPayMethods(shop.shop_id), null);
   if (typeof r === 'string') return r;
+  if ((body.ClientItemList as unknown[]).length === 0)
+    return 'the order has no goods lines: an order holds at least one';
   const sentId = text(body.order_id);
-  const earlier = /^\d+$/.test(sentId) && Number(sentId) > 0 ? demoShopOrder(sentId, shop.shop_id) : null;
+  const saved = /^\d+$/.test(sentId) && Number(sentId) > 0;
+  const earlier = saved ? demoShopOrder(sentId, shop.shop_id) : null;
+  // a saved order named by a page from before a restart, or of another shop, is none here
+  if (saved && !earlier) return 'unknown order';
+  if (earlier && CLOSED_STATUSES.has(text(earlier.status)))
+    return `order ${sentId} is ${text(earlier.status).toLowerCase()}: it can no longer be changed`;
   return orderAmountRefusal(body, demoOrderCheckContext(body, shop.shop_id, user, earlier, r.pays)) ?? r;
 }
+
+/** Statuses of an order that is over: it takes no changes. */
+const CLOSED_STATUSES: ReadonlySet<string> = new Set(['Cancelled', 'Merged', 'Split']);
 
 /** Payment kinds that leave the amount still to collect. */
 const UNPAID_KINDS = new Set(['WaitPay', 'OnCredit', 'COD']);
@@ -466,8 +509,14 @@ const submit = shopRoute('brellis', '/Brellis/Tolvana/order/Submit', (req, shop,
   const sentId = text(req.body.order_id);
   const saved = /^\d+$/.test(sentId) && Number(sentId) > 0;
   const earlier = saved ? demoShopOrder(sentId, shop.shop_id) : null;
-  if (saved && !earlier) return fail('unknown order');
-  const orderId = saved ? sentId : String(nextOrderId++);
+  let orderId = sentId;
+  if (!saved) {
+    try {
+      orderId = String(orderNumbers.issue());
+    } catch (e) {
+      return fail(notIssued('order number', e));
+    }
+  }
   const warehouse = text(req.body.warehouse_id) || '0';
   const facts = skuFacts(shop.shop_id);
   const items: Json[] = [];

@@ -114,7 +114,8 @@ function submittedSales(shopId: number, customerId: string, skuId: string): Json
         name: text(l.platform_item_name),
         properties_value: text(l.property_values),
         qty,
-        base_price: num(l.base_price),
+        // a line stored without a base price was sold at it
+        base_price: l.base_price == null || l.base_price === '' ? price : num(l.base_price),
         price,
         amount: money(price * qty),
         created: text(order.created) || submittedAt(text(order.order_id)),

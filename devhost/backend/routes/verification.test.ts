@@ -2,6 +2,8 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { handleBackend } from '../backend';
 import { NOT_A_PICTURE } from '../pictures';
 import { NOT_PICTURES, PNG_BYTES, uploadOf } from '../pictures_test_support';
+import { demoOrderBody } from '../order_body_test_support';
+import { demoCatalogue, setDemoCatalogueSize } from './catalogue';
 import { resetCustomersDemo } from './customers';
 import { resetSettleDemo } from './settle';
 import { payInRefusal, resetVerificationDemo } from './verification';
@@ -58,6 +60,7 @@ const fund = (id: string) =>
   call(`/Brellis/Tolvana/order/LoadDistributor?distributorId=${id}&$$shop_id=12`).data.fund_balance;
 
 beforeEach(() => {
+  setDemoCatalogueSize(3);
   resetSettleDemo();
   resetCustomersDemo();
   resetVerificationDemo();
@@ -270,6 +273,93 @@ describe('Verify', () => {
         [0, 700, 300],
       ].map(([w, p, d]) => payInRefusal(w, p, d) === null),
     ).toEqual([true, true, false, true, false, false, true, false, false, false, true, true]);
+  });
+});
+
+describe('a cancelled order owes nothing', () => {
+  const sku = () => (demoCatalogue(12).items[0] as any).skus[0];
+  /** A sale of 250.53 to Lee Garments, left owing by the method given (and 49.47 in cash). */
+  const owingSale = (method: string) => {
+    const body = demoOrderBody(
+      sku(),
+      [
+        { payment: 'Cash', amount: '49.47' },
+        { payment: method, amount: '250.53' },
+      ],
+      { DistributorId: '302' },
+    );
+    const a = call(`/Brellis/Tolvana/order/Submit?$$shop_id=12`, body);
+    expect(a.success, a.message).toBe(true);
+    return a.data.order_id as string;
+  };
+  const cancel = (id: string) =>
+    call(`/Brellis/Tolvana/Order/Cancel?$$shop_id=12&orderId=${id}&reason=wrong%20size`);
+  const ids = (customer: string) => unpaid(customer).data.map((o: any) => o.order_id);
+
+  it.each(['On credit', 'Pay later'])(
+    'sold %s and cancelled: out of the unpaid orders, the owed total and any pay-in',
+    (method) => {
+      const seeded = owed('302');
+      const id = owingSale(method);
+      expect(ids('302')).toContain(id);
+      expect(owed('302')).toBe(Math.round((seeded + 250.53) * 100) / 100);
+
+      expect(cancel(id)).toMatchObject({ success: true });
+      expect(ids('302')).toEqual(['770011', '770012', '770013']);
+      expect(owed('302')).toBe(seeded);
+      // a pay-in naming it, alone or with an order that owes, is refused by its name and books nothing
+      for (const [orders, amount] of [
+        [[id], 250.53],
+        [['770013', id], 350.43],
+      ] as const) {
+        const r = verify({ order_ids: orders, verify_amount: amount, income_amount: amount.toFixed(2) });
+        expect(r).toMatchObject({
+          success: false,
+          message: `order ${id} is cancelled: it owes nothing to pay in`,
+        });
+      }
+      expect(
+        call(`${V}/PageLoadPayIn?$$shop_id=12`, paged([{ key: 'funder_id', value: '302' }])).data,
+      ).toEqual([]);
+      expect(owed('302')).toBe(seeded);
+    },
+  );
+
+  it('an order that a pay-in has paid in stays: cancelling it is refused, naming the pay-in', () => {
+    const id = owingSale('On credit');
+    const part = verify({ order_ids: [id], verify_amount: 250.53, income_amount: '100.00' });
+    expect(part.success).toBe(true);
+    expect(cancel(id)).toMatchObject({
+      success: false,
+      message: `order ${id} cannot be cancelled: pay-in ${part.data} paid 100.00 in on it, which a cancelled order would not hold`,
+    });
+    // the seeded slip's order too
+    expect(cancel('770023').message).toMatch(/^order 770023 cannot be cancelled: pay-in 1001 paid 500.00/);
+    expect(ids('302')).toContain(id);
+    expect(call(`/Brellis/Tolvana/order/LoadOrderDetail?$$shop_id=12&orderId=${id}`).data.status).not.toBe(
+      'Cancelled',
+    );
+  });
+});
+
+describe('pay-in amounts an order can hold', () => {
+  it.each([
+    ['a write-off of 1e21', { verify_amount: 1e21 }, /^verify_amount of 1e\+21 is past/],
+    [
+      'a paid amount of 400 digits',
+      { income_amount: '9'.repeat(400) },
+      /^income_amount must be an amount of at most/,
+    ],
+    [
+      'a discard of 20 digits',
+      { discard_amount: '1'.repeat(20) },
+      /^discard_amount must be an amount of at most/,
+    ],
+  ])('refuses %s in words and changes nothing', (_n, over, message) => {
+    const r = verify(over);
+    expect(r.success).toBe(false);
+    expect(r.message).toMatch(message);
+    expect(unpaid('302').data).toHaveLength(3);
   });
 });
 

@@ -6,6 +6,7 @@
 // The slips it records are listed (PageLoadPayIn) and opened (LoadPayInDetail), and the customer's owed
 // amount in the customer lists follows.
 import { type BackendAnswer, type BackendRoute, fail, ok, type RouteRequest } from '../answers';
+import { amountRefusal, MAX_AMOUNT } from '../held_numbers';
 import { isDemoCreditMethod, demoShopPayMethods } from '../pay_methods';
 import {
   addDemoCustomerFund,
@@ -70,12 +71,16 @@ function cents(v: number): number {
   return Math.round(v * 100);
 }
 
-/** A decimal text in cents; null when it is not one or has more than two decimals. */
+/**
+ * A decimal text in cents; null when it is not one, has more than two decimals or is past what an amount
+ * holds to the cent.
+ */
 function centsOfText(v: unknown): number | null {
   if (typeof v !== 'string') return null;
   const m = /^(-?)(\d+)(?:\.(\d{1,2}))?$/.exec(v.trim());
   if (!m) return null;
   const whole = Number(m[2]) * 100 + Number((m[3] ?? '').padEnd(2, '0'));
+  if (!Number.isSafeInteger(whole)) return null;
   return m[1] === '-' ? -whole : whole;
 }
 
@@ -101,8 +106,14 @@ function totalCents(order: Json): number {
   return Number.isNaN(a) ? 0 : cents(a);
 }
 
-/** What the order still owes, in cents (negative when it was overpaid). */
+/** A cancelled order owes nothing, whatever it was sold on. */
+function isCancelled(order: Json): boolean {
+  return text(order.status) === 'Cancelled';
+}
+
+/** What the order still owes, in cents (negative when it was overpaid); nothing once it is cancelled. */
 export function outstandingCents(order: Json): number {
+  if (isCancelled(order)) return 0;
   return owedAtSubmission(order) - (writtenOff.get(text(order.order_id)) ?? 0);
 }
 
@@ -548,10 +559,13 @@ const verify = shopRoute('/Brellis/Tolvana/Verification/Verify', (req, shop, use
   const stated = num(b.verify_amount);
   if (typeof b.verify_amount !== 'number' || Number.isNaN(stated))
     return fail('verify_amount must be a number');
+  const unheld = amountRefusal(stated, 'verify_amount');
+  if (unheld) return fail(unheld);
   const income = centsOfText(b.income_amount);
   const discard = centsOfText(b.discard_amount);
-  if (income === null) return fail('income_amount must be an amount');
-  if (discard === null) return fail('discard_amount must be an amount');
+  const limit = `an amount of at most ${MAX_AMOUNT.toFixed(2)}, to the cent`;
+  if (income === null) return fail(`income_amount must be ${limit}`);
+  if (discard === null) return fail(`discard_amount must be ${limit}`);
   if (!Array.isArray(b.shop_ids) || b.shop_ids.length !== 1 || b.shop_ids[0] !== shop.shop_id)
     return fail('shop_ids must name the shop');
   const customerId = b.distributor_id as string;
@@ -563,7 +577,13 @@ const verify = shopRoute('/Brellis/Tolvana/Verification/Verify', (req, shop, use
   const orders: Json[] = [];
   for (const id of b.order_ids) {
     const o = unpaid.find((x) => x.order_id === id);
-    if (!o) return fail(`order ${id} is not an unpaid order of the customer`);
+    if (!o) {
+      const own = demoOrdersOf(shop.shop_id).find(
+        (x) => text(x.order_id) === id && text(x.DistributorId) === customerId,
+      );
+      if (own && isCancelled(own)) return fail(`order ${id} is cancelled: it owes nothing to pay in`);
+      return fail(`order ${id} is not an unpaid order of the customer`);
+    }
     orders.push(o);
   }
   const owed = orders.reduce((sum, o) => sum + outstandingCents(o), 0);
