@@ -1,4 +1,5 @@
 import { expect, type FrameLocator, type Page, type Request, test } from '@playwright/test';
+import { recordToasts, submitDemoOrder } from './support/demo_world';
 
 // Customer management on the phone: a customer's unpaid orders paid in with voucher pictures, uploaded one
 // by one through the development host before one pay-in; the slip history shows the slip, its orders and
@@ -19,6 +20,11 @@ async function openHome(page: Page): Promise<FrameLocator> {
 /** From the drawer's customer manager, searched by name, into the customer's detail. */
 async function openCustomer(frame: FrameLocator, name: string, id: string): Promise<void> {
   await frame.getByTestId('home-menu').click();
+  await openCustomerFromDrawer(frame, name, id);
+}
+
+/** From the open drawer into a new customer manager, searched by name, into the customer's detail. */
+async function openCustomerFromDrawer(frame: FrameLocator, name: string, id: string): Promise<void> {
   await frame.getByTestId('drawer-customers').click();
   await expect(frame.getByTestId('customer-manager-page')).toBeVisible();
   const field = frame.getByTestId('customer-manager-search').locator('input');
@@ -177,5 +183,61 @@ test.describe('customer pay-in on the phone', () => {
     expect(sent).toMatchObject({ order_ids: ['770021', '770022'], income_amount: '860.00' });
     expect(String(sent.oss_id).split(',')).toHaveLength(2);
     await expect(orderRows(frame)).toHaveCount(0);
+  });
+
+  test('a cancelled credit order leaves the owed total and the write-off list; a pay-in naming it is refused', async ({
+    page,
+  }) => {
+    const frame = await openHome(page);
+    // a customer of the generated base that no other journey sells to
+    const customer = { name: 'Cahaya Store 123', id: '10123' };
+    const sold = { customer: customer.id, sku: 'E2E-OWED' };
+    const kept = await submitDemoOrder(page, 'On credit', 120.5, sold);
+    const cancelled = await submitDemoOrder(page, 'Pay later', 250.53, sold);
+    await openCustomer(frame, customer.name, customer.id);
+    const rows = frame.locator('[data-testid^="write-off-order-"]');
+    const owed = frame.getByTestId('customer-owed');
+    await expect(rows).toHaveCount(2);
+    await expect(owed).toHaveText('371.03');
+
+    // another device cancels the pay-later order while this page still lists it
+    const res = await page.request.post(
+      `/backend/brellis/Brellis/Tolvana/Order/Cancel?$$shop_id=12&orderId=${cancelled}&reason=`,
+      { headers: { 'x-demo-user': 'boss' }, data: {} },
+    );
+    expect(await res.json()).toMatchObject({ success: true });
+
+    // picked with the order that still owes, the pay-in is refused by the cancelled order's name
+    const toasts = await recordToasts(frame);
+    await frame.getByTestId(`write-off-order-${kept}`).click();
+    await frame.getByTestId(`write-off-order-${cancelled}`).click();
+    await frame.getByTestId('write-off-button').click();
+    const payIn = frame.getByTestId('payment-page');
+    await expect(payIn).toBeVisible();
+    await expect(frame.getByTestId('payment-write-off')).toHaveText('371.03');
+    await frame.getByTestId('payment-paid').fill('371.03');
+    await payIn.getByRole('button', { name: 'Pay in', exact: true }).click();
+    await expect.poll(toasts).toContain(`order ${cancelled} is cancelled: it owes nothing to pay in`);
+    await expect(payIn).toBeVisible();
+    await frame.getByTestId('payment-close').click();
+    await expect(payIn).toHaveCount(0);
+
+    // opened afresh (the list is loaded anew, not the row shown before): the cancelled order is gone from
+    // the list and from what the customer owes
+    await frame.getByTestId('top-navigation-back').last().click();
+    await expect(frame.getByTestId('customer-detail-page')).toHaveCount(0);
+    await frame.getByTestId('top-navigation-back').last().click();
+    await expect(frame.getByTestId('customer-manager-page')).toHaveCount(0);
+    await openCustomerFromDrawer(frame, customer.name, customer.id);
+    await expect(rows).toHaveCount(1);
+    await expect(frame.getByTestId(`write-off-order-${kept}`)).toBeVisible();
+    await expect(owed).toHaveText('120.50');
+    // the order that owes is paid in as ever
+    await frame.getByTestId(`write-off-order-${kept}`).click();
+    await frame.getByTestId('write-off-button').click();
+    await frame.getByTestId('payment-paid').fill('120.50');
+    await payIn.getByRole('button', { name: 'Pay in', exact: true }).click();
+    await expect(payIn).toHaveCount(0);
+    await expect(rows).toHaveCount(0);
   });
 });

@@ -110,7 +110,14 @@ test.describe('order detail', () => {
     page,
   }) => {
     const frame = await openPhoneHome(page);
-    const orderId = await placeOrder(page, frame);
+    await scanByCamera(page, frame, barcode(2, 0));
+    await expect(frame.getByTestId('cart-badge')).toHaveText('1');
+    await frame.getByTestId('tab-cart').click();
+    const sold = (await frame.getByTestId('cart-line-0-unit').textContent()) ?? '';
+    await frame.getByTestId('tab-settlement').click();
+    await expect(frame.getByTestId('settlement-page')).toBeVisible();
+    await frame.locator('[data-testid="pay-method-row"][data-name="Cash"]').locator('div').first().click();
+    const orderId = await submitSale(frame, 'settlement-submit');
     await frame.getByTestId('done-continue').click();
     await expect(frame.getByTestId('cart-badge')).toHaveCount(0);
     await frame.getByTestId('home-menu').click();
@@ -121,5 +128,12 @@ test.describe('order detail', () => {
     await expect(frame.getByTestId('order-detail-page')).toHaveCount(0);
     await expect(frame.getByTestId('history-order-page')).toHaveCount(0);
     await expect(frame.getByTestId('cart-badge')).toHaveText('1');
+    // at the price it was sold at, which is its base price: no other base price shows, and no lock
+    await frame.getByTestId('tab-cart').click();
+    const line = frame.locator('[data-testid^="cart-line-"][data-sku]');
+    await expect(line).toHaveCount(1);
+    await expect(line).toHaveAttribute('data-readonly', 'false');
+    await expect(frame.getByTestId('cart-line-0-unit')).toHaveText(sold);
+    await expect(frame.getByTestId('cart-line-0-base')).toHaveCount(0);
   });
 });

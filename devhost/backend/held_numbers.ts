@@ -33,5 +33,12 @@ export function firstRefusal(...refusals: (string | null)[]): string | null {
 export function allFinite(value: unknown): boolean {
   if (typeof value === 'number') return Number.isFinite(value);
   if (value === null || typeof value !== 'object') return true;
-  return Object.values(value).every(allFinite);
+  // plain loops: a catalogue answer holds millions of values
+  if (Array.isArray(value)) {
+    for (let i = 0; i < value.length; i++) if (!allFinite(value[i])) return false;
+    return true;
+  }
+  const map = value as Record<string, unknown>;
+  for (const k in map) if (!allFinite(map[k])) return false;
+  return true;
 }

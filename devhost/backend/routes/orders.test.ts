@@ -144,6 +144,19 @@ describe('demo order detail', () => {
     ]).toEqual([500, 492.91, 'P-7', 'L0']);
   });
 
+  it('a line no promotion made carries no promotion ids, which would read as its lock', () => {
+    const id = submitted();
+    const line = call(`${O}/LoadOrderDetail?$$shop_id=12&orderId=${id}`).data.ItemList[0];
+    expect(line.extend_data).toBe('');
+    const read = OrderDetailBean.fromJson(call(`${O}/LoadOrderDetail?$$shop_id=12&orderId=${id}`).data)
+      .ItemList[0];
+    expect([read?.TarvixPromotionId, read?.ori_platform_order_item_id, read?.base_price]).toEqual([
+      null,
+      null,
+      100,
+    ]);
+  });
+
   it('a seeded order sold at its prices answers them as its base prices', () => {
     const seeded = call(`${O}/LoadOrderDetail?$$shop_id=12&orderId=870001`).data;
     expect(seeded.ItemList.length).toBeGreaterThan(0);

@@ -187,14 +187,18 @@ export function orderDetailOf(order: Json): Json {
   };
 }
 
-/** A promotion's ids on a line: the keys a submitted line sends apart, inside a saved line's extension. */
+/**
+ * A promotion's ids on a line: the keys a submitted line sends apart, inside a saved line's extension; a
+ * line no promotion made carries none (an empty id would read as a promotion's lock).
+ */
 function lineExtendData(line: Json): string {
   const stored = text(line.extend_data);
   if (stored !== '') return stored;
-  return JSON.stringify({
-    TarvixPromotionId: text(line.tarvix_promotion_id),
-    OriPlatformOrderItemId: text(line.ori_platform_order_item_id),
-  });
+  const ids: Json = {};
+  if (text(line.tarvix_promotion_id) !== '') ids.TarvixPromotionId = text(line.tarvix_promotion_id);
+  if (text(line.ori_platform_order_item_id) !== '')
+    ids.OriPlatformOrderItemId = text(line.ori_platform_order_item_id);
+  return Object.keys(ids).length === 0 ? '' : JSON.stringify(ids);
 }
 
 /**
@@ -220,7 +224,8 @@ function orderLineOf(order: Json, line: Json): Json {
     qty,
     base_price: line.base_price == null || line.base_price === '' ? price : num(line.base_price),
     price,
-    amount: Math.round(price * qty * 100) / 100,
+    // unrounded, as the line was sold: the cart takes its price back as the amount over the quantity
+    amount: price * qty,
     tax_rate: num(line.tax_rate),
     unit: text(line.unit),
     is_gift: line.is_gift === true,
