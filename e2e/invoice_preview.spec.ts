@@ -5,7 +5,7 @@ import { chooseCash, settleScannedOnTablet, submitSale } from './support/settlem
 // The invoice preview of an order submitted with invoice data, on both roads into it (the completed page and
 // the order detail) and both devices. The completed page's address names no template, so the preview loads
 // twice; its loading sign still goes when the page has loaded, a tap takes it away while the page is slow,
-// and Back (or Escape) leaves the preview.
+// and Back (or Escape, also once a tap on the invoice gave its page the focus) leaves the preview.
 
 const INVOICE = { title: 'Zeta Ltd', taxNo: 'NPWP-01.234.567', address: 'Jalan Merdeka 1, Bandung' };
 
@@ -44,6 +44,19 @@ async function expectLoaded(frame: FrameLocator, templateId: string): Promise<vo
 
 async function back(frame: FrameLocator): Promise<void> {
   await frame.getByRole('button', { name: 'back' }).click();
+  await expect(frame.getByTestId('invoice-preview-page')).toHaveCount(0);
+  await expect(sign(frame)).toHaveCount(0);
+}
+
+/**
+ * A tap on the invoice gives its page (the back office's, of another origin) the keyboard's focus; Escape, the
+ * back key, still closes the preview.
+ */
+async function escapeAfterTap(page: Page, frame: FrameLocator): Promise<void> {
+  const invoice = invoiceFrame(frame).locator('canvas#receipt');
+  await invoice.tap();
+  await expect.poll(() => invoice.evaluate(() => document.hasFocus())).toBe(true);
+  await page.keyboard.press('Escape');
   await expect(frame.getByTestId('invoice-preview-page')).toHaveCount(0);
   await expect(sign(frame)).toHaveCount(0);
 }
@@ -96,6 +109,10 @@ test.describe('invoice preview', () => {
     await page.keyboard.press('Escape');
     await expect(frame.getByTestId('invoice-preview-page')).toHaveCount(0);
     await expect(done).toBeVisible();
+    await frame.getByRole('button', { name: 'Preview invoice' }).click();
+    await expectLoaded(frame, '9202');
+    await escapeAfterTap(page, frame);
+    await expect(done).toBeVisible();
 
     // the order detail's road; another template loads the page again, and the sign goes again
     await frame.getByRole('button', { name: 'View order' }).click();
@@ -116,7 +133,7 @@ test.describe('invoice preview', () => {
     await expect(frame.getByTestId('order-detail-page')).toBeVisible();
   });
 
-  test('tablet: from the completed page and the order detail the sign lets go; Back closes the preview', async ({
+  test('tablet: from the completed page and the order detail the sign lets go; Back and Escape close the preview', async ({
     page,
     isMobile,
   }) => {
@@ -153,6 +170,10 @@ test.describe('invoice preview', () => {
     await frame.getByRole('button', { name: 'Preview invoice' }).click();
     await expectLoaded(frame, '9202');
     await back(frame);
+    await expect(frame.getByTestId('pad-order-detail')).toBeVisible();
+    await frame.getByRole('button', { name: 'Preview invoice' }).click();
+    await expectLoaded(frame, '9202');
+    await escapeAfterTap(page, frame);
     await expect(frame.getByTestId('pad-order-detail')).toBeVisible();
   });
 });

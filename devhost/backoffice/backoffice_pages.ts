@@ -5,6 +5,18 @@
 /** The script the module runs for the picture, and the one that stops a page's messaging. */
 export const GENERATE_IMAGE_SCRIPT = '_getImgReturnBolbCallback("pravo")';
 
+// The device's back key, which the development host gives to Escape: a page holding the keyboard's focus keeps
+// every key, so each page passes Escape on to the module that framed it (the origin the start page was given).
+const BACK_KEY_SCRIPT = `
+window.addEventListener('keydown', function (e) {
+  if (e.key !== 'Escape' || e.defaultPrevented || window.parent === window) return;
+  var parentOrigin = sessionStorage.getItem('pravoParentOrigin');
+  if (!parentOrigin) return;
+  e.preventDefault();
+  window.parent.postMessage({ pravoWebView: { event: 'backKey' } }, parentOrigin);
+});
+`;
+
 const START_SCRIPT = `
 window.addEventListener('message', function (e) {
   if (e.source !== window.parent) return;
@@ -27,7 +39,7 @@ window.parent.postMessage({ pravoWebView: { event: 'startReady' } }, '*');
 `;
 
 export const START_PAGE = `<!doctype html><html><head><meta charset="utf-8"><title>start</title></head>
-<body><script>${START_SCRIPT}</script></body></html>`;
+<body><script>${BACK_KEY_SCRIPT}${START_SCRIPT}</script></body></html>`;
 
 const PRINT_SCRIPT = `
 (function () {
@@ -111,7 +123,7 @@ const PRINT_SCRIPT = `
 export const PRINT_PAGE = `<!doctype html><html><head><meta charset="utf-8"><title>print</title>
 <link rel="stylesheet" href="/css/print.css"></head>
 <body style="margin:0;background:#eee"><canvas id="receipt" width="384" height="40" style="display:block;margin:0 auto;max-width:100%;background:#fff"></canvas>
-<script>${PRINT_SCRIPT}</script></body></html>`;
+<script>${BACK_KEY_SCRIPT}${PRINT_SCRIPT}</script></body></html>`;
 
 // tells the web view where it is, as every page of the back office does
 const LOGIN_SCRIPT = `
@@ -125,7 +137,7 @@ const LOGIN_SCRIPT = `
 /** The back office's login page: where a page without a valid login is sent. */
 export const LOGIN_PAGE = `<!doctype html><html><head><meta charset="utf-8"><title>login</title></head>
 <body style="font-family:sans-serif;text-align:center;padding:24px"><h2>Sign in to the back office</h2>
-<script>${LOGIN_SCRIPT}</script></body></html>`;
+<script>${BACK_KEY_SCRIPT}${LOGIN_SCRIPT}</script></body></html>`;
 
 /**
  * The demo gateway's pay page for one payment: its amount and a button that pays it. The button posts a

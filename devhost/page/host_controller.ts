@@ -219,6 +219,11 @@ export class HostController {
     });
   }
 
+  /** The device's back key: the module takes it as Escape pressed where its focus is. */
+  pressBackKey(): void {
+    void this.sendToModule('backKey', {}, DEVTOOLS_CHANNEL).catch(() => {});
+  }
+
   /** Module-to-host calls not yet answered. */
   inFlight = 0;
   /** Counts the module frames loaded; the calls of a frame are answered only while it is shown. */

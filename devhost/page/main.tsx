@@ -112,6 +112,21 @@ window.addEventListener('message', (event: MessageEvent) => {
   if (data && typeof data === 'object' && data.pravoChannel) controller.receive(data.pravoChannel);
 });
 
+/** A host page field that takes keys of its own (Escape there belongs to the field, not to the device). */
+function hostField(target: EventTarget | null): boolean {
+  if (target instanceof HTMLTextAreaElement || target instanceof HTMLSelectElement) return true;
+  if (target instanceof HTMLInputElement)
+    return !['checkbox', 'radio', 'button', 'submit'].includes(target.type);
+  return target instanceof HTMLElement && target.isContentEditable;
+}
+
+// Escape is the device's back key wherever the focus is: the module's frame and its web views take it
+// themselves, and on the host page it is sent to the module
+document.addEventListener('keydown', (e) => {
+  if (e.key !== 'Escape' || e.defaultPrevented || hostField(e.target)) return;
+  controller.pressBackKey();
+});
+
 const query = new URLSearchParams(location.search);
 const lang = query.get('lang');
 if (lang && lang in WORDS) controller.language = lang;

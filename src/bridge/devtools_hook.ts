@@ -2,6 +2,7 @@
 // see the outcome, before pages that make requests exist. Refused under any other host.
 import { HostException, MethodChannel } from '../platform/host_channel';
 import { connectedHostKind } from '../platform/host_transport';
+import { pressBackKey } from '../platform/keyboard';
 import { getNetworkData } from './pravo_ovrenn_bridge';
 
 export const DEVTOOLS_CHANNEL = 'pravo/devtools';
@@ -27,6 +28,13 @@ export async function runDevRequest(reqMap: Record<string, unknown>): Promise<De
 
 export type DevtoolsMethod = (args: Record<string, unknown>) => unknown | Promise<unknown>;
 const devtoolsMethods = new Map<string, DevtoolsMethod>();
+
+/** The host page's Escape, pressed while the focus is on the host page: the device's back key. */
+export const BACK_KEY_DEVTOOLS_METHOD = 'backKey';
+devtoolsMethods.set(BACK_KEY_DEVTOOLS_METHOD, () => {
+  pressBackKey();
+  return null;
+});
 
 const devtoolsLoaders = new Map<string, () => Promise<void>>();
 

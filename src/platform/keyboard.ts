@@ -59,3 +59,22 @@ export function isTypingField(el: Element | null | undefined): boolean {
 export function typingFieldHasFocus(): boolean {
   return typeof document !== 'undefined' && isTypingField(document.activeElement);
 }
+
+/**
+ * The device's back key, pressed where the focus is (at `target` when given): the development host gives
+ * Escape that role, so the key goes to the same listeners as an Escape typed into the module.
+ */
+export function pressBackKey(target: Element | null = null): void {
+  if (typeof document === 'undefined') return;
+  const at = target ?? document.activeElement ?? document.body;
+  if (!at) return;
+  at.dispatchEvent(
+    new KeyboardEvent('keydown', {
+      key: 'Escape',
+      code: 'Escape',
+      bubbles: true,
+      cancelable: true,
+      composed: true,
+    }),
+  );
+}

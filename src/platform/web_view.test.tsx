@@ -77,6 +77,25 @@ describe('web view', () => {
     expect(got).toEqual(['ok']);
   });
 
+  it('takes the page back key as Escape pressed at its frame, only from its own frame and origin', async () => {
+    const keys: { key: string; at: EventTarget | null }[] = [];
+    const onKey = (e: KeyboardEvent) => keys.push({ key: e.key, at: e.target });
+    document.addEventListener('keydown', onKey);
+    try {
+      await controller.loadRequest(`${BACK_OFFICE}/print/print/AppPreview`);
+      fromPage({ event: 'backKey' }, { source: other.contentWindow });
+      fromPage({ event: 'backKey' }, { origin: 'http://127.0.0.1:4420' });
+      expect(keys).toEqual([]);
+      fromPage({ event: 'backKey' });
+      expect(keys).toEqual([{ key: 'Escape', at: frame }]);
+      controller.dispose();
+      fromPage({ event: 'backKey' });
+      expect(keys).toHaveLength(1);
+    } finally {
+      document.removeEventListener('keydown', onKey);
+    }
+  });
+
   it('refuses its own origin and other schemes as a resource error', async () => {
     const errors: string[] = [];
     controller.setNavigationDelegate({ onWebResourceError: (e) => errors.push(e.description) });

@@ -3,9 +3,12 @@
 // origin of the address it was given. What a cross-origin frame cannot be done to from here (cookies set,
 // a script run) is asked of the page by a message: a small start page of the back office sets the cookies
 // handed to it and then opens the address, and the page answers the scripts it knows.
+// The back key: a page that holds the keyboard's focus keeps every key to itself, so the back office's pages
+// pass Escape on as a "backKey" message, which the module takes as the back key pressed in the view.
 // Every load gets a frame of its own: a frame that held an earlier load may still carry that load's start
 // page or page, whose late messages and navigations would otherwise race the new load.
 import { type CSSProperties, type ReactNode, useCallback, useSyncExternalStore } from 'react';
+import { pressBackKey } from './keyboard';
 
 /** The back office's start page of every web view: takes the cookies, then opens the address. */
 export const WEB_VIEW_START_PATH = '/webview/start.html';
@@ -231,6 +234,10 @@ export class WebViewController {
             .map((c) => ({ name: c.name, value: c.value, path: c.path })),
         },
       });
+      return;
+    }
+    if (data.event === 'backKey') {
+      pressBackKey(this._frame);
       return;
     }
     if (data.event === 'pageFinished' && typeof data.url === 'string') {

@@ -34,6 +34,7 @@ import type { HomePageState } from './home_page_state';
 import { SelectedGoodsPage } from './selected_goods_page';
 import { SettlementPage } from './settlement_page';
 import { lazyPage } from '../platform/navigation/lazy_page';
+import { PopOnBackKey } from '../platform/navigation/back_key';
 
 // opened on demand: its code loads when first opened
 const HomeDrawerPage = lazyPage(() => import('./home_drawer_page').then((m) => m.HomeDrawerPage));
@@ -76,6 +77,7 @@ export function HomePageView({ state }: { state: HomePageState }): ReactNode {
             data-testid="home-drawer"
             style={{ width: `${(100 * 2) / 3}%`, height: '100%', background: '#FFFFFF', overflowY: 'auto' }}
           >
+            <PopOnBackKey />
             <HomeDrawerPage words={words} pageName="主页侧边栏菜单" wordsKey="" />
           </div>
         ),

@@ -19,3 +19,12 @@ export function useBackKey(onBack: () => void): void {
     return () => document.removeEventListener('keydown', onKey);
   }, [route]);
 }
+
+/** Pops the route it is built in at the back key: for a popup (a drawer) that the back key only closes. */
+export function PopOnBackKey(): null {
+  const route = useRoute();
+  useBackKey(() => {
+    if (route?.isCurrent) route.navigator?.pop();
+  });
+  return null;
+}

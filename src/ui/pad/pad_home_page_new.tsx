@@ -54,6 +54,7 @@ import {
   logExitFailure,
 } from '../home_shared';
 import { HomeGoodsPadPage, type PadBodyKey } from './create_order/pad_goods_cart_page';
+import { PopOnBackKey } from '../../platform/navigation/back_key';
 
 // the drawer's code loads when it first opens
 const HomeDrawerPage = lazyPage(() => import('../home_drawer_page').then((m) => m.HomeDrawerPage));
@@ -293,6 +294,7 @@ function NewPadHomeWidget({ state }: { state: NewPadHomeState }): ReactNode {
               data-testid="pad-home-drawer"
               style={{ width: '30vw', height: '100%', background: '#FFFFFF', overflowY: 'auto' }}
             >
+              <PopOnBackKey />
               <HomeDrawerPage words={words} pageName={HOME_DRAWER_PAGE_NAME} wordsKey="" />
             </div>
           ),
