@@ -4,7 +4,7 @@ import { barcode, openTabletHome } from './support/demo_world';
 // The tablet create-order page keeps its key-wedge scanner through taps on places that take no focus (shop 12
 // of the demo back end): a blank of the cart, of the goods column, the title bar, the "Sales return" label.
 // After each the scan tile stays on and the next scan lands in the cart. A shop switch empties the search
-// field together with the keyword it dropped.
+// field together with the keyword it dropped, and its clear icon goes with the text.
 
 /** A key-wedge scan: the gun types the code and Enter. */
 async function wedgeScan(page: Page, code: string): Promise<void> {
@@ -66,10 +66,12 @@ test.describe('the tablet scanner through taps beside the controls', () => {
     const frame = await openTabletHome(page);
     const search = frame.getByTestId('pad-goods-search').getByRole('textbox');
     const rows = frame.getByTestId('pad-goods-row');
+    const clear = frame.getByTestId('pad-goods-search').getByRole('button', { name: 'clear' });
     await search.click();
     await search.fill('1000017');
     await search.press('Enter');
     await expect(rows).toHaveCount(1);
+    await expect(clear).toBeVisible();
 
     await frame.getByTestId('pad-top-shop').click();
     await frame
@@ -79,6 +81,8 @@ test.describe('the tablet scanner through taps beside the controls', () => {
     await expect(frame.getByTestId('pad-top-shop-text')).toHaveText('Harbour Wholesale Jakarta');
     await expect(frame.getByTestId('pad-create-order')).toHaveAttribute('data-catalogue', 'ready');
     await expect(search).toHaveValue('');
+    // the clear icon shows only while there is text to clear
+    await expect(clear).toHaveCount(0);
     // no search, no list: the new shop's catalogue is browsed in the picture grid
     await expect(rows).toHaveCount(0);
     await expect(frame.getByRole('button', { name: 'scan gun' })).toHaveAttribute('aria-pressed', 'true');

@@ -157,6 +157,28 @@ describe('KvoSearchBar', () => {
     expect(c.text).toBe('a');
   });
 
+  it('follows text set from outside: the clear button shows only while the text is not empty', () => {
+    const c = new TextEditingController();
+    render(<KvoSearchBar height={36} controller={c} clearIcon={<span>x</span>} />);
+    const clear = () => document.querySelector('[data-kit="search-clear"]');
+    const el = document.querySelector('[data-kit="search-bar"] input') as HTMLInputElement;
+    expect(clear()).toBeNull();
+    type(el, 'shirt');
+    expect(clear()).not.toBeNull();
+    for (const [text, shown] of [
+      ['', false],
+      ['scanned', true],
+      ['scanned', true],
+      ['', false],
+    ] as const) {
+      act(() => {
+        c.text = text;
+      });
+      expect(el.value).toBe(text);
+      expect(clear() !== null).toBe(shown);
+    }
+  });
+
   it.each([
     ['Left', 0],
     ['Right', 1],

@@ -1,6 +1,13 @@
 // The rounded search box of the list pages. It has no submit of its own: it searches when the field
 // loses focus (a tap elsewhere, or the keyboard's search key).
-import { type CSSProperties, type ReactElement, type ReactNode, useEffect, useRef } from 'react';
+import {
+  type CSSProperties,
+  type ReactElement,
+  type ReactNode,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+} from 'react';
 import { ValueNotifier } from '../platform/change_notifier';
 import type { FocusNode } from '../platform/focus_node';
 import type { TextEditingController } from '../platform/text_editing_controller';
@@ -52,6 +59,16 @@ export function KvoSearchBar(props: KvoSearchBarProps): ReactElement {
   const clearVisible = useRef<ValueNotifier<boolean> | null>(null);
   if (clearIcon != null) clearVisible.current ??= new ValueNotifier((controller?.text ?? '') !== '');
   useEffect(() => () => clearVisible.current?.dispose(), []);
+  // text set from outside (a shop switch, a scan into the field) shows or hides the icon as typing does
+  useLayoutEffect(() => {
+    if (!controller) return;
+    const follow = () => {
+      if (clearVisible.current) clearVisible.current.value = controller.text !== '';
+    };
+    follow();
+    controller.addListener(follow);
+    return () => controller.removeListener(follow);
+  }, [controller]);
 
   const icon = (size: { width: number; height?: number }) =>
     getAssetImage(SEARCH_IMAGE, { width: size.width, height: size.height ?? size.width });
