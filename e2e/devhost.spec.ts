@@ -1,4 +1,6 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
+import { barcode, openPhoneHome, scanByCamera } from './support/demo_world';
+import { chooseCash, submitSale } from './support/settlement';
 
 const OS = 'Pravo-1.17.1;Tessel-2.8.2;PravoBoost-1.17.1;';
 
@@ -125,4 +127,38 @@ test('the device switch relaunches the frame with the tablet size and arguments'
   expect(JSON.parse(q.get('args')!)).toMatchObject({ isPad: true });
   const box = await page.getByTestId('module-frame').boundingBox();
   expect(Math.round(box!.width)).toBe(1280);
+});
+
+test('on a phone-sized window the host page keeps its width through a sale: long texts wrap', async ({
+  page,
+  isMobile,
+}) => {
+  test.skip(!isMobile, 'phone viewport');
+  const frame = await openPhoneHome(page);
+  const width = await page.evaluate(() => window.innerWidth);
+  // a cookie-like preference, one long word
+  await page.evaluate(() =>
+    window.devhost.setPrefs({ ...window.devhost.prefs(), erpSession: `sid=${'a1b2c3d4'.repeat(40)}` }),
+  );
+  await scanByCamera(page, frame, barcode(3, 0));
+  await expect(frame.getByTestId('cart-badge')).toHaveText('1');
+  await frame.getByTestId('tab-settlement').click();
+  await chooseCash(frame, { firstPart: true });
+  await submitSale(frame, 'settlement-submit');
+  // the customer display shows the sale's payment: a long map without spaces
+  await expect
+    .poll(async () => (await page.getByTestId('customer-display').textContent())?.length ?? 0)
+    .toBeGreaterThan(width / 4);
+  await expect(page.getByTestId('prefs')).toContainText('a1b2c3d4a1b2c3d4');
+  const layout = () =>
+    page.evaluate(() => {
+      const f = document.querySelector('[data-testid=module-frame]')?.getBoundingClientRect();
+      return {
+        innerWidth: window.innerWidth,
+        pageWidth: document.documentElement.scrollWidth,
+        frame: f ? { x: f.x, width: f.width } : null,
+      };
+    });
+  // the frame keeps filling the window, without a bezel
+  await expect.poll(layout).toEqual({ innerWidth: width, pageWidth: width, frame: { x: 0, width } });
 });

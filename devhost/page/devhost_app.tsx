@@ -103,7 +103,17 @@ export function DevhostApp({
         />
         {c.loading > 0 && <HostLoading />}
       </div>
-      <div style={{ flex: '1 1 360px', minWidth: 320, maxWidth: 640, padding: compact ? 8 : 0 }}>
+      <div
+        style={{
+          flex: '1 1 360px',
+          minWidth: 320,
+          maxWidth: 640,
+          padding: compact ? 8 : 0,
+          // long texts (the customer display's map, the preferences' cookies) wrap anywhere: a wider page
+          // would zoom a phone's window out and take the frame out of its full-width layout
+          overflowWrap: 'anywhere',
+        }}
+      >
         <Panel title="Launch" testId="panel-launch">
           <div style={label}>
             <button
