@@ -1,12 +1,14 @@
 import { expect, type FrameLocator, type Locator, test } from '@playwright/test';
 import { barcode, openPhoneHome, openTabletHome, scanByCamera, submitDemoOrder } from './support/demo_world';
-import { expectSeenWhole, expectSeenWholeAfterScroll } from './support/layout';
+import { expectSeenWhole, expectSeenWholeAfterScroll, textLines } from './support/layout';
+import { settleScannedOnTablet } from './support/settlement';
 
 // What used to be cut off or spill over, seen whole at the phone's 393×851 and the tablet's 1280×800:
 // the prices of a discounted cart line, the menu's entries, the shop sheet's OK, the pay-in sheet's labels
 // beside their values, the tablet order detail's buttons and its cancel dialog, the tablet settlement's
 // chosen card amount and its list's scroll cue, the picture grid's stock counts, and the register page's
-// pictures at their own proportions. The tablet's top-bar pickers close at Escape, the web view's back key.
+// pictures at their own proportions, the settlement invoice's company kinds in whole words. The tablet's
+// top-bar pickers close at Escape, the web view's back key.
 
 /** White text on the control's fill reads at a contrast of 3 or more (a pale fill reads as disabled). */
 async function contrastOnWhiteText(control: Locator): Promise<number> {
@@ -51,6 +53,21 @@ async function pictureProportions(frame: FrameLocator, asset: string) {
       loaded: img.naturalWidth > 0,
     };
   });
+}
+
+/** Each company kind of the settlement's invoice reads whole: on one line, no word broken, nothing cut. */
+async function expectCompanyKindsWhole(frame: FrameLocator, prefix: string): Promise<void> {
+  for (const [kind, name] of [
+    ['headerquarter', 'Head office'],
+    ['branchOffice', 'Branch'],
+    ['personal', 'Personal'],
+  ] as const) {
+    const choice = frame.getByTestId(`${prefix}${kind}`);
+    await choice.scrollIntoViewIfNeeded();
+    await expect(choice).toHaveText(name);
+    await expectSeenWhole(choice);
+    await expect.poll(() => textLines(choice), name).toEqual({ lines: 1, brokenWords: [] });
+  }
 }
 
 test.describe('phone: nothing cut off', () => {
@@ -124,6 +141,15 @@ test.describe('phone: nothing cut off', () => {
       const [l, v] = [await textBox(labelText), await textBox(valueText)];
       expect(v.left - l.right, `${label} | ${value}`).toBeGreaterThanOrEqual(8);
     }
+  });
+
+  test("the settlement invoice's company kinds read in whole words", async ({ page }) => {
+    const frame = await openPhoneHome(page);
+    await scanByCamera(page, frame, barcode(3, 0));
+    await expect(frame.getByTestId('cart-badge')).toHaveText('1');
+    await frame.getByTestId('tab-settlement').click();
+    await frame.getByTestId('settlement-invoice-switch').click();
+    await expectCompanyKindsWhole(frame, 'settlement-company-');
   });
 
   test('the register page draws its pictures at their own proportions', async ({ page }) => {
@@ -260,6 +286,13 @@ test.describe('tablet: nothing cut off', () => {
     await expectSeenWhole(frame.getByRole('button', { name: 'Other payment methods' }));
     // the cue lets taps through to the rows under it
     expect(await above.evaluate((el) => getComputedStyle(el).pointerEvents)).toBe('none');
+  });
+
+  test("the settlement invoice's company kinds read in whole words", async ({ page }) => {
+    const frame = await openTabletHome(page);
+    await settleScannedOnTablet(page, frame, '4901');
+    await frame.getByTestId('pad-settle-invoice-switch').click();
+    await expectCompanyKindsWhole(frame, 'pad-settle-company-');
   });
 
   test("the picture grid's tiles show their stock count whole beside a long name", async ({ page }) => {

@@ -56,3 +56,23 @@ export async function expectSeenWholeAfterScroll(locator: Locator): Promise<void
   await locator.scrollIntoViewIfNeeded();
   await expectSeenWhole(locator);
 }
+
+/** How a text is laid out: the lines its glyphs take, and the words broken across two lines. */
+export async function textLines(locator: Locator): Promise<{ lines: number; brokenWords: string[] }> {
+  return locator.evaluate((el) => {
+    const tops = new Set<number>();
+    const brokenWords: string[] = [];
+    const walker = el.ownerDocument.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+    for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+      for (const m of (n.textContent ?? '').matchAll(/\S+/g)) {
+        const range = el.ownerDocument.createRange();
+        range.setStart(n, m.index);
+        range.setEnd(n, m.index + m[0].length);
+        const rects = [...range.getClientRects()].filter((r) => r.width > 0);
+        for (const r of rects) tops.add(Math.round(r.top));
+        if (new Set(rects.map((r) => Math.round(r.top))).size > 1) brokenWords.push(m[0]);
+      }
+    }
+    return { lines: tops.size, brokenWords };
+  });
+}

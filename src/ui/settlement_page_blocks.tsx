@@ -329,7 +329,7 @@ export function InvoiceBlock({ state }: { state: SettlementPageState }): ReactNo
             </div>
           ))}
           <RowDivider />
-          <div style={ROW}>
+          <div style={{ ...ROW, flexWrap: 'wrap' }} data-testid="settlement-company-type">
             <span style={{ color: GREY }}>{w('common', 'companyType')}</span>
             {COMPANY_TYPES.map(([t, word]) => (
               <span
@@ -338,7 +338,8 @@ export function InvoiceBlock({ state }: { state: SettlementPageState }): ReactNo
                 data-testid={`settlement-company-${t.name}`}
                 data-checked={type === t}
                 onClick={() => editable && state.companyTypeBindingModel.update(t)}
-                style={{ display: 'inline-flex', alignItems: 'center', gap: 4 }}
+                // a kind's name stays whole on its line: a narrow row moves it to the next line instead
+                style={{ display: 'inline-flex', alignItems: 'center', gap: 4, whiteSpace: 'nowrap' }}
               >
                 <RoundCheckBox
                   value={type === t}

@@ -1,7 +1,7 @@
 // The left column of the tablet settlement: the delivery card (home delivery only), the invoice card and
 // the card of salesman, labels, note and serial number. Each field edits the order through its binding.
 import Switch from '@mui/material/Switch';
-import type { ReactElement } from 'react';
+import type { CSSProperties, ReactElement } from 'react';
 import {
   PadVerticalEditWidget,
   type PadVerticalEditWidgetProps,
@@ -16,9 +16,11 @@ import { globalOrder } from '../../../models/global_order';
 import { useValue } from '../../../platform/use_value';
 import { subtitleStyle, titleStyle } from '../../../styles/text_styles';
 import { COMPANY_TYPES, INVOICE_FIELDS } from '../../settlement_delivery_rules';
-import { CheckboxView } from './pad_settle_pay_column';
+import { CheckboxRow } from '../../settlement_pay_rows';
 import type { PadSettleState } from './pad_settle_state';
 import { GREY, PadCard, ROW, SubTitle, ThinDivider } from './pad_settle_view';
+
+const WHOLE_CHOICE: CSSProperties = { ...ROW, flex: 'none' };
 
 const HINT_STYLE = titleStyle({ color: '#A7B4CC' });
 const LABEL_STYLE = subtitleStyle({ color: '#4E5769' });
@@ -191,11 +193,13 @@ export function PadInvoiceCard({ state }: { state: PadSettleState }): ReactEleme
           <div style={{ ...ROW, flexWrap: 'wrap' }} data-testid="pad-settle-company-type">
             <span style={{ color: GREY }}>{state.word('common', 'companyType')}</span>
             {COMPANY_TYPES.map(([type, key]) => (
-              <CheckboxView
+              <CheckboxRow
                 key={key}
                 value={companyType === type}
                 text={state.word('common', key)}
                 onTap={() => state.companyTypeBindingModel.update(type)}
+                // as wide as its name: a narrow row moves a kind to the next line rather than cut its name
+                rowStyle={WHOLE_CHOICE}
                 testId={`pad-settle-company-${key}`}
               />
             ))}
