@@ -82,6 +82,8 @@ export default defineConfig({
       output: {
         codeSplitting: {
           groups: CHUNKS.map((chunk, i) => ({
+            // a name chosen by a function needs a label of its own in the bundler's reports
+            debugName: chunk,
             name: (id: string, ctx: { getModuleInfo: ModuleLookup }) =>
               firstScreenChunk(id, (m) => ctx.getModuleInfo(m)) === chunk ? chunk : null,
             // the start-up code first: a module both it and a home page import stays with the start-up code
