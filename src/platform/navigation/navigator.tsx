@@ -3,6 +3,7 @@
 import { type CSSProperties, type ReactNode, useCallback, useLayoutEffect, useRef } from 'react';
 import { BuildErrorBoundary } from '../build_error_boundary';
 import { type BuildContext, Scope, ScopeKey, useScope } from '../build_context';
+import { installTapThroughGuard } from '../tap_through_guard';
 import { useListenable } from '../use_value';
 import type { NavigatorObserver, NavigatorState } from './navigator_state';
 import { type PopupAlignment, PopupRoute, type Route } from './route';
@@ -83,6 +84,10 @@ export function Navigator({
     if (initialRoute) navigator.push(initialRoute);
   }
   useListenable(navigator);
+  // routes come and go under a finger: a tap that closed or opened one must not act again where it lands
+  useLayoutEffect(() => {
+    installTapThroughGuard();
+  }, []);
   const outerRoot = useScope(rootNavigatorKey);
   const getNavigator = useCallback(() => navigator, [navigator]);
   const getRoot = useCallback(() => outerRoot ?? navigator, [outerRoot, navigator]);
