@@ -17,6 +17,7 @@ import { globalOrder } from '../models/global_order';
 import type { ValueListenable } from '../platform/change_notifier';
 import { FocusNode } from '../platform/focus_node';
 import { GestureDetector } from '../platform/gesture_detector';
+import { claimPress } from '../platform/tap_through_guard';
 import { TextEditingController } from '../platform/text_editing_controller';
 import { useWatch } from '../platform/state/provider_scope';
 import { useValue } from '../platform/use_value';
@@ -148,8 +149,11 @@ export const SelectedGoodsItem = memo(function SelectedGoodsItem(
         const target = e.target as Element;
         const inField = target.tagName === 'INPUT' && editor.current?.contains(target) === true;
         if (!inField && focus.current?.hasFocus) focus.current.unfocus();
-        // a touch on the content of an opened row closes it
-        if (open && content.current?.contains(target)) setOpen(false);
+        // a touch on the content of an opened row only closes it: its click reaches no control of the row
+        if (open && content.current?.contains(target)) {
+          setOpen(false);
+          claimPress();
+        }
       }}
       data-sku={line.platform_sku_id}
       data-gift={line.is_gift}

@@ -566,6 +566,41 @@ describe('a cart line', () => {
     expect(row.dataset.swiped).toBe('false');
   });
 
+  it('a touch on the price of an opened row only closes the row; the next touch edits the price', async () => {
+    await add(skuOf('S1', 'G1', 20));
+    const row = screen.getByTestId('cart-line-0');
+    const price = screen.getByTestId('cart-line-0-price');
+    const at = (x: number) => ({
+      pointerId: 3,
+      pointerType: 'touch',
+      isPrimary: true,
+      clientX: x,
+      clientY: 10,
+    });
+    const touch = async (x: number) => {
+      await act(async () => {
+        fireEvent.pointerDown(price, at(x));
+        fireEvent.pointerUp(price, at(x));
+        // the click that follows the touch, as the browser sends it
+        price.dispatchEvent(new PointerEvent('click', { bubbles: true, cancelable: true, pointerId: 3 }));
+        await settle();
+      });
+      await act(() => settle());
+    };
+    act(() => {
+      fireEvent.pointerDown(price, at(200));
+      fireEvent.pointerMove(price, at(150));
+      fireEvent.pointerMove(price, at(100));
+      fireEvent.pointerUp(price, at(100));
+    });
+    expect(row.dataset.swiped).toBe('true');
+    await touch(100);
+    expect(row.dataset.swiped).toBe('false');
+    expect(h.nav.routes).toHaveLength(1);
+    await touch(100);
+    expect(h.nav.routes).toHaveLength(2);
+  });
+
   it('"12" typed into the focused quantity field, a tap in first, sets 12 and keeps the focus there', async () => {
     const a = skuOf('S1', 'G1', 20);
     await add(a);
