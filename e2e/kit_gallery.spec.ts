@@ -125,3 +125,49 @@ test('a picture opens in the zoom view; the second double tap zooms 2x; the clos
   await expect(page.locator('[data-kit="zoom-view"]')).toHaveCount(0);
   await expect(page.getByTestId('gallery')).toBeVisible();
 });
+
+// A tap on a barrier closes its popup with no value, and nothing under the barrier: by touch the tap's mouse
+// events and click come after the finger is up, aimed at what lies there then.
+const barriers: { popup: string; open: string; logged: string[] }[] = [
+  { popup: 'a plain dialog', open: 'dialog-plain', logged: ['dialog result: null'] },
+  { popup: 'a popup list', open: 'popup-list-open', logged: ['popup list closed'] },
+  { popup: 'a condition popover', open: 'dropdown', logged: ['condition route: null'] },
+];
+
+for (const by of ['touch', 'mouse'] as const) {
+  for (const { popup, open, logged } of barriers) {
+    test(`${popup}'s barrier tapped by ${by} over a button closes it and leaves the button alone`, async ({
+      page,
+    }) => {
+      await page.getByTestId(open).click();
+      const barrier = page.getByTestId('popup-barrier');
+      await expect(barrier).toHaveCount(1);
+      // the debounced button, moved under a bare part of the barrier
+      const under = page.getByTestId('debounced');
+      let point: { x: number; y: number } | null = null;
+      for (const block of ['start', 'center', 'end'] as const) {
+        await under.evaluate((el, b) => el.scrollIntoView({ block: b }), block);
+        const b = await under.boundingBox();
+        if (!b) continue;
+        const at = { x: b.x + b.width / 2, y: b.y + b.height / 2 };
+        const onBarrier = await page.evaluate(
+          ({ x, y }) =>
+            (document.elementFromPoint(x, y) as HTMLElement | null)?.dataset.testid === 'popup-barrier',
+          at,
+        );
+        if (onBarrier) {
+          point = at;
+          break;
+        }
+      }
+      if (!point) throw new Error('the button lies under the popup everywhere');
+      if (by === 'touch') await page.touchscreen.tap(point.x, point.y);
+      else await page.mouse.click(point.x, point.y);
+      await expect(barrier).toHaveCount(0);
+      await expect(lines(page)).toHaveText(logged);
+      // a tap of its own still reaches the button
+      await page.getByTestId('debounced').click();
+      await expect(lines(page)).toHaveText([...logged, 'debounced tap']);
+    });
+  }
+}
