@@ -2,6 +2,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { WordsNotifiers } from '../base_widget/words_notifiers';
 import { eventBus } from '../kit/event_bus';
+import { LoadingUtil } from '../kit/loading_util';
 import { globalOrder } from '../models/global_order';
 import { SaveOrderType } from '../models/save_order_type';
 import type { ProviderContainer } from '../platform/state/provider_container';
@@ -76,6 +77,26 @@ describe('the page state', () => {
     await page.state._settle();
     await settle();
     expect(host.requests.slice(before).filter((r) => String(r.path).includes('Submit'))).toEqual([]);
+    page.unmount();
+  });
+
+  it('a submission waits, with the loading sign, while the answer for the cart on show is out', async () => {
+    const page = mountState(new SettlementPageState(), widget(), { container });
+    await page.frame();
+    const checked = vi.spyOn(page.state, 'toast').mockImplementation(() => {});
+    const order = globalOrder();
+    const ticket = order.pricing.asked(order.cartRevision);
+    const first = page.state._settle();
+    await settle();
+    expect(checked).not.toHaveBeenCalled();
+    expect(LoadingUtil.showing).toBe(true);
+    // a second tap meanwhile starts no second submission
+    await page.state._settle();
+    expect(checked).not.toHaveBeenCalled();
+    order.pricing.answered(ticket);
+    await first;
+    expect(checked).toHaveBeenCalledTimes(1);
+    expect(LoadingUtil.showing).toBe(false);
     page.unmount();
   });
 
