@@ -1,7 +1,10 @@
 // The demo world's sales statistics, counted from the order store: per pay way the amount its payments
 // brought and how many orders it paid, the grand totals, and the order rows behind them. The statistics
 // route and the back office's daily-sales print page both count here, so their figures and the orders
-// listed agree. An order's day is the day of its "created" text, the time the order list shows.
+// listed agree. An order's day is the day of its "created" text, the time the order list shows. A day is
+// counted as it was sold: a credit paid in later stays that day's credit (the order's payments show it
+// collected there), so a printed day does not change when a customer pays off a debt; the money paid in is
+// on its pay-in slip, dated when it came.
 import { demoShopPayMethods } from './pay_methods';
 import { demoSalesmen } from './routes/catalogue';
 import { demoOrdersOf } from './routes/settle';

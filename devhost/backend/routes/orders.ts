@@ -25,6 +25,8 @@ export const EDIT_DELIVERED_RIGHT = 'Tolvana.Order.EditDeliveredOrder';
 /** Statuses after which an order can no longer be cancelled. */
 const FINAL_STATUSES = new Set(['Cancelled', 'Merged', 'Split']);
 const UNPAID_KINDS = new Set(['WaitPay', 'OnCredit', 'COD']);
+/** What an order's payments call a pay-in that named no method and found no credit to settle. */
+const PAY_IN = 'Pay-in';
 const MAX_PAGE_SIZE = 100;
 const MAX_REASON = 1000;
 
@@ -60,8 +62,8 @@ function customerName(order: Json): string {
 
 /**
  * The payments of a stored order in the detail's form: the earlier ones a saved order carried, then those of
- * its submission, each with its status ("Success", or "WaitPay" for what is still to collect), then the
- * pay-ins written off it; what they wrote off is no longer to collect on credit.
+ * its submission, each with its status ("Success", or "WaitPay" for what is still to collect). They keep the
+ * ways the order was sold by: what pay-ins wrote off shows as collected on the credit it settled.
  */
 export function demoOrderPayments(order: Json): Json[] {
   const earlier = Array.isArray(order.finouts) ? (order.finouts as Json[]).map((f) => ({ ...f })) : [];
@@ -82,29 +84,66 @@ export function demoOrderPayments(order: Json): Json[] {
       attach_files: files,
     };
   });
-  const payIns = demoPayInsOf(text(order.order_id));
-  const all = [...earlier, ...lessWrittenOff(now, payIns), ...payIns];
+  const all = [...earlier, ...settledBy(now, demoPayInsOf(text(order.order_id)))];
   // nothing is collected any more on a cancelled order
   if (order.status === 'Cancelled') for (const f of all) if (f.status === 'WaitPay') f.status = 'Cancelled';
   return all;
 }
 
-/** The submission's payments with the credit still to collect lowered by the pay-ins, in cents. */
-function lessWrittenOff(pays: Json[], payIns: readonly Json[]): Json[] {
-  let off = Math.round(payIns.reduce((sum, f) => sum + num(f.amount), 0) * 100);
-  const out: Json[] = [];
-  for (const p of pays) {
-    if (off === 0 || p.status !== 'WaitPay' || !isDemoCreditMethod(text(p.payment))) {
-      out.push(p);
-      continue;
+/** A pay-in's part of a credit: collected on that credit, with the slip's number, time and vouchers. */
+function collectedPart(credit: Json, payIn: Json, cents: number): Json {
+  return {
+    ...credit,
+    amount: cents / 100,
+    status: 'Success',
+    fio_id: payIn.fio_id,
+    biz_type: 'Verify',
+    io_time: text(payIn.created),
+    created: text(payIn.created),
+    attach_file: text(payIn.attach_file),
+    attach_files: Array.isArray(payIn.attach_files) ? [...(payIn.attach_files as string[])] : [],
+  };
+}
+
+/**
+ * The submission's payments with the pay-ins written off the credit still to collect, in cents: each pay-in
+ * takes the credits in the order sold, and the part it took shows as collected on that credit, followed by
+ * what is left to collect. A sale's way stays its way (the day's statistics count it so); how the money
+ * was paid in is the slip's.
+ */
+function settledBy(pays: Json[], payIns: readonly Json[]): Json[] {
+  const credits = pays.flatMap((p, i) =>
+    p.status === 'WaitPay' && isDemoCreditMethod(text(p.payment)) ? [i] : [],
+  );
+  const left = pays.map((p) => Math.round(num(p.amount) * 100));
+  const collected: Json[][] = pays.map(() => []);
+  const extra: Json[] = [];
+  for (const f of payIns) {
+    let off = Math.round(num(f.amount) * 100);
+    for (const i of credits) {
+      if (off === 0) break;
+      const due = left[i] as number;
+      const take = off > 0 ? Math.min(off, Math.max(due, 0)) : Math.max(off, Math.min(due, 0));
+      if (take === 0) continue;
+      left[i] = due - take;
+      off -= take;
+      collected[i]?.push(collectedPart(pays[i] as Json, f, take));
     }
-    const due = Math.round(num(p.amount) * 100);
-    const take = off > 0 ? Math.min(off, Math.max(due, 0)) : off;
-    off -= take;
-    // a credit wholly paid in is no longer to collect
-    if (due - take !== 0) out.push({ ...p, amount: (due - take) / 100 });
+    // more than the credits held (an order sent again without them): the rest stands as its own payment
+    if (off !== 0)
+      extra.push({ ...f, amount: off / 100, payment: text(f.payment) || PAY_IN, biz_type: 'Verify' });
   }
-  return out;
+  const out: Json[] = [];
+  pays.forEach((p, i) => {
+    if (!credits.includes(i)) {
+      out.push(p);
+      return;
+    }
+    out.push(...(collected[i] ?? []));
+    // a credit wholly paid in is no longer to collect
+    if (left[i] !== 0) out.push({ ...p, amount: (left[i] as number) / 100 });
+  });
+  return [...out, ...extra];
 }
 
 function paidOf(order: Json, payments: readonly Json[]): number {

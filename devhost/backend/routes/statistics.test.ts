@@ -6,6 +6,7 @@ import { demoCatalogue, setDemoCatalogueSize } from './catalogue';
 import { receiptForPrint } from './print';
 import { DEMO_COMPANY_ID } from './user';
 import { resetSettleDemo } from './settle';
+import { resetVerificationDemo } from './verification';
 
 type Json = Record<string, any>;
 const PATH = '/api/KvoOrder/GetOrderDailyStatistics';
@@ -49,7 +50,39 @@ function statistics(model: Json, user = 'boss', page: Json = { pageSize: 20, pag
 beforeEach(() => {
   setDemoCatalogueSize(3);
   resetSettleDemo();
+  resetVerificationDemo();
 });
+
+/** Per payment name, the day's amounts of shop 12's orders as their details list their payments. */
+function detailSums(): Map<string, number> {
+  const day = today.replaceAll('/', '-');
+  const rows = call('brellis', '/Brellis/Tolvana/Order/PageLoadOrder?$$shop_id=12', {
+    SearchList: { Items: [] },
+    DataPage: { PageSize: 100, PageIndex: 1 },
+  }).data as Json[];
+  expect(rows.length).toBeLessThan(100);
+  const sums = new Map<string, number>();
+  for (const row of rows.filter((r) => String(r.created).startsWith(day))) {
+    const d = call(
+      'brellis',
+      `/Brellis/Tolvana/order/LoadOrderDetail?$$shop_id=12&orderId=${row.order_id}`,
+      {},
+    );
+    for (const f of d.data.finouts as Json[])
+      sums.set(f.payment, Math.round(((sums.get(f.payment) ?? 0) + Number(f.amount)) * 100) / 100);
+  }
+  return sums;
+}
+
+/** Per pay way name, the day's figures of shop 12 of every kind. */
+function shownSums(): Map<string, number> {
+  const ways = statistics({
+    IsQueryPayWayInfo: true,
+    OrderTypes: ['Normal', 'Return', 'Cancel'],
+    ShopIds: [12],
+  }).Data.DailySaleInfo.PayWayInfos as Json[];
+  return new Map(ways.map((w) => [w.PayWay, w.TotalAmount]));
+}
 
 describe('demo sales statistics', () => {
   it('sums the day per pay way from the stored orders, with the grand totals', () => {
@@ -148,6 +181,37 @@ describe('demo sales statistics', () => {
     ]);
     expect([moved('Return', 'pay'), moved('All', 'cash'), moved('All', 'pay')]).toEqual([0, 0, 0]);
     expect(cancelledRows()).toContain(id);
+  });
+
+  it('a pay-in later leaves the day as it was sold: its ways are those the order details list', () => {
+    const credit = (payment: string, amount: string) =>
+      submit(12, [{ payment, amount }], { DistributorId: '302' });
+    const whole = credit('On credit', '120.5');
+    const part = credit('Pay later', '80');
+    const cancelled = credit('Pay later', '250.53');
+    submit(12, [{ payment: 'Cash', amount: '12.5' }]);
+    const c = call('brellis', `/Brellis/Tolvana/Order/Cancel?$$shop_id=12&orderId=${cancelled}&reason=`, {});
+    expect(c.success, c.message).toBe(true);
+    const sold = shownSums();
+    expect(sold).toEqual(detailSums());
+    const verify = (orderId: string, owed: number, paid: string, payment: string) =>
+      call('brellis', '/Brellis/Tolvana/Verification/Verify?$$shop_id=12', {
+        verify_amount: owed,
+        income_amount: paid,
+        remark: '',
+        payment,
+        distributor_id: '302',
+        order_ids: [orderId],
+        discard_amount: '0',
+        oss_id: '',
+        shop_ids: [12],
+      });
+    // wholly paid in naming no method, partly paid in cash
+    expect(verify(whole, 120.5, '120.50', '').success).toBe(true);
+    expect(verify(part, 80, '30.00', 'Cash').success).toBe(true);
+    expect(shownSums()).toEqual(sold);
+    expect(detailSums()).toEqual(sold);
+    expect([...sold.keys()]).not.toContain('');
   });
 
   it('counts only the salesmen asked for', () => {

@@ -217,9 +217,10 @@ describe('Verify', () => {
       call(`/Brellis/Tolvana/order/LoadOrderDetail?$$shop_id=12&orderId=${id}`).data;
     const first = detail('770001');
     expect(first.paid_amount).toBe(1003.29);
-    expect(first.finouts.map((f: any) => [f.payment, f.status, f.amount])).toEqual([
-      ['On credit', 'WaitPay', 246.71],
-      ['Cash', 'Success', 1003.29],
+    // the credit keeps its way: the part paid in is collected on it, the rest still to collect
+    expect(first.finouts.map((f: any) => [f.payment, f.status, f.amount, f.fio_id])).toEqual([
+      ['On credit', 'Success', 1003.29, r.data],
+      ['On credit', 'WaitPay', 246.71, undefined],
     ]);
     // paid in full by a second pay-in: nothing left to collect on credit
     expect(
@@ -229,10 +230,57 @@ describe('Verify', () => {
     const paid = detail('770001');
     expect(paid.paid_amount).toBe(1250);
     expect(paid.finouts.map((f: any) => [f.payment, f.status, f.amount])).toEqual([
-      ['Cash', 'Success', 1003.29],
-      ['Cash', 'Success', 246.71],
+      ['On credit', 'Success', 1003.29],
+      ['On credit', 'Success', 246.71],
     ]);
     expect(detail('770002').finouts.map((f: any) => [f.status, f.amount])).toEqual([['WaitPay', 480.5]]);
+  });
+
+  it('a pay-in may name no method: the slip says none, the order shows its credit collected, with the vouchers', () => {
+    const voucher = upload().data as string;
+    // 770003 was sold for 30.2 in cash and 69.9 on credit
+    const r = verify({
+      distributor_id: '301',
+      order_ids: ['770003'],
+      verify_amount: 69.9,
+      income_amount: '69.90',
+      payment: '',
+      oss_id: voucher,
+    });
+    expect(r.success, r.message).toBe(true);
+    const slip = call(`${V}/PageLoadPayIn?$$shop_id=12`, paged([{ key: 'fio_id', value: String(r.data) }]))
+      .data[0];
+    expect(slip).toMatchObject({ payment: '', amount: 69.9 });
+    const d = call('/Brellis/Tolvana/order/LoadOrderDetail?$$shop_id=12&orderId=770003').data;
+    expect(d.paid_amount).toBe(100.1);
+    expect(d.finouts.map((f: any) => [f.payment, f.status, f.amount, f.attach_files.length])).toEqual([
+      ['Cash', 'Success', 30.2, 0],
+      ['On credit', 'Success', 69.9, 1],
+    ]);
+    expect(d.finouts[1].attach_files[0]).toContain(`/uploads/${voucher}/`);
+  });
+
+  it('several orders and pay-ins: each credit is collected as far as the money reached, in the order picked', () => {
+    // 770012: 50 cash and 150.75 on credit; 770011: 300 on credit
+    const first = verify({ order_ids: ['770012', '770011'], verify_amount: 450.75, income_amount: '200.00' });
+    expect(first.success, first.message).toBe(true);
+    const second = verify({ order_ids: ['770011'], verify_amount: 250.75, income_amount: '250.75' });
+    expect(second.success, second.message).toBe(true);
+    const ways = (id: string) =>
+      call(`/Brellis/Tolvana/order/LoadOrderDetail?$$shop_id=12&orderId=${id}`).data.finouts.map((f: any) => [
+        f.payment,
+        f.status,
+        f.amount,
+        f.fio_id,
+      ]);
+    expect(ways('770012')).toEqual([
+      ['Cash', 'Success', 50, undefined],
+      ['On credit', 'Success', 150.75, first.data],
+    ]);
+    expect(ways('770011')).toEqual([
+      ['On credit', 'Success', 49.25, first.data],
+      ['On credit', 'Success', 250.75, second.data],
+    ]);
   });
 
   it.each([
