@@ -35,6 +35,21 @@ async function openCustomerFromDrawer(frame: FrameLocator, name: string, id: str
   await expect(frame.getByTestId('customer-detail-page')).toBeVisible();
 }
 
+/** A customer of the demo's generated base by id, with the name the customer manager finds it by. */
+async function generatedCustomer(page: Page, id: number): Promise<{ name: string; id: string }> {
+  const res = await page.request.post('/backend/brellis/Brellis/Tolvana/order/GetBuyers', {
+    headers: { 'x-demo-user': 'boss' },
+    data: {
+      SearchList: { Items: [{ key: 'code', value: `C${id}` }] },
+      DataPage: { PageSize: 20, PageIndex: 1 },
+    },
+  });
+  const found = ((await res.json()) as { data: { id: string; name: string; status: string }[] }).data;
+  expect(found).toHaveLength(1);
+  expect(found[0]?.status).toBe('confirmed');
+  return { name: String(found[0]?.name), id: String(id) };
+}
+
 const orderRows = (frame: FrameLocator) => frame.locator('[data-testid^="write-off-order-77"]');
 
 /** Picks the orders, opens the pay-in, chooses cash, types the amount and adds the pictures. */
@@ -189,8 +204,8 @@ test.describe('customer pay-in on the phone', () => {
     page,
   }) => {
     const frame = await openHome(page);
-    // a customer of the generated base that no other journey sells to
-    const customer = { name: 'Cahaya Store 123', id: '10123' };
+    // a customer of the generated base that no other journey sells to, one for each copy of this journey
+    const customer = await generatedCustomer(page, 10123 + 2 * test.info().repeatEachIndex);
     const sold = { customer: customer.id, sku: 'E2E-OWED' };
     const kept = await submitDemoOrder(page, 'On credit', 120.5, sold);
     const cancelled = await submitDemoOrder(page, 'Pay later', 250.53, sold);
@@ -239,5 +254,12 @@ test.describe('customer pay-in on the phone', () => {
     await payIn.getByRole('button', { name: 'Pay in', exact: true }).click();
     await expect(payIn).toHaveCount(0);
     await expect(rows).toHaveCount(0);
+    // no method was named: the order's payments show its credit collected, under the way it was sold
+    const detail = await page.request.post(
+      `/backend/brellis/Brellis/Tolvana/order/LoadOrderDetail?$$shop_id=12&orderId=${kept}`,
+      { headers: { 'x-demo-user': 'boss' }, data: {} },
+    );
+    const finouts = ((await detail.json()) as { data: { finouts: Record<string, unknown>[] } }).data.finouts;
+    expect(finouts.map((f) => [f.payment, f.status, f.amount])).toEqual([['On credit', 'Success', 120.5]]);
   });
 });

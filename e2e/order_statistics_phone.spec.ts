@@ -4,9 +4,11 @@ import { openPhoneHome, submitDemoOrder } from './support/demo_world';
 import { printToNetworkPrinter } from './support/network_printer';
 
 // The phone's sales statistics against the demo world (shop 12): the day's figure of every pay way is the sum
-// of that day's orders paid by it, as their details list them, and the daily-sales report rendered by the
-// back office's print page reaches the loopback printer. Other journeys add orders meanwhile, so the figures
-// are compared only while the orders stayed the same around the reading.
+// of that day's orders sold by it, as their details list their payments (of every kind: the page asks for
+// All, cancelled orders too; a credit paid in since stays that way's, shown collected), and the daily-sales
+// report rendered by the back office's print page reaches the loopback printer. Other journeys add, cancel
+// and pay in orders meanwhile, so the figures are compared only while the orders stayed the same around the
+// reading.
 
 type Json = Record<string, any>;
 const STATISTICS = '/api/KvoOrder/GetOrderDailyStatistics';
@@ -65,17 +67,22 @@ test.describe('phone sales statistics', () => {
     await frame.getByTestId('history-tab-statistics').click();
     await expect(frame.getByTestId('statistics-pay-way-0')).toBeVisible();
     expect(models.at(-1)?.ShopIds).toEqual([12]);
+    // every kind of order, as the details read below are all the day's orders
+    expect(models.at(-1)?.OrderTypes).toEqual(['Normal', 'Return', 'Cancel']);
     const day = String(models.at(-1)?.BeginTime).replaceAll('/', '-');
 
     let compared = false;
     for (let attempt = 0; attempt < 3 && !compared; attempt++) {
-      // the figures are asked for again between two readings of the orders: when those agree, the answer
-      // is of the same orders, and the view shows it once it has arrived
+      // the figures are asked for again, and answered, between two readings of the orders: when those
+      // agree, the answer is of the same orders, and the view shows it once it has arrived
       const before = await daySums(page, day);
       const asked = models.length;
+      const answered = page.waitForResponse((res) => res.url().includes(STATISTICS));
       await frame.getByTestId('statistics-filter-button').click();
       await frame.getByTestId('statistics-filter-confirm').click();
-      await expect.poll(() => models.length).toBeGreaterThan(asked);
+      await answered;
+      expect(models.length).toBe(asked + 1);
+      expect(models.at(-1)?.OrderTypes).toEqual(['Normal', 'Return', 'Cancel']);
       await expect(frame.getByTestId('statistics-filter')).toHaveCount(0);
       const after = await daySums(page, day);
       if (JSON.stringify([...before]) !== JSON.stringify([...after])) continue;
