@@ -86,7 +86,8 @@ export function demoPaymentsOf(order: Json): { payment: string; amount: number; 
     ...earlier.map((f) => ({
       payment: text(f.payment),
       amount: num(f.amount),
-      paid: f.status === 'Success',
+      // a credit an edit found paid in stays a sale on credit: a pay-in is no payment of the day
+      paid: f.status === 'Success' && f.biz_type !== 'Verify',
     })),
     ...sent.map((p) => ({ payment: text(p.payment), amount: num(p.amount), paid: !owing(text(p.payment)) })),
   ].filter((p) => p.payment !== '');

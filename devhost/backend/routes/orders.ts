@@ -12,11 +12,11 @@ import { colourAndSize, type InvoiceFacts, type ReceiptData, receiptLines } from
 import { demoSellerName } from '../order_statistics';
 import { printFormOfTemplate, RECEIPT_KIND } from '../print_templates';
 import { COMPANY_LOGO_DATA_URL } from '../template_samples';
-import { demoOnlinePayment, demoOrder, demoOrders } from './settle';
+import { demoOnlinePayment, demoOrder, demoOrders, setDemoKeptPaymentsRule } from './settle';
 import { companyOfShop, demoShops } from './shops';
 import { ownsShopRecord, ownShops } from '../tenancy';
 import { DEMO_USER_HEADER, type DemoUser, demoUserOf, mayAct, spendApproval } from './user';
-import { demoPayInsOf } from './verification';
+import { demoPayInsOf, demoPayInsSinceEdit } from './verification';
 
 type Json = Record<string, unknown>;
 const WALK_IN = 'Walk-in';
@@ -84,7 +84,7 @@ export function demoOrderPayments(order: Json): Json[] {
       attach_files: files,
     };
   });
-  const all = [...earlier, ...settledBy(now, demoPayInsOf(text(order.order_id)))];
+  const all = [...earlier, ...settledBy(now, demoPayInsSinceEdit(order))];
   // nothing is collected any more on a cancelled order
   if (order.status === 'Cancelled') for (const f of all) if (f.status === 'WaitPay') f.status = 'Cancelled';
   return all;
@@ -129,7 +129,7 @@ function settledBy(pays: Json[], payIns: readonly Json[]): Json[] {
       off -= take;
       collected[i]?.push(collectedPart(pays[i] as Json, f, take));
     }
-    // more than the credits held (an order sent again without them): the rest stands as its own payment
+    // more than the credits held: the rest stands as its own payment
     if (off !== 0)
       extra.push({ ...f, amount: off / 100, payment: text(f.payment) || PAY_IN, biz_type: 'Verify' });
   }
@@ -153,6 +153,8 @@ function paidOf(order: Json, payments: readonly Json[]): number {
 
 // a saved order sent again has paid what its detail says it paid
 setDemoEarlierPaidRule((order) => Math.round(paidOf(order, demoOrderPayments(order)) * 100));
+// an edit keeps what was paid, the pay-ins' parts among it; what was still to collect is sent again
+setDemoKeptPaymentsRule((order) => demoOrderPayments(order).filter((f) => f.status === 'Success'));
 
 function extendDataOf(order: Json): string {
   let extend: Json = {};

@@ -416,6 +416,34 @@ describe('demo submission', () => {
     expect(call(`${O}/Submit?$$shop_id=12`, edit).success).toBe(true);
   });
 
+  it('an edit keeps what the order was paid and sends again what was still to collect, whatever finouts it names', () => {
+    const first = call(
+      `${O}/Submit?$$shop_id=12`,
+      order([
+        { payment: 'Cash', amount: '80' },
+        { payment: 'Pay later', amount: '120' },
+      ]),
+    );
+    const id = first.data.order_id as string;
+    const sent = call(`/Brellis/Tolvana/order/LoadOrderDetail?$$shop_id=12&orderId=${id}`).data.finouts;
+    const ways = () =>
+      call(`/Brellis/Tolvana/order/LoadOrderDetail?$$shop_id=12&orderId=${id}`).data.finouts.map(
+        (f: Record<string, unknown>) => [f.payment, f.status, f.amount],
+      );
+    for (const finouts of [sent, [], [{ payment: 'Cash', amount: 500, status: 'Success' }]]) {
+      const edit = order([{ payment: 'Pay later', amount: '120.00' }], {
+        order_id: id,
+        paid_amount: 80,
+        finouts,
+      });
+      expect(call(`${O}/Submit?$$shop_id=12`, edit).success).toBe(true);
+      expect(ways()).toEqual([
+        ['Cash', 'Success', 80],
+        ['Pay later', 'WaitPay', 120],
+      ]);
+    }
+  });
+
   it('an online payment answers its record; once paid, the order is submitted with its reference', () => {
     const pays = [{ payment: 'Midtrans', amount: '200.00', enabledPayments: ['gopay'], fio_id: '' }];
     const pay = call(`${O}/OnlinePay?$$shop_id=12`, order(pays)).data.pay;

@@ -134,6 +134,15 @@ export function seedDemoOrders(seed: () => Json[]): void {
   putSeedOrders(seed());
 }
 
+/** The payments a saved order keeps when it is edited: by default those it was stored with that were paid. */
+let keptPaymentsRule: (order: Json) => Json[] = (order) =>
+  (Array.isArray(order.finouts) ? (order.finouts as Json[]) : []).filter((f) => f?.status === 'Success');
+
+/** The order area tells which payments of a stored order an edit keeps (its pay-ins' parts among them). */
+export function setDemoKeptPaymentsRule(rule: (order: Json) => Json[]): void {
+  keptPaymentsRule = rule;
+}
+
 /** A stored order as submitted (with its id), or null. */
 export function demoOrder(orderId: string): Json | null {
   ensureHistory();
@@ -539,10 +548,12 @@ const submit = shopRoute('brellis', '/Brellis/Tolvana/order/Submit', (req, shop,
       item_id: text(l.platform_item_id),
     });
   }
-  // the request's headers travel in its body; they are no part of the order
-  const { headers: _headers, ...fields } = req.body;
+  // the request's headers travel in its body; they are no part of the order. The earlier payments are the
+  // stored order's own, never what the body says they were.
+  const { headers: _headers, finouts: _finouts, ...fields } = req.body;
   orders.set(orderId, {
     ...fields,
+    ...(earlier ? { finouts: keptPaymentsRule(earlier) } : {}),
     order_id: orderId,
     shop_id: shop.shop_id,
     created_by: user.profile.userId,

@@ -5,7 +5,7 @@ import { NOT_PICTURES, PNG_BYTES, uploadOf } from '../pictures_test_support';
 import { demoOrderBody } from '../order_body_test_support';
 import { demoCatalogue, setDemoCatalogueSize } from './catalogue';
 import { resetCustomersDemo } from './customers';
-import { resetSettleDemo } from './settle';
+import { demoNowText, resetSettleDemo } from './settle';
 import { payInRefusal, resetVerificationDemo } from './verification';
 
 type Answer = { success: boolean; data: any; message: string };
@@ -449,5 +449,169 @@ describe('slips', () => {
     expect(call(`${V}/LoadPayInDetail?$$shop_id=12&fio_id=1001`).data).toHaveLength(1);
     expect(call(`${V}/LoadPayInDetail?$$shop_id=15&fio_id=1001`).success).toBe(false);
     expect(call(`${V}/LoadPayInDetail?$$shop_id=12&fio_id=x`).success).toBe(false);
+  });
+});
+
+describe('an edit of an order that a pay-in paid into', () => {
+  const sku = () => (demoCatalogue(12).items[0] as any).skus[0];
+  const detail = (id: string) =>
+    call(`/Brellis/Tolvana/order/LoadOrderDetail?$$shop_id=12&orderId=${id}`).data;
+  const ways = (id: string) =>
+    detail(id).finouts.map((f: any) => [
+      f.payment,
+      f.status,
+      f.amount,
+      f.biz_type === 'Verify' ? f.fio_id : null,
+    ]);
+  /** A sale of 200 to Lee Garments, all on credit. */
+  const creditSale = () => {
+    const a = call(
+      '/Brellis/Tolvana/order/Submit?$$shop_id=12',
+      demoOrderBody(sku(), [{ payment: 'On credit', amount: '200' }], { DistributorId: '302' }),
+    );
+    expect(a.success, a.message).toBe(true);
+    return a.data.order_id as string;
+  };
+  /**
+   * The edit as the module sends it: the order's own form from its detail, with its earlier payments, what was
+   * paid, the same goods again and the payments chosen now for what is left.
+   */
+  const edit = (id: string, pays: Record<string, unknown>[]) => {
+    const d = detail(id);
+    const goods = d.ItemList.map((l: any) => ({
+      is_gift: false,
+      order_item_id: l.order_item_id,
+      price: String(l.price),
+      base_price: String(l.base_price),
+      qty: l.qty,
+      platform_sku_id: l.platform_sku_id,
+      platform_item_id: l.platform_item_id,
+      platform_item_name: l.name,
+    }));
+    return call('/Brellis/Tolvana/order/Submit?$$shop_id=12', {
+      ...d,
+      OldCreditCardPay: 0,
+      IsCalcFreight: false,
+      pay_amount: String(d.pay_amount),
+      TaxAmount: '0',
+      amount: String(d.amount),
+      modifier: '10001',
+      submit_type: 'OrderOnly',
+      DistributorId: d.distributor_id,
+      orther_amount: '0',
+      finouts: d.finouts,
+      ClientItemList: goods,
+      ClientPays: pays,
+      isPrintSend: false,
+      isPrintInvoice: false,
+    });
+  };
+  /** Today and the day after, as the statistics take a range. */
+  const days = () => {
+    const d = new Date();
+    const next = new Date(d.getFullYear(), d.getMonth(), d.getDate() + 1);
+    return [d, next].map((x) => demoNowText(x).slice(0, 10).replaceAll('-', '/'));
+  };
+  /** The day's statistics of shop 12: the amount per pay way, what was to pay and what was paid. */
+  const statistics = () => {
+    const a = handleBackend({
+      module: 'erp',
+      path: '/api/KvoOrder/GetOrderDailyStatistics',
+      method: 'post',
+      headers: { 'X-Demo-User': 'boss' },
+      body: {
+        headers: { 'kvo-erpSign': true, userId: '10001', companyId: 1024 },
+        requestModel: {
+          BeginTime: days()[0],
+          EndTime: days()[1],
+          SalesManIds: [],
+          IsQueryPayWayInfo: true,
+          OrderTypes: ['All'],
+          ShopIds: [12],
+        },
+        dataPage: { pageSize: 20, pageIndex: 1 },
+      },
+    }).body as any;
+    expect(a.Success, a.Message).toBe(true);
+    const s = a.Data;
+    return {
+      ways: Object.fromEntries(s.DailySaleInfo.PayWayInfos.map((w: any) => [w.PayWay, w.TotalAmount])),
+      pay: s.TotalPayAmount,
+      paid: s.TotalPaidAmount,
+    };
+  };
+  const plus = (a: number, b: number) => Math.round((a + b) * 100) / 100;
+
+  it.each([
+    [
+      'the rest left on credit',
+      '80.00',
+      [{ payment: 'On credit', amount: '120.00' }],
+      [
+        ['On credit', 'Success', 80, 'slip'],
+        ['On credit', 'WaitPay', 120, null],
+      ],
+      120,
+    ],
+    [
+      'the rest paid in cash',
+      '80.00',
+      [{ payment: 'Cash', amount: '120.00' }],
+      [
+        ['On credit', 'Success', 80, 'slip'],
+        ['Cash', 'Success', 120, null],
+      ],
+      0,
+    ],
+    ['all of it paid in before', '200.00', [], [['On credit', 'Success', 200, 'slip']], 0],
+  ])(
+    'with %s: the pay-in counts once in its payments, what it owes and the day',
+    (_n, paidIn, pays, payments, owing) => {
+      const seeded = owed('302');
+      const day = statistics();
+      const id = creditSale();
+      const slip = verify({ order_ids: [id], verify_amount: 200, income_amount: paidIn });
+      expect(slip.success, slip.message).toBe(true);
+      const sold = statistics();
+      const a = edit(id, pays);
+      expect(a.success, a.message).toBe(true);
+
+      const d = detail(id);
+      expect(ways(id)).toEqual(payments.map((p) => p.map((v) => (v === 'slip' ? slip.data : v))));
+      expect([d.pay_amount, d.paid_amount]).toEqual([200, 200 - owing]);
+      expect(owed('302')).toBe(plus(seeded, owing));
+      const row = unpaid('302').data.find((o: any) => o.order_id === id);
+      expect(row ? [row.pay_amount, row.paid_amount] : null).toEqual(owing === 0 ? null : [200, 80]);
+      // the day keeps the sale as it was sold: the pay-in is no payment of the day
+      const s = statistics();
+      expect(s.pay).toBe(plus(day.pay, 200));
+      expect(s.paid).toBe(plus(sold.paid, 200 - owing - Number(paidIn)));
+      const sums = new Map<string, number>();
+      for (const f of d.finouts) sums.set(f.payment, plus(sums.get(f.payment) ?? 0, f.amount));
+      for (const [way, amount] of sums) expect(plus(s.ways[way] ?? 0, -(day.ways[way] ?? 0))).toBe(amount);
+    },
+  );
+
+  it('a pay-in after the edit collects the credit the edit left, and the order owes nothing more', () => {
+    const seeded = owed('302');
+    const id = creditSale();
+    const first = verify({ order_ids: [id], verify_amount: 200, income_amount: '80.00' });
+    expect(edit(id, [{ payment: 'On credit', amount: '120.00' }]).success).toBe(true);
+    const second = verify({ order_ids: [id], verify_amount: 120, income_amount: '120.00' });
+    expect(second.success, second.message).toBe(true);
+    expect(ways(id)).toEqual([
+      ['On credit', 'Success', 80, first.data],
+      ['On credit', 'Success', 120, second.data],
+    ]);
+    expect(detail(id).paid_amount).toBe(200);
+    expect(owed('302')).toBe(seeded);
+    expect(unpaid('302').data.map((o: any) => o.order_id)).not.toContain(id);
+    // edited again once paid in full: nothing is to pay and nothing is counted twice
+    expect(edit(id, []).success).toBe(true);
+    expect(ways(id)).toEqual([
+      ['On credit', 'Success', 80, first.data],
+      ['On credit', 'Success', 120, second.data],
+    ]);
+    expect(owed('302')).toBe(seeded);
   });
 });

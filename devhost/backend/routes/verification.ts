@@ -46,8 +46,6 @@ interface DemoSlip {
   entries: { orderId: string; cents: number }[];
 }
 
-/** Cents written off per order id by pay-ins. */
-const writtenOff = new Map<string, number>();
 const slips: DemoSlip[] = [];
 /** Upload ids kept by this area's upload route (a voucher must be one of them). */
 /** The company that uploaded each voucher, by upload id: a pay-in takes only its own company's. */
@@ -111,10 +109,28 @@ function isCancelled(order: Json): boolean {
   return text(order.status) === 'Cancelled';
 }
 
+/**
+ * The slips a saved order's edit already holds among its earlier payments: what they paid in went into what
+ * the edit found paid, so its payments sent then owe only the rest.
+ */
+function slipsHeldBy(order: Json): Set<number> {
+  const earlier = Array.isArray(order.finouts) ? (order.finouts as unknown[]) : [];
+  const held = new Set<number>();
+  for (const f of earlier)
+    if (f !== null && typeof f === 'object' && (f as Json).biz_type === 'Verify')
+      held.add(num((f as Json).fio_id));
+  return held;
+}
+
 /** What the order still owes, in cents (negative when it was overpaid); nothing once it is cancelled. */
 export function outstandingCents(order: Json): number {
   if (isCancelled(order)) return 0;
-  return owedAtSubmission(order) - (writtenOff.get(text(order.order_id)) ?? 0);
+  const id = text(order.order_id);
+  const held = slipsHeldBy(order);
+  let paidIn = 0;
+  for (const s of slips)
+    if (!held.has(s.fio_id)) for (const e of s.entries) if (e.orderId === id) paidIn += e.cents;
+  return owedAtSubmission(order) - paidIn;
 }
 
 function deliveryStatus(order: Json): string {
@@ -342,7 +358,6 @@ seedDemoOrders(() => {
 
 /** Back to the seed: no pay-ins but the one seeded slip (Sari Fashion's oldest order, paid in cash). */
 export function resetVerificationDemo(): void {
-  writtenOff.clear();
   slips.length = 0;
   vouchers.clear();
   nextFioId = FIRST_FIO_ID;
@@ -411,7 +426,6 @@ function recordPayIn(p: PayIn): DemoSlip {
     // an order the money did not reach was not written off
     if (take !== 0) entries.push({ orderId: text(o.order_id), cents: take * sign });
   });
-  for (const e of entries) writtenOff.set(e.orderId, (writtenOff.get(e.orderId) ?? 0) + e.cents);
   if (left > 0) addDemoCustomerFund(p.companyId, p.customerId, (left * sign) / 100);
   // what the orders were relieved of, not what they owed: an under-payment writes off less
   const verified = entries.reduce((sum, e) => sum + e.cents, 0);
@@ -436,10 +450,19 @@ function recordPayIn(p: PayIn): DemoSlip {
 
 /** The pay-ins written off one order, oldest first, as the order's payments read them. */
 export function demoPayInsOf(orderId: string): Json[] {
+  return payInsOf(orderId, new Set());
+}
+
+/** The pay-ins written off a stored order since it was last edited: those its payments sent still owe. */
+export function demoPayInsSinceEdit(order: Json): Json[] {
+  return payInsOf(text(order.order_id), slipsHeldBy(order));
+}
+
+function payInsOf(orderId: string, held: ReadonlySet<number>): Json[] {
   const out: Json[] = [];
   for (const s of slips)
     for (const e of s.entries)
-      if (e.orderId === orderId && e.cents !== 0)
+      if (e.orderId === orderId && e.cents !== 0 && !held.has(s.fio_id))
         out.push({
           fio_id: s.fio_id,
           payment: s.payment,
