@@ -83,10 +83,12 @@ test.describe('tablet order switching', () => {
     page,
   }) => {
     const frame = await openPadHome(page);
+    // an item id new on every run: the demo back end keeps what is added, and refuses an id it holds
+    const itemId = `Q${String(Date.now() % 1e9).padStart(9, '0')}${String(Math.floor(Math.random() * 1e4)).padStart(4, '0')}`;
     await frame.getByTestId('pad-quick-add').click();
     const form = frame.getByTestId('quick-add-goods');
     await expect(form).toBeVisible();
-    await form.getByTestId('quick-add-item-id').fill('A1234');
+    await form.getByTestId('quick-add-item-id').fill(itemId);
     await form.getByTestId('quick-add-name').fill('Quick demo goods');
     await form.getByTestId('quick-add-price').fill('12.5');
     await form.getByTestId('quick-add-number').fill('2.5');
@@ -94,12 +96,12 @@ test.describe('tablet order switching', () => {
     await expect(form).toHaveCount(0);
     const line = frame.getByTestId('pad-cart-line');
     await expect(line).toHaveCount(1);
-    await expect(line.first()).toHaveAttribute('data-sku', 'A1234');
+    await expect(line.first()).toHaveAttribute('data-sku', itemId);
     await expect(frame.getByTestId('pad-cart-count')).toHaveText('2');
 
     // the back end holds it: the same item id is refused now
     await frame.getByTestId('pad-quick-add').click();
-    await form.getByTestId('quick-add-item-id').fill('A1234');
+    await form.getByTestId('quick-add-item-id').fill(itemId);
     await form.getByTestId('quick-add-name').fill('Quick demo goods');
     await form.getByTestId('quick-add-price').fill('3');
     await form.getByTestId('quick-add-confirm').click();
