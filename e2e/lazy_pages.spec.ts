@@ -1,5 +1,6 @@
 import { expect, type FrameLocator, type Page, test } from '@playwright/test';
-import { barcode, launchAgain, openPhoneHome, openTabletHome } from './support/demo_world';
+import { barcode, launchAgain, openPhoneHome, openTabletHome, scanByCamera } from './support/demo_world';
+import { chooseCash, submitSale } from './support/settlement';
 import { signal } from './support/signal';
 
 // Pages whose code loads when first opened: each still shows at its first open, whether its code was
@@ -48,6 +49,40 @@ test.describe('pages loaded when first opened', () => {
       .poll(async () => (await scripts(page)).some((s) => s.includes('history_order_page')))
       .toBe(true);
     await openFromDrawer(again, 'home-menu', 'drawer-orders', 'history-order-page');
+  });
+
+  test('phone: a shop chosen while the later code is slow to come starts its new order before the next scan', async ({
+    page,
+    isMobile,
+  }) => {
+    test.skip(!isMobile, 'phone viewport');
+    const frame = await openPhoneHome(page);
+    // from here on each script the module fetches comes 1.5 s late, as over a slow network, until the scan
+    let slow = true;
+    let held = 0;
+    await page.context().route(/\/assets\/[^?]*\.js(\?.*)?$/, async (route) => {
+      if (!slow) return route.fallback();
+      held++;
+      await new Promise((r) => setTimeout(r, 1500));
+      held--;
+      return route.fallback();
+    });
+    // choosing the current shop again starts a new order
+    await frame.getByTestId('home-menu').click();
+    await frame.getByTestId('drawer-shop').click();
+    await frame.locator('[data-testid="shop-row"][data-shop-id="12"]').click();
+    await expect(frame.getByTestId('shop-list-page')).toHaveCount(0);
+    await scanByCamera(page, frame, barcode(1, 0));
+    await expect(frame.getByTestId('cart-badge')).toHaveText('1');
+    await frame.getByTestId('tab-settlement').click();
+    // whatever code was still on its way has come: the scanned goods are still the order's, on its settlement
+    slow = false;
+    await expect.poll(() => held).toBe(0);
+    await expect(frame.getByTestId('cart-badge')).toHaveText('1');
+    await expect(frame.getByTestId('home-tab-page-2')).toBeInViewport();
+    await expect(frame.getByTestId('home-tab-page-0')).not.toBeInViewport();
+    await chooseCash(frame, { firstPart: true });
+    await submitSale(frame, 'settlement-submit');
   });
 
   test('tablet: the order management and the customer editor route show at their first open', async ({

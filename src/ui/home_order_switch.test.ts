@@ -14,7 +14,7 @@ import { selectedGoodsListViewModelStateNotifierProvider } from '../provider/sel
 import { shopDataViewModelStateNotifierProvider } from '../provider/shop/shop_data_view_model';
 import { shopViewModelStateNotifierProvider } from '../provider/shop/shop_view_model';
 import { selectedWarehouseProvider } from '../provider/warehouse_view_model';
-import { type HomeOrderSwitch, SHOP_WAIT_MS } from './home_order_switch';
+import { SHOP_WAIT_MS } from './home_order_switch';
 import { HomePageState, type HomePageWidget } from './home_page_state';
 import { CHANGE_SHOP_EVENT } from './home_shared';
 import { type Mounted, mountState, OrderEntryTestHost, settle } from './order_entry_test_support';
@@ -218,7 +218,7 @@ describe('an order of another shop', () => {
     vi.useFakeTimers();
     const o = order('900', { distributor_id: '-1', shop_id: 7 });
     await m.state._changeOrderAlert(o);
-    const change = vi.spyOn(m.state._switch.loaded as HomeOrderSwitch, 'changeOrder');
+    const change = vi.spyOn(m.state._switch, 'changeOrder');
     m.unmount();
     await vi.advanceTimersByTimeAsync(SHOP_WAIT_MS * 10);
     expect(change).not.toHaveBeenCalled();

@@ -68,7 +68,7 @@ import {
   applyModuleWords,
   logExitFailure,
 } from './home_shared';
-import type { HomeOrderSwitch } from './home_order_switch';
+import { HomeOrderSwitch } from './home_order_switch';
 import { HomePageView } from './home_page_view';
 import type { HomeSuspend } from './home_suspend';
 import { routeScanCode } from './scan_code_route';
@@ -110,9 +110,9 @@ export function profileOf(value: unknown): UserProfile {
   }
 }
 
-// the operations behind taps (order and customer switches, drafts, the menu): their code loads
-// at the first use, ahead of that while the module is idle
-const switchCode = lazyCode(() => import('./home_order_switch').then((m) => m.HomeOrderSwitch));
+// the operations behind taps (drafts, the menu): their code loads at the first use, ahead of that while the
+// module is idle. The order and customer switches are the page's own code: a switch deferred to a code load
+// would land after the scans and taps that follow it, and drop the goods they put into the cart
 const suspendCode = lazyCode(() => import('./home_suspend').then((m) => m.HomeSuspend));
 const showHomeMenu = lazyOpener(() => import('./menu_widget').then((m) => m.showHomeMenu));
 
@@ -128,7 +128,7 @@ export class HomePageState extends BaseConsumerState<HomePageWidget> {
   readonly _scanFocusNode = new FocusNode();
   _shopChangeListener: ((shop: unknown) => void) | null = null;
   _hasCancelPermission = false;
-  readonly _switch = new LazyObject(switchCode, (Switch): HomeOrderSwitch => new Switch(this));
+  readonly _switch: HomeOrderSwitch = new HomeOrderSwitch(this);
   readonly _suspendFlow = new LazyObject(suspendCode, (Suspend): HomeSuspend => new Suspend(this));
   readonly _authorize: HomeAuthorize = new HomeAuthorize(this);
   readonly _isReturn = new ValueNotifier(false);
@@ -320,44 +320,44 @@ export class HomePageState extends BaseConsumerState<HomePageWidget> {
   // ---- order, customer and shop switching; suspended orders; the menu -----------------------------------
 
   _createNewOrder(shop: ShopBean | null): void {
-    this._switch.run((s) => s.createNewOrder(shop));
+    this._switch.createNewOrder(shop);
   }
 
   _changeOrder(order: OrderDetailBean, options: { checkShop?: boolean } = {}): void {
-    this._switch.run((s) => s.changeOrder(order, options));
+    this._switch.changeOrder(order, options);
   }
 
   _checkShopChange(order: OrderDetailBean): void {
-    this._switch.run((s) => s.checkShopChange(order));
+    this._switch.checkShopChange(order);
   }
 
   didChangeOrder(order: OrderDetailBean): void {
-    this._switch.run((s) => s.didChangeOrder(order));
+    this._switch.didChangeOrder(order);
   }
 
   _changeOrderAlert(order: OrderDetailBean): Promise<void> {
-    return this._switch.call((s) => s.changeOrderAlert(order));
+    return this._switch.changeOrderAlert(order);
   }
 
   _openReturn(): void {
-    this._switch.run((s) => s.openReturn());
+    this._switch.openReturn();
   }
 
   _checkChangeShop(shop: ShopBean | null): void {
-    this._switch.run((s) => s.checkChangeShop(shop));
+    this._switch.checkChangeShop(shop);
   }
 
   _changeShopAlert(shop: ShopBean): Promise<void> {
-    return this._switch.call((s) => s.changeShopAlert(shop));
+    return this._switch.changeShopAlert(shop);
   }
 
   _didChangeShop(shop: ShopBean, options: { isNew?: boolean } = {}): void {
-    this._switch.run((s) => s.didChangeShop(shop, options));
+    this._switch.didChangeShop(shop, options);
   }
 
   /** The customer title was tapped. */
   _selectCustomer(words: WordsNotifiers): Promise<void> {
-    return this._switch.call((s) => s.selectCustomer(words));
+    return this._switch.selectCustomer(words);
   }
 
   /** Whether the customer may be changed now: a saved order keeps its buyer. */
@@ -368,11 +368,11 @@ export class HomePageState extends BaseConsumerState<HomePageWidget> {
   }
 
   _changeCustomerAlert(customer: CustomerBean, onCancel?: () => void, onConfirm?: () => void): void {
-    this._switch.run((s) => s.changeCustomerAlert(customer, onCancel, onConfirm));
+    this._switch.changeCustomerAlert(customer, onCancel, onConfirm);
   }
 
   _changeCustomer(customer: CustomerBean, options: { callback?: () => void } = {}): void {
-    this._switch.run((s) => s.changeCustomer(customer, options));
+    this._switch.changeCustomer(customer, options);
   }
 
   _suspend(words: WordsNotifiers): Promise<void> {
@@ -752,7 +752,7 @@ export class HomePageState extends BaseConsumerState<HomePageWidget> {
 
   override dispose(): void {
     debugPrint('home dispsoe');
-    this._switch.loaded?.dispose();
+    this._switch.dispose();
     BluetoothUtil._instance.removeScanCallback();
     this._canEditPrice.dispose();
     eventBus.off(IMAGE_ERROR_EVENT);
