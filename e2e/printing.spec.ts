@@ -30,7 +30,10 @@ async function openHome(
     { prefs, printer },
   );
   const frame = page.frameLocator('[data-testid=module-frame]');
-  await expect(frame.getByTestId('home-user-context')).toHaveAttribute('data-permissions', 'success');
+  // a first launch loads the module's code and its database before the rights check answers
+  await expect(frame.getByTestId('home-user-context')).toHaveAttribute('data-permissions', 'success', {
+    timeout: 45000,
+  });
   // the home page's printer start has asked for the device's brand
   await expect
     .poll(() =>
@@ -85,7 +88,9 @@ test.describe('printing', () => {
 
     // after a relaunch the saved printer is still the one in use: a print goes to it without asking
     await launchAgain(page, { device: 'phone', route: 'home' });
-    await expect(frame.getByTestId('home-user-context')).toHaveAttribute('data-permissions', 'success');
+    await expect(frame.getByTestId('home-user-context')).toHaveAttribute('data-permissions', 'success', {
+      timeout: 20000,
+    });
     const again = `Receipt ${Date.now()} again`;
     const answer = await page.evaluate((job) => window.devhost.print(job), {
       printData: { ...receiptJob.printData, title: again },
