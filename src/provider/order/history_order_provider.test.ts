@@ -168,6 +168,76 @@ describe('paging and answers', () => {
     expect(vm.state.isInit).toBe(true);
   });
 
+  describe('a late answer to a replaced request', () => {
+    // the search names one order; the list without it has a full page
+    const bySearch = (req: Record<string, any>) => {
+      const items = req.reqParams.SearchList.Items as { key: string; value?: string }[];
+      const id = items.find((i) => i.key === 'order_id')?.value;
+      if (id === 'fail') return { success: false, message: 'refused' };
+      return { success: true, data: id ? rows(Number(id), 1) : rows(1, 20) };
+    };
+    function loadWith(pageIndex: number, orderId: string | null) {
+      const got: OrderBean[][] = [];
+      const failed: string[] = [];
+      vm.getHistoryOrder({
+        pageIndex,
+        shopId: 12,
+        orderId,
+        success: (r) => got.push(r),
+        failure: (m) => failed.push(m),
+      });
+      return { got, failed };
+    }
+    beforeEach(() => {
+      host.answers.set(PAGE_LOAD_ORDER_PATH, bySearch);
+      host.holding.add(PAGE_LOAD_ORDER_PATH);
+    });
+
+    it.each([
+      ['the first page answered after the search', null, '870001', [1, 0], ['870001']],
+      ['a refused first page answered after the search', 'fail', '870001', [1, 0], ['870001']],
+      ['the search answered first, in order', null, '870001', [0, 1], ['870001']],
+      [
+        'a search replaced by the full list',
+        '870001',
+        null,
+        [1, 0],
+        Array.from({ length: 20 }, (_, i) => String(i + 1)),
+      ],
+    ])('%s: the newer request decides the rows', async (_n, olderId, newerId, order, shown) => {
+      const older = loadWith(1, olderId);
+      const newer = loadWith(1, newerId);
+      await settle();
+      host.release(order);
+      await settle();
+      expect(vm.state.data?.map((o) => o.order_id)).toEqual(shown);
+      expect([older.got, older.failed]).toEqual([[], []]);
+      expect(newer.got.length).toBe(1);
+    });
+
+    it('a next page of a replaced list is dropped; a next page of the list shown is appended', async () => {
+      loadWith(1, null);
+      await settle();
+      host.release();
+      await settle();
+      const stale = loadWith(2, null);
+      loadWith(1, '870001');
+      await settle();
+      host.release([1, 0]);
+      await settle();
+      expect(vm.state.data?.map((o) => o.order_id)).toEqual(['870001']);
+      expect(stale.got).toEqual([]);
+      // page 1 still unanswered when the next page is asked: both belong to the same list
+      loadWith(1, null);
+      const next = loadWith(2, null);
+      await settle();
+      host.release();
+      await settle();
+      expect(next.got.length).toBe(1);
+      expect(vm.state.data?.length).toBe(40);
+    });
+  });
+
   it('an answer after the model was dropped reaches nothing', async () => {
     host.holding.add(PAGE_LOAD_ORDER_PATH);
     host.answers.set(PAGE_LOAD_ORDER_PATH, { success: true, data: rows(1, 2) });

@@ -1,6 +1,8 @@
 // The submitted orders of a shop (or of every shop), one page of 20 at a time, narrowed by the order filter's
 // conditions and the order-id search. Pages above the first are appended to the rows shown; the first page
-// replaces them. A failed request leaves the rows as they were.
+// replaces them. A failed request leaves the rows as they were. Each first-page request replaces the ones before
+// it: a late answer to a replaced request (or to one of its next pages) is dropped, so it cannot overwrite the
+// rows of the newer search, filter or reload.
 import { BaseRequest } from '../../kit/base_request';
 import { formatDateTo } from '../../kit/date_format';
 import { PAGE_SIZE, toDotString } from '../../kit/num_ext';
@@ -66,17 +68,23 @@ export function historyOrderRequest(q: Omit<HistoryOrderQuery, 'success' | 'fail
 }
 
 export class HistoryOrderViewModel extends StateNotifier<State<OrderBean[]>> {
+  /** Counts the first-page requests; the answers of pages sent under an older count are dropped. */
+  private listRound = 0;
+
   constructor() {
     super(State.init());
   }
 
   getHistoryOrder(q: HistoryOrderQuery): void {
+    if (q.pageIndex <= 1) this.listRound += 1;
+    const round = this.listRound;
+    const replaced = () => round !== this.listRound;
     sendDecodedRequest(
       historyOrderRequest(q),
       (text) => decodeOnWorker(text, HISTORY_ORDER_MODULE, 'orderRows'),
       (r) => {
         // the model was dropped while the request ran: nothing to show it on
-        if (!this.mounted) return;
+        if (!this.mounted || replaced()) return;
         if (!r.success) {
           q.failure(r.message);
           return;
@@ -87,7 +95,7 @@ export class HistoryOrderViewModel extends StateNotifier<State<OrderBean[]>> {
         this.state = State.success(shown);
       },
       (message) => {
-        if (this.mounted) q.failure(message);
+        if (this.mounted && !replaced()) q.failure(message);
       },
     );
   }
