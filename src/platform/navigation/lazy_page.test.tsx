@@ -90,6 +90,29 @@ describe('lazy pages', () => {
     expect(object.loaded).toBe(made);
   });
 
+  it.each([
+    ['comes', true],
+    ['fails to load', false],
+  ])('uses waiting for code that %s: queued until the last of them has run, then none', async (_n, comes) => {
+    const code = later<typeof Recorder>();
+    const object = new LazyObject(
+      lazyCode(() => code.promise),
+      (Made) => new Made('page'),
+    );
+    expect(object.queued).toBeNull();
+    const seen: string[] = [];
+    object.run((r) => seen.push(r.say('first')));
+    object.run((r) => seen.push(r.say('second')));
+    const queued = object.queued;
+    expect(queued).not.toBeNull();
+    if (comes) code.resolve(Recorder);
+    else code.reject(new TypeError('chunk gone'));
+    await queued;
+    expect(seen).toEqual(comes ? ['page: first', 'page: second'] : []);
+    await Promise.resolve();
+    expect(object.queued).toBeNull();
+  });
+
   it('an object whose code fails to load: the use is dropped, the next use loads again', async () => {
     let calls = 0;
     const object = new LazyObject(

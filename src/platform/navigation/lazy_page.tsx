@@ -112,6 +112,7 @@ export class LazyObject<C, T> {
   private readonly _code: LazyCode<C>;
   private readonly _make: (code: C) => T;
   private _object: T | null = null;
+  private _queued: Promise<void> | null = null;
 
   constructor(code: LazyCode<C>, make: (code: C) => T) {
     this._code = code;
@@ -127,12 +128,23 @@ export class LazyObject<C, T> {
   /** Runs `use` on the object: at once when its code is in, else once it is (nothing when it fails to load). */
   run(use: (object: T) => void): void {
     const object = this.loaded;
-    if (object !== null) use(object);
-    else
-      this._code.load().then(
-        () => use(this.loaded as T),
-        () => {},
-      );
+    if (object !== null) {
+      use(object);
+      return;
+    }
+    const queued = this._code.load().then(
+      () => use(this.loaded as T),
+      () => {},
+    );
+    this._queued = queued;
+    void queued.finally(() => {
+      if (this._queued === queued) this._queued = null;
+    });
+  }
+
+  /** While `run` uses wait for the code: settles once the last of them has run (or the code failed to load). */
+  get queued(): Promise<void> | null {
+    return this._queued;
   }
 
   /** As `run`, for a use with a result. */

@@ -317,6 +317,15 @@ export class HomeGoodsState extends BaseConsumerState<HomeGoodsPadPageWidget> {
     this._orderSwitch._didChangeShop(shop, tag);
   }
 
+  /** Settles once the shop and order switches asked for so far have run (their code may still be loading). */
+  async _switchesLanded(): Promise<void> {
+    for (;;) {
+      const waiting = this._selectors._pickers.queued ?? this._orderSwitch._flow.queued;
+      if (waiting === null) return;
+      await waiting;
+    }
+  }
+
   _selectCustomer(words: WordsNotifiers, noCheck = false): void {
     this._selectors._selectCustomer(words, noCheck);
   }
@@ -591,6 +600,8 @@ export class HomeGoodsState extends BaseConsumerState<HomeGoodsPadPageWidget> {
       void sendLog('scan', 3, `商品不存在 ${sku.platform_item_id}`);
       return false;
     }
+    // a shop or order switch asked for before this scan lands first, its code loaded: it would drop the goods
+    await this._switchesLanded();
     if (!this.mounted) return false;
     this._selectedGoodsViewModel.addedGoods(
       sku,
