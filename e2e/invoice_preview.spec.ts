@@ -36,7 +36,9 @@ async function expectLoaded(frame: FrameLocator, templateId: string): Promise<vo
     .poll(() =>
       invoiceFrame(frame)
         .locator('html')
-        .evaluate(() => location.search),
+        .evaluate(() => location.search)
+        // the preview may be replacing its frame for another load: asked again on the next round
+        .catch(() => ''),
     )
     .toContain(`ptid=${templateId}`);
   await expect(sign(frame)).toHaveCount(0);

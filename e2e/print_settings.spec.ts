@@ -18,6 +18,8 @@ async function launchHome(page: Page, fresh: boolean): Promise<FrameLocator> {
   }
   const frame = await launchAgain(page, { device: 'phone', route: 'home' });
   await expect(frame.getByTestId('home-user-context')).toHaveAttribute('data-permissions', 'success');
+  // the catalogue shown: the home knows its shop, whose templates the preview and the settings ask for
+  await expect(frame.getByTestId('goods-tile').first()).toBeVisible({ timeout: 45000 });
   return frame;
 }
 
