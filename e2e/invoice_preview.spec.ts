@@ -9,18 +9,28 @@ import { chooseCash, settleScannedOnTablet, submitSale } from './support/settlem
 
 const INVOICE = { title: 'Zeta Ltd', taxNo: 'NPWP-01.234.567', address: 'Jalan Merdeka 1, Bandung' };
 
-/** Holds the back office's print pages until released: the preview stays loading meanwhile. */
-async function holdPrintPages(page: Page): Promise<() => Promise<void>> {
+/**
+ * Holds the back office's print pages until released: the preview stays loading meanwhile. `asked` tells
+ * whether a page of the given template has been asked for.
+ */
+async function holdPrintPages(
+  page: Page,
+): Promise<{ release: () => Promise<void>; asked: (templateId: string) => boolean }> {
   const held: Route[] = [];
+  const asked: string[] = [];
   let holding = true;
   await page.route('**/print/print/AppPreview**', (route) => {
+    asked.push(route.request().url());
     if (holding) held.push(route);
     else void route.continue().catch(() => {});
   });
-  return async () => {
-    holding = false;
-    // a frame the preview replaced has no one waiting for its page
-    for (const r of held.splice(0)) await r.continue().catch(() => {});
+  return {
+    release: async () => {
+      holding = false;
+      // a frame the preview replaced has no one waiting for its page
+      for (const r of held.splice(0)) await r.continue().catch(() => {});
+    },
+    asked: (templateId) => asked.some((u) => u.includes(`ptid=${templateId}`)),
   };
 }
 
@@ -65,9 +75,11 @@ async function escapeAfterTap(page: Page, frame: FrameLocator): Promise<void> {
 
 /** Opens the preview while its page is held, taps the sign away, then lets the page load. */
 async function previewTappingTheSign(page: Page, frame: FrameLocator, open: () => Promise<void>) {
-  const release = await holdPrintPages(page);
+  const { release, asked } = await holdPrintPages(page);
   await open();
   await expect(frame.getByTestId('invoice-preview-page')).toBeVisible();
+  // the sign of the chosen template's page: a page started after the tap would show a sign of its own
+  await expect.poll(() => asked('9202')).toBe(true);
   await expect(sign(frame)).toBeVisible();
   await sign(frame).tap();
   await expect(sign(frame)).toHaveCount(0);
