@@ -30,7 +30,8 @@ import {
   selectedWarehouseProvider,
   warehouseViewModelStateNotifierProvider,
 } from '../provider/warehouse_view_model';
-import { GoodsPageState, type GoodsListPageWidget, retryKeyOf } from './goods_page_state';
+import { GoodsPageState, type GoodsListPageWidget } from './goods_page_state';
+import { retryKeyOf } from './scan_retry_key';
 import { ADD_GOOD_TO_CART_EVENT, AUTHORIZE_EVENT, LOGOUT_EVENT, SCAN_EVENT } from './home_shared';
 import { type Mounted, mountState, OrderEntryTestHost, settle } from './order_entry_test_support';
 

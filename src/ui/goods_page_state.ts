@@ -47,6 +47,7 @@ import {
   warehouseViewModelStateNotifierProvider,
 } from '../provider/warehouse_view_model';
 import { LOAD_FAILURE_WORDS } from './catalogue_load_failures';
+import { retryKeyOf } from './scan_retry_key';
 import { goodsGridProvider } from './goods_grid_provider';
 import { GoodsPageView } from './goods_page_view';
 import { ADD_GOOD_TO_CART_EVENT, AUTHORIZE_EVENT, LOGOUT_EVENT, SCAN_EVENT } from './home_shared';
@@ -84,11 +85,6 @@ export const CATALOGUE_WORDS: Readonly<Record<string, string>> = {
   keywordTooLong: 'The search text is too long: only its first 100 characters are searched.',
   ...LOAD_FAILURE_WORDS,
 };
-
-/** The 13-character codes that begin with "0" are tried once more without it. */
-export function retryKeyOf(code: string): string | null {
-  return code.length === 13 && code.startsWith('0') ? code.slice(1) : null;
-}
 
 export class GoodsPageState extends BaseConsumerState<GoodsListPageWidget> {
   _shopDataViewModel!: ShopDataViewModel;

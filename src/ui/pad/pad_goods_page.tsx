@@ -56,7 +56,7 @@ import {
 } from '../../provider/shop/shop_data_view_model';
 import { shopViewModelStateNotifierProvider } from '../../provider/shop/shop_view_model';
 import { patchSkuStock } from '../../provider/shop/stock_patch';
-import { retryKeyOf } from '../goods_page_state';
+import { retryKeyOf } from '../scan_retry_key';
 import { HomeAuthorize } from '../home_authorize';
 import { SCAN_EVENT } from '../home_shared';
 import { HomeSelectClassifyPage } from '../home_select_classify_page';

@@ -64,7 +64,7 @@ import { patchSkuStock } from '../../../provider/shop/stock_patch';
 import { userProvider } from '../../../provider/user_view_model';
 import { repriceOrder } from '../../../provider/order/order_switch_steps';
 import { DiscountType, discountTypeOf, discountTypeText } from '../../discount_type';
-import { retryKeyOf } from '../../goods_page_state';
+import { retryKeyOf } from '../../scan_retry_key';
 import { HomeAuthorize } from '../../home_authorize';
 import { padAuthorizeOwner } from '../pad_authorize_owner';
 import { openCashBoxFor, scanIntoSearch, skusOfCode, takeCameraCode, takeFoundSkus } from '../pad_scan_codes';
