@@ -184,4 +184,66 @@ test.describe('pages loaded when first opened', () => {
       await expect(list).toHaveAttribute('data-count', '3');
     });
   }
+
+  // the catalogue's goods rows load their code apart from the first screen: a scan made while it is on its
+  // way is in the cart, and the rows show (the scanned goods with its count) once it is there
+  for (const device of ['phone', 'tablet'] as const) {
+    test(`${device}: the catalogue's rows show once their held-back code arrives, and a scan meanwhile is kept`, async ({
+      page,
+      isMobile,
+    }) => {
+      test.skip(isMobile !== (device === 'phone'), `${device} viewport`);
+      const phone = device === 'phone';
+      const [released, release] = signal();
+      const [held, hold] = signal();
+      await page.route(
+        phone ? /\/assets\/goods_item_widget-[^/]*\.js$/ : /\/assets\/goods_list_item-[^/]*\.js$/,
+        async (route) => {
+          hold();
+          await released;
+          await route.continue();
+        },
+      );
+      await page.goto('/');
+      await page.evaluate((phone) => {
+        window.devhost.clearPrefs();
+        window.devhost.setPrefs({ account: 'boss', boss_token: 'secret-token' });
+        window.devhost.launch(
+          phone
+            ? { device: 'phone', route: 'home', args: { route_schema: 'merovan://' } }
+            : { device: 'tablet', route: 'padHome' },
+        );
+      }, phone);
+      const frame = page.frameLocator('iframe');
+      const rows = frame.getByTestId(phone ? 'goods-tile' : 'pad-goods-row');
+      if (phone) {
+        // the catalogue's first page is published: its places stand, their content waits for the code
+        await expect(frame.getByTestId('goods-grid')).not.toHaveAttribute('data-count', '0', {
+          timeout: 45000,
+        });
+        await frame.getByTestId('goods-scan-gun').click();
+      } else {
+        await expect(frame.getByTestId('pad-create-order')).toHaveAttribute('data-catalogue', 'ready', {
+          timeout: 45000,
+        });
+        const search = frame.getByTestId('pad-goods-search').locator('input');
+        await search.click();
+        await search.fill('1000000');
+        await search.press('Enter');
+        await frame.getByTestId('pad-scan-gun').click();
+      }
+      await held;
+      await expect(rows).toHaveCount(0);
+      const field = frame.getByTestId(phone ? 'home-scan-field' : 'pad-scan-gun-input');
+      await expect(field).toBeFocused();
+      await page.keyboard.type(`${barcode(0, 0)}\r`);
+      await expect(frame.getByTestId(phone ? 'cart-badge' : 'pad-cart-count')).toHaveText('1');
+      await expect(rows).toHaveCount(0);
+      release();
+      await expect(rows.first()).toBeVisible();
+      if (phone)
+        await expect(frame.locator('[data-testid="goods-badge"][data-item-id="1000000"]')).toHaveText('1');
+      else await expect(rows).toHaveCount(1);
+    });
+  }
 });

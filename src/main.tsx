@@ -3,7 +3,7 @@ import { createRoot } from 'react-dom/client';
 import { installDevtoolsHook, registerDevtoolsLoader, reportMissingWord } from './bridge/devtools_hook';
 import { setMissingWordSink } from './base_widget/words_notifiers';
 import { maskText } from './kit/log_mask';
-import { setLocalImageResolver, sameOriginFileUrl } from './kit/show_image_with_place_holder';
+import { sameOriginFileUrl, setLocalImageResolver } from './kit/image_places';
 import { MyApp } from './my_app';
 import { batchedSink, setDebugSink } from './platform/debug_print';
 import { BuildErrorBoundary } from './platform/build_error_boundary';

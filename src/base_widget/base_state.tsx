@@ -10,7 +10,7 @@
 //   export const FooPage = statefulPage({ name: 'FooPage', widget: (p: FooPageProps) => ({ ...p,
 //     pageName: '...', wordsKey: 'foo:words' }), createState: () => new FooPageState() });
 import { takeFailureWord } from '../kit/failure_text';
-import { takeImageFailedWord } from '../kit/show_image_with_place_holder';
+import { takeImageFailedWord } from '../kit/image_places';
 import type { ReactNode } from 'react';
 import { PravoOvrennBridge } from '../bridge/pravo_ovrenn_bridge';
 import { textForm } from '../kit/text_form';

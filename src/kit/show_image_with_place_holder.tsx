@@ -6,10 +6,10 @@ import { type BuildContext, useBuildContext } from '../platform/build_context';
 import { setClipboardText } from '../platform/clipboard';
 import { GestureDetector } from '../platform/gesture_detector';
 import { routeOf } from '../platform/navigation/navigator';
-import { appGlobals } from './app_globals';
 import { getAssetImage } from './asset_image';
 import { CustomDialog, CustomDialogParams, showCustomDialog } from './custom_dialog';
 import { imageCache } from './image_cache';
+import { defaultFailedHint, localFileAddress } from './image_places';
 import { GOODS_DEFAULT_IMAGE, getThumbnailPath, pickImageSource } from './image_rules';
 import { lazyOpener } from '../platform/navigation/lazy_page';
 
@@ -32,33 +32,13 @@ const OBJECT_FIT: Record<BoxFit, CSSProperties['objectFit']> = {
   scaleDown: 'scale-down',
 };
 
-/** Shown under a failed picture while no page's words have given the word. */
-export const DEFAULT_FAILED_HINT = '图片加载失败';
-
-/** Keeps the host's failed-picture word when a page's words ("common", "imageLoadFailed") hold one. */
-export function takeImageFailedWord(words: Readonly<Record<string, unknown>>): void {
-  const common = words.common;
-  if (common === null || typeof common !== 'object' || Array.isArray(common)) return;
-  const text = (common as Record<string, unknown>).imageLoadFailed;
-  if (typeof text === 'string' && text.trim() !== '') appGlobals.imageLoadFailedHint = text;
-}
-
-/** The failed-picture hint when a page gives none: the host's word once words carried it. */
-export function defaultFailedHint(): string {
-  return appGlobals.imageLoadFailedHint || DEFAULT_FAILED_HINT;
-}
-
-let localFileUrl: (path: string) => string = (path) => `file://${path}`;
-
-/** How a local file path becomes an address the web view can load (the host decides). */
-export function setLocalImageResolver(resolve: (path: string) => string): void {
-  localFileUrl = resolve;
-}
-
-/** A host whose files are served on the module's own origin: the file's path on that origin. */
-export function sameOriginFileUrl(path: string): string {
-  return `${location.origin}${path.split('/').map(encodeURIComponent).join('/')}`;
-}
+export {
+  DEFAULT_FAILED_HINT,
+  defaultFailedHint,
+  sameOriginFileUrl,
+  setLocalImageResolver,
+  takeImageFailedWord,
+} from './image_places';
 
 export interface ImageOptions {
   failedHint?: string | null;
@@ -321,7 +301,7 @@ export function showImageWithPlaceHolder(
     case 'file':
       return (
         <Gestures path={path} onTap={o.onTap}>
-          <StretchedPicture key={source.path} url={localFileUrl(source.path)} o={o} />
+          <StretchedPicture key={source.path} url={localFileAddress(source.path)} o={o} />
         </Gestures>
       );
     case 'memory':

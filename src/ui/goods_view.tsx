@@ -6,9 +6,13 @@ import { useWatch } from '../platform/state/provider_scope';
 import { shopDataViewModelStateNotifierProvider } from '../provider/shop/shop_data_view_model';
 import { shopViewModelStateNotifierProvider } from '../provider/shop/shop_view_model';
 import { goodsGridProvider } from './goods_grid_provider';
-import { GoodsItemWidget } from './goods_item_widget';
+import { lazyPage } from '../platform/navigation/lazy_page';
 
 export const GRID_SPACING = 8;
+
+// the tiles (and the picture view they show) load with the catalogue's first goods, and ahead of that while
+// the module is idle: the first screen, whose catalogue is still loading, does without them
+const GoodsItemWidget = lazyPage(() => import('./goods_item_widget').then((m) => m.GoodsItemWidget));
 
 /** Columns and tile width of the grid for a screen width. */
 export function gridLayout(screenWidth: number): { columns: number; tileWidth: number; aspectRatio: number } {

@@ -22,8 +22,6 @@ import { shopViewModelStateNotifierProvider } from '../../../provider/shop/shop_
 import { LOAD_FAILURE_WORDS, ShopsFailureBanner } from '../../catalogue_load_failures';
 import { DiscountType } from '../../discount_type';
 import { cartLineLook } from '../../cart_line_look';
-import { SelectedGoodsView } from '../item_widget';
-import { GoodsListItem } from './goods_list_item';
 import type { HomeGoodsState } from './pad_goods_cart_state';
 import { PadTopBar } from './pad_top_bar';
 import { ScanFailedSnack } from '../scan_failed_snack';
@@ -35,11 +33,11 @@ const SNACK_MS = 1000;
 const CART_ROW_ESTIMATE = 95;
 const CART_LIST_RECT = { width: 760, height: 600 };
 
-// the virtual list (and its library) loads with the cart's first line, and ahead of that while the module is
-// idle: an empty cart, as the first screen shows it, does without it
-const CartRows = lazyPage(() =>
-  import('../../../common/virtual_rows').then((m) => m.VirtualRows<GoodsSKUBean>),
-);
+// the cart's rows (the virtual list, its library and the row view) load with the cart's first line, and ahead
+// of that while the module is idle: an empty cart, as the first screen shows it, does without them
+const CartRows = lazyPage(() => import('./pad_cart_rows').then((m) => m.PadCartRows));
+// the goods column's rows show search results only: they load with the first results (ahead of that while idle)
+const GoodsListItem = lazyPage(() => import('./goods_list_item').then((m) => m.GoodsListItem));
 
 export function HomeGoodsWidget({ state }: { state: HomeGoodsState }): ReactNode {
   const words = state.words;
@@ -300,18 +298,16 @@ function CartLines({
           initialRect={CART_LIST_RECT}
           testId="pad-cart-list"
           style={{ flex: 1, minHeight: 0 }}
-          renderRow={(line) => (
-            <SelectedGoodsView
-              goods={line}
-              look={cartLineLook(line, cart.getGoodsCount(line), editable)}
-              words={rowWords}
-              currency={currency}
-              isReturn={state._isReturn}
-              canViewPrice={state._canViewPrice}
-              canEditPrice={state._canEditPrice}
-              {...handlers}
-            />
-          )}
+          rowProps={(line) => ({
+            goods: line,
+            look: cartLineLook(line, cart.getGoodsCount(line), editable),
+            words: rowWords,
+            currency,
+            isReturn: state._isReturn,
+            canViewPrice: state._canViewPrice,
+            canEditPrice: state._canEditPrice,
+            ...handlers,
+          })}
         />
       ) : (
         <div
