@@ -185,6 +185,32 @@ test.describe('pages loaded when first opened', () => {
     });
   }
 
+  // the phone's submission loads its code with the first Submit: code that cannot load is told, and the order
+  // stays as it is, sent nowhere
+  test('phone: a Submit whose code does not load says so, sends nothing and keeps the cart', async ({
+    page,
+    isMobile,
+  }) => {
+    test.skip(!isMobile, 'phone viewport');
+    await page.route(/\/assets\/settle_view_model-[^/]*\.js$/, (route) => route.abort());
+    const submits: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().includes('/order/Submit')) submits.push(r.url());
+    });
+    const frame = await openPhoneHome(page);
+    await scanByCamera(page, frame, barcode(3, 0));
+    await expect(frame.getByTestId('cart-badge')).toHaveText('1');
+    await frame.getByTestId('tab-settlement').click();
+    await chooseCash(frame, { firstPart: true });
+    await frame.getByTestId('settlement-submit').click();
+    await expect(frame.locator('[data-kit="toast"]')).toBeVisible();
+    await expect(frame.locator('[data-kit="toast"]')).toHaveCount(0);
+    await expect(frame.getByTestId('done-settlement-page')).toHaveCount(0);
+    expect(submits).toEqual([]);
+    await expect(frame.getByTestId('cart-badge')).toHaveText('1');
+    await expect(frame.getByTestId('settlement-page')).toBeVisible();
+  });
+
   // the catalogue's goods rows load their code apart from the first screen: a scan made while it is on its
   // way is in the cart, and the rows show (the scanned goods with its count) once it is there
   for (const device of ['phone', 'tablet'] as const) {

@@ -34,7 +34,8 @@ import { lookupPermission, type PermissionEntry } from '../provider/permissions_
 import { ActionType } from '../provider/settle/action_type';
 import type { AmountViewModel } from '../provider/settle/amount_view_model';
 import type { PayMethodViewModel } from '../provider/settle/pay_method_view_model';
-import { type SettleFailure, settleProvider } from '../provider/settle/settle_view_model';
+import { loadLogisticsCompanies } from '../provider/settle/logistics_companies';
+import type { SettleFailure } from '../provider/settle/settle_view_model';
 import { shopDataViewModelStateNotifierProvider } from '../provider/shop/shop_data_view_model';
 import { userProvider } from '../provider/user_view_model';
 import { DiscountType } from './discount_type';
@@ -585,7 +586,7 @@ export abstract class SettlementBaseState<W extends SettlementWidgetBase> extend
 
   _getLogisticsCompany(): void {
     const profile = this.ref.read(userProvider).data ?? null;
-    this.ref.read(settleProvider.notifier).getLogisticsCompany(
+    loadLogisticsCompanies(
       profile?.companyId ?? 0,
       this._onError,
       (list) => {

@@ -5,6 +5,7 @@ import type { BaseWidget } from '../base_widget/base_state';
 import type { WordsNotifiers } from '../base_widget/words_notifiers';
 import { getPreferenceValue, sendLog } from '../bridge/pravo_ovrenn_bridge';
 import { eventBus } from '../kit/event_bus';
+import { reportFailure } from '../kit/failure_text';
 import { toStringAsFixedPlus } from '../kit/num_ext';
 import { textForm } from '../kit/text_form';
 import { CustomerBean } from '../models/customer_bean';
@@ -29,7 +30,6 @@ import { settingProvider } from '../provider/setting_view_model';
 import { ActionType } from '../provider/settle/action_type';
 import { amountProvider } from '../provider/settle/amount_view_model';
 import { payMethodViewModelStateProvider } from '../provider/settle/pay_method_view_model';
-import { settleProvider } from '../provider/settle/settle_view_model';
 import { shopViewModelStateNotifierProvider } from '../provider/shop/shop_view_model';
 import { userProvider } from '../provider/user_view_model';
 import { EDIT_ORDER_EVENT, LOGOUT_EVENT, SAVE_ORDER_EVENT, UPDATE_DRP_EVENT } from './home_shared';
@@ -43,7 +43,7 @@ import {
 } from './settlement_base_state';
 import { regionShownText } from './settlement_delivery_rules';
 import { SettlementPageShell } from './settlement_page_shell';
-import { lazyOpener } from '../platform/navigation/lazy_page';
+import { lazyCode, lazyOpener } from '../platform/navigation/lazy_page';
 
 // popups opened on demand: their code loads when first opened (ahead of that while idle)
 const openOfflineQrCode = lazyOpener(() => import('./offline_qr_code_page').then((m) => m.openOfflineQrCode));
@@ -51,7 +51,10 @@ const openSelectBank = lazyOpener(() => import('./select_bank_page').then((m) =>
 const openLogisticsCompanyWindow = lazyOpener(() =>
   import('./logistics_company_window').then((m) => m.openLogisticsCompanyWindow),
 );
-// what follows a submission loads with the first one (ahead of that while idle)
+// the submission itself, and what follows it, load with the first one (ahead of that while idle)
+const settleCode = lazyCode(() =>
+  import('../provider/settle/settle_view_model').then((m) => m.settleProvider),
+);
 const afterSubmission = lazyOpener(() => import('./settlement_after_submit').then((m) => m.afterSubmission));
 
 export const SETTLEMENT_PAGE_NAME = '结算页';
@@ -455,6 +458,17 @@ export class SettlementPageState extends SettlementBaseState<SettlementPageWidge
   }
 
   async _doneSettle(): Promise<void> {
+    let settle = settleCode.value;
+    if (settle === null) {
+      try {
+        settle = await settleCode.load();
+      } catch (e) {
+        // nothing was sent: the order stays as it is, and the next Submit tries the code again
+        this.toast(reportFailure(e));
+        return;
+      }
+      if (!this.mounted) return;
+    }
     const order = globalOrder();
     const chosen = [...(order.selectedPaymentMethods ?? [])];
     const paidTotal = paidNow(chosen);
@@ -466,7 +480,7 @@ export class SettlementPageState extends SettlementBaseState<SettlementPageWidge
     const body = await this._amountViewModel.getOrderInfo(false, { userId: profile?.userId ?? '' });
     const shop = this._shop;
     this.ref
-      .read(settleProvider.notifier)
+      .read(settle.notifier)
       .settle(
         this.shopId,
         body,

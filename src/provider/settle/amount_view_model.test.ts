@@ -212,6 +212,26 @@ describe('calcAmount', () => {
     expect(cash.waitPay).toBe(100);
   });
 
+  it('a body that cannot be made (the save type unread) is a failed question: nothing stays out, nothing is sent', async () => {
+    withGoods();
+    const order = globalOrder();
+    const cash = payMethod('Cash', 'Cash');
+    choose([cash, 40]);
+    vi.spyOn(order, 'getSubmitType').mockRejectedValue(new Error('host gone'));
+    const vm = new AmountViewModel();
+    vm.calcAmount(ActionType.None, '', [cash]);
+    expect(order.pricing.isOut(order.cartRevision)).toBe(true);
+    await settle();
+    expect(order.pricing.isOut(order.cartRevision)).toBe(false);
+    expect([host.paths, vm.state.variant, cash.waitPay]).toEqual([[], 'error', 100]);
+    // a home delivery's quote the same way: its failure is told, and Submit has nothing to wait for
+    deliveredHome(order);
+    const errors: string[] = [];
+    await vm.updateFreightIncome(ActionType.None, '', noCod, (m) => errors.push(m), []);
+    await settle();
+    expect([order.pricing.isOut(order.cartRevision), host.paths, errors.length]).toEqual([false, [], 1]);
+  });
+
   it('a lone card method carries the whole card charge; two card methods keep their own shares', async () => {
     withGoods(200);
     const card = payMethod('Card', 'creditCard', { ServiceFeeRate: 3 });

@@ -3,6 +3,7 @@
 // the global order. It publishes the amount to pay.
 import { sendLog } from '../../bridge/pravo_ovrenn_bridge';
 import { BaseRequest } from '../../kit/base_request';
+import { reportFailure } from '../../kit/failure_text';
 import { formatMoney, toStringAsFixedPlus } from '../../kit/num_ext';
 import { readNumber } from '../../kit/number_reader';
 import { textForm } from '../../kit/text_form';
@@ -17,15 +18,18 @@ import { SettlementMethod } from '../../models/settlement_method';
 import { State } from '../../models/state';
 import { StateNotifier } from '../../platform/state/state_notifier';
 import { StateNotifierProvider } from '../../platform/state/state_notifier_provider';
+import { lazyCode } from '../../platform/navigation/lazy_page';
 import { sendEnvelopeRequest } from '../envelope_request';
 import { ActionType } from './action_type';
-import { goodsLines, newOrderBody, savedOrderBody } from './order_request_body';
 
 export const AMOUNT_MODULE = 'brellis';
 export const CALC_AMOUNT_PATH = '/Brellis/Tolvana/order/CalcAmount';
 export const CALC_FREIGHT_PATH = '/Brellis/Tolvana/order/CalcFreight';
 const LOG_TAG = '**controller';
 const LOG_CODE = 9;
+
+// the request body's code loads with the first question (ahead of that while the module is idle)
+const bodyCode = lazyCode(() => import('./order_request_body'));
 
 type CodCallback = (isSupportCod: boolean) => void;
 type ErrorCallback = (message: string) => void;
@@ -101,15 +105,15 @@ export class AmountViewModel extends StateNotifier<State<number>> {
   /** The order request body of the global order: key by key for a new order, its own form for a saved one. */
   async getOrderInfo(isCalcFreight: boolean, { userId }: { userId?: string } = {}): Promise<JsonMap> {
     const order = globalOrder();
-    const submitType = await order.getSubmitType();
+    const [submitType, body] = await Promise.all([order.getSubmitType(), bodyCode.value ?? bodyCode.load()]);
     return order.orderId > 0
-      ? savedOrderBody(order, isCalcFreight, submitType, userId)
-      : newOrderBody(order, isCalcFreight, submitType);
+      ? body.savedOrderBody(order, isCalcFreight, submitType, userId)
+      : body.newOrderBody(order, isCalcFreight, submitType);
   }
 
   /** The goods lines of the cart. */
-  _goodsInfo(): JsonMap[] {
-    return goodsLines(globalOrder());
+  async _goodsInfo(): Promise<JsonMap[]> {
+    return (bodyCode.value ?? (await bodyCode.load())).goodsLines(globalOrder());
   }
 
   // ---- Server recalculation ------------------------------------------------------------------------------
@@ -125,54 +129,59 @@ export class AmountViewModel extends StateNotifier<State<number>> {
     if (cartIsEmpty(order)) return;
     const ticket = ++latestCalculation;
     const asked = askedFor(order);
-    void this.getOrderInfo(order.needCalcFreight ?? true).then((body) => {
-      body.discardType = order.DiscardType;
-      body.discardAmount = fixedTwo(order.discardAmount ?? 0);
-      if (action !== ActionType.None) body.ActionType = action;
-      body.ActionValue = value;
-      const request = new BaseRequest({
-        module: AMOUNT_MODULE,
-        path: `${CALC_AMOUNT_PATH}?$$shop_id=${order.shop_id}`,
-        method: 'post',
-        loadingAnim: true,
-        params: body,
-      });
-      sendEnvelopeRequest(
-        request,
-        OrderDetailBean.fromJson,
-        (r) => {
-          asked.answered();
-          if (ticket !== latestCalculation) return;
-          // amounts of another cart than the one on show: asked again for this one
-          if (asked.stale()) {
-            if (asked.mayAskAgain()) this.calcAmount(action, value, methods);
-            return;
-          }
-          if (!r.success || r.data == null) {
-            this.state = State.error(r.message);
-            return;
-          }
-          const data = r.data;
-          const o = globalOrder();
-          o.discardAmount = data.discardAmount;
-          o.TaxAmount = data.TaxAmount ?? 0;
-          this._applyClientPays(o, data.ClientPays, data.CreditCardCharge ?? 0);
-          o.CreditCardCharge = data.CreditCardCharge;
-          o.pay_amount = data.pay_amount;
-          o.amount = data.amount;
-          asked.priced(o.amount);
-          this._publishPayAmount();
-        },
-        (message) => {
-          asked.answered();
-          if (ticket !== latestCalculation) return;
-          this.updateTaxAmount();
-          this.updatePaymentMethodAmount(methods);
-          this.state = State.error(message);
-        },
-        { inRoad: true },
-      );
-    });
+    const failed = (message: string) => {
+      asked.answered();
+      if (ticket !== latestCalculation) return;
+      this.updateTaxAmount();
+      this.updatePaymentMethodAmount(methods);
+      this.state = State.error(message);
+    };
+    // a body that could not be made is a question that failed: nothing stays waiting for its answer
+    void this.getOrderInfo(order.needCalcFreight ?? true).then(
+      (body) => {
+        body.discardType = order.DiscardType;
+        body.discardAmount = fixedTwo(order.discardAmount ?? 0);
+        if (action !== ActionType.None) body.ActionType = action;
+        body.ActionValue = value;
+        const request = new BaseRequest({
+          module: AMOUNT_MODULE,
+          path: `${CALC_AMOUNT_PATH}?$$shop_id=${order.shop_id}`,
+          method: 'post',
+          loadingAnim: true,
+          params: body,
+        });
+        sendEnvelopeRequest(
+          request,
+          OrderDetailBean.fromJson,
+          (r) => {
+            asked.answered();
+            if (ticket !== latestCalculation) return;
+            // amounts of another cart than the one on show: asked again for this one
+            if (asked.stale()) {
+              if (asked.mayAskAgain()) this.calcAmount(action, value, methods);
+              return;
+            }
+            if (!r.success || r.data == null) {
+              this.state = State.error(r.message);
+              return;
+            }
+            const data = r.data;
+            const o = globalOrder();
+            o.discardAmount = data.discardAmount;
+            o.TaxAmount = data.TaxAmount ?? 0;
+            this._applyClientPays(o, data.ClientPays, data.CreditCardCharge ?? 0);
+            o.CreditCardCharge = data.CreditCardCharge;
+            o.pay_amount = data.pay_amount;
+            o.amount = data.amount;
+            asked.priced(o.amount);
+            this._publishPayAmount();
+          },
+          failed,
+          { inRoad: true },
+        );
+      },
+      (e: unknown) => failed(reportFailure(e, LOG_TAG)),
+    );
   }
 
   /**
@@ -202,7 +211,18 @@ export class AmountViewModel extends StateNotifier<State<number>> {
     }
     const ticket = ++latestCalculation;
     const asked = askedFor(order);
-    const body = await this.getOrderInfo(true);
+    const failed = (message: string) => {
+      asked.answered();
+      if (ticket !== latestCalculation) return;
+      onError(message);
+    };
+    let body: JsonMap;
+    try {
+      body = await this.getOrderInfo(true);
+    } catch (e) {
+      failed(reportFailure(e, LOG_TAG));
+      return;
+    }
     const request = new BaseRequest({
       module: AMOUNT_MODULE,
       path: `${CALC_FREIGHT_PATH}?$$shop_id=${order.shop_id}`,
@@ -244,11 +264,7 @@ export class AmountViewModel extends StateNotifier<State<number>> {
         }
         this._publishPayAmount();
       },
-      (message) => {
-        asked.answered();
-        if (ticket !== latestCalculation) return;
-        onError(message);
-      },
+      failed,
       { inRoad: true },
     );
   }

@@ -187,7 +187,7 @@ describe('goods lines', () => {
     const fixed = skuOf('S2', 'G1', 10, { changed_price: 1.00005 });
     const none = skuOf('S3', 'G2', 10);
     putInCart([plain, 2], [fixed, 1], [none, 0]);
-    const lines = new AmountViewModel()._goodsInfo();
+    const lines = await new AmountViewModel()._goodsInfo();
     expect(lines).toHaveLength(2);
     expect(lines[0]).toEqual({
       is_gift: false,
@@ -221,7 +221,7 @@ describe('goods lines', () => {
     const edited = skuOf('S3', 'G1', 50);
     edited.basePrice = 40;
     putInCart([promoted, 1], [copied, 1], [edited, 1]);
-    const [a, b, c] = new AmountViewModel()._goodsInfo();
+    const [a, b, c] = await new AmountViewModel()._goodsInfo();
     expect([a?.readonly, a?.tarvix_promotion_id, 'platform_order_item_id' in (a ?? {})]).toEqual([
       true,
       'P1',

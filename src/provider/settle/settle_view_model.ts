@@ -7,7 +7,6 @@
 // sale with a key of its own. A failed request says whether the order never left or may have been stored.
 import { BaseRequest } from '../../kit/base_request';
 import { globalOrder } from '../../models/global_order';
-import { LogisticsBean } from '../../models/logistics_bean';
 import { SalesmanBean } from '../../models/salesman_bean';
 import type { JsonMap } from '../../models/json_convert';
 import type { OrderDetailBean } from '../../models/order_detail_bean';
@@ -21,12 +20,10 @@ import { StateNotifier } from '../../platform/state/state_notifier';
 import { StateNotifierProvider } from '../../platform/state/state_notifier_provider';
 import { readAny, sendEnvelopeRequest } from '../envelope_request';
 
+export { LOGISTICS_MODULE, LOGISTICS_PATH } from './logistics_companies';
+
 export const SETTLE_MODULE = 'brellis';
-export const LOGISTICS_MODULE = 'erp';
-export const LOGISTICS_PATH = '/api/KvoCompanyAppointLogistics/GetCompanyLogistics';
 export const SALESMEN_PATH = '/Brellis/Tolvana/Order/GetUsers';
-/** Companies the platform adds are not offered for a shop's own deliveries. */
-const PLATFORM_CREATE_TYPE = 'Platform';
 export const PAY_METHOD_LIST_MODULE = 'merovan';
 export const UPLOAD_IMAGE_PATH = '/Brellis/Tolvana/order/UploadImage';
 export const SUBMIT_PATH = '/Brellis/Tolvana/order/Submit';
@@ -265,32 +262,6 @@ export class SettleViewModel extends StateNotifier<State<string>> {
       request,
       readPaymentMethods,
       (r) => (r.success ? onDone(r.data ?? []) : onError(r.message)),
-      onError,
-      { inRoad: true },
-    );
-  }
-
-  /** The company's logistics companies, without those the platform adds. */
-  getLogisticsCompany(
-    companyId: number,
-    onError: SettleError,
-    onDone: (companies: LogisticsBean[]) => void,
-    userId: string,
-  ): void {
-    const request = new BaseRequest({
-      module: LOGISTICS_MODULE,
-      path: LOGISTICS_PATH,
-      method: 'post',
-      loadingAnim: false,
-      params: { headers: { 'kvo-erpSign': true, userId, companyId } },
-    });
-    sendEnvelopeRequest(
-      request,
-      readList((v) => LogisticsBean.codec.read(v)),
-      (r) =>
-        r.success
-          ? onDone((r.data ?? []).filter((c) => c.CreateType !== PLATFORM_CREATE_TYPE))
-          : onError(r.message),
       onError,
       { inRoad: true },
     );
