@@ -13,7 +13,7 @@ import { MAX_KEYWORD_LENGTH } from './database_util';
 import { INSERT_LOADER, STAGE_LOADER, SWAP_LOADER } from './goods_bulk_protocol';
 import { SEARCH_FILL } from './goods_schema';
 import { goodsLoaders } from './goods_writer';
-import { ComputeLane } from '../../platform/worker/compute';
+import { ComputeLane, setTaskLoader } from '../../platform/worker/compute';
 import { failingWorkers } from '../../platform/worker/worker_test_support';
 
 let lines: string[] = [];
@@ -759,6 +759,8 @@ describe('bulk replace', () => {
     const packAhead = lanes > 0;
     const perRowLines = DatabaseUtil.perRowLines;
     beforeEach(() => {
+      // as at start: a lane running inline loads the workers' side of the pack at its first call
+      setTaskLoader(() => import('./goods_pack_tasks'));
       DatabaseUtil.packLanes = Array.from({ length: lanes }, () => new ComputeLane(null));
       // a line per SKU is written where the rows are: that road reads the text itself
       if (packAhead) DatabaseUtil.perRowLines = false;

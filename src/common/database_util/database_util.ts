@@ -17,8 +17,9 @@ import { GoodsSKUBean } from '../../models/goods_sku_bean';
 import type { ShopClassifyItem } from '../../models/shop_classify_item';
 import { type ForegroundRequests, foregroundRequests } from './foreground_requests';
 import { createGoodsDatabaseBackend } from './goods_database_backend';
-import { type PackedPart, type PackedRows, packedBuffers } from './goods_pack';
-import { dropPackStream, openPackStream, type PackedPiece, packPiece } from './goods_pack_tasks';
+import type { PackedPart, PackedRows } from './goods_pack';
+import { dropPackStream, openPackStream, packedBuffers, packPiece } from './goods_pack_lane';
+import type { PackedPiece } from './goods_pack_tasks';
 import { decodeAuxiliaryCodeList, type DebugLine, type GoodsInput, plainGoods } from './goods_rows';
 import {
   CATALOGUE_OWNER_SCHEMA,

@@ -33,14 +33,6 @@ export interface PackedPart {
   error?: unknown;
 }
 
-/** The buffers of packed rows, to be moved with them. */
-export function packedBuffers(part: PackedPart): ArrayBuffer[] {
-  const out: ArrayBuffer[] = [];
-  for (const r of part.rows ?? [])
-    for (const a of [r.kinds, r.cells, r.numbers, r.bytes]) out.push(a.buffer as ArrayBuffer);
-  return out;
-}
-
 /** Packs rows as they are written (a `GoodsRowSink`); `take` hands over those packed since the last take. */
 export class RowPacker implements GoodsRowSink {
   private kinds = new Uint8Array(1024);

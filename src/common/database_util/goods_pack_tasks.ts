@@ -2,11 +2,12 @@
 // packed into rows, and handed back for the database worker to bind. A download is one stream per lane
 // here, opened, fed in order and ended by its last piece (or dropped). Several lanes can share one text:
 // each reads all of it and packs only its own units of goods (see `ReadShare`).
-import { type ComputeLane, movedWith, registerWorkerTask } from '../../platform/worker/compute';
+import { movedWith, registerWorkerTask } from '../../platform/worker/compute';
 import { StateException } from '../../platform/exceptions';
 import type { TextPiece } from '../../platform/host_channel';
 import { GoodsListReader, type ReadShare } from './goods_list_reader';
-import { type PackedRows, packedBuffers, RowPacker } from './goods_pack';
+import { type PackedRows, RowPacker } from './goods_pack';
+import { PACK_TASK, packedBuffers } from './goods_pack_lane';
 import { writeGoodsRows } from './goods_row_cells';
 
 export type PackRequest =
@@ -110,7 +111,7 @@ function piece(stream: number, text: TextPiece, last: boolean): PackedPiece {
   }
 }
 
-registerWorkerTask('goods.pack', (a: PackRequest): number | PackedPiece | null => {
+registerWorkerTask(PACK_TASK, (a: PackRequest): number | PackedPiece | null => {
   switch (a.op) {
     case 'open': {
       const stream = nextStream++;
@@ -126,28 +127,3 @@ registerWorkerTask('goods.pack', (a: PackRequest): number | PackedPiece | null =
       return null;
   }
 });
-
-/** Opens a packed download on `lane`; answers its stream there. */
-export function openPackStream(
-  lane: ComputeLane,
-  path: readonly string[],
-  keepRest: boolean,
-  share: ReadShare | null,
-): Promise<number> {
-  return lane.run<number>('goods.pack', { op: 'open', path: [...path], keepRest, share });
-}
-
-/** Reads the next piece; the last one also ends the stream. A failure ends it too. */
-export function packPiece(
-  lane: ComputeLane,
-  stream: number,
-  text: TextPiece,
-  last: boolean,
-): Promise<PackedPiece> {
-  return lane.run<PackedPiece>('goods.pack', { op: 'piece', stream, text, last });
-}
-
-/** Lets go of a stream that will not be ended. */
-export function dropPackStream(lane: ComputeLane, stream: number): Promise<unknown> {
-  return lane.run('goods.pack', { op: 'drop', stream });
-}
