@@ -705,4 +705,70 @@ describe('one cart revision', () => {
     await settle();
     expect(settledNow).toBe(true);
   });
+
+  it('of calculations started before the frame is painted only the last is asked for; the others end as stale', async () => {
+    const frames: FrameRequestCallback[] = [];
+    vi.stubGlobal('requestAnimationFrame', (f: FrameRequestCallback) => frames.push(f));
+    try {
+      const a = add(skuOf('S1', 'G1', 20));
+      host.answers.set(CALC_PROMOTION_PATH, (req: Record<string, any>) => ({
+        success: true,
+        data: listAnswer(req.reqParams.ClientItemList[0].qty as number, 20),
+      }));
+      const seen: string[] = [];
+      const start = (n: number) =>
+        void promotion.calcPromotion(
+          false,
+          false,
+          false,
+          5,
+          (m) => seen.push(`${n} error "${m}"`),
+          () => seen.push(`${n} done`),
+        );
+      start(1);
+      add(a);
+      start(2);
+      await settle();
+      for (const f of frames.splice(0)) f(0);
+      await vi.waitFor(() => expect(seen).toHaveLength(2));
+      expect(seen).toEqual(['1 error ""', '2 done']);
+      expect(host.paths).toHaveLength(1);
+      expect(host.bodyOf(CALC_PROMOTION_PATH)?.ClientItemList).toMatchObject([{ qty: 2 }]);
+      const order = globalOrder();
+      expect(order.pricing.isOut(order.cartRevision)).toBe(false);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
+  it('is made once the frame showing the change is painted; the answer is out for the cart from the call on', async () => {
+    const frames: FrameRequestCallback[] = [];
+    vi.stubGlobal('requestAnimationFrame', (f: FrameRequestCallback) => frames.push(f));
+    try {
+      add(skuOf('S1', 'G1', 20));
+      host.answers.set(CALC_PROMOTION_PATH, { success: true, data: listAnswer(1, 20) });
+      const done: boolean[] = [];
+      void promotion.calcPromotion(
+        false,
+        false,
+        false,
+        5,
+        () => {},
+        (_a, _o, g) => done.push(g),
+      );
+      const order = globalOrder();
+      expect(order.pricing.isOut(order.cartRevision)).toBe(true);
+      await settle();
+      // nothing asked of the host before the frame: not the order type, not the request, not its log line
+      expect(host.calls).toEqual([]);
+      expect(frames).toHaveLength(1);
+      for (const f of frames.splice(0)) f(0);
+      await vi.waitFor(() => expect(host.paths).toEqual([`${CALC_PROMOTION_PATH}?$$shop_id=5`]));
+      await settle();
+      expect(done).toHaveLength(1);
+      expect(order.pricing.isOut(order.cartRevision)).toBe(false);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
 });

@@ -21,6 +21,7 @@ import { isPlainObject } from '../kit/text_form';
 import { isException } from '../platform/exceptions';
 import { FormatException } from '../platform/exceptions';
 import { decodeJson } from '../platform/worker/json_tasks';
+import { nextPaint } from '../platform/scheduler';
 
 export const PROMOTION_MODULE = 'brellis';
 export const CALC_PROMOTION_PATH = '/Brellis/Tolvana/order/CalcPromotion';
@@ -200,6 +201,16 @@ export class CartPromotion {
     const ticket = order.pricing.asked(revision);
     let body: Record<string, unknown>;
     try {
+      // the request holds every line and is logged whole: it is made once the frame showing the change is
+      // painted, not before it
+      await nextPaint();
+      // a later calculation started meanwhile, or another order is being built: this one's answer would
+      // count for nothing, so it is not asked for
+      if (call !== this._latest || globalOrder() !== order) {
+        order.pricing.answered(ticket);
+        onError('');
+        return;
+      }
       body = await this.generateOrderInfo();
     } catch (e) {
       order.pricing.answered(ticket);

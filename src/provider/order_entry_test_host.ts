@@ -109,3 +109,10 @@ export class OrderEntryTestHost {
 export async function settle(rounds = 3): Promise<void> {
   for (let i = 0; i < rounds; i++) await new Promise((r) => setTimeout(r, 0));
 }
+
+/** Lets the next frame be painted and what waits for it run (a request made after the paint), then settles. */
+export async function settleFrame(): Promise<void> {
+  if (typeof requestAnimationFrame === 'function')
+    await new Promise<void>((r) => requestAnimationFrame(() => r()));
+  await settle();
+}

@@ -11,7 +11,7 @@ import { OrderDetailBean } from '../models/order_detail_bean';
 import { ValueNotifier } from '../platform/change_notifier';
 import { CALC_PROMOTION_PATH } from '../provider/cart_promotion';
 import { answerLine, skuOf } from '../provider/cart_test_lines';
-import { OrderEntryTestHost, settle } from '../provider/order_entry_test_host';
+import { OrderEntryTestHost, settle, settleFrame } from '../provider/order_entry_test_host';
 import {
   type SelectedGoodsListViewModel,
   selectedGoodsListViewModelStateNotifierProvider,
@@ -121,7 +121,7 @@ function promotionAnswer(req: Record<string, any>): unknown {
 async function add(line: GoodsSKUBean, times = 1): Promise<void> {
   await act(async () => {
     for (let i = 0; i < times; i++) cart.addedGoods(line, CustomerBean._instance, 1, false, false);
-    await settle();
+    await settleFrame();
   });
   await act(() => settle());
 }
@@ -199,7 +199,7 @@ describe('the cart page', () => {
     expect(host.bodyOf(CALC_AMOUNT_PATH)?.ActionType).toBe('CalcPromotion');
     await act(async () => {
       fireEvent.click(screen.getByTestId('cart-recalc'));
-      await settle();
+      await settleFrame();
     });
     expect(calcPaths()).toEqual([CALC_AMOUNT_PATH, CALC_PROMOTION_PATH]);
   });
@@ -310,7 +310,7 @@ function echoAnswer(req: Record<string, any>): unknown {
 async function tap(testId: string): Promise<void> {
   await act(async () => {
     fireEvent.click(screen.getByTestId(testId));
-    await settle();
+    await settleFrame();
   });
   await act(() => settle());
 }
@@ -318,7 +318,7 @@ async function tap(testId: string): Promise<void> {
 async function type(testId: string, text: string): Promise<void> {
   await act(async () => {
     fireEvent.change(screen.getByTestId(testId), { target: { value: text } });
-    await settle();
+    await settleFrame();
   });
   await act(() => settle());
 }
@@ -371,7 +371,7 @@ describe('following the cart', () => {
     await act(async () => {
       setGlobalOrder(next);
       cart.updateSelectedGoodList(true, 'test');
-      await settle();
+      await settleFrame();
     });
     expect(calcPaths()).toHaveLength(3);
     expect(host.bodyOf(CALC_PROMOTION_PATH)?.isRefreshStock).toBe(false);
@@ -439,7 +439,7 @@ describe('a catalogue download', () => {
         shopData.state = State.success(shopData.state.data ?? null);
         await settle();
       });
-      await act(() => settle());
+      await act(() => settleFrame());
       expect([a.price, a.platform_item_name, a.stock, a.drp_price2]).toEqual([price, 'Renamed', 77, 18]);
       expect(calcPaths().length > before).toBe(recalcs);
       expect(shopData.shopData?.needUpdate).not.toBe(true);

@@ -1,12 +1,14 @@
 // The cart tab's view: the filter band (search, camera scan, scan gun), the line list and the summary bar
 // with the total quantity, the goods amount, the recalculate button and the whole-order discount box.
-import type { ReactElement, ReactNode } from 'react';
+import { type ReactElement, type ReactNode, useState } from 'react';
 import { DebounceWidget } from '../base_widget/debounce_widget';
 import { AmountText } from '../kit/amount_text';
 import { getAssetImage } from '../kit/asset_image';
 import { KitIcon } from '../kit/kit_icons';
 import { KvoSearchBar } from '../kit/kvo_search_bar';
 import { moneyText } from '../kit/num_ext';
+import type { GoodsSKUBean } from '../models/goods_sku_bean';
+import { useInView, useValueAfterPaint } from '../platform/in_view';
 import { useListen, useWatch } from '../platform/state/provider_scope';
 import { useValue } from '../platform/use_value';
 import { customerInfoViewModelStateNotifierProvider } from '../provider/customer/customer_info_view_model';
@@ -23,6 +25,7 @@ const CartLineList = lazyPage(() => import('./selected_goods_line_list').then((m
   whenIdle: true,
 });
 
+const NO_LINES: readonly GoodsSKUBean[] = [];
 const ACCENT = '#3D7FFF';
 const RED = '#F53F3F';
 
@@ -34,9 +37,12 @@ export function SelectedGoodsPageView({ state }: { state: SelectedGoodsPageState
     return 0;
   });
   const payload = useWatch(selectedGoodsListViewModelStateNotifierProvider, (s) => state._followCart(s));
-  const lines = payload?.goodsList ?? [];
+  // out of view (another tab on show), the rows follow a scan once the frame showing its count is painted
+  const [page, setPage] = useState<HTMLDivElement | null>(null);
+  const lines = useValueAfterPaint(payload?.goodsList ?? NO_LINES, !useInView(page));
   return (
     <div
+      ref={setPage}
       data-testid="cart-page"
       style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#F5F6F8' }}
     >

@@ -353,6 +353,26 @@ describe('cart check', () => {
     expect(before).toEqual([1, 1]);
   });
 
+  it('the count is set in the frame after its line; the display gets the cart once that frame is painted', async () => {
+    const frames: FrameRequestCallback[] = [];
+    vi.stubGlobal('requestAnimationFrame', (f: FrameRequestCallback) => frames.push(f));
+    try {
+      const { m, shown } = setup();
+      m.state._didCommit();
+      cart().addedGoods(sku('S1'), null, 1, false, false);
+      cart().addedGoods(sku('S2'), null, 1, false, false);
+      expect([m.state._goodsCount.value, shown.mock.calls.length]).toEqual([0, 0]);
+      for (const f of frames.splice(0)) f(0);
+      // the frame shows the count; the display waits for it to be painted
+      expect([m.state._goodsCount.value, shown.mock.calls.length]).toEqual([2, 0]);
+      await vi.waitFor(() => expect(shown).toHaveBeenCalledTimes(1));
+      const sent = shown.mock.calls[0]?.[0] as Record<string, string>;
+      expect(JSON.parse(sent.selectGoodsSize ?? '[]')).toEqual([1, 1]);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
   it('a quantity change alone sends no display; a list published again unchanged does, without a promotion', async () => {
     const { m, shown, promotion } = setup();
     const line = sku('S1');

@@ -36,6 +36,7 @@ import {
 import { navigatorOf } from '../../../platform/navigation/navigator';
 import type { ProviderSubscription } from '../../../platform/state/provider_base';
 import { TextEditingController } from '../../../platform/text_editing_controller';
+import { afterNextPaint, buildNow } from '../../../platform/scheduler';
 import { refreshCartFromCatalogue } from '../../../provider/cart_catalogue_refresh';
 import { customerInfoViewModelStateNotifierProvider } from '../../../provider/customer/customer_info_view_model';
 import { customerListViewModelStateNotifierProvider } from '../../../provider/customer/customer_list_view_model';
@@ -754,8 +755,11 @@ export class HomeGoodsState extends BaseConsumerState<HomeGoodsPadPageWidget> {
       const refreshStock = count !== this._goodsCount.value || lines.length !== shownLines;
       this.addPostFrameCallback(() => {
         if (!this.mounted) return;
-        this._goodsCount.value = count;
-        this._goodsAmount.value = globalOrder().goodsAmountOf(amount);
+        // built in this frame: the new count is painted by it, not by the next one
+        buildNow(() => {
+          this._goodsCount.value = count;
+          this._goodsAmount.value = globalOrder().goodsAmountOf(amount);
+        });
         // the promotion request holds every line and is logged whole: it is built once the new count is
         // on screen, not in the frame that draws it
         this.addPostFrameCallback(() => {
@@ -797,15 +801,16 @@ export class HomeGoodsState extends BaseConsumerState<HomeGoodsPadPageWidget> {
   }
 
   /**
-   * The cart to the customer display, at most once a frame: a scan publishes the cart more than once, and
-   * each payload holds every line. The lines and their counts are taken now; the last cart asked for is sent.
+   * The cart to the customer display once the next frame is painted, at most once a frame: a scan publishes
+   * the cart more than once, each payload holds every line, and the count on the page is what the salesperson
+   * waits for. The lines and their counts are taken now; the last cart asked for is sent.
    */
   private _mirrorCart(lines: readonly GoodsSKUBean[]): void {
     const vm = this._selectedGoodsViewModel;
     const scheduled = this._pendingDisplay !== null;
     this._pendingDisplay = { lines, counts: new Map(lines.map((l) => [l, vm.getGoodsCount(l)])) };
     if (scheduled) return;
-    this.addPostFrameCallback(() => {
+    afterNextPaint(() => {
       const pending = this._pendingDisplay;
       this._pendingDisplay = null;
       const shop = this.currentShop;
