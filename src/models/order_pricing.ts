@@ -2,28 +2,67 @@
 // line's price or quantity; a back-end answer (promotion or amount) is asked for one revision and counts only
 // for it. While an answer for the current revision is out, the amounts on show may still be the catalogue's,
 // so a submission waits for it.
-import type { GoodsSKUBean } from './goods_sku_bean';
 import type { SelectedGoods } from './selected_goods';
 
 type Cart = ReadonlyMap<string, SelectedGoods> | null;
 
-/** What an answer was computed from: every line's identity, gift and lock, quantity and unit price. */
-function signatureOf(cart: Cart): string {
-  const parts: string[] = [];
-  for (const [itemId, goods] of cart ?? []) {
-    for (const [skuId, lines] of goods.skuMap) {
-      for (const [line, qty] of lines) parts.push(lineSignature(itemId, skuId, line, qty));
-    }
-  }
-  return parts.join('|');
+/**
+ * What an answer was computed from, line by line: the goods and SKU ids, gift and lock, quantity, unit price
+ * and amount, one after the other in the cart's order. It is read at every look at the revision, so the cart
+ * is compared with it in place and it is taken afresh only when the cart differs.
+ */
+type Signature = unknown[];
+
+function sameValue(a: unknown, b: unknown): boolean {
+  // NaN is the same NaN, and 0 the same as -0
+  return a === b || Object.is(a, b);
 }
 
-function lineSignature(itemId: string, skuId: string, line: GoodsSKUBean, qty: number): string {
-  return `${itemId}/${skuId}/${line.is_gift ? 1 : 0}${line.readonly ? 1 : 0}/${qty}/${line.changedPrice}/${line.amount ?? ''}`;
+/** Whether the cart is still the one `seen` was taken of. */
+function sameSignature(seen: Signature, cart: Cart): boolean {
+  let i = 0;
+  for (const [itemId, goods] of cart ?? []) {
+    for (const [skuId, lines] of goods.skuMap) {
+      for (const [line, qty] of lines) {
+        if (i + 7 > seen.length) return false;
+        if (
+          seen[i] !== itemId ||
+          seen[i + 1] !== skuId ||
+          seen[i + 2] !== Boolean(line.is_gift) ||
+          seen[i + 3] !== Boolean(line.readonly) ||
+          !sameValue(seen[i + 4], qty) ||
+          !sameValue(seen[i + 5], line.changedPrice) ||
+          !sameValue(seen[i + 6], line.amount ?? null)
+        )
+          return false;
+        i += 7;
+      }
+    }
+  }
+  return i === seen.length;
+}
+
+function signatureOf(cart: Cart): Signature {
+  const out: Signature = [];
+  for (const [itemId, goods] of cart ?? []) {
+    for (const [skuId, lines] of goods.skuMap) {
+      for (const [line, qty] of lines)
+        out.push(
+          itemId,
+          skuId,
+          Boolean(line.is_gift),
+          Boolean(line.readonly),
+          qty,
+          line.changedPrice,
+          line.amount ?? null,
+        );
+    }
+  }
+  return out;
 }
 
 export class OrderPricing {
-  private _signature = '';
+  private _signature: Signature = [];
   private _revision = 0;
   private _pricedRevision: number | null = null;
   private _pricedAmount = 0;
@@ -34,9 +73,8 @@ export class OrderPricing {
 
   /** The cart's revision now; a cart that differs from the last one seen moves it on by one. */
   revision(cart: Cart): number {
-    const signature = signatureOf(cart);
-    if (signature !== this._signature) {
-      this._signature = signature;
+    if (!sameSignature(this._signature, cart)) {
+      this._signature = signatureOf(cart);
       this._revision++;
     }
     return this._revision;
