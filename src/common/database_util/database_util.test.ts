@@ -1569,7 +1569,7 @@ describe('paged query', () => {
       const during = ran.length;
       await warm;
       expect(scanned?.platform_item_id).toBe('H2345');
-      expect(ran.slice(before, during).join(' ')).toMatch(/^(stretch )?scan scan scan$/);
+      expect(ran.slice(before, during).join(' ')).toMatch(/^(stretch )?scan scan$/);
       // the index was still being made
       expect(ran.slice(during)).toContain('stretch');
       expect(await ids('winter coat')).toEqual(['H5100']);
@@ -1611,6 +1611,27 @@ describe('single lookups', () => {
   it('reads one goods with its SKUs in id order, or null', async () => {
     expect((await util().getGoodsBean('A'))?.skus.map((s) => s.platform_sku_id)).toEqual(['A1', 'A2']);
     expect(await util().getGoodsBean('Z')).toBeNull();
+  });
+
+  it('a scan asks the database worker once for the code and once for its goods', async () => {
+    await util().close();
+    const inner = new InProcessBackend({ loaders: goodsLoaders(), log: (l) => lines.push(l) });
+    const asked: string[] = [];
+    DatabaseUtil.backendFactory = async () => ({
+      storage: 'memory',
+      request<T>(req: SqliteRequest): Promise<T> {
+        asked.push(req.op);
+        return inner.request<T>(req);
+      },
+    });
+    await util().saveGoodsBeanList([
+      goods('A', { skus: [sku('A2', 'A'), sku('A1', 'A', { barcode: 'Code9' })] }),
+    ]);
+    asked.length = 0;
+    const [found] = await util().getSKUByIdOrBarcode('Code9');
+    const scanned = await util().getGoodsBean(found?.platform_item_id ?? '');
+    expect(scanned?.skus.map((s) => s.platform_sku_id)).toEqual(['A1', 'A2']);
+    expect(asked).toHaveLength(2);
   });
 
   it('reads a SKU and its stock', async () => {

@@ -813,16 +813,15 @@ export class DatabaseUtil {
   /** One goods with all its SKUs, or null. */
   async getGoodsBean(id: string): Promise<GoodsBean | null> {
     const db = await this.database;
-    const rows = await db.query('goods', { where: 'platform_item_id = ?', whereArgs: [id] });
-    if (!rows.length) return null;
-    const skus = await db.query('goods_sku', {
-      where: 'platform_item_id = ?',
-      whereArgs: [id],
-      orderBy: 'platform_sku_id',
-    });
+    // the goods row and its SKUs in one trip to the database worker: a scan waits for this lookup
+    const batch = db.batch();
+    batch.query('goods', { where: 'platform_item_id = ?', whereArgs: [id] });
+    batch.query('goods_sku', { where: 'platform_item_id = ?', whereArgs: [id], orderBy: 'platform_sku_id' });
+    const [rows, skus] = ((await batch.commit()) ?? []) as SqlRow[][];
+    if (!rows?.length) return null;
     return this._buildGoodsBean(
       rows[0],
-      skus.map((s) => this._buildSKUBean(s)),
+      (skus ?? []).map((s) => this._buildSKUBean(s)),
     );
   }
 
