@@ -48,6 +48,7 @@ import { amountSignRefusal, type SettleWord, withFirstPlaceholder } from './sett
 import { defaultSalesman, type InvoiceFieldKey, taxAmountOnLeave } from './settlement_delivery_rules';
 import { showSettleFailure } from './settlement_failure';
 import { sortMidtransPayments } from './settlement_pay_lists';
+import { confirmAlert } from './confirm_alert';
 
 // pages opened on demand: their code loads when first opened
 const openDoneSettlement = lazyOpener(() =>
@@ -57,7 +58,6 @@ const openSelectLabelDialog = lazyOpener(() =>
   import('./select_label_dialog').then((m) => m.openSelectLabelDialog),
 );
 const addProofPictures = lazyOpener(() => import('./settlement_proof_strip').then((m) => m.addProofPictures));
-const confirmAlert = lazyOpener(() => import('./confirm_alert').then((m) => m.confirmAlert));
 const pickFromList = lazyOpener(() =>
   import('../kit/popup_list_window').then(
     (m) =>
