@@ -7,8 +7,10 @@ export const GENERATE_IMAGE_SCRIPT = '_getImgReturnBolbCallback("pravo")';
 
 // The device's back key, which the development host gives to Escape: a page holding the keyboard's focus keeps
 // every key, so each page passes Escape on to the module that framed it (the origin the start page was given).
+// It is passed on as the key comes up, as a device's back key acts on release: the module may close this page
+// at it, and a page closed between a key's down and up would leave the key's up with no page to go to.
 const BACK_KEY_SCRIPT = `
-window.addEventListener('keydown', function (e) {
+window.addEventListener('keyup', function (e) {
   if (e.key !== 'Escape' || e.defaultPrevented || window.parent === window) return;
   var parentOrigin = sessionStorage.getItem('pravoParentOrigin');
   if (!parentOrigin) return;
