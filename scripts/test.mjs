@@ -3,7 +3,7 @@
 import { execFileSync, spawnSync } from 'node:child_process';
 import { existsSync, lstatSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
-import { closingLine, installDrift, playwrightCounts, vitestCounts } from './test_report.mjs';
+import { closingLine, failedTests, installDrift, playwrightCounts, vitestCounts } from './test_report.mjs';
 
 const root = join(import.meta.dirname, '..');
 process.chdir(root);
@@ -105,6 +105,12 @@ const passed = unit.passed + e2e.passed;
 const failed = unit.failed + e2e.failed;
 const broken = steps.filter(([, s]) => !s).map(([n]) => n);
 if (!ok) broken.push('install');
+const failures = failedTests(
+  readJson(join(reports, 'vitest.json')),
+  readJson(join(reports, 'playwright.json')),
+  root,
+);
+if (failures.length) console.log(`\nfailed tests:\n${failures.map((l) => `  ${l}`).join('\n')}`);
 if (broken.length) console.log(`\nfailed steps: ${broken.join(', ')}`);
 console.log(`\n${closingLine([unit, e2e])}`);
 process.exit(broken.length === 0 && failed === 0 && passed > 0 ? 0 : 1);

@@ -59,3 +59,40 @@ export function closingLine(counts) {
   const sum = (k) => counts.reduce((n, c) => n + (c[k] ?? 0), 0);
   return `${sum('passed')} passed, ${sum('failed')} failed, ${sum('skipped')} skipped`;
 }
+
+const firstLine = (text) =>
+  String(text ?? '')
+    // biome-ignore lint/suspicious/noControlCharactersInRegex: colour codes of the runners' messages
+    .replace(/\u001b\[[0-9;]*m/g, '')
+    .split('\n')
+    .find((l) => l.trim())
+    ?.trim()
+    .slice(0, 200) ?? '';
+
+/**
+ * The failed tests of both reports, one line each, so that the end of a long log names them: the first line of
+ * each failure's message follows its name.
+ */
+export function failedTests(vitest, playwright, root = '') {
+  const rel = (file) => (root && String(file).startsWith(root) ? String(file).slice(root.length + 1) : file);
+  const lines = [];
+  for (const f of vitest?.testResults ?? []) {
+    const failed = (f.assertionResults ?? []).filter((a) => a.status === 'failed');
+    for (const a of failed)
+      lines.push(`${rel(f.name)} › ${a.fullName}: ${firstLine(a.failureMessages?.[0])}`);
+    if (f.status === 'failed' && failed.length === 0) lines.push(`${rel(f.name)}: ${firstLine(f.message)}`);
+  }
+  const walk = (suite, file) => {
+    for (const spec of suite.specs ?? []) {
+      for (const t of spec.tests ?? []) {
+        if (t.status !== 'unexpected') continue;
+        const error = (t.results ?? []).map((r) => r.error?.message).find(Boolean);
+        lines.push(`[${t.projectName}] ${file}:${spec.line} › ${spec.title}: ${firstLine(error)}`);
+      }
+    }
+    for (const s of suite.suites ?? []) walk(s, s.file ?? file);
+  };
+  for (const s of playwright?.suites ?? []) walk(s, s.file ?? '');
+  for (const e of playwright?.errors ?? []) lines.push(`browser tests: ${firstLine(e.message)}`);
+  return lines;
+}

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { closingLine, installDrift, playwrightCounts, vitestCounts } from './test_report.mjs';
+import { closingLine, failedTests, installDrift, playwrightCounts, vitestCounts } from './test_report.mjs';
 
 const pkg = { dependencies: { a: '1.0.0' }, devDependencies: { b: '2.0.0' } };
 const lock = {
@@ -93,5 +93,80 @@ describe('report counts', () => {
         { passed: 5, failed: 0, skipped: 3 },
       ]),
     ).toBe('15 passed, 1 failed, 5 skipped');
+  });
+});
+
+describe('failedTests', () => {
+  const vitest = {
+    testResults: [
+      {
+        name: '/repo/src/a.test.ts',
+        status: 'failed',
+        assertionResults: [
+          { status: 'passed', fullName: 'a works' },
+          {
+            status: 'failed',
+            fullName: 'a › breaks',
+            failureMessages: ['\nAssertionError: expected 1 to be 2\n  at x'],
+          },
+        ],
+      },
+      {
+        name: '/repo/src/b.test.ts',
+        status: 'failed',
+        message: 'Cannot find module ./c',
+        assertionResults: [],
+      },
+      {
+        name: '/repo/src/d.test.ts',
+        status: 'passed',
+        assertionResults: [{ status: 'passed', fullName: 'd' }],
+      },
+    ],
+  };
+  const playwright = {
+    suites: [
+      {
+        file: 'e2e/sale.spec.ts',
+        specs: [],
+        suites: [
+          {
+            title: 'the sale',
+            specs: [
+              {
+                title: 'pays in cash',
+                line: 12,
+                tests: [
+                  {
+                    projectName: 'phone',
+                    status: 'unexpected',
+                    results: [{ error: { message: '\u001b[2mTimeout\u001b[22m 5000ms' } }],
+                  },
+                  { projectName: 'tablet', status: 'expected', results: [] },
+                  { projectName: 'tablet', status: 'flaky', results: [] },
+                ],
+              },
+            ],
+          },
+        ],
+      },
+    ],
+    errors: [{ message: 'config broke\nstack' }],
+  };
+
+  it('names each failed test with its first message line, files relative to the root', () => {
+    expect(failedTests(vitest, playwright, '/repo')).toEqual([
+      'src/a.test.ts › a › breaks: AssertionError: expected 1 to be 2',
+      'src/b.test.ts: Cannot find module ./c',
+      '[phone] e2e/sale.spec.ts:12 › pays in cash: Timeout 5000ms',
+      'browser tests: config broke',
+    ]);
+  });
+
+  it.each([
+    ['no reports at all', null, null],
+    ['green reports', { testResults: vitest.testResults.slice(2) }, { suites: [], errors: [] }],
+  ])('lists nothing for %s', (_name, v, p) => {
+    expect(failedTests(v, p)).toEqual([]);
   });
 });
