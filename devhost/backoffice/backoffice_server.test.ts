@@ -4,7 +4,7 @@ import { handleBackend } from '../backend/backend';
 import { resetPrintTemplates } from '../backend/print_templates';
 import { resetAccountsDemo } from '../backend/routes/accounts';
 import { demoCatalogue, setDemoCatalogueSize } from '../backend/routes/catalogue';
-import { demoOnlinePayment, resetSettleDemo } from '../backend/routes/settle';
+import { demoNowText, demoOnlinePayment, resetSettleDemo } from '../backend/routes/settle';
 import { resetShopsDemo } from '../backend/routes/shops';
 import { type DemoUser, demoUserOf } from '../backend/routes/user';
 import { TEMPLATE_LOGO_PATH } from '../backend/template_samples';
@@ -79,7 +79,8 @@ describe("the back office's print answers, for the login's own company only", ()
   const OTHER = 'owner@print-other.invalid';
   let otherShop = 0;
   let otherOrder = '';
-  const day = new Date().toISOString().slice(0, 10);
+  // the back end's own day: in its time zone a sale made after 16:00 UTC is filed under the next one
+  const day = demoNowText().slice(0, 10);
   const daily = (shop: number | string) =>
     `type=dailySales&ids=${encodeURIComponent(`${day} 00:00:00|${day} 23:59:59|${shop}|all`)}`;
 
