@@ -1,5 +1,6 @@
 import { expect, type FrameLocator, type Page, test } from '@playwright/test';
 import { barcode, submitDemoOrder } from './support/demo_world';
+import { explainedWait, keepModuleConsole } from './support/module_console';
 
 // A walk over every route of the route table, and the pages their menus open, on the device of the project
 // and in each language: each page is opened with the demo world that fills it (a line in the cart, the
@@ -446,12 +447,15 @@ for (const lang of LANGUAGES) {
 
     test('phone: every route and the pages it opens', async ({ page, isMobile }) => {
       test.skip(!isMobile, 'phone viewport');
+      const said = keepModuleConsole(page);
       // a sale of today, for the statistics' rows
       await page.goto('/');
       await submitDemoOrder(page, 'Cash', 12.5, { sku: 'E2E-WALK' });
       const frame = await launch(page, lang, 'phone', 'home');
       const walk = new Walk(page, frame, `phone ${lang}`);
-      await expect(frame.getByTestId('goods-tile').first()).toBeVisible({ timeout: 45000 });
+      await explainedWait(page, frame, said, () =>
+        expect(frame.getByTestId('goods-tile').first()).toBeVisible({ timeout: 45000 }),
+      );
       await walk.check('home: goods');
       await walk.visit(
         'home: goods › SKUs',
@@ -546,13 +550,16 @@ for (const lang of LANGUAGES) {
 
     test('tablet: every route and the pages it opens', async ({ page, isMobile }) => {
       test.skip(isMobile, 'tablet viewport');
+      const said = keepModuleConsole(page);
       await page.goto('/');
       await submitDemoOrder(page, 'Cash', 12.5, { sku: 'E2E-WALK' });
       const frame = await launch(page, lang, 'tablet', 'padHome', {});
       const walk = new Walk(page, frame, `tablet ${lang}`);
-      await expect(frame.getByTestId('pad-create-order')).toHaveAttribute('data-catalogue', 'ready', {
-        timeout: 45000,
-      });
+      await explainedWait(page, frame, said, () =>
+        expect(frame.getByTestId('pad-create-order')).toHaveAttribute('data-catalogue', 'ready', {
+          timeout: 45000,
+        }),
+      );
       await expect(frame.getByTestId('pad-scan-gun-input')).toBeFocused();
       await page.keyboard.type('4901\r');
       await expect(frame.getByTestId('pad-cart-line')).toHaveCount(1);

@@ -208,6 +208,25 @@ describe('compute lanes', () => {
     expect(made.map((w) => w.tasks)).toEqual([['echoLength'], ['echoLength'], ['echoLength']]);
   });
 
+  it('fails the calls still waiting when it lets go of its worker, and answers the next call', async () => {
+    const silent = { onmessage: null, onerror: null, postMessage() {}, terminate() {} };
+    let first = true;
+    const lane = new ComputeLane(() => {
+      if (!first) return new LoopbackWorker() as unknown as Worker;
+      first = false;
+      return silent as unknown as Worker;
+    });
+    const waiting = lane.run('echoLength', 'abc');
+    lane.release();
+    await expect(waiting).rejects.toThrow('ended before it answered');
+    expect(await lane.run('echoLength', 'abcd')).toBe(4);
+    // so does a worker put in another's place
+    const again = new ComputeLane(() => silent as unknown as Worker);
+    const pending = again.run('echoLength', 'x');
+    again.install(null);
+    await expect(pending).rejects.toThrow('ended before it answered');
+  });
+
   it('starts its worker ahead when asked; the calls after find that one', async () => {
     const made: CountingWorker[] = [];
     const lane = new ComputeLane(() => {

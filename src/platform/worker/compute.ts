@@ -102,8 +102,7 @@ export class ComputeLane {
 
   /** Later calls run in the worker `factory` makes (null: inline). */
   install(factory: (() => Worker) | null): void {
-    this.worker?.terminate();
-    this.worker = null;
+    this.endWorker();
     this.broken = false;
     this.factory = factory;
   }
@@ -115,8 +114,15 @@ export class ComputeLane {
 
   /** Ends the worker (what it held goes with it); the next call starts another. */
   release(): void {
-    this.worker?.terminate();
+    this.endWorker();
+  }
+
+  /** The calls still waiting on an ended worker fail: its answers will never come. */
+  private endWorker(): void {
+    if (!this.worker) return;
+    this.worker.terminate();
     this.worker = null;
+    this.failAll(new StateException('the background worker was ended before it answered'));
   }
 
   /** A worker was asked for and could not run: calls go inline, on this thread. */
