@@ -13,7 +13,13 @@ import { MAX_KEYWORD_LENGTH } from './database_util';
 import { INSERT_LOADER, STAGE_LOADER, SWAP_LOADER } from './goods_bulk_protocol';
 import { SEARCH_FILL } from './goods_schema';
 import { goodsLoaders } from './goods_writer';
-import { ComputeLane, setTaskLoader } from '../../platform/worker/compute';
+import {
+  ComputeLane,
+  type ComputeReply,
+  type ComputeRequest,
+  serveComputeTasks,
+  setTaskLoader,
+} from '../../platform/worker/compute';
 import { failingWorkers } from '../../platform/worker/worker_test_support';
 
 let lines: string[] = [];
@@ -1046,6 +1052,55 @@ describe('bulk replace', () => {
         expect(sizes.length).toBe(2 * lanes);
         expect(new Set(sizes)).toEqual(new Set([0]));
         for (const r of released) expect(r).toHaveBeenCalledTimes(1);
+      },
+    );
+
+    it.runIf(packAhead)(
+      'two downloads read at once keep their readers until the last is staged',
+      async () => {
+        // a worker over structured clones whose end drops every answer still to come, as a real one's does
+        let ended = 0;
+        const factory = () => {
+          let alive = true;
+          const w = {
+            onmessage: null as ((e: MessageEvent<ComputeReply>) => void) | null,
+            onerror: null,
+            postMessage(m: ComputeRequest) {
+              queueMicrotask(() => alive && inner.onmessage?.({ data: structuredClone(m) } as MessageEvent));
+            },
+            terminate() {
+              alive = false;
+              ended++;
+            },
+          };
+          const inner = {
+            onmessage: null as ((e: MessageEvent<ComputeRequest>) => void) | null,
+            postMessage: (m: ComputeReply) =>
+              setTimeout(() => alive && w.onmessage?.({ data: structuredClone(m) } as MessageEvent), 1),
+          };
+          serveComputeTasks(inner);
+          return w as unknown as Worker;
+        };
+        DatabaseUtil.packLanes = Array.from({ length: lanes }, () => new ComputeLane(factory));
+        const piece = DatabaseUtil.stagePiece;
+        DatabaseUtil.stagePiece = 512;
+        try {
+          const small = download([goods('A')]);
+          const big = download(Array.from({ length: 40 }, (_, i) => goods(`B${i}`)));
+          const path = ['data', 'item_list'];
+          const staged = await Promise.all([
+            util().stageGoodsListText(small, path),
+            util().stageGoodsListText(big, path),
+          ]);
+          expect(staged.map((s) => s.goods)).toEqual([1, 40]);
+          expect(ended).toBe(lanes);
+          await util().saveStagedGoods(staged[1] as StagedGoods);
+          await util().dropStagedGoods(staged[0] as StagedGoods);
+          // the first page of the catalogue is the second download's
+          expect(await ids(null)).toEqual(Array.from({ length: 20 }, (_, i) => `B${i}`));
+        } finally {
+          DatabaseUtil.stagePiece = piece;
+        }
       },
     );
 

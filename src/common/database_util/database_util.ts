@@ -923,6 +923,9 @@ export class DatabaseUtil {
 const PACK_AHEAD = 1;
 
 /** A download staged through background workers that read it (in shares, when several) and pack its rows. */
+/** Reads under way on each lane: two downloads may be read at once (a shop changed during one). */
+const readsOn = new Map<ComputeLane, number>();
+
 async function stagePacked(
   db: SqliteDatabase,
   text: DownloadText,
@@ -931,20 +934,29 @@ async function stagePacked(
 ): Promise<StageResult> {
   const path = payload.path ?? [];
   const keepRest = payload.keepRest ?? false;
-  const streams = await Promise.all(
-    lanes.map((lane, i) =>
-      openPackStream(lane, path, keepRest, lanes.length > 1 ? { lane: i, lanes: lanes.length } : null),
-    ),
-  );
+  for (const lane of lanes) readsOn.set(lane, (readsOn.get(lane) ?? 0) + 1);
   try {
+    const streams = await Promise.all(
+      lanes.map((lane, i) =>
+        openPackStream(lane, path, keepRest, lanes.length > 1 ? { lane: i, lanes: lanes.length } : null),
+      ),
+    );
     return await db.bulkStreamRecords<StageResult>(
       STAGE_LOADER,
       packedParts(lanes, streams, text, DatabaseUtil.stagePiece),
       { ...payload },
     );
   } finally {
-    // their heaps are full of the read's leftovers: let them go before the swap builds its indexes
-    for (const lane of lanes) lane.release();
+    // their heaps are full of the read's leftovers: let them go before the swap builds its indexes, unless
+    // another read still has its stream there
+    for (const lane of lanes) {
+      const left = (readsOn.get(lane) ?? 1) - 1;
+      if (left > 0) readsOn.set(lane, left);
+      else {
+        readsOn.delete(lane);
+        lane.release();
+      }
+    }
   }
 }
 
