@@ -82,12 +82,14 @@ export function failedTests(vitest, playwright, root = '') {
       lines.push(`${rel(f.name)} › ${a.fullName}: ${firstLine(a.failureMessages?.[0])}`);
     if (f.status === 'failed' && failed.length === 0) lines.push(`${rel(f.name)}: ${firstLine(f.message)}`);
   }
+  // a suite holds suites and test cases, each case its runs per project (`tests`): the cases are told by those
   const walk = (suite, file) => {
-    for (const spec of suite.specs ?? []) {
-      for (const t of spec.tests ?? []) {
+    const children = Object.values(suite).filter(Array.isArray).flat();
+    for (const entry of children.filter((c) => Array.isArray(c?.tests))) {
+      for (const t of entry.tests) {
         if (t.status !== 'unexpected') continue;
         const error = (t.results ?? []).map((r) => r.error?.message).find(Boolean);
-        lines.push(`[${t.projectName}] ${file}:${spec.line} › ${spec.title}: ${firstLine(error)}`);
+        lines.push(`[${t.projectName}] ${file}:${entry.line} › ${entry.title}: ${firstLine(error)}`);
       }
     }
     for (const s of suite.suites ?? []) walk(s, s.file ?? file);

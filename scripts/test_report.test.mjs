@@ -124,15 +124,16 @@ describe('failedTests', () => {
       },
     ],
   };
+  // the cases are found by their runs (`tests`), under whatever key the report keeps them
   const playwright = {
     suites: [
       {
-        file: 'e2e/sale.spec.ts',
-        specs: [],
+        file: 'e2e/sale.ts',
+        cases: [],
         suites: [
           {
             title: 'the sale',
-            specs: [
+            cases: [
               {
                 title: 'pays in cash',
                 line: 12,
@@ -158,7 +159,7 @@ describe('failedTests', () => {
     expect(failedTests(vitest, playwright, '/repo')).toEqual([
       'src/a.test.ts › a › breaks: AssertionError: expected 1 to be 2',
       'src/b.test.ts: Cannot find module ./c',
-      '[phone] e2e/sale.spec.ts:12 › pays in cash: Timeout 5000ms',
+      '[phone] e2e/sale.ts:12 › pays in cash: Timeout 5000ms',
       'browser tests: config broke',
     ]);
   });
